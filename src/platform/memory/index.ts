@@ -1,0 +1,143 @@
+import { reactive } from 'vue'
+import type {
+  EventHandler,
+  HttpReply,
+  HttpRequest,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  ShareCard,
+  SystemInfo,
+  ToastOptions,
+} from '../types'
+import { createPageStack, type ManagedPageStack } from '../host/stack'
+import { trackNetwork } from '../host/network'
+
+export type ScriptedReply = HttpReply | { failure: string } | ((request: HttpRequest) => HttpReply | { failure: string })
+
+interface Script {
+  method?: string
+  path: string
+  reply: ScriptedReply
+  once: boolean
+}
+
+/** The in-memory platform of the unit tests: scripted service replies, recorded feedback. */
+export interface MemoryPlatform extends Platform {
+  pages: ManagedPageStack
+  /** every request sent, in order */
+  sent: HttpRequest[]
+  /** Answers requests whose address ends with `path` (query string ignored), the newest script first. */
+  reply(path: string, reply: ScriptedReply, options?: { method?: string; once?: boolean }): void
+  toasts: ToastOptions[]
+  loading: { shown: boolean; title?: string; showCount: number; hideCount: number }
+  modals: ModalOptions[]
+  /** answers for the next modals, in order; a modal without one is confirmed */
+  modalAnswers: boolean[]
+  shares: ShareCard[]
+  logs: unknown[][]
+  quitCount: number
+  opened: string[]
+  systemInfo: SystemInfo
+  /** codes handed out by wechat.login, in order; an empty list makes sign-in fail */
+  loginCodes: string[]
+  storageData: Map<string, string>
+}
+
+export function createMemoryPlatform(options: { isKnownRoute?: (route: string) => boolean } = {}): MemoryPlatform {
+  const scripts: Script[] = []
+  const sent: HttpRequest[] = []
+  const storageData = new Map<string, string>()
+  const handlers = new Map<string, Set<EventHandler>>()
+  const logs: unknown[][] = []
+
+  const rawHttp = {
+    async request(request: HttpRequest): Promise<HttpReply> {
+      sent.push(request)
+      const address = request.url.split('?')[0]
+      const index = scripts.findLastIndex(
+        (s) => address.endsWith(s.path) && (!s.method || s.method === request.method),
+      )
+      if (index < 0) throw { errMsg: `request:fail no scripted reply for ${request.method} ${request.url}` }
+      const script = scripts[index]
+      if (script.once) scripts.splice(index, 1)
+      const outcome = typeof script.reply === 'function' ? script.reply(request) : script.reply
+      await Promise.resolve()
+      if ('failure' in outcome) throw { errMsg: outcome.failure }
+      return structuredClone(outcome)
+    },
+  }
+  const network = trackNetwork(rawHttp)
+
+  const platform: MemoryPlatform = {
+    sent,
+    reply(path, reply, opts = {}) {
+      scripts.push({ path, reply, method: opts.method, once: opts.once ?? false })
+    },
+    http: network.http,
+    network: network.status,
+    storageData,
+    storage: {
+      get<T>(key: string) {
+        const raw = storageData.get(key)
+        return raw === undefined ? undefined : (JSON.parse(raw) as T)
+      },
+      set: (key, value) => void storageData.set(key, JSON.stringify(value)),
+      remove: (key) => void storageData.delete(key),
+      clear: () => storageData.clear(),
+    },
+    pages: createPageStack({ isKnownRoute: options.isKnownRoute, log: (...p) => logs.push(p) }),
+    events: {
+      on: (name, handler) => {
+        if (!handlers.has(name)) handlers.set(name, new Set())
+        handlers.get(name)!.add(handler)
+      },
+      off: (name, handler) => void handlers.get(name)?.delete(handler),
+      emit: (name, ...args) => handlers.get(name)?.forEach((h) => h(...args)),
+    },
+    toasts: [],
+    loading: reactive({ shown: false, title: undefined as string | undefined, showCount: 0, hideCount: 0 }),
+    modals: [],
+    modalAnswers: [],
+    feedback: {
+      toast: (t) => void platform.toasts.push(t),
+      showLoading: (o) => {
+        Object.assign(platform.loading, { shown: true, title: o?.title })
+        platform.loading.showCount++
+      },
+      hideLoading: () => {
+        platform.loading.shown = false
+        platform.loading.hideCount++
+      },
+      modal: async (m): Promise<ModalResult> => {
+        platform.modals.push(m)
+        const confirm = platform.modalAnswers.length ? platform.modalAnswers.shift()! : true
+        return { confirm, cancel: !confirm }
+      },
+    },
+    systemInfo: { statusBarHeight: 20, osName: 'android', windowWidth: 375 },
+    system: { getSystemInfoSync: () => ({ ...platform.systemInfo }) },
+    loginCodes: ['device-test'],
+    shares: [],
+    wechat: {
+      login: async () => {
+        const code = platform.loginCodes.shift()
+        if (!code) throw { errMsg: 'login:fail' }
+        return { code }
+      },
+      share: async (card) => {
+        platform.shares.push(card)
+        return { errMsg: 'shareAppMessage:ok' }
+      },
+    },
+    quitCount: 0,
+    opened: [],
+    device: {
+      quit: () => void platform.quitCount++,
+      openExternal: async (url) => void platform.opened.push(url),
+    },
+    logs,
+    logger: { log: (...parts) => void logs.push(parts) },
+  }
+  return platform
+}

@@ -1,0 +1,167 @@
+/**
+ * The platform port: every capability a screen needs from its environment.
+ * Screens, components, App and utils reach the browser only through these interfaces;
+ * `browser/` implements them for a phone browser, `memory/` for unit tests.
+ */
+
+export type HttpMethod = 'get' | 'post' | 'put' | 'delete'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  data: Record<string, unknown>
+  header: Record<string, string>
+  /** milliseconds; the request layer passes 60000 */
+  timeout: number
+}
+
+export interface HttpReply {
+  statusCode: number
+  /** the parsed JSON body, or the raw text when the body is not JSON */
+  data: unknown
+}
+
+/** What a request without a reply rejects with (no connection, time-out). */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface Http {
+  request(options: HttpRequest): Promise<HttpReply>
+}
+
+/** Persistent key-value store of small JSON values. `get` answers undefined for a missing key. */
+export interface KeyValueStore {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export type EventHandler = (...args: unknown[]) => void
+
+export interface EventChannel {
+  on(name: string, handler: EventHandler): void
+  off(name: string, handler: EventHandler): void
+  emit(name: string, ...args: unknown[]): void
+}
+
+export type ToastIcon = 'success' | 'error' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** milliseconds; the platform default (1500) when left out */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Feedback {
+  toast(options: ToastOptions): void
+  showLoading(options?: { title?: string }): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  /** "android", "ios" or another lower-case system name */
+  osName: string
+  /** width of the app column in CSS pixels; 750 layout units span it */
+  windowWidth: number
+}
+
+export interface System {
+  getSystemInfoSync(): SystemInfo
+}
+
+/** A WeChat mini-program share card. */
+export interface ShareCard {
+  provider: 'weixin'
+  scene: 'WXSceneSession'
+  type: 5
+  title: string
+  imageUrl: string
+  miniProgram: {
+    id: string
+    path: string
+    type: 0
+    webUrl: string
+  }
+}
+
+export interface WeChat {
+  /** An authorisation code for the service's exchange; rejects when sign-in is unavailable. */
+  login(): Promise<{ code?: string }>
+  /** Sends a share card; resolves or rejects with the platform's outcome, which callers only log. */
+  share(card: ShareCard): Promise<unknown>
+}
+
+export interface Device {
+  /** Leaves the app (a browser closes the window where allowed, or shows a blank screen). */
+  quit(): void
+  /** Opens an outside address in the system's browser. */
+  openExternal(url: string): Promise<void>
+}
+
+export interface LogSink {
+  log(...parts: unknown[]): void
+}
+
+/** Query fields of a route: every value is text, as the page stack delivers it. */
+export type RouteQuery = Record<string, string>
+
+export interface PageEntry {
+  /** unique per opened page */
+  id: number
+  /** route without the leading "/", e.g. "pages/index/index" */
+  route: string
+  query: RouteQuery
+  /** route with its query string, e.g. "pages/index/index?id=1" */
+  fullPath: string
+}
+
+export interface PageStack {
+  /** Opens a route on top of the current page. */
+  navigateTo(url: string): void
+  /** Replaces the current page. */
+  redirectTo(url: string): void
+  /** Clears the stack and opens the route alone. */
+  reLaunch(url: string): void
+  /** Closes `delta` pages (1 by default); never closes the last page. */
+  navigateBack(delta?: number): void
+  /** The pages, bottom first; reactive. */
+  readonly entries: readonly PageEntry[]
+  /** The top page, or undefined before the first page opens. */
+  current(): PageEntry | undefined
+}
+
+export interface NetworkStatus {
+  /** true from a request that got no reply until the next reply or the browser's "online" */
+  readonly offline: boolean
+}
+
+export interface Platform {
+  http: Http
+  storage: KeyValueStore
+  pages: PageStack
+  events: EventChannel
+  feedback: Feedback
+  system: System
+  wechat: WeChat
+  device: Device
+  logger: LogSink
+  network: NetworkStatus
+}
