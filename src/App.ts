@@ -1,0 +1,121 @@
+import type { SessionRecord } from '@contract/user'
+import { getApp, usePlatform } from '@/platform'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+
+export interface GlobalData {
+  topBarHeight: number
+  accessToken: string | null
+  loginInfo: SessionRecord | null
+  loginCall: (() => void) | null
+}
+
+export interface AppObject {
+  globalData: GlobalData
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+  /** The session gate: runs `next` when a session is held, otherwise keeps it for the next sign-in. */
+  checkLogin(next: () => void, regionDemand?: number | boolean, _unused?: unknown): void
+  /** The token gate: true when the caller must stop (no token). */
+  checkLogin1(..._ignored: unknown[]): boolean
+  /** The WeChat sign-in and code exchange; `quiet` hides the loading indicator. */
+  login(quiet?: boolean): Promise<void>
+}
+
+const HOME_ROUTE = 'pages/index/index'
+const SIGN_IN_URL = '/pages/codeLogin/login'
+
+/** The application object: created once at start, lives until the app ends. */
+export function createApp(): AppObject {
+  const platform = usePlatform()
+  const { storage, pages } = platform
+
+  const globalData: GlobalData = { topBarHeight: 0, accessToken: null, loginInfo: null, loginCall: null }
+
+  function storedUser(): SessionRecord | undefined {
+    const user = storage.get<SessionRecord>('user')
+    return user && typeof user === 'object' ? user : undefined
+  }
+
+  function currentRoute(): string {
+    return pages.current()?.route ?? ''
+  }
+
+  function runPendingContinuation(): void {
+    const next = globalData.loginCall
+    if (!next) return
+    globalData.loginCall = null
+    next()
+  }
+
+  const app: AppObject = {
+    globalData,
+
+    onLaunch() {
+      globalData.topBarHeight = platform.system.getSystemInfoSync().statusBarHeight
+      void app.login()
+    },
+    onShow() {},
+    onHide() {},
+
+    checkLogin(next, regionDemand) {
+      const user = storedUser()
+      if (user) globalData.loginInfo = user
+      const session = globalData.loginInfo
+      if (session) {
+        if (regionDemand && globalData.accessToken && !session.member?.province) {
+          const here = pages.current()?.fullPath ?? HOME_ROUTE
+          pages.navigateTo(`/pages/set-address/set-address?backUrl=${encodeURIComponent(`/${here}`)}`)
+          return
+        }
+        next()
+        return
+      }
+      if (currentRoute() !== HOME_ROUTE) pages.reLaunch(SIGN_IN_URL)
+      globalData.loginCall = next
+    },
+
+    checkLogin1() {
+      const user = storedUser()
+      if (user) {
+        globalData.loginInfo = user
+        globalData.accessToken = user.accessToken ?? null
+      }
+      if (globalData.accessToken) return false
+      if (currentRoute() !== HOME_ROUTE && !user) pages.reLaunch(SIGN_IN_URL)
+      return true
+    },
+
+    async login(quiet = false) {
+      let code: string | undefined
+      try {
+        code = (await platform.wechat.login()).code
+      } catch {
+        return
+      }
+      if (!code) return
+      try {
+        const reply = await request<SessionRecord>({
+          url: api.user.wechatLogin,
+          method: 'post',
+          data: { code },
+          noLoading: quiet,
+        })
+        const session = reply.data ?? {}
+        globalData.loginInfo = session
+        globalData.accessToken = session.accessToken ?? null
+        if (session.accessToken) storage.set('accessToken', session.accessToken)
+      } catch {
+        return
+      }
+      runPendingContinuation()
+    },
+  }
+  return app
+}
+
+/** The application object, as screens reach it. */
+export function useApp(): AppObject {
+  return getApp<AppObject>()
+}
