@@ -1,7 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
-export { onLoad, onShow, onHide, onUnload, usePageEntry } from './host/lifecycle'
+export { onLoad, onShow, onHide, onUnload, onTitleShare, usePageEntry } from './host/lifecycle'
 
 /**
  * The one door to the environment. main.ts installs the browser platform at boot;

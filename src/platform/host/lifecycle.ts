@@ -10,12 +10,14 @@ export interface PageContext {
   show: Hook[]
   hide: Hook[]
   unload: Hook[]
+  /** the share buttons of the title bar */
+  share: Hook[]
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 export function createPageContext(entry: PageEntry): PageContext {
-  return { entry, load: [], show: [], hide: [], unload: [] }
+  return { entry, load: [], show: [], hide: [], unload: [], share: [] }
 }
 
 function context(): PageContext {
@@ -47,4 +49,9 @@ export function onUnload(hook: Hook): void {
 /** The page entry of the screen that calls it. */
 export function usePageEntry(): PageEntry {
   return context().entry
+}
+
+/** Runs when the student taps the share buttons of the title bar. */
+export function onTitleShare(hook: Hook): void {
+  context().share.push(hook)
 }

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type {
-  EventHandler,
   HttpReply,
   HttpRequest,
   ModalOptions,
@@ -12,6 +11,7 @@ import type {
 } from '../types'
 import { createPageStack, type ManagedPageStack } from '../host/stack'
 import { trackNetwork } from '../host/network'
+import { createEventChannel } from '../host/events'
 
 export type ScriptedReply = HttpReply | { failure: string } | ((request: HttpRequest) => HttpReply | { failure: string })
 
@@ -48,7 +48,6 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
   const scripts: Script[] = []
   const sent: HttpRequest[] = []
   const storageData = new Map<string, string>()
-  const handlers = new Map<string, Set<EventHandler>>()
   const logs: unknown[][] = []
 
   const rawHttp = {
@@ -87,14 +86,7 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
       clear: () => storageData.clear(),
     },
     pages: createPageStack({ isKnownRoute: options.isKnownRoute, log: (...p) => logs.push(p) }),
-    events: {
-      on: (name, handler) => {
-        if (!handlers.has(name)) handlers.set(name, new Set())
-        handlers.get(name)!.add(handler)
-      },
-      off: (name, handler) => void handlers.get(name)?.delete(handler),
-      emit: (name, ...args) => handlers.get(name)?.forEach((h) => h(...args)),
-    },
+    events: createEventChannel(),
     toasts: [],
     loading: reactive({ shown: false, title: undefined as string | undefined, showCount: 0, hideCount: 0 }),
     modals: [],

@@ -1,0 +1,39 @@
+import type { Platform } from '../types'
+import { createEventChannel } from '../host/events'
+import { createPageStack } from '../host/stack'
+import { trackNetwork } from '../host/network'
+import { createFetchHttp } from './http'
+import { createLocalStore } from './storage'
+import { createVantFeedback } from './feedback'
+import { attachHistory } from './history'
+import { createBrowserSystem } from './system'
+import { createWeChatStandIn } from './wechat-standin'
+import { createBrowserDevice } from './device'
+
+export { routeInAddressBar } from './history'
+
+export interface BrowserPlatformOptions {
+  isKnownRoute: (route: string) => boolean
+  /** the app's phone-width column */
+  column: () => HTMLElement | null
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  const logger = { log: (...parts: unknown[]) => console.debug('[orvalen]', ...parts) }
+  const pages = createPageStack({ isKnownRoute: options.isKnownRoute, log: logger.log })
+  attachHistory(pages, options)
+  const network = trackNetwork(createFetchHttp())
+  window.addEventListener('online', network.markOnline)
+  return {
+    http: network.http,
+    network: network.status,
+    storage: createLocalStore(),
+    pages,
+    events: createEventChannel(),
+    feedback: createVantFeedback(),
+    system: createBrowserSystem(options.column),
+    wechat: createWeChatStandIn(),
+    device: createBrowserDevice(),
+    logger,
+  }
+}

@@ -1,0 +1,31 @@
+import type { System, SystemInfo } from '../types'
+
+function osName(userAgent: string): string {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  if (/Android/i.test(userAgent)) return 'android'
+  if (/Mac OS X/i.test(userAgent)) return 'macos'
+  if (/Windows/i.test(userAgent)) return 'windows'
+  return 'linux'
+}
+
+/** The status-bar height is what the browser reserves at the top as the safe area. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(height)
+}
+
+export function createBrowserSystem(column: () => HTMLElement | null): System {
+  return {
+    getSystemInfoSync(): SystemInfo {
+      return {
+        statusBarHeight: safeAreaTop(),
+        osName: osName(navigator.userAgent),
+        windowWidth: column()?.clientWidth ?? Math.min(window.innerWidth, 480),
+      }
+    },
+  }
+}
