@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Vant's components import their CSS, which Node cannot load: let Vite process them.
+      server: { deps: { inline: ['vant'] } },
       projects: [
         {
           extends: true,

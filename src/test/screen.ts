@@ -1,0 +1,66 @@
+import { h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installApp, installPlatform } from '@/platform'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import PageHost from '@/platform/host/PageHost.vue'
+import { createApp, type AppObject } from '@/App'
+import { findRoute, isKnownRoute, screenLoader } from '@/pages'
+import { registerShared } from '@/registrations'
+
+export interface TestApp {
+  platform: MemoryPlatform
+  app: AppObject
+  host: VueWrapper
+  /** Relaunches at `url` and waits for the screen to load. */
+  open(url: string): Promise<void>
+  /** The top screen's element. */
+  top(): ReturnType<VueWrapper['find']>
+  settle(): Promise<void>
+  /** Waits until the top screen has loaded (after a navigation). */
+  screenShown(): Promise<void>
+}
+
+/** The whole client on the in-memory platform: page host, application object and shared widgets. */
+export function createTestApp(): TestApp {
+  const platform = createMemoryPlatform({ isKnownRoute })
+  installPlatform(platform)
+  const app = installApp(createApp())
+  const resolve = (route: string) => ({
+    settings: findRoute(route) ?? { title: '', titleBar: 'default' as const },
+    load: screenLoader(route),
+  })
+  const host = mount({ render: () => h(PageHost, { resolve }) }, { global: { plugins: [{ install: registerShared }] }, attachTo: document.body })
+
+  // Dynamic imports of screens resolve over several ticks.
+  async function settle(): Promise<void> {
+    for (let round = 0; round < 5; round++) {
+      await flushPromises()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+  }
+  /** Waits until the top screen's component has been loaded and mounted. */
+  async function screenShown(): Promise<void> {
+    const deadline = Date.now() + 5000
+    do {
+      await settle()
+      if (topFrame().find('.page-body > *').exists()) return
+    } while (Date.now() < deadline)
+    throw new Error(`the screen ${platform.pages.current()?.route} did not load`)
+  }
+  function topFrame() {
+    const entries = platform.pages.entries
+    return host.find(`[data-route="${entries[entries.length - 1]?.route}"]`)
+  }
+  return {
+    platform,
+    app,
+    host,
+    settle,
+    async open(url) {
+      platform.pages.reLaunch(url)
+      await screenShown()
+    },
+    top: topFrame,
+    screenShown,
+  }
+}
