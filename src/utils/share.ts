@@ -1,0 +1,67 @@
+import type { Member } from '@contract/user'
+import { usePlatform, type ShareCard } from '@/platform'
+import { config } from '@/config'
+
+export const SHARE_TITLE_PREFIX = 'Orvalen教育:'
+export const DEFAULT_SHARE_TITLE = `${SHARE_TITLE_PREFIX}最全专升本习题库`
+/** Where a card leads when it makes no invitation; written without the leading "/". */
+export const HOME_SHARE_PATH = 'pages/index/index'
+
+export interface ShareCardOptions {
+  /** the sharer's member record; its phone number decides whether the card invites */
+  member?: Member | null
+  /** the shared screen's route with its query, opened after the invitation landing */
+  route?: string
+  /** a fixed path that bypasses the invitation rule (the practice list always shares its own route) */
+  path?: string
+  /** the default title when left out */
+  title?: string
+  imageUrl: string
+}
+
+/** The sharer's phone number when there is one: only then does a card invite its receiver. */
+export function invitingPhone(member: Member | null | undefined): string | undefined {
+  return member?.phonenumber || undefined
+}
+
+/**
+ * The invitation rule: through the invitation landing, with the sharer's phone number and the
+ * encoded shared route, when the sharer has a phone number; otherwise the home screen.
+ */
+export function invitationPath(member: Member | null | undefined, route: string | undefined): string {
+  const phone = invitingPhone(member)
+  if (!phone || !route) return HOME_SHARE_PATH
+  return `/pages/loginShare/loginShare?shareId=${phone}&backUrl=${encodeURIComponent(route)}`
+}
+
+/** The video lesson's title: the lesson name for an inviting sharer, the default title otherwise. */
+export function lessonShareTitle(member: Member | null | undefined, lessonName: string): string {
+  return invitingPhone(member) ? `${SHARE_TITLE_PREFIX}${lessonName}` : DEFAULT_SHARE_TITLE
+}
+
+/** A mini-program card for a single WeChat chat. */
+export function buildShareCard({ member, route, path, title, imageUrl }: ShareCardOptions): ShareCard {
+  return {
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 5,
+    title: title ?? DEFAULT_SHARE_TITLE,
+    imageUrl,
+    miniProgram: {
+      id: config.miniProgramId,
+      path: path ?? invitationPath(member, route),
+      type: 0,
+      webUrl: config.shareFallbackUrl,
+    },
+  }
+}
+
+/** Hands the card to WeChat. The outcome goes to the log only: the sharer is told nothing. */
+export async function shareCard(card: ShareCard): Promise<void> {
+  const { wechat, logger } = usePlatform()
+  try {
+    logger.log('share', await wechat.share(card))
+  } catch (failure) {
+    logger.log('share failed', failure)
+  }
+}
