@@ -102,10 +102,10 @@ export function createApp(): AppObject {
           data: { code },
           noLoading: quiet,
         })
-        const session = reply.data ?? {}
+        const session = reply.data ?? null
         globalData.loginInfo = session
-        globalData.accessToken = session.accessToken ?? null
-        if (session.accessToken) storage.set('accessToken', session.accessToken)
+        globalData.accessToken = session?.accessToken ?? null
+        if (session?.accessToken) storage.set('accessToken', session.accessToken)
       } catch {
         return
       }
