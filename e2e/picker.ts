@@ -1,0 +1,35 @@
+import { expect, type Locator } from '@playwright/test'
+
+/** The option with exactly this text in one column of a picker. */
+function optionOf(column: Locator, name: string): Locator {
+  return column.getByRole('button', { name, exact: true })
+}
+
+function isInside(inner: { y: number; height: number }, outer: { y: number; height: number }): boolean {
+  return inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height
+}
+
+/**
+ * Turns a picker column to an option as a thumb would: tapping the lowest option in sight
+ * brings the next ones into view, until the wanted one can be tapped.
+ */
+export async function turnColumnTo(column: Locator, name: string): Promise<void> {
+  const wanted = optionOf(column, name)
+  await expect(wanted).toHaveCount(1)
+  for (let step = 0; step < 60; step += 1) {
+    const [frameBox, wantedBox] = await Promise.all([column.boundingBox(), wanted.boundingBox()])
+    if (!frameBox || !wantedBox) throw new Error('The picker column is not showing')
+    if (isInside(wantedBox, frameBox)) {
+      await wanted.click()
+      await expect(wanted).toHaveClass(/van-picker-column__item--selected/)
+      return
+    }
+    const options = column.getByRole('button')
+    const boxes = await options.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect))
+    const inSight = boxes.map((box, index) => ({ box, index })).filter(({ box }) => isInside(box, frameBox))
+    const towards = wantedBox.y > frameBox.y + frameBox.height ? inSight.at(-1) : inSight.at(0)
+    if (!towards) throw new Error('No option of the picker column is in sight')
+    await options.nth(towards.index).click()
+  }
+  throw new Error(`The picker column never reached "${name}"`)
+}
