@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { Member, SessionRecord } from '@contract/user'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
+import ProvinceChoose from './province-choose.vue'
+
+const UPDATE = '/meb/updateMember'
+const INFO = '/meb/getMyInfo'
+const PROMPT = '请选择您学校所在的城市'
+
+const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
+
+/** A WeChat session without a phone number: signed in to WeChat, but no token. */
+async function weChatSessionOnly(t: TestApp): Promise<void> {
+  t.platform.reply('/weChatLogin', ok({ sessionKey: 'sk', openId: 'oid' }))
+  await t.app.login()
+}
+
+function signedIn(t: TestApp, options: { storedUser?: SessionRecord; member: Member }): void {
+  t.platform.storage.set('accessToken', 'wx-token')
+  if (options.storedUser) t.platform.storage.set('user', options.storedUser)
+  else t.app.globalData.loginInfo = { accessToken: 'wx-token', member: options.member }
+  t.platform.reply(INFO, ok(options.member))
+  t.platform.reply(UPDATE, ok(null))
+}
+
+/** The dialog as the home screen binds it: hidden at first, then shown. */
+async function showDialog(t: TestApp) {
+  replyRegions(t.platform)
+  const dialog = mount(ProvinceChoose, { props: { visible: false }, attachTo: document.body })
+  await t.settle()
+  await dialog.setProps({ visible: true })
+  await t.settle()
+  return dialog
+}
+
+async function choose江苏无锡(dialog: ReturnType<typeof mount>, t: TestApp): Promise<void> {
+  await dialog.find('.province-choose__row').trigger('click')
+  await t.settle()
+  await tapOption(dialog.find('.province-choose'), 0, '江苏省')
+  await t.settle()
+  await tapOption(dialog.find('.province-choose'), 1, '无锡市')
+  await t.settle()
+  await dialog.find('.van-picker__confirm').trigger('click')
+  await t.settle()
+}
+
+const cancelButton = (dialog: ReturnType<typeof mount>) => dialog.find('.province-choose__cancel')
+const serviceCalls = (t: TestApp) =>
+  t.platform.sent.filter((r) => !r.url.endsWith('/sys/getRegionList') && !r.url.endsWith('/weChatLogin'))
+
+describe('the region dialog', () => {
+  it('keeps a signed-out student’s choice on the phone as the two region items and tells the parent', async () => {
+    const t = createTestApp()
+    await weChatSessionOnly(t)
+    const dialog = await showDialog(t)
+    expect(dialog.text()).toContain(PROMPT)
+
+    await choose江苏无锡(dialog, t)
+    expect(t.platform.storage.get('provinceItem')).toStrictEqual({ id: 320000, name: '江苏省' })
+    expect(t.platform.storage.get('cityItem')).toStrictEqual({ id: '320200', name: '无锡市' })
+    expect(dialog.emitted('update:visible')).toEqual([[false]])
+    expect(dialog.emitted('chooseProvince')).toEqual([[]])
+    expect(serviceCalls(t)).toEqual([])
+    dialog.unmount()
+    t.host.unmount()
+  })
+
+  it.each([
+    ['no region is known', () => undefined, PROMPT, false],
+    [
+      'region items are stored',
+      (t: TestApp) => {
+        t.platform.storage.set('provinceItem', { id: '330000', name: '浙江省' })
+        t.platform.storage.set('cityItem', { id: '330200', name: '宁波市' })
+      },
+      '浙江省-宁波市',
+      true,
+    ],
+  ])('offers “取消” to a signed-out student only when %s', async (_case, arrange, text, cancellable) => {
+    const t = createTestApp()
+    await weChatSessionOnly(t)
+    arrange(t)
+    const dialog = await showDialog(t)
+    expect(dialog.find('.province-choose__row').text()).toBe(text)
+    expect(cancelButton(dialog).exists()).toBe(cancellable)
+    if (cancellable) {
+      await cancelButton(dialog).trigger('click')
+      expect(dialog.emitted('update:visible')).toEqual([[false]])
+    }
+    dialog.unmount()
+    t.host.unmount()
+  })
+
+  it('shows a signed-in member’s own region, over any stored region items, and lets them cancel', async () => {
+    const t = createTestApp()
+    t.platform.storage.set('provinceItem', { id: 110000, name: '北京市' })
+    signedIn(t, { member: { id: 7, province: '330000', city: 330100 } })
+    const dialog = await showDialog(t)
+    expect(dialog.find('.province-choose__row').text()).toBe('浙江省-杭州市')
+    expect(cancelButton(dialog).exists()).toBe(true)
+    dialog.unmount()
+    t.host.unmount()
+  })
+
+  it.each([
+    ['a stored session record', { accessToken: 'user-token', sessionKey: 'sk', member: { id: 7 } }, 'user-token'],
+    ['only the WeChat token', undefined, 'wx-token'],
+  ])(
+    'saves a signed-in student’s choice, stores the renewed session from %s and starts again from home',
+    async (_case, storedUser, expectedToken) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      const t = createTestApp()
+      signedIn(t, { storedUser, member: { id: 7 } })
+      const reloads: number[] = []
+      t.platform.events.on('indexReload', () => reloads.push(1))
+      const dialog = await showDialog(t)
+      expect(cancelButton(dialog).exists()).toBe(false)
+
+      await choose江苏无锡(dialog, t)
+      expect(t.platform.sent.filter((r) => r.url.endsWith(UPDATE)).map((r) => r.data)).toEqual([
+        { province: 320000, city: '320200' },
+      ])
+      expect(t.platform.toasts).toContainEqual(expect.objectContaining({ title: '保存成功', icon: 'success' }))
+      expect(dialog.emitted('chooseProvince')).toBeUndefined()
+
+      const renewed: Member = { id: 7, province: 320000, provinceName: '江苏省', city: 320200 }
+      t.platform.reply(INFO, ok(renewed))
+      await vi.advanceTimersByTimeAsync(1000)
+      await t.settle()
+      expect(t.platform.storage.get('user')).toStrictEqual({ accessToken: expectedToken, member: renewed })
+      expect(reloads).toHaveLength(1)
+      expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/index/index'])
+      dialog.unmount()
+      t.host.unmount()
+    },
+  )
+
+  it('keeps everything as it was, and the student’s choice, when the save is refused', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const t = createTestApp()
+    const storedUser = { accessToken: 'user-token', member: { id: 7 } }
+    signedIn(t, { storedUser, member: { id: 7 } })
+    t.platform.reply(UPDATE, { statusCode: 200, data: { code: 1, message: '资料保存失败' } })
+    const dialog = await showDialog(t)
+    await choose江苏无锡(dialog, t)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.settle()
+
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['资料保存失败'])
+    expect(t.platform.storage.get('user')).toStrictEqual(storedUser)
+    expect(t.platform.pages.entries).toHaveLength(0)
+    await dialog.find('.province-choose__row').trigger('click')
+    await t.settle()
+    expect(dialog.find('.van-picker-column__item--selected').text()).toBe('江苏省')
+    dialog.unmount()
+    t.host.unmount()
+  })
+})

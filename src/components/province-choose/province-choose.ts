@@ -1,0 +1,120 @@
+import { onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import type { Member, Region, SessionRecord } from '@contract/user'
+import { usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+import { saveRegion, useRegionPicker, type RegionChoice } from '@/components/region-picker/region-picker'
+
+const HOME_URL = '/pages/index/index'
+const SAVED_DELAY = 1000
+
+export interface ProvinceChooseOptions {
+  /** whether the parent shows the dialog */
+  visible: MaybeRefOrGetter<boolean>
+  /** asks the parent to hide the dialog */
+  hide: () => void
+  /** tells the parent a region was stored in the region items */
+  chooseProvince: () => void
+}
+
+/**
+ * The region dialog over the home screen. A signed-out student's choice stays on the phone as the
+ * region items; a signed-in student's choice goes into the profile and the app starts again from home.
+ */
+export function useProvinceChoose(options: ProvinceChooseOptions) {
+  const app = useApp()
+  const { storage, feedback, events, pages } = usePlatform()
+  const member = ref<Member>()
+  const choiceKnown = ref(false)
+  let savedTimer: ReturnType<typeof setTimeout> | undefined
+
+  const picker = useRegionPicker({ onConfirm: (choice) => void confirmChoice(choice) })
+
+  const hasToken = () => Boolean(storage.get<string>('accessToken'))
+
+  /** The member's region, else the stored region items, else nothing known yet. */
+  function chooseDefault(): void {
+    const known = member.value
+    if (known?.id && known.province && picker.provinces.value.length) {
+      choiceKnown.value = true
+      void picker.select(known.province, known.city)
+      return
+    }
+    const provinceItem = storage.get<Region>('provinceItem')
+    if (!provinceItem || known?.id) {
+      choiceKnown.value = false
+      picker.setCurrentProvince(0)
+      return
+    }
+    choiceKnown.value = true
+    void picker.select(provinceItem.id, storage.get<Region>('cityItem')?.id)
+  }
+
+  async function fetchMember(): Promise<void> {
+    try {
+      member.value = (await request<Member>({ url: api.user.info })).data
+    } catch {
+      // The request layer has shown the message; the default falls back to the region items.
+    }
+  }
+
+  async function confirmChoice(choice: RegionChoice): Promise<void> {
+    if (!hasToken()) {
+      options.hide()
+      // The picker's regions carry exactly `id` and `name`, as the region items must.
+      storage.set('provinceItem', choice.province)
+      storage.set('cityItem', choice.city)
+      options.chooseProvince()
+      return
+    }
+    try {
+      await saveRegion(choice)
+    } catch {
+      return
+    }
+    feedback.toast({ title: '保存成功', icon: 'success' })
+    savedTimer = setTimeout(() => void storeSessionAndRestart(), SAVED_DELAY)
+  }
+
+  /** Keeps the stored session in step with the saved profile, then rebuilds the app from home. */
+  async function storeSessionAndRestart(): Promise<void> {
+    let fresh: Member | undefined
+    try {
+      fresh = (await request<Member>({ url: api.user.info })).data
+    } catch {
+      return
+    }
+    const previous = storage.get<SessionRecord>('user')
+    // A student signed in only through WeChat has a token but no stored record: keep them signed in.
+    const accessToken = previous?.accessToken || storage.get<string>('accessToken')
+    storage.set('user', { accessToken, member: fresh })
+    events.emit('indexReload')
+    pages.reLaunch(HOME_URL)
+  }
+
+  function cancel(): void {
+    options.hide()
+  }
+
+  void picker.loadProvinces().then(chooseDefault)
+
+  watch(
+    () => toValue(options.visible),
+    (visible) => {
+      if (!visible) picker.shown.value = false
+      if (member.value) {
+        chooseDefault()
+        return
+      }
+      app.checkLogin(() => {
+        if (hasToken()) void fetchMember().then(chooseDefault)
+        else chooseDefault()
+      })
+    },
+  )
+
+  onScopeDispose(() => clearTimeout(savedTimer))
+
+  return { picker, text: picker.text, choiceKnown, open: picker.open, cancel }
+}

@@ -1,0 +1,85 @@
+import type { DOMWrapper } from '@vue/test-utils'
+import type { HttpReply, HttpRequest } from '@/platform'
+import type { MemoryPlatform } from '@/platform/memory'
+
+/** Three provinces as the service lists them: numeric ids, and a field the client drops. */
+export const provinces = [
+  { id: 110000, name: '北京市', level: 1 },
+  { id: 320000, name: '江苏省', level: 1 },
+  { id: 330000, name: '浙江省', level: 1 },
+]
+
+/** Cities by province id; 江苏省's ids arrive as texts. */
+export const citiesByProvince: Record<string, { id: number | string; name: string; level: number }[]> = {
+  '110000': [{ id: 110100, name: '北京城区', level: 2 }],
+  '320000': [
+    { id: '320100', name: '南京市', level: 2 },
+    { id: '320200', name: '无锡市', level: 2 },
+  ],
+  '330000': [
+    { id: 330100, name: '杭州市', level: 2 },
+    { id: 330200, name: '宁波市', level: 2 },
+  ],
+}
+
+const ok = (data: unknown): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
+
+function regionReply(request: HttpRequest): HttpReply {
+  const pid = request.data.pid
+  return ok(pid === undefined ? provinces : (citiesByProvince[String(pid)] ?? []))
+}
+
+/** Answers the region list from the fixture: the provinces without `pid`, a province's cities with it. */
+export function replyRegions(platform: MemoryPlatform): void {
+  platform.reply('/sys/getRegionList', regionReply)
+}
+
+export function isCityRequest(request: HttpRequest): boolean {
+  return request.url.endsWith('/sys/getRegionList') && request.data.pid !== undefined
+}
+
+/**
+ * Holds every city-list request until the test releases it, so that replies can arrive in any order.
+ * `requested` lists the province ids asked for, in order.
+ */
+export function holdCityReplies(platform: MemoryPlatform) {
+  const network = platform.http
+  const held = new Map<string, () => void>()
+  const requested: string[] = []
+  platform.http = {
+    request(request) {
+      if (!isCityRequest(request)) return network.request(request)
+      const pid = String(request.data.pid)
+      requested.push(pid)
+      return new Promise<HttpReply>((resolve) => held.set(pid, () => resolve(regionReply(request))))
+    },
+  }
+  return {
+    requested,
+    release(pid: number | string): void {
+      held.get(String(pid))?.()
+      held.delete(String(pid))
+    },
+  }
+}
+
+/** The screen or dialog that holds the open picker. */
+type PickerHolder = Pick<DOMWrapper<Node>, 'findAll'>
+
+/** Taps the option named `name` in a column of the open picker (0 provinces, 1 cities). */
+export async function tapOption(root: PickerHolder, column: 0 | 1, name: string): Promise<void> {
+  const option = root
+    .findAll('.van-picker-column')
+    [column].findAll('.van-picker-column__item')
+    .find((item) => item.text() === name)
+  if (!option) throw new Error(`no option ${name} in column ${column}`)
+  await option.trigger('click')
+}
+
+/** The names in a column of the picker. */
+export function columnNames(root: PickerHolder, column: 0 | 1): string[] {
+  return root
+    .findAll('.van-picker-column')
+    [column].findAll('.van-picker-column__item')
+    .map((item) => item.text())
+}
