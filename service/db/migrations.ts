@@ -1,0 +1,128 @@
+import type { Database } from 'better-sqlite3'
+
+export interface Migration {
+  version: number
+  up: (db: Database) => void
+}
+
+/** Schema changes in order; a migration is never edited once released, only followed by a new one. */
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE regions (
+          id INTEGER PRIMARY KEY,
+          parent_id INTEGER REFERENCES regions(id),
+          name TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        );
+        CREATE INDEX regions_by_parent ON regions(parent_id, sort);
+
+        CREATE TABLE members (
+          id INTEGER PRIMARY KEY,
+          open_id TEXT UNIQUE,
+          phonenumber TEXT UNIQUE,
+          session_key TEXT,
+          user_name TEXT NOT NULL DEFAULT '',
+          avatar TEXT NOT NULL DEFAULT '',
+          personsignature TEXT NOT NULL DEFAULT '',
+          province INTEGER REFERENCES regions(id),
+          city INTEGER REFERENCES regions(id),
+          created_at TEXT NOT NULL
+        );
+
+        CREATE TABLE sessions (
+          token_hash TEXT PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+
+        CREATE TABLE labels (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          icon_url TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        );
+
+        CREATE TABLE teachers (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          headerimg TEXT NOT NULL
+        );
+
+        -- province NULL: the national set, shown while no province is known
+        CREATE TABLE courses (
+          id INTEGER PRIMARY KEY,
+          province INTEGER REFERENCES regions(id),
+          label_id INTEGER NOT NULL REFERENCES labels(id),
+          name TEXT NOT NULL,
+          course_img TEXT NOT NULL,
+          hua_price REAL NOT NULL,
+          sale_price REAL NOT NULL,
+          restrict_sale INTEGER NOT NULL,
+          sale_amount INTEGER NOT NULL,
+          start_class_time TEXT NOT NULL,
+          end_class_time TEXT NOT NULL,
+          featured INTEGER NOT NULL DEFAULT 1,
+          sort INTEGER NOT NULL
+        );
+        CREATE INDEX courses_by_province ON courses(province, sort);
+
+        CREATE TABLE course_teachers (
+          course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+          teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+          sort INTEGER NOT NULL,
+          PRIMARY KEY (course_id, teacher_id)
+        );
+
+        CREATE TABLE banners (
+          id INTEGER PRIMARY KEY,
+          province INTEGER REFERENCES regions(id),
+          pic_url TEXT NOT NULL,
+          link_url TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL
+        );
+        CREATE INDEX banners_by_province ON banners(province, sort);
+
+        CREATE TABLE menu_entries (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          pic_url TEXT NOT NULL,
+          link_url TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL
+        );
+
+        -- province NULL: the picture used where a province has no picture of its own
+        CREATE TABLE background_settings (
+          id INTEGER PRIMARY KEY,
+          category INTEGER NOT NULL CHECK (category BETWEEN 0 AND 3),
+          province INTEGER REFERENCES regions(id),
+          pic_url TEXT,
+          category_label TEXT,
+          UNIQUE (category, province)
+        );
+
+        CREATE TABLE dict_data (
+          id INTEGER PRIMARY KEY,
+          dict_type TEXT NOT NULL,
+          dict_label TEXT NOT NULL,
+          dict_value TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        );
+        CREATE INDEX dict_data_by_type ON dict_data(dict_type, sort);
+
+        CREATE TABLE settings (
+          key TEXT PRIMARY KEY,
+          value TEXT NOT NULL
+        );
+
+        -- demo content steps already written, so each runs once per data folder
+        CREATE TABLE seeds (
+          name TEXT PRIMARY KEY,
+          applied_at TEXT NOT NULL
+        );
+      `),
+  },
+]

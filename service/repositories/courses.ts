@@ -1,0 +1,57 @@
+import type { Database } from 'better-sqlite3'
+import type { CourseCard, Teacher } from '../../contract/home'
+
+export interface CourseFilter {
+  /** null: the national set */
+  province: number | null
+  labelId?: number
+  /** part of the course name, matched literally */
+  name?: string
+}
+
+interface CourseRow {
+  id: number
+  lablesName: string
+  name: string
+  courseImg: string
+  huaPrice: number
+  salePrice: number
+  restrictSale: number
+  saleAmount: number
+  startClassTime: string
+  endClassTime: string
+}
+
+/** Escapes LIKE's wildcards so that a typed "%" or "_" matches itself. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
+}
+
+export function createCourseRepository(db: Database) {
+  const featured = db.prepare(`
+    SELECT c.id, l.name AS lablesName, c.name, c.course_img AS courseImg, c.hua_price AS huaPrice,
+           c.sale_price AS salePrice, c.restrict_sale AS restrictSale, c.sale_amount AS saleAmount,
+           c.start_class_time AS startClassTime, c.end_class_time AS endClassTime
+    FROM courses c JOIN labels l ON l.id = c.label_id
+    WHERE c.featured = 1
+      AND c.province IS @province
+      AND (@labelId IS NULL OR c.label_id = @labelId)
+      AND c.name LIKE @pattern ESCAPE '\\'
+    ORDER BY c.sort, c.id`)
+  const teachersOf = db.prepare(`
+    SELECT t.name, t.headerimg FROM course_teachers ct JOIN teachers t ON t.id = ct.teacher_id
+    WHERE ct.course_id = ? ORDER BY ct.sort`)
+
+  return {
+    featured(filter: CourseFilter): CourseCard[] {
+      const rows = featured.all({
+        province: filter.province,
+        labelId: filter.labelId ?? null,
+        pattern: likePattern(filter.name ?? ''),
+      }) as CourseRow[]
+      return rows.map((row) => ({ ...row, teacherList: teachersOf.all(row.id) as Teacher[] }))
+    },
+  }
+}
+
+export type CourseRepository = ReturnType<typeof createCourseRepository>

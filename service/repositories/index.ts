@@ -1,0 +1,26 @@
+import type { Database } from 'better-sqlite3'
+import { createCourseRepository } from './courses'
+import { createMemberRepository } from './members'
+import { createOperationsRepository } from './operations'
+import { createRegionRepository } from './regions'
+import { createSessionRepository } from './sessions'
+import { createSystemRepository } from './system'
+
+export function createRepositories(db: Database) {
+  return {
+    members: createMemberRepository(db),
+    sessions: createSessionRepository(db),
+    regions: createRegionRepository(db),
+    courses: createCourseRepository(db),
+    operations: createOperationsRepository(db),
+    system: createSystemRepository(db),
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repositories: Repositories
+  }
+}

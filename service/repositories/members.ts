@@ -1,0 +1,85 @@
+import type { Database, Statement } from 'better-sqlite3'
+import type { Member } from '../../contract/user'
+
+interface MemberRow {
+  id: number
+  openId: string | null
+  phonenumber: string | null
+  userName: string
+  avatar: string
+  personsignature: string
+  province: number | null
+  provinceName: string | null
+  city: number | null
+  cityName: string | null
+}
+
+/** The profile fields a member may change one at a time. */
+export type ProfileField = 'avatar' | 'userName' | 'personsignature'
+
+const SELECT_MEMBER = `
+  SELECT m.id, m.open_id AS openId, m.phonenumber, m.user_name AS userName, m.avatar, m.personsignature,
+         m.province, p.name AS provinceName, m.city, c.name AS cityName
+  FROM members m
+  LEFT JOIN regions p ON p.id = m.province
+  LEFT JOIN regions c ON c.id = m.city`
+
+export interface MemberAccount {
+  openId: string | null
+  member: Member
+}
+
+function toAccount(row: MemberRow | undefined): MemberAccount | undefined {
+  if (!row) return undefined
+  const member: Member = {
+    id: row.id,
+    province: row.province,
+    city: row.city,
+    userName: row.userName,
+    avatar: row.avatar,
+    personsignature: row.personsignature,
+  }
+  if (row.phonenumber) member.phonenumber = row.phonenumber
+  if (row.provinceName) member.provinceName = row.provinceName
+  if (row.cityName) member.cityName = row.cityName
+  return { openId: row.openId, member }
+}
+
+export function createMemberRepository(db: Database) {
+  const byId = db.prepare(`${SELECT_MEMBER} WHERE m.id = ?`)
+  const byOpenId = db.prepare(`${SELECT_MEMBER} WHERE m.open_id = ?`)
+  const byPhone = db.prepare(`${SELECT_MEMBER} WHERE m.phonenumber = ?`)
+  const insert = db.prepare(
+    'INSERT INTO members (open_id, phonenumber, user_name, created_at) VALUES (@openId, @phonenumber, @userName, @createdAt)',
+  )
+  const updateSessionKey = db.prepare('UPDATE members SET session_key = ? WHERE id = ?')
+  const updateRegion = db.prepare('UPDATE members SET province = ?, city = ? WHERE id = ?')
+  // One statement per field keeps column names out of string building.
+  const updateField: Record<ProfileField, Statement> = {
+    avatar: db.prepare('UPDATE members SET avatar = ? WHERE id = ?'),
+    userName: db.prepare('UPDATE members SET user_name = ? WHERE id = ?'),
+    personsignature: db.prepare('UPDATE members SET personsignature = ? WHERE id = ?'),
+  }
+
+  function create(fields: { openId?: string; phonenumber?: string; userName: string }): MemberAccount {
+    const { lastInsertRowid } = insert.run({
+      openId: fields.openId ?? null,
+      phonenumber: fields.phonenumber ?? null,
+      userName: fields.userName,
+      createdAt: new Date().toISOString(),
+    })
+    return toAccount(byId.get(lastInsertRowid) as MemberRow)!
+  }
+
+  return {
+    findById: (id: number) => toAccount(byId.get(id) as MemberRow | undefined),
+    findByOpenId: (openId: string) => toAccount(byOpenId.get(openId) as MemberRow | undefined),
+    findByPhone: (phonenumber: string) => toAccount(byPhone.get(phonenumber) as MemberRow | undefined),
+    create,
+    setSessionKey: (id: number, sessionKey: string) => void updateSessionKey.run(sessionKey, id),
+    setRegion: (id: number, province: number, city: number | null) => void updateRegion.run(province, city, id),
+    setField: (id: number, field: ProfileField, value: string) => void updateField[field].run(value, id),
+  }
+}
+
+export type MemberRepository = ReturnType<typeof createMemberRepository>
