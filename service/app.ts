@@ -1,0 +1,67 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase } from './db'
+import { seedDatabase } from './seed'
+import { createRepositories } from './repositories'
+import { installAuth } from './http/auth'
+import { handleError, handleNotFound } from './http/errors'
+import { userRoutes } from './routes/user'
+import { yunyingRoutes } from './routes/yunying'
+import { lessonRoutes } from './routes/lesson'
+import { systemRoutes } from './routes/system'
+import { devRoutes } from './routes/dev'
+
+export interface BuildOptions {
+  /** folder of the database; created and seeded on first start */
+  dataDir: string
+  /** the built client, served at "/" when the folder exists */
+  staticDir?: string
+  logger?: boolean
+  /** registers the development-only endpoints (never in a normal start) */
+  devEndpoints?: boolean
+}
+
+const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
+const POLICY_DIR = fileURLToPath(new URL('./policy', import.meta.url))
+
+/** Tokens travel in this header; request bodies are not logged at all. */
+const loggerOptions: FastifyServerOptions['logger'] = {
+  level: 'info',
+  redact: { paths: ['req.headers.access_token', 'req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+}
+
+async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean }) {
+  installAuth(app)
+  await app.register(userRoutes)
+  await app.register(yunyingRoutes)
+  await app.register(lessonRoutes)
+  await app.register(systemRoutes)
+  if (options.devEndpoints) await app.register(devRoutes)
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dataDir)
+  seedDatabase(db)
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions : false,
+    // An unknown field is refused with a message instead of silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+  })
+  app.addHook('onClose', async () => db.close())
+  app.decorate('repositories', createRepositories(db))
+  app.setErrorHandler(handleError)
+  app.setNotFoundHandler(handleNotFound)
+
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/api/media/', decorateReply: false, dotfiles: 'ignore', maxAge: '1d' })
+  await app.register(fastifyStatic, { root: POLICY_DIR, prefix: '/api/policy/', decorateReply: false, dotfiles: 'ignore' })
+  await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false })
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html', dotfiles: 'ignore' })
+  }
+  return app
+}

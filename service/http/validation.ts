@@ -1,0 +1,53 @@
+import type { FastifySchemaValidationError } from 'fastify'
+
+/** Chinese names of the fields that requests carry, for messages that name the problem. */
+const FIELD_NAMES: Record<string, string> = {
+  code: '登录凭证',
+  phone: '手机号',
+  province: '省份',
+  city: '城市',
+  pid: '上级地区',
+  avatar: '头像',
+  userName: '昵称',
+  personsignature: '个性签名',
+  category: '背景类别',
+  labelId: '课程标签',
+  name: '课程名称',
+}
+
+function fieldName(field: string): string {
+  return FIELD_NAMES[field] ?? `参数 ${field}`
+}
+
+function fieldOf(error: FastifySchemaValidationError): string {
+  const params = error.params as Record<string, unknown>
+  const missing = params.missingProperty
+  if (typeof missing === 'string') return missing
+  return error.instancePath.split('/').filter(Boolean).pop() ?? ''
+}
+
+/** One clear sentence for the first schema failure of a request. */
+export function describeValidation(errors: FastifySchemaValidationError[]): string {
+  const [error] = errors
+  if (!error) return '请求参数不正确'
+  const params = error.params as Record<string, unknown>
+  const field = fieldOf(error)
+  if (error.keyword === 'additionalProperties') return `不支持的参数：${String(params.additionalProperty)}`
+  if (error.keyword === 'minProperties') return '请求内容不能为空'
+  if (!field) return '请求内容格式不正确'
+  const name = fieldName(field)
+  switch (error.keyword) {
+    case 'required':
+      return `缺少${name}`
+    case 'minLength':
+      return params.limit === 1 ? `${name}不能为空` : `${name}至少 ${String(params.limit)} 个字`
+    case 'maxLength':
+      return `${name}不能超过 ${String(params.limit)} 个字`
+    case 'minimum':
+    case 'maximum':
+    case 'enum':
+      return `${name}的取值无效`
+    default:
+      return `${name}格式不正确`
+  }
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify'
+import { api } from '../../src/utils/api'
+import type { Envelope } from '../../contract/envelope'
+import type { BaseEndpoints, TopLevelEndpoints } from '../../contract/home'
+import { ok } from '../http/envelope'
+
+const dictSchema = {
+  params: { type: 'object', properties: { type: { type: 'string', maxLength: 64 } } },
+}
+
+/** System settings and dictionaries. */
+export async function systemRoutes(app: FastifyInstance) {
+  const { system } = app.repositories
+
+  const settingRoutes = [
+    [api.video1, 'video1'],
+    [api.video2, 'video2'],
+    [api.base.wechat_on_off, 'wechat_on_off'],
+  ] as const
+  for (const [path, key] of settingRoutes) {
+    app.get<{ Reply: Envelope<BaseEndpoints['wechat_on_off']['reply']> }>(path, async () => ok({ value: system.setting(key) ?? '' }))
+  }
+
+  // An unknown dictionary type is an empty dictionary.
+  app.get<{ Params: { type: string }; Reply: Envelope<TopLevelEndpoints['dict']['reply']> }>(
+    `${api.dict}:type`,
+    { schema: dictSchema },
+    async (request) => ok(system.dictionary(request.params.type)),
+  )
+}
