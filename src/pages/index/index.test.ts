@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Region, SessionRecord } from '@contract/user'
+import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
+import ProvinceChoose from '@/components/province-choose/province-choose.vue'
+import { createTestApp, type TestApp } from '@/test/screen'
+
+const HOME = '/pages/index/index'
+const LUNBO = '/yy/bigtypeDetailById'
+const COURSES = '/course/noToken/getCourseList'
+const MENU = '/yy/getIndexMenu'
+
+const jiangsu: Region = { id: 320000, name: '江苏省' }
+const nanjing: Region = { id: 320100, name: '南京市' }
+const signedInWithProvince: SessionRecord = {
+  accessToken: 'tok-1',
+  member: { id: 7, province: 320000, provinceName: '江苏省' },
+}
+
+const banners: Banner[] = [
+  { picUrl: '/media/banner-course.png', linkUrl: 'https://orvalen.example/h5/courseDetails?id=42&from=banner' },
+  { picUrl: '/media/banner-news.png', linkUrl: 'https://orvalen.example/h5/news?id=3' },
+]
+const labels: CourseLabel[] = [{ id: 5, name: '高数', iconUrl: '/media/label-math.png' }]
+const menu: MenuEntry[] = [
+  { title: '题库', picUrl: '/media/menu-bank.png', linkUrl: 'router://pages/question-bank/question-bank' },
+  { title: '外链', picUrl: '/media/menu-out.png', linkUrl: 'router://pages/nowhere/nowhere' },
+  { title: '敬请期待', picUrl: '/media/menu-soon.png', linkUrl: '' },
+]
+const course: CourseCard = {
+  id: 11,
+  lablesName: '英语',
+  name: '专升本英语全程班',
+  startClassTime: '2024-03-01',
+  endClassTime: '2024-06-30',
+  teacherList: [{ headerimg: '/media/t1.png', name: '王老师' }],
+  huaPrice: 999,
+  salePrice: 12.5,
+  restrictSale: 200,
+  saleAmount: 36,
+}
+
+let t: TestApp
+
+afterEach(() => t.host.unmount())
+
+function ok(data: unknown) {
+  return { statusCode: 200, data: { code: 0, data } }
+}
+
+/** The client on the in-memory platform with the home screen's three calls answered. */
+function homeApp(courses: CourseCard[] = [course]): TestApp {
+  t = createTestApp()
+  t.platform.reply(LUNBO, ok({ bannerList: banners, labelList: labels }))
+  t.platform.reply(COURSES, ok({ rows: courses }))
+  t.platform.reply(MENU, ok(menu))
+  // The start-up exchange's record is held in memory only, which the home screen does not count.
+  const exchanged: SessionRecord = { sessionKey: 'sk', openId: 'oid', member: { id: 8, province: 330000, provinceName: '浙江省' } }
+  t.platform.reply('/weChatLogin', ok(exchanged), { method: 'post' })
+  t.platform.reply('/getRegionList', ok([jiangsu]))
+  return t
+}
+
+function sentTo(path: string) {
+  return t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
+}
+
+function dialogShown(): boolean {
+  return t.host.findComponent(ProvinceChoose).props('visible') === true
+}
+
+function provinceShown(): string {
+  return t.top().find('.home__province').text()
+}
+
+function routes(): string[] {
+  return t.platform.pages.entries.map((entry) => entry.fullPath)
+}
+
+describe('loading the home screen', () => {
+  it('shows "定位中" and asks for every list with an empty province when none is known', async () => {
+    await homeApp().open(HOME)
+    expect(provinceShown()).toBe('定位中')
+    expect(sentTo(LUNBO).map((r) => r.data)).toEqual([{ province: '' }])
+    expect(sentTo(COURSES).map((r) => r.data)).toEqual([{ province: '' }])
+    expect(sentTo(MENU)).toHaveLength(1)
+    const text = t.top().text()
+    expect(text).toContain('高数')
+    expect(text).toContain('题库')
+    expect(text).toContain('精品课程')
+    expect(t.top().findAll('.home__banner-picture').map((img) => img.attributes('src'))).toEqual(banners.map((b) => b.picUrl))
+  })
+
+  it('takes a stored member’s province before asking for the lists', async () => {
+    homeApp().platform.storage.set('user', signedInWithProvince)
+    await t.open(HOME)
+    expect(provinceShown()).toBe('江苏省')
+    expect(dialogShown()).toBe(false)
+    expect(sentTo(LUNBO)[0].data).toEqual({ province: 320000 })
+    expect(sentTo(COURSES)[0].data).toEqual({ province: 320000 })
+  })
+
+  it.each<[string, Region | undefined, boolean, string]>([
+    ['opens the region dialog when nothing was chosen', undefined, true, '定位中'],
+    ['takes a region chosen earlier without signing in', jiangsu, false, '江苏省'],
+  ])('on a first start without a session waits for the start-up sign-in, then %s', async (_story, item, opensDialog, shown) => {
+    homeApp()
+    if (item) t.platform.storage.set('provinceItem', item)
+    await t.open(HOME)
+    expect(t.app.globalData.loginCall).not.toBeNull()
+    expect(dialogShown()).toBe(false)
+    expect(provinceShown()).toBe('定位中')
+    expect(routes()).toEqual(['pages/index/index'])
+
+    await t.app.login()
+    await t.settle()
+    expect(dialogShown()).toBe(opensDialog)
+    expect(provinceShown()).toBe(shown)
+    expect(sentTo(COURSES)).toHaveLength(1)
+  })
+
+  it('opens the region dialog for a stored member without a province, even with a region item stored', async () => {
+    homeApp().platform.storage.set('user', { member: { id: 7 } })
+    t.platform.storage.set('provinceItem', jiangsu)
+    await t.open(HOME)
+    expect(dialogShown()).toBe(true)
+    expect(provinceShown()).toBe('定位中')
+  })
+
+  it('sends a signed-in member without a province to the region screen when a token is in memory', async () => {
+    homeApp().platform.storage.set('user', { accessToken: 'tok-1', member: { id: 7 } })
+    t.app.globalData.accessToken = 'tok-1'
+    await t.open(HOME)
+    expect(t.platform.pages.current()?.route).toBe('pages/set-address/set-address')
+    expect(t.platform.pages.current()?.query.backUrl).toBe('/pages/index/index')
+    expect(dialogShown()).toBe(false)
+  })
+})
+
+describe('a course card', () => {
+  it('shows the course’s label, times, teachers, prices and sales', async () => {
+    await homeApp().open(HOME)
+    const card = t.top().find('.course')
+    expect(card.find('.course__title').text()).toBe('英语专升本英语全程班')
+    expect(card.text()).toContain('开课时间：2024-03-01 - 2024-06-30')
+    expect(card.text()).toContain('王老师')
+    expect(card.find('.course__list-price').text()).toBe('¥999')
+    expect(card.text()).toContain('限售200人')
+    expect(card.text()).toContain('已售36人')
+  })
+
+  it('writes the selling price with two decimals, "0.00" when it is 0 or missing', async () => {
+    await homeApp([
+      { ...course, id: 1, salePrice: 0 },
+      { ...course, id: 2, salePrice: null },
+      { ...course, id: 3, salePrice: 12.5 },
+    ]).open(HOME)
+    expect(t.top().findAll('.course__sale-price').map((price) => price.text())).toEqual(['¥0.00', '¥0.00', '¥12.50'])
+  })
+})
+
+describe('where a tap leads', () => {
+  const buttonNamed = (text: string) => () => t.top().findAll('button').find((b) => b.text() === text)!.trigger('click')
+  it.each<[string, () => Promise<void>, string | undefined]>([
+    ['focusing the search field', () => t.top().find('input[placeholder="课程搜索"]').trigger('focus'), 'pages/course-list/course-list?showSearch=1&province=320000'],
+    ['a label', buttonNamed('高数'), 'pages/course-list/course-list?labelId=5&province=320000'],
+    ['a course card', () => t.top().find('.course').trigger('click'), 'pages/lesson-detail/lesson-detail?id=11'],
+    ['a course banner', () => t.top().findAll('.home__banner')[0].trigger('click'), 'pages/lesson-detail/lesson-detail?id=42'],
+    ['another banner', () => t.top().findAll('.home__banner')[1].trigger('click'), undefined],
+    ['a menu entry naming a screen', buttonNamed('题库'), 'pages/question-bank/question-bank'],
+    ['a menu entry naming no screen of the app', buttonNamed('外链'), undefined],
+    ['a menu entry without a link', buttonNamed('敬请期待'), undefined],
+  ])('%s', async (_story, tap, opened) => {
+    homeApp().platform.storage.set('user', signedInWithProvince)
+    await t.open(HOME)
+    await tap()
+    await t.settle()
+    expect(routes()).toEqual(opened ? ['pages/index/index', opened] : ['pages/index/index'])
+  })
+
+  it('lets nothing be typed into the search field', async () => {
+    await homeApp().open(HOME)
+    expect(t.top().find('input[placeholder="课程搜索"]').attributes()).toHaveProperty('readonly')
+  })
+})
+
+describe('changing the province', () => {
+  it('takes a region chosen in the dialog and asks again only for the featured courses', async () => {
+    await homeApp().open(HOME)
+    await t.app.login()
+    await t.settle()
+    t.platform.storage.set('provinceItem', jiangsu)
+    t.platform.storage.set('cityItem', nanjing)
+    const dialog = t.host.findComponent(ProvinceChoose)
+    dialog.vm.$emit('update:visible', false)
+    dialog.vm.$emit('chooseProvince')
+    await t.settle()
+    expect(provinceShown()).toBe('江苏省')
+    expect(dialogShown()).toBe(false)
+    expect(sentTo(COURSES).map((r) => r.data)).toEqual([{ province: '' }, { province: 320000 }])
+    expect(sentTo(LUNBO)).toHaveLength(1)
+    expect(sentTo(MENU)).toHaveLength(1)
+  })
+
+  it('shows the stored member’s province on "indexReload" without asking for the lists again', async () => {
+    await homeApp().open(HOME)
+    t.platform.storage.set('user', signedInWithProvince)
+    t.platform.events.emit('indexReload')
+    await t.settle()
+    expect(provinceShown()).toBe('江苏省')
+    expect(t.app.globalData.loginInfo).toEqual(signedInWithProvince)
+    expect([sentTo(LUNBO), sentTo(COURSES), sentTo(MENU)].map((sent) => sent.length)).toEqual([1, 1, 1])
+  })
+
+  it('stops listening for "indexReload" when the screen leaves', async () => {
+    homeApp()
+    const on = vi.spyOn(t.platform.events, 'on')
+    const off = vi.spyOn(t.platform.events, 'off')
+    await t.open(HOME)
+    const handler = on.mock.calls.find(([name]) => name === 'indexReload')?.[1]
+    expect(handler).toBeTypeOf('function')
+    t.platform.pages.reLaunch('/pages/my-home/my-home')
+    await t.screenShown()
+    expect(off).toHaveBeenCalledWith('indexReload', handler)
+  })
+})

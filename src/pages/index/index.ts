@@ -1,0 +1,146 @@
+import { ref } from 'vue'
+import type { Region, RegionId, SessionRecord } from '@contract/user'
+import type { Banner, CourseCard, CourseLabel, LessonListEndpoints, MenuEntry, YunyingEndpoints } from '@contract/home'
+import { onLoad, onUnload, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+import { getQueryField } from '@/utils/format'
+
+const COURSE_LINK = '/courseDetails?id='
+
+/** The selling price with two decimals; a free or unpriced course shows "0.00". */
+export function salePriceText(salePrice: number | string | null | undefined): string {
+  return (Number(salePrice) || 0).toFixed(2)
+}
+
+/** The route a banner leads to: only links to a course detail lead anywhere. */
+export function bannerTarget(linkUrl: string | undefined): string | undefined {
+  if (!linkUrl?.includes(COURSE_LINK)) return undefined
+  return `/pages/lesson-detail/lesson-detail?id=${getQueryField('id', linkUrl) ?? ''}`
+}
+
+/** The route a menu entry names, written with "router://" in place of its leading "/". */
+export function menuTarget(linkUrl: string | undefined): string | undefined {
+  return linkUrl ? linkUrl.replace('router://', '/') : undefined
+}
+
+/**
+ * The home screen: banners, labels, menu entries and featured courses of the student's province,
+ * and the region dialog for a student who has none yet.
+ */
+export function useHome() {
+  const { storage, pages, events } = usePlatform()
+  const app = useApp()
+
+  const province = ref<RegionId | ''>('')
+  const provinceName = ref('')
+  const visible = ref(false)
+  const bannerList = ref<Banner[]>([])
+  const labelList = ref<CourseLabel[]>([])
+  const menuList = ref<MenuEntry[]>([])
+  const lessonList = ref<CourseCard[]>([])
+
+  /** A stored "user" record, which becomes the application's session. */
+  function adoptStoredUser(): SessionRecord | undefined {
+    const user = storage.get<SessionRecord>('user')
+    if (!user || typeof user !== 'object') return undefined
+    app.globalData.loginInfo = user
+    return user
+  }
+
+  function showProvince(id: RegionId, name: string | undefined): void {
+    province.value = id
+    provinceName.value = name ?? ''
+  }
+
+  /** Runs once a session is known; only a stored "user" record counts, not one held in memory alone. */
+  function decideProvince(): void {
+    const member = adoptStoredUser()?.member
+    if (member?.province) {
+      showProvince(member.province, member.provinceName)
+      visible.value = false
+      return
+    }
+    if (member) {
+      visible.value = true
+      return
+    }
+    const item = storage.get<Region>('provinceItem')
+    if (item) showProvince(item.id, item.name)
+    else visible.value = true
+  }
+
+  /** A region was saved elsewhere: show the session's province; the lists stay as they are. */
+  function onIndexReload(): void {
+    adoptStoredUser()
+    const member = app.globalData.loginInfo?.member
+    if (member?.province) showProvince(member.province, member.provinceName)
+  }
+
+  /** A failed call leaves its part of the screen empty; the request layer has shown why. */
+  function loadBanners(): void {
+    request<YunyingEndpoints['lunbo']['reply']>({ url: api.yunying.lunbo, method: 'get', data: { province: province.value } })
+      .then((reply) => {
+        bannerList.value = reply.data?.bannerList ?? []
+        labelList.value = reply.data?.labelList ?? []
+      })
+      .catch(() => undefined)
+  }
+
+  function loadLessons(): void {
+    request<LessonListEndpoints['indexList']['reply']>({ url: api.lesson.indexList, method: 'get', data: { province: province.value } })
+      .then((reply) => {
+        lessonList.value = reply.data?.rows ?? []
+      })
+      .catch(() => undefined)
+  }
+
+  function loadMenu(): void {
+    request<YunyingEndpoints['getIndexMenu']['reply']>({ url: api.yunying.getIndexMenu, method: 'get' })
+      .then((reply) => {
+        menuList.value = Array.isArray(reply.data) ? reply.data : []
+      })
+      .catch(() => undefined)
+  }
+
+  onLoad(() => {
+    app.checkLogin(decideProvince, 1)
+    events.on('indexReload', onIndexReload)
+    loadBanners()
+    loadLessons()
+    loadMenu()
+  })
+  onUnload(() => events.off('indexReload', onIndexReload))
+
+  /** Without a token the dialog has stored the choice as the region items. */
+  function onChooseProvince(): void {
+    const item = storage.get<Region>('provinceItem')
+    if (!item) return
+    showProvince(item.id, item.name)
+    loadLessons()
+  }
+
+  function open(url: string | undefined): void {
+    if (url) pages.navigateTo(url)
+  }
+
+  return {
+    province,
+    provinceName,
+    visible,
+    bannerList,
+    labelList,
+    menuList,
+    lessonList,
+    onChooseProvince,
+    openRegionDialog: () => {
+      visible.value = true
+    },
+    openSearch: () => open(`/pages/course-list/course-list?showSearch=1&province=${province.value}`),
+    openLabel: (label: CourseLabel) => open(`/pages/course-list/course-list?labelId=${label.id}&province=${province.value}`),
+    openBanner: (banner: Banner) => open(bannerTarget(banner.linkUrl)),
+    openMenu: (entry: MenuEntry) => open(menuTarget(entry.linkUrl)),
+    openCourse: (course: CourseCard) => open(`/pages/lesson-detail/lesson-detail?id=${course.id}`),
+  }
+}
