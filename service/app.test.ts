@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { api } from '../src/utils/api'
+import type { Rows } from '../contract/envelope'
+import type { Banner, CourseCard, CourseLabel, MenuEntry, YunyingEndpoints } from '../contract/home'
+import { buildApp } from './app'
+import { migrations } from './db/migrations'
+import { startService, type TestService } from './test/helper'
+
+let service: TestService | undefined
+const cleanups: (() => Promise<void>)[] = []
+
+afterEach(async () => {
+  await service?.close()
+  service = undefined
+  for (const cleanup of cleanups.splice(0)) await cleanup()
+})
+
+async function tempDir(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'orvalen-app-'))
+  cleanups.push(() => rm(dir, { recursive: true, force: true }))
+  return dir
+}
+
+describe('the reply envelope', () => {
+  it.each([
+    [api.user.getRegionList, {}],
+    [api.user.bgSettingList, { category: '0', province: '' }],
+    [api.yunying.lunbo, { province: '' }],
+    [api.yunying.getIndexMenu, {}],
+    [api.lesson.indexList, { province: '' }],
+    [api.video1, {}],
+    [api.video2, {}],
+    [api.base.wechat_on_off, {}],
+    [`${api.dict}major_year`, {}],
+  ])('%s answers a success envelope without a token', async (path, query) => {
+    service = await startService()
+    const reply = await service.get(path, { query })
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code: 0, message: expect.any(String), msg: expect.any(String) })
+    expect(reply.body.data).toBeDefined()
+  })
+
+  it.each([
+    ['GET', '/api/no/such/endpoint'],
+    ['GET', `/api${api.user.wechatLogin}`],
+    ['POST', `/api${api.user.getRegionList}`],
+    ['GET', '/index.html'],
+    ['GET', '/api/media/no-such-picture.png'],
+  ] as const)('%s %s answers a JSON 404 with a Chinese msg', async (method, url) => {
+    service = await startService()
+    const response = await service.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    expect(response.statusCode).toBe(404)
+    expect(response.headers['content-type']).toContain('application/json')
+    expect(response.json()).toMatchObject({ code: 404, msg: expect.stringMatching(/[\u4e00-\u9fa5]/) })
+  })
+
+  it('answers a body that is not JSON with HTTP 400 and a Chinese msg', async () => {
+    service = await startService()
+    const response = await service.app.inject({
+      method: 'POST',
+      url: `/api${api.user.wechatLogin}`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"code": ',
+    })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ code: 400, msg: '请求内容不是有效的 JSON' })
+  })
+
+  it('hides what went wrong inside behind a 500', async () => {
+    service = await startService()
+    service.app.get('/api/test/broken', async () => {
+      throw new Error('SQLITE_CORRUPT: /srv/secret/orvalen.db')
+    })
+    const response = await service.app.inject({ method: 'GET', url: '/api/test/broken' })
+    expect(response.statusCode).toBe(500)
+    expect(response.json()).toMatchObject({ code: 500, msg: expect.any(String) })
+    expect(response.body).not.toContain('SQLITE')
+    expect(response.body).not.toContain('secret')
+  })
+})
+
+describe('the data folder', () => {
+  it('is created and seeded on first start, and kept as it is on the next', async () => {
+    const dataDir = join(await tempDir(), 'nested', 'data')
+    const first = await buildApp({ dataDir })
+    const login = await first.inject({ method: 'POST', url: `/api${api.user.wechatLogin}`, payload: { code: 'device-keep' } })
+    const courses = await first.inject({ method: 'GET', url: `/api${api.lesson.indexList}`, query: { province: '13' } })
+    await first.close()
+    expect(existsSync(join(dataDir, 'orvalen.db'))).toBe(true)
+
+    service = await startService({ dataDir })
+    const again = await service.post<{ member: { id: number } }>(api.user.wechatLogin, { code: 'device-keep' })
+    expect(again.body.data?.member.id).toBe(login.json().data.member.id)
+    const coursesAgain = await service.get<Rows<CourseCard>>(api.lesson.indexList, { query: { province: '13' } })
+    expect(coursesAgain.body.data?.rows).toEqual(courses.json().data.rows)
+    const latest = Math.max(...migrations.map((migration) => migration.version))
+    service.withDatabase((db) => {
+      expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: latest }])
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    })
+  })
+})
+
+describe('files', () => {
+  it('serves the built client at "/" when its folder exists', async () => {
+    const staticDir = await tempDir()
+    await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>Orvalen</title>')
+    service = await startService({ staticDir })
+    const response = await service.app.inject({ method: 'GET', url: '/' })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toContain('<title>Orvalen</title>')
+  })
+
+  it.each([
+    ['agreement.html', '用户服务协议'],
+    ['privacy.html', '用户隐私政策'],
+    ['download.html', '小程序'],
+  ])('serves the policy page %s as Chinese HTML', async (page, text) => {
+    service = await startService()
+    const response = await service.app.inject({ method: 'GET', url: `/api/policy/${page}` })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain('text/html')
+    expect(response.body).toContain(text)
+  })
+
+  it('has every picture that the demo content names', async () => {
+    service = await startService()
+    const { body: lunbo } = await service.get<YunyingEndpoints['lunbo']['reply']>(api.yunying.lunbo, { query: { province: '13' } })
+    const { body: menu } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu)
+    const { body: courses } = await service.get<Rows<CourseCard>>(api.lesson.indexList, { query: { province: '13' } })
+    const backgrounds = await Promise.all(
+      ['0', '1', '2', '3'].map((category) => service!.get<{ picUrl?: string }>(api.user.bgSettingList, { query: { category } })),
+    )
+    const addresses = new Set<string>([
+      ...(lunbo.data?.bannerList ?? []).map((banner: Banner) => banner.picUrl),
+      ...(lunbo.data?.labelList ?? []).map((label: CourseLabel) => label.iconUrl),
+      ...(menu.data ?? []).map((entry) => entry.picUrl),
+      ...(courses.data?.rows ?? []).flatMap((course) => [course.courseImg ?? '', ...course.teacherList.map((teacher) => teacher.headerimg)]),
+      ...backgrounds.map((reply) => reply.body.data?.picUrl ?? ''),
+    ])
+    expect(addresses.size).toBeGreaterThan(20)
+    for (const address of addresses) {
+      expect(address).toMatch(/^\/api\/media\/[\w-]+\.png$/)
+      const response = await service.app.inject({ method: 'GET', url: address })
+      expect(response.statusCode, address).toBe(200)
+      expect(response.headers['content-type']).toBe('image/png')
+    }
+  })
+})
+
+describe('development endpoints', () => {
+  it('exist only when the app is built with them', async () => {
+    service = await startService({ devEndpoints: false })
+    const reply = await service.post('/dev/session', { phone: '13800000001' })
+    expect(reply.status).toBe(404)
+  })
+
+  it('sign a member in with a phone number and a province', async () => {
+    service = await startService()
+    const { token, session } = await service.signIn('13900000002', 13)
+    expect(token).toMatch(/^[0-9a-f]{64}$/)
+    expect(session.member).toMatchObject({ phonenumber: '13900000002', province: 13, provinceName: '河北省', city: 1301 })
+    const again = await service.signIn('13900000002')
+    expect(again.session.member?.id).toBe(session.member?.id)
+    expect(again.token).not.toBe(token)
+  })
+})

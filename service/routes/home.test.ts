@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { api } from '../../src/utils/api'
+import type { Rows } from '../../contract/envelope'
+import type { CourseCard, DictEntry, MenuEntry, YunyingEndpoints } from '../../contract/home'
+import type { BackgroundSetting } from '../../contract/user'
+import { startService, type TestService } from '../test/helper'
+
+let service: TestService
+
+beforeAll(async () => {
+  service = await startService()
+})
+
+afterAll(async () => {
+  await service.close()
+})
+
+async function courses(query: Record<string, string>): Promise<CourseCard[]> {
+  const { body } = await service.get<Rows<CourseCard>>(api.lesson.indexList, { query })
+  expect(body.code).toBe(0)
+  expect(body.data?.total).toBe(body.data?.rows.length)
+  return body.data!.rows
+}
+
+async function lunbo(province: string) {
+  return service.get<YunyingEndpoints['lunbo']['reply']>(api.yunying.lunbo, { query: { province } })
+}
+
+describe('banners and labels', () => {
+  it.each([
+    ['a province', '13'],
+    ['no province (the national set)', ''],
+  ])('link the banners of %s to its own courses, and one elsewhere', async (_case, province) => {
+    const { body } = await lunbo(province)
+    const { bannerList, labelList } = body.data!
+    const courseIds = (await courses({ province })).map((course) => course.id)
+    const courseLinks = bannerList.filter((banner) => banner.linkUrl?.includes('/courseDetails?id='))
+    expect(courseLinks.length).toBeGreaterThanOrEqual(2)
+    for (const banner of courseLinks) expect(courseIds).toContain(Number(banner.linkUrl!.split('id=')[1]))
+    expect(bannerList.some((banner) => !banner.linkUrl?.includes('/courseDetails?id='))).toBe(true)
+    expect(labelList.map((label) => label.name)).toEqual(['英语', '高数', '大学语文', '计算机', '管理学', '政治'])
+    expect(body.data).toHaveProperty('ad')
+  })
+
+  it('differ between provinces', async () => {
+    const hebei = (await lunbo('13')).body.data!.bannerList
+    const guangdong = (await lunbo('44')).body.data!.bannerList
+    expect(hebei[0].linkUrl).not.toBe(guangdong[0].linkUrl)
+  })
+
+  it.each(['99', '1301', 'hebei'])('refuse the province %j', async (province) => {
+    const { body } = await lunbo(province)
+    expect(body.code).not.toBe(0)
+    expect(body.message).toMatch(/省份/)
+  })
+})
+
+describe('the home menu', () => {
+  it('leads to the question bank, the book list, the planner and the news', async () => {
+    const { body } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu)
+    expect(body.data?.map(({ title, linkUrl }) => [title, linkUrl])).toEqual([
+      ['题库', 'router://pages/question-bank/question-bank'],
+      ['教材', 'router://subPackages/book/book-list/book-list'],
+      ['升本规划', 'router://pages/upgrade/upgrade'],
+      ['资讯', 'router://pages/information/information'],
+    ])
+  })
+})
+
+describe('featured courses', () => {
+  it('list at least 12 courses of the province, free and paid, with teachers and dates', async () => {
+    const rows = await courses({ province: '13' })
+    expect(rows.length).toBeGreaterThanOrEqual(12)
+    expect(rows.every((course) => course.name.includes('河北'))).toBe(true)
+    expect(rows.some((course) => course.salePrice === 0)).toBe(true)
+    expect(rows.some((course) => (course.salePrice ?? 0) > 0)).toBe(true)
+    for (const course of rows) {
+      expect(course.teacherList.length).toBeGreaterThan(0)
+      expect(course.teacherList[0]).toEqual({ name: expect.any(String), headerimg: expect.stringMatching(/^\/api\/media\//) })
+      expect(course.startClassTime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+      expect(course.endClassTime >= course.startClassTime).toBe(true)
+      expect(course.saleAmount).toBeLessThanOrEqual(course.restrictSale)
+      expect(course.huaPrice).toBeGreaterThanOrEqual(course.salePrice ?? 0)
+    }
+  })
+
+  it('list the national set without a province', async () => {
+    const national = await courses({ province: '' })
+    expect(national.length).toBeGreaterThanOrEqual(12)
+    const hebeiIds = (await courses({ province: '13' })).map((course) => course.id)
+    expect(national.some((course) => hebeiIds.includes(course.id))).toBe(false)
+  })
+
+  it('filter by label', async () => {
+    const rows = await courses({ province: '13', labelId: '2' })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((course) => course.lablesName === '高数')).toBe(true)
+  })
+
+  it.each([
+    ['part of a name', '高等数学', 1],
+    ['an empty name (everything)', '', 12],
+    ['a "%" matched as itself', '%', 0],
+    ['a "_" matched as itself', '_', 0],
+    ['a quote', "' OR 1=1 --", 0],
+  ])('search by %s', async (_case, name, count) => {
+    expect(await courses({ province: '13', name })).toHaveLength(count)
+  })
+
+  it('find a course whose name holds a "%" by that text only', async () => {
+    const fixture = service.withDatabase((db) => {
+      const { lastInsertRowid } = db
+        .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price, sale_price, restrict_sale, sale_amount,
+                  start_class_time, end_class_time, sort) VALUES (13, 2, '高数通关率100%冲刺班', '/api/media/course-2.png',
+                  99, 9, 100, 1, '2027-03-01', '2027-03-31', 99)`)
+        .run()
+      return Number(lastInsertRowid)
+    })
+    expect((await courses({ province: '13', name: '100%冲' })).map((course) => course.id)).toEqual([fixture])
+    expect(await courses({ province: '13', name: '10%' })).toEqual([])
+  })
+})
+
+describe('background settings', () => {
+  it.each([
+    [0, '', { picUrl: '/api/media/bg-share.png' }],
+    [1, '13', { picUrl: '/api/media/bg-login.png', categoryLabel: '授权登录' }],
+    [1, '11', { picUrl: '/api/media/bg-login.png' }],
+    [2, '11', { picUrl: '/api/media/bg-contact.png' }],
+    [3, '', { picUrl: '/api/media/bg-answer.png' }],
+  ])('category %i for province %j', async (category, province, expected) => {
+    const { body } = await service.get<BackgroundSetting>(api.user.bgSettingList, { query: { category: String(category), province } })
+    expect(body.data).toEqual(expected)
+  })
+
+  it.each([
+    [{ category: '4' }, '背景类别的取值无效'],
+    [{ category: 'x' }, '背景类别格式不正确'],
+    [{ province: '13' }, '缺少背景类别'],
+  ])('refuse %j', async (query, message) => {
+    const { body } = await service.get(api.user.bgSettingList, { query })
+    expect(body).toMatchObject({ code: 400, message })
+  })
+})
+
+describe('settings and dictionaries', () => {
+  it.each([
+    [api.video1, ''],
+    [api.video2, ''],
+    [api.base.wechat_on_off, '0'],
+  ])('%s holds %j', async (path, value) => {
+    expect((await service.get(path)).body.data).toEqual({ value })
+  })
+
+  it.each([
+    ['tk_check_in_bag', (entries: DictEntry[]) => expect(entries[0]).toEqual({ dictLabel: '核心词汇 第一册', dictValue: '1' })],
+    ['major_year', (entries: DictEntry[]) => expect(entries.map((entry) => entry.dictValue)).toEqual(['2024', '2025', '2026'])],
+    ['no_such_type', (entries: DictEntry[]) => expect(entries).toEqual([])],
+  ])('dictionary %s', async (type, check) => {
+    const { body } = await service.get<DictEntry[]>(`${api.dict}${type}`)
+    check(body.data!)
+  })
+})
