@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import type { DevEndpoints } from '../contract/dev'
 import type { Envelope } from '../contract/envelope'
 import type { Region, SessionRecord } from '../contract/user'
 import { buildApp } from '../service/app'
@@ -90,17 +91,14 @@ export async function firstRegion(app: LocalService): Promise<{ province: Region
   return { province, city }
 }
 
-export interface SignInOptions {
-  phone: string
-  province?: number | string
-}
+export type SignInOptions = DevEndpoints['session']['sent']
 
 /** A student signed in on this phone: the local service issues a session, the store holds it. */
 export async function signIn(page: Page, app: LocalService, options: SignInOptions): Promise<SessionRecord> {
   const response = await page.request.post(`${app.baseURL}api/dev/session`, { data: options })
   expect(response.ok(), `the dev session endpoint answered ${response.status()}`).toBe(true)
-  const body = (await response.json()) as Envelope<SessionRecord> | SessionRecord
-  const session = ('code' in body ? body.data : body) as SessionRecord | undefined
+  const body = (await response.json()) as Envelope<DevEndpoints['session']['reply']>
+  const session = body.data
   if (!session?.accessToken) throw new Error(`The dev session endpoint gave no token: ${JSON.stringify(body)}`)
   await presetStore(page, 'session', { accessToken: session.accessToken, user: session })
   return session

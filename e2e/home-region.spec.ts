@@ -2,14 +2,10 @@ import type { Page } from '@playwright/test'
 import type { Rows } from '../contract/envelope'
 import type { CourseCard } from '../contract/home'
 import type { Region } from '../contract/user'
-import { agreeToConsent, expect, serviceData, test, type LocalService } from './fixtures'
+import { agreeToConsent, expect, serviceData, signIn, test, type LocalService } from './fixtures'
 import { turnColumnTo } from './picker'
 
 const REGION_PROMPT = '请选择您学校所在的城市'
-
-function courseNames(rows: CourseCard[]): string[] {
-  return rows.map((course) => course.name)
-}
 
 async function featuredCourses(app: LocalService, province: string): Promise<CourseCard[]> {
   return (await serviceData<Rows<CourseCard>>(app, '/course/noToken/getCourseList', { province })).rows
@@ -24,20 +20,23 @@ interface RegionChoice {
   goneCourse?: CourseCard
 }
 
-/** A province of the demo content whose featured courses differ from those shown before a region is known. */
+/**
+ * A province of the demo content whose featured courses differ from those shown before a region is
+ * known; one some way down the list, and not its first city, so that both columns have to turn.
+ */
 async function regionWithItsOwnCourses(app: LocalService): Promise<RegionChoice> {
   const shownWithout = await featuredCourses(app, '')
-  const namesWithout = courseNames(shownWithout)
+  const namesWithout = new Set(shownWithout.map((course) => course.name))
   const provinces = await serviceData<Region[]>(app, '/sys/getRegionList')
-  for (const province of provinces) {
+  for (const province of [...provinces.slice(10), ...provinces.slice(0, 10)]) {
     const courses = await featuredCourses(app, String(province.id))
-    const course = courses.find((candidate) => !namesWithout.some((name) => name.includes(candidate.name)))
+    const course = courses.find((candidate) => !namesWithout.has(candidate.name))
     if (!course) continue
     const cities = await serviceData<Region[]>(app, '/sys/getRegionList', { pid: String(province.id) })
-    const city = cities[1] ?? cities[0]
+    const city = cities[2] ?? cities.at(-1)
     if (!city) continue
-    const names = courseNames(courses)
-    const goneCourse = shownWithout.find((candidate) => !names.some((name) => name.includes(candidate.name)))
+    const names = new Set(courses.map((candidate) => candidate.name))
+    const goneCourse = shownWithout.find((candidate) => !names.has(candidate.name))
     return { province, city, course, goneCourse }
   }
   throw new Error('The demo content has no province with featured courses of its own')
@@ -46,6 +45,29 @@ async function regionWithItsOwnCourses(app: LocalService): Promise<RegionChoice>
 function money(amount: number | null | undefined): string {
   return `¥${(amount ?? 0).toFixed(2)}`
 }
+
+/** A featured course card, found by the course name it shows. */
+function courseCard(page: Page, course: CourseCard) {
+  return page.getByRole('article').filter({ has: page.getByText(course.name, { exact: true }) })
+}
+
+/** The card shows the list price as it arrives and the selling price with two decimals. */
+async function expectCourseCard(page: Page, course: CourseCard): Promise<void> {
+  const card = courseCard(page, course)
+  await expect(card).toBeVisible()
+  await expect(card).toContainText(`¥${course.huaPrice}`)
+  await expect(card).toContainText(money(course.salePrice))
+  await expect(card).toContainText(`开课时间：${course.startClassTime} - ${course.endClassTime}`)
+  await expect(card).toContainText(`限售${course.restrictSale}人`)
+  await expect(card).toContainText(`已售${course.saleAmount}人`)
+}
+
+/** Resolves once the start-up WeChat sign-in has been answered, after which the home screen has decided its region. */
+function startUpExchange(page: Page) {
+  return page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/weChatLogin'))
+}
+
+const topBarProvince = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
 async function chooseRegion(page: Page, choice: RegionChoice): Promise<void> {
   await page.getByText(REGION_PROMPT).click()
@@ -70,9 +92,8 @@ test.describe('home screen and the region dialog', () => {
     await expect(page.getByRole('heading', { name: 'Orvalen' })).toBeVisible()
     await expect(page.getByText('定位中')).toBeVisible()
     await expect(page.getByText('精品课程')).toBeVisible()
-    const firstCourse = withoutRegion[0]
-    await expect(page.getByText(firstCourse.name).first()).toBeVisible()
-    await expect(page.getByText(money(firstCourse.salePrice)).first()).toBeVisible()
+    await expect(page.getByRole('article')).toHaveCount(withoutRegion.length)
+    for (const course of withoutRegion) await expectCourseCard(page, course)
 
     // The dialog comes once the start-up sign-in has been answered, and it cannot be dismissed.
     await expect(page.getByText(REGION_PROMPT)).toBeVisible()
@@ -80,30 +101,44 @@ test.describe('home screen and the region dialog', () => {
 
     await chooseRegion(page, choice)
 
-    await expect(page.getByText(choice.province.name, { exact: true })).toBeVisible()
+    await expect(topBarProvince(page, choice.province.name)).toBeVisible()
     await expect(page.getByText('定位中')).toBeHidden()
-    await expect(page.getByText(choice.course.name).first()).toBeVisible()
-    await expect(page.getByText(money(choice.course.salePrice)).first()).toBeVisible()
-    if (choice.goneCourse) await expect(page.getByText(choice.goneCourse.name)).toHaveCount(0)
+    await expectCourseCard(page, choice.course)
+    if (choice.goneCourse) await expect(courseCard(page, choice.goneCourse)).toHaveCount(0)
 
     // With a choice known, the dialog opens again from the top bar and can now be dismissed.
-    await page.getByText(choice.province.name, { exact: true }).click()
+    await topBarProvince(page, choice.province.name).click()
     const cancel = page.getByRole('button', { name: '取消', exact: true })
     await expect(cancel).toBeVisible()
     await cancel.click()
     await expect(cancel).toBeHidden()
-    await expect(page.getByText(choice.province.name, { exact: true })).toBeVisible()
+    await expect(topBarProvince(page, choice.province.name)).toBeVisible()
   })
 
   test('the region chosen without signing in is kept: the next start shows that province at once', async ({ page, app }) => {
     const choice = await regionWithItsOwnCourses(app)
     await page.goto('/')
     await chooseRegion(page, choice)
-    await expect(page.getByText(choice.province.name, { exact: true })).toBeVisible()
+    await expect(topBarProvince(page, choice.province.name)).toBeVisible()
 
     await page.goto('about:blank')
+    const exchange = startUpExchange(page)
     await page.goto('/')
-    await expect(page.getByText(choice.province.name, { exact: true })).toBeVisible()
+    await exchange
+    await expect(topBarProvince(page, choice.province.name)).toBeVisible()
     await expect(page.getByText(REGION_PROMPT)).toBeHidden()
+  })
+
+  test('a signed-in student whose profile holds a province sees it at once, and no region dialog', async ({ page, app }) => {
+    const choice = await regionWithItsOwnCourses(app)
+    await signIn(page, app, { phone: '13800138000', province: Number(choice.province.id) })
+    const exchange = startUpExchange(page)
+    await page.goto('/')
+    await exchange
+
+    await expect(topBarProvince(page, choice.province.name)).toBeVisible()
+    await expectCourseCard(page, choice.course)
+    await expect(page.getByText(REGION_PROMPT)).toBeHidden()
+    await expect(page.getByText('定位中')).toBeHidden()
   })
 })

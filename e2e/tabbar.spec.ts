@@ -15,7 +15,7 @@ const historyLength = (page: Page) => page.evaluate(() => history.length)
 async function expectRootScreen(page: Page, route: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#/${route}$`))
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
-  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '返回', exact: true })).toHaveCount(0)
 }
 
 test.describe('tab bar', () => {
