@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       // Vant's components import their CSS, which Node cannot load: let Vite process them.
       server: { deps: { inline: ['vant'] } },
+      // Screens are compiled on first import, which is slow while every worker is busy.
+      testTimeout: 20000,
       projects: [
         {
           extends: true,
@@ -18,7 +20,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] },
+          test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'] },
         },
       ],
     },

@@ -40,7 +40,7 @@ export function createTestApp(): TestApp {
   }
   /** Waits until the top screen's component has been loaded and mounted. */
   async function screenShown(): Promise<void> {
-    const deadline = Date.now() + 5000
+    const deadline = Date.now() + 15000
     do {
       await settle()
       if (topFrame().find('.page-body > *').exists()) return
