@@ -26,7 +26,8 @@ console.log('Building the client (vite build)…')
 runOrExit(npx, ['vite', 'build'])
 
 const signalNumbers = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 }
-const service = spawn(npx, ['tsx', 'service/main.ts'], { cwd: root, stdio: 'inherit', env: process.env })
+// One process (tsx as a loader, not a wrapper), so a signal sent to it reaches the service itself.
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { cwd: root, stdio: 'inherit', env: process.env })
 
 // Ctrl-C or a stop from a supervisor reaches the service, and we leave with its exit code.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
