@@ -102,11 +102,30 @@ export interface ShareCard {
   }
 }
 
+/** What the phone-number authorisation delivers to its button. */
+export interface PhoneNumberResult {
+  /** "getPhoneNumber:ok" when the student allowed it */
+  errMsg: string
+  encryptedData?: string
+  iv?: string
+}
+
 export interface WeChat {
   /** An authorisation code for the service's exchange; rejects when sign-in is unavailable. */
   login(): Promise<{ code?: string }>
+  /**
+   * Asks the student to hand over the phone number of the WeChat account. The result is
+   * encrypted for the service under the session's key (the stand-in needs it to do so).
+   */
+  getPhoneNumber(session: { sessionKey?: string }): Promise<PhoneNumberResult>
   /** Sends a share card; resolves or rejects with the platform's outcome, which callers only log. */
   share(card: ShareCard): Promise<unknown>
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
 }
 
 export interface Device {
@@ -114,6 +133,48 @@ export interface Device {
   quit(): void
   /** Opens an outside address in the system's browser. */
   openExternal(url: string): Promise<void>
+  makePhoneCall(phoneNumber: string): Promise<void>
+  /** Saves a picture to the phone's album (a browser downloads it). */
+  saveImageToAlbum(url: string): Promise<void>
+  setClipboard(text: string): Promise<void>
+  getImageInfo(url: string): Promise<ImageInfo>
+}
+
+/** One sound, such as a word's pronunciation. */
+export interface AudioPlayer {
+  /** Starts playing; rejects when the browser refuses to play without a tap. */
+  play(): Promise<void>
+  pause(): void
+  stop(): void
+  onEnded(handler: () => void): void
+  destroy(): void
+}
+
+export type VideoEvent = 'play' | 'pause' | 'ended' | 'timeupdate' | 'loadedmetadata' | 'waiting' | 'error' | 'fullscreenchange'
+
+/** Controls one video element of a screen. */
+export interface VideoController {
+  play(): Promise<void>
+  pause(): void
+  seek(seconds: number): void
+  setRate(rate: number): void
+  setMuted(muted: boolean): void
+  /** Loads another address (another definition), keeping nothing of the old one. */
+  setSource(url: string): void
+  requestFullScreen(): void
+  exitFullScreen(): void
+  readonly currentTime: number
+  readonly duration: number
+  readonly paused: boolean
+  readonly fullScreen: boolean
+  on(event: VideoEvent, handler: () => void): void
+  destroy(): void
+}
+
+export interface Media {
+  createAudio(src: string): AudioPlayer
+  /** `element` is the video element a screen rendered. */
+  attachVideo(element: unknown): VideoController
 }
 
 export interface LogSink {
@@ -162,6 +223,7 @@ export interface Platform {
   system: System
   wechat: WeChat
   device: Device
+  media: Media
   logger: LogSink
   network: NetworkStatus
 }

@@ -1,4 +1,4 @@
-import type { Device } from '../types'
+import type { Device, ImageInfo } from '../types'
 
 /** Closes the window where the browser allows it; otherwise leaves a blank screen. */
 function quit(): void {
@@ -7,12 +7,52 @@ function quit(): void {
     '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:#999;font-size:16px">已退出</div>'
 }
 
+function clickLink(href: string, download?: string): void {
+  const link = document.createElement('a')
+  link.href = href
+  if (download !== undefined) link.download = download
+  link.rel = 'noopener'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
+async function setClipboard(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text)
+    return
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  document.body.appendChild(area)
+  area.select()
+  const copied = document.execCommand('copy')
+  area.remove()
+  if (!copied) throw new Error('clipboard unavailable')
+}
+
+function getImageInfo(url: string): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight, path: url })
+    image.onerror = () => reject(new Error(`cannot load ${url}`))
+    image.src = url
+  })
+}
+
 export function createBrowserDevice(): Device {
   return {
     quit,
     async openExternal(url) {
-      const opened = window.open(url, '_blank', 'noopener')
-      if (opened === null && !url) throw new Error('no address')
+      window.open(url, '_blank', 'noopener')
     },
+    async makePhoneCall(phoneNumber) {
+      clickLink(`tel:${phoneNumber.replace(/[^\d+]/g, '')}`)
+    },
+    async saveImageToAlbum(url) {
+      clickLink(url, url.split('/').pop()?.split('?')[0] || 'picture.png')
+    },
+    setClipboard,
+    getImageInfo,
   }
 }

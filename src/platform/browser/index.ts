@@ -9,6 +9,7 @@ import { attachHistory } from './history'
 import { createBrowserSystem } from './system'
 import { createWeChatStandIn } from './wechat-standin'
 import { createBrowserDevice } from './device'
+import { createBrowserMedia } from './media'
 
 export { routeInAddressBar } from './history'
 
@@ -34,6 +35,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     system: createBrowserSystem(options.column),
     wechat: createWeChatStandIn(),
     device: createBrowserDevice(),
+    media: createBrowserMedia(),
     logger,
   }
 }

@@ -4,6 +4,7 @@ import type {
   HttpRequest,
   ModalOptions,
   ModalResult,
+  PhoneNumberResult,
   Platform,
   ShareCard,
   SystemInfo,
@@ -12,6 +13,7 @@ import type {
 import { createPageStack, type ManagedPageStack } from '../host/stack'
 import { trackNetwork } from '../host/network'
 import { createEventChannel } from '../host/events'
+import { createFakeAudio, createFakeVideo, type FakeAudio, type FakeVideo } from './media'
 
 export type ScriptedReply = HttpReply | { failure: string } | ((request: HttpRequest) => HttpReply | { failure: string })
 
@@ -42,6 +44,15 @@ export interface MemoryPlatform extends Platform {
   /** codes handed out by wechat.login, in order; an empty list makes sign-in fail */
   loginCodes: string[]
   storageData: Map<string, string>
+  /** results of the phone-number authorisation, in order; without one the student refuses */
+  phoneNumberResults: PhoneNumberResult[]
+  phoneCalls: string[]
+  savedImages: string[]
+  clipboard: string[]
+  audios: FakeAudio[]
+  videos: FakeVideo[]
+  /** false makes every audio's play() reject, as a browser that refuses autoplay does */
+  autoplayAllowed: boolean
 }
 
 export function createMemoryPlatform(options: { isKnownRoute?: (route: string) => boolean } = {}): MemoryPlatform {
@@ -121,12 +132,36 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
         platform.shares.push(card)
         return { errMsg: 'shareAppMessage:ok' }
       },
+      getPhoneNumber: async () => platform.phoneNumberResults.shift() ?? { errMsg: 'getPhoneNumber:fail user deny' },
     },
     quitCount: 0,
     opened: [],
+    phoneNumberResults: [],
+    phoneCalls: [],
+    savedImages: [],
+    clipboard: [],
     device: {
       quit: () => void platform.quitCount++,
       openExternal: async (url) => void platform.opened.push(url),
+      makePhoneCall: async (number) => void platform.phoneCalls.push(number),
+      saveImageToAlbum: async (url) => void platform.savedImages.push(url),
+      setClipboard: async (text) => void platform.clipboard.push(text),
+      getImageInfo: async (url) => ({ width: 750, height: 400, path: url }),
+    },
+    audios: [],
+    videos: [],
+    autoplayAllowed: true,
+    media: {
+      createAudio(src) {
+        const audio = createFakeAudio(src, () => platform.autoplayAllowed)
+        platform.audios.push(audio)
+        return audio
+      },
+      attachVideo(element) {
+        const video = createFakeVideo(element)
+        platform.videos.push(video)
+        return video
+      },
     },
     logs,
     logger: { log: (...parts) => void logs.push(parts) },
