@@ -76,7 +76,10 @@ async function chooseRegion(page: Page, choice: RegionChoice): Promise<void> {
   await expect(columns).toHaveCount(2)
   await turnColumnTo(columns.nth(0), choice.province.name)
   await turnColumnTo(columns.nth(1), choice.city.name)
-  await page.getByRole('button', { name: /^(确认|确定)$/ }).click()
+  const confirm = page.getByRole('button', { name: /^(确认|确定)$/ })
+  await confirm.click()
+  // The picker, or the whole dialog with it, is gone before the screen underneath is read.
+  await expect(confirm).toBeHidden()
 }
 
 test.describe('home screen and the region dialog', () => {
@@ -108,7 +111,9 @@ test.describe('home screen and the region dialog', () => {
 
     // With a choice known, the dialog opens again from the top bar and can now be dismissed.
     await topBarProvince(page, choice.province.name).click()
-    const cancel = page.getByRole('button', { name: '取消', exact: true })
+    const chosenText = `${choice.province.name}-${choice.city.name}`
+    const regionDialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: chosenText }) })
+    const cancel = regionDialog.getByRole('button', { name: '取消', exact: true })
     await expect(cancel).toBeVisible()
     await cancel.click()
     await expect(cancel).toBeHidden()
