@@ -125,4 +125,42 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 2,
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE members ADD COLUMN password_hash TEXT;
+        -- the member whose invitation brought this one in; forgotten when that member leaves
+        ALTER TABLE members ADD COLUMN referrer_id INTEGER REFERENCES members(id) ON DELETE SET NULL;
+
+        -- the one live SMS code of a number; the row outlives the code's use so the one-a-minute limit holds
+        CREATE TABLE sms_codes (
+          phone TEXT PRIMARY KEY,
+          code_hash TEXT NOT NULL,
+          salt TEXT NOT NULL,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          wrong_tries INTEGER NOT NULL DEFAULT 0,
+          used INTEGER NOT NULL DEFAULT 0
+        );
+
+        -- what the development SMS sender would have sent
+        CREATE TABLE sms_outbox (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          text TEXT NOT NULL,
+          code TEXT NOT NULL,
+          sent_at TEXT NOT NULL
+        );
+        CREATE INDEX sms_outbox_by_phone ON sms_outbox(phone, id);
+
+        -- province NULL: the national customer-service contact
+        CREATE TABLE contacts (
+          id INTEGER PRIMARY KEY,
+          province INTEGER UNIQUE REFERENCES regions(id),
+          phone TEXT NOT NULL,
+          image TEXT NOT NULL
+        );
+      `),
+  },
 ]
