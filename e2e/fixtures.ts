@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { DevEndpoints } from '../contract/dev'
 import type { Envelope } from '../contract/envelope'
 import type { Region, SessionRecord } from '../contract/user'
@@ -17,7 +18,7 @@ export interface LocalService {
   server: FastifyInstance
 }
 
-const staticDir = resolve('dist')
+const staticDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 function requireBuiltClient(): void {
   if (!existsSync(join(staticDir, 'index.html'))) {
