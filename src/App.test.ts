@@ -217,3 +217,37 @@ it('never writes the token, the session key or the open id to the log', async ()
   const logText = JSON.stringify(platform.logs)
   for (const secret of Object.values(secrets)) expect(logText).not.toContain(secret)
 })
+
+describe('ending the session', () => {
+  it('wipes the store and forgets the session in memory, so neither gate lets the student on', async () => {
+    exchangeAnswers(withProvince)
+    await app.login()
+    platform.storage.set('user', withProvince)
+    platform.storage.set('agree', 1)
+    app.globalData.loginCall = vi.fn()
+
+    expect(app.endSession()).toBe(true)
+    expect(platform.storageData.size).toBe(0)
+    expect(app.globalData).toMatchObject({ loginInfo: null, accessToken: null, loginCall: null })
+
+    platform.pages.reLaunch('/pages/my-lesson/my-lesson')
+    const load = vi.fn()
+    app.checkLogin(load)
+    expect(load).not.toHaveBeenCalled()
+    expect(currentRoute()).toBe(SIGN_IN)
+    platform.pages.reLaunch('/pages/my-info/my-info')
+    expect(app.checkLogin1()).toBe(true)
+    expect(currentRoute()).toBe(SIGN_IN)
+  })
+
+  it('keeps the session when the store cannot be wiped', async () => {
+    exchangeAnswers(withProvince)
+    await app.login()
+    platform.storage.clear = () => {
+      throw new Error('storage unavailable')
+    }
+    expect(app.endSession()).toBe(false)
+    expect(app.globalData.accessToken).toBe(secrets.accessToken)
+    expect(app.checkLogin1()).toBe(false)
+  })
+})

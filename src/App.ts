@@ -21,6 +21,11 @@ export interface AppObject {
   checkLogin1(..._ignored: unknown[]): boolean
   /** The WeChat sign-in and code exchange; `quiet` hides the loading indicator. */
   login(quiet?: boolean): Promise<void>
+  /**
+   * Signing out: wipes the whole store and forgets the session held in memory, so no gate lets the
+   * student on afterwards. False when the store could not be wiped; the session is then kept.
+   */
+  endSession(): boolean
 }
 
 const HOME_ROUTE = 'pages/index/index'
@@ -110,6 +115,19 @@ export function createApp(): AppObject {
         return
       }
       runPendingContinuation()
+    },
+
+    endSession() {
+      try {
+        storage.clear()
+      } catch {
+        return false
+      }
+      globalData.loginInfo = null
+      globalData.accessToken = null
+      // A continuation left by the old session must not run after the next sign-in.
+      globalData.loginCall = null
+      return true
     },
   }
   return app
