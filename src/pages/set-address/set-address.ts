@@ -2,9 +2,9 @@ import { ref } from 'vue'
 import type { Member } from '@contract/user'
 import { onLoad, onShow, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { isKnownRoute } from '@/pages'
 import { request } from '@/utils/request'
 import { api } from '@/utils/api'
+import { safeBackUrl } from '@/utils/back-url'
 import { rememberRegionInSession, saveRegion, useRegionPicker, type RegionChoice } from '@/components/region-picker/region-picker'
 
 const HOME_URL = '/pages/index/index'
@@ -21,15 +21,6 @@ function decodeBackUrl(raw: string | undefined): string {
   } catch {
     return raw
   }
-}
-
-/** The route to return to: only a route of the table, otherwise the home screen. */
-export function safeBackUrl(backUrl: string): string {
-  const url = backUrl.startsWith('/') ? backUrl : `/${backUrl}`
-  // "//host/…" and "/\host" name another origin in a browser.
-  if (/^\/[/\\]/.test(url)) return HOME_URL
-  const path = url.slice(1).split(/[?#]/)[0]
-  return path && isKnownRoute(path) ? url : HOME_URL
 }
 
 /** The region screen: the student's province and city, saved into the profile, then back to where they came from. */

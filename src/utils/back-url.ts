@@ -1,0 +1,17 @@
+import { isKnownRoute } from '@/pages'
+
+export const HOME_URL = '/pages/index/index'
+
+/**
+ * The route to return to after a screen is done, from a `backUrl` that arrived in a query string,
+ * a QR code or a share card: only a route of the table, with its query; anything else (another
+ * origin, a scheme, a path outside the table) gives the home screen.
+ */
+export function safeBackUrl(backUrl: string): string {
+  const url = backUrl.startsWith('/') ? backUrl : `/${backUrl}`
+  // "//host/…" and "/\host" name another origin in a browser.
+  if (/^\/[/\\]/.test(url)) return HOME_URL
+  // The page stack reads the route up to the first "?", so that is what must be in the table.
+  const path = url.slice(1).split('?')[0]
+  return path && isKnownRoute(path) ? url : HOME_URL
+}
