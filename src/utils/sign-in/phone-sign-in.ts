@@ -1,0 +1,100 @@
+import type { PhoneNumberResult } from '@/platform'
+import type { UserEndpoints } from '@contract/user'
+import { usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+import { HOME_URL, routeOfTable } from './back-url'
+import { carryRegionOver, storedRegionItems } from './region-carry-over'
+import { SIGNED_IN_DELAY, delay } from './session'
+
+export type { PhoneNumberResult }
+
+/** Who runs the phone-number sign-in: the authorised sign-in screen, the invitation landing, the video lesson screens. */
+export type PhoneSignInCaller = 'signIn' | 'landing' | 'video'
+
+export interface PhoneSignInOptions {
+  result: PhoneNumberResult
+  caller: PhoneSignInCaller
+  /** the inviter's phone number, or the empty text */
+  shareId: string
+  /** where the sign-in screen and the landing go on to (a route of the table); the home screen when absent */
+  backUrl?: string
+}
+
+type WeChatMobileFields = UserEndpoints['weChatMobile']['sent']
+type WeChatMobileReply = UserEndpoints['weChatMobile']['reply']
+
+const ALLOWED = 'getPhoneNumber:ok'
+
+function mobileFields({ result, caller, shareId }: PhoneSignInOptions): WeChatMobileFields {
+  const session = useApp().globalData.loginInfo
+  const fields: WeChatMobileFields = {
+    sessionKey: session?.sessionKey ?? '',
+    openId: session?.openId ?? '',
+    encryptedData: result.encryptedData ?? '',
+    iv: result.iv ?? '',
+  }
+  // The sign-in screen names an inviter only when it has one; the others always send the field.
+  if (caller !== 'signIn' || shareId) fields.referralUserName = shareId
+  return fields
+}
+
+async function sendPhoneNumber(options: PhoneSignInOptions): Promise<WeChatMobileReply | undefined> {
+  const { feedback } = usePlatform()
+  feedback.showLoading({ title: '授权中' })
+  try {
+    const reply = await request<WeChatMobileReply>({
+      url: api.user.weChatMobile,
+      method: 'post',
+      data: { ...mobileFields(options) },
+      noLoading: true,
+    })
+    return reply.data ?? { accessToken: '' }
+  } catch {
+    return undefined
+  } finally {
+    feedback.hideLoading()
+  }
+}
+
+/** On the sign-in screen the stored region goes into the profile first; a refusal ends the sign-in there. */
+async function carryRegionOverWithToken(reply: WeChatMobileReply): Promise<boolean> {
+  if (!storedRegionItems()) return true
+  usePlatform().storage.set('accessToken', reply.accessToken)
+  try {
+    await carryRegionOver({ showError: true })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The session is fetched again with the bound number, then `next` runs. */
+function renewSessionThen(next: () => void): Promise<void> {
+  const app = useApp()
+  app.globalData.loginCall = next
+  return app.login()
+}
+
+/**
+ * The WeChat phone-number sign-in: binds the number the student handed over to the session,
+ * then renews the session and goes on as the caller does. A refused authorisation does nothing.
+ */
+export async function signInWithPhoneNumber(options: PhoneSignInOptions): Promise<void> {
+  if (options.result.errMsg !== ALLOWED) return
+  const reply = await sendPhoneNumber(options)
+  if (!reply) return
+  const { feedback, pages } = usePlatform()
+
+  if (options.caller === 'video') {
+    feedback.toast({ title: '登录成功', icon: 'success' })
+    await renewSessionThen(() => pages.reLaunch(HOME_URL))
+    return
+  }
+  if (options.caller === 'signIn' && !(await carryRegionOverWithToken(reply))) return
+  feedback.toast({ title: '登录成功', icon: 'success' })
+  await delay(SIGNED_IN_DELAY)
+  const target = routeOfTable(options.backUrl)
+  await renewSessionThen(() => pages.redirectTo(target))
+}

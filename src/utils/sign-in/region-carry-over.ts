@@ -1,0 +1,29 @@
+import type { Region } from '@contract/user'
+import { usePlatform } from '@/platform'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+
+/** The province and city a signed-out student chose in the region dialog, when both are stored. */
+export function storedRegionItems(): { province: Region; city: Region } | undefined {
+  const { storage } = usePlatform()
+  const province = storage.get<Region>('provinceItem')
+  const city = storage.get<Region>('cityItem')
+  return province && city ? { province, city } : undefined
+}
+
+/**
+ * Writes the region chosen while signed out into the new session's profile. Resolves with false
+ * when there is nothing to carry over, true when the profile took it; rejects when the service
+ * refused (its message is shown unless `showError` is false).
+ */
+export async function carryRegionOver(options: { showError: boolean }): Promise<boolean> {
+  const items = storedRegionItems()
+  if (!items) return false
+  await request({
+    url: api.user.updateInfo,
+    method: 'post',
+    data: { province: items.province.id, city: items.city.id },
+    showError: options.showError,
+  })
+  return true
+}
