@@ -1,0 +1,202 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { QuestionEntry, QuestionList } from '@contract/paper'
+import type { SessionRecord } from '@contract/user'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { discState } from './answer-card'
+
+const LIST = '/tkPaper/getQuestionList'
+const SUBMIT = '/tkPaper/submitPaper/31'
+
+function entry(id: number, isAnswer: 0 | 1, isRight: 0 | 1, texts: Partial<QuestionEntry> = {}): QuestionEntry {
+  return { id, isAnswer, isRight, answer: '', userAnswer: '', userTextAnswer: '', ...texts }
+}
+
+/** A record with a choice group answered right, wrong and not at all, a correction and a written group. */
+const record: QuestionList = {
+  tkQuestionTypeListVoList: [
+    { id: 1, title: '单项选择题', type: 1, num: 4, voList: [entry(101, 1, 1), entry(102, 1, 0), entry(103, 0, 0), entry(104, 1, 1)] },
+    {
+      id: 2,
+      title: '改错题',
+      type: 11,
+      num: 2,
+      voList: [entry(201, 1, 0, { answer: 'B', userTextAnswer: 'went' }), entry(202, 0, 0)],
+    },
+    { id: 3, title: '翻译题', type: 4, num: 1, voList: [entry(301, 1, 0, { userTextAnswer: '我爱读书' })] },
+  ],
+  totalScore: 100,
+  correctScore: 14,
+}
+
+let t: TestApp
+
+function signedIn(): void {
+  const session: SessionRecord = { accessToken: 'tok', member: { id: 7 } }
+  t.platform.storage.set('accessToken', 'tok')
+  t.platform.storage.set('user', session)
+}
+
+async function openCard(query: string): Promise<void> {
+  await t.open(`/pages/answer-card/answer-card?paperId=5&answerRecordId=31${query}`)
+  await t.settle()
+}
+
+const sentTo = (path: string) => t.platform.sent.filter((request) => request.url.endsWith(path))
+const currentPath = () => t.platform.pages.current()?.fullPath
+
+function button(text: string) {
+  const found = t.top().findAll('button').find((candidate) => candidate.text() === text)
+  if (!found) throw new Error(`no button "${text}" on the card`)
+  return found
+}
+
+describe('the disc of a choice question', () => {
+  it.each([
+    [1, 1, 'right'],
+    [1, 0, 'wrong'],
+    [0, 0, 'unanswered'],
+    [0, 1, 'unanswered'],
+  ] as const)('with isAnswer %i and isRight %i is %s', (isAnswer, isRight, state) => {
+    expect(discState({ isAnswer, isRight })).toBe(state)
+  })
+})
+
+describe('the answer card', () => {
+  afterEach(() => {
+    t.host.unmount()
+    vi.useRealTimers()
+  })
+
+  it('shows each group’s discs in question order, the written texts and the service’s two scores', async () => {
+    t = createTestApp()
+    signedIn()
+    t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+    await openCard('')
+
+    expect(sentTo(LIST).map(({ method, data }) => ({ method, data }))).toEqual([
+      { method: 'post', data: { paperId: '5', answerRecordId: '31' } },
+    ])
+    const titles = t.top().findAll('.card-group__title').map((title) => title.text())
+    expect(titles).toEqual(['1、单项选择题', '2、改错题', '3、翻译题'])
+    const discs = t.top().findAll('.disc').map((disc) => [disc.text(), disc.classes().find((name) => name.startsWith('disc--'))])
+    expect(discs).toEqual([
+      ['1', 'disc--right'],
+      ['2', 'disc--wrong'],
+      ['3', 'disc--unanswered'],
+      ['4', 'disc--right'],
+    ])
+    const lines = t.top().findAll('.card-line').map((line) => line.findAll('span').map((part) => part.text()))
+    expect(lines).toEqual([
+      ['1', 'B', '改为', 'went'],
+      ['2', '', '改为', ''],
+      ['1', '我爱读书'],
+    ])
+    expect(t.top().find('.card-score').text()).toBe('本单元共计：100分，您的得分14分')
+  })
+
+  it('leaves an empty card with both scores at 0 when the list is refused', async () => {
+    t = createTestApp()
+    signedIn()
+    t.platform.reply(LIST, { statusCode: 200, data: { code: 500, message: '答题记录不存在' } })
+    await openCard('')
+
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['答题记录不存在'])
+    expect(t.top().findAll('.card-group')).toHaveLength(0)
+    expect(t.top().find('.card-score').text()).toBe('本单元共计：0分，您的得分0分')
+  })
+
+  it('loads nothing for a student without a token', async () => {
+    t = createTestApp()
+    t.platform.storage.set('user', { member: { id: 7 } } satisfies SessionRecord)
+    await openCard('')
+    expect(sentTo(LIST)).toHaveLength(0)
+  })
+
+  describe('back into answering, replacing the card', () => {
+    it.each([
+      ['opened from a catalogue screen', '', '继续答题', 'current1=0&current2=0&paperId=5&answerRecordId=31&paperType='],
+      ['opened at 1/2 of a mock paper', '&paperType=2&current1=1&current2=2', '继续答题', 'current1=1&current2=2&paperId=5&answerRecordId=31&paperType=2'],
+      ['tapping the third disc', '&paperType=2&current1=1&current2=2', '3', 'current1=0&current2=2&paperId=5&answerRecordId=31&paperType=2'],
+    ])('%s', async (_case, query, control, target) => {
+      t = createTestApp()
+      signedIn()
+      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+      await openCard(query)
+      await button(control).trigger('click')
+
+      expect(t.platform.pages.entries).toHaveLength(1)
+      expect(currentPath()).toBe(`pages/answer-detail/answer-detail?${target}`)
+    })
+
+    it('opens a correction or written question at its own group and index', async () => {
+      t = createTestApp()
+      signedIn()
+      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+      await openCard('&paperType=1')
+      await t.top().findAll('.card-line')[1].trigger('click')
+      expect(t.platform.pages.current()?.query).toMatchObject({ current1: '1', current2: '1' })
+    })
+  })
+
+  describe('hand-in', () => {
+    it.each([
+      ['a card without a paper type', 'pages/question-bank/question-bank', ''],
+      ['past papers', 'pages/question-bank/question-bank', '1'],
+      ['mock assessments', 'pages/question-bank/question-bank', '2'],
+      ['practice lists', 'pages/question-list/question-list?paperType=3', '3'],
+      ['vocabulary check-in', 'pages/question-list/question-list?paperType=4', '4'],
+    ])('after confirming, %s lead to %s a second after "提交成功"', async (_case, landing, paperType) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      t = createTestApp()
+      signedIn()
+      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+      t.platform.reply(SUBMIT, { statusCode: 200, data: { code: 0, data: null } })
+      await openCard(`&paperType=${paperType}`)
+      await button('提交').trigger('click')
+      await t.settle()
+
+      expect(t.platform.modals.map((modal) => modal.title)).toEqual(['确定要交卷吗'])
+      expect(sentTo(SUBMIT).map(({ method, data }) => ({ method, data }))).toEqual([{ method: 'put', data: {} }])
+      expect(t.platform.toasts).toContainEqual(expect.objectContaining({ title: '提交成功', icon: 'success' }))
+      expect(currentPath()).toMatch(/^pages\/answer-card\//)
+
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.platform.pages.entries.map((page) => page.fullPath)).toEqual([landing])
+    })
+
+    it('sends nothing when the student cancels', async () => {
+      t = createTestApp()
+      signedIn()
+      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+      t.platform.modalAnswers.push(false)
+      await openCard('')
+      await button('提交').trigger('click')
+      await t.settle()
+
+      expect(t.platform.modals).toHaveLength(1)
+      expect(sentTo('/tkPaper/submitPaper/31')).toHaveLength(0)
+      expect(currentPath()).toMatch(/^pages\/answer-card\//)
+    })
+
+    it('keeps the card after a refused hand-in and lets the student try again', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      t = createTestApp()
+      signedIn()
+      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+      t.platform.reply(SUBMIT, { statusCode: 200, data: { code: 0, data: null } })
+      t.platform.reply(SUBMIT, { statusCode: 200, data: { code: 500, message: '交卷失败' } }, { once: true })
+      await openCard('')
+      await button('提交').trigger('click')
+      await t.settle()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['交卷失败'])
+      expect(currentPath()).toMatch(/^pages\/answer-card\//)
+
+      await button('提交').trigger('click')
+      await t.settle()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(sentTo(SUBMIT)).toHaveLength(2)
+      expect(currentPath()).toBe('pages/question-bank/question-bank')
+    })
+  })
+})

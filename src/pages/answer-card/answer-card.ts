@@ -1,0 +1,118 @@
+import { ref } from 'vue'
+import type { PaperEndpoints, QuestionEntry, QuestionGroup } from '@contract/paper'
+import { onLoad, onUnload, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+
+const ANSWERING_ROUTE = '/pages/answer-detail/answer-detail'
+const QUESTION_BANK_ROUTE = '/pages/question-bank/question-bank'
+const PAPER_LIST_ROUTE = '/pages/question-list/question-list'
+const SUBMITTED_DELAY = 1000
+
+/** How a question of a choice group shows on the card. */
+export type DiscState = 'right' | 'wrong' | 'unanswered'
+
+export function discState(entry: Pick<QuestionEntry, 'isAnswer' | 'isRight'>): DiscState {
+  if (Number(entry.isAnswer) !== 1) return 'unanswered'
+  return Number(entry.isRight) === 1 ? 'right' : 'wrong'
+}
+
+/** Choice groups (1, 12) show discs, correction groups (11) the wrong part and its correction, others the written text. */
+export function cardLayout(type: number): 'discs' | 'correction' | 'written' {
+  const kind = Number(type)
+  if (kind === 1 || kind === 12) return 'discs'
+  return kind === 11 ? 'correction' : 'written'
+}
+
+/** Practice lists (3) and vocabulary check-in lists (4) return to their paper list after a hand-in. */
+export function routeAfterHandIn(paperType: string): string {
+  return paperType === '3' || paperType === '4' ? `${PAPER_LIST_ROUTE}?paperType=${paperType}` : QUESTION_BANK_ROUTE
+}
+
+function positionOf(text: string | undefined): number {
+  const value = Number.parseInt(text ?? '', 10)
+  return Number.isNaN(value) ? 0 : value
+}
+
+/** The answer card: every question's state by group, the service's scores, back into answering, hand-in. */
+export function useAnswerCard() {
+  const app = useApp()
+  const { storage, pages, feedback } = usePlatform()
+
+  const paperId = ref('')
+  const paperType = ref('')
+  const answerRecordId = ref('')
+  const current1 = ref(0)
+  const current2 = ref(0)
+  const list = ref<QuestionGroup[]>([])
+  const totalScore = ref(0)
+  const correctScore = ref(0)
+  let handingIn = false
+  let submittedTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function loadCard(): Promise<void> {
+    try {
+      const reply = await request<PaperEndpoints['getQuestionList']['reply']>({
+        url: api.paper.getQuestionList,
+        method: 'post',
+        data: { paperId: paperId.value, answerRecordId: answerRecordId.value },
+      })
+      list.value = reply.data?.tkQuestionTypeListVoList ?? []
+      totalScore.value = Number(reply.data?.totalScore) || 0
+      correctScore.value = Number(reply.data?.correctScore) || 0
+    } catch {
+      // The request layer has shown why; the card stays empty with both scores at 0.
+    }
+  }
+
+  /** The card always leads into the web-view answering screen, replacing itself. */
+  function openQuestion(group: number, question: number): void {
+    const query = new URLSearchParams({
+      current1: String(group),
+      current2: String(question),
+      paperId: paperId.value,
+      answerRecordId: answerRecordId.value,
+      paperType: paperType.value,
+    })
+    pages.redirectTo(`${ANSWERING_ROUTE}?${query.toString()}`)
+  }
+
+  function continueAnswering(): void {
+    openQuestion(current1.value, current2.value)
+  }
+
+  async function handIn(): Promise<void> {
+    if (handingIn) return
+    const { confirm } = await feedback.modal({ title: '确定要交卷吗', content: '' })
+    if (!confirm || handingIn) return
+    handingIn = true
+    try {
+      await request<PaperEndpoints['submitPaper']['reply']>({
+        url: api.paper.submitPaper + answerRecordId.value,
+        method: 'put',
+        data: {},
+      })
+    } catch {
+      handingIn = false
+      return
+    }
+    feedback.toast({ title: '提交成功', icon: 'success' })
+    submittedTimer = setTimeout(() => pages.redirectTo(routeAfterHandIn(paperType.value)), SUBMITTED_DELAY)
+  }
+
+  onLoad((query) => {
+    paperId.value = query.paperId ?? ''
+    paperType.value = query.paperType ?? ''
+    answerRecordId.value = query.answerRecordId ?? ''
+    current1.value = positionOf(query.current1)
+    current2.value = positionOf(query.current2)
+    app.checkLogin(() => {
+      if (storage.get('accessToken')) void loadCard()
+    })
+  })
+
+  onUnload(() => clearTimeout(submittedTimer))
+
+  return { list, totalScore, correctScore, discState, openQuestion, continueAnswering, handIn }
+}
