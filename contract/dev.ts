@@ -1,6 +1,16 @@
 import type { RegionId, SessionRecord } from './user'
 
+/** A message of the development SMS sender, as its outbox lists it. */
+export interface SmsOutboxEntry {
+  phone: string
+  code: string
+  /** ISO time */
+  sentAt: string
+}
+
 /** Development-only endpoints of the local service, for browser journeys; absent in a normal start. */
 export interface DevEndpoints {
   session: { sent: { phone: string; province?: RegionId }; reply: SessionRecord }
+  /** newest first; every number's messages when no phone is given */
+  smsOutbox: { sent: { phone?: string }; reply: SmsOutboxEntry[] }
 }

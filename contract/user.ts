@@ -33,6 +33,14 @@ export interface BackgroundSetting {
   categoryLabel?: string
 }
 
+/** The customer-service contact of a province. */
+export interface ContactRecord {
+  /** the number shown and dialled */
+  code: string
+  /** the contact picture */
+  image: string
+}
+
 /** Fields sent and reply data, by endpoint key of the `user` area. */
 export interface UserEndpoints {
   wechatLogin: { sent: { code: string }; reply: SessionRecord }
@@ -58,4 +66,9 @@ export interface UserEndpoints {
     reply: { accessToken: string }
   }
   getCouponList: { sent: { status: 0 | 1 | 2 }; reply: Rows<unknown> }
+}
+
+/** The top-level `concat` key of the catalogue: the contact screen's record. */
+export interface ContactEndpoints {
+  concat: { sent: { province: RegionId | '' }; reply: ContactRecord }
 }

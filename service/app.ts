@@ -13,6 +13,9 @@ import { yunyingRoutes } from './routes/yunying'
 import { lessonRoutes } from './routes/lesson'
 import { systemRoutes } from './routes/system'
 import { devRoutes } from './routes/dev'
+import { contactRoutes } from './routes/contact'
+import { smsOutboxRoutes } from './sms/outbox-routes'
+import type { SmsSender } from './sms/sender'
 
 export interface BuildOptions {
   /** folder of the database; created and seeded on first start */
@@ -22,6 +25,8 @@ export interface BuildOptions {
   logger?: boolean
   /** registers the development-only endpoints (never in a normal start) */
   devEndpoints?: boolean
+  /** how SMS codes reach phones; the development sender (service log and outbox) when left out */
+  smsSender?: SmsSender
 }
 
 const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
@@ -33,13 +38,15 @@ const loggerOptions: FastifyServerOptions['logger'] = {
   redact: { paths: ['req.headers.access_token', 'req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
 }
 
-async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean }) {
+async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean; smsSender?: SmsSender }) {
   installAuth(app)
-  await app.register(userRoutes)
+  await app.register(userRoutes, { smsSender: options.smsSender })
+  await app.register(contactRoutes)
   await app.register(yunyingRoutes)
   await app.register(lessonRoutes)
   await app.register(systemRoutes)
   if (options.devEndpoints) await app.register(devRoutes)
+  if (options.devEndpoints) await app.register(smsOutboxRoutes)
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -58,7 +65,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/api/media/', decorateReply: false, dotfiles: 'ignore', maxAge: '1d' })
   await app.register(fastifyStatic, { root: POLICY_DIR, prefix: '/api/policy/', decorateReply: false, dotfiles: 'ignore' })
-  await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false })
+  await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false, smsSender: options.smsSender })
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html', dotfiles: 'ignore' })

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify'
+import { INVALID_REQUEST, ServiceError } from './envelope'
 
 /** Chinese names of the fields that requests carry, for messages that name the problem. */
 const FIELD_NAMES: Record<string, string> = {
@@ -13,10 +14,20 @@ const FIELD_NAMES: Record<string, string> = {
   category: '背景类别',
   labelId: '课程标签',
   name: '课程名称',
+  password: '密码',
+  verifyCode: '验证码',
+  sessionKey: '会话密钥',
+  openId: '微信标识',
+  encryptedData: '手机号加密数据',
+  iv: '加密向量',
+  referralUserName: '邀请人手机号',
 }
 
-function fieldName(field: string): string {
-  return FIELD_NAMES[field] ?? `参数 ${field}`
+/** Field names of the routes where a field means something else than elsewhere. */
+export type FieldNames = Record<string, string>
+
+function fieldName(field: string, names: FieldNames): string {
+  return names[field] ?? FIELD_NAMES[field] ?? `参数 ${field}`
 }
 
 function fieldOf(error: FastifySchemaValidationError): string {
@@ -27,7 +38,7 @@ function fieldOf(error: FastifySchemaValidationError): string {
 }
 
 /** One clear sentence for the first schema failure of a request. */
-export function describeValidation(errors: FastifySchemaValidationError[]): string {
+export function describeValidation(errors: FastifySchemaValidationError[], names: FieldNames = {}): string {
   const [error] = errors
   if (!error) return '请求参数不正确'
   const params = error.params as Record<string, unknown>
@@ -35,7 +46,7 @@ export function describeValidation(errors: FastifySchemaValidationError[]): stri
   if (error.keyword === 'additionalProperties') return `不支持的参数：${String(params.additionalProperty)}`
   if (error.keyword === 'minProperties') return '请求内容不能为空'
   if (!field) return '请求内容格式不正确'
-  const name = fieldName(field)
+  const name = fieldName(field, names)
   switch (error.keyword) {
     case 'required':
       return `缺少${name}`
@@ -50,4 +61,9 @@ export function describeValidation(errors: FastifySchemaValidationError[]): stri
     default:
       return `${name}格式不正确`
   }
+}
+
+/** A route's `schemaErrorFormatter` that names its fields itself (the sign-in's `userName` is the phone number). */
+export function schemaErrorsNaming(names: FieldNames) {
+  return (errors: FastifySchemaValidationError[]) => new ServiceError(describeValidation(errors, names), INVALID_REQUEST)
 }

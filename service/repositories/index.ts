@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3'
+import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
 import { createMemberRepository } from './members'
 import { createOperationsRepository } from './operations'
 import { createRegionRepository } from './regions'
 import { createSessionRepository } from './sessions'
+import { createSmsRepository } from './sms'
 import { createSystemRepository } from './system'
 
 export function createRepositories(db: Database) {
@@ -14,6 +16,8 @@ export function createRepositories(db: Database) {
     courses: createCourseRepository(db),
     operations: createOperationsRepository(db),
     system: createSystemRepository(db),
+    sms: createSmsRepository(db),
+    contacts: createContactRepository(db),
   }
 }
 

@@ -29,6 +29,12 @@ export interface MemberAccount {
   member: Member
 }
 
+/** Secrets of a member, read only where they are checked. */
+export interface MemberCredentials {
+  passwordHash: string | null
+  sessionKey: string | null
+}
+
 function toAccount(row: MemberRow | undefined): MemberAccount | undefined {
   if (!row) return undefined
   const member: Member = {
@@ -54,6 +60,12 @@ export function createMemberRepository(db: Database) {
   )
   const updateSessionKey = db.prepare('UPDATE members SET session_key = ? WHERE id = ?')
   const updateRegion = db.prepare('UPDATE members SET province = ?, city = ? WHERE id = ?')
+  const credentials = db.prepare('SELECT password_hash AS passwordHash, session_key AS sessionKey FROM members WHERE id = ?')
+  const updatePassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?')
+  const updatePhone = db.prepare('UPDATE members SET phonenumber = ? WHERE id = ?')
+  const updateWeChat = db.prepare('UPDATE members SET open_id = ?, session_key = ? WHERE id = ?')
+  const updateReferrer = db.prepare('UPDATE members SET referrer_id = ? WHERE id = ? AND referrer_id IS NULL')
+  const remove = db.prepare('DELETE FROM members WHERE id = ?')
   // One statement per field keeps column names out of string building.
   const updateField: Record<ProfileField, Statement> = {
     avatar: db.prepare('UPDATE members SET avatar = ? WHERE id = ?'),
@@ -71,6 +83,12 @@ export function createMemberRepository(db: Database) {
     return toAccount(byId.get(lastInsertRowid) as MemberRow)!
   }
 
+  // The open id is unique, so the WeChat-only member goes before its identity moves.
+  const moveWeChatIdentity = db.transaction((fromId: number, toId: number, openId: string, sessionKey: string) => {
+    remove.run(fromId)
+    updateWeChat.run(openId, sessionKey, toId)
+  })
+
   return {
     findById: (id: number) => toAccount(byId.get(id) as MemberRow | undefined),
     findByOpenId: (openId: string) => toAccount(byOpenId.get(openId) as MemberRow | undefined),
@@ -79,6 +97,16 @@ export function createMemberRepository(db: Database) {
     setSessionKey: (id: number, sessionKey: string) => void updateSessionKey.run(sessionKey, id),
     setRegion: (id: number, province: number, city: number | null) => void updateRegion.run(province, city, id),
     setField: (id: number, field: ProfileField, value: string) => void updateField[field].run(value, id),
+    credentialsOf: (id: number) => credentials.get(id) as MemberCredentials | undefined,
+    setPassword: (id: number, passwordHash: string) => void updatePassword.run(passwordHash, id),
+    setPhone: (id: number, phonenumber: string) => void updatePhone.run(phonenumber, id),
+    /** Joins a WeChat-only member to the member who holds the phone number: the holder takes the WeChat identity. */
+    moveWeChatIdentity: (fromId: number, toId: number, openId: string, sessionKey: string) =>
+      void moveWeChatIdentity(fromId, toId, openId, sessionKey),
+    /** The first referrer recorded stays. */
+    setReferrerIfNone: (id: number, referrerId: number) => void updateReferrer.run(referrerId, id),
+    /** Its sessions end with it; members it referred keep their accounts without a referrer. */
+    remove: (id: number) => void remove.run(id),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { seedRegions } from './regions'
 import { seedCourses, seedLabelsAndTeachers } from './courses'
+import { seedContacts } from './contacts'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
 interface SeedStep {
@@ -26,6 +27,7 @@ const steps: SeedStep[] = [
   { name: 'background-settings', run: seedBackgroundSettings },
   { name: 'dictionaries', run: seedDictionaries },
   { name: 'settings', run: seedSettings },
+  { name: 'contacts', run: seedContacts },
 ]
 
 export function seedDatabase(db: Database): void {

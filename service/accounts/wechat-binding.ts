@@ -1,0 +1,72 @@
+import { timingSafeEqual } from 'node:crypto'
+import type { UserEndpoints } from '../../contract/user'
+import { ServiceError } from '../http/envelope'
+import type { Repositories } from '../repositories'
+import type { MemberAccount } from '../repositories/members'
+import { PHONE_RULE, SHOWN_REFUSAL } from './refusals'
+import { openPhonePayload } from './wechat-phone'
+
+type BindingRequest = UserEndpoints['weChatMobile']['sent']
+
+function refuse(message: string): never {
+  throw new ServiceError(message, SHOWN_REFUSAL)
+}
+
+function sameSecret(stored: string | null | undefined, given: string): boolean {
+  if (!stored) return false
+  const a = Buffer.from(stored)
+  const b = Buffer.from(given)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/** Binds the phone number of a WeChat phone-number authorisation to the member of that WeChat session. */
+export function createWeChatBinding(repositories: Repositories) {
+  const { members, sessions } = repositories
+
+  /** The member of the session, only while the session key is the one last handed out. */
+  function sessionMember(openId: string, sessionKey: string): MemberAccount {
+    const account = members.findByOpenId(openId)
+    if (!account || !sameSecret(members.credentialsOf(account.member.id)?.sessionKey, sessionKey)) {
+      refuse('登录已失效，请重新进入')
+    }
+    return account
+  }
+
+  /**
+   * The member who ends up holding both the WeChat identity and the number. A number registered by SMS
+   * already has a member: the WeChat identity joins it and the empty WeChat-only member goes.
+   */
+  function bind(account: MemberAccount, openId: string, sessionKey: string, phone: string): number {
+    const { member } = account
+    if (member.phonenumber === phone) return member.id
+    if (member.phonenumber) refuse('该微信已绑定其他手机号')
+    const holder = members.findByPhone(phone)
+    if (!holder) {
+      members.setPhone(member.id, phone)
+      return member.id
+    }
+    if (holder.openId) refuse('该手机号已绑定其他微信')
+    members.moveWeChatIdentity(member.id, holder.member.id, openId, sessionKey)
+    return holder.member.id
+  }
+
+  function recordReferrer(memberId: number, referralUserName: string | undefined): void {
+    if (!referralUserName) return
+    const referrer = members.findByPhone(referralUserName)
+    if (referrer && referrer.member.id !== memberId) members.setReferrerIfNone(memberId, referrer.member.id)
+  }
+
+  return {
+    /** Returns a new token of the bound member. */
+    bindPhone(request: BindingRequest): string {
+      const { sessionKey, openId, encryptedData, iv, referralUserName } = request
+      const account = sessionMember(openId, sessionKey)
+      const phone = openPhonePayload(sessionKey, encryptedData, iv)
+      if (!phone) refuse('手机号解密失败')
+      if (!PHONE_RULE.test(phone)) refuse('暂只支持中国大陆手机号')
+      const memberId = bind(account, openId, sessionKey, phone)
+      recordReferrer(memberId, referralUserName)
+      return sessions.open(memberId)
+    },
+  }
+}
