@@ -1,0 +1,24 @@
+/**
+ * The answering model: one module for both answering screens, the answer card and the
+ * wrong-question review.
+ *
+ * - `position`: question groups and where the student is in them: `Position` (`current1` the group,
+ *   `current2` the entry), `positionFromQuery`, `questionIdAt`, `runningNumber` / `totalOf` (by `num`,
+ *   or by entries for the review), `nextPosition` / `previousPosition` across group boundaries,
+ *   `isLastOfGroup`.
+ * - `question`: the question record `QuestionItem` (`optionList`, `current`), `prepareQuestion`,
+ *   the kinds (`questionKind`: choice 1/12, correction 11, written otherwise), `isVocabulary`,
+ *   `explanationForm`, `answerPanel`, and `answerFields` (what `addAnswerInfoRecord` is sent, or
+ *   nothing for a question with options and none chosen).
+ * - `service`: the calls (`startAnswerRecord`, `loadQuestionList`, `loadWrongQuestionList`,
+ *   `fetchQuestion`, `recordAnswer`, `toggleCollection`, `loadAnsweringPicture`); each rejects when
+ *   the service refuses, after the request layer has shown its message.
+ * - `swipe`: the swipe rule in layout units; `clock`: the answering clock on the wall clock;
+ *   `pronunciation`: the word's audio player.
+ */
+export * from './position'
+export * from './question'
+export * from './service'
+export * from './swipe'
+export * from './clock'
+export * from './pronunciation'
