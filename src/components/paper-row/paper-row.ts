@@ -1,0 +1,69 @@
+import { onScopeDispose } from 'vue'
+import type { Id, PaperEndpoints, PaperRecord } from '@contract/paper'
+import { usePlatform } from '@/platform'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+
+export const LOCKED_PAPER_TOAST = '请分享微信群后解锁'
+/** How long an unlocked paper stays locked on screen after the share record was accepted. */
+export const UNLOCK_DELAY = 3000
+
+/** The share lock: locked while the paper demands a share (`isShare` 1) that the student has not made (`isLock` 0). */
+export function isLocked(paper: Pick<PaperRecord, 'isShare' | 'isLock'>): boolean {
+  return Number(paper.isShare) === 1 && Number(paper.isLock) === 0
+}
+
+/** A new or the running answer record of a paper; undefined when the service refused (its message was shown). */
+export async function startAnswerQuestion(paperId: Id): Promise<number | undefined> {
+  try {
+    const reply = await request<PaperEndpoints['startAnswerQuestion']['reply']>({
+      url: api.paper.startAnswerQuestion,
+      method: 'get',
+      data: { paperId },
+    })
+    return reply.data ?? undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * What a paper row's buttons do on the catalogue screens: the answer card of an open paper, the
+ * notice on a locked one, and unlocking by a share record. Pending unlocks end with the screen.
+ */
+export function usePaperActions() {
+  const { feedback, pages } = usePlatform()
+  const unlockTimers = new Set<ReturnType<typeof setTimeout>>()
+
+  function tellLocked(): void {
+    feedback.toast({ title: LOCKED_PAPER_TOAST, icon: 'none' })
+  }
+
+  async function openAnswerCard(paper: PaperRecord): Promise<void> {
+    if (isLocked(paper)) return tellLocked()
+    const answerRecordId = await startAnswerQuestion(paper.id)
+    if (answerRecordId === undefined) return
+    pages.navigateTo(`/pages/answer-card/answer-card?current1=0&current2=0&paperId=${paper.id}&answerRecordId=${answerRecordId}`)
+  }
+
+  /** Records the share; the row opens on screen only, the next list load shows what the service says. */
+  async function unlock(paper: PaperRecord): Promise<void> {
+    try {
+      await request<PaperEndpoints['saveShareRecord']['reply']>({ url: api.paper.saveShareRecord, method: 'post', data: { paperId: paper.id } })
+    } catch {
+      return
+    }
+    const timer = setTimeout(() => {
+      unlockTimers.delete(timer)
+      paper.isShare = 0
+    }, UNLOCK_DELAY)
+    unlockTimers.add(timer)
+  }
+
+  onScopeDispose(() => {
+    unlockTimers.forEach(clearTimeout)
+    unlockTimers.clear()
+  })
+
+  return { tellLocked, openAnswerCard, unlock }
+}

@@ -1,0 +1,104 @@
+import { ref } from 'vue'
+import type { PaperClassify, PaperClassifyGroup, PaperEndpoints, PaperRecord } from '@contract/paper'
+import type { RegionId } from '@contract/user'
+import { onLoad, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+import { isLocked, usePaperActions } from '@/components/paper-row/paper-row'
+
+const TYPE_CHOOSE_KEY = 'typeChoose'
+const PAPER_LIST_URL = '/pages/question-list/question-list'
+
+/**
+ * The question bank: the stored paper classification, the papers of that classification for the
+ * student's province, and the shortcuts to past papers, mock assessments and the wrong-answer review.
+ * A `type` from a menu link narrows the list to one paper type and hides the shortcuts and the tab bar.
+ */
+export function useQuestionBank() {
+  const app = useApp()
+  const { storage, feedback, pages } = usePlatform()
+  const paperActions = usePaperActions()
+
+  const type = ref('')
+  const province = ref<RegionId | ''>('')
+  const visible = ref(false)
+  const typeList = ref<PaperClassifyGroup[]>([])
+  const paperList = ref<PaperRecord[]>([])
+  const typeChoose = ref<PaperClassify | null>(null)
+
+  function loadTypes(): void {
+    request<PaperEndpoints['typeList']['reply']>({ url: api.paper.typeList, method: 'get' })
+      .then((reply) => {
+        typeList.value = Array.isArray(reply.data) ? reply.data : []
+      })
+      .catch(() => undefined)
+  }
+
+  function loadPapers(): void {
+    const classify = typeChoose.value
+    if (!classify) return
+    const data: Record<string, unknown> = { province: province.value, paperSecondaryClassify: classify.dictValue }
+    if (type.value) data.paperType = type.value
+    request<PaperEndpoints['getPaperList']['reply']>({ url: api.paper.getPaperList, method: 'post', data })
+      .then((reply) => {
+        paperList.value = reply.data?.rows ?? []
+      })
+      .catch(() => undefined)
+  }
+
+  onLoad((query) => {
+    type.value = query.type ?? ''
+    const stored = storage.get<PaperClassify>(TYPE_CHOOSE_KEY)
+    if (stored && typeof stored === 'object') typeChoose.value = stored
+    else visible.value = true
+    app.checkLogin(() => {
+      province.value = app.globalData.loginInfo?.member?.province ?? ''
+      if (!storage.get<string>('accessToken')) return
+      loadTypes()
+      loadPapers()
+    })
+  })
+
+  function choose(item: PaperClassify): void {
+    visible.value = false
+    typeChoose.value = item
+    storage.set(TYPE_CHOOSE_KEY, item)
+    loadPapers()
+  }
+
+  /** Without a classification there is nothing to list, so the picker stays. */
+  function close(): void {
+    if (typeChoose.value) visible.value = false
+    else feedback.toast({ title: '请先选择试题类型', icon: 'none' })
+  }
+
+  function openPaperList(paperType: 1 | 2): void {
+    const classify = encodeURIComponent(typeChoose.value?.dictValue ?? '')
+    pages.navigateTo(`${PAPER_LIST_URL}?paperType=${paperType}&paperSecondaryClassify=${classify}&province=${province.value}`)
+  }
+
+  function openPaper(paper: PaperRecord): void {
+    if (isLocked(paper)) return paperActions.tellLocked()
+    pages.navigateTo(`/pages/question-detail/question-detail?id=${paper.id}`)
+  }
+
+  return {
+    type,
+    visible,
+    typeList,
+    paperList,
+    typeChoose,
+    choose,
+    close,
+    openPicker: () => {
+      visible.value = true
+    },
+    openPastPapers: () => openPaperList(1),
+    openMockAssessments: () => openPaperList(2),
+    openWrongReview: () => pages.navigateTo(`${PAPER_LIST_URL}?wrong=1`),
+    openPaper,
+    openAnswerCard: (paper: PaperRecord) => void paperActions.openAnswerCard(paper),
+    unlock: (paper: PaperRecord) => void paperActions.unlock(paper),
+  }
+}
