@@ -1,6 +1,14 @@
 import type { SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
+import { HOME_URL } from './back-url'
+import { carryRegionOver } from './region-carry-over'
+
+export const SIGNED_IN_DELAY = 1000
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
 
 /** A password, SMS or registration sign-in: the record is the session in memory and in the store. */
 export function storeSignIn(session: SessionRecord): void {
@@ -10,8 +18,15 @@ export function storeSignIn(session: SessionRecord): void {
   storage.set('accessToken', session.accessToken ?? '')
 }
 
-export const SIGNED_IN_DELAY = 1000
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
+/**
+ * After a password or SMS sign-in: store the session, carry the signed-out region over (not
+ * awaited; `showRegionError` decides whether its refusal is shown), say "登录成功" and land home.
+ */
+export async function finishSignIn(session: SessionRecord, options: { showRegionError: boolean }): Promise<void> {
+  const { feedback, pages } = usePlatform()
+  storeSignIn(session)
+  carryRegionOver({ showError: options.showRegionError }).catch(() => undefined)
+  feedback.toast({ title: '登录成功', icon: 'success' })
+  await delay(SIGNED_IN_DELAY)
+  pages.reLaunch(HOME_URL)
 }

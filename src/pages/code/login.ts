@@ -1,0 +1,69 @@
+import { reactive, ref } from 'vue'
+import type { SessionRecord } from '@contract/user'
+import { usePlatform } from '@/platform'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+import { phoneField, validateFields, type SignInRecord } from '@/utils/sign-in/fields'
+import { rejectionCode, rejectionMessage } from '@/utils/sign-in/failure'
+import { useSmsCountdown } from '@/utils/sign-in/countdown'
+import { HOME_URL } from '@/utils/sign-in/back-url'
+import { finishSignIn, storeSignIn } from '@/utils/sign-in/session'
+
+const UNREGISTERED = '2'
+
+/** The SMS sign-in screen, which also registers a number the service does not know yet. */
+export function useSmsSignIn() {
+  const { feedback, pages } = usePlatform()
+  const fields = reactive([phoneField()])
+  const verifyCode = ref('')
+  const countdown = useSmsCountdown({ fields: () => fields })
+  let busy = false
+
+  const say = (title: string) => feedback.toast({ title, icon: 'none' })
+
+  /** A new member lands home at once: no toast and no region carry-over. */
+  async function register(record: SignInRecord & { verifyCode: string }): Promise<void> {
+    let session: SessionRecord
+    try {
+      const reply = await request<SessionRecord>({ url: api.user.addUser, method: 'post', data: record, showError: false })
+      session = reply.data ?? {}
+    } catch {
+      busy = false
+      return
+    }
+    storeSignIn(session)
+    pages.reLaunch(HOME_URL)
+  }
+
+  async function signIn(): Promise<void> {
+    if (busy) return
+    const validation = validateFields(fields)
+    if (!validation.ok) return say(validation.message)
+    if (!verifyCode.value) return say('请输入验证码')
+    const record = { ...validation.record, verifyCode: verifyCode.value }
+    busy = true
+    let session: SessionRecord
+    try {
+      const reply = await request<SessionRecord>({ url: api.user.PwdLogin, method: 'post', data: record, showError: false })
+      session = reply.data ?? {}
+    } catch (failure) {
+      if (rejectionCode(failure) === UNREGISTERED) return register(record)
+      busy = false
+      // -1 carries a message to show; any other refusal, or no reply at all, is not a sign-in
+      // either, so the student stays here with the reason.
+      say(rejectionMessage(failure))
+      return
+    }
+    await finishSignIn(session, { showRegionError: true })
+  }
+
+  return {
+    fields,
+    verifyCode,
+    sent: countdown.sent,
+    seconds: countdown.seconds,
+    requestCode: countdown.requestCode,
+    signIn,
+    openPasswordSignIn: () => pages.navigateTo('/pages/codeLogin/login'),
+  }
+}

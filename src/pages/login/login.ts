@@ -1,0 +1,45 @@
+import { computed, ref } from 'vue'
+import type { BackgroundSetting, Region } from '@contract/user'
+import { onLoad, usePlatform, type PhoneNumberResult } from '@/platform'
+import { useApp } from '@/App'
+import { loadBackgroundSetting, signInLabel } from '@/utils/background'
+import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
+
+/** The page stack decoded the query once; a route still starting with an encoded "/" came encoded twice. */
+function decodedBackUrl(raw: string | undefined): string {
+  if (!raw || !/^%2F/i.test(raw)) return raw ?? ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** The authorised sign-in screen: the province's sign-in picture and the WeChat phone-number sign-in. */
+export function useAuthorisedSignIn() {
+  const { storage, pages } = usePlatform()
+  const app = useApp()
+  const setting = ref<BackgroundSetting>({})
+  let backUrl = ''
+  let shareId = ''
+
+  onLoad((query) => {
+    backUrl = decodedBackUrl(query.backUrl)
+    shareId = query.shareId ?? storage.get<string>('share_id') ?? ''
+    void loadBackgroundSetting(1, storage.get<Region>('provinceItem')?.id).then((loaded) => (setting.value = loaded))
+  })
+
+  function onPhoneNumber(result: PhoneNumberResult): void {
+    void signInWithPhoneNumber({ result, caller: 'signIn', shareId: String(shareId), backUrl })
+  }
+
+  return {
+    picture: computed(() => setting.value.picUrl),
+    label: computed(() => signInLabel(setting.value)),
+    topPadding: `${app.globalData.topBarHeight}px`,
+    canGoBack: computed(() => pages.entries.length > 1),
+    goBack: () => pages.navigateBack(),
+    onPhoneNumber,
+    openSmsSignIn: () => pages.navigateTo('/pages/code/login'),
+  }
+}
