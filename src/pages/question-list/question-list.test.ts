@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { PaperRecord, WrongPaperRecord } from '@contract/paper'
+import type { SessionRecord } from '@contract/user'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { config } from '@/config'
+
+const LIST = '/pages/question-list/question-list'
+const PAPERS = '/tkPaper/getPaperList'
+const WRONG = '/tkPaper/getWrongPaperList'
+const START = '/tkPaper/startAnswerQuestion'
+const SHARE_RECORD = '/tkPaper/saveShareRecord'
+
+const session: SessionRecord = { accessToken: 'tok-1', member: { id: 7, province: 320000, phonenumber: '13800000000' } }
+
+function paper(id: number, name: string, isShare: 0 | 1, isLock: 0 | 1): PaperRecord {
+  return { id, name, paperType: 4, isShare, isLock, questionNum: 12, difficulty: 2, shareContent: '' }
+}
+const openList = paper(31, 'List 1', 0, 0)
+const lockedList = paper(32, 'List 2', 1, 0)
+const wrongRecords: WrongPaperRecord[] = [
+  { answerRecordId: 88, name: '2023年英语真题 2024-05-01', paperId: 1, paperName: '2023年英语真题', wrongNum: 3, createTime: '2024-05-01' },
+]
+
+let t: TestApp
+
+afterEach(() => t.host.unmount())
+
+function ok(data: unknown) {
+  return { statusCode: 200, data: { code: 0, data } }
+}
+
+function listApp(papers: PaperRecord[] = [openList, lockedList]): TestApp {
+  t = createTestApp()
+  t.platform.storage.set('user', session)
+  t.platform.storage.set('accessToken', 'tok-1')
+  t.platform.reply(PAPERS, ok({ rows: papers }))
+  t.platform.reply(WRONG, ok({ rows: wrongRecords }))
+  t.platform.reply(START, ok(601))
+  t.platform.reply(SHARE_RECORD, ok(null))
+  return t
+}
+
+function sentTo(path: string) {
+  return t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
+}
+
+const currentRoute = () => t.platform.pages.current()?.fullPath
+const rowOf = (name: string) => t.top().findAll('.paper-row').find((row) => row.text().includes(name))!
+
+async function tap(selector: string, within = t.top()): Promise<void> {
+  await within.find(selector).trigger('click')
+  await t.settle()
+}
+
+describe('loading a paper list', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'a classification from the question bank',
+      '?paperType=1&paperSecondaryClassify=english&province=110000',
+      { checkInBag: '', province: 320000, paperType: '1', paperSecondaryClassify: 'english' },
+    ],
+    ['a check-in bag', '?paperType=4&checkInBag=cet4', { checkInBag: 'cet4', province: 320000, paperType: '4' }],
+    ['only a paper type, as after a hand-in', '?paperType=3', { checkInBag: '', province: 320000, paperType: '3' }],
+  ])('for %s sends the session member’s province and no classification it was not given', async (_story, query, sent) => {
+    await listApp().open(`${LIST}${query}`)
+    expect(sentTo(PAPERS).map((request) => request.data)).toEqual([sent])
+    expect(t.top().text()).toContain('List 1')
+  })
+
+  it('shows "暂无试题" for an empty list and loads nothing without a stored token', async () => {
+    await listApp([]).open(`${LIST}?paperType=1`)
+    expect(t.top().text()).toContain('暂无试题')
+
+    listApp().platform.storage.remove('accessToken')
+    await t.open(`${LIST}?paperType=1`)
+    expect(sentTo(PAPERS)).toHaveLength(0)
+  })
+})
+
+describe('opening a paper', () => {
+  it('goes from a vocabulary list straight into the natively rendered answering screen at its first word', async () => {
+    await listApp().open(`${LIST}?paperType=4&checkInBag=cet4`)
+    await rowOf('List 1').trigger('click')
+    await t.settle()
+    expect(sentTo(START).map((request) => request.data)).toEqual([{ paperId: 31 }])
+    expect(currentRoute()).toBe('pages/answer-detail/answer-detail-1?current1=0&current2=0&paperId=31&answerRecordId=601&paperType=4')
+  })
+
+  it('opens the question types of any other open paper with its paper type', async () => {
+    await listApp().open(`${LIST}?paperType=2`)
+    await rowOf('List 1').trigger('click')
+    await t.settle()
+    expect(sentTo(START)).toHaveLength(0)
+    expect(currentRoute()).toBe('pages/question-detail/question-detail?id=31&paperType=2')
+  })
+
+  it('stays on the list when the answer record is refused', async () => {
+    listApp().platform.reply(START, { statusCode: 200, data: { code: 500, message: '试卷不存在' } })
+    await t.open(`${LIST}?paperType=4`)
+    await rowOf('List 1').trigger('click')
+    await t.settle()
+    expect(currentRoute()).toBe('pages/question-list/question-list?paperType=4')
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['试卷不存在'])
+  })
+
+  it('opens the answer card of an open paper without a paper type', async () => {
+    await listApp().open(`${LIST}?paperType=4`)
+    await tap('.paper-row__card', rowOf('List 1'))
+    expect(currentRoute()).toBe('pages/answer-card/answer-card?current1=0&current2=0&paperId=31&answerRecordId=601')
+  })
+})
+
+describe('a locked paper', () => {
+  it.each<[string, string, string]>([
+    ['a vocabulary list shares the check-in card', '4', '专升本核心词汇打卡督学'],
+    ['any other list shares the question bank card', '1', 'Orvalen教育:最全专升本习题库'],
+  ])('tapped on its row, %s and records nothing', async (_story, paperType, title) => {
+    await listApp().open(`${LIST}?paperType=${paperType}`)
+    await rowOf('List 2').trigger('click')
+    await t.settle()
+    expect(t.platform.shares).toEqual([
+      {
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 5,
+        title,
+        imageUrl: config.practiceShareThumbnail,
+        miniProgram: { id: config.miniProgramId, path: '/pages/question-list/question-list', type: 0, webUrl: config.shareFallbackUrl },
+      },
+    ])
+    expect(sentTo(SHARE_RECORD)).toHaveLength(0)
+    expect(sentTo(START)).toHaveLength(0)
+    expect(rowOf('List 2').find('.paper-row__badge--locked').exists()).toBe(true)
+    expect(currentRoute()).toBe(`pages/question-list/question-list?paperType=${paperType}`)
+  })
+
+  it('tapped on its lock, shares, records and opens three seconds after the record was accepted', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await listApp().open(`${LIST}?paperType=4`)
+    await tap('.paper-row__unlock', rowOf('List 2'))
+    expect(t.platform.shares.map((card) => card.title)).toEqual(['专升本核心词汇打卡督学'])
+    expect(sentTo(SHARE_RECORD).map((request) => request.data)).toEqual([{ paperId: 32 }])
+
+    vi.advanceTimersByTime(2500)
+    await t.settle()
+    expect(rowOf('List 2').find('.paper-row__badge--locked').exists()).toBe(true)
+    vi.advanceTimersByTime(500)
+    await t.settle()
+    expect(rowOf('List 2').find('.paper-row__badge--open').exists()).toBe(true)
+  })
+
+  it('shows the notice on its answer card button', async () => {
+    await listApp().open(`${LIST}?paperType=4`)
+    await tap('.paper-row__card', rowOf('List 2'))
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['请分享微信群后解锁'])
+    expect(sentTo(START)).toHaveLength(0)
+  })
+})
+
+describe('the wrong-answer mode', () => {
+  it('lists the records with wrong answers and opens the groups of one of them', async () => {
+    await listApp().open(`${LIST}?wrong=1`)
+    expect(sentTo(WRONG)).toHaveLength(1)
+    expect(sentTo(PAPERS)).toHaveLength(0)
+    const rows = t.top().findAll('.wrong-record')
+    expect(rows.map((row) => row.text())).toEqual(['2023年英语真题 2024-05-01'])
+    expect(t.top().find('.paper-row').exists()).toBe(false)
+
+    await rows[0].trigger('click')
+    await t.settle()
+    expect(currentRoute()).toBe('pages/question-detail/question-detail?wrong=1&answerRecordId=88')
+  })
+})

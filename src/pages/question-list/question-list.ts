@@ -1,0 +1,106 @@
+import { ref } from 'vue'
+import type { PaperEndpoints, PaperRecord, WrongPaperRecord } from '@contract/paper'
+import type { RegionId, SessionRecord } from '@contract/user'
+import { onLoad, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+import { config } from '@/config'
+import { buildShareCard, DEFAULT_SHARE_TITLE, shareCard } from '@/utils/share'
+import { isLocked, startAnswerQuestion, usePaperActions } from '@/components/paper-row/paper-row'
+
+export const VOCABULARY_SHARE_TITLE = '专升本核心词汇打卡督学'
+const VOCABULARY = 4
+/** The card leads to the paper list itself, whoever shares it. */
+const SHARED_PATH = '/pages/question-list/question-list'
+
+/**
+ * The paper list of one paper type (a vocabulary check-in bag among them), or in the wrong-answer
+ * mode the student's answer records that hold wrong answers. A locked paper is opened by sharing it.
+ */
+export function useQuestionList() {
+  const app = useApp()
+  const { storage, pages } = usePlatform()
+  const paperActions = usePaperActions()
+
+  const paperType = ref('')
+  const paperSecondaryClassify = ref<string>()
+  const checkInBag = ref('')
+  const wrong = ref(false)
+  const province = ref<RegionId | ''>('')
+  const paperList = ref<PaperRecord[]>([])
+  const wrongList = ref<WrongPaperRecord[]>([])
+
+  const isVocabulary = () => Number(paperType.value) === VOCABULARY
+
+  function loadPapers(): void {
+    const data: Record<string, unknown> = { checkInBag: checkInBag.value, province: province.value, paperType: paperType.value }
+    if (paperSecondaryClassify.value !== undefined) data.paperSecondaryClassify = paperSecondaryClassify.value
+    request<PaperEndpoints['getPaperList']['reply']>({ url: api.paper.getPaperList, method: 'post', data })
+      .then((reply) => {
+        paperList.value = reply.data?.rows ?? []
+      })
+      .catch(() => undefined)
+  }
+
+  function loadWrongRecords(): void {
+    request<PaperEndpoints['getWrongPaperList']['reply']>({ url: api.paper.getWrongPaperList, method: 'get' })
+      .then((reply) => {
+        wrongList.value = reply.data?.rows ?? []
+      })
+      .catch(() => undefined)
+  }
+
+  onLoad((query) => {
+    paperType.value = query.paperType ?? ''
+    paperSecondaryClassify.value = query.paperSecondaryClassify
+    checkInBag.value = query.checkInBag ?? ''
+    wrong.value = Boolean(query.wrong)
+    app.checkLogin(() => {
+      if (!storage.get<string>('accessToken')) return
+      const user = storage.get<SessionRecord>('user')
+      if (user && typeof user === 'object') app.globalData.loginInfo = user
+      province.value = app.globalData.loginInfo?.member?.province ?? ''
+      if (wrong.value) loadWrongRecords()
+      else loadPapers()
+    })
+  })
+
+  function share(): void {
+    const title = isVocabulary() ? VOCABULARY_SHARE_TITLE : DEFAULT_SHARE_TITLE
+    void shareCard(buildShareCard({ path: SHARED_PATH, title, imageUrl: config.practiceShareThumbnail }))
+  }
+
+  async function openPaper(paper: PaperRecord): Promise<void> {
+    if (isLocked(paper)) return share()
+    if (!isVocabulary()) {
+      pages.navigateTo(`/pages/question-detail/question-detail?id=${paper.id}&paperType=${paperType.value}`)
+      return
+    }
+    // A vocabulary list has no question types to choose from: answering starts at its first word.
+    const answerRecordId = await startAnswerQuestion(paper.id)
+    if (answerRecordId === undefined) return
+    pages.navigateTo(
+      `/pages/answer-detail/answer-detail-1?current1=0&current2=0&paperId=${paper.id}&answerRecordId=${answerRecordId}&paperType=${paperType.value}`,
+    )
+  }
+
+  function openWrongRecord(record: WrongPaperRecord): void {
+    pages.navigateTo(`/pages/question-detail/question-detail?wrong=1&answerRecordId=${record.answerRecordId}`)
+  }
+
+  function unlock(paper: PaperRecord): void {
+    share()
+    void paperActions.unlock(paper)
+  }
+
+  return {
+    wrong,
+    paperList,
+    wrongList,
+    openPaper: (paper: PaperRecord) => void openPaper(paper),
+    openWrongRecord,
+    openAnswerCard: (paper: PaperRecord) => void paperActions.openAnswerCard(paper),
+    unlock,
+  }
+}
