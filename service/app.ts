@@ -14,6 +14,7 @@ import { lessonRoutes } from './routes/lesson'
 import { systemRoutes } from './routes/system'
 import { devRoutes } from './routes/dev'
 import { contactRoutes } from './routes/contact'
+import { signInRoutes } from './routes/sign-in'
 import { smsOutboxRoutes } from './sms/outbox-routes'
 import type { SmsSender } from './sms/sender'
 
@@ -40,7 +41,8 @@ const loggerOptions: FastifyServerOptions['logger'] = {
 
 async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean; smsSender?: SmsSender }) {
   installAuth(app)
-  await app.register(userRoutes, { smsSender: options.smsSender })
+  await app.register(userRoutes)
+  await app.register(signInRoutes, { smsSender: options.smsSender })
   await app.register(contactRoutes)
   await app.register(yunyingRoutes)
   await app.register(lessonRoutes)

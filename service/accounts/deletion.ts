@@ -1,7 +1,6 @@
 import type { Member } from '../../contract/user'
 import { ServiceError } from '../http/envelope'
 import type { Repositories } from '../repositories'
-import type { VerificationCodes } from '../sms/verification-codes'
 import { SHOWN_REFUSAL } from './refusals'
 
 /** The screen sends the shown user name; the phone number names the same member too. */
@@ -10,10 +9,10 @@ function namesMember(userName: string, member: Member): boolean {
 }
 
 /** Deletes the signed-in member: its sessions end and its number is free to register again at once. */
-export function deleteAccount(repositories: Repositories, codes: VerificationCodes, memberId: number, userName: string): void {
+export function deleteAccount(repositories: Repositories, memberId: number, userName: string): void {
   const account = repositories.members.findById(memberId)
   if (!account) throw new ServiceError('用户不存在')
   if (!namesMember(userName, account.member)) throw new ServiceError('只能注销自己的账号', SHOWN_REFUSAL)
-  if (account.member.phonenumber) codes.forget(account.member.phonenumber)
+  if (account.member.phonenumber) repositories.sms.forget(account.member.phonenumber)
   repositories.members.remove(memberId)
 }

@@ -4,4 +4,3 @@ export const NOT_REGISTERED = 2
 
 /** Mainland mobile numbers, the rule the sign-in screens apply too. */
 export const PHONE_RULE = /^1[3-9]\d{9}$/
-

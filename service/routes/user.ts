@@ -10,12 +10,7 @@ import type { Repositories } from '../repositories'
 import type { ProfileField } from '../repositories/members'
 import { newSessionKey, openIdForCode } from '../wechat-standin'
 import { mediaUrl } from '../seed/media'
-import { createDevelopmentSmsSender, type SmsSender } from '../sms/sender'
-import { createVerificationCodes } from '../sms/verification-codes'
-import { createSignIn, requirePhone } from '../accounts/sign-in'
-import { createWeChatBinding } from '../accounts/wechat-binding'
 import { deleteAccount } from '../accounts/deletion'
-import { SHOWN_REFUSAL } from '../accounts/refusals'
 
 type Reply<K extends keyof UserEndpoints> = Envelope<UserEndpoints[K]['reply']>
 
@@ -56,39 +51,11 @@ const bgSettingSchema = {
   },
 }
 
-// On the sign-in routes `userName` is the phone number, not the nickname.
-const signInFields = { schemaErrorFormatter: schemaErrorsNaming({ userName: '手机号' }) }
-const phoneField = { type: 'string', maxLength: 20 } as const
-const codeField = { type: 'string', maxLength: 16 } as const
-const passwordField = { type: 'string', maxLength: 64 } as const
-
-function bodySchema(required: string[], properties: Record<string, object>) {
-  return { body: { type: 'object', required, additionalProperties: false, properties } }
+const deleteUserSchema = {
+  body: { type: 'object', required: ['userName'], additionalProperties: false, properties: { userName: { type: 'string', maxLength: 64 } } },
 }
-
-const sendCodeSchema = bodySchema(['userName'], { userName: phoneField })
-const pwdLoginSchema = bodySchema(['userName'], { userName: phoneField, password: passwordField, verifyCode: codeField })
-const addUserSchema = bodySchema(['userName', 'verifyCode'], { userName: phoneField, verifyCode: codeField })
-const changePwdSchema = bodySchema(['userName', 'verifyCode', 'password'], {
-  userName: phoneField,
-  verifyCode: codeField,
-  password: passwordField,
-})
-const weChatMobileSchema = bodySchema(['sessionKey', 'openId', 'encryptedData', 'iv'], {
-  sessionKey: { type: 'string', maxLength: 64 },
-  openId: { type: 'string', maxLength: 128 },
-  encryptedData: { type: 'string', maxLength: 4096 },
-  iv: { type: 'string', maxLength: 64 },
-  referralUserName: phoneField,
-})
-const deleteUserSchema = bodySchema(['userName'], { userName: { type: 'string', maxLength: 64 } })
 
 const AVATARS = Array.from({ length: 8 }, (_, index) => mediaUrl(`avatar-${index + 1}.png`))
-
-export interface UserRouteOptions {
-  /** the SMS port; the development sender (log and outbox) when none is given */
-  smsSender?: SmsSender
-}
 
 interface UpdateInfoBody {
   province?: number
@@ -121,14 +88,8 @@ function applyProfileChange(repositories: Repositories, memberId: number, body: 
   repositories.members.setField(memberId, field, body[field] ?? '')
 }
 
-export async function userRoutes(app: FastifyInstance, options: UserRouteOptions) {
+export async function userRoutes(app: FastifyInstance) {
   const { members, sessions, regions, operations } = app.repositories
-  const codes = createVerificationCodes({
-    sms: app.repositories.sms,
-    sender: options.smsSender ?? createDevelopmentSmsSender(app.repositories.sms, app.log),
-  })
-  const signIn = createSignIn(app.repositories, codes)
-  const weChatBinding = createWeChatBinding(app.repositories)
 
   app.post<{ Body: UserEndpoints['wechatLogin']['sent']; Reply: Reply<'wechatLogin'> }>(
     api.user.wechatLogin,
@@ -177,55 +138,13 @@ export async function userRoutes(app: FastifyInstance, options: UserRouteOptions
     },
   )
 
-  app.post<{ Body: UserEndpoints['sendCode']['sent']; Reply: Reply<'sendCode'> }>(
-    api.user.sendCode,
-    { schema: sendCodeSchema, ...signInFields },
-    async (request) => {
-      await codes.send(requirePhone(request.body.userName))
-      return ok(null)
-    },
-  )
-
-  app.post<{ Body: UserEndpoints['PwdLogin']['sent']; Reply: Reply<'PwdLogin'> }>(
-    api.user.PwdLogin,
-    { schema: pwdLoginSchema, ...signInFields },
-    async (request) => {
-      const { userName, password, verifyCode } = request.body
-      if (password !== undefined && verifyCode !== undefined) throw new ServiceError('请使用密码或验证码其中一种方式登录', SHOWN_REFUSAL)
-      if (password !== undefined) return ok(await signIn.withPassword(userName, password))
-      return ok(signIn.withCode(userName, verifyCode ?? ''))
-    },
-  )
-
-  app.post<{ Body: UserEndpoints['addUser']['sent']; Reply: Reply<'addUser'> }>(
-    api.user.addUser,
-    { schema: addUserSchema, ...signInFields },
-    async (request) => ok(signIn.register(request.body.userName, request.body.verifyCode)),
-  )
-
-  app.post<{ Body: UserEndpoints['changePwd']['sent']; Reply: Reply<'changePwd'> }>(
-    api.user.changePwd,
-    { schema: changePwdSchema, ...signInFields },
-    async (request) => {
-      const { userName, verifyCode, password } = request.body
-      await signIn.changePassword(userName, verifyCode, password)
-      return ok(null)
-    },
-  )
-
-  app.post<{ Body: UserEndpoints['weChatMobile']['sent']; Reply: Reply<'weChatMobile'> }>(
-    api.user.weChatMobile,
-    { schema: weChatMobileSchema },
-    async (request) => ok({ accessToken: weChatBinding.bindPhone(request.body) }),
-  )
-
   app.get<{ Reply: Reply<'getAvatarList'> }>(api.user.getAvatarList, async () => ok(AVATARS))
 
   app.post<{ Body: UserEndpoints['deleteuser']['sent']; Reply: Reply<'deleteuser'> }>(
     api.user.deleteuser,
     { schema: deleteUserSchema, schemaErrorFormatter: schemaErrorsNaming({ userName: '用户名' }), config: { member: true } },
     async (request) => {
-      deleteAccount(app.repositories, codes, memberIdOf(request), request.body.userName)
+      deleteAccount(app.repositories, memberIdOf(request), request.body.userName)
       return ok(null)
     },
   )

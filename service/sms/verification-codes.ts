@@ -65,7 +65,6 @@ export function createVerificationCodes(options: { sms: SmsRepository; sender: S
     },
 
     consume: (phone: string) => sms.markUsed(phone),
-    forget: (phone: string) => sms.forget(phone),
   }
 }
 
