@@ -15,6 +15,8 @@
  *   the service refuses, after the request layer has shown its message.
  * - `swipe`: the swipe rule in layout units; `clock`: the answering clock on the wall clock;
  *   `pronunciation`: the word's audio player.
+ * - `use-answering`: `useAnswering`, the composable of the two answering screens (which differ only in
+ *   their views), and `provideAnswering` / `injectAnswering` for the parts of those views.
  */
 export * from './position'
 export * from './question'
@@ -22,3 +24,4 @@ export * from './service'
 export * from './swipe'
 export * from './clock'
 export * from './pronunciation'
+export * from './use-answering'
