@@ -1,0 +1,8 @@
+import { useProfileTextEditor } from '@/pages/my-info/profile-editor'
+
+export const SIGNATURE_MAX_LENGTH = 16
+
+/** The signature screen: at most 16 characters. */
+export function useChangeDesc() {
+  return useProfileTextEditor({ field: 'personsignature', maxLength: SIGNATURE_MAX_LENGTH })
+}

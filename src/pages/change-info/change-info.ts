@@ -1,0 +1,6 @@
+import { useProfileTextEditor } from '@/pages/my-info/profile-editor'
+
+/** The nickname screen: any length, the empty name included. */
+export function useChangeInfo() {
+  return useProfileTextEditor({ field: 'userName' })
+}

@@ -1,0 +1,48 @@
+import { ref } from 'vue'
+import type { UserEndpoints } from '@contract/user'
+import { onLoad, onUnload, usePlatform } from '@/platform'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+
+/** One group of profile fields: the service takes one at a time. */
+export type ProfileChange = UserEndpoints['updateInfo']['sent']
+
+export const SAVED_DELAY = 1000
+
+export function updateProfile(change: ProfileChange) {
+  return request<null>({ url: api.user.updateInfo, method: 'post', data: change })
+}
+
+export interface TextEditorOptions {
+  field: 'userName' | 'personsignature'
+  /** the field holds no more characters than this */
+  maxLength?: number
+}
+
+/**
+ * The nickname and signature screens: the starting text from the route, saved as it is (the empty
+ * text too), then back to the profile a moment after "保存成功".
+ */
+export function useProfileTextEditor({ field, maxLength }: TextEditorOptions) {
+  const { feedback, pages } = usePlatform()
+  const text = ref('')
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function save(): Promise<void> {
+    try {
+      await updateProfile(field === 'userName' ? { userName: text.value } : { personsignature: text.value })
+    } catch {
+      return
+    }
+    feedback.toast({ title: '保存成功', icon: 'success' })
+    backTimer = setTimeout(() => pages.navigateBack(), SAVED_DELAY)
+  }
+
+  onLoad((query) => {
+    const start = query[field] ?? ''
+    text.value = maxLength === undefined ? start : start.slice(0, maxLength)
+  })
+  onUnload(() => clearTimeout(backTimer))
+
+  return { text, save }
+}
