@@ -30,9 +30,9 @@ export function verificationText(code: string): string {
  * Six-digit SMS codes: one a minute per number, valid five minutes, used once, dead after five wrong tries.
  * `check` and `consume` are apart so a sign-in can tell an unregistered number only to the holder of a right code.
  */
-export function createVerificationCodes(options: { sms: SmsRepository; sender: SmsSender; now?: () => number }) {
-  const { sms, sender } = options
-  const now = options.now ?? (() => Date.now())
+export function createVerificationCodes({ sms, sender }: { sms: SmsRepository; sender: SmsSender }) {
+  // Read at each call, so a test's fake clock is seen.
+  const now = () => Date.now()
 
   return {
     async send(phone: string): Promise<void> {
