@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { CollectedQuestion } from '@contract/paper'
+import { createTestApp, type TestApp } from '@/test/screen'
+
+const COLLECTION = '/pages/collect-list/collect-list'
+const LIST = '/tkPaper/getCollectionQuestionList'
+const DELETE = '/tkPaper/deleteCollectionQuestion/'
+
+const abandon: CollectedQuestion = { questionId: 41, subject: 'abandon', paperName: '核心词汇', createTime: '2024-05-01' }
+const ability: CollectedQuestion = { questionId: 42, subject: 'ability', paperName: '核心词汇', createTime: '2024-05-02' }
+
+let t: TestApp
+
+afterEach(() => t.host.unmount())
+
+function rows(list: CollectedQuestion[]) {
+  return { statusCode: 200, data: { code: 0, data: { rows: list } } }
+}
+
+function collectionApp(list: CollectedQuestion[] = [abandon, ability]): TestApp {
+  t = createTestApp()
+  t.platform.storage.set('user', { accessToken: 'tok-1', member: { id: 7 } })
+  t.platform.storage.set('accessToken', 'tok-1')
+  t.platform.reply(LIST, rows(list))
+  for (const { questionId } of list) {
+    t.platform.reply(`${DELETE}${questionId}`, { statusCode: 200, data: { code: 0, data: null } }, { method: 'delete' })
+  }
+  return t
+}
+
+function sentTo(path: string) {
+  return t.platform.sent.filter((request) => request.url.split('?')[0].includes(path))
+}
+
+const entries = () => t.top().findAll('.collected')
+const toastTitles = () => t.platform.toasts.map((toast) => toast.title)
+
+describe('the collection', () => {
+  it('lists each collected word with its number and the list it comes from', async () => {
+    await collectionApp().open(COLLECTION)
+    expect(entries().map((entry) => entry.find('.collected__subject').text())).toEqual(['1.abandon', '2.ability'])
+    expect(entries()[0].find('.collected__source').text()).toBe('来自 核心词汇 List abandon 词')
+  })
+
+  it.each<[string, () => void, boolean, number]>([
+    ['an empty collection shows "暂无收藏"', () => t.platform.reply(LIST, rows([])), true, 1],
+    ['a refused list shows nothing', () => t.platform.reply(LIST, { statusCode: 200, data: { code: 500, message: '服务繁忙' } }), false, 1],
+    ['without a stored token nothing is asked for', () => t.platform.storage.remove('accessToken'), false, 0],
+  ])('%s', async (_story, arrange, emptyShown, requests) => {
+    collectionApp()
+    arrange()
+    await t.open(COLLECTION)
+    expect(t.top().text().includes('暂无收藏')).toBe(emptyShown)
+    expect(entries()).toHaveLength(0)
+    expect(sentTo(LIST)).toHaveLength(requests)
+  })
+})
+
+describe('removing a collected word', () => {
+  it('asks first, removes, says "操作成功" and reads the list again a second later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await collectionApp([abandon]).open(COLLECTION)
+    t.platform.reply(LIST, rows([]))
+    await entries()[0].find('.collected__delete').trigger('click')
+    await t.settle()
+    expect(t.platform.modals.map((modal) => modal.title)).toEqual(['确定删除该收藏么'])
+    expect(sentTo(DELETE).map((request) => [request.method, request.url.split('?')[0].split(DELETE)[1]])).toEqual([['delete', '41']])
+    expect(toastTitles()).toEqual(['操作成功'])
+    expect(sentTo(LIST)).toHaveLength(1)
+
+    vi.advanceTimersByTime(1000)
+    await t.settle()
+    expect(sentTo(LIST)).toHaveLength(2)
+    expect(t.top().text()).toContain('暂无收藏')
+  })
+
+  it.each<[string, () => void]>([
+    ['cancelling', () => t.platform.modalAnswers.push(false)],
+    ['a refused removal', () => t.platform.reply(`${DELETE}${ability.questionId}`, { statusCode: 200, data: { code: 500, message: '删除失败' } })],
+  ])('%s leaves the entry in place', async (_story, arrange) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await collectionApp().open(COLLECTION)
+    arrange()
+    await entries()[1].find('.collected__delete').trigger('click')
+    await t.settle()
+    vi.advanceTimersByTime(2000)
+    await t.settle()
+    expect(toastTitles()).not.toContain('操作成功')
+    expect(sentTo(LIST)).toHaveLength(1)
+    expect(entries()).toHaveLength(2)
+  })
+})
