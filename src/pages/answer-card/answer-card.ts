@@ -4,6 +4,7 @@ import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { request } from '@/utils/request'
 import { api } from '@/utils/api'
+import { loadQuestionList, positionFromQuery, questionKind, type Position } from '@/utils/answering'
 
 const ANSWERING_ROUTE = '/pages/answer-detail/answer-detail'
 const QUESTION_BANK_ROUTE = '/pages/question-bank/question-bank'
@@ -18,21 +19,9 @@ export function discState(entry: Pick<QuestionEntry, 'isAnswer' | 'isRight'>): D
   return Number(entry.isRight) === 1 ? 'right' : 'wrong'
 }
 
-/** Choice groups (1, 12) show discs, correction groups (11) the wrong part and its correction, others the written text. */
-export function cardLayout(type: number): 'discs' | 'correction' | 'written' {
-  const kind = Number(type)
-  if (kind === 1 || kind === 12) return 'discs'
-  return kind === 11 ? 'correction' : 'written'
-}
-
 /** Practice lists (3) and vocabulary check-in lists (4) return to their paper list after a hand-in. */
 export function routeAfterHandIn(paperType: string): string {
   return paperType === '3' || paperType === '4' ? `${PAPER_LIST_ROUTE}?paperType=${paperType}` : QUESTION_BANK_ROUTE
-}
-
-function positionOf(text: string | undefined): number {
-  const value = Number.parseInt(text ?? '', 10)
-  return Number.isNaN(value) ? 0 : value
 }
 
 /** The answer card: every question's state by group, the service's scores, back into answering, hand-in. */
@@ -43,8 +32,8 @@ export function useAnswerCard() {
   const paperId = ref('')
   const paperType = ref('')
   const answerRecordId = ref('')
-  const current1 = ref(0)
-  const current2 = ref(0)
+  /** where the card was opened from; "继续答题" returns there */
+  const position = ref<Position>({ current1: 0, current2: 0 })
   const list = ref<QuestionGroup[]>([])
   const totalScore = ref(0)
   const correctScore = ref(0)
@@ -53,14 +42,10 @@ export function useAnswerCard() {
 
   async function loadCard(): Promise<void> {
     try {
-      const reply = await request<PaperEndpoints['getQuestionList']['reply']>({
-        url: api.paper.getQuestionList,
-        method: 'post',
-        data: { paperId: paperId.value, answerRecordId: answerRecordId.value },
-      })
-      list.value = reply.data?.tkQuestionTypeListVoList ?? []
-      totalScore.value = Number(reply.data?.totalScore) || 0
-      correctScore.value = Number(reply.data?.correctScore) || 0
+      const record = await loadQuestionList(paperId.value, answerRecordId.value)
+      list.value = record.tkQuestionTypeListVoList
+      totalScore.value = Number(record.totalScore) || 0
+      correctScore.value = Number(record.correctScore) || 0
     } catch {
       // The request layer has shown why; the card stays empty with both scores at 0.
     }
@@ -79,7 +64,7 @@ export function useAnswerCard() {
   }
 
   function continueAnswering(): void {
-    openQuestion(current1.value, current2.value)
+    openQuestion(position.value.current1, position.value.current2)
   }
 
   async function handIn(): Promise<void> {
@@ -105,8 +90,7 @@ export function useAnswerCard() {
     paperId.value = query.paperId ?? ''
     paperType.value = query.paperType ?? ''
     answerRecordId.value = query.answerRecordId ?? ''
-    current1.value = positionOf(query.current1)
-    current2.value = positionOf(query.current2)
+    position.value = positionFromQuery(query)
     app.checkLogin(() => {
       if (storage.get('accessToken')) void loadCard()
     })
@@ -114,5 +98,5 @@ export function useAnswerCard() {
 
   onUnload(() => clearTimeout(submittedTimer))
 
-  return { list, totalScore, correctScore, discState, openQuestion, continueAnswering, handIn }
+  return { list, totalScore, correctScore, discState, questionKind, openQuestion, continueAnswering, handIn }
 }
