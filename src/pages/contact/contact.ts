@@ -1,0 +1,65 @@
+import { ref } from 'vue'
+import type { ContactRecord, RegionId } from '@contract/user'
+import { onLoad, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+import { loadBackgroundSetting } from '@/utils/background'
+import { HOME_URL } from '@/utils/back-url'
+
+/** The customer-service contact of the student's province: a number to call and a picture to keep. */
+export function useContact() {
+  const app = useApp()
+  const { storage, pages, device, feedback } = usePlatform()
+  const background = ref('')
+  const contact = ref<ContactRecord>()
+  const topPadding = ref(0)
+  let screenBelow = false
+
+  async function loadContact(province: RegionId): Promise<void> {
+    try {
+      contact.value = (await request<ContactRecord>({ url: api.concat, data: { province } })).data ?? undefined
+    } catch {
+      // The request layer has shown the service's message; number and picture stay empty.
+    }
+  }
+
+  function load(): void {
+    if (!storage.get('accessToken')) return
+    const province = app.globalData.loginInfo?.member?.province ?? ''
+    void loadBackgroundSetting(2, province).then((setting) => (background.value = setting.picUrl ?? ''))
+    void loadContact(province)
+  }
+
+  function back(): void {
+    if (screenBelow) pages.navigateBack()
+    else pages.redirectTo(HOME_URL)
+  }
+
+  function call(): void {
+    if (contact.value?.code) device.makePhoneCall(contact.value.code).catch(() => undefined)
+  }
+
+  /** A refused album or a picture that cannot be read shows nothing: the student can tap again. */
+  async function savePicture(): Promise<void> {
+    const image = contact.value?.image
+    if (!image) return
+    try {
+      const { path } = await device.getImageInfo(image)
+      await device.saveImageToAlbum(path)
+    } catch {
+      return
+    }
+    feedback.toast({ title: '保存成功', icon: 'success' })
+  }
+
+  onLoad(() => {
+    screenBelow = pages.entries.length > 1
+    topPadding.value = app.globalData.topBarHeight
+    // Customer service is open to everyone: a student without a token is not sent to sign in, and
+    // nothing is asked of the service for them.
+    if (storage.get('accessToken')) app.checkLogin(load)
+  })
+
+  return { background, contact, topPadding, back, call, savePicture }
+}
