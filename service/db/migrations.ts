@@ -163,4 +163,117 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 3,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE paper_classify_groups (
+          id INTEGER PRIMARY KEY,
+          dict_label TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        );
+
+        CREATE TABLE paper_classifies (
+          id INTEGER PRIMARY KEY,
+          group_id INTEGER NOT NULL REFERENCES paper_classify_groups(id),
+          dict_label TEXT NOT NULL,
+          dict_value TEXT NOT NULL UNIQUE,
+          sort INTEGER NOT NULL
+        );
+
+        -- the content of a paper, shared by the paper rows of every province
+        CREATE TABLE question_sets (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          paper_type INTEGER NOT NULL CHECK (paper_type BETWEEN 1 AND 4),
+          classify TEXT REFERENCES paper_classifies(dict_value),
+          check_in_bag TEXT,
+          difficulty REAL NOT NULL,
+          is_share INTEGER NOT NULL DEFAULT 0,
+          share_content TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL
+        );
+
+        CREATE TABLE question_groups (
+          id INTEGER PRIMARY KEY,
+          set_id INTEGER NOT NULL REFERENCES question_sets(id),
+          title TEXT NOT NULL,
+          type INTEGER NOT NULL,
+          sort INTEGER NOT NULL
+        );
+        CREATE INDEX question_groups_by_set ON question_groups(set_id, sort);
+
+        -- option_list: the options as JSON text; answer: the right option; text_answer: the right text
+        CREATE TABLE questions (
+          id INTEGER PRIMARY KEY,
+          group_id INTEGER NOT NULL REFERENCES question_groups(id),
+          sort INTEGER NOT NULL,
+          score REAL NOT NULL,
+          subject TEXT,
+          subject_img TEXT,
+          material TEXT,
+          material_img TEXT,
+          option_list TEXT,
+          answer TEXT,
+          text_answer TEXT,
+          text_analysis TEXT,
+          img_analysis TEXT,
+          video_analysis TEXT,
+          word_audio TEXT,
+          illustrated_word TEXT,
+          example_sentence TEXT
+        );
+        CREATE INDEX questions_by_group ON questions(group_id, sort);
+
+        -- province NULL: the national papers, listed while no province is known
+        CREATE TABLE papers (
+          id INTEGER PRIMARY KEY,
+          set_id INTEGER NOT NULL REFERENCES question_sets(id),
+          province INTEGER REFERENCES regions(id),
+          UNIQUE (set_id, province)
+        );
+        CREATE INDEX papers_by_province ON papers(province);
+
+        CREATE TABLE share_records (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          paper_id INTEGER NOT NULL REFERENCES papers(id),
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX share_records_by_member ON share_records(member_id, paper_id);
+
+        CREATE TABLE answer_records (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          paper_id INTEGER NOT NULL REFERENCES papers(id),
+          submitted INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL,
+          submitted_at TEXT
+        );
+        -- a member has at most one record of a paper that is not handed in yet
+        CREATE UNIQUE INDEX answer_records_running ON answer_records(member_id, paper_id) WHERE submitted = 0;
+        CREATE INDEX answer_records_by_member ON answer_records(member_id, id);
+
+        -- the last answer recorded for a question of a record, scored when it was recorded
+        CREATE TABLE answers (
+          record_id INTEGER NOT NULL REFERENCES answer_records(id) ON DELETE CASCADE,
+          question_id INTEGER NOT NULL REFERENCES questions(id),
+          user_answer TEXT NOT NULL,
+          user_text_answer TEXT NOT NULL,
+          is_answer INTEGER NOT NULL,
+          is_right INTEGER NOT NULL,
+          score REAL NOT NULL,
+          answered_at TEXT NOT NULL,
+          PRIMARY KEY (record_id, question_id)
+        );
+
+        CREATE TABLE question_collections (
+          id INTEGER PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          question_id INTEGER NOT NULL REFERENCES questions(id),
+          created_at TEXT NOT NULL,
+          UNIQUE (member_id, question_id)
+        );
+      `),
+  },
 ]

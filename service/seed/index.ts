@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { seedRegions } from './regions'
 import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
+import { seedQuestionBank } from './paper'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
 interface SeedStep {
@@ -28,6 +29,7 @@ const steps: SeedStep[] = [
   { name: 'dictionaries', run: seedDictionaries },
   { name: 'settings', run: seedSettings },
   { name: 'contacts', run: seedContacts },
+  { name: 'question-bank', run: seedQuestionBank },
 ]
 
 export function seedDatabase(db: Database): void {
