@@ -12,6 +12,7 @@ import { userRoutes } from './routes/user'
 import { yunyingRoutes } from './routes/yunying'
 import { lessonRoutes } from './routes/lesson'
 import { systemRoutes } from './routes/system'
+import { paperRoutes } from './routes/paper'
 import { devRoutes } from './routes/dev'
 import { contactRoutes } from './routes/contact'
 import { signInRoutes } from './routes/sign-in'
@@ -47,6 +48,7 @@ async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean;
   await app.register(yunyingRoutes)
   await app.register(lessonRoutes)
   await app.register(systemRoutes)
+  await app.register(paperRoutes)
   if (options.devEndpoints) await app.register(devRoutes)
   if (options.devEndpoints) await app.register(smsOutboxRoutes)
 }

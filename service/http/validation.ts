@@ -21,6 +21,14 @@ const FIELD_NAMES: Record<string, string> = {
   encryptedData: '手机号加密数据',
   iv: '加密向量',
   referralUserName: '邀请人手机号',
+  paperType: '试卷类型',
+  paperSecondaryClassify: '试卷分类',
+  checkInBag: '打卡词包',
+  paperId: '试卷编号',
+  answerRecordId: '答题记录编号',
+  questionId: '试题编号',
+  userAnswer: '所选答案',
+  userTextAnswer: '作答内容',
 }
 
 /** Field names of the routes where a field means something else than elsewhere. */

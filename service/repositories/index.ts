@@ -3,6 +3,7 @@ import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
 import { createMemberRepository } from './members'
 import { createOperationsRepository } from './operations'
+import { createPaperRepositories } from './paper'
 import { createRegionRepository } from './regions'
 import { createSessionRepository } from './sessions'
 import { createSmsRepository } from './sms'
@@ -18,6 +19,7 @@ export function createRepositories(db: Database) {
     system: createSystemRepository(db),
     sms: createSmsRepository(db),
     contacts: createContactRepository(db),
+    paper: createPaperRepositories(db),
   }
 }
 
