@@ -1,0 +1,260 @@
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { usePlatform, type VideoController } from '@/platform'
+import { formatClock } from '@/utils/format'
+
+export interface XVideoProps {
+  videoId: string
+  src?: string
+  autoplay: boolean
+  poster?: string
+  step: number
+  width: string
+  height: string
+  showRate: boolean
+  playbackRates: number[]
+  changeType: boolean
+}
+
+export interface XVideoEmits {
+  (event: 'play' | 'pause' | 'ended' | 'error' | 'seeking'): void
+  (event: 'seeked', sliderValue: number): void
+  (event: 'timeupdate', seconds: number): void
+  (event: 'loadeddata', duration: number): void
+  (event: 'changeType', index: number): void
+}
+
+export const DEFINITIONS = ['流畅', '标清', '高清']
+const HIDE_AFTER = 5000
+const PAUSE_SETTLE = 100
+const SKIP = 30
+
+/** Seconds rounded, as "mm:ss", with the hours in front from an hour on. */
+export function videoTimeText(seconds: number): string {
+  return formatClock(Math.round(seconds))
+}
+
+/** Sizes given in layout units (484rpx) follow the column width, like the styles' rpx. */
+export function cssLength(value: string): string {
+  return value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+}
+
+/**
+ * The video player with its own control bar: play, pause, 30-second skips, slider, mute, rate and
+ * definition menus, full screen; the bar hides 5 seconds after play, a seek or a rate change.
+ */
+export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: Ref<unknown>) {
+  const { media } = usePlatform()
+  let controller: VideoController | undefined
+  let hideTimer: ReturnType<typeof setTimeout> | undefined
+  let pauseTimer: ReturnType<typeof setTimeout> | undefined
+
+  const type = ref(0)
+  const controls = ref(true)
+  const isVideoPlay = ref(false)
+  const isMute = ref(false)
+  const isVideoEnd = ref(false)
+  const durationTime = ref(0)
+  const currentTime = ref(0)
+  const druationTimeStr = ref('00:00')
+  const currentTimeStr = ref('00:00')
+  const sliderValue = ref(0)
+  const isSeeked = ref(true)
+  const playbackRate = ref(1)
+  const showRateMenu = ref(false)
+  const showTypeMenu = ref(false)
+  const initialTime = ref(0)
+
+  function hideLater(): void {
+    if (hideTimer !== undefined) clearTimeout(hideTimer)
+    hideTimer = setTimeout(() => (controls.value = false), HIDE_AFTER)
+  }
+
+  function play(): void {
+    controller?.play().catch(() => undefined)
+  }
+
+  function reachEnd(): void {
+    isVideoPlay.value = false
+    isVideoEnd.value = true
+    emit('ended')
+  }
+
+  function onTimeUpdate(): void {
+    if (!controller) return
+    if (durationTime.value === 0) {
+      // The first update with a length: the bar appears with both times.
+      if (!controller.duration) return
+      durationTime.value = controller.duration
+      druationTimeStr.value = videoTimeText(controller.duration)
+      currentTimeStr.value = videoTimeText(initialTime.value)
+      controls.value = true
+      emit('loadeddata', controller.duration)
+      return
+    }
+    if (!isSeeked.value) return
+    currentTime.value = controller.currentTime
+    sliderValue.value = (controller.currentTime / durationTime.value) * 100
+    currentTimeStr.value = videoTimeText(controller.currentTime)
+    emit('timeupdate', controller.currentTime)
+  }
+
+  function onPause(): void {
+    if (pauseTimer !== undefined) clearTimeout(pauseTimer)
+    pauseTimer = setTimeout(() => {
+      if (isVideoEnd.value || !isSeeked.value) return
+      isVideoPlay.value = false
+      emit('pause')
+    }, PAUSE_SETTLE)
+  }
+
+  function attach(video: VideoController): void {
+    video.on('play', () => {
+      isVideoPlay.value = true
+      isVideoEnd.value = false
+      hideLater()
+    })
+    video.on('pause', onPause)
+    video.on('ended', reachEnd)
+    video.on('timeupdate', onTimeUpdate)
+    // A video that may not play by itself still shows its length.
+    video.on('loadedmetadata', onTimeUpdate)
+    video.on('error', () => emit('error'))
+    video.on('fullscreenchange', () => {
+      if (video.fullScreen) controls.value = true
+    })
+  }
+
+  onMounted(() => {
+    if (!element.value) return
+    controller = media.attachVideo(element.value)
+    attach(controller)
+    if (isMute.value) controller.setMuted(true)
+    if (props.autoplay && props.src) play()
+  })
+
+  onBeforeUnmount(() => {
+    if (hideTimer !== undefined) clearTimeout(hideTimer)
+    if (pauseTimer !== undefined) clearTimeout(pauseTimer)
+    controller?.destroy()
+    controller = undefined
+  })
+
+  watch(
+    () => props.src,
+    (src, previous) => {
+      if (!controller || !src || src === previous) return
+      durationTime.value = 0
+      controller.setSource(src)
+      if (props.autoplay) play()
+    },
+  )
+
+  function togglePlay(): void {
+    if (!controller) return
+    if (isVideoPlay.value && !controller.paused) {
+      controller.pause()
+      return
+    }
+    play()
+    emit('play')
+  }
+
+  function startDrag(): void {
+    isSeeked.value = false
+    controller?.pause()
+    emit('seeking')
+  }
+
+  function release(value: number): void {
+    if (!controller) return
+    sliderValue.value = value
+    const target = (value / 100) * durationTime.value
+    controller.seek(target)
+    currentTime.value = target
+    currentTimeStr.value = videoTimeText(target)
+    isSeeked.value = true
+    if (value < 100) play()
+    else {
+      controller.pause()
+      reachEnd()
+    }
+    hideLater()
+    emit('seeked', value)
+  }
+
+  function skip(seconds: number): void {
+    if (!controller) return
+    const target = Math.min(Math.max(controller.currentTime + seconds, 0), durationTime.value || controller.duration)
+    controller.seek(target)
+    play()
+  }
+
+  function toggleMute(): void {
+    isMute.value = !isMute.value
+    controller?.setMuted(isMute.value)
+  }
+
+  function toggleRateMenu(): void {
+    showRateMenu.value = !showRateMenu.value
+    showTypeMenu.value = false
+  }
+
+  function chooseRate(rate: number): void {
+    playbackRate.value = rate
+    controller?.setRate(rate)
+    showRateMenu.value = false
+    hideLater()
+  }
+
+  function toggleTypeMenu(): void {
+    showTypeMenu.value = !showTypeMenu.value
+    showRateMenu.value = false
+  }
+
+  function chooseType(index: number): void {
+    showTypeMenu.value = false
+    type.value = index
+    emit('changeType', index)
+  }
+
+  function toggleFullScreen(): void {
+    if (!controller) return
+    if (controller.fullScreen) controller.exitFullScreen()
+    else controller.requestFullScreen()
+  }
+
+  function toggleControls(): void {
+    controls.value = !controls.value
+  }
+
+  return {
+    type,
+    typeObj: DEFINITIONS,
+    controls,
+    isVideoPlay,
+    isMute,
+    isVideoEnd,
+    durationTime,
+    currentTime,
+    druationTimeStr,
+    currentTimeStr,
+    sliderValue,
+    isSeeked,
+    playbackRate,
+    showRateMenu,
+    showTypeMenu,
+    initialTime,
+    togglePlay,
+    startDrag,
+    release,
+    back30: () => skip(-SKIP),
+    forward30: () => skip(SKIP),
+    toggleMute,
+    toggleRateMenu,
+    chooseRate,
+    toggleTypeMenu,
+    chooseType,
+    toggleFullScreen,
+    toggleControls,
+  }
+}
