@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { SessionRecord } from '@contract/user'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { PHONE, ok, refused, route, sentTo, session, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
+
+/** Fake timers hold back the relaunch a second after a sign-in unless a test moves the clock. */
+async function openScreen(): Promise<TestApp> {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  const t = createTestApp()
+  await t.open('/pages/codeLogin/login')
+  return t
+}
+
+async function signIn(t: TestApp, phone: string, password: string): Promise<void> {
+  await type(t, '请输入手机号', phone)
+  await type(t, '请输入密码', password)
+  await tap(t, '登录')
+}
+
+describe('the password sign-in screen', () => {
+  it.each([
+    ['', '', '请输入手机号'],
+    ['12800138000', '', '请正确输入手机号'],
+    [PHONE, '', '请输入密码'],
+  ])('with phone "%s" and password "%s" says only %s and sends nothing', async (phone, password, message) => {
+    const t = await openScreen()
+    await signIn(t, phone, password)
+    expect(t.platform.toasts).toEqual([{ title: message, icon: 'none' }])
+    expect(sentTo(t, '/login')).toEqual([])
+    t.host.unmount()
+  })
+
+  it('stores the session, says "登录成功" and relaunches at the home screen a second later', async () => {
+    const t = await openScreen()
+    t.platform.reply('/login', ok(session))
+    await signIn(t, PHONE, 'secret1')
+
+    expect(sentTo(t, '/login').map((r) => [r.method, r.data])).toEqual([['post', { userName: PHONE, password: 'secret1' }]])
+    expect(t.platform.storage.get<SessionRecord>('user')).toEqual(session)
+    expect(t.platform.storage.get('accessToken')).toBe('tok-1')
+    expect(t.app.globalData.loginInfo).toEqual(session)
+    expect(t.platform.toasts).toContainEqual(expect.objectContaining({ title: '登录成功', icon: 'success' }))
+    expect(sentTo(t, '/meb/updateMember')).toEqual([])
+
+    // The clock also moves a little while the harness settles, so look well before the second.
+    await vi.advanceTimersByTimeAsync(500)
+    expect(route(t)).toBe('pages/codeLogin/login')
+    await vi.advanceTimersByTimeAsync(500)
+    await t.screenShown()
+    expect(route(t)).toBe('pages/index/index')
+    expect(t.platform.pages.entries).toHaveLength(1)
+    t.host.unmount()
+  })
+
+  it('carries both region items into the profile without showing a refusal', async () => {
+    const t = await openScreen()
+    storeRegionItems(t)
+    t.platform.reply('/login', ok(session))
+    t.platform.reply('/meb/updateMember', refused(500, '更新失败'))
+    await signIn(t, PHONE, 'secret1')
+
+    expect(sentTo(t, '/meb/updateMember').map((r) => r.data)).toEqual([{ province: 320000, city: 320200 }])
+    expect(toastTitles(t)).toEqual(['登录成功'])
+    t.host.unmount()
+  })
+
+  it('carries nothing over when only the province item is stored', async () => {
+    const t = await openScreen()
+    storeRegionItems(t, 'province')
+    t.platform.reply('/login', ok(session))
+    await signIn(t, PHONE, 'secret1')
+    expect(sentTo(t, '/meb/updateMember')).toEqual([])
+    t.host.unmount()
+  })
+
+  it('shows the refusal and stays, storing nothing', async () => {
+    const t = await openScreen()
+    t.platform.reply('/login', refused(-1, '密码错误'))
+    await signIn(t, PHONE, 'wrong')
+    await vi.advanceTimersByTimeAsync(1500)
+
+    expect(t.platform.toasts).toEqual([{ title: '密码错误', icon: 'none' }])
+    expect(t.platform.storage.get('user')).toBeUndefined()
+    expect(route(t)).toBe('pages/codeLogin/login')
+    t.host.unmount()
+  })
+
+  it.each([
+    ['忘记密码', 'pages/code/findPsd'],
+    ['验证码登陆', 'pages/code/login'],
+  ])('"%s" opens %s on top', async (link, opened) => {
+    const t = await openScreen()
+    await tap(t, link)
+    await t.screenShown()
+    expect(t.platform.pages.entries.map((e) => e.route)).toEqual(['pages/codeLogin/login', opened])
+    t.host.unmount()
+  })
+})

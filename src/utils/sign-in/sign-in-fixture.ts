@@ -1,0 +1,41 @@
+import type { HttpReply, HttpRequest } from '@/platform'
+import type { SessionRecord } from '@contract/user'
+import type { TestApp } from '@/test/screen'
+
+export const ok = (data: unknown = null): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
+export const refused = (code: number | string, message: string): HttpReply => ({ statusCode: 200, data: { code, message } })
+export const lostConnection = { failure: 'request:fail net::ERR_INTERNET_DISCONNECTED' }
+
+export const PHONE = '13800138000'
+export const session: SessionRecord = { accessToken: 'tok-1', sessionKey: 'sk', openId: 'oid', member: { id: 7, phonenumber: PHONE } }
+
+/** A phone-number authorisation the student allowed. */
+export const allowed = { errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' }
+/** The session the WeChat sign-in fetches once the number is bound (with a province, so home asks for none). */
+export const renewed: SessionRecord = { accessToken: 'tok-renewed', sessionKey: 'sk2', openId: 'oid', member: { id: 7, phonenumber: PHONE, province: 320000 } }
+
+/** Types into the field whose placeholder is `placeholder` on the top screen. */
+export async function type(t: TestApp, placeholder: string, value: string): Promise<void> {
+  await t.top().find(`input[placeholder="${placeholder}"]`).setValue(value)
+}
+
+/** Taps the button whose whole text is `text` on the top screen. */
+export async function tap(t: TestApp, text: string): Promise<void> {
+  const button = t.top().findAll('button').find((b) => b.text() === text)
+  if (!button) throw new Error(`no button "${text}" on ${t.platform.pages.current()?.route}`)
+  await button.trigger('click')
+  await t.settle()
+}
+
+export function sentTo(t: TestApp, path: string): HttpRequest[] {
+  return t.platform.sent.filter((r) => r.url.split('?')[0].endsWith(path))
+}
+
+export const toastTitles = (t: TestApp): string[] => t.platform.toasts.map((toast) => toast.title)
+
+export function storeRegionItems(t: TestApp, which: 'both' | 'province' = 'both'): void {
+  t.platform.storage.set('provinceItem', { id: 320000, name: '江苏省' })
+  if (which === 'both') t.platform.storage.set('cityItem', { id: 320200, name: '无锡市' })
+}
+
+export const route = (t: TestApp): string | undefined => t.platform.pages.current()?.route
