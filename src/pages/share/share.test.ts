@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import type { Member, SessionRecord } from '@contract/user'
+import { createTestApp, type TestApp } from '@/test/screen'
+
+const BACKGROUND = '/yy/bgSettingList'
+
+function signedIn(t: TestApp, member: Member): void {
+  const session: SessionRecord = { accessToken: 'tok', member }
+  t.platform.storage.set('accessToken', 'tok')
+  t.platform.storage.set('user', session)
+  t.platform.reply(BACKGROUND, { statusCode: 200, data: { code: 0, data: { picUrl: '/media/bg-share.png' } } })
+}
+
+async function openShare(t: TestApp): Promise<void> {
+  await t.open('/pages/share/share')
+  await t.settle()
+}
+
+const code = (t: TestApp) => t.top().find('img.share__code')
+
+describe('the invitation screen', () => {
+  it('draws the invitation link of the member’s phone number under the province’s picture', async () => {
+    const t = createTestApp()
+    signedIn(t, { id: 7, phonenumber: '13800000000', province: 320000 })
+    await openShare(t)
+
+    expect(code(t).attributes('data-link')).toBe('/api/share?type=share&shareId=13800000000')
+    expect(code(t).attributes('src')).toMatch(/^data:image\/png;base64,/)
+    expect(t.platform.sent.filter((r) => r.url.endsWith(BACKGROUND)).map((r) => r.data)).toEqual([{ category: 0, province: 320000 }])
+    expect(t.top().find('.share__background').attributes('src')).toBe('/media/bg-share.png')
+    expect(t.platform.loading.shown).toBe(false)
+    const text = t.top().text()
+    for (const shown of ['Orvalen专升本', 'ORVALEN EDUCATION', '督学服务', '课程体系', '微信扫码', '选择省市', '开始学习']) {
+      expect(text).toContain(shown)
+    }
+    t.host.unmount()
+  })
+
+  it('names no inviter for a member without a phone number and asks with the empty province', async () => {
+    const t = createTestApp()
+    signedIn(t, { id: 7 })
+    await openShare(t)
+    expect(code(t).attributes('data-link')).toBe('/api/share?type=share&shareId=')
+    expect(t.platform.sent.filter((r) => r.url.endsWith(BACKGROUND)).map((r) => r.data)).toEqual([{ category: 0, province: '' }])
+    t.host.unmount()
+  })
+
+  it('leaves the picture out when the background setting is refused, and still draws the code', async () => {
+    const t = createTestApp()
+    signedIn(t, { id: 7, phonenumber: '13800000000' })
+    t.platform.reply(BACKGROUND, { statusCode: 200, data: { code: 1, message: '配置不存在' } })
+    await openShare(t)
+    expect(t.top().find('.share__background').exists()).toBe(false)
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['配置不存在'])
+    expect(t.platform.loading.shown).toBe(false)
+    expect(code(t).exists()).toBe(true)
+    t.host.unmount()
+  })
+
+  it('sends a signed-out student to sign in without asking for anything', async () => {
+    const t = createTestApp()
+    await openShare(t)
+    expect(t.platform.pages.current()?.route).toBe('pages/codeLogin/login')
+    expect(t.platform.sent).toEqual([])
+    t.host.unmount()
+  })
+})
