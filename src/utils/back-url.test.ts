@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { safeBackUrl } from './back-url'
+import { decodeBackUrl, safeBackUrl } from './back-url'
 
 describe('the way back from a screen', () => {
   it.each([
@@ -16,5 +16,16 @@ describe('the way back from a screen', () => {
     ['a path that climbs out of a route', '/pages/index/index/../../x', '/pages/index/index'],
   ])('%s', (_case, backUrl, expected) => {
     expect(safeBackUrl(backUrl)).toBe(expected)
+  })
+})
+
+describe('reading a backUrl', () => {
+  it.each([
+    ['a route the page stack has decoded', '/pages/share/share?x=%E4%B8%AD', '/pages/share/share?x=%E4%B8%AD'],
+    ['a route that came encoded twice', '%2Fpages%2Fshare%2Fshare%3Fx%3D1', '/pages/share/share?x=1'],
+    ['a broken encoding', '%2Fpages%E4', '%2Fpages%E4'],
+    ['nothing', undefined, ''],
+  ])('keeps %s as the sender meant it', (_case, raw, expected) => {
+    expect(decodeBackUrl(raw)).toBe(expected)
   })
 })

@@ -15,3 +15,20 @@ export function safeBackUrl(backUrl: string): string {
   const path = url.slice(1).split('?')[0]
   return path && isKnownRoute(path) ? url : HOME_URL
 }
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * A `backUrl` as the sender encoded it. The page stack has already decoded the query once; a route
+ * that still starts with an encoded "/" was encoded twice on its way here.
+ */
+export function decodeBackUrl(raw: string | null | undefined): string {
+  if (!raw) return ''
+  return /^%2F/i.test(raw) ? safeDecode(raw) : raw
+}
