@@ -42,12 +42,12 @@ const pastPaperOne: SetSeed = {
       ]),
       {
         score: 3,
-        subject: 'Which picture shows "The ball is under the box"?',
+        subject: 'Which picture shows "The ball is under the desk"?',
         options: pictureOptions([
           pictureUrl('optionBallOn'), pictureUrl('optionBallIn'), pictureUrl('optionBallUnder'), pictureUrl('optionBallBeside'),
         ]),
         answer: 'C',
-        textAnalysis: 'under 表示“在……正下方”；on 在上面，in 在里面，beside 在旁边。',
+        textAnalysis: 'under 表示“在……正下方”；on 在……上面，in 在……里面，beside 在……旁边。',
       },
       ...choices(3, [
         ['I ______ my homework when my mother came back yesterday.', ['did', 'was doing', 'have done', 'am doing'], 'B', '',
