@@ -7,6 +7,10 @@ import { createApp, type AppObject } from '@/App'
 import { findRoute, isKnownRoute, screenLoader } from '@/pages'
 import { registerShared } from '@/registrations'
 
+// Captured before any test fakes the timers, so settling never waits on a faked clock.
+const realSetTimeout = globalThis.setTimeout
+const realNow = performance.now.bind(performance)
+
 export interface TestApp {
   platform: MemoryPlatform
   app: AppObject
@@ -35,16 +39,16 @@ export function createTestApp(): TestApp {
   async function settle(): Promise<void> {
     for (let round = 0; round < 5; round++) {
       await flushPromises()
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await new Promise((resolve) => realSetTimeout(resolve, 0))
     }
   }
   /** Waits until the top screen's component has been loaded and mounted. */
   async function screenShown(): Promise<void> {
-    const deadline = Date.now() + 15000
+    const deadline = realNow() + 15000
     do {
       await settle()
       if (topFrame().find('.page-body > *').exists()) return
-    } while (Date.now() < deadline)
+    } while (realNow() < deadline)
     throw new Error(`the screen ${platform.pages.current()?.route} did not load`)
   }
   function topFrame() {

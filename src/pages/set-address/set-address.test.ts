@@ -45,7 +45,7 @@ function relaunches(t: TestApp): string[] {
 
 describe('the region screen', () => {
   it('shows the member’s region, saves the new one and returns to backUrl with a renewed session', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const t = createTestApp()
     signedIn(t)
     const reloads: string[] = []
