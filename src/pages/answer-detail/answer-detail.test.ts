@@ -1,0 +1,289 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, type TestApp } from '@/test/screen'
+import {
+  LIST,
+  QUESTION,
+  RECORD,
+  START,
+  buttonNamed,
+  ok,
+  optionButton,
+  paperGroups,
+  questions,
+  refused,
+  sentTo,
+  serveRecord,
+  swipe,
+  wordGroups,
+  words,
+} from './answering-fixture'
+
+const SCREEN = '/pages/answer-detail/answer-detail'
+
+let t: TestApp
+
+afterEach(() => t.host.unmount())
+
+async function openPaper(query = 'paperId=5&answerRecordId=88&paperType=1', groups = paperGroups, records = questions): Promise<void> {
+  t = createTestApp()
+  serveRecord(t, groups, records)
+  await t.open(`${SCREEN}?${query}`)
+  await t.settle()
+}
+
+const header = () => t.top().find('.question-header').text()
+const stem = () => t.top().find('.question-stem').text()
+const recorded = () => sentTo(t, RECORD).map((request) => request.data)
+const fetchedIds = () => sentTo(t, QUESTION).map((request) => request.data.questionId)
+
+describe('opening a paper', () => {
+  it('starts a record when none is named, then shows the question at the route position', async () => {
+    await openPaper('paperId=5&paperType=1&current1=1&current2=0')
+    expect(sentTo(t, START).map((request) => request.data)).toEqual([{ paperId: '5' }])
+    expect(sentTo(t, LIST).map((request) => request.data)).toEqual([{ paperId: '5', answerRecordId: '88' }])
+    expect(sentTo(t, QUESTION).map((request) => request.data)).toEqual([{ questionId: 21, answerRecordId: '88' }])
+    expect(header()).toBe('改错题3/ 4')
+    expect(stem()).toBe('He go to work yesterday.')
+  })
+
+  it('shows only the top band when the list is refused', async () => {
+    t = createTestApp()
+    serveRecord(t, paperGroups, questions)
+    t.platform.reply(LIST, refused('试卷不存在'))
+    await t.open(`${SCREEN}?paperId=5&answerRecordId=88`)
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['试卷不存在'])
+    expect(t.top().find('.question-header').exists()).toBe(false)
+    expect(t.top().text()).not.toContain('答题卡')
+  })
+
+  it('loads nothing without a token', async () => {
+    t = createTestApp()
+    t.platform.storage.set('user', { member: { id: 7 } })
+    await t.open(`${SCREEN}?paperId=5`)
+    expect(sentTo(t, START)).toHaveLength(0)
+    expect(sentTo(t, LIST)).toHaveLength(0)
+  })
+})
+
+describe('answering and moving', () => {
+  it('records a chosen option at once and before the move, then walks across the group boundary', async () => {
+    await openPaper()
+    await optionButton(t, 'B').trigger('click')
+    await t.settle()
+    expect(optionButton(t, 'B').find('.question-option__name--on').exists()).toBe(true)
+    expect(recorded()).toEqual([{ answerRecordId: '88', userTextAnswer: '', id: 0, questionId: 11, userAnswer: 'B' }])
+
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(recorded()).toHaveLength(2)
+    expect(header()).toBe('单项选择题2/ 4')
+
+    // 12 is left unanswered: moving on sends nothing, and the next group's title follows.
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(recorded()).toHaveLength(2)
+    expect(header()).toBe('改错题3/ 4')
+
+    await swipe(t, 60, 10)
+    expect(header()).toBe('单项选择题2/ 4')
+    expect(fetchedIds()).toEqual([11, 12, 21, 12])
+  })
+
+  it('does nothing on a swipe to the right at 0/0, or on a short or steep swipe', async () => {
+    await openPaper()
+    await swipe(t, 60)
+    await swipe(t, -40)
+    await swipe(t, -60, 70)
+    expect(fetchedIds()).toEqual([11])
+    expect(t.platform.sent.filter((request) => request.url.includes(RECORD))).toHaveLength(0)
+  })
+
+  it('moves to the next question on a swipe to the left', async () => {
+    await openPaper()
+    await swipe(t, -60, 15)
+    expect(header()).toBe('单项选择题2/ 4')
+  })
+
+  it('sends nothing for a correction with text but no option, on leaving the field or moving', async () => {
+    await openPaper('paperId=5&answerRecordId=88&current1=1')
+    const field = t.top().find('input')
+    await field.setValue('went')
+    await field.trigger('blur')
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(recorded()).toEqual([])
+    expect(header()).toBe('翻译题4/ 4')
+  })
+
+  it('records a correction with its option and text when the field is left', async () => {
+    await openPaper('paperId=5&answerRecordId=88&current1=1')
+    await optionButton(t, 'B').trigger('click')
+    const field = t.top().find('input')
+    await field.setValue('went')
+    await field.trigger('blur')
+    await t.settle()
+    expect(recorded().at(-1)).toMatchObject({ questionId: 21, userAnswer: 'B', userTextAnswer: 'went' })
+    expect(t.top().find('.question-answer').text()).toContain('B')
+  })
+
+  it('records a written question even with an empty field, and has no 下一题 at the end', async () => {
+    await openPaper('paperId=5&answerRecordId=88&current1=2')
+    expect(t.top().text()).not.toContain('下一题')
+    await swipe(t, -60)
+    expect(fetchedIds()).toEqual([31])
+    await swipe(t, 60)
+    expect(recorded()).toEqual([{ answerRecordId: '88', userTextAnswer: '', id: 0, questionId: 31, userAnswer: '' }])
+    expect(header()).toBe('改错题3/ 4')
+  })
+
+  it('keeps the student on the question with the answer on screen when the record is refused, and sends it again on the next tap', async () => {
+    await openPaper('paperId=5&answerRecordId=88&current1=2')
+    t.platform.reply(RECORD, refused('答题记录已提交'), { once: true })
+    await t.top().find('input').setValue('I love books.')
+    await swipe(t, 60)
+    expect(t.platform.toasts.map((toast) => toast.title)).toContain('答题记录已提交')
+    expect(header()).toBe('翻译题4/ 4')
+    expect((t.top().find('input').element as HTMLInputElement).value).toBe('I love books.')
+
+    await swipe(t, 60)
+    expect(recorded().map((fields) => fields.userTextAnswer)).toEqual(['I love books.', 'I love books.'])
+    expect(header()).toBe('改错题3/ 4')
+  })
+
+  it('shows the earlier answer of the record and the answer panel on 本题解析', async () => {
+    await openPaper('paperId=5&answerRecordId=88', paperGroups, { ...questions, 11: { ...questions[11], userAnswer: 'A' } })
+    expect(optionButton(t, 'A').find('.question-option__name--on').exists()).toBe(true)
+    await buttonNamed(t, '本题解析').trigger('click')
+    expect(t.top().find('.answer-panel').text()).toBe('正确答案是B, 您的答案是A')
+    expect(t.top().find('.explanation').text()).toContain('第三人称单数用 goes。')
+    await buttonNamed(t, '本题解析').trigger('click')
+    expect(t.top().find('.answer-panel').exists()).toBe(false)
+  })
+
+  it('opens a question explained only by video in video form, without 文字解析', async () => {
+    await openPaper('paperId=5&answerRecordId=88&current2=1')
+    await buttonNamed(t, '本题解析').trigger('click')
+    await t.settle()
+    expect(t.top().find('.answer-panel').text()).toBe('正确答案是A, 您的答案是-')
+    expect(t.top().find('video').exists()).toBe(true)
+    expect(t.top().text()).not.toContain('文字解析')
+    const video = t.platform.videos.at(-1)!
+    video.load(120)
+    expect(video.paused).toBe(false)
+  })
+
+  it('replaces itself with the answer card at the current position', async () => {
+    await openPaper('paperId=5&answerRecordId=88&paperType=2&current1=1')
+    await buttonNamed(t, '答题卡').trigger('click')
+    expect(t.platform.pages.entries.map((entry) => entry.fullPath)).toEqual([
+      'pages/answer-card/answer-card?paperId=5&answerRecordId=88&paperType=2&current1=1&current2=0',
+    ])
+  })
+
+  it('goes home from the back picture when no screen lies below', async () => {
+    await openPaper()
+    await buttonNamed(t, '返回').trigger('click')
+    expect(t.platform.pages.current()?.route).toBe('pages/index/index')
+  })
+})
+
+describe('the answering clock', () => {
+  it('counts from the first fetch, stops while paused, survives moves and a return to the screen', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await openPaper()
+    const clock = () => t.top().find('.answering-footer__clock').text()
+    vi.advanceTimersByTime(65_000)
+    await t.settle()
+    expect(clock()).toBe('01:05')
+
+    await buttonNamed(t, '01:05').trigger('click')
+    expect(t.top().find('[role="dialog"]').text()).toContain('已用时 01:05~')
+    vi.advanceTimersByTime(30_000)
+    await t.settle()
+    await buttonNamed(t, '继续做题').trigger('click')
+    expect(t.top().find('[role="dialog"]').exists()).toBe(false)
+    expect(clock()).toBe('01:05')
+
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    t.platform.pages.navigateTo('/pages/collect-list/collect-list')
+    await t.settle()
+    vi.advanceTimersByTime(10_000)
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(fetchedIds()).toEqual([11, 12, 12])
+    expect(clock()).toMatch(/^01:1[56]$/)
+  })
+})
+
+describe('vocabulary items', () => {
+  const openWords = (query = 'paperId=9&answerRecordId=88&paperType=4') => openPaper(query, wordGroups, words)
+
+  it('plays the pronunciation by itself, and has word buttons in place of 本题解析', async () => {
+    await openWords()
+    expect(t.platform.audios.map((audio) => [audio.src, audio.playing])).toEqual([['/media/abandon.mp3', true]])
+    expect(t.top().text()).not.toContain('本题解析')
+    expect(t.top().find('.answering-picture').text()).toBe('主人，快点击解锁我的用法吧！')
+
+    await buttonNamed(t, '本词考点').trigger('click')
+    expect(t.top().find('.explanation').text()).toContain('常考搭配')
+    await buttonNamed(t, '例句巩固').trigger('click')
+    expect(t.top().find('.explanation').exists()).toBe(false)
+    expect(t.top().find('.word-content').text()).toBe('He abandoned the plan.\n他放弃了计划。')
+    expect(t.top().find('.answering-picture').exists()).toBe(false)
+  })
+
+  it('starts the sound on the first tap on the speaker where it may not play by itself', async () => {
+    t = createTestApp()
+    t.platform.autoplayAllowed = false
+    serveRecord(t, wordGroups, words)
+    await t.open(`${SCREEN}?paperId=9&answerRecordId=88&paperType=4`)
+    await t.settle()
+    expect(t.platform.audios[0].playing).toBe(false)
+
+    t.platform.autoplayAllowed = true
+    await buttonNamed(t, '播放发音').trigger('click')
+    await t.settle()
+    expect(t.platform.audios).toHaveLength(1)
+    expect(t.platform.audios[0].playing).toBe(true)
+  })
+
+  it('drops the player on a move, so the next word plays by itself', async () => {
+    await openWords()
+    await swipe(t, -60)
+    expect(t.platform.audios.map((audio) => [audio.src, audio.destroyed, audio.playing])).toEqual([
+      ['/media/abandon.mp3', true, false],
+      ['/media/ability.mp3', false, true],
+    ])
+  })
+
+  it('collects the word with the star and shows the star as the service has it now', async () => {
+    await openWords()
+    t.platform.reply('/tkPaper/saveCollectionQuestion/41', ok(null))
+    t.platform.reply(QUESTION, ok({ ...words[41], isCollection: 1 }), { once: true })
+    await buttonNamed(t, '收藏').trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/saveCollectionQuestion/41').map((request) => request.method)).toEqual(['post'])
+    expect(buttonNamed(t, '取消收藏').exists()).toBe(true)
+
+    t.platform.reply('/tkPaper/deleteCollectionQuestion/41', ok(null))
+    await buttonNamed(t, '取消收藏').trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/deleteCollectionQuestion/41').map((request) => request.method)).toEqual(['delete'])
+    expect(buttonNamed(t, '收藏').exists()).toBe(true)
+  })
+
+  it('opens the answer card after choosing on the last word of a group, though a later group exists', async () => {
+    await openWords('paperId=9&answerRecordId=88&paperType=4&current2=1')
+    await optionButton(t, 'A').trigger('click')
+    await t.settle()
+    expect(recorded()).toEqual([{ answerRecordId: '88', userTextAnswer: '', id: 0, questionId: 42, userAnswer: 'A' }])
+    expect(t.platform.pages.current()?.fullPath).toBe('pages/answer-card/answer-card?paperId=9&answerRecordId=88&paperType=4&current1=0&current2=1')
+  })
+
+  it('opens the collection from the list picture', async () => {
+    await openWords()
+    await buttonNamed(t, '收藏列表').trigger('click')
+    expect(t.platform.pages.current()?.route).toBe('pages/collect-list/collect-list')
+  })
+})

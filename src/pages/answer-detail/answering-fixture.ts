@@ -1,0 +1,111 @@
+import type { HttpRequest } from '@/platform'
+import type { QuestionGroup, QuestionRecord } from '@contract/paper'
+import type { SessionRecord } from '@contract/user'
+import type { TestApp } from '@/test/screen'
+
+export const START = '/tkPaper/startAnswerQuestion'
+export const LIST = '/tkPaper/getQuestionList'
+export const QUESTION = '/tkPaper/getQuestionById'
+export const RECORD = '/tkPaper/addAnswerInfoRecord'
+export const BACKGROUND = '/yy/bgSettingList'
+
+export const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
+export const refused = (message: string) => ({ statusCode: 200, data: { code: 500, message } })
+
+const entry = (id: number) => ({ id, isAnswer: 0, isRight: 0, answer: '', userAnswer: '', userTextAnswer: '' }) as const
+const group = (id: number, title: string, type: number, ids: number[]): QuestionGroup => ({
+  id,
+  title,
+  type,
+  num: ids.length,
+  voList: ids.map(entry),
+})
+
+const options = (...names: [string, string][]) => JSON.stringify(names.map(([name, optionContent]) => ({ name, optionContent })))
+
+/** A paper of a choice group (two questions), a correction and a written question. */
+export const paperGroups: QuestionGroup[] = [
+  group(1, '单项选择题', 1, [11, 12]),
+  group(2, '改错题', 11, [21]),
+  group(3, '翻译题', 3, [31]),
+]
+
+export const questions: Record<number, QuestionRecord> = {
+  11: { id: 11, type: 1, score: 2, isAnswer: 0, isRight: 0, isCollection: 0, subject: 'She ___ to school every day.', option: options(['A', 'go'], ['B', 'goes']), answer: 'B', textAnalysis: '第三人称单数用 goes。' },
+  12: { id: 12, type: 1, score: 2, isAnswer: 0, isRight: 0, isCollection: 0, subject: 'The book is ___ the desk.', option: options(['A', 'on'], ['B', 'at']), answer: 'A', videoAnalysis: '/media/explain.mp4' },
+  21: { id: 21, type: 11, score: 2, isAnswer: 0, isRight: 0, isCollection: 0, subject: 'He go to work yesterday.', option: options(['A', 'He'], ['B', 'go']), answer: 'B', textAnswer: 'went' },
+  31: { id: 31, type: 3, score: 5, isAnswer: 0, isRight: 0, isCollection: 0, subject: '我爱读书。', textAnswer: 'I love reading.' },
+}
+
+/** Two words in one group, then a further group: the last word of the first group ends it. */
+export const wordGroups: QuestionGroup[] = [group(4, 'List 1', 1, [41, 42]), group(5, 'List 2', 1, [51])]
+
+const word = (id: number, subject: string): QuestionRecord => ({
+  id,
+  type: 1,
+  score: 1,
+  isAnswer: 0,
+  isRight: 0,
+  isCollection: 0,
+  subject,
+  option: options(['A', '放弃'], ['B', '能力']),
+  answer: 'A',
+  wordAudio: `/media/${subject}.mp3`,
+  illustratedWord: `/media/${subject}.png`,
+  exampleSentence: 'He abandoned the plan.\n他放弃了计划。',
+  textAnalysis: '常考搭配 abandon oneself to。',
+})
+export const words: Record<number, QuestionRecord> = { 41: word(41, 'abandon'), 42: word(42, 'ability'), 51: word(51, 'able') }
+
+/** A signed-in student with a token, and the service answering a record's questions from `records`. */
+export function serveRecord(t: TestApp, groups: QuestionGroup[], records: Record<number, QuestionRecord>): void {
+  const session: SessionRecord = { accessToken: 'tok', member: { id: 7, province: 320000 } }
+  t.platform.storage.set('accessToken', 'tok')
+  t.platform.storage.set('user', session)
+  t.platform.reply(START, ok(88))
+  t.platform.reply(LIST, ok({ tkQuestionTypeListVoList: groups, totalScore: 100, correctScore: 0 }))
+  t.platform.reply(QUESTION, (request: HttpRequest) => ok(records[Number(request.data.questionId)]))
+  t.platform.reply(RECORD, ok(null))
+  t.platform.reply(BACKGROUND, ok({ picUrl: '/media/answering.png' }))
+}
+
+export function sentTo(t: TestApp, path: string): HttpRequest[] {
+  return t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
+}
+
+export function buttonNamed(t: TestApp, text: string) {
+  const found = t.top().findAll('button').find((button) => button.text() === text || button.attributes('aria-label') === text)
+  if (!found) throw new Error(`no button "${text}" on ${t.platform.pages.current()?.route}`)
+  return found
+}
+
+export function optionButton(t: TestApp, name: string) {
+  const found = t.top().findAll('.question-option').find((option) => option.find('.question-option__name').text() === name)
+  if (!found) throw new Error(`no option ${name}`)
+  return found
+}
+
+interface TouchAt {
+  client: { x: number; y: number }
+  screen: { x: number; y: number }
+}
+
+function touchEvent(type: 'touchstart' | 'touchend', point: TouchAt): Event {
+  const event = new Event(type, { bubbles: true })
+  const touch = { clientX: point.client.x, clientY: point.client.y, screenX: point.screen.x, screenY: point.screen.y }
+  const [fingers, changed] = type === 'touchend' ? [[], [touch]] : [[touch], [touch]]
+  Object.defineProperty(event, 'touches', { value: fingers })
+  Object.defineProperty(event, 'changedTouches', { value: changed })
+  return event
+}
+
+/**
+ * One finger moving by (dx, dy) device pixels across the answering screen; `onScreen` gives a
+ * different movement on the phone's screen (as when the page itself scrolls under the finger).
+ */
+export async function swipe(t: TestApp, dx: number, dy = 0, onScreen = { dx, dy }): Promise<void> {
+  const screen = t.top().find('.page-body > *').element
+  screen.dispatchEvent(touchEvent('touchstart', { client: { x: 200, y: 300 }, screen: { x: 1200, y: 1300 } }))
+  screen.dispatchEvent(touchEvent('touchend', { client: { x: 200 + dx, y: 300 + dy }, screen: { x: 1200 + onScreen.dx, y: 1300 + onScreen.dy } }))
+  await t.settle()
+}
