@@ -7,7 +7,8 @@ export const HOME_URL = '/pages/index/index'
  * a QR code or a share card: only a route of the table, with its query; anything else (another
  * origin, a scheme, a path outside the table) gives the home screen.
  */
-export function safeBackUrl(backUrl: string): string {
+export function safeBackUrl(backUrl: string | undefined): string {
+  if (!backUrl) return HOME_URL
   const url = backUrl.startsWith('/') ? backUrl : `/${backUrl}`
   // "//host/…" and "/\host" name another origin in a browser.
   if (/^\/[/\\]/.test(url)) return HOME_URL

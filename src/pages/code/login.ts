@@ -6,7 +6,7 @@ import { api } from '@/utils/api'
 import { phoneField, validateFields, type SignInRecord } from '@/utils/sign-in/fields'
 import { rejectionCode, rejectionMessage } from '@/utils/sign-in/failure'
 import { useSmsCountdown } from '@/utils/sign-in/countdown'
-import { HOME_URL } from '@/utils/sign-in/back-url'
+import { HOME_URL } from '@/utils/back-url'
 import { finishSignIn, storeSignIn } from '@/utils/sign-in/session'
 
 const UNREGISTERED = '2'

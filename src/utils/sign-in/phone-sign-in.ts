@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { request } from '@/utils/request'
 import { api } from '@/utils/api'
-import { HOME_URL, routeOfTable } from './back-url'
+import { HOME_URL, safeBackUrl } from '@/utils/back-url'
 import { carryRegionOver, storedRegionItems } from './region-carry-over'
 import { SIGNED_IN_DELAY, delay } from './session'
 
@@ -95,6 +95,6 @@ export async function signInWithPhoneNumber(options: PhoneSignInOptions): Promis
   if (options.caller === 'signIn' && !(await carryRegionOverWithToken(reply))) return
   feedback.toast({ title: '登录成功', icon: 'success' })
   await delay(SIGNED_IN_DELAY)
-  const target = routeOfTable(options.backUrl)
+  const target = safeBackUrl(options.backUrl)
   await renewSessionThen(() => pages.redirectTo(target))
 }
