@@ -1,23 +1,10 @@
 import type { Page } from '@playwright/test'
-import type { Envelope, Rows } from '../contract/envelope'
-import type { PaperRecord, QuestionGroupSummary } from '../contract/paper'
+import type { PaperRecord } from '../contract/paper'
+import { bankAs } from './answer-record'
 import { agreeToConsent, expect, firstRegion, signIn, test, type LocalService } from './fixtures'
 
 const BANK = 'pages/question-bank/question-bank'
 const CLASSIFY = '英语'
-
-/** What the local service answers a signed-in member, read directly (not through the page). */
-async function memberData<T>(app: LocalService, token: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown>): Promise<T> {
-  const reply = await app.server.inject({
-    method,
-    url: `/api${path}`,
-    headers: { access_token: token },
-    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(data).map(([key, value]) => [key, String(value)])) } : { payload: data }),
-  })
-  const body = reply.json<Envelope<T>>()
-  expect(String(body.code), `${method} ${path}: ${body.msg ?? body.message ?? ''}`).toBe('0')
-  return body.data as T
-}
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -31,19 +18,10 @@ async function openQuestionBank(page: Page, app: LocalService, phone: string) {
   await page.goto('/')
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '题库' }).click()
   await expect(page).toHaveURL(new RegExp(`#/${BANK}$`))
-  const english = await englishClassify(app, session.accessToken!)
-  const papers = await memberData<Rows<PaperRecord>>(app, session.accessToken!, 'POST', '/tkPaper/getPaperList', {
-    province: province.id,
-    paperSecondaryClassify: english,
-  })
-  return { token: session.accessToken!, papers: papers.rows }
-}
-
-async function englishClassify(app: LocalService, token: string): Promise<string> {
-  const groups = await memberData<{ childrenList: { dictLabel: string; dictValue: string }[] }[]>(app, token, 'GET', '/tkPaper/getPaperClassify', {})
-  const found = groups.flatMap((group) => group.childrenList).find((item) => item.dictLabel === CLASSIFY)
-  if (!found) throw new Error(`The demo classifications hold no ${CLASSIFY}`)
-  return found.dictValue
+  const bank = bankAs(app, session.accessToken!)
+  const english = (await bank.classifications()).find((item) => item.dictLabel === CLASSIFY)
+  if (!english) throw new Error(`The demo classifications hold no ${CLASSIFY}`)
+  return { bank, papers: await bank.papers({ province: province.id, paperSecondaryClassify: english.dictValue }) }
 }
 
 const picker = (page: Page) => page.getByRole('dialog', { name: '选择试题类型' })
@@ -57,7 +35,7 @@ async function chooseEnglish(page: Page): Promise<void> {
 
 test.describe('question bank', () => {
   test('from the classification picker to the question types of a paper and into answering', async ({ page, app }) => {
-    const { token, papers } = await openQuestionBank(page, app, '13900000001')
+    const { bank, papers } = await openQuestionBank(page, app, '13900000001')
     await expect(picker(page)).toBeVisible()
     await expect(page.getByText('请选择分类')).toBeVisible()
 
@@ -74,7 +52,7 @@ test.describe('question bank', () => {
 
     await paperRow(page, paper).getByRole('heading').click()
     await expect(page).toHaveURL(new RegExp(`#/pages/question-detail/question-detail\\?id=${paper.id}$`))
-    const groups = await memberData<QuestionGroupSummary[]>(app, token, 'GET', '/tkPaper/getQuestionTypeListByPaperId', { paperId: paper.id })
+    const groups = await bank.groups(paper.id)
     let start = 1
     for (const group of groups) {
       const end = start + group.num - 1
@@ -84,7 +62,9 @@ test.describe('question bank', () => {
     }
 
     await page.getByRole('button', { name: '开始做题' }).click()
-    await expect(page).toHaveURL(/#\/pages\/answer-detail\/answer-detail-1\?current1=0&current2=0&paperId=\d+&answerRecordId=\d+/)
+    await expect(page).toHaveURL(new RegExp(`#/pages/answer-detail/answer-detail-1\\?current1=0&current2=0&paperId=${paper.id}&answerRecordId=\\d+&paperType=$`))
+    const answering = page.locator('[data-route="pages/answer-detail/answer-detail-1"]')
+    await expect(answering.getByText(groups[0].title, { exact: true })).toBeVisible()
   })
 
   test('a locked paper asks to be shared and opens about three seconds after the share is recorded', async ({ page, app }) => {
