@@ -80,7 +80,7 @@ const pastPaperOne: SetSeed = {
         '第一段：A group of retired teachers had a different idea.'],
       ['What happens in the library on Saturday mornings?', ['Free English classes.', 'Computer lessons for children.', 'Book sales.', 'Train trips.'], 'A',
         '第二段：On Saturday mornings, volunteers teach free English classes.'],
-      ['The underlined phrase "pull it down" in the first paragraph most probably means ______.', ['repair it', 'destroy it', 'sell it', 'paint it'], 'B',
+      ['The phrase "pull it down" in the first paragraph most probably means ______.', ['repair it', 'destroy it', 'sell it', 'paint it'], 'B',
         'pull down 意为“拆毁”，与后文人们想保留建筑形成对比。'],
       ['What does Mrs. Hall think is most important about the project?', ['It saved money.', 'It made the town famous.', 'It gave people a place to learn together.', 'It brought back the trains.'], 'C',
         '最后一段 Mrs. Hall 的话：We gave the town a place to learn together.'],
