@@ -56,10 +56,12 @@ describe('banners and labels', () => {
 })
 
 describe('the home menu', () => {
-  it('leads to the question bank, the book list, the planner and the news', async () => {
+  it('leads to the question bank, the check-in lists, the practice lists, the book list, the planner and the news', async () => {
     const { body } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu)
     expect(body.data?.map(({ title, linkUrl }) => [title, linkUrl])).toEqual([
       ['题库', 'router://pages/question-bank/question-bank'],
+      ['单词打卡', 'router://pages/question-list1/question-list1'],
+      ['专项练习', 'router://pages/question-bank/question-bank?type=3'],
       ['教材', 'router://subPackages/book/book-list/book-list'],
       ['升本规划', 'router://pages/upgrade/upgrade'],
       ['资讯', 'router://pages/information/information'],

@@ -18,6 +18,8 @@ export function seedBanners(db: Database, courseIdsByProvince: Map<number | null
 
 const MENU = [
   { title: '题库', picture: 'menu-bank.png', link: 'router://pages/question-bank/question-bank' },
+  { title: '单词打卡', picture: 'label-1.png', link: 'router://pages/question-list1/question-list1' },
+  { title: '专项练习', picture: 'menu-upgrade.png', link: 'router://pages/question-bank/question-bank?type=3' },
   { title: '教材', picture: 'menu-book.png', link: 'router://subPackages/book/book-list/book-list' },
   { title: '升本规划', picture: 'menu-upgrade.png', link: 'router://pages/upgrade/upgrade' },
   { title: '资讯', picture: 'menu-news.png', link: 'router://pages/information/information' },
