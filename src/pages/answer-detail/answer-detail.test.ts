@@ -115,14 +115,18 @@ describe('answering and moving', () => {
     expect(header()).toBe('翻译题4/ 4')
   })
 
-  it('records a correction with its option and text when the field is left', async () => {
+  it('records a correction with its option and text when the field is left, without covering the screen', async () => {
     await openPaper('paperId=5&answerRecordId=88&current1=1')
     await optionButton(t, 'B').trigger('click')
+    await t.settle()
     const field = t.top().find('input')
     await field.setValue('went')
+    const covered = t.platform.loading.showCount
     await field.trigger('blur')
     await t.settle()
     expect(recorded().at(-1)).toMatchObject({ questionId: 21, userAnswer: 'B', userTextAnswer: 'went' })
+    // The loading cover would swallow the tap on 下一题 that left the field.
+    expect(t.platform.loading.showCount).toBe(covered)
     expect(t.top().find('.question-answer').text()).toContain('B')
   })
 

@@ -51,8 +51,9 @@ export async function fetchQuestion(questionId: number | string, answerRecordId:
   return prepareQuestion(reply.data)
 }
 
-export async function recordAnswer(fields: AnswerFields): Promise<void> {
-  await request({ url: api.paper.addAnswerInfoRecord, method: 'post', data: { ...fields } })
+/** `quiet` leaves out the loading indicator, whose cover would swallow the tap that left a text field. */
+export async function recordAnswer(fields: AnswerFields, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  await request({ url: api.paper.addAnswerInfoRecord, method: 'post', data: { ...fields }, noLoading: quiet })
 }
 
 /** Collects a question the student has not collected, or removes it from the collection. */

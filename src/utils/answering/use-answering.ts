@@ -117,12 +117,12 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
    * Records the current answer, then runs `next`. A question with options and none chosen is not
    * recorded; a refused record keeps the student where they are, the answer still on screen.
    */
-  async function record(next: () => void): Promise<void> {
+  async function record(next: () => void, quiet = false): Promise<void> {
     const item = questionItem.value
     const fields = item ? answerFields(item, answerRecordId.value, textuseraswer.value) : undefined
     if (fields) {
       try {
-        await recordAnswer(fields)
+        await recordAnswer(fields, { quiet })
       } catch {
         return
       }
@@ -180,9 +180,9 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
     })
   }
 
-  /** Leaving a text field records the answer. */
+  /** Leaving a text field records the answer, without a cover over the control that was tapped. */
   function leaveField(): Promise<void> {
-    return record(() => undefined)
+    return record(() => undefined, true)
   }
 
   function chooseWordButton(button: WordButton): void {
