@@ -154,6 +154,18 @@ describe('answering and moving', () => {
     expect(header()).toBe('改错题3/ 4')
   })
 
+  it('keeps the student on the question when the record gets no reply, with the network banner up', async () => {
+    await openPaper()
+    await optionButton(t, 'A').trigger('click')
+    await t.settle()
+    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(t.platform.network.offline).toBe(true)
+    expect(header()).toBe('单项选择题1/ 4')
+    expect(optionButton(t, 'A').find('.question-option__name--on').exists()).toBe(true)
+  })
+
   it('shows the earlier answer of the record and the answer panel on 本题解析', async () => {
     await openPaper('paperId=5&answerRecordId=88', paperGroups, { ...questions, 11: { ...questions[11], userAnswer: 'A' } })
     expect(optionButton(t, 'A').find('.question-option__name--on').exists()).toBe(true)

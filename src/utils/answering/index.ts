@@ -15,6 +15,8 @@
  *   the service refuses, after the request layer has shown its message.
  * - `swipe`: the swipe rule in layout units; `clock`: the answering clock on the wall clock;
  *   `pronunciation`: the word's audio player.
+ * - `markup` (imported on its own, as it brings the sanitiser): `serviceText`, a service text as plain
+ *   text or sanitised mark-up.
  * - `use-answering`: `useAnswering`, the composable of the two answering screens (which differ only in
  *   their views), and `provideAnswering` / `injectAnswering` for the parts of those views.
  */
