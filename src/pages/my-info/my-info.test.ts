@@ -53,17 +53,18 @@ describe('the profile screen', () => {
   })
 
   it.each([
-    ['昵称', member, '/pages/change-info/change-info?userName=小林'],
-    ['修改签名', member, '/pages/change-desc/change-desc?personsignature=每天进步'],
-    ['昵称', { id: 7 }, '/pages/change-info/change-info?userName='],
-    ['修改签名', { id: 7 }, '/pages/change-desc/change-desc?personsignature='],
-  ])('"%s" opens its editing screen with the current text', async (label, profile, url) => {
+    ['昵称', member, 'pages/change-info/change-info', { userName: '小林' }],
+    ['修改签名', member, 'pages/change-desc/change-desc', { personsignature: '每天进步' }],
+    ['昵称', { id: 7 }, 'pages/change-info/change-info', { userName: '' }],
+    ['修改签名', { id: 7 }, 'pages/change-desc/change-desc', { personsignature: '' }],
+    ['昵称', { ...member, userName: 'A&B=100%' }, 'pages/change-info/change-info', { userName: 'A&B=100%' }],
+  ])('"%s" opens its editing screen with the current text', async (label, profile, route, query) => {
     const t = createTestApp()
     signedIn(t, profile)
     await openProfile(t)
-    const opened = vi.spyOn(t.platform.pages, 'navigateTo')
     await tap(row(t, label), t)
-    expect(opened).toHaveBeenCalledWith(url)
+    await t.screenShown()
+    expect(t.platform.pages.current()).toMatchObject({ route, query })
     t.host.unmount()
   })
 

@@ -89,11 +89,12 @@ export function useMyInfo() {
 
   // The values go into the routes as they are: the editing screens read them back from the query.
   function editNickname(): void {
-    pages.navigateTo(`/pages/change-info/change-info?userName=${member.value?.userName ?? ''}`)
+    // Encoded, so a name with "&" or "%" arrives whole.
+    pages.navigateTo(`/pages/change-info/change-info?userName=${encodeURIComponent(member.value?.userName ?? '')}`)
   }
 
   function editSignature(): void {
-    pages.navigateTo(`/pages/change-desc/change-desc?personsignature=${member.value?.personsignature ?? ''}`)
+    pages.navigateTo(`/pages/change-desc/change-desc?personsignature=${encodeURIComponent(member.value?.personsignature ?? '')}`)
   }
 
   onLoad(() => {
