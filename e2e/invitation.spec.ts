@@ -64,7 +64,7 @@ test.describe('invitations', () => {
     await page.goto('/#/pages/share/share')
     await expect(page.getByText('微信扫码')).toBeVisible()
 
-    const link = `/api/share?type=share&shareId=${INVITER}`
+    const link = new URL(`api/share?type=share&shareId=${INVITER}`, app.baseURL).href
     await expect(page.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('data-link', link)
     const expected = modulesOf(link)
     expect(await modulesShown(page, expected.length)).toEqual(expected)
@@ -74,8 +74,9 @@ test.describe('invitations', () => {
     try {
       const invitee = await phone.newPage()
       await agreeToConsent(invitee)
-      const scanned = `${new URL(link, app.baseURL).href}&backUrl=${encodeURIComponent('/pages/share/share')}`
-      await invitee.goto(`/#/pages/loginShare/loginShare?q=${encodeURIComponent(scanned)}`)
+      // The scanner opens the link; the service hands it to the landing whole, in q.
+      await invitee.goto(`${link}&backUrl=${encodeURIComponent('/pages/share/share')}`)
+      await expect(invitee).toHaveURL(/#\/pages\/loginShare\/loginShare\?q=/)
 
       await expect(invitee.getByText(`邀请码:${INVITER}`)).toBeVisible()
       await expect(invitee.getByRole('heading', { name: '邀请您体验Orvalen专升本课程' })).toBeVisible()
@@ -87,7 +88,7 @@ test.describe('invitations', () => {
 
       // backUrl opens with the renewed session: the invitee's own invitation code now names them.
       await expect(invitee).toHaveURL(/#\/pages\/share\/share$/)
-      await expect(invitee.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('data-link', `/api/share?type=share&shareId=${INVITEE}`)
+      await expect(invitee.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('data-link', new URL(`api/share?type=share&shareId=${INVITEE}`, app.baseURL).href)
       expect(referrerOf(app, INVITEE)).toBe(inviter.member?.id)
     } finally {
       await phone.close()

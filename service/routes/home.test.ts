@@ -163,3 +163,16 @@ describe('settings and dictionaries', () => {
     check(body.data!)
   })
 })
+
+describe('a scanned invitation link', () => {
+  it('opens the landing with the whole link', async () => {
+    const response = await service.app.inject({
+      method: 'GET',
+      url: '/api/share?type=share&shareId=13800000000',
+      headers: { host: 'm.example.com' },
+    })
+    expect(response.statusCode).toBe(302)
+    const scanned = 'http://m.example.com/api/share?type=share&shareId=13800000000'
+    expect(response.headers.location).toBe(`/#/pages/loginShare/loginShare?q=${encodeURIComponent(scanned)}`)
+  })
+})

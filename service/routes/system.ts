@@ -21,6 +21,12 @@ export async function systemRoutes(app: FastifyInstance) {
     app.get<{ Reply: Envelope<BaseEndpoints['wechat_on_off']['reply']> }>(path, async () => ok({ value: system.setting(key) ?? '' }))
   }
 
+  // A scanned invitation link opens the app's landing with the whole link, as a scanner hands it over.
+  app.get('/share', async (request, reply) => {
+    const scanned = `${request.protocol}://${request.host}${request.url}`
+    return reply.redirect(`/#/pages/loginShare/loginShare?q=${encodeURIComponent(scanned)}`)
+  })
+
   // An unknown dictionary type is an empty dictionary.
   app.get<{ Params: { type: string }; Reply: Envelope<TopLevelEndpoints['dict']['reply']> }>(
     `${api.dict}:type`,

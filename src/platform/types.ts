@@ -81,6 +81,8 @@ export interface SystemInfo {
   osName: string
   /** width of the app column in CSS pixels; 750 layout units span it */
   windowWidth: number
+  /** the scheme, host and port the app was opened from, e.g. "https://m.example.com" */
+  appOrigin: string
 }
 
 export interface System {

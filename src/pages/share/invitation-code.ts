@@ -1,9 +1,14 @@
 import QRCode from 'qrcode'
 import { apiHostDefault } from '@/utils/request'
+import { usePlatform } from '@/platform'
 
-/** The link a scanned invitation opens: the service base address, then the inviter's phone number. */
+/**
+ * The link a scanned invitation opens: the service base address, then the inviter's phone number.
+ * A base address relative to the app is completed with the app's origin, so any scanner can open it.
+ */
 export function invitationLink(phone: string | undefined): string {
-  return `${apiHostDefault}/share?type=share&shareId=${phone ?? ''}`
+  const base = /^https?:\/\//.test(apiHostDefault) ? apiHostDefault : usePlatform().system.getSystemInfoSync().appOrigin + apiHostDefault
+  return `${base}/share?type=share&shareId=${phone ?? ''}`
 }
 
 export interface CodeSize {

@@ -24,7 +24,7 @@ describe('the invitation screen', () => {
     signedIn(t, { id: 7, phonenumber: '13800000000', province: 320000 })
     await openShare(t)
 
-    expect(code(t).attributes('data-link')).toBe('/api/share?type=share&shareId=13800000000')
+    expect(code(t).attributes('data-link')).toBe('http://127.0.0.1:8080/api/share?type=share&shareId=13800000000')
     expect(code(t).attributes('src')).toMatch(/^data:image\/png;base64,/)
     expect(t.platform.sent.filter((r) => r.url.endsWith(BACKGROUND)).map((r) => r.data)).toEqual([{ category: 0, province: 320000 }])
     expect(t.top().find('.share__background').attributes('src')).toBe('/media/bg-share.png')
@@ -40,7 +40,7 @@ describe('the invitation screen', () => {
     const t = createTestApp()
     signedIn(t, { id: 7 })
     await openShare(t)
-    expect(code(t).attributes('data-link')).toBe('/api/share?type=share&shareId=')
+    expect(code(t).attributes('data-link')).toBe('http://127.0.0.1:8080/api/share?type=share&shareId=')
     expect(t.platform.sent.filter((r) => r.url.endsWith(BACKGROUND)).map((r) => r.data)).toEqual([{ category: 0, province: '' }])
     t.host.unmount()
   })

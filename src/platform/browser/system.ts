@@ -25,6 +25,7 @@ export function createBrowserSystem(column: () => HTMLElement | null): System {
         statusBarHeight: safeAreaTop(),
         osName: osName(navigator.userAgent),
         windowWidth: column()?.clientWidth ?? Math.min(window.innerWidth, 480),
+        appOrigin: location.origin,
       }
     },
   }

@@ -118,7 +118,7 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
         return { confirm, cancel: !confirm }
       },
     },
-    systemInfo: { statusBarHeight: 20, osName: 'android', windowWidth: 375 },
+    systemInfo: { statusBarHeight: 20, osName: 'android', windowWidth: 375, appOrigin: 'http://127.0.0.1:8080' },
     system: { getSystemInfoSync: () => ({ ...platform.systemInfo }) },
     loginCodes: ['device-test'],
     shares: [],
