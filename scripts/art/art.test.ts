@@ -8,6 +8,7 @@ import { clientPictures } from './client'
 import { iconFonts, type IconFont } from './glyphs'
 import { mediaPictures } from './media'
 import { box, disc, toFontPath } from './outline'
+import { playerControls } from './player'
 import { encodePng } from './png'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -152,6 +153,8 @@ const expectedSizes: Array<[string, number, number]> = [
   ['public/static/manin.png', 750, 1624],
   ...['icon-bottom-hot-active', 'icon-bottom-hot', 'icon-bottom-xiti', 'icon-bottom-zixun', 'icon-bottom-my-active', 'icon-bottom-my']
     .map((name): [string, number, number] => [`public/static/${name}.png`, 96, 96]),
+  ...['icon-audio1', 'icon-video-stop', 'icon-prev-30', 'icon-prev-right', '24gf-pause2', '24gf-play', 'icon-allScreen1']
+    .map((name): [string, number, number] => [`public/static/${name}.png`, 96, 96]),
   ['public/static/icon-dingwei.png', 48, 48],
   ['public/static/nothing.png', 600, 400],
   ['public/static/share-default.png', 500, 400],
@@ -186,5 +189,27 @@ describe('pictures', () => {
       ...mediaPictures.map((picture) => `service/media/${picture.file}`),
     ]
     expect(drawn.sort()).toEqual(expectedSizes.map(([file]) => file).sort())
+  })
+})
+
+describe('video player controls', () => {
+  /** Straight alpha and greyness of every pixel of a picture as the rasteriser draws it. */
+  function drawn(svg: string): Array<{ alpha: number, grey: number, edge: boolean }> {
+    const image = new Resvg(svg).render()
+    const pixels = image.pixels
+    return Array.from({ length: image.width * image.height }, (_, index) => {
+      const x = index % image.width
+      const y = Math.floor(index / image.width)
+      const alpha = pixels[index * 4 + 3]
+      return { alpha, grey: alpha === 0 ? 0 : (pixels[index * 4] * 255) / alpha, edge: x === 0 || y === 0 || x === image.width - 1 || y === image.height - 1 }
+    })
+  }
+
+  it.each(playerControls)('$file is a white glyph on a dark halo, clear of the edges, on nothing', ({ svg }) => {
+    const pixels = drawn(svg)
+    expect(pixels.filter((pixel) => pixel.alpha === 255 && pixel.grey > 250).length).toBeGreaterThan(300)
+    // The halo: see-through dark pixels around the glyph, so that it reads over a light frame too.
+    expect(pixels.filter((pixel) => pixel.alpha > 20 && pixel.alpha < 200 && pixel.grey < 40).length).toBeGreaterThan(300)
+    expect(pixels.filter((pixel) => pixel.edge && pixel.alpha > 0)).toEqual([])
   })
 })

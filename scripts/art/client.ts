@@ -1,5 +1,6 @@
 // Pictures the client serves from /static/.
 import { bookStack, graduationCap, openBook } from './motifs'
+import { playerControls } from './player'
 import { circle, colour, diagonalGradient, path, placed, rect, stroke, svgDocument, text, verticalGradient, type Picture } from './svg'
 
 const tabSize = 96
@@ -121,6 +122,7 @@ function appMark(): string {
 
 export const clientPictures: readonly Picture[] = [
   ...tabIcons,
+  ...playerControls,
   locationPin,
   emptyList,
   consentBackground,
