@@ -47,7 +47,8 @@ function kindOf(url: string, contentType: string): 'js' | 'css' | undefined {
   return undefined
 }
 
-async function throttle(page: Page): Promise<void> {
+/** The phone profile above on one page, with the browser cache off. */
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })

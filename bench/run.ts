@@ -1,5 +1,7 @@
 // `npm run bench`: the home screen's first start under a throttled phone profile, against a bare page
-// of the same stack. Prints figures and ratios and writes bench/out/results.json; asserts nothing.
+// of the same stack; moving between questions on the answering screen, against two round trips, and
+// the memory that long answering leaves. Prints figures and ratios and writes bench/out/results.json;
+// asserts nothing.
 import { chromium, devices, type Page } from '@playwright/test'
 import fastifyStatic from '@fastify/static'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
@@ -13,9 +15,10 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { buildBarePage, ensureClientBuilt } from './build'
 import { measureRoad, throttling, type Road, type RunFigures } from './measure'
 import { ratios, summarise, table } from './report'
+import { MEMORY_MOVES, TIMED_MOVES, measureMemory, measureMoves, memoryTable, movesTable, prepareAnswering, type MoveFigures } from './question-moves'
 
 const RUNS = 5
-const WHOLE_RUN_LIMIT_MS = 10 * 60_000
+const WHOLE_RUN_LIMIT_MS = 20 * 60_000
 const SCREEN_LIMIT_MS = 60_000
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -38,7 +41,8 @@ async function main(): Promise<void> {
   const bareDir = await buildBarePage(root)
 
   const dataDir = await mkdtemp(join(tmpdir(), 'orvalen-bench-'))
-  const server = await buildApp({ dataDir, staticDir: join(root, 'dist'), logger: false })
+  // Dev endpoints give the answering benchmark a signed-in member without the sign-in screens.
+  const server = await buildApp({ dataDir, staticDir: join(root, 'dist'), logger: false, devEndpoints: true })
   await server.register(fastifyStatic, { root: bareDir, prefix: '/bench-bare/', decorateReply: false })
   const address = await server.listen({ host: '127.0.0.1', port: 0 })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
@@ -73,6 +77,20 @@ async function main(): Promise<void> {
     console.log(`\nFirst start to the home screen, median of ${RUNS} cold loads (${throttling.latencyMs} ms RTT, ${throttling.downloadKbps / 1024} Mbit/s down, ${throttling.uploadKbps} kbit/s up, CPU ${throttling.cpuSlowdown}× slower):\n`)
     console.log(table(homeSummary, bareSummary))
 
+    const answering = await prepareAnswering(server, address)
+    const moves: MoveFigures[] = []
+    for (const profile of ['loopback', 'throttled'] as const) {
+      const figures = await measureMoves(browser, device, answering, profile)
+      moves.push(figures)
+      console.log(`question moves, ${profile}: ${Math.round(figures.moveMs)} ms per move, floor ${Math.round(figures.floorMs)} ms`)
+    }
+    console.log(`\nTap on "下一题" to the next question painted in "${answering.paper.name}", median of ${TIMED_MOVES} moves (throttled: the profile above):\n`)
+    console.log(movesTable(moves))
+
+    const memory = await measureMemory(browser, device, answering)
+    console.log(`\nThe answering screen after moves back and forth on loopback (garbage collected first; ${MEMORY_MOVES} moves in all):\n`)
+    console.log(memoryTable(memory))
+
     const outDir = join(root, 'bench', 'out')
     await mkdir(outDir, { recursive: true })
     const results = {
@@ -82,6 +100,7 @@ async function main(): Promise<void> {
       median: { home: homeSummary, bare: bareSummary },
       ratios: ratios(homeSummary, bareSummary),
       everyRun: runs,
+      questionBank: { paper: answering.paper.name, questions: answering.questions.length, moves, memory },
     }
     await writeFile(join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nWritten to bench/out/results.json`)
