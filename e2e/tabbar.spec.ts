@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agreeToConsent, expect, firstRegion, presetRegion, test } from './fixtures'
+import { agreeToConsent, expect, firstRegion, signIn, test } from './fixtures'
 
 const rootScreens = [
   { tab: '题库', route: 'pages/question-bank/question-bank' },
@@ -21,8 +21,9 @@ async function expectRootScreen(page: Page, route: string): Promise<void> {
 test.describe('tab bar', () => {
   test.beforeEach(async ({ page, app }) => {
     await agreeToConsent(page)
-    const { province, city } = await firstRegion(app)
-    await presetRegion(page, province, city)
+    // The question bank and the mine screen need an account, so the student is signed in.
+    const { province } = await firstRegion(app)
+    await signIn(page, app, { phone: '13900000001', province: Number(province.id) })
     await page.goto('/')
     await expectRootScreen(page, 'pages/index/index')
     await expect(tabBar(page).getByRole('button', { name: '推荐' })).toHaveAttribute('aria-current', 'page')
@@ -50,14 +51,16 @@ test.describe('tab bar', () => {
     expect(await historyLength(page)).toBe(before)
   })
 
-  // The question bank, information and mine screens are placeholders without a tab bar for now.
-  test.fixme('going round all four tabs opens each root screen and leaves no back stack', async ({ page }) => {
+  // The information screen is still a placeholder without a tab bar, so the round leaves it out.
+  test('going round the root screens opens each of them and leaves no back stack', async ({ page }) => {
     const before = await historyLength(page)
-    for (const { tab, route } of rootScreens) {
+    for (const { tab, route } of rootScreens.filter((screen) => screen.tab !== '资讯')) {
       await tabBar(page).getByRole('button', { name: tab }).click()
       await expectRootScreen(page, route)
       await expect(tabBar(page).getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page')
       expect(await historyLength(page)).toBe(before)
+      // A first visit to the question bank asks for a classification before anything else.
+      if (tab === '题库') await page.getByRole('dialog', { name: '选择试题类型' }).getByText('英语', { exact: true }).click()
     }
   })
 })

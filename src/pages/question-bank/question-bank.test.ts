@@ -111,6 +111,22 @@ describe('choosing the paper classification', () => {
     expect(sentTo(PAPERS)).toHaveLength(0)
     expect(t.top().text()).toContain('暂无试题')
   })
+
+  it('sends a student known only through WeChat to sign in instead of trapping them in an empty picker', async () => {
+    t = createTestApp()
+    t.app.globalData.loginInfo = { accessToken: '', member: { id: 9 } }
+    await t.open(BANK)
+    expect(sentTo(CLASSIFY)).toHaveLength(0)
+    expect(currentRoute()).toBe('pages/codeLogin/login')
+  })
+
+  it('lets an empty picker close, since there is nothing to choose', async () => {
+    bankApp().platform.reply(CLASSIFY, ok([]))
+    await t.open(BANK)
+    expect(pickerShown()).toBe(true)
+    await tap('.quest-type-choose__close')
+    expect(pickerShown()).toBe(false)
+  })
 })
 
 describe('the root view and a menu link with a paper type', () => {

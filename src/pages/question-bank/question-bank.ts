@@ -54,7 +54,13 @@ export function useQuestionBank() {
     else visible.value = true
     app.checkLogin(() => {
       province.value = app.globalData.loginInfo?.member?.province ?? ''
-      if (!storage.get<string>('accessToken')) return
+      if (!storage.get<string>('accessToken')) {
+        // Nothing can be listed without an account: the token gate sends the student to sign in,
+        // and an empty picker never covers the tab bar.
+        visible.value = false
+        app.checkLogin1()
+        return
+      }
       loadTypes()
       loadPapers()
     })
@@ -67,9 +73,9 @@ export function useQuestionBank() {
     loadPapers()
   }
 
-  /** Without a classification there is nothing to list, so the picker stays. */
+  /** Without a classification there is nothing to list, so the picker stays while it has any to offer. */
   function close(): void {
-    if (typeChoose.value) visible.value = false
+    if (typeChoose.value || !typeList.value.length) visible.value = false
     else feedback.toast({ title: '请先选择试题类型', icon: 'none' })
   }
 
