@@ -35,15 +35,18 @@ const questions: Record<number, QuestionRecord> = {
 
 let t: TestApp
 
-function serveRecord(): void {
+/** Serves record 31; the questions returned are the service's, for a test to change. */
+function serveRecord(): Record<number, QuestionRecord> {
+  const served = structuredClone(questions)
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', { accessToken: 'tok', member: { id: 7 } } satisfies SessionRecord)
   t.platform.reply(WRONG_LIST, { statusCode: 200, data: { code: 0, data: groups } })
   t.platform.reply(QUESTION, (request: HttpRequest) => ({
     statusCode: 200,
-    data: { code: 0, data: questions[Number(request.data.questionId)] },
+    data: { code: 0, data: served[Number(request.data.questionId)] },
   }))
   t.platform.reply(BACKGROUND, { statusCode: 200, data: { code: 0, data: { picUrl: '/media/answering.png' } } })
+  return served
 }
 
 async function openReview(position = ''): Promise<void> {
@@ -168,26 +171,22 @@ describe('the wrong-question review', () => {
 
   it('collects a word and shows the star as the service has it after a return', async () => {
     t = createTestApp()
-    serveRecord()
+    const served = serveRecord()
     t.platform.reply('/tkPaper/saveCollectionQuestion/201', { statusCode: 200, data: { code: 0, data: null } })
     await openReview('&current1=1')
-    questions[201] = { ...questions[201], isCollection: 1 }
-    try {
-      await t.top().find('.review__star').trigger('click')
-      await t.settle()
-      expect(sentTo('/tkPaper/saveCollectionQuestion/201').map((request) => request.method)).toEqual(['post'])
-      expect(t.top().find('.review__star--collected').exists()).toBe(true)
+    served[201].isCollection = 1
+    await t.top().find('.review__star').trigger('click')
+    await t.settle()
+    expect(sentTo('/tkPaper/saveCollectionQuestion/201').map((request) => request.method)).toEqual(['post'])
+    expect(t.top().find('.review__star--collected').exists()).toBe(true)
 
-      questions[201] = { ...questions[201], isCollection: 0 }
-      await t.top().find('.review__collection').trigger('click')
-      await t.screenShown()
-      t.platform.pages.navigateBack()
-      await t.settle()
-      expect(fetchedIds()).toEqual([201, 201, 201])
-      expect(t.top().find('.review__star--collected').exists()).toBe(false)
-    } finally {
-      questions[201] = { ...questions[201], isCollection: 0 }
-    }
+    served[201].isCollection = 0
+    await t.top().find('.review__collection').trigger('click')
+    await t.screenShown()
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(fetchedIds()).toEqual([201, 201, 201])
+    expect(t.top().find('.review__star--collected').exists()).toBe(false)
   })
 
   it('shows nothing but the band when the list is refused, and loads nothing without a token', async () => {
