@@ -10,6 +10,8 @@ import { mediaPictures } from './media'
 import { box, disc, toFontPath } from './outline'
 import { playerControls } from './player'
 import { encodePng } from './png'
+import { descriptionMargin, landingCalmBox, sharePictures, stagePictures } from './share'
+import { rasterise, type Raster } from './svg'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -155,6 +157,14 @@ const expectedSizes: Array<[string, number, number]> = [
     .map((name): [string, number, number] => [`public/static/${name}.png`, 96, 96]),
   ...['icon-audio1', 'icon-video-stop', 'icon-prev-30', 'icon-prev-right', '24gf-pause2', '24gf-play', 'icon-allScreen1']
     .map((name): [string, number, number] => [`public/static/${name}.png`, 96, 96]),
+  ['public/static/face-default.png', 160, 160],
+  ['public/static/login-top-bg.png', 750, 420],
+  ['public/static/login-top-logo.png', 150, 150],
+  ['public/static/share-img-1.png', 690, 360],
+  ...['jichu', 'qianghua', 'chongci', 'dianjing'].flatMap((stage): Array<[string, number, number]> => [
+    [`public/static/${stage}.png`, 200, 200],
+    [`public/static/${stage}1.png`, 460, 200],
+  ]),
   ['public/static/icon-dingwei.png', 48, 48],
   ['public/static/nothing.png', 600, 400],
   ['public/static/share-default.png', 500, 400],
@@ -211,5 +221,39 @@ describe('video player controls', () => {
     // The halo: see-through dark pixels around the glyph, so that it reads over a light frame too.
     expect(pixels.filter((pixel) => pixel.alpha > 20 && pixel.alpha < 200 && pixel.grey < 40).length).toBeGreaterThan(300)
     expect(pixels.filter((pixel) => pixel.edge && pixel.alpha > 0)).toEqual([])
+  })
+})
+
+describe('share page and invitation landing', () => {
+  function pixelAt(image: Raster, x: number, y: number): number[] {
+    const at = (y * image.width + x) * 4
+    return Array.from(image.pixels.subarray(at, at + 4))
+  }
+
+  function drawing(file: string): Raster {
+    const picture = sharePictures.find((candidate) => candidate.file === file)
+    if (!picture) throw new Error(`no drawing for ${file}`)
+    return rasterise(picture.svg, picture.width)
+  }
+
+  it('keeps the landing background plain where its logo and invitation code sit', () => {
+    const image = drawing('login-top-bg.png')
+    const { left, top, right, bottom } = landingCalmBox
+    for (let y = top; y < bottom; y++) {
+      const edge = pixelAt(image, left, y)
+      for (let x = left; x < right; x += 3) {
+        // Only the gradient, which runs top to bottom: a shape reaching in would change a row.
+        pixelAt(image, x, y).forEach((channel, index) => expect(Math.abs(channel - edge[index]), `${x},${y}`).toBeLessThanOrEqual(1))
+      }
+    }
+  })
+
+  it.each(stagePictures.filter((picture) => picture.file.endsWith('1.png')))('$file keeps both lines of text inside its card', ({ svg }) => {
+    const image = rasterise(svg)
+    const white = [255, 255, 255, 255]
+    // Between the card's rounded corners and inside its border, the last columns stay blank whichever line runs longest.
+    for (let y = 24; y < image.height - 24; y++) {
+      for (let x = image.width - descriptionMargin; x < image.width - 6; x++) expect(pixelAt(image, x, y), `${x},${y}`).toEqual(white)
+    }
   })
 })

@@ -1,6 +1,7 @@
 // Pictures the client serves from /static/.
 import { bookStack, graduationCap, openBook } from './motifs'
 import { playerControls } from './player'
+import { sharePictures } from './share'
 import { circle, colour, diagonalGradient, path, placed, rect, stroke, svgDocument, text, verticalGradient, type Picture } from './svg'
 
 const tabSize = 96
@@ -48,6 +49,18 @@ const tabIcons: Picture[] = [
   tab('icon-bottom-my-active.png', personFilled(colour.accent)),
   tab('icon-bottom-my.png', personOutline(colour.muted)),
 ]
+
+/** Shown until a student picks a picture of their own. */
+const defaultFace: Picture = {
+  file: 'face-default.png',
+  svg: svgDocument(160, 160,
+    circle(80, 80, 80, colour.mist)
+    + '<g clip-path="url(#round)">'
+    + circle(80, 64, 28, '#c8c8c8')
+    + path('M26 160 Q26 104 80 104 Q134 104 134 160 Z', '#c8c8c8')
+    + '</g>',
+    '<clipPath id="round"><circle cx="80" cy="80" r="80"/></clipPath>'),
+}
 
 const locationPin: Picture = {
   file: 'icon-dingwei.png',
@@ -112,22 +125,33 @@ const sharePractice: Picture = {
     verticalGradient('pale', colour.white, colour.accentPale)),
 }
 
+const appMarkBody = rect(0, 0, 192, 192, 'url(#mark)', 44)
+  + placed(openBook(colour.white, colour.accentPale, colour.accentSoft), 36, 64, 1.2)
+  + placed(graduationCap(colour.white), 60, 14, 0.72)
+
+const appMarkGradient = diagonalGradient('mark', '#19cfae', colour.accentDark)
+
 function appMark(): string {
-  return svgDocument(192, 192,
-    rect(0, 0, 192, 192, 'url(#mark)', 44)
-    + placed(openBook(colour.white, colour.accentPale, colour.accentSoft), 36, 64, 1.2)
-    + placed(graduationCap(colour.white), 60, 14, 0.72),
-    diagonalGradient('mark', '#19cfae', colour.accentDark))
+  return svgDocument(192, 192, appMarkBody, appMarkGradient)
+}
+
+/** The invitation landing sets the mark on the accent itself, where a white rim keeps its edge. */
+function framedAppMark(): string {
+  const rim = 8
+  return svgDocument(192, 192, rect(0, 0, 192, 192, colour.white, 44) + placed(appMarkBody, rim, rim, (192 - 2 * rim) / 192), appMarkGradient)
 }
 
 export const clientPictures: readonly Picture[] = [
   ...tabIcons,
   ...playerControls,
+  defaultFace,
   locationPin,
   emptyList,
   consentBackground,
   shareDefault,
   sharePractice,
+  ...sharePictures,
   { file: 'logo.png', svg: appMark() },
+  { file: 'login-top-logo.png', svg: framedAppMark(), width: 150 },
   { file: 'favicon.png', svg: appMark(), width: 64 },
 ]

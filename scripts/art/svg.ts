@@ -84,11 +84,24 @@ export function placed(body: string, x: number, y: number, scale: number): strin
   return `<g transform="translate(${x} ${y}) scale(${scale})">${body}</g>`
 }
 
-export function renderPng(svg: string, width?: number): Buffer {
+export interface Raster {
+  width: number
+  height: number
+  /** Premultiplied RGBA, as the rasteriser hands it out. */
+  pixels: Uint8Array
+}
+
+/** Draws with the CJK font and nothing else, so that every machine gets the same pixels. */
+export function rasterise(svg: string, width?: number): Raster {
   const resvg = new Resvg(svg, {
     font: { fontFiles: [cjkFont], loadSystemFonts: false, defaultFontFamily: fontFamily },
     fitTo: width === undefined ? { mode: 'original' } : { mode: 'width', value: width },
   })
   const image = resvg.render()
+  return { width: image.width, height: image.height, pixels: image.pixels }
+}
+
+export function renderPng(svg: string, width?: number): Buffer {
+  const image = rasterise(svg, width)
   return encodePng(image.width, image.height, unpremultiply(image.pixels))
 }
