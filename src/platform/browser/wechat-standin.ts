@@ -5,10 +5,15 @@ import PhoneNumberSheet from './PhoneNumberSheet.vue'
 
 const DEVICE_KEY = `${PLATFORM_KEY_PREFIX}device`
 
+/** Random hex from getRandomValues, which (unlike randomUUID) also works on a plain-http address. */
+function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 function deviceCode(): string {
   let code = localStorage.getItem(DEVICE_KEY)
   if (!code) {
-    code = `device-${crypto.randomUUID()}`
+    code = `device-${randomHex(16)}`
     localStorage.setItem(DEVICE_KEY, code)
   }
   return code
@@ -77,6 +82,8 @@ export function createWeChatStandIn(): WeChat {
       const phoneNumber = await askForPhoneNumber()
       if (!phoneNumber) return { errMsg: 'getPhoneNumber:fail user deny' }
       if (!sessionKey) return { errMsg: 'getPhoneNumber:fail no session' }
+      // Web Crypto exists only on https or localhost addresses.
+      if (!crypto.subtle) return { errMsg: 'getPhoneNumber:fail needs a secure address' }
       return encryptPhoneNumber(phoneNumber, sessionKey)
     },
     async share(card) {
