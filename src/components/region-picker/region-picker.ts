@@ -1,6 +1,7 @@
 import { computed, ref, shallowReactive } from 'vue'
 import type { Member, Region, RegionId, SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
+import { useApp } from '@/App'
 import { request } from '@/utils/request'
 import { api } from '@/utils/api'
 
@@ -48,10 +49,19 @@ export function saveRegion(choice: RegionChoice) {
  */
 export function rememberRegionInSession({ province, city }: RegionChoice): void {
   const { storage } = usePlatform()
-  const user = storage.get<SessionRecord>('user')
+  const stored = storage.get<SessionRecord>('user')
+  // A student signed in through WeChat alone has no stored record yet: the region chooser stores one
+  // (the token and the member), as the region dialog does, so the home screen sees the new province.
+  const user = stored?.member ? stored : sessionOfWeChatSignIn()
   if (!user?.member) return
   const member: Member = { ...user.member, province: province.id, provinceName: province.name, city: city.id, cityName: city.name }
   storage.set('user', { ...user, member })
+}
+
+function sessionOfWeChatSignIn(): SessionRecord | undefined {
+  const accessToken = usePlatform().storage.get<string>('accessToken')
+  const member = useApp().globalData.loginInfo?.member
+  return accessToken && member ? { accessToken, member } : undefined
 }
 
 export interface RegionPickerOptions {

@@ -74,6 +74,20 @@ describe('the region screen', () => {
     t.host.unmount()
   })
 
+  it('stores the session of a student signed in through WeChat alone, so the home screen sees the new province', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.storage.remove('user')
+    t.app.globalData.loginInfo = { accessToken: 'tok', member: { id: 7, phonenumber: '13800000000' } }
+    await openScreen(t, '/pages/index/index')
+    await choose浙江(t)
+    expect(t.platform.storage.get<SessionRecord>('user')).toEqual({
+      accessToken: 'tok',
+      member: expect.objectContaining({ id: 7, province: 330000, provinceName: '浙江省', city: 330100 }),
+    })
+    t.host.unmount()
+  })
+
   it.each([
     ['no backUrl', undefined],
     ['another origin', 'https://evil.example/x'],
