@@ -1,11 +1,10 @@
 import { ref } from 'vue'
-import type { Member } from '@contract/user'
-import { onLoad, onShow, onUnload, usePlatform } from '@/platform'
+import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { request } from '@/utils/request'
 import { api } from '@/utils/api'
-import { rememberRegionInSession, saveRegion, useRegionPicker, type RegionChoice } from '@/components/region-picker/region-picker'
-import { SAVED_DELAY, updateProfile } from './profile-editor'
+import { useMemberRegion } from '@/components/region-picker/member-region'
+import { updateProfile } from './profile-editor'
 
 /** The avatar dialog: the service's pictures, one of which the student marks and saves. */
 function useAvatarDialog() {
@@ -58,34 +57,10 @@ function useAvatarDialog() {
 /** The profile screen: avatar, nickname, signature and region of the signed-in student. */
 export function useMyInfo() {
   const app = useApp()
-  const { feedback, pages } = usePlatform()
-  const member = ref<Member>()
-  let shownBefore = false
-  let renewTimer: ReturnType<typeof setTimeout> | undefined
-
+  const { pages } = usePlatform()
   const avatarDialog = useAvatarDialog()
-  const picker = useRegionPicker({ onConfirm: (choice) => void saveRegionChoice(choice) })
-
-  async function fetchMember(): Promise<void> {
-    try {
-      member.value = (await request<Member>({ url: api.user.info })).data
-    } catch {
-      return
-    }
-    await picker.selectMemberRegion(member.value)
-  }
-
-  /** The student stays here; the session in memory and the stored token are renewed quietly afterwards. */
-  async function saveRegionChoice(choice: RegionChoice): Promise<void> {
-    try {
-      await saveRegion(choice)
-    } catch {
-      return
-    }
-    rememberRegionInSession(choice)
-    feedback.toast({ title: '保存成功', icon: 'success' })
-    renewTimer = setTimeout(() => void app.login(true), SAVED_DELAY)
-  }
+  // The student stays here; the session in memory and the stored token are renewed quietly.
+  const { member, picker } = useMemberRegion({ afterSaved: () => void app.login(true) })
 
   // The values go into the routes as they are: the editing screens read them back from the query.
   function editNickname(): void {
@@ -97,19 +72,7 @@ export function useMyInfo() {
     pages.navigateTo(`/pages/change-desc/change-desc?personsignature=${encodeURIComponent(member.value?.personsignature ?? '')}`)
   }
 
-  onLoad(() => {
-    app.checkLogin(() => void fetchMember())
-    void avatarDialog.loadPictures()
-    void picker.loadProvinces().then(() => picker.selectMemberRegion(member.value))
-  })
-
-  // A changed nickname or signature shows when the student comes back from its screen.
-  onShow(() => {
-    if (shownBefore) void fetchMember()
-    shownBefore = true
-  })
-
-  onUnload(() => clearTimeout(renewTimer))
+  onLoad(() => void avatarDialog.loadPictures())
 
   return { member, avatarDialog, picker, regionText: picker.text, openRegion: picker.open, editNickname, editSignature }
 }

@@ -1,0 +1,64 @@
+import { ref } from 'vue'
+import type { Member } from '@contract/user'
+import { onLoad, onShow, onUnload, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { request } from '@/utils/request'
+import { api } from '@/utils/api'
+import { rememberRegionInSession, saveRegion, useRegionPicker, type RegionChoice } from './region-picker'
+
+export const REGION_SAVED_DELAY = 1000
+
+export interface MemberRegionOptions {
+  /** Runs a moment after "保存成功", unless the screen has left by then. */
+  afterSaved: () => void
+}
+
+/**
+ * The region row of the profile and region screens: the signed-in member, read when the screen
+ * opens and again on every return, sets the picker to their province and city; a confirmed choice
+ * goes into the profile and the stored session.
+ */
+export function useMemberRegion({ afterSaved }: MemberRegionOptions) {
+  const app = useApp()
+  const { feedback } = usePlatform()
+  const member = ref<Member>()
+  let shownBefore = false
+  let savedTimer: ReturnType<typeof setTimeout> | undefined
+
+  const picker = useRegionPicker({ onConfirm: (choice) => void save(choice) })
+
+  async function fetchMember(): Promise<void> {
+    try {
+      member.value = (await request<Member>({ url: api.user.info })).data
+    } catch {
+      return
+    }
+    await picker.selectMemberRegion(member.value)
+  }
+
+  async function save(choice: RegionChoice): Promise<void> {
+    try {
+      await saveRegion(choice)
+    } catch {
+      return
+    }
+    rememberRegionInSession(choice)
+    feedback.toast({ title: '保存成功', icon: 'success' })
+    savedTimer = setTimeout(afterSaved, REGION_SAVED_DELAY)
+  }
+
+  onLoad(() => {
+    app.checkLogin(() => void fetchMember())
+    void picker.loadProvinces().then(() => picker.selectMemberRegion(member.value))
+  })
+
+  // A nickname, signature or region changed on another screen shows when the student comes back.
+  onShow(() => {
+    if (shownBefore) void fetchMember()
+    shownBefore = true
+  })
+
+  onUnload(() => clearTimeout(savedTimer))
+
+  return { member, picker }
+}
