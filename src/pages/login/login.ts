@@ -3,17 +3,8 @@ import type { BackgroundSetting, Region } from '@contract/user'
 import { onLoad, usePlatform, type PhoneNumberResult } from '@/platform'
 import { useApp } from '@/App'
 import { loadBackgroundSetting, signInLabel } from '@/utils/background'
+import { decodeBackUrl } from '@/utils/back-url'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
-
-/** The page stack decoded the query once; a route still starting with an encoded "/" came encoded twice. */
-function decodedBackUrl(raw: string | undefined): string {
-  if (!raw || !/^%2F/i.test(raw)) return raw ?? ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
 
 /** The authorised sign-in screen: the province's sign-in picture and the WeChat phone-number sign-in. */
 export function useAuthorisedSignIn() {
@@ -24,7 +15,7 @@ export function useAuthorisedSignIn() {
   let shareId = ''
 
   onLoad((query) => {
-    backUrl = decodedBackUrl(query.backUrl)
+    backUrl = decodeBackUrl(query.backUrl)
     shareId = query.shareId ?? storage.get<string>('share_id') ?? ''
     void loadBackgroundSetting(1, storage.get<Region>('provinceItem')?.id).then((loaded) => (setting.value = loaded))
   })

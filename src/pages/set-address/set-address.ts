@@ -1,22 +1,7 @@
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { safeBackUrl } from '@/utils/back-url'
+import { decodeBackUrl, safeBackUrl } from '@/utils/back-url'
 import { useMemberRegion } from '@/components/region-picker/member-region'
-
-const HOME_URL = '/pages/index/index'
-
-/**
- * The page stack has already decoded the query once; a route that still starts with an encoded "/"
- * was encoded twice on its way here.
- */
-function decodeBackUrl(raw: string | undefined): string {
-  if (!raw || !/^%2F/i.test(raw)) return raw ?? ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
 
 /** The region screen: the student's province and city, saved into the profile, then back to where they came from. */
 export function useSetAddress() {
@@ -28,7 +13,7 @@ export function useSetAddress() {
 
   /** The new session is fetched first, so the screen we return to is rebuilt with the saved region. */
   function returnWithNewSession(): void {
-    const target = backUrl ? safeBackUrl(backUrl) : HOME_URL
+    const target = safeBackUrl(backUrl)
     app.globalData.loginCall = () => {
       events.emit('indexReload')
       pages.reLaunch(target)
