@@ -17,8 +17,13 @@
  *   `pronunciation`: the word's audio player.
  * - `markup` (imported on its own, as it brings the sanitiser): `serviceText`, a service text as plain
  *   text or sanitised mark-up.
+ * - `question-walk`: `useQuestionWalk`, what the answering screens and the review share: the route,
+ *   the groups and the position, the fetched question with its word buttons, explanation form,
+ *   pronunciation and collecting, the back picture and the swipe rule; a screen adds what runs
+ *   before a move (`beforeMove`) and on each question (`onQuestion`).
  * - `use-answering`: `useAnswering`, the composable of the two answering screens (which differ only in
- *   their views), and `provideAnswering` / `injectAnswering` for the parts of those views.
+ *   their views), built on the walk with recording, the answer panel and the clock, and
+ *   `provideAnswering` / `injectAnswering` for the parts of those views.
  */
 export * from './position'
 export * from './question'
@@ -26,4 +31,5 @@ export * from './service'
 export * from './swipe'
 export * from './clock'
 export * from './pronunciation'
+export * from './question-walk'
 export * from './use-answering'

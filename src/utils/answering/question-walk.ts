@@ -1,0 +1,225 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import type { SessionRecord } from '@contract/user'
+import { onLoad, onUnload, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { nextPosition, positionFromQuery, previousPosition, questionIdAt, runningNumber, totalOf, type GroupShape, type Numbering, type Position } from './position'
+import { answerPanel, explanationForm, hasTextExplanation, hasVideoExplanation, isVocabulary, questionKind, type QuestionItem } from './question'
+import { fetchQuestion, loadAnsweringPicture, toggleCollection } from './service'
+import { createPronunciation } from './pronunciation'
+import { createSwipe } from './swipe'
+
+const COLLECT_LIST_ROUTE = '/pages/collect-list/collect-list'
+
+/** Which word button is active: 0 "图解单词", 1 "本词考点", 2 "例句巩固". */
+export type WordButton = 0 | 1 | 2
+
+/** The paper and answer record a screen was opened for. */
+export interface AnswerRecordRoute {
+  paperId: Ref<string>
+  answerRecordId: Ref<string>
+}
+
+/** What the walk needs of a question group: moving and numbering, and the title for the header. */
+export type WalkGroup = GroupShape & { title: string }
+
+export interface QuestionWalkOptions<Group extends WalkGroup> {
+  /** The record's question groups, asked for only when a token is stored; rejects when refused. */
+  loadGroups: (record: AnswerRecordRoute) => Promise<Group[]>
+  /** how the header counts: `num` of each group, or its entries */
+  numbering?: Numbering
+  /** where swipes are measured: in the page (web view) or on the phone's screen (natively rendered) */
+  touchCoordinates?: 'client' | 'screen'
+  /** Runs before every move with the move itself, which it may hold back; by default the move runs at once. */
+  beforeMove?: (move: () => void) => Promise<void> | void
+  /** runs each time a question arrives, before its pronunciation starts */
+  onQuestion?: (item: QuestionItem) => void
+  /** where the back picture leads when no screen lies below; without it, nowhere */
+  backWhenAlone?: string
+}
+
+/**
+ * The questions of one answer record, one at a time, as the answering screens and the wrong-question
+ * review walk them: route, groups, position and numbering, the fetched question with its written
+ * text, word buttons, explanation form, pronunciation, collecting, the back picture and the swipe rule.
+ */
+export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOptions<Group>) {
+  const { loadGroups, numbering = 'num', touchCoordinates, beforeMove = (move) => move(), onQuestion, backWhenAlone } = options
+  const app = useApp()
+  const { storage, pages, media, system } = usePlatform()
+
+  const paperId = ref('')
+  const paperType = ref('')
+  const answerRecordId = ref('')
+  const questionList = ref([]) as Ref<Group[]>
+  const position = ref<Position>({ current1: 0, current2: 0 })
+  const questionId = ref<number>()
+  const questionItem = ref<QuestionItem | null>(null)
+  const textuseraswer = ref('')
+  const audioCurrent = ref<WordButton | null>(null)
+  const jiexiType = ref<'text' | 'video'>('text')
+  /** the answering picture of a vocabulary item; the review asks for it too but never shows it */
+  const adImage = ref('')
+  const userInfo = shallowRef<SessionRecord | null>(null)
+  const showBack = ref(false)
+  let fetchCount = 0
+  let moving = false
+
+  const pronunciation = createPronunciation(media)
+
+  const total = computed(() => totalOf(questionList.value, numbering))
+  const number = computed(() => runningNumber(questionList.value, position.value, numbering))
+  const groupTitle = computed(() => questionList.value[position.value.current1]?.title ?? '')
+  const hasNext = computed(() => !!nextPosition(questionList.value, position.value))
+  const kind = computed(() => questionKind(questionItem.value?.type))
+  const vocabulary = computed(() => isVocabulary(questionItem.value))
+  const panel = computed(() => (questionItem.value ? answerPanel(questionItem.value, textuseraswer.value) : undefined))
+
+  /** A later fetch wins: a slow reply for a question already left is dropped. */
+  async function fetchCurrent(): Promise<void> {
+    const id = questionId.value
+    if (id === undefined) return
+    const ticket = ++fetchCount
+    let item: QuestionItem
+    try {
+      item = await fetchQuestion(id, answerRecordId.value)
+    } catch {
+      return
+    }
+    if (ticket !== fetchCount) return
+    textuseraswer.value = item.userTextAnswer ?? ''
+    jiexiType.value = explanationForm(item)
+    if (isVocabulary(item)) void loadAnsweringPicture().then((picture) => (adImage.value = picture))
+    else adImage.value = ''
+    questionItem.value = item
+    onQuestion?.(item)
+    if (isVocabulary(item)) pronunciation.toggle(item.wordAudio)
+  }
+
+  async function begin(): Promise<void> {
+    userInfo.value = app.globalData.loginInfo
+    if (!storage.get('accessToken')) return
+    try {
+      questionList.value = await loadGroups({ paperId, answerRecordId })
+    } catch {
+      return
+    }
+    questionId.value = questionIdAt(questionList.value, position.value)
+    await fetchCurrent()
+  }
+
+  /** Written text, word button and pronunciation belong to one question. */
+  function clearQuestion(): void {
+    textuseraswer.value = ''
+    audioCurrent.value = null
+    pronunciation.destroy()
+  }
+
+  function showQuestionAt(target: Position): void {
+    clearQuestion()
+    position.value = target
+    questionId.value = questionIdAt(questionList.value, target)
+    void fetchCurrent()
+  }
+
+  async function moveTo(target: Position | undefined): Promise<void> {
+    if (!target || moving) return
+    moving = true
+    try {
+      await beforeMove(() => showQuestionAt(target))
+    } finally {
+      moving = false
+    }
+  }
+
+  const next = () => moveTo(nextPosition(questionList.value, position.value))
+  const previous = () => moveTo(previousPosition(questionList.value, position.value))
+
+  function chooseWordButton(button: WordButton): void {
+    audioCurrent.value = button
+  }
+
+  function speak(): void {
+    pronunciation.toggle(questionItem.value?.wordAudio)
+  }
+
+  async function collect(): Promise<void> {
+    const item = questionItem.value
+    if (!item) return
+    try {
+      await toggleCollection(item)
+    } catch {
+      return
+    }
+    await fetchCurrent()
+  }
+
+  function openCollectList(): void {
+    pages.navigateTo(COLLECT_LIST_ROUTE)
+  }
+
+  function back(): void {
+    if (showBack.value) pages.navigateBack()
+    else if (backWhenAlone) pages.redirectTo(backWhenAlone)
+  }
+
+  function showExplanation(form: 'text' | 'video'): void {
+    jiexiType.value = form
+  }
+
+  const swipe = createSwipe({
+    windowWidth: () => system.getSystemInfoSync().windowWidth,
+    coordinates: touchCoordinates,
+    onSwipe: (move) => void (move === 'next' ? next() : previous()),
+  })
+
+  onLoad((query) => {
+    paperId.value = query.paperId ?? ''
+    paperType.value = query.paperType ?? ''
+    answerRecordId.value = query.answerRecordId ?? ''
+    position.value = positionFromQuery(query)
+    showBack.value = pages.entries.length > 1
+    app.checkLogin(() => void begin())
+  })
+
+  onUnload(() => {
+    pronunciation.destroy()
+    fetchCount++
+  })
+
+  return {
+    paperId,
+    paperType,
+    answerRecordId,
+    questionList,
+    position,
+    questionId,
+    questionItem,
+    textuseraswer,
+    audioCurrent,
+    jiexiType,
+    adImage,
+    userInfo,
+    showBack,
+    total,
+    number,
+    groupTitle,
+    hasNext,
+    kind,
+    vocabulary,
+    panel,
+    audioPlaying: pronunciation.audioPlaying,
+    hasTextExplanation: computed(() => hasTextExplanation(questionItem.value)),
+    hasVideoExplanation: computed(() => hasVideoExplanation(questionItem.value)),
+    fetchCurrent,
+    next,
+    previous,
+    chooseWordButton,
+    speak,
+    collect,
+    openCollectList,
+    back,
+    showExplanation,
+    touchstart: swipe.touchstart,
+    touchend: swipe.touchend,
+  }
+}
