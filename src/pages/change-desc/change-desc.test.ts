@@ -1,17 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
-
-const UPDATE = '/meb/updateMember'
-
-/** The signature screen opened from the profile screen, as a student reaches it. */
-async function openOver(t: TestApp, url: string): Promise<void> {
-  t.platform.storage.set('accessToken', 'tok')
-  t.platform.storage.set('user', { accessToken: 'tok', member: { id: 7 } })
-  t.platform.reply('/meb/getMyInfo', { statusCode: 200, data: { code: 0, data: { id: 7, userName: '小林' } } })
-  await t.open('/pages/my-info/my-info')
-  t.platform.pages.navigateTo(url)
-  await t.screenShown()
-}
+import { UPDATE, openOverProfile } from '@/pages/my-info/profile-fixture'
 
 const field = (t: TestApp) => t.top().find<HTMLTextAreaElement>('textarea[placeholder="请填写个性签名"]')
 
@@ -19,8 +8,7 @@ describe('the signature screen', () => {
   it('holds at most 16 characters and saves the signature alone, then goes back', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const t = createTestApp()
-    t.platform.reply(UPDATE, { statusCode: 200, data: { code: 0, data: null } })
-    await openOver(t, '/pages/change-desc/change-desc?personsignature=每天进步')
+    await openOverProfile(t, '/pages/change-desc/change-desc?personsignature=每天进步')
     expect(t.top().text()).toContain('最多16个字~')
     expect(field(t).attributes('maxlength')).toBe('16')
     expect(field(t).element.value).toBe('每天进步')
@@ -39,7 +27,7 @@ describe('the signature screen', () => {
     ['a starting text longer than the field holds', `/pages/change-desc/change-desc?personsignature=${'长'.repeat(20)}`, '长'.repeat(16)],
   ])('starts from %s', async (_case, url, shown) => {
     const t = createTestApp()
-    await openOver(t, url)
+    await openOverProfile(t, url)
     expect(field(t).element.value).toBe(shown)
     t.host.unmount()
   })

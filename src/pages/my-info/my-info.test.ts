@@ -2,23 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
+import { INFO, UPDATE, signedInWithProfile } from './profile-fixture'
 
-const INFO = '/meb/getMyInfo'
-const UPDATE = '/meb/updateMember'
 const AVATARS = '/meb/noToken/getAvatarList'
 const pictures = ['/media/avatar-1.png', '/media/avatar-2.png', '/media/avatar-3.png']
 
 const member: Member = { id: 7, userName: '小林', personsignature: '每天进步', province: '320000', city: 320200 }
 
 function signedIn(t: TestApp, profile: Member = member): void {
-  const session: SessionRecord = { accessToken: 'tok', member: { id: profile.id } }
-  t.platform.storage.set('accessToken', 'tok')
-  t.platform.storage.set('user', session)
-  t.platform.reply(INFO, { statusCode: 200, data: { code: 0, data: profile } })
-  t.platform.reply(UPDATE, { statusCode: 200, data: { code: 0, data: null } })
+  signedInWithProfile(t, profile)
   t.platform.reply(AVATARS, { statusCode: 200, data: { code: 0, data: pictures } })
-  t.platform.reply('/weChatLogin', { statusCode: 200, data: { code: 0, data: session } })
-  replyRegions(t.platform)
 }
 
 async function openProfile(t: TestApp): Promise<void> {

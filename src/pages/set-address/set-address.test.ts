@@ -2,22 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
-
-const UPDATE = '/meb/updateMember'
-const INFO = '/meb/getMyInfo'
+import { INFO, UPDATE, signedInWithProfile } from '@/pages/my-info/profile-fixture'
 
 /** A signed-in student whose profile holds 江苏省 无锡市, with ids spelt unlike the region list's. */
 const member: Member = { id: 7, province: '320000', city: 320200 }
-
-function signedIn(t: TestApp, profile: Member = member): void {
-  const session: SessionRecord = { accessToken: 'tok', member: { id: profile.id } }
-  t.platform.storage.set('accessToken', 'tok')
-  t.platform.storage.set('user', session)
-  t.platform.reply(INFO, { statusCode: 200, data: { code: 0, data: profile } })
-  t.platform.reply(UPDATE, { statusCode: 200, data: { code: 0, data: null } })
-  t.platform.reply('/weChatLogin', { statusCode: 200, data: { code: 0, data: session } })
-  replyRegions(t.platform)
-}
 
 async function openScreen(t: TestApp, backUrl?: string): Promise<void> {
   await t.open(`/pages/set-address/set-address${backUrl === undefined ? '' : `?backUrl=${encodeURIComponent(backUrl)}`}`)
@@ -47,7 +35,7 @@ describe('the region screen', () => {
   it('shows the member’s region, saves the new one and returns to backUrl with a renewed session', async () => {
     vi.useFakeTimers()
     const t = createTestApp()
-    signedIn(t)
+    signedInWithProfile(t, member)
     const reloads: string[] = []
     t.platform.events.on('indexReload', () => reloads.push(t.platform.pages.current()?.route ?? ''))
     await openScreen(t, '/pages/question-bank/question-bank?type=1')
@@ -76,7 +64,7 @@ describe('the region screen', () => {
 
   it('stores the session of a student signed in through WeChat alone, so the home screen sees the new province', async () => {
     const t = createTestApp()
-    signedIn(t)
+    signedInWithProfile(t, member)
     t.platform.storage.remove('user')
     t.app.globalData.loginInfo = { accessToken: 'tok', member: { id: 7, phonenumber: '13800000000' } }
     await openScreen(t, '/pages/index/index')
@@ -96,7 +84,7 @@ describe('the region screen', () => {
   ])('lands on the home screen after saving with %s', async (_case, backUrl) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const t = createTestApp()
-    signedIn(t)
+    signedInWithProfile(t, member)
     await openScreen(t, backUrl)
     await choose浙江(t)
     const landed = relaunches(t)
@@ -109,7 +97,7 @@ describe('the region screen', () => {
   it('keeps the student and their choice on the screen when the save is refused', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const t = createTestApp()
-    signedIn(t)
+    signedInWithProfile(t, member)
     t.platform.reply(UPDATE, { statusCode: 200, data: { code: 1, message: '资料保存失败' } })
     await openScreen(t, '/pages/question-bank/question-bank')
     await choose浙江(t)
@@ -125,7 +113,7 @@ describe('the region screen', () => {
 
   it('defaults to the first region for a member without one and reads the member again on each return', async () => {
     const t = createTestApp()
-    signedIn(t, { id: 7 })
+    signedInWithProfile(t, { id: 7 })
     await openScreen(t)
     expect(t.top().text()).toContain('北京市-北京城区')
     expect(sentTo(t, INFO)).toHaveLength(1)
