@@ -1,6 +1,7 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { usePlatform, type VideoController } from '@/platform'
 import { formatClock } from '@/utils/format'
+import { skip30 } from './video-buttons'
 
 export interface XVideoProps {
   videoId: string
@@ -26,7 +27,6 @@ export interface XVideoEmits {
 export const DEFINITIONS = ['流畅', '标清', '高清']
 const HIDE_AFTER = 5000
 const PAUSE_SETTLE = 100
-const SKIP = 30
 
 /** Seconds rounded, as "mm:ss", with the hours in front from an hour on. */
 export function videoTimeText(seconds: number): string {
@@ -182,11 +182,8 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     emit('seeked', value)
   }
 
-  function skip(seconds: number): void {
-    if (!controller) return
-    const target = Math.min(Math.max(controller.currentTime + seconds, 0), durationTime.value || controller.duration)
-    controller.seek(target)
-    play()
+  function skip(direction: 'back' | 'forward'): void {
+    if (controller) skip30(controller, direction, durationTime.value)
   }
 
   function toggleMute(): void {
@@ -247,8 +244,8 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     togglePlay,
     startDrag,
     release,
-    back30: () => skip(-SKIP),
-    forward30: () => skip(SKIP),
+    back30: () => skip('back'),
+    forward30: () => skip('forward'),
     toggleMute,
     toggleRateMenu,
     chooseRate,

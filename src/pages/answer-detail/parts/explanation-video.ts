@@ -1,9 +1,9 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { usePlatform, type VideoController } from '@/platform'
 import { formatClock } from '@/utils/format'
+import { skip30 } from '@/components/x-video-player/video-buttons'
 
 export const SPEEDS = ['1.0', '1.25', '1.5', '2.0']
-const SKIP = 30
 
 /**
  * The web-view answering screen's explanation video: the platform's controls plus the screen's
@@ -61,10 +61,8 @@ export function useExplanationVideo(element: Ref<unknown>) {
     if (!controller.fullScreen) controlsShown.value = false
   }
 
-  function skip(seconds: number): void {
-    if (!controller) return
-    controller.seek(Math.min(Math.max(controller.currentTime + seconds, 0), duration.value || controller.duration))
-    play()
+  function skip(direction: 'back' | 'forward'): void {
+    if (controller) skip30(controller, direction, duration.value)
   }
 
   function drag(): void {
@@ -115,8 +113,8 @@ export function useExplanationVideo(element: Ref<unknown>) {
     durationText: () => formatClock(duration.value),
     currentText: () => formatClock(currentTime.value),
     togglePlay,
-    back30: () => skip(-SKIP),
-    forward30: () => skip(SKIP),
+    back30: () => skip('back'),
+    forward30: () => skip('forward'),
     drag,
     release,
     toggleMute,
