@@ -13,6 +13,12 @@ export function isLocked(paper: Pick<PaperRecord, 'isShare' | 'isLock'>): boolea
   return Number(paper.isShare) === 1 && Number(paper.isLock) === 0
 }
 
+/** The papers the service lists for these fields; rejects when the request does (its message was shown). */
+export async function fetchPaperList(fields: Record<string, unknown>): Promise<PaperRecord[]> {
+  const reply = await request<PaperEndpoints['getPaperList']['reply']>({ url: api.paper.getPaperList, method: 'post', data: fields })
+  return reply.data?.rows ?? []
+}
+
 /** A new or the running answer record of a paper; undefined when the service refused (its message was shown). */
 export async function startAnswerQuestion(paperId: Id): Promise<number | undefined> {
   try {

@@ -5,7 +5,7 @@ import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { request } from '@/utils/request'
 import { api } from '@/utils/api'
-import { isLocked, usePaperActions } from '@/components/paper-row/paper-row'
+import { fetchPaperList, isLocked, usePaperActions } from '@/components/paper-row/paper-row'
 
 const TYPE_CHOOSE_KEY = 'typeChoose'
 const PAPER_LIST_URL = '/pages/question-list/question-list'
@@ -40,10 +40,8 @@ export function useQuestionBank() {
     if (!classify) return
     const data: Record<string, unknown> = { province: province.value, paperSecondaryClassify: classify.dictValue }
     if (type.value) data.paperType = type.value
-    request<PaperEndpoints['getPaperList']['reply']>({ url: api.paper.getPaperList, method: 'post', data })
-      .then((reply) => {
-        paperList.value = reply.data?.rows ?? []
-      })
+    fetchPaperList(data)
+      .then((papers) => (paperList.value = papers))
       .catch(() => undefined)
   }
 

@@ -7,7 +7,7 @@ import { request } from '@/utils/request'
 import { api } from '@/utils/api'
 import { config } from '@/config'
 import { buildShareCard, DEFAULT_SHARE_TITLE, shareCard } from '@/utils/share'
-import { isLocked, startAnswerQuestion, usePaperActions } from '@/components/paper-row/paper-row'
+import { fetchPaperList, isLocked, startAnswerQuestion, usePaperActions } from '@/components/paper-row/paper-row'
 
 export const VOCABULARY_SHARE_TITLE = '专升本核心词汇打卡督学'
 const VOCABULARY = 4
@@ -36,10 +36,8 @@ export function useQuestionList() {
   function loadPapers(): void {
     const data: Record<string, unknown> = { checkInBag: checkInBag.value, province: province.value, paperType: paperType.value }
     if (paperSecondaryClassify.value !== undefined) data.paperSecondaryClassify = paperSecondaryClassify.value
-    request<PaperEndpoints['getPaperList']['reply']>({ url: api.paper.getPaperList, method: 'post', data })
-      .then((reply) => {
-        paperList.value = reply.data?.rows ?? []
-      })
+    fetchPaperList(data)
+      .then((papers) => (paperList.value = papers))
       .catch(() => undefined)
   }
 
