@@ -1,13 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { PHONE, ok, refused, route, sentTo, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
+import type { TestApp } from '@/test/screen'
+import { PHONE, ok, openForm, refused, route, sentTo, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
 
-async function openScreen(): Promise<TestApp> {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-  const t = createTestApp()
-  await t.open('/pages/code/findPsd')
-  return t
-}
+const openScreen = () => openForm('/pages/code/findPsd')
 
 async function fill(t: TestApp, entries: { phone: string; code: string; password: string; confirmation: string }): Promise<void> {
   await type(t, '请输入手机号', entries.phone)

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import type { TestApp } from '@/test/screen'
 import {
   PHONE,
   lostConnection,
   ok,
+  openForm,
   refused,
   route,
   sentTo,
@@ -15,13 +16,7 @@ import {
   type,
 } from '@/utils/sign-in/sign-in-fixture'
 
-/** Fake timers hold back the ticks and the relaunch unless a test moves the clock. */
-async function openScreen(): Promise<TestApp> {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-  const t = createTestApp()
-  await t.open('/pages/code/login')
-  return t
-}
+const openScreen = () => openForm('/pages/code/login')
 
 async function signIn(t: TestApp, phone: string, code: string): Promise<void> {
   await type(t, '请输入手机号', phone)

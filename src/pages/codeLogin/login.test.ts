@@ -1,15 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { PHONE, ok, refused, route, sentTo, session, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
+import type { TestApp } from '@/test/screen'
+import { PHONE, ok, openForm, refused, route, sentTo, session, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
 
-/** Fake timers hold back the relaunch a second after a sign-in unless a test moves the clock. */
-async function openScreen(): Promise<TestApp> {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-  const t = createTestApp()
-  await t.open('/pages/codeLogin/login')
-  return t
-}
+const openScreen = () => openForm('/pages/codeLogin/login')
 
 async function signIn(t: TestApp, phone: string, password: string): Promise<void> {
   await type(t, '请输入手机号', phone)

@@ -1,6 +1,7 @@
+import { vi } from 'vitest'
 import type { HttpReply, HttpRequest } from '@/platform'
 import type { SessionRecord } from '@contract/user'
-import type { TestApp } from '@/test/screen'
+import { createTestApp, type TestApp } from '@/test/screen'
 
 export const ok = (data: unknown = null): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
 export const refused = (code: number | string, message: string): HttpReply => ({ statusCode: 200, data: { code, message } })
@@ -13,6 +14,17 @@ export const session: SessionRecord = { accessToken: 'tok-1', sessionKey: 'sk', 
 export const allowed = { errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' }
 /** The session the WeChat sign-in fetches once the number is bound (with a province, so home asks for none). */
 export const renewed: SessionRecord = { accessToken: 'tok-renewed', sessionKey: 'sk2', openId: 'oid', member: { id: 7, phonenumber: PHONE, province: 320000 } }
+
+/**
+ * Opens a sign-in form on a fresh client. Fake timers hold back the code's count-down and the
+ * relaunch a second after a sign-in unless a test moves the clock.
+ */
+export async function openForm(url: string): Promise<TestApp> {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  const t = createTestApp()
+  await t.open(url)
+  return t
+}
 
 /** Types into the field whose placeholder is `placeholder` on the top screen. */
 export async function type(t: TestApp, placeholder: string, value: string): Promise<void> {
