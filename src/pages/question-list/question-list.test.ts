@@ -23,7 +23,11 @@ const wrongRecords: WrongPaperRecord[] = [
 
 let t: TestApp
 
-afterEach(() => t.host.unmount())
+// A screen a test opened finishes loading first, so none of its modules arrive after the test environment is gone.
+afterEach(async () => {
+  await t.screenShown()
+  t.host.unmount()
+})
 
 function ok(data: unknown) {
   return { statusCode: 200, data: { code: 0, data } }

@@ -12,7 +12,11 @@ const bags: CheckInBag[] = [
 
 let t: TestApp
 
-afterEach(() => t.host.unmount())
+// A screen a test opened finishes loading first, so none of its modules arrive after the test environment is gone.
+afterEach(async () => {
+  await t.screenShown()
+  t.host.unmount()
+})
 
 function checkInApp(reply: CheckInBag[] = bags): TestApp {
   t = createTestApp()
