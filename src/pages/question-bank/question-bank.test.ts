@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaperClassify, PaperClassifyGroup, PaperRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { closeClient, ok, requestsTo, signedInClient } from './bank-fixture'
 
 const BANK = '/pages/question-bank/question-bank'
 const CLASSIFY = '/tkPaper/getPaperClassify'
@@ -25,21 +26,11 @@ const lockedPaper = paper(2, '2022年英语真题', 1, 0)
 
 let t: TestApp
 
-// A screen a test opened finishes loading first, so none of its modules arrive after the test environment is gone.
-afterEach(async () => {
-  await t.screenShown()
-  t.host.unmount()
-})
-
-function ok(data: unknown) {
-  return { statusCode: 200, data: { code: 0, data } }
-}
+afterEach(() => closeClient(t))
 
 /** A signed-in student on the in-memory client with the question bank's calls answered. */
 function bankApp({ stored, papers = [openPaper, lockedPaper] }: { stored?: PaperClassify; papers?: PaperRecord[] } = {}): TestApp {
-  t = createTestApp()
-  t.platform.storage.set('user', session)
-  t.platform.storage.set('accessToken', 'tok-1')
+  t = signedInClient(session)
   if (stored) t.platform.storage.set('typeChoose', stored)
   t.platform.reply(CLASSIFY, ok(groups))
   t.platform.reply(PAPERS, ok({ rows: papers }))
@@ -48,9 +39,7 @@ function bankApp({ stored, papers = [openPaper, lockedPaper] }: { stored?: Paper
   return t
 }
 
-function sentTo(path: string) {
-  return t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
-}
+const sentTo = (path: string) => requestsTo(t, path)
 
 const toastTitles = () => t.platform.toasts.map((toast) => toast.title)
 const pickerShown = () => t.top().find('.quest-type-choose').exists()

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
-import { createTestApp, type TestApp } from '@/test/screen'
+import type { TestApp } from '@/test/screen'
+import { closeClient, ok, requestsTo, signedInClient } from '@/pages/question-bank/bank-fixture'
 
 const DETAIL = '/pages/question-detail/question-detail'
 const TYPES = '/tkPaper/getQuestionTypeListByPaperId'
@@ -22,29 +23,17 @@ const wrongGroups: WrongQuestionGroup[] = [
 
 let t: TestApp
 
-// A screen a test opened finishes loading first, so none of its modules arrive after the test environment is gone.
-afterEach(async () => {
-  await t.screenShown()
-  t.host.unmount()
-})
-
-function ok(data: unknown) {
-  return { statusCode: 200, data: { code: 0, data } }
-}
+afterEach(() => closeClient(t))
 
 function detailApp(): TestApp {
-  t = createTestApp()
-  t.platform.storage.set('user', { accessToken: 'tok-1', member: { id: 7 } })
-  t.platform.storage.set('accessToken', 'tok-1')
+  t = signedInClient({ accessToken: 'tok-1', member: { id: 7 } })
   t.platform.reply(TYPES, ok(types))
   t.platform.reply(WRONG_GROUPS, ok(wrongGroups))
   t.platform.reply(START, ok(701))
   return t
 }
 
-function sentTo(path: string) {
-  return t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
-}
+const sentTo = (path: string) => requestsTo(t, path)
 
 const currentRoute = () => t.platform.pages.current()?.fullPath
 const rows = () => t.top().findAll('.group-row')

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaperRecord, WrongPaperRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import type { TestApp } from '@/test/screen'
+import { closeClient, ok, requestsTo, signedInClient } from '@/pages/question-bank/bank-fixture'
 import { config } from '@/config'
 
 const LIST = '/pages/question-list/question-list'
@@ -23,20 +24,10 @@ const wrongRecords: WrongPaperRecord[] = [
 
 let t: TestApp
 
-// A screen a test opened finishes loading first, so none of its modules arrive after the test environment is gone.
-afterEach(async () => {
-  await t.screenShown()
-  t.host.unmount()
-})
-
-function ok(data: unknown) {
-  return { statusCode: 200, data: { code: 0, data } }
-}
+afterEach(() => closeClient(t))
 
 function listApp(papers: PaperRecord[] = [openList, lockedList]): TestApp {
-  t = createTestApp()
-  t.platform.storage.set('user', session)
-  t.platform.storage.set('accessToken', 'tok-1')
+  t = signedInClient(session)
   t.platform.reply(PAPERS, ok({ rows: papers }))
   t.platform.reply(WRONG, ok({ rows: wrongRecords }))
   t.platform.reply(START, ok(601))
@@ -44,9 +35,7 @@ function listApp(papers: PaperRecord[] = [openList, lockedList]): TestApp {
   return t
 }
 
-function sentTo(path: string) {
-  return t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
-}
+const sentTo = (path: string) => requestsTo(t, path)
 
 const currentRoute = () => t.platform.pages.current()?.fullPath
 const rowOf = (name: string) => t.top().findAll('.paper-row').find((row) => row.text().includes(name))!

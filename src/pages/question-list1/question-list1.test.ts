@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CheckInBag } from '@contract/paper'
-import { createTestApp, type TestApp } from '@/test/screen'
+import type { TestApp } from '@/test/screen'
+import { closeClient, ok, signedInClient } from '@/pages/question-bank/bank-fixture'
 
 const CHECK_IN = '/pages/question-list1/question-list1'
 const BAGS = '/sys/dictData/tk_check_in_bag'
@@ -12,17 +13,11 @@ const bags: CheckInBag[] = [
 
 let t: TestApp
 
-// A screen a test opened finishes loading first, so none of its modules arrive after the test environment is gone.
-afterEach(async () => {
-  await t.screenShown()
-  t.host.unmount()
-})
+afterEach(() => closeClient(t))
 
 function checkInApp(reply: CheckInBag[] = bags): TestApp {
-  t = createTestApp()
-  t.platform.storage.set('user', { accessToken: 'tok-1', member: { id: 7 } })
-  t.platform.storage.set('accessToken', 'tok-1')
-  t.platform.reply(BAGS, { statusCode: 200, data: { code: 0, data: reply } })
+  t = signedInClient({ accessToken: 'tok-1', member: { id: 7 } })
+  t.platform.reply(BAGS, ok(reply))
   return t
 }
 
