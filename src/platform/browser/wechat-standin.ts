@@ -1,7 +1,6 @@
 import { createApp, h } from 'vue'
 import type { PhoneNumberResult, ShareCard, WeChat } from '../types'
 import { PLATFORM_KEY_PREFIX } from './storage'
-import PhoneNumberSheet from './PhoneNumberSheet.vue'
 
 const DEVICE_KEY = `${PLATFORM_KEY_PREFIX}device`
 
@@ -30,7 +29,9 @@ declare global {
   }
 }
 
-function askForPhoneNumber(): Promise<string | null> {
+/** The consent sheet is loaded only when asked for, so it costs the first screen nothing. */
+async function askForPhoneNumber(): Promise<string | null> {
+  const { default: PhoneNumberSheet } = await import('./PhoneNumberSheet.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
