@@ -25,18 +25,23 @@ export function createFetchHttp(): Http {
   return {
     async request({ url, method, data, header, timeout }: HttpRequest) {
       const isGet = method === 'get'
+      // A timer of our own rather than AbortSignal.timeout, so it is released as soon as the reply is in.
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(new DOMException('request timed out', 'TimeoutError')), timeout)
       try {
         const response = await fetch(isGet ? withQuery(url, data) : url, {
           method: method.toUpperCase(),
           headers: header,
           body: isGet ? undefined : JSON.stringify(data),
-          signal: AbortSignal.timeout(timeout),
+          signal: controller.signal,
         })
         return { statusCode: response.status, data: await readBody(response) }
       } catch (error) {
         const reason = error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'fail'
         const failure: HttpFailure = { errMsg: `request:fail ${reason}` }
         throw failure
+      } finally {
+        clearTimeout(timer)
       }
     },
   }
