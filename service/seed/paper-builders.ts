@@ -1,24 +1,25 @@
-import type { PaperType, QuestionOption } from '../../contract/paper'
+import type { PaperType, QuestionOption, QuestionRecord } from '../../contract/paper'
 
 /** Question kinds the demo papers use (every kind other than 1, 12 and 11 is answered in writing). */
 export const KIND = { choice: 1, readingChoice: 12, correction: 11, fillIn: 3, shortAnswer: 4 } as const
 
-export interface QuestionSeed {
-  score: number
-  subject?: string
-  subjectImg?: string
-  material?: string
-  materialImg?: string
-  options?: QuestionOption[]
-  answer?: string
-  textAnswer?: string
-  textAnalysis?: string
-  imgAnalysis?: string
-  videoAnalysis?: string
-  wordAudio?: string
-  illustratedWord?: string
-  exampleSentence?: string
-}
+/** A demo question: the content fields of a question record, with its options as a list. */
+export type QuestionSeed = Pick<
+  QuestionRecord,
+  | 'score'
+  | 'subject'
+  | 'subjectImg'
+  | 'material'
+  | 'materialImg'
+  | 'answer'
+  | 'textAnswer'
+  | 'textAnalysis'
+  | 'imgAnalysis'
+  | 'videoAnalysis'
+  | 'wordAudio'
+  | 'illustratedWord'
+  | 'exampleSentence'
+> & { options?: QuestionOption[] }
 
 export interface GroupSeed {
   title: string
