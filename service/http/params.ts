@@ -5,7 +5,7 @@ import { ServiceError } from './envelope'
 export const provinceParam = { type: 'string', pattern: '^\\d{0,12}$' } as const
 
 /** Reads a province query value: null for none, else a known province's id. */
-export function provinceOf(value: string | undefined, regions: RegionRepository): number | null {
+export function provinceOf(value: string | number | undefined, regions: RegionRepository): number | null {
   if (!value) return null
   const province = regions.findProvince(Number(value))
   if (!province) throw new ServiceError('所选省份不存在')

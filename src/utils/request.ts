@@ -1,4 +1,5 @@
 import type { Envelope } from '@contract/envelope'
+import type { CompletedEndpoint, Endpoint, ReplyOf, SentOf } from '@contract/endpoint'
 import { usePlatform, type HttpMethod } from '@/platform'
 import { config } from '@/config'
 
@@ -110,4 +111,22 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Enve
       throw failure
     },
   )
+}
+
+/** The options of `call`: those of `request` but the endpoint's own. */
+export type CallOptions = Omit<RequestOptions, 'url' | 'method' | 'data'>
+
+type CallArguments<E> = E extends CompletedEndpoint
+  ? [fields: SentOf<E>, options: CallOptions & { pathValue: string | number }]
+  : [fields: SentOf<E>, options?: CallOptions]
+
+/**
+ * Calls one endpoint of the catalogue: its path and method come from the catalogue, and the fields and
+ * reply are typed by it, so a wrong or missing field does not compile. A completed path ("…/") takes its
+ * value as `pathValue`.
+ */
+export function call<E extends Endpoint>(endpoint: E, ...[fields, options = {}]: CallArguments<E>): Promise<Envelope<ReplyOf<E>>> {
+  const { pathValue, ...rest } = options as CallOptions & { pathValue?: string | number }
+  const url = endpoint.pathParam === undefined ? endpoint.path : endpoint.path + encodeURIComponent(String(pathValue ?? ''))
+  return request<ReplyOf<E>>({ ...rest, url, method: endpoint.method, data: fields as Record<string, unknown> })
 }

@@ -1,0 +1,183 @@
+/**
+ * The endpoint catalogue: every endpoint of the service by area and key, with its method, its path, the
+ * schema of the fields it takes and the type of its reply. The client calls through it (`call` of
+ * `utils/request`), the local service registers its routes from it, and the test fixtures answer by it.
+ * Paths ending in "/" are completed with one value (an id or a dictionary type); "noToken" paths are
+ * answered without a signed-in student. Keys keep the service's own names.
+ */
+import type { Rows, SettingValue } from './envelope'
+import { endpoint } from './endpoint'
+import type { Banner, CourseCard, CourseLabel, DictEntry, MenuEntry } from './home'
+import type { BackgroundSetting, ContactRecord, Member, Region, SessionRecord } from './user'
+import type {
+  CheckInBag,
+  CollectedQuestion,
+  PaperClassifyGroup,
+  PaperRecord,
+  QuestionGroupSummary,
+  QuestionList,
+  QuestionRecord,
+  WrongPaperRecord,
+  WrongQuestionGroup,
+} from './paper'
+import type { CourseComment, CourseDetail, GroupOffer, GroupOpened, GroupRecord, MyCourse, PlayStream } from './lesson'
+import type { AddressRecord, Coupon, CourseOrder, PaymentParameters } from './commerce'
+import type { Book, BookDetail, BookOrder, CartLine } from './book'
+import type { NamedRecord, NewsArticle, SchoolIntroduction, SchoolResult, ScoreLine } from './info'
+import type { SmsOutboxEntry } from './dev'
+import type * as U from './sent/user'
+import type * as H from './sent/home'
+import type * as L from './sent/lesson'
+import type * as O from './sent/order'
+import type * as B from './sent/book'
+import type * as I from './sent/info'
+import type * as P from './sent/paper'
+import type * as D from './sent/dev'
+
+export const user = {
+  wechatLogin: endpoint<typeof U.wechatLogin, SessionRecord>('post', '/weChatLogin'),
+  weChatMobile: endpoint<typeof U.weChatMobile, { accessToken: string }>('post', '/weChatMobile'),
+  info: endpoint<typeof U.info, Member>('get', '/meb/getMyInfo'),
+  updateInfo: endpoint<typeof U.updateInfo>('post', '/meb/updateMember'),
+  deleteAddress: endpoint<typeof U.deleteAddress>('post', '/meb/deleteAddress'),
+  getAvatarList: endpoint<typeof U.getAvatarList, string[]>('get', '/meb/noToken/getAvatarList'),
+  getCouponList: endpoint<typeof U.getCouponList, Rows<Coupon>>('get', '/meb/getCouponList'),
+  getRegionList: endpoint<typeof U.getRegionList, Region[]>('get', '/sys/getRegionList'),
+  getShareInfo: endpoint<typeof U.getShareInfo, unknown>('get', '/sys/getSysUser'),
+  bgSettingList: endpoint<typeof U.bgSettingList, BackgroundSetting | null>('get', '/yy/bgSettingList'),
+  sendCode: endpoint<typeof U.sendCode>('post', '/getSmsCode'),
+  PwdLogin: endpoint<typeof U.PwdLogin, SessionRecord>('post', '/login'),
+  changePwd: endpoint<typeof U.changePwd>('post', '/noToken/changePwd'),
+  addUser: endpoint<typeof U.addUser, SessionRecord>('post', '/addUser'),
+  deleteuser: endpoint<typeof U.deleteuser>('post', '/deleteUser'),
+}
+
+export const getUrl = endpoint<typeof H.getUrl, { url_link: string }>('post', '/generateUrlLink')
+export const video1 = endpoint<typeof H.video1, SettingValue>('get', '/sys/sysconfig/video1')
+export const video2 = endpoint<typeof H.video2, SettingValue>('get', '/sys/sysconfig/video2')
+export const dict = endpoint<typeof H.dict, DictEntry[] | CheckInBag[]>('get', '/sys/dictData/', 'type')
+export const concat = endpoint<typeof H.concat, ContactRecord>('get', '/yy/qqList')
+
+export const yunying = {
+  getIndexMenu: endpoint<typeof H.getIndexMenu, MenuEntry[]>('get', '/yy/getIndexMenu'),
+  lunbo: endpoint<typeof H.lunbo, { bannerList: Banner[]; labelList: CourseLabel[]; ad?: unknown }>(
+    'get',
+    '/yy/bigtypeDetailById',
+  ),
+}
+
+export const base = {
+  getCusServiceContact: endpoint<typeof H.getCusServiceContact, unknown>('get', '/sys/getCusServiceContact'),
+  wechat_on_off: endpoint<typeof H.wechat_on_off, SettingValue>('get', '/sys/sysconfig/wechat_on_off'),
+}
+
+export const info = {
+  list: endpoint<typeof I.newsList, Rows<NewsArticle>>('get', '/yy/newsList'),
+  /** the whole reply is the article's mark-up text */
+  detail: endpoint<typeof I.newsDetail, unknown>('get', '/yy/newsDetail'),
+}
+
+export const lesson = {
+  indexList: endpoint<typeof H.indexList, Rows<CourseCard>>('get', '/course/noToken/getCourseList'),
+  lessonDetail: endpoint<typeof L.lessonDetail, CourseDetail>('get', '/course/noToken/getCourseDetailById'),
+  lessonDetailToken: endpoint<typeof L.lessonDetailToken, CourseDetail>('get', '/course/getCourseDetailById'),
+  commentList: endpoint<typeof L.commentList, CourseComment[]>('get', '/course/noToken/commentList'),
+  queryStudyByCourseId: endpoint<typeof L.queryStudyByCourseId, unknown>('get', '/course/queryStudyByCourseId'),
+  videoInfo: endpoint<typeof L.videoInfo, PlayStream[]>('get', '/course/getPlayInfo'),
+  videoInfoNoToken: endpoint<typeof L.videoInfoNoToken, PlayStream[]>('get', '/course/noToken/getPlayInfo'),
+  saveComment: endpoint<typeof L.saveComment>('post', '/course/saveComment'),
+  myList: endpoint<typeof L.myList, Rows<MyCourse>>('get', '/course/getMyCourseList'),
+  pintuan: endpoint<typeof L.pintuan, GroupOpened>('post', '/pintuan/addPintuanInstance'),
+  pintuanDetail: endpoint<typeof L.pintuanDetail, GroupOffer>('post', '/pintuan/getPintuan'),
+  getPintuanInstance: endpoint<typeof L.getPintuanInstance, GroupRecord>('post', '/pintuan/getPintuanInstanceById'),
+  getPintuanInstance1: endpoint<typeof L.getPintuanInstance1, GroupRecord>(
+    'post',
+    '/pintuan/noToken/getPintuanInstanceById',
+  ),
+}
+
+export const order = {
+  save: endpoint<typeof O.save, { no: string }>('post', '/fin/saveBooking'),
+  pay: endpoint<typeof O.pay, PaymentParameters>('post', '/wxPay/toPay'),
+  list: endpoint<typeof O.list, Rows<CourseOrder>>('get', '/fin/getBookingList'),
+  payBk: endpoint<typeof O.payBk, PaymentParameters>('post', '/bk/pay/toPay'),
+  payOther: endpoint<typeof O.payOther, PaymentParameters>('post', '/pay/toPay'),
+}
+
+export const address = {
+  list: endpoint<typeof O.addressList, Rows<AddressRecord>>('get', '/meb/getAddressList'),
+  saveAddress: endpoint<typeof O.saveAddress>('post', '/meb/saveAddress'),
+  updateAddress: endpoint<typeof O.updateAddress>('post', '/meb/updateAddress'),
+}
+
+export const paper = {
+  typeList: endpoint<typeof P.typeList, PaperClassifyGroup[]>('get', '/tkPaper/getPaperClassify'),
+  getPaperList: endpoint<typeof P.getPaperList, Rows<PaperRecord>>('post', '/tkPaper/getPaperList'),
+  getWrongPaperList: endpoint<typeof P.getWrongPaperList, Rows<WrongPaperRecord>>('get', '/tkPaper/getWrongPaperList'),
+  saveShareRecord: endpoint<typeof P.saveShareRecord>('post', '/tkPaper/saveShareRecord'),
+  /** `data` is the answer record id: the running record of the paper, or a new one */
+  startAnswerQuestion: endpoint<typeof P.startAnswerQuestion, number>('get', '/tkPaper/startAnswerQuestion'),
+  getQuestionTypeListByPaperId: endpoint<typeof P.getQuestionTypeListByPaperId, QuestionGroupSummary[]>(
+    'get',
+    '/tkPaper/getQuestionTypeListByPaperId',
+  ),
+  getWrongQuestionList: endpoint<typeof P.getWrongQuestionList, WrongQuestionGroup[]>(
+    'get',
+    '/tkPaper/getWrongQuestionList/',
+    'answerRecordId',
+  ),
+  getQuestionList: endpoint<typeof P.getQuestionList, QuestionList>('post', '/tkPaper/getQuestionList'),
+  getQuestionById: endpoint<typeof P.getQuestionById, QuestionRecord>('get', '/tkPaper/getQuestionById'),
+  addAnswerInfoRecord: endpoint<typeof P.addAnswerInfoRecord>('post', '/tkPaper/addAnswerInfoRecord'),
+  submitPaper: endpoint<typeof P.submitPaper>('put', '/tkPaper/submitPaper/', 'answerRecordId'),
+  saveCollectionQuestion: endpoint<typeof P.saveCollectionQuestion>(
+    'post',
+    '/tkPaper/saveCollectionQuestion/',
+    'questionId',
+  ),
+  deleteCollectionQuestion: endpoint<typeof P.deleteCollectionQuestion>(
+    'delete',
+    '/tkPaper/deleteCollectionQuestion/',
+    'questionId',
+  ),
+  getCollectionQuestionList: endpoint<typeof P.getCollectionQuestionList, Rows<CollectedQuestion>>(
+    'get',
+    '/tkPaper/getCollectionQuestionList',
+  ),
+}
+
+export const inf = {
+  specialistMajor: endpoint<typeof I.specialistMajor, NamedRecord[]>('get', '/inf/specialistMajor'),
+  getUndergraduateInfo: endpoint<typeof I.getUndergraduateInfo, NamedRecord[]>('get', '/inf/getUndergraduateInfo'),
+  provinceControlLineScores: endpoint<typeof I.provinceControlLineScores, ScoreLine[]>(
+    'get',
+    '/inf/provinceControlLineScores',
+  ),
+  schoolInfo: endpoint<typeof I.schoolInfo, SchoolResult[]>('get', '/inf/schoolInfo'),
+  schoolIntroduction: endpoint<typeof I.schoolIntroduction, SchoolIntroduction>('get', '/inf/schoolIntroduction'),
+}
+
+export const book = {
+  list: endpoint<typeof B.list, Rows<Book>>('post', '/bk/product/getProdctList'),
+  listNoToken: endpoint<typeof B.listNoToken, Rows<Book>>('post', '/bk/product/noToken/getProdctList'),
+  addCar: endpoint<typeof B.addCar>('post', '/bk/car/addCar'),
+  removeCar: endpoint<typeof B.removeCar>('post', '/bk/car/delete'),
+  carList: endpoint<typeof B.carList, Rows<CartLine>>('post', '/bk/car/getList'),
+  orderAdd: endpoint<typeof B.orderAdd, { id: number }>('post', '/bk/booking/add'),
+  orderList: endpoint<typeof B.orderList, Rows<BookOrder>>('post', '/bk/booking/getList'),
+  orderDetail: endpoint<typeof B.orderDetail, BookOrder>('post', '/bk/booking/detail'),
+  getProductDetail: endpoint<typeof B.getProductDetail, BookDetail>('post', '/bk/product/getProductDetail'),
+  orderPay: endpoint<typeof B.orderPay, unknown>('post', '/wxPay/toPayBook'),
+  orderDel: endpoint<typeof B.orderDel>('post', '/bk/booking/delete'),
+}
+
+/** Development-only endpoints of the local service, for browser journeys; absent in a normal start. */
+export const dev = {
+  session: endpoint<typeof D.session, SessionRecord>('post', '/dev/session'),
+  /** newest first; every number's messages when no phone is given */
+  smsOutbox: endpoint<typeof D.smsOutbox, SmsOutboxEntry[]>('get', '/dev/sms-outbox'),
+}
+
+/** The whole catalogue, as screens reach it (`$api`). */
+export const api = { user, getUrl, video1, video2, dict, concat, yunying, base, info, lesson, order, address, paper, inf, book }
+export type Api = typeof api

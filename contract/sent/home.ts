@@ -1,0 +1,25 @@
+import { Type } from 'typebox'
+import { Fields, Id, NoFields, RegionField, Text } from './fields'
+
+// top-level keys
+export const getUrl = NoFields
+export const video1 = NoFields
+export const video2 = NoFields
+/** the dictionary type completes the path */
+export const dict = NoFields
+export const concat = Fields({ province: RegionField })
+
+// yunying
+export const getIndexMenu = NoFields
+export const lunbo = Fields({ province: RegionField })
+
+// base
+export const getCusServiceContact = NoFields
+export const wechat_on_off = NoFields
+
+// lesson: the course lists
+export const indexList = Fields({
+  province: RegionField,
+  labelId: Type.Optional(Type.Union([Id, Type.Literal('')])),
+  name: Type.Optional(Text(50)),
+})

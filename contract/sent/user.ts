@@ -1,0 +1,34 @@
+import { Type } from 'typebox'
+import { Fields, Id, NoFields, RegionField, Text } from './fields'
+
+const phone = Text(20)
+const smsCode = Text(16)
+const password = Text(64)
+
+export const wechatLogin = Fields({ code: Type.String({ minLength: 1, maxLength: 64, pattern: '^[\\x21-\\x7e]+$' }) })
+export const weChatMobile = Fields({
+  sessionKey: Text(64),
+  openId: Text(128),
+  encryptedData: Text(4096),
+  iv: Text(64),
+  referralUserName: Type.Optional(phone),
+})
+export const info = NoFields
+/** One group of fields at a time: the region, the avatar, the nickname or the signature. */
+export const updateInfo = Type.Union([
+  Fields({ province: Type.Integer({ minimum: 1 }), city: Type.Integer({ minimum: 1 }) }),
+  Fields({ avatar: Type.String({ minLength: 1, maxLength: 300, pattern: '^(/(?!/)|https://)[^\\s"\'<>]*$' }) }),
+  Fields({ userName: Text(20) }),
+  Fields({ personsignature: Text(16) }),
+])
+export const deleteAddress = Fields({ id: Id })
+export const getAvatarList = NoFields
+export const getCouponList = Fields({ status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]) })
+export const getRegionList = Fields({ pid: Type.Optional(RegionField) })
+export const getShareInfo = NoFields
+export const bgSettingList = Fields({ category: Type.Integer({ minimum: 0, maximum: 3 }), province: RegionField })
+export const sendCode = Fields({ userName: phone })
+export const PwdLogin = Fields({ userName: phone, password: Type.Optional(password), verifyCode: Type.Optional(smsCode) })
+export const changePwd = Fields({ userName: phone, verifyCode: smsCode, password })
+export const addUser = Fields({ userName: phone, verifyCode: smsCode })
+export const deleteuser = Fields({ userName: Text(64) })

@@ -1,0 +1,22 @@
+// Compiled by the type check, never run: each @ts-expect-error line must be a type error.
+import { api } from '@contract/catalogue'
+import { call } from './request'
+
+export async function typeChecks() {
+  await call(api.paper.getQuestionById, { questionId: 1, answerRecordId: '2' })
+  // @ts-expect-error a misspelt field
+  await call(api.paper.getQuestionById, { questionID: 1, answerRecordId: 2 })
+  // @ts-expect-error a missing field
+  await call(api.paper.getQuestionById, { questionId: 1 })
+  // @ts-expect-error a field the endpoint does not take
+  await call(api.user.info, { id: 1 })
+  // @ts-expect-error a completed path needs its value
+  await call(api.paper.submitPaper, {})
+  await call(api.paper.submitPaper, {}, { pathValue: 7 })
+
+  const question = await call(api.paper.getQuestionById, { questionId: 1, answerRecordId: 2 })
+  const id: number | undefined = question.data?.id
+  // @ts-expect-error the reply is a question record, not a list
+  const rows: unknown[] | undefined = question.data?.rows
+  return [id, rows]
+}
