@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
+import { createLessonRepository } from './lessons'
+import { createOrderRepository } from './orders'
 import { createMemberRepository } from './members'
 import { createOperationsRepository } from './operations'
 import { createPaperRepositories } from './paper'
@@ -20,6 +22,8 @@ export function createRepositories(db: Database) {
     sms: createSmsRepository(db),
     contacts: createContactRepository(db),
     paper: createPaperRepositories(db),
+    lessons: createLessonRepository(db),
+    orders: createOrderRepository(db),
   }
 }
 
