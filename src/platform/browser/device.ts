@@ -54,5 +54,6 @@ export function createBrowserDevice(): Device {
     },
     setClipboard,
     getImageInfo,
+    openInPlace: (url) => window.location.replace(url),
   }
 }

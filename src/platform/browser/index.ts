@@ -10,6 +10,7 @@ import { createBrowserSystem } from './system'
 import { createWeChatStandIn } from './wechat-standin'
 import { createBrowserDevice } from './device'
 import { createBrowserMedia } from './media'
+import { createBrowserFiles } from './files'
 
 export { routeInAddressBar } from './history'
 
@@ -35,6 +36,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     system: createBrowserSystem(options.column),
     wechat: createWeChatStandIn(),
     device: createBrowserDevice(),
+    files: createBrowserFiles(),
     media: createBrowserMedia(),
     logger,
   }
