@@ -6,7 +6,7 @@ import { agreeToConsent, expect, firstRegion, serviceData, signIn, test, type Lo
 const FREE_COURSE = '英语核心词汇精讲'
 const PAID_COURSE = '计算机真题精讲'
 
-async function courseNamed(app: LocalService, province: number, name: string): Promise<CourseCard> {
+async function courseNamed(app: LocalService, province: number | string, name: string): Promise<CourseCard> {
   const { rows } = await serviceData<Rows<CourseCard>>(app, '/course/noToken/getCourseList', { province: String(province), name })
   return rows[0]
 }

@@ -7,7 +7,7 @@ import { agreeToConsent, expect, firstRegion, serviceData, signIn, test, type Lo
 const FREE_COURSE = '英语核心词汇精讲'
 const EXPIRED_COURSE = '管理学冲刺押题班'
 
-async function courseNamed(app: LocalService, province: number, name: string): Promise<CourseDetail> {
+async function courseNamed(app: LocalService, province: number | string, name: string): Promise<CourseDetail> {
   const { rows } = await serviceData<Rows<CourseCard>>(app, '/course/noToken/getCourseList', { province: String(province), name })
   return serviceData<CourseDetail>(app, '/course/noToken/getCourseDetailById', { id: String(rows[0].id) })
 }
