@@ -54,13 +54,10 @@ export function useLearnDetail() {
   })
 
   function play(item: CourseLesson): void {
-    const query = new URLSearchParams({
-      name: lessonName.value,
-      id: item.teachingAddress,
-      courseId: id.value,
-      salePrice: String(salePrice.value),
-    })
-    pages.navigateTo(`/pages/schedule-detail/schedule-detail-1?${query.toString()}`)
+    const query = Object.entries({ name: lessonName.value, id: item.teachingAddress, courseId: id.value, salePrice: String(salePrice.value) })
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&')
+    pages.navigateTo(`/pages/schedule-detail/schedule-detail-1?${query}`)
   }
 
   function openFiles(): void {
