@@ -8,10 +8,11 @@ import { latestOnly } from '@/utils/latest'
 
 export type StudyStatus = 0 | 1 | 2
 
-export const STUDY_TABS: { text: string; type: StudyStatus }[] = [
-  { text: '正在学习', type: 1 },
-  { text: '未学习', type: 0 },
-  { text: '过期课', type: 2 },
+/** The tabs, and the study line each tab's cards carry. */
+export const STUDY_TABS: { text: string; type: StudyStatus; studyLine: string }[] = [
+  { text: '正在学习', type: 1, studyLine: '学习中' },
+  { text: '未学习', type: 0, studyLine: '未学习' },
+  { text: '过期课', type: 2, studyLine: '已过期' },
 ]
 
 /** The student's courses by study state; only the reply to the newest tab is shown. */
@@ -40,6 +41,7 @@ export function useMyLesson() {
     type,
     list,
     loaded,
+    studyLine: () => STUDY_TABS.find((tab) => tab.type === type.value)?.studyLine ?? '',
     chooseTab(next: StudyStatus): void {
       type.value = next
       void loadList()
