@@ -65,7 +65,8 @@ export function useVideoControls(options: VideoControlsOptions) {
       if (video.duration) duration.value = Math.floor(video.duration)
       if (!following.value) return
       currentTime.value = Number(video.currentTime.toFixed(2))
-      if (video.duration) sliderValue.value = (video.currentTime / video.duration) * 100
+      // The same whole-second length that a release of the slider maps back with.
+      if (duration.value) sliderValue.value = Math.min((video.currentTime / duration.value) * 100, 100)
     })
     video.on('play', () => (playing.value = true))
     video.on('pause', () => (playing.value = false))
