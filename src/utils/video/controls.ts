@@ -20,6 +20,8 @@ export interface VideoControlsOptions {
   later: (ms: number, step: () => void) => void
   /** tells the screen a speed was chosen, so it can remember it */
   onSpeed?: (index: number) => void
+  /** the overlay hides itself after play, a seek or a speed change (true unless told otherwise) */
+  hidesItself?: boolean
 }
 
 /**
@@ -46,6 +48,7 @@ export function useVideoControls(options: VideoControlsOptions) {
   const following = ref(true)
 
   function hideLater(): void {
+    if (options.hidesItself === false) return
     const ticket = ++hideTicket
     options.later(HIDE_AFTER, () => {
       if (ticket === hideTicket && playing.value && !showSpeed.value) controlShow.value = false

@@ -14,6 +14,8 @@ export function useExplanationVideo(element: Ref<unknown>) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const controls = useVideoControls({
     speeds: SPEEDS,
+    // The explanation's controls stay until the student hides them.
+    hidesItself: false,
     later: (ms, step) => {
       const timer = setTimeout(() => {
         timers.delete(timer)
