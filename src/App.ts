@@ -1,7 +1,7 @@
 import type { SessionRecord } from '@contract/user'
 import { getApp, usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 
 export interface GlobalData {
   topBarHeight: number
@@ -101,12 +101,7 @@ export function createApp(): AppObject {
       }
       if (!code) return
       try {
-        const reply = await request<SessionRecord>({
-          url: api.user.wechatLogin,
-          method: 'post',
-          data: { code },
-          noLoading: quiet,
-        })
+        const reply = await call(api.user.wechatLogin, { code }, { noLoading: quiet })
         const session = reply.data ?? null
         globalData.loginInfo = session
         globalData.accessToken = session?.accessToken ?? null

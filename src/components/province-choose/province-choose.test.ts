@@ -119,8 +119,9 @@ describe('the region dialog', () => {
       expect(cancelButton(dialog).exists()).toBe(false)
 
       await choose江苏无锡(dialog, t)
+      // a region id the service sent as text goes into the profile as the number it names
       expect(t.platform.sent.filter((r) => r.url.endsWith(UPDATE)).map((r) => r.data)).toEqual([
-        { province: 320000, city: '320200' },
+        { province: 320000, city: 320200 },
       ])
       expect(t.platform.toasts).toContainEqual(expect.objectContaining({ title: '保存成功', icon: 'success' }))
       expect(dialog.emitted('chooseProvince')).toBeUndefined()

@@ -2,8 +2,8 @@ import { onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import type { Member, Region, SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { saveRegion, useRegionPicker, type RegionChoice } from '@/components/region-picker/region-picker'
 
 const HOME_URL = '/pages/index/index'
@@ -53,7 +53,7 @@ export function useProvinceChoose(options: ProvinceChooseOptions) {
 
   async function fetchMember(): Promise<void> {
     try {
-      member.value = (await request<Member>({ url: api.user.info })).data
+      member.value = (await call(api.user.info, {})).data
     } catch {
       // The request layer has shown the message; the default falls back to the region items.
     }
@@ -81,7 +81,7 @@ export function useProvinceChoose(options: ProvinceChooseOptions) {
   async function storeSessionAndRestart(): Promise<void> {
     let fresh: Member | undefined
     try {
-      fresh = (await request<Member>({ url: api.user.info })).data
+      fresh = (await call(api.user.info, {})).data
     } catch {
       return
     }

@@ -2,8 +2,8 @@ import { computed, ref, shallowReactive } from 'vue'
 import type { Member, Region, RegionId, SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 
 /** A confirmed province and city. */
 export interface RegionChoice {
@@ -30,17 +30,13 @@ function toRegions(data: unknown): Region[] {
 }
 
 async function fetchRegions(pid?: RegionId): Promise<Region[]> {
-  const reply = await request<Region[]>({ url: api.user.getRegionList, data: pid === undefined ? {} : { pid } })
+  const reply = await call(api.user.getRegionList, pid === undefined ? {} : { pid })
   return toRegions(reply.data)
 }
 
 /** Writes a province and city into the member's profile. */
 export function saveRegion(choice: RegionChoice) {
-  return request<null>({
-    url: api.user.updateInfo,
-    method: 'post',
-    data: { province: choice.province.id, city: choice.city.id },
-  })
+  return call(api.user.updateInfo, { province: Number(choice.province.id), city: Number(choice.city.id) })
 }
 
 /**

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import type { PaperEndpoints, QuestionEntry, QuestionGroup } from '@contract/paper'
+import type { QuestionEntry, QuestionGroup } from '@contract/paper'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { loadQuestionList, positionFromQuery, questionKind, type Position } from '@/utils/answering'
 
 const ANSWERING_ROUTE = '/pages/answer-detail/answer-detail'
@@ -73,11 +73,7 @@ export function useAnswerCard() {
     if (!confirm || handingIn) return
     handingIn = true
     try {
-      await request<PaperEndpoints['submitPaper']['reply']>({
-        url: api.paper.submitPaper + answerRecordId.value,
-        method: 'put',
-        data: {},
-      })
+      await call(api.paper.submitPaper, {}, { pathValue: answerRecordId.value })
     } catch {
       handingIn = false
       return

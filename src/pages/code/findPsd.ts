@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { phoneField, validateFields } from '@/utils/sign-in/fields'
 import { rejectionMessage } from '@/utils/sign-in/failure'
 import { useSmsCountdown } from '@/utils/sign-in/countdown'
@@ -40,12 +40,11 @@ export function useFindPsd() {
     }
     busy = true
     try {
-      await request({
-        url: api.user.changePwd,
-        method: 'post',
-        data: { userName: fields[0].value, verifyCode: verifyCode.value, password: password.value },
-        showError: false,
-      })
+      await call(
+        api.user.changePwd,
+        { userName: fields[0].value, verifyCode: verifyCode.value, password: password.value },
+        { showError: false },
+      )
     } catch (refusal) {
       busy = false
       feedback.toast({ title: rejectionMessage(refusal), icon: 'none' })

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { passwordField, phoneField, validateFields } from '@/utils/sign-in/fields'
 import { rejectionMessage } from '@/utils/sign-in/failure'
 import { finishSignIn } from '@/utils/sign-in/session'
@@ -23,7 +23,7 @@ export function usePasswordSignIn() {
     busy = true
     let session: SessionRecord
     try {
-      const reply = await request<SessionRecord>({ url: api.user.PwdLogin, method: 'post', data: validation.record, showError: false })
+      const reply = await call(api.user.PwdLogin, validation.record, { showError: false })
       session = reply.data ?? {}
     } catch (failure) {
       busy = false

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import type { CollectedQuestion, PaperEndpoints } from '@contract/paper'
+import type { CollectedQuestion } from '@contract/paper'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 
 const RELOAD_DELAY = 1000
 
@@ -16,7 +16,7 @@ export function useCollectList() {
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
   function loadList(): void {
-    request<PaperEndpoints['getCollectionQuestionList']['reply']>({ url: api.paper.getCollectionQuestionList, method: 'get' })
+    call(api.paper.getCollectionQuestionList, {})
       .then((reply) => {
         list.value = reply.data?.rows ?? []
       })
@@ -34,10 +34,7 @@ export function useCollectList() {
     const { confirm } = await feedback.modal({ title: '确定删除该收藏么', content: '' })
     if (!confirm) return
     try {
-      await request<PaperEndpoints['deleteCollectionQuestion']['reply']>({
-        url: `${api.paper.deleteCollectionQuestion}${entry.questionId}`,
-        method: 'delete',
-      })
+      await call(api.paper.deleteCollectionQuestion, {}, { pathValue: entry.questionId })
     } catch {
       return
     }

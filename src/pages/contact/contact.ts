@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import type { ContactRecord, RegionId } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { loadBackgroundSetting } from '@/utils/background'
 import { HOME_URL } from '@/utils/back-url'
 
@@ -18,7 +18,7 @@ export function useContact() {
 
   async function loadContact(province: RegionId): Promise<void> {
     try {
-      contact.value = (await request<ContactRecord>({ url: api.concat, data: { province } })).data ?? undefined
+      contact.value = (await call(api.concat, { province })).data ?? undefined
     } catch {
       // The request layer has shown the service's message; number and picture stay empty.
     }
@@ -36,7 +36,7 @@ export function useContact() {
     else pages.redirectTo(HOME_URL)
   }
 
-  function call(): void {
+  function dial(): void {
     if (contact.value?.code) device.makePhoneCall(contact.value.code).catch(() => undefined)
   }
 
@@ -61,5 +61,5 @@ export function useContact() {
     if (storage.get('accessToken')) app.checkLogin(load)
   })
 
-  return { background, contact, topPadding, back, call, savePicture }
+  return { background, contact, topPadding, back, dial, savePicture }
 }

@@ -1,10 +1,10 @@
 import { ref } from 'vue'
 import type { Region, RegionId, SessionRecord } from '@contract/user'
-import type { Banner, CourseCard, CourseLabel, LessonListEndpoints, MenuEntry, YunyingEndpoints } from '@contract/home'
+import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { getQueryField } from '@/utils/format'
 
 const COURSE_LINK = '/courseDetails?id='
@@ -80,7 +80,7 @@ export function useHome() {
 
   /** A failed call leaves its part of the screen empty; the request layer has shown why. */
   function loadBanners(): void {
-    request<YunyingEndpoints['lunbo']['reply']>({ url: api.yunying.lunbo, method: 'get', data: { province: province.value } })
+    call(api.yunying.lunbo, { province: province.value })
       .then((reply) => {
         bannerList.value = reply.data?.bannerList ?? []
         labelList.value = reply.data?.labelList ?? []
@@ -89,7 +89,7 @@ export function useHome() {
   }
 
   function loadLessons(): void {
-    request<LessonListEndpoints['indexList']['reply']>({ url: api.lesson.indexList, method: 'get', data: { province: province.value } })
+    call(api.lesson.indexList, { province: province.value })
       .then((reply) => {
         lessonList.value = reply.data?.rows ?? []
       })
@@ -97,7 +97,7 @@ export function useHome() {
   }
 
   function loadMenu(): void {
-    request<YunyingEndpoints['getIndexMenu']['reply']>({ url: api.yunying.getIndexMenu, method: 'get' })
+    call(api.yunying.getIndexMenu, {})
       .then((reply) => {
         menuList.value = Array.isArray(reply.data) ? reply.data : []
       })

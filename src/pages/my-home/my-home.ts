@@ -2,8 +2,8 @@ import { computed, ref } from 'vue'
 import type { Member } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 
 export const DEFAULT_AVATAR = '/static/face-default.png'
 export const NO_SIGNATURE = '暂无'
@@ -35,7 +35,7 @@ export function useMyHome() {
 
   async function fetchMember(): Promise<void> {
     try {
-      member.value = (await request<Member>({ url: api.user.info })).data
+      member.value = (await call(api.user.info, {})).data
     } catch {
       // The request layer has shown the service's message.
     }
@@ -56,7 +56,7 @@ export function useMyHome() {
     const { confirm } = await feedback.modal({ title: '提示', content: '确定注销吗？' })
     if (!confirm) return
     try {
-      await request<null>({ url: api.user.deleteuser, method: 'post', data: { userName: userName.value } })
+      await call(api.user.deleteuser, { userName: userName.value })
     } catch {
       return
     }

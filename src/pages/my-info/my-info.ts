@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { useMemberRegion } from '@/components/region-picker/member-region'
 import { updateProfile } from './profile-editor'
 
@@ -15,7 +15,7 @@ function useAvatarDialog() {
 
   async function loadPictures(): Promise<void> {
     try {
-      const reply = await request<string[]>({ url: api.user.getAvatarList })
+      const reply = await call(api.user.getAvatarList, {})
       pictures.value = Array.isArray(reply.data) ? reply.data : []
     } catch {
       // The request layer has shown the message; the dialog offers no pictures.

@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import type { PaperClassify, PaperClassifyGroup, PaperEndpoints, PaperRecord } from '@contract/paper'
+import type { PaperClassify, PaperClassifyGroup, PaperRecord } from '@contract/paper'
 import type { RegionId } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { fetchPaperList, isLocked, usePaperActions } from '@/components/paper-row/paper-row'
 
 const TYPE_CHOOSE_KEY = 'typeChoose'
@@ -28,7 +28,7 @@ export function useQuestionBank() {
   const typeChoose = ref<PaperClassify | null>(null)
 
   function loadTypes(): void {
-    request<PaperEndpoints['typeList']['reply']>({ url: api.paper.typeList, method: 'get' })
+    call(api.paper.typeList, {})
       .then((reply) => {
         typeList.value = Array.isArray(reply.data) ? reply.data : []
       })

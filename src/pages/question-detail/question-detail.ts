@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import type { PaperEndpoints, QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
+import type { QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { startAnswerQuestion } from '@/components/paper-row/paper-row'
 
 type ListedGroup = QuestionGroupSummary & Partial<Pick<WrongQuestionGroup, 'paperId' | 'voList'>>
@@ -43,15 +43,8 @@ export function useQuestionDetail() {
   async function loadGroups(): Promise<void> {
     try {
       const reply = wrong.value
-        ? await request<PaperEndpoints['getWrongQuestionList']['reply']>({
-            url: `${api.paper.getWrongQuestionList}${answerRecordId.value}`,
-            method: 'get',
-          })
-        : await request<PaperEndpoints['getQuestionTypeListByPaperId']['reply']>({
-            url: api.paper.getQuestionTypeListByPaperId,
-            method: 'get',
-            data: { paperId: paperId.value },
-          })
+        ? await call(api.paper.getWrongQuestionList, {}, { pathValue: answerRecordId.value })
+        : await call(api.paper.getQuestionTypeListByPaperId, { paperId: paperId.value })
       groups.value = numberGroups(Array.isArray(reply.data) ? reply.data : [])
     } catch {
       // The request layer has shown why; the list stays empty.

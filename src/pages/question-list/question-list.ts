@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import type { PaperEndpoints, PaperRecord, WrongPaperRecord } from '@contract/paper'
+import type { PaperRecord, WrongPaperRecord } from '@contract/paper'
 import type { RegionId, SessionRecord } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { config } from '@/config'
 import { buildShareCard, DEFAULT_SHARE_TITLE, shareCard } from '@/utils/share'
 import { fetchPaperList, isLocked, startAnswerQuestion, usePaperActions } from '@/components/paper-row/paper-row'
@@ -42,7 +42,7 @@ export function useQuestionList() {
   }
 
   function loadWrongRecords(): void {
-    request<PaperEndpoints['getWrongPaperList']['reply']>({ url: api.paper.getWrongPaperList, method: 'get' })
+    call(api.paper.getWrongPaperList, {})
       .then((reply) => {
         wrongList.value = reply.data?.rows ?? []
       })

@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import type { CheckInBag } from '@contract/paper'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 
 const CHECK_IN_BAGS = 'tk_check_in_bag'
 const VOCABULARY = 4
@@ -16,7 +16,7 @@ export function useQuestionList1() {
   const bags = ref<CheckInBag[]>()
 
   function loadBags(): void {
-    request<CheckInBag[]>({ url: `${api.dict}${CHECK_IN_BAGS}`, method: 'get' })
+    call(api.dict, {}, { pathValue: CHECK_IN_BAGS })
       .then((reply) => {
         bags.value = Array.isArray(reply.data) ? reply.data : []
       })

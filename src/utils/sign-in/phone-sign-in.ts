@@ -1,9 +1,9 @@
 import type { PhoneNumberResult } from '@/platform'
-import type { UserEndpoints } from '@contract/user'
+import type { ReplyOf, SentOf } from '@contract/endpoint'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { HOME_URL, safeBackUrl } from '@/utils/back-url'
 import { carryRegionOver, storedRegionItems } from './region-carry-over'
 import { SIGNED_IN_DELAY, delay } from './session'
@@ -22,8 +22,8 @@ export interface PhoneSignInOptions {
   backUrl?: string
 }
 
-type WeChatMobileFields = UserEndpoints['weChatMobile']['sent']
-type WeChatMobileReply = UserEndpoints['weChatMobile']['reply']
+type WeChatMobileFields = SentOf<typeof api.user.weChatMobile>
+type WeChatMobileReply = ReplyOf<typeof api.user.weChatMobile>
 
 const ALLOWED = 'getPhoneNumber:ok'
 
@@ -44,12 +44,7 @@ async function sendPhoneNumber(options: PhoneSignInOptions): Promise<WeChatMobil
   const { feedback } = usePlatform()
   feedback.showLoading({ title: '授权中' })
   try {
-    const reply = await request<WeChatMobileReply>({
-      url: api.user.weChatMobile,
-      method: 'post',
-      data: { ...mobileFields(options) },
-      noLoading: true,
-    })
+    const reply = await call(api.user.weChatMobile, mobileFields(options), { noLoading: true })
     return reply.data ?? { accessToken: '' }
   } catch {
     return undefined
