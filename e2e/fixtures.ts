@@ -111,7 +111,7 @@ export interface ServiceCallOptions {
   pathValue?: string | number
 }
 
-/** One endpoint of the catalogue called on the local service directly (not through the page): the whole envelope. */
+/** One endpoint of the catalogue called on the local service directly (not through the page): the whole envelope, whatever the status. */
 export async function serviceCall<E extends Endpoint>(
   app: LocalService,
   endpoint: E,
@@ -126,7 +126,6 @@ export async function serviceCall<E extends Endpoint>(
     headers: token ? { access_token: token } : {},
     ...(endpoint.method === 'get' ? { query: Object.fromEntries(sent.map(([key, value]) => [key, String(value)])) } : { payload: fields }),
   })
-  expect(reply.statusCode, `${endpoint.method} ${url} answered ${reply.statusCode}`).toBe(200)
   return reply.json<Envelope<ReplyOf<E>>>()
 }
 
