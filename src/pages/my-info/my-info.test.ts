@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
-import { INFO, UPDATE, signedInWithProfile } from './profile-fixture'
+import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
 
 const AVATARS = '/meb/noToken/getAvatarList'
 const pictures = ['/media/avatar-1.png', '/media/avatar-2.png', '/media/avatar-3.png']

@@ -4,7 +4,7 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { useMemberRegion } from '@/components/region-picker/member-region'
-import { updateProfile } from './profile-editor'
+import { updateProfile } from '@/components/profile-text-form/profile-editor'
 
 /** The avatar dialog: the service's pictures, one of which the student marks and saves. */
 function useAvatarDialog() {

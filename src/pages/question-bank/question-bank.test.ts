@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaperClassify, PaperClassifyGroup, PaperRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { closeClient, ok, requestsTo, signedInClient } from './bank-fixture'
+import { closeClient, ok, requestsTo, signedInClient } from '@/test/bank-fixture'
 
 const BANK = '/pages/question-bank/question-bank'
 const CLASSIFY = '/tkPaper/getPaperClassify'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
 import type { TestApp } from '@/test/screen'
-import { closeClient, ok, requestsTo, signedInClient } from '@/pages/question-bank/bank-fixture'
+import { closeClient, ok, requestsTo, signedInClient } from '@/test/bank-fixture'
 
 const DETAIL = '/pages/question-detail/question-detail'
 const TYPES = '/tkPaper/getQuestionTypeListByPaperId'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaperRecord, WrongPaperRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
-import { closeClient, ok, requestsTo, signedInClient } from '@/pages/question-bank/bank-fixture'
+import { closeClient, ok, requestsTo, signedInClient } from '@/test/bank-fixture'
 import { config } from '@/config'
 
 const LIST = '/pages/question-list/question-list'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CheckInBag } from '@contract/paper'
 import type { TestApp } from '@/test/screen'
-import { closeClient, ok, signedInClient } from '@/pages/question-bank/bank-fixture'
+import { closeClient, ok, signedInClient } from '@/test/bank-fixture'
 
 const CHECK_IN = '/pages/question-list1/question-list1'
 const BAGS = '/sys/dictData/tk_check_in_bag'

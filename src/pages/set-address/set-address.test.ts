@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
-import { INFO, UPDATE, signedInWithProfile } from '@/pages/my-info/profile-fixture'
+import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
 
 /** A signed-in student whose profile holds 江苏省 无锡市, with ids spelt unlike the region list's. */
 const member: Member = { id: 7, province: '320000', city: 320200 }
