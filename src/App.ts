@@ -2,6 +2,7 @@ import type { SessionRecord } from '@contract/user'
 import { getApp, usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
+import { HOME_ROUTE, routeTo, routeUrls } from '@/utils/routes'
 
 export interface GlobalData {
   topBarHeight: number
@@ -28,8 +29,6 @@ export interface AppObject {
   endSession(): boolean
 }
 
-const HOME_ROUTE = 'pages/index/index'
-const SIGN_IN_URL = '/pages/codeLogin/login'
 
 /** The application object: created once at start, lives until the app ends. */
 export function createApp(): AppObject {
@@ -71,13 +70,13 @@ export function createApp(): AppObject {
       if (session) {
         if (regionDemand && globalData.accessToken && !session.member?.province) {
           const here = pages.current()?.fullPath ?? HOME_ROUTE
-          pages.navigateTo(`/pages/set-address/set-address?backUrl=${encodeURIComponent(`/${here}`)}`)
+          pages.navigateTo(routeTo('pages/set-address/set-address', { backUrl: `/${here}` }))
           return
         }
         next()
         return
       }
-      if (currentRoute() !== HOME_ROUTE) pages.reLaunch(SIGN_IN_URL)
+      if (currentRoute() !== HOME_ROUTE) pages.reLaunch(routeUrls.passwordSignIn)
       globalData.loginCall = next
     },
 
@@ -88,7 +87,7 @@ export function createApp(): AppObject {
         globalData.accessToken = user.accessToken ?? null
       }
       if (globalData.accessToken) return false
-      if (currentRoute() !== HOME_ROUTE && !user) pages.reLaunch(SIGN_IN_URL)
+      if (currentRoute() !== HOME_ROUTE && !user) pages.reLaunch(routeUrls.passwordSignIn)
       return true
     },
 

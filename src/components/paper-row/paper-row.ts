@@ -4,6 +4,7 @@ import type { Id, PaperRecord } from '@contract/paper'
 import { usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
+import { routeTo } from '@/utils/routes'
 
 export const LOCKED_PAPER_TOAST = '请分享微信群后解锁'
 /** How long an unlocked paper stays locked on screen after the share record was accepted. */
@@ -46,7 +47,7 @@ export function usePaperActions() {
     if (isLocked(paper)) return tellLocked()
     const answerRecordId = await startAnswerQuestion(paper.id)
     if (answerRecordId === undefined) return
-    pages.navigateTo(`/pages/answer-card/answer-card?current1=0&current2=0&paperId=${paper.id}&answerRecordId=${answerRecordId}`)
+    pages.navigateTo(routeTo('pages/answer-card/answer-card', { current1: 0, current2: 0, paperId: paper.id, answerRecordId }))
   }
 
   /** Records the share; the row opens on screen only, the next list load shows what the service says. */

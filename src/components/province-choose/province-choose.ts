@@ -5,8 +5,8 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { saveRegion, useRegionPicker, type RegionChoice } from '@/components/region-picker/region-picker'
+import { HOME_URL } from '@/utils/routes'
 
-const HOME_URL = '/pages/index/index'
 const SAVED_DELAY = 1000
 
 export interface ProvinceChooseOptions {

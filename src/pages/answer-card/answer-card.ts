@@ -5,10 +5,8 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { loadQuestionList, positionFromQuery, questionKind, type Position } from '@/utils/answering'
+import { routeTo, routeUrls } from '@/utils/routes'
 
-const ANSWERING_ROUTE = '/pages/answer-detail/answer-detail'
-const QUESTION_BANK_ROUTE = '/pages/question-bank/question-bank'
-const PAPER_LIST_ROUTE = '/pages/question-list/question-list'
 const SUBMITTED_DELAY = 1000
 
 /** How a question of a choice group shows on the card. */
@@ -21,7 +19,7 @@ export function discState(entry: Pick<QuestionEntry, 'isAnswer' | 'isRight'>): D
 
 /** Practice lists (3) and vocabulary check-in lists (4) return to their paper list after a hand-in. */
 export function routeAfterHandIn(paperType: string): string {
-  return paperType === '3' || paperType === '4' ? `${PAPER_LIST_ROUTE}?paperType=${paperType}` : QUESTION_BANK_ROUTE
+  return paperType === '3' || paperType === '4' ? routeTo('pages/question-list/question-list', { paperType }) : routeUrls.questionBank
 }
 
 /** The answer card: every question's state by group, the service's scores, back into answering, hand-in. */
@@ -53,14 +51,15 @@ export function useAnswerCard() {
 
   /** The card always leads into the web-view answering screen, replacing itself. */
   function openQuestion(group: number, question: number): void {
-    const query = new URLSearchParams({
-      current1: String(group),
-      current2: String(question),
-      paperId: paperId.value,
-      answerRecordId: answerRecordId.value,
-      paperType: paperType.value,
-    })
-    pages.redirectTo(`${ANSWERING_ROUTE}?${query.toString()}`)
+    pages.redirectTo(
+      routeTo('pages/answer-detail/answer-detail', {
+        current1: group,
+        current2: question,
+        paperId: paperId.value,
+        answerRecordId: answerRecordId.value,
+        paperType: paperType.value,
+      }),
+    )
   }
 
   function continueAnswering(): void {

@@ -7,8 +7,8 @@ import { rejectionMessage } from '@/utils/sign-in/failure'
 import { useSmsCountdown } from '@/utils/sign-in/countdown'
 import { carryRegionOver } from '@/utils/sign-in/region-carry-over'
 import { SIGNED_IN_DELAY, delay } from '@/utils/sign-in/session'
+import { routeUrls } from '@/utils/routes'
 
-const PASSWORD_SIGN_IN_URL = '/pages/codeLogin/login'
 
 /** The password recovery screen: a texted code and a new password, then back to the password sign-in. */
 export function useFindPsd() {
@@ -53,7 +53,7 @@ export function useFindPsd() {
     carryRegionOver({ showError: true }).catch(() => undefined)
     feedback.toast({ title: '修改成功', icon: 'success' })
     await delay(SIGNED_IN_DELAY)
-    pages.reLaunch(PASSWORD_SIGN_IN_URL)
+    pages.reLaunch(routeUrls.passwordSignIn)
   }
 
   return {

@@ -6,7 +6,7 @@ import { api } from '@contract/catalogue'
 import { phoneField, validateFields, type SignInRecord } from '@/utils/sign-in/fields'
 import { rejectionCode, rejectionMessage } from '@/utils/sign-in/failure'
 import { useSmsCountdown } from '@/utils/sign-in/countdown'
-import { HOME_URL } from '@/utils/back-url'
+import { HOME_URL, routeUrls } from '@/utils/routes'
 import { finishSignIn, storeSignIn } from '@/utils/sign-in/session'
 
 const UNREGISTERED = '2'
@@ -64,6 +64,6 @@ export function useSmsSignIn() {
     seconds: countdown.seconds,
     requestCode: countdown.requestCode,
     signIn,
-    openPasswordSignIn: () => pages.navigateTo('/pages/codeLogin/login'),
+    openPasswordSignIn: () => pages.navigateTo(routeUrls.passwordSignIn),
   }
 }

@@ -6,6 +6,7 @@ import { api } from '@contract/catalogue'
 import { passwordField, phoneField, validateFields } from '@/utils/sign-in/fields'
 import { rejectionMessage } from '@/utils/sign-in/failure'
 import { finishSignIn } from '@/utils/sign-in/session'
+import { routeUrls } from '@/utils/routes'
 
 /** The password sign-in screen, where the session gate sends a student without a session. */
 export function usePasswordSignIn() {
@@ -36,7 +37,7 @@ export function usePasswordSignIn() {
   return {
     fields,
     signIn,
-    openRecovery: () => pages.navigateTo('/pages/code/findPsd'),
-    openSmsSignIn: () => pages.navigateTo('/pages/code/login'),
+    openRecovery: () => pages.navigateTo(routeUrls.passwordRecovery),
+    openSmsSignIn: () => pages.navigateTo(routeUrls.smsSignIn),
   }
 }

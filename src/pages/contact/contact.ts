@@ -5,7 +5,7 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { loadBackgroundSetting } from '@/utils/background'
-import { HOME_URL } from '@/utils/back-url'
+import { HOME_URL } from '@/utils/routes'
 
 /** The customer-service contact of the student's province: a number to call and a picture to keep. */
 export function useContact() {

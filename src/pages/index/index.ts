@@ -6,6 +6,7 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { getQueryField } from '@/utils/format'
+import { routeTo } from '@/utils/routes'
 
 const COURSE_LINK = '/courseDetails?id='
 
@@ -17,7 +18,7 @@ export function salePriceText(salePrice: number | string | null | undefined): st
 /** The route a banner leads to: only links to a course detail lead anywhere. */
 export function bannerTarget(linkUrl: string | undefined): string | undefined {
   if (!linkUrl?.includes(COURSE_LINK)) return undefined
-  return `/pages/lesson-detail/lesson-detail?id=${getQueryField('id', linkUrl) ?? ''}`
+  return routeTo('pages/lesson-detail/lesson-detail', { id: getQueryField('id', linkUrl) ?? '' })
 }
 
 /** The route a menu entry names, written with "router://" in place of its leading "/". */
@@ -137,10 +138,10 @@ export function useHome() {
     openRegionDialog: () => {
       visible.value = true
     },
-    openSearch: () => open(`/pages/course-list/course-list?showSearch=1&province=${province.value}`),
-    openLabel: (label: CourseLabel) => open(`/pages/course-list/course-list?labelId=${label.id}&province=${province.value}`),
+    openSearch: () => open(routeTo('pages/course-list/course-list', { showSearch: 1, province: province.value })),
+    openLabel: (label: CourseLabel) => open(routeTo('pages/course-list/course-list', { labelId: label.id, province: province.value })),
     openBanner: (banner: Banner) => open(bannerTarget(banner.linkUrl)),
     openMenu: (entry: MenuEntry) => open(menuTarget(entry.linkUrl)),
-    openCourse: (course: CourseCard) => open(`/pages/lesson-detail/lesson-detail?id=${course.id}`),
+    openCourse: (course: CourseCard) => open(routeTo('pages/lesson-detail/lesson-detail', { id: course.id })),
   }
 }

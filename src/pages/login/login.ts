@@ -5,6 +5,7 @@ import { useApp } from '@/App'
 import { loadBackgroundSetting, signInLabel } from '@/utils/background'
 import { decodeBackUrl } from '@/utils/back-url'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
+import { routeUrls } from '@/utils/routes'
 
 /** The authorised sign-in screen: the province's sign-in picture and the WeChat phone-number sign-in. */
 export function useAuthorisedSignIn() {
@@ -31,6 +32,6 @@ export function useAuthorisedSignIn() {
     canGoBack: computed(() => pages.entries.length > 1),
     goBack: () => pages.navigateBack(),
     onPhoneNumber,
-    openSmsSignIn: () => pages.navigateTo('/pages/code/login'),
+    openSmsSignIn: () => pages.navigateTo(routeUrls.smsSignIn),
   }
 }

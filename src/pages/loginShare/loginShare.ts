@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { onLoad, usePageEntry, usePlatform, type PhoneNumberResult, type RouteQuery } from '@/platform'
 import { useApp } from '@/App'
 import { getQueryField } from '@/utils/format'
-import { HOME_URL, decodeBackUrl, safeBackUrl } from '@/utils/back-url'
+import { decodeBackUrl, safeBackUrl } from '@/utils/back-url'
+import { HOME_URL } from '@/utils/routes'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
 
 /** What an invitation brings: the inviter, the way on after the landing, and whether to offer sign-in. */

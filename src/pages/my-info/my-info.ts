@@ -5,6 +5,7 @@ import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { useMemberRegion } from '@/components/region-picker/member-region'
 import { updateProfile } from '@/components/profile-text-form/profile-editor'
+import { routeTo } from '@/utils/routes'
 
 /** The avatar dialog: the service's pictures, one of which the student marks and saves. */
 function useAvatarDialog() {
@@ -65,11 +66,11 @@ export function useMyInfo() {
   // The values go into the routes as they are: the editing screens read them back from the query.
   function editNickname(): void {
     // Encoded, so a name with "&" or "%" arrives whole.
-    pages.navigateTo(`/pages/change-info/change-info?userName=${encodeURIComponent(member.value?.userName ?? '')}`)
+    pages.navigateTo(routeTo('pages/change-info/change-info', { userName: member.value?.userName ?? '' }))
   }
 
   function editSignature(): void {
-    pages.navigateTo(`/pages/change-desc/change-desc?personsignature=${encodeURIComponent(member.value?.personsignature ?? '')}`)
+    pages.navigateTo(routeTo('pages/change-desc/change-desc', { personsignature: member.value?.personsignature ?? '' }))
   }
 
   onLoad(() => void avatarDialog.loadPictures())

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { config } from '@/config'
+import { HOME_URL } from '@/utils/routes'
 
-const HOME_URL = '/pages/index/index'
 
 /** The personal-information guidance, one numbered paragraph each. */
 export const guidanceParagraphs: readonly string[] = [

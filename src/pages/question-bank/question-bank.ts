@@ -6,9 +6,9 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { fetchPaperList, isLocked, usePaperActions } from '@/components/paper-row/paper-row'
+import { routeTo } from '@/utils/routes'
 
 const TYPE_CHOOSE_KEY = 'typeChoose'
-const PAPER_LIST_URL = '/pages/question-list/question-list'
 
 /**
  * The question bank: the stored paper classification, the papers of that classification for the
@@ -78,13 +78,13 @@ export function useQuestionBank() {
   }
 
   function openPaperList(paperType: 1 | 2): void {
-    const classify = encodeURIComponent(typeChoose.value?.dictValue ?? '')
-    pages.navigateTo(`${PAPER_LIST_URL}?paperType=${paperType}&paperSecondaryClassify=${classify}&province=${province.value}`)
+    const paperSecondaryClassify = typeChoose.value?.dictValue ?? ''
+    pages.navigateTo(routeTo('pages/question-list/question-list', { paperType, paperSecondaryClassify, province: province.value }))
   }
 
   function openPaper(paper: PaperRecord): void {
     if (isLocked(paper)) return paperActions.tellLocked()
-    pages.navigateTo(`/pages/question-detail/question-detail?id=${paper.id}`)
+    pages.navigateTo(routeTo('pages/question-detail/question-detail', { id: paper.id }))
   }
 
   return {
@@ -100,7 +100,7 @@ export function useQuestionBank() {
     },
     openPastPapers: () => openPaperList(1),
     openMockAssessments: () => openPaperList(2),
-    openWrongReview: () => pages.navigateTo(`${PAPER_LIST_URL}?wrong=1`),
+    openWrongReview: () => pages.navigateTo(routeTo('pages/question-list/question-list', { wrong: 1 })),
     openPaper,
     openAnswerCard: (paper: PaperRecord) => void paperActions.openAnswerCard(paper),
     unlock: (paper: PaperRecord) => void paperActions.unlock(paper),

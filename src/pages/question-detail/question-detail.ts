@@ -5,6 +5,7 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { startAnswerQuestion } from '@/components/paper-row/paper-row'
+import { routeTo } from '@/utils/routes'
 
 type ListedGroup = QuestionGroupSummary & Partial<Pick<WrongQuestionGroup, 'paperId' | 'voList'>>
 
@@ -64,8 +65,13 @@ export function useQuestionDetail() {
   function openReview(index: number): void {
     const group = groups.value[index]
     pages.navigateTo(
-      `/pages/answer-wrong-detail/answer-wrong-detail?current1=${index}&current2=0&paperId=${group?.paperId ?? ''}` +
-        `&answerRecordId=${answerRecordId.value}&paperType=${paperType.value}`,
+      routeTo('pages/answer-wrong-detail/answer-wrong-detail', {
+        current1: index,
+        current2: 0,
+        paperId: group?.paperId ?? '',
+        answerRecordId: answerRecordId.value,
+        paperType: paperType.value,
+      }),
     )
   }
 
@@ -74,8 +80,13 @@ export function useQuestionDetail() {
     const recordId = await startAnswerQuestion(paperId.value)
     if (recordId === undefined) return
     pages.navigateTo(
-      `/pages/answer-detail/answer-detail-1?current1=${index}&current2=0&paperId=${paperId.value}` +
-        `&answerRecordId=${recordId}&paperType=${paperType.value}`,
+      routeTo('pages/answer-detail/answer-detail-1', {
+        current1: index,
+        current2: 0,
+        paperId: paperId.value,
+        answerRecordId: recordId,
+        paperType: paperType.value,
+      }),
     )
   }
 

@@ -8,11 +8,12 @@ import { api } from '@contract/catalogue'
 import { config } from '@/config'
 import { buildShareCard, DEFAULT_SHARE_TITLE, shareCard } from '@/utils/share'
 import { fetchPaperList, isLocked, startAnswerQuestion, usePaperActions } from '@/components/paper-row/paper-row'
+import { routeTo, routeUrls } from '@/utils/routes'
 
 export const VOCABULARY_SHARE_TITLE = '专升本核心词汇打卡督学'
 const VOCABULARY = 4
 /** The card leads to the paper list itself, whoever shares it. */
-const SHARED_PATH = '/pages/question-list/question-list'
+const SHARED_PATH = routeUrls.paperList
 
 /**
  * The paper list of one paper type (a vocabulary check-in bag among them), or in the wrong-answer
@@ -72,19 +73,19 @@ export function useQuestionList() {
   async function openPaper(paper: PaperRecord): Promise<void> {
     if (isLocked(paper)) return share()
     if (!isVocabulary()) {
-      pages.navigateTo(`/pages/question-detail/question-detail?id=${paper.id}&paperType=${paperType.value}`)
+      pages.navigateTo(routeTo('pages/question-detail/question-detail', { id: paper.id, paperType: paperType.value }))
       return
     }
     // A vocabulary list has no question types to choose from: answering starts at its first word.
     const answerRecordId = await startAnswerQuestion(paper.id)
     if (answerRecordId === undefined) return
     pages.navigateTo(
-      `/pages/answer-detail/answer-detail-1?current1=0&current2=0&paperId=${paper.id}&answerRecordId=${answerRecordId}&paperType=${paperType.value}`,
+      routeTo('pages/answer-detail/answer-detail-1', { current1: 0, current2: 0, paperId: paper.id, answerRecordId, paperType: paperType.value }),
     )
   }
 
   function openWrongRecord(record: WrongPaperRecord): void {
-    pages.navigateTo(`/pages/question-detail/question-detail?wrong=1&answerRecordId=${record.answerRecordId}`)
+    pages.navigateTo(routeTo('pages/question-detail/question-detail', { wrong: 1, answerRecordId: record.answerRecordId }))
   }
 
   function unlock(paper: PaperRecord): void {

@@ -4,6 +4,7 @@ import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
+import { routeTo } from '@/utils/routes'
 
 const CHECK_IN_BAGS = 'tk_check_in_bag'
 const VOCABULARY = 4
@@ -30,7 +31,7 @@ export function useQuestionList1() {
   })
 
   function openBag(bag: CheckInBag): void {
-    pages.navigateTo(`/pages/question-list/question-list?paperType=${VOCABULARY}&checkInBag=${encodeURIComponent(bag.dictValue)}`)
+    pages.navigateTo(routeTo('pages/question-list/question-list', { paperType: VOCABULARY, checkInBag: bag.dictValue }))
   }
 
   return { bags, openBag }

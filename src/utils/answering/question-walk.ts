@@ -7,8 +7,8 @@ import { answerPanel, explanationForm, hasTextExplanation, hasVideoExplanation, 
 import { fetchQuestion, loadAnsweringPicture, toggleCollection } from './service'
 import { createPronunciation } from './pronunciation'
 import { createSwipe } from './swipe'
+import { routeUrls } from '@/utils/routes'
 
-const COLLECT_LIST_ROUTE = '/pages/collect-list/collect-list'
 
 /** Which word button is active: 0 "图解单词", 1 "本词考点", 2 "例句巩固". */
 export type WordButton = 0 | 1 | 2
@@ -154,7 +154,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   }
 
   function openCollectList(): void {
-    pages.navigateTo(COLLECT_LIST_ROUTE)
+    pages.navigateTo(routeUrls.collection)
   }
 
   function back(): void {

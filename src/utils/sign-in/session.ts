@@ -1,7 +1,7 @@
 import type { SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { HOME_URL } from '@/utils/back-url'
+import { HOME_URL } from '@/utils/routes'
 import { carryRegionOver } from './region-carry-over'
 
 export const SIGNED_IN_DELAY = 1000
