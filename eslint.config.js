@@ -64,6 +64,20 @@ export default defineConfigWithVueTs(
     return { files: [`${folder}/**/*.{ts,vue}`], rules: restrict(parentRelative, otherScreens, service) }
   }),
   {
+    // Stored keys and their value types are declared once: everything else goes through the typed store.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/utils/store.ts', 'src/**/*.test.ts', 'src/test/**', 'src/**/*-fixture.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='storage'], ObjectPattern > Property[key.name='storage']",
+          message: 'read and write the store through @/utils/store, where its keys and value types are declared',
+        },
+      ],
+    },
+  },
+  {
     files: ['contract/**/*.ts'],
     rules: restrict({ group: ['@/*', '**/src/**', '**/service/**'], message: 'the contract sits below the client and the local service: it imports neither' }),
   },

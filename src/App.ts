@@ -3,6 +3,8 @@ import { getApp, usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { HOME_ROUTE, routeTo, routeUrls } from '@/utils/routes'
+import { storedSession, storeToken } from '@/utils/session'
+import { store } from '@/utils/store'
 
 export interface GlobalData {
   topBarHeight: number
@@ -33,14 +35,9 @@ export interface AppObject {
 /** The application object: created once at start, lives until the app ends. */
 export function createApp(): AppObject {
   const platform = usePlatform()
-  const { storage, pages } = platform
+  const { pages } = platform
 
   const globalData: GlobalData = { topBarHeight: 0, accessToken: null, loginInfo: null, loginCall: null }
-
-  function storedUser(): SessionRecord | undefined {
-    const user = storage.get<SessionRecord>('user')
-    return user && typeof user === 'object' ? user : undefined
-  }
 
   function currentRoute(): string {
     return pages.current()?.route ?? ''
@@ -64,7 +61,7 @@ export function createApp(): AppObject {
     onHide() {},
 
     checkLogin(next, regionDemand) {
-      const user = storedUser()
+      const user = storedSession()
       if (user) globalData.loginInfo = user
       const session = globalData.loginInfo
       if (session) {
@@ -81,7 +78,7 @@ export function createApp(): AppObject {
     },
 
     checkLogin1() {
-      const user = storedUser()
+      const user = storedSession()
       if (user) {
         globalData.loginInfo = user
         globalData.accessToken = user.accessToken ?? null
@@ -104,7 +101,7 @@ export function createApp(): AppObject {
         const session = reply.data ?? null
         globalData.loginInfo = session
         globalData.accessToken = session?.accessToken ?? null
-        if (session?.accessToken) storage.set('accessToken', session.accessToken)
+        if (session?.accessToken) storeToken(session.accessToken)
       } catch {
         return
       }
@@ -113,7 +110,7 @@ export function createApp(): AppObject {
 
     endSession() {
       try {
-        storage.clear()
+        store.clear()
       } catch {
         return false
       }

@@ -6,6 +6,7 @@ import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { loadQuestionList, positionFromQuery, questionKind, type Position } from '@/utils/answering'
 import { routeTo, routeUrls } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 const SUBMITTED_DELAY = 1000
 
@@ -25,7 +26,7 @@ export function routeAfterHandIn(paperType: string): string {
 /** The answer card: every question's state by group, the service's scores, back into answering, hand-in. */
 export function useAnswerCard() {
   const app = useApp()
-  const { storage, pages, feedback } = usePlatform()
+  const { pages, feedback } = usePlatform()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -87,7 +88,7 @@ export function useAnswerCard() {
     answerRecordId.value = query.answerRecordId ?? ''
     position.value = positionFromQuery(query)
     app.checkLogin(() => {
-      if (storage.get('accessToken')) void loadCard()
+      if (hasToken()) void loadCard()
     })
   })
 

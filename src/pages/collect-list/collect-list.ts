@@ -4,13 +4,14 @@ import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
+import { hasToken } from '@/utils/session'
 
 const RELOAD_DELAY = 1000
 
 /** The student's collected words, each removable; the list is read again after a removal. */
 export function useCollectList() {
   const app = useApp()
-  const { storage, feedback } = usePlatform()
+  const { feedback } = usePlatform()
   /** undefined until the service has answered, so nothing shows before the reply */
   const list = ref<CollectedQuestion[]>()
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
@@ -25,7 +26,7 @@ export function useCollectList() {
 
   onLoad(() => {
     app.checkLogin(() => {
-      if (storage.get<string>('accessToken')) loadList()
+      if (hasToken()) loadList()
     })
   })
   onUnload(() => clearTimeout(reloadTimer))

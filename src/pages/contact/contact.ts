@@ -6,11 +6,12 @@ import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { loadBackgroundSetting } from '@/utils/background'
 import { HOME_URL } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 /** The customer-service contact of the student's province: a number to call and a picture to keep. */
 export function useContact() {
   const app = useApp()
-  const { storage, pages, device, feedback } = usePlatform()
+  const { pages, device, feedback } = usePlatform()
   const background = ref('')
   const contact = ref<ContactRecord>()
   const topPadding = ref(0)
@@ -25,7 +26,7 @@ export function useContact() {
   }
 
   function load(): void {
-    if (!storage.get('accessToken')) return
+    if (!hasToken()) return
     const province = app.globalData.loginInfo?.member?.province ?? ''
     void loadBackgroundSetting(2, province).then((setting) => (background.value = setting.picUrl ?? ''))
     void loadContact(province)
@@ -58,7 +59,7 @@ export function useContact() {
     topPadding.value = app.globalData.topBarHeight
     // Customer service is open to everyone: a student without a token is not sent to sign in, and
     // nothing is asked of the service for them.
-    if (storage.get('accessToken')) app.checkLogin(load)
+    if (hasToken()) app.checkLogin(load)
   })
 
   return { background, contact, topPadding, back, dial, savePicture }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { Region, RegionId, SessionRecord } from '@contract/user'
+import type { RegionId, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
@@ -7,6 +7,8 @@ import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { getQueryField } from '@/utils/format'
 import { routeTo } from '@/utils/routes'
+import { storedSession } from '@/utils/session'
+import { store } from '@/utils/store'
 
 const COURSE_LINK = '/courseDetails?id='
 
@@ -31,7 +33,7 @@ export function menuTarget(linkUrl: string | undefined): string | undefined {
  * and the region dialog for a student who has none yet.
  */
 export function useHome() {
-  const { storage, pages, events } = usePlatform()
+  const { pages, events } = usePlatform()
   const app = useApp()
 
   const province = ref<RegionId | ''>('')
@@ -44,8 +46,8 @@ export function useHome() {
 
   /** A stored "user" record, which becomes the application's session. */
   function adoptStoredUser(): SessionRecord | undefined {
-    const user = storage.get<SessionRecord>('user')
-    if (!user || typeof user !== 'object') return undefined
+    const user = storedSession()
+    if (!user) return undefined
     app.globalData.loginInfo = user
     return user
   }
@@ -67,7 +69,7 @@ export function useHome() {
       visible.value = true
       return
     }
-    const item = storage.get<Region>('provinceItem')
+    const item = store.get('provinceItem')
     if (item) showProvince(item.id, item.name)
     else visible.value = true
   }
@@ -116,7 +118,7 @@ export function useHome() {
 
   /** Without a token the dialog has stored the choice as the region items. */
   function onChooseProvince(): void {
-    const item = storage.get<Region>('provinceItem')
+    const item = store.get('provinceItem')
     if (!item) return
     showProvince(item.id, item.name)
     loadLessons()

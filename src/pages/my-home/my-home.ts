@@ -5,6 +5,7 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { routeTo, routeUrls } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 export const DEFAULT_AVATAR = '/static/face-default.png'
 export const NO_SIGNATURE = '暂无'
@@ -25,7 +26,7 @@ export interface MineRow {
  */
 export function useMyHome() {
   const app = useApp()
-  const { storage, pages, feedback, logger } = usePlatform()
+  const { pages, feedback, logger } = usePlatform()
   const member = ref<Member>()
   const topPadding = ref(0)
 
@@ -89,7 +90,7 @@ export function useMyHome() {
   onLoad(() => {
     topPadding.value = app.globalData.topBarHeight
     app.checkLogin(() => {
-      if (storage.get('accessToken')) void fetchMember()
+      if (hasToken()) void fetchMember()
     })
   })
 

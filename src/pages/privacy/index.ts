@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { config } from '@/config'
 import { HOME_URL } from '@/utils/routes'
+import { store } from '@/utils/store'
 
 
 /** The personal-information guidance, one numbered paragraph each. */
@@ -25,13 +26,13 @@ function failureMessage(failure: unknown): string {
 
 /** The entry screen: passes straight on to the home screen once consent is stored, asks for it otherwise. */
 export function useConsent() {
-  const { storage, pages, feedback, device, logger } = usePlatform()
+  const { pages, feedback, device, logger } = usePlatform()
   const dialogShown = ref(false)
   const ticked = ref(false)
   const tickedValues = ref<string[]>([])
 
   onLoad(() => {
-    if (hasAgreed(storage.get('agree'))) pages.reLaunch(HOME_URL)
+    if (hasAgreed(store.get('agree'))) pages.reLaunch(HOME_URL)
     else dialogShown.value = true
   })
 
@@ -44,7 +45,7 @@ export function useConsent() {
       feedback.toast({ title: '请先勾选协议', icon: 'error' })
       return
     }
-    storage.set('agree', 1)
+    store.set('agree', 1)
     dialogShown.value = false
     pages.reLaunch(HOME_URL)
   }

@@ -7,8 +7,9 @@ import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { fetchPaperList, isLocked, usePaperActions } from '@/components/paper-row/paper-row'
 import { routeTo } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
+import { store } from '@/utils/store'
 
-const TYPE_CHOOSE_KEY = 'typeChoose'
 
 /**
  * The question bank: the stored paper classification, the papers of that classification for the
@@ -17,7 +18,7 @@ const TYPE_CHOOSE_KEY = 'typeChoose'
  */
 export function useQuestionBank() {
   const app = useApp()
-  const { storage, feedback, pages } = usePlatform()
+  const { feedback, pages } = usePlatform()
   const paperActions = usePaperActions()
 
   const type = ref('')
@@ -47,12 +48,12 @@ export function useQuestionBank() {
 
   onLoad((query) => {
     type.value = query.type ?? ''
-    const stored = storage.get<PaperClassify>(TYPE_CHOOSE_KEY)
+    const stored = store.get('typeChoose')
     if (stored && typeof stored === 'object') typeChoose.value = stored
     else visible.value = true
     app.checkLogin(() => {
       province.value = app.globalData.loginInfo?.member?.province ?? ''
-      if (!storage.get<string>('accessToken')) {
+      if (!hasToken()) {
         // Nothing can be listed without an account: the token gate sends the student to sign in,
         // and an empty picker never covers the tab bar.
         visible.value = false
@@ -67,7 +68,7 @@ export function useQuestionBank() {
   function choose(item: PaperClassify): void {
     visible.value = false
     typeChoose.value = item
-    storage.set(TYPE_CHOOSE_KEY, item)
+    store.set('typeChoose', item)
     loadPapers()
   }
 

@@ -6,6 +6,7 @@ import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { startAnswerQuestion } from '@/components/paper-row/paper-row'
 import { routeTo } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 type ListedGroup = QuestionGroupSummary & Partial<Pick<WrongQuestionGroup, 'paperId' | 'voList'>>
 
@@ -33,7 +34,7 @@ export function numberGroups(groups: ListedGroup[]): NumberedGroup[] {
  */
 export function useQuestionDetail() {
   const app = useApp()
-  const { storage, pages } = usePlatform()
+  const { pages } = usePlatform()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -58,7 +59,7 @@ export function useQuestionDetail() {
     answerRecordId.value = query.answerRecordId ?? ''
     wrong.value = Boolean(query.wrong)
     app.checkLogin(() => {
-      if (storage.get<string>('accessToken')) void loadGroups()
+      if (hasToken()) void loadGroups()
     })
   })
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { PaperRecord, WrongPaperRecord } from '@contract/paper'
-import type { RegionId, SessionRecord } from '@contract/user'
+import type { RegionId } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
@@ -9,6 +9,7 @@ import { config } from '@/config'
 import { buildShareCard, DEFAULT_SHARE_TITLE, shareCard } from '@/utils/share'
 import { fetchPaperList, isLocked, startAnswerQuestion, usePaperActions } from '@/components/paper-row/paper-row'
 import { routeTo, routeUrls } from '@/utils/routes'
+import { hasToken, storedSession } from '@/utils/session'
 
 export const VOCABULARY_SHARE_TITLE = '专升本核心词汇打卡督学'
 const VOCABULARY = 4
@@ -21,7 +22,7 @@ const SHARED_PATH = routeUrls.paperList
  */
 export function useQuestionList() {
   const app = useApp()
-  const { storage, pages } = usePlatform()
+  const { pages } = usePlatform()
   const paperActions = usePaperActions()
 
   const paperType = ref('')
@@ -56,9 +57,9 @@ export function useQuestionList() {
     checkInBag.value = query.checkInBag ?? ''
     wrong.value = Boolean(query.wrong)
     app.checkLogin(() => {
-      if (!storage.get<string>('accessToken')) return
-      const user = storage.get<SessionRecord>('user')
-      if (user && typeof user === 'object') app.globalData.loginInfo = user
+      if (!hasToken()) return
+      const user = storedSession()
+      if (user) app.globalData.loginInfo = user
       province.value = app.globalData.loginInfo?.member?.province ?? ''
       if (wrong.value) loadWrongRecords()
       else loadPapers()

@@ -5,6 +5,7 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { routeTo } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 const CHECK_IN_BAGS = 'tk_check_in_bag'
 const VOCABULARY = 4
@@ -12,7 +13,7 @@ const VOCABULARY = 4
 /** The vocabulary check-in bags; a bag opens the paper list of its vocabulary lists. */
 export function useQuestionList1() {
   const app = useApp()
-  const { storage, pages } = usePlatform()
+  const { pages } = usePlatform()
   /** undefined until the service has answered, so nothing shows before the reply */
   const bags = ref<CheckInBag[]>()
 
@@ -26,7 +27,7 @@ export function useQuestionList1() {
 
   onLoad(() => {
     app.checkLogin(() => {
-      if (storage.get<string>('accessToken')) loadBags()
+      if (hasToken()) loadBags()
     })
   })
 

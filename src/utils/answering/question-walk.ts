@@ -8,6 +8,7 @@ import { fetchQuestion, loadAnsweringPicture, toggleCollection } from './service
 import { createPronunciation } from './pronunciation'
 import { createSwipe } from './swipe'
 import { routeUrls } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 
 /** Which word button is active: 0 "图解单词", 1 "本词考点", 2 "例句巩固". */
@@ -45,7 +46,7 @@ export interface QuestionWalkOptions<Group extends WalkGroup> {
 export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOptions<Group>) {
   const { loadGroups, numbering = 'num', touchCoordinates, beforeMove = (move) => move(), onQuestion, backWhenAlone } = options
   const app = useApp()
-  const { storage, pages, media, system } = usePlatform()
+  const { pages, media, system } = usePlatform()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -97,7 +98,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
 
   async function begin(): Promise<void> {
     userInfo.value = app.globalData.loginInfo
-    if (!storage.get('accessToken')) return
+    if (!hasToken()) return
     try {
       questionList.value = await loadGroups({ paperId, answerRecordId })
     } catch {

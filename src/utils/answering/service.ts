@@ -1,10 +1,9 @@
 import type { QuestionList, WrongQuestionGroup } from '@contract/paper'
-import type { Region } from '@contract/user'
-import { usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { loadBackgroundSetting } from '@/utils/background'
 import { prepareQuestion, type AnswerFields, type QuestionItem } from './question'
+import { store } from '@/utils/store'
 
 // Every call rejects when the service refuses it; the request layer has then shown its message.
 
@@ -50,7 +49,7 @@ export async function toggleCollection(item: Pick<QuestionItem, 'id' | 'isCollec
 
 /** The answering picture of vocabulary items: the background setting of category 3, or "" for none. */
 export async function loadAnsweringPicture(): Promise<string> {
-  const provinceItem = usePlatform().storage.get<Region>('provinceItem')
+  const provinceItem = store.get('provinceItem')
   const setting = await loadBackgroundSetting(3, provinceItem?.id ?? '')
   return setting.picUrl ?? ''
 }

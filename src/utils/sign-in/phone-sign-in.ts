@@ -8,6 +8,7 @@ import { safeBackUrl } from '@/utils/back-url'
 import { HOME_URL } from '@/utils/routes'
 import { carryRegionOver, storedRegionItems } from './region-carry-over'
 import { SIGNED_IN_DELAY, delay } from './session'
+import { storeToken } from '@/utils/session'
 
 export type { PhoneNumberResult }
 
@@ -57,7 +58,7 @@ async function sendPhoneNumber(options: PhoneSignInOptions): Promise<WeChatMobil
 /** On the sign-in screen the stored region goes into the profile first; a refusal ends the sign-in there. */
 async function carryRegionOverWithToken(reply: WeChatMobileReply): Promise<boolean> {
   if (!storedRegionItems()) return true
-  usePlatform().storage.set('accessToken', reply.accessToken)
+  storeToken(reply.accessToken)
   try {
     await carryRegionOver({ showError: true })
     return true

@@ -1,13 +1,12 @@
 import type { Region } from '@contract/user'
-import { usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
+import { store } from '@/utils/store'
 
 /** The province and city a signed-out student chose in the region dialog, when both are stored. */
 export function storedRegionItems(): { province: Region; city: Region } | undefined {
-  const { storage } = usePlatform()
-  const province = storage.get<Region>('provinceItem')
-  const city = storage.get<Region>('cityItem')
+  const province = store.get('provinceItem')
+  const city = store.get('cityItem')
   return province && city ? { province, city } : undefined
 }
 
