@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { passwordField, phoneField, validateFields } from '@/utils/sign-in/fields'
-import { rejectionMessage } from '@/utils/sign-in/failure'
+import { rejectionMessage } from '@/utils/failure'
 import { finishSignIn } from '@/utils/sign-in/session'
 import { routeUrls } from '@/utils/routes'
 

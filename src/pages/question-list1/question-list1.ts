@@ -27,7 +27,9 @@ export function useQuestionList1() {
 
   onLoad(() => {
     app.checkLogin(() => {
+      // Without an account there is nothing to list: the token gate sends the student to sign in.
       if (hasToken()) loadBags()
+      else app.checkLogin1()
     })
   })
 

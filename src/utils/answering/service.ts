@@ -1,4 +1,6 @@
 import type { QuestionList, WrongQuestionGroup } from '@contract/paper'
+import { usePlatform } from '@/platform'
+import { isTransportFailure, NETWORK_MESSAGE, wasShown } from '@/utils/failure'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { loadBackgroundSetting } from '@/utils/background'
@@ -52,4 +54,11 @@ export async function loadAnsweringPicture(): Promise<string> {
   const provinceItem = store.get('provinceItem')
   const setting = await loadBackgroundSetting(3, provinceItem?.id ?? '')
   return setting.picUrl ?? ''
+}
+
+/** A question that could not be fetched without a word from the service (no reply, an empty reply) still says so. */
+export function reportUnanswered(failure: unknown): void {
+  if (wasShown(failure)) return
+  const title = isTransportFailure(failure) ? NETWORK_MESSAGE : '题目加载失败，请重试'
+  usePlatform().feedback.toast({ title, icon: 'none' })
 }
