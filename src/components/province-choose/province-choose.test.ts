@@ -4,12 +4,11 @@ import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import ProvinceChoose from './province-choose.vue'
+import { ok } from '@/test/replies'
 
 const UPDATE = '/meb/updateMember'
 const INFO = '/meb/getMyInfo'
 const PROMPT = '请选择您学校所在的城市'
-
-const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
 
 /** A WeChat session without a phone number: signed in to WeChat, but no token. */
 async function weChatSessionOnly(t: TestApp): Promise<void> {

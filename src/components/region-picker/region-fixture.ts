@@ -1,6 +1,7 @@
 import type { DOMWrapper } from '@vue/test-utils'
 import type { HttpReply, HttpRequest } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
+import { ok } from '@/test/replies'
 
 /** Three provinces as the service lists them: numeric ids, and a field the client drops. */
 export const provinces = [
@@ -22,7 +23,6 @@ export const citiesByProvince: Record<string, { id: number | string; name: strin
   ],
 }
 
-const ok = (data: unknown): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
 
 function regionReply(request: HttpRequest): HttpReply {
   const pid = request.data.pid

@@ -2,6 +2,7 @@ import type { HttpRequest } from '@/platform'
 import type { QuestionGroup, QuestionRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
+import { ok, refused as refusedWith } from '@/test/replies'
 
 export const START = '/tkPaper/startAnswerQuestion'
 export const LIST = '/tkPaper/getQuestionList'
@@ -9,8 +10,9 @@ export const QUESTION = '/tkPaper/getQuestionById'
 export const RECORD = '/tkPaper/addAnswerInfoRecord'
 export const BACKGROUND = '/yy/bgSettingList'
 
-export const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
-export const refused = (message: string) => ({ statusCode: 200, data: { code: 500, message } })
+export { ok, sentTo } from '@/test/replies'
+/** The answering screens' refusals carry the service's general failure code. */
+export const refused = (message: string) => refusedWith(500, message)
 
 const entry = (id: number) => ({ id, isAnswer: 0, isRight: 0, answer: '', userAnswer: '', userTextAnswer: '' }) as const
 const group = (id: number, title: string, type: number, ids: number[]): QuestionGroup => ({
@@ -67,10 +69,6 @@ export function serveRecord(t: TestApp, groups: QuestionGroup[], records: Record
   t.platform.reply(QUESTION, (request: HttpRequest) => ok(records[Number(request.data.questionId)]))
   t.platform.reply(RECORD, ok(null))
   t.platform.reply(BACKGROUND, ok({ picUrl: '/media/answering.png' }))
-}
-
-export function sentTo(t: TestApp, path: string): HttpRequest[] {
-  return t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
 }
 
 export function buttonNamed(t: TestApp, text: string) {

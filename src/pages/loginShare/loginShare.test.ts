@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { readInvitation } from './loginShare'
+import { ok, sentTo } from '@/test/replies'
 
 const INVITER = '13800000000'
 const LESSON = '/pages/lesson-detail/lesson-detail?id=7'
@@ -9,8 +10,6 @@ const scannedLink = `https://svc.example/api/share?type=share&shareId=${INVITER}
 
 const unbound: SessionRecord = { accessToken: '', sessionKey: 'sk', openId: 'oid', member: { id: 9 } }
 const bound: SessionRecord = { accessToken: 'tok', sessionKey: 'sk', openId: 'oid', member: { id: 9, phonenumber: '13911112222', province: 320000 } }
-const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
-
 /** A student whose WeChat sign-in has completed with `session` in memory. */
 async function withWeChatSession(t: TestApp, session: SessionRecord): Promise<void> {
   t.platform.reply('/weChatLogin', ok(session))
@@ -24,7 +23,6 @@ async function openLanding(t: TestApp, query: string): Promise<void> {
 
 const fullPaths = (t: TestApp) => t.platform.pages.entries.map((entry) => entry.fullPath)
 const landing = (t: TestApp) => t.host.find('[data-route="pages/loginShare/loginShare"] .login-share')
-const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path))
 
 describe('reading an invitation', () => {
   it.each([

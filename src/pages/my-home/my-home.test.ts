@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { sentTo } from '@/test/replies'
 
 const INFO = '/meb/getMyInfo'
 const DELETE = '/deleteUser'
@@ -39,7 +40,6 @@ async function tapRow(t: TestApp, label: string): Promise<void> {
 }
 
 const route = (t: TestApp) => t.platform.pages.current()?.route
-const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path))
 
 describe('the mine screen', () => {
   it('shows the member under a header pushed below the status bar, with the rows in their groups', async () => {

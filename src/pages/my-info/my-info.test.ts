@@ -3,6 +3,7 @@ import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
+import { sentTo } from '@/test/replies'
 
 const AVATARS = '/meb/noToken/getAvatarList'
 const pictures = ['/media/avatar-1.png', '/media/avatar-2.png', '/media/avatar-3.png']
@@ -30,7 +31,6 @@ async function tap(target: { trigger(event: string): Promise<void> }, t: TestApp
   await t.settle()
 }
 
-const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path))
 const titles = (t: TestApp) => t.platform.toasts.map((toast) => toast.title)
 
 describe('the profile screen', () => {

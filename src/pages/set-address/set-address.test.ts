@@ -3,6 +3,7 @@ import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
+import { sentTo } from '@/test/replies'
 
 /** A signed-in student whose profile holds 江苏省 无锡市, with ids spelt unlike the region list's. */
 const member: Member = { id: 7, province: '320000', city: 320200 }
@@ -22,7 +23,6 @@ async function choose浙江(t: TestApp): Promise<void> {
   await t.settle()
 }
 
-const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path))
 
 /** Full paths the app relaunched at from now on (the screen opened there may move on by itself). */
 function relaunches(t: TestApp): string[] {
