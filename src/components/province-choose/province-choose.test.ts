@@ -5,14 +5,15 @@ import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import ProvinceChoose from './province-choose.vue'
 import { ok } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
-const UPDATE = '/meb/updateMember'
-const INFO = '/meb/getMyInfo'
+const UPDATE = api.user.updateInfo.path
+const INFO = api.user.info.path
 const PROMPT = '请选择您学校所在的城市'
 
 /** A WeChat session without a phone number: signed in to WeChat, but no token. */
 async function weChatSessionOnly(t: TestApp): Promise<void> {
-  t.platform.reply('/weChatLogin', ok({ sessionKey: 'sk', openId: 'oid' }))
+  t.platform.reply(api.user.wechatLogin.path, ok({ sessionKey: 'sk', openId: 'oid' }))
   await t.app.login()
 }
 
@@ -47,7 +48,7 @@ async function choose江苏无锡(dialog: ReturnType<typeof mount>, t: TestApp):
 
 const cancelButton = (dialog: ReturnType<typeof mount>) => dialog.find('.province-choose__cancel')
 const serviceCalls = (t: TestApp) =>
-  t.platform.sent.filter((r) => !r.url.endsWith('/sys/getRegionList') && !r.url.endsWith('/weChatLogin'))
+  t.platform.sent.filter((r) => !r.url.endsWith(api.user.getRegionList.path) && !r.url.endsWith(api.user.wechatLogin.path))
 
 describe('the region dialog', () => {
   it('keeps a signed-out student’s choice on the phone as the two region items and tells the parent', async () => {

@@ -4,8 +4,9 @@ import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { discState } from './answer-card'
 import { sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
-const LIST = '/tkPaper/getQuestionList'
+const LIST = api.paper.getQuestionList.path
 const SUBMIT = '/tkPaper/submitPaper/31'
 
 function entry(id: number, isAnswer: 0 | 1, isRight: 0 | 1, texts: Partial<QuestionEntry> = {}): QuestionEntry {

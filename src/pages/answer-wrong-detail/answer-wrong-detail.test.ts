@@ -4,10 +4,11 @@ import type { QuestionRecord, WrongQuestionGroup } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const WRONG_LIST = '/tkPaper/getWrongQuestionList/31'
-const QUESTION = '/tkPaper/getQuestionById'
-const BACKGROUND = '/yy/bgSettingList'
+const QUESTION = api.paper.getQuestionById.path
+const BACKGROUND = api.user.bgSettingList.path
 
 const options = JSON.stringify([
   { name: 'A', optionContent: 'went' },
@@ -126,7 +127,7 @@ describe('the wrong-question review', () => {
     await swipe(40)
     expect(header()).toBe('核心词汇3/ 4')
 
-    expect(sentTo(t, '/tkPaper/addAnswerInfoRecord')).toHaveLength(0)
+    expect(sentTo(t, api.paper.addAnswerInfoRecord.path)).toHaveLength(0)
     expect(sentTo(t, '/tkPaper/submitPaper/31')).toHaveLength(0)
   })
 

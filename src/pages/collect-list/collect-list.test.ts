@@ -5,7 +5,7 @@ import { api } from '@contract/catalogue'
 import { answer, refused, sentTo } from '@/test/replies'
 
 const COLLECTION = '/pages/collect-list/collect-list'
-const LIST = '/tkPaper/getCollectionQuestionList'
+const LIST = api.paper.getCollectionQuestionList.path
 const DELETE = api.paper.deleteCollectionQuestion
 
 const abandon: CollectedQuestion = { questionId: 41, subject: 'abandon', paperName: '核心词汇', createTime: '2024-05-01' }

@@ -4,11 +4,12 @@ import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import ProvinceChoose from '@/components/province-choose/province-choose.vue'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const HOME = '/pages/index/index'
-const LUNBO = '/yy/bigtypeDetailById'
-const COURSES = '/course/noToken/getCourseList'
-const MENU = '/yy/getIndexMenu'
+const LUNBO = api.yunying.lunbo.path
+const COURSES = api.lesson.indexList.path
+const MENU = api.yunying.getIndexMenu.path
 
 const jiangsu: Region = { id: 320000, name: '江苏省' }
 const nanjing: Region = { id: 320100, name: '南京市' }
@@ -52,7 +53,7 @@ function homeApp(courses: CourseCard[] = [course]): TestApp {
   t.platform.reply(MENU, ok(menu))
   // The start-up exchange's record is held in memory only, which the home screen does not count.
   const exchanged: SessionRecord = { sessionKey: 'sk', openId: 'oid', member: { id: 8, province: 330000, provinceName: '浙江省' } }
-  t.platform.reply('/weChatLogin', ok(exchanged), { method: 'post' })
+  t.platform.reply(api.user.wechatLogin.path, ok(exchanged), { method: 'post' })
   t.platform.reply('/getRegionList', ok([jiangsu]))
   return t
 }

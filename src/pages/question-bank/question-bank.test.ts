@@ -4,12 +4,13 @@ import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { closeClient, signedInClient } from '@/test/bank-fixture'
 import { ok, sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const BANK = '/pages/question-bank/question-bank'
-const CLASSIFY = '/tkPaper/getPaperClassify'
-const PAPERS = '/tkPaper/getPaperList'
-const START = '/tkPaper/startAnswerQuestion'
-const SHARE_RECORD = '/tkPaper/saveShareRecord'
+const CLASSIFY = api.paper.typeList.path
+const PAPERS = api.paper.getPaperList.path
+const START = api.paper.startAnswerQuestion.path
+const SHARE_RECORD = api.paper.saveShareRecord.path
 
 const english: PaperClassify = { dictLabel: '英语', dictCode: 11, dictValue: 'english' }
 const maths: PaperClassify = { dictLabel: '高等数学', dictCode: 12, dictValue: 'maths' }

@@ -3,11 +3,12 @@ import type { QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
 import type { TestApp } from '@/test/screen'
 import { closeClient, signedInClient } from '@/test/bank-fixture'
 import { ok, sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const DETAIL = '/pages/question-detail/question-detail'
-const TYPES = '/tkPaper/getQuestionTypeListByPaperId'
+const TYPES = api.paper.getQuestionTypeListByPaperId.path
 const WRONG_GROUPS = '/tkPaper/getWrongQuestionList/88'
-const START = '/tkPaper/startAnswerQuestion'
+const START = api.paper.startAnswerQuestion.path
 
 const types: QuestionGroupSummary[] = [
   { id: 1, title: '单项选择题', type: 1, num: 20 },

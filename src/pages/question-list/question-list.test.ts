@@ -5,12 +5,13 @@ import type { TestApp } from '@/test/screen'
 import { closeClient, signedInClient } from '@/test/bank-fixture'
 import { config } from '@/config'
 import { ok, sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const LIST = '/pages/question-list/question-list'
-const PAPERS = '/tkPaper/getPaperList'
-const WRONG = '/tkPaper/getWrongPaperList'
-const START = '/tkPaper/startAnswerQuestion'
-const SHARE_RECORD = '/tkPaper/saveShareRecord'
+const PAPERS = api.paper.getPaperList.path
+const WRONG = api.paper.getWrongPaperList.path
+const START = api.paper.startAnswerQuestion.path
+const SHARE_RECORD = api.paper.saveShareRecord.path
 
 const session: SessionRecord = { accessToken: 'tok-1', member: { id: 7, province: 320000, phonenumber: '13800000000' } }
 
