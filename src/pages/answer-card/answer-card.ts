@@ -36,7 +36,8 @@ export function useAnswerCard() {
   const list = ref<QuestionGroup[]>([])
   const totalScore = ref(0)
   const correctScore = ref(0)
-  let handingIn = false
+  /** true from the tap on 提交 until a refusal: the record may be handed in, so the card no longer opens it */
+  const handingIn = ref(false)
   let submittedTimer: ReturnType<typeof setTimeout> | undefined
 
   async function loadCard(): Promise<void> {
@@ -52,6 +53,7 @@ export function useAnswerCard() {
 
   /** The card always leads into the web-view answering screen, replacing itself. */
   function openQuestion(group: number, question: number): void {
+    if (handingIn.value) return
     pages.redirectTo(
       routeTo('pages/answer-detail/answer-detail', {
         current1: group,
@@ -68,14 +70,14 @@ export function useAnswerCard() {
   }
 
   async function handIn(): Promise<void> {
-    if (handingIn) return
+    if (handingIn.value) return
     const { confirm } = await feedback.modal({ title: '确定要交卷吗', content: '' })
-    if (!confirm || handingIn) return
-    handingIn = true
+    if (!confirm || handingIn.value) return
+    handingIn.value = true
     try {
       await call(api.paper.submitPaper, {}, { pathValue: answerRecordId.value })
     } catch {
-      handingIn = false
+      handingIn.value = false
       return
     }
     feedback.toast({ title: '提交成功', icon: 'success' })
@@ -94,5 +96,5 @@ export function useAnswerCard() {
 
   onUnload(() => clearTimeout(submittedTimer))
 
-  return { list, totalScore, correctScore, discState, questionKind, openQuestion, continueAnswering, handIn }
+  return { list, totalScore, correctScore, handingIn, discState, questionKind, openQuestion, continueAnswering, handIn }
 }
