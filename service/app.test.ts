@@ -3,9 +3,10 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { api } from '../src/utils/api'
+import type { ReplyOf } from '../contract/endpoint'
+import { api } from '../contract/catalogue'
 import type { Rows } from '../contract/envelope'
-import type { Banner, CourseCard, CourseLabel, MenuEntry, YunyingEndpoints } from '../contract/home'
+import type { Banner, CourseCard, CourseLabel, MenuEntry } from '../contract/home'
 import { buildApp } from './app'
 import { migrations } from './db/migrations'
 import { startService, type TestService } from './test/helper'
@@ -27,15 +28,15 @@ async function tempDir(): Promise<string> {
 
 describe('the reply envelope', () => {
   it.each([
-    [api.user.getRegionList, {}],
-    [api.user.bgSettingList, { category: '0', province: '' }],
-    [api.yunying.lunbo, { province: '' }],
-    [api.yunying.getIndexMenu, {}],
-    [api.lesson.indexList, { province: '' }],
-    [api.video1, {}],
-    [api.video2, {}],
-    [api.base.wechat_on_off, {}],
-    [`${api.dict}major_year`, {}],
+    [api.user.getRegionList.path, {}],
+    [api.user.bgSettingList.path, { category: '0', province: '' }],
+    [api.yunying.lunbo.path, { province: '' }],
+    [api.yunying.getIndexMenu.path, {}],
+    [api.lesson.indexList.path, { province: '' }],
+    [api.video1.path, {}],
+    [api.video2.path, {}],
+    [api.base.wechat_on_off.path, {}],
+    [`${api.dict.path}major_year`, {}],
   ])('%s answers a success envelope without a token', async (path, query) => {
     service = await startService()
     const reply = await service.get(path, { query })
@@ -46,8 +47,8 @@ describe('the reply envelope', () => {
 
   it.each([
     ['GET', '/api/no/such/endpoint'],
-    ['GET', `/api${api.user.wechatLogin}`],
-    ['POST', `/api${api.user.getRegionList}`],
+    ['GET', `/api${api.user.wechatLogin.path}`],
+    ['POST', `/api${api.user.getRegionList.path}`],
     ['GET', '/index.html'],
     ['GET', '/api/media/no-such-picture.png'],
   ] as const)('%s %s answers a JSON 404 with a Chinese msg', async (method, url) => {
@@ -62,7 +63,7 @@ describe('the reply envelope', () => {
     service = await startService()
     const response = await service.app.inject({
       method: 'POST',
-      url: `/api${api.user.wechatLogin}`,
+      url: `/api${api.user.wechatLogin.path}`,
       headers: { 'content-type': 'application/json' },
       payload: '{"code": ',
     })
@@ -87,15 +88,15 @@ describe('the data folder', () => {
   it('is created and seeded on first start, and kept as it is on the next', async () => {
     const dataDir = join(await tempDir(), 'nested', 'data')
     const first = await buildApp({ dataDir })
-    const login = await first.inject({ method: 'POST', url: `/api${api.user.wechatLogin}`, payload: { code: 'device-keep' } })
-    const courses = await first.inject({ method: 'GET', url: `/api${api.lesson.indexList}`, query: { province: '13' } })
+    const login = await first.inject({ method: 'POST', url: `/api${api.user.wechatLogin.path}`, payload: { code: 'device-keep' } })
+    const courses = await first.inject({ method: 'GET', url: `/api${api.lesson.indexList.path}`, query: { province: '13' } })
     await first.close()
     expect(existsSync(join(dataDir, 'orvalen.db'))).toBe(true)
 
     service = await startService({ dataDir })
-    const again = await service.post<{ member: { id: number } }>(api.user.wechatLogin, { code: 'device-keep' })
+    const again = await service.post<{ member: { id: number } }>(api.user.wechatLogin.path, { code: 'device-keep' })
     expect(again.body.data?.member.id).toBe(login.json().data.member.id)
-    const coursesAgain = await service.get<Rows<CourseCard>>(api.lesson.indexList, { query: { province: '13' } })
+    const coursesAgain = await service.get<Rows<CourseCard>>(api.lesson.indexList.path, { query: { province: '13' } })
     expect(coursesAgain.body.data?.rows).toEqual(courses.json().data.rows)
     const latest = Math.max(...migrations.map((migration) => migration.version))
     service.withDatabase((db) => {
@@ -129,11 +130,11 @@ describe('files', () => {
 
   it('has every picture that the demo content names', async () => {
     service = await startService()
-    const { body: lunbo } = await service.get<YunyingEndpoints['lunbo']['reply']>(api.yunying.lunbo, { query: { province: '13' } })
-    const { body: menu } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu)
-    const { body: courses } = await service.get<Rows<CourseCard>>(api.lesson.indexList, { query: { province: '13' } })
+    const { body: lunbo } = await service.get<ReplyOf<typeof api.yunying.lunbo>>(api.yunying.lunbo.path, { query: { province: '13' } })
+    const { body: menu } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu.path)
+    const { body: courses } = await service.get<Rows<CourseCard>>(api.lesson.indexList.path, { query: { province: '13' } })
     const backgrounds = await Promise.all(
-      ['0', '1', '2', '3'].map((category) => service!.get<{ picUrl?: string }>(api.user.bgSettingList, { query: { category } })),
+      ['0', '1', '2', '3'].map((category) => service!.get<{ picUrl?: string }>(api.user.bgSettingList.path, { query: { category } })),
     )
     const addresses = new Set<string>([
       ...(lunbo.data?.bannerList ?? []).map((banner: Banner) => banner.picUrl),

@@ -1,12 +1,13 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { UserEndpoints } from '../../contract/user'
+import type { Static } from 'typebox'
+import type * as sent from '../../contract/sent/user'
 import { ServiceError } from '../http/envelope'
 import type { Repositories } from '../repositories'
 import type { MemberAccount } from '../repositories/members'
 import { PHONE_RULE, SHOWN_REFUSAL } from './refusals'
 import { openPhonePayload } from './wechat-phone'
 
-type BindingRequest = UserEndpoints['weChatMobile']['sent']
+type BindingRequest = Static<typeof sent.weChatMobile>
 
 function refuse(message: string): never {
   throw new ServiceError(message, SHOWN_REFUSAL)

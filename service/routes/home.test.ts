@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { api } from '../../src/utils/api'
+import type { ReplyOf } from '../../contract/endpoint'
+import { api } from '../../contract/catalogue'
 import type { Rows } from '../../contract/envelope'
-import type { CourseCard, DictEntry, MenuEntry, YunyingEndpoints } from '../../contract/home'
+import type { CourseCard, DictEntry, MenuEntry } from '../../contract/home'
 import type { BackgroundSetting } from '../../contract/user'
 import { startService, type TestService } from '../test/helper'
 
@@ -16,14 +17,14 @@ afterAll(async () => {
 })
 
 async function courses(query: Record<string, string>): Promise<CourseCard[]> {
-  const { body } = await service.get<Rows<CourseCard>>(api.lesson.indexList, { query })
+  const { body } = await service.get<Rows<CourseCard>>(api.lesson.indexList.path, { query })
   expect(body.code).toBe(0)
   expect(body.data?.total).toBe(body.data?.rows.length)
   return body.data!.rows
 }
 
 async function lunbo(province: string) {
-  return service.get<YunyingEndpoints['lunbo']['reply']>(api.yunying.lunbo, { query: { province } })
+  return service.get<ReplyOf<typeof api.yunying.lunbo>>(api.yunying.lunbo.path, { query: { province } })
 }
 
 describe('banners and labels', () => {
@@ -57,7 +58,7 @@ describe('banners and labels', () => {
 
 describe('the home menu', () => {
   it('leads to the question bank, the check-in lists, the practice lists, the book list, the planner and the news', async () => {
-    const { body } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu)
+    const { body } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu.path)
     expect(body.data?.map(({ title, linkUrl }) => [title, linkUrl])).toEqual([
       ['题库', 'router://pages/question-bank/question-bank'],
       ['单词打卡', 'router://pages/question-list1/question-list1'],
@@ -131,7 +132,7 @@ describe('background settings', () => {
     [2, '11', { picUrl: '/api/media/bg-contact.png' }],
     [3, '', { picUrl: '/api/media/bg-answer.png' }],
   ])('category %i for province %j', async (category, province, expected) => {
-    const { body } = await service.get<BackgroundSetting>(api.user.bgSettingList, { query: { category: String(category), province } })
+    const { body } = await service.get<BackgroundSetting>(api.user.bgSettingList.path, { query: { category: String(category), province } })
     expect(body.data).toEqual(expected)
   })
 
@@ -140,16 +141,16 @@ describe('background settings', () => {
     [{ category: 'x' }, '背景类别格式不正确'],
     [{ province: '13' }, '缺少背景类别'],
   ])('refuse %j', async (query, message) => {
-    const { body } = await service.get(api.user.bgSettingList, { query })
+    const { body } = await service.get(api.user.bgSettingList.path, { query })
     expect(body).toMatchObject({ code: 400, message })
   })
 })
 
 describe('settings and dictionaries', () => {
   it.each([
-    [api.video1, ''],
-    [api.video2, ''],
-    [api.base.wechat_on_off, '0'],
+    [api.video1.path, ''],
+    [api.video2.path, ''],
+    [api.base.wechat_on_off.path, '0'],
   ])('%s holds %j', async (path, value) => {
     expect((await service.get(path)).body.data).toEqual({ value })
   })
@@ -159,7 +160,7 @@ describe('settings and dictionaries', () => {
     ['major_year', (entries: DictEntry[]) => expect(entries.map((entry) => entry.dictValue)).toEqual(['2024', '2025', '2026'])],
     ['no_such_type', (entries: DictEntry[]) => expect(entries).toEqual([])],
   ])('dictionary %s', async (type, check) => {
-    const { body } = await service.get<DictEntry[]>(`${api.dict}${type}`)
+    const { body } = await service.get<DictEntry[]>(`${api.dict.path}${type}`)
     check(body.data!)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api } from '../../src/utils/api'
+import { api } from '../../contract/catalogue'
 import type { Envelope, Rows } from '../../contract/envelope'
 import type { DictEntry } from '../../contract/home'
 import type {
@@ -33,28 +33,28 @@ async function send<T = unknown>(method: 'PUT' | 'DELETE', path: string, as = to
 }
 
 async function papers(body: Record<string, unknown>, as = token): Promise<PaperRecord[]> {
-  const reply = await service.post<Rows<PaperRecord>>(api.paper.getPaperList, body, { token: as })
+  const reply = await service.post<Rows<PaperRecord>>(api.paper.getPaperList.path, body, { token: as })
   expect(reply.body.code).toBe(0)
   return reply.body.data!.rows
 }
 
 async function startRecord(paperId = PAPER, as = token): Promise<number> {
-  const { body } = await service.get<number>(api.paper.startAnswerQuestion, { query: { paperId: String(paperId) }, token: as })
+  const { body } = await service.get<number>(api.paper.startAnswerQuestion.path, { query: { paperId: String(paperId) }, token: as })
   expect(body).toMatchObject({ code: 0 })
   return body.data!
 }
 
 function recordAnswer(recordId: number, questionId: number, userAnswer = '', userTextAnswer = '', as = token) {
-  return service.post(api.paper.addAnswerInfoRecord, { answerRecordId: recordId, questionId, id: 0, userAnswer, userTextAnswer }, { token: as })
+  return service.post(api.paper.addAnswerInfoRecord.path, { answerRecordId: recordId, questionId, id: 0, userAnswer, userTextAnswer }, { token: as })
 }
 
 async function questionList(recordId: number, paperId = PAPER, as = token): Promise<Envelope<QuestionList>> {
-  return (await service.post<QuestionList>(api.paper.getQuestionList, { paperId, answerRecordId: recordId }, { token: as })).body
+  return (await service.post<QuestionList>(api.paper.getQuestionList.path, { paperId, answerRecordId: recordId }, { token: as })).body
 }
 
 async function question(recordId: number, questionId: number, as = token): Promise<Envelope<QuestionRecord>> {
   const query = { questionId: String(questionId), answerRecordId: String(recordId) }
-  return (await service.get<QuestionRecord>(api.paper.getQuestionById, { query, token: as })).body
+  return (await service.get<QuestionRecord>(api.paper.getQuestionById.path, { query, token: as })).body
 }
 
 const entryOf = (list: QuestionList, questionId: number) =>
@@ -62,7 +62,7 @@ const entryOf = (list: QuestionList, questionId: number) =>
 
 describe('the paper catalogue', () => {
   it('offers the classifications in groups, each chip with its label, code and value', async () => {
-    const { body } = await service.get<PaperClassifyGroup[]>(api.paper.typeList, { token })
+    const { body } = await service.get<PaperClassifyGroup[]>(api.paper.typeList.path, { token })
     expect(body.data?.map((group) => group.dictLabel)).toEqual(['公共课', '专业课'])
     expect(body.data?.[0].childrenList[0]).toEqual({ dictLabel: '英语', dictCode: 1, dictValue: 'english' })
   })
@@ -81,7 +81,7 @@ describe('the paper catalogue', () => {
   })
 
   it('has vocabulary lists for every check-in bag of the dictionary, and all of them without a bag', async () => {
-    const bags = (await service.get<DictEntry[]>(`${api.dict}tk_check_in_bag`)).body.data!
+    const bags = (await service.get<DictEntry[]>(`${api.dict.path}tk_check_in_bag`)).body.data!
     expect(bags.length).toBeGreaterThan(0)
     for (const bag of bags) {
       const lists = await papers({ paperType: 4, province: 41, checkInBag: bag.dictValue })
@@ -93,16 +93,16 @@ describe('the paper catalogue', () => {
   })
 
   it('lists the groups of a paper with their kinds and sizes', async () => {
-    const { body } = await service.get<QuestionGroupSummary[]>(api.paper.getQuestionTypeListByPaperId, { query: { paperId: String(PAPER) }, token })
+    const { body } = await service.get<QuestionGroupSummary[]>(api.paper.getQuestionTypeListByPaperId.path, { query: { paperId: String(PAPER) }, token })
     expect(body.data?.map(({ title, type, num }) => [title, type, num])).toEqual([
       ['单项选择', 1, 6], ['改错题', 11, 4], ['翻译题', 4, 3], ['阅读理解（一）', 12, 5], ['阅读理解（二）', 12, 4], ['词汇填空', 3, 3],
     ])
-    const missing = await service.get(api.paper.getQuestionTypeListByPaperId, { query: { paperId: '999999' }, token })
+    const missing = await service.get(api.paper.getQuestionTypeListByPaperId.path, { query: { paperId: '999999' }, token })
     expect(missing.body).toMatchObject({ code: 1, message: '试卷不存在' })
   })
 
   it('refuses an unknown province', async () => {
-    const reply = await service.post(api.paper.getPaperList, { province: 99 }, { token })
+    const reply = await service.post(api.paper.getPaperList.path, { province: 99 }, { token })
     expect(reply.body).toMatchObject({ code: 1, message: '所选省份不存在' })
   })
 })
@@ -113,10 +113,10 @@ describe('the share lock', () => {
   it('keeps a locked paper closed until the member has shared it, for that member only', async () => {
     const other = (await service.signIn('13800000002', 41)).token
     expect(await lockOf(token)).toMatchObject({ isShare: 1, isLock: 0 })
-    const refused = await service.get(api.paper.startAnswerQuestion, { query: { paperId: String(LOCKED_PAPER) }, token })
+    const refused = await service.get(api.paper.startAnswerQuestion.path, { query: { paperId: String(LOCKED_PAPER) }, token })
     expect(refused.body).toMatchObject({ code: 1, message: '请分享微信群后解锁' })
 
-    const shared = await service.post(api.paper.saveShareRecord, { paperId: LOCKED_PAPER }, { token })
+    const shared = await service.post(api.paper.saveShareRecord.path, { paperId: LOCKED_PAPER }, { token })
     expect(shared.body.code).toBe(0)
     expect(await lockOf(token)).toMatchObject({ isShare: 1, isLock: 1 })
     expect(await startRecord(LOCKED_PAPER)).toBeGreaterThan(0)
@@ -124,7 +124,7 @@ describe('the share lock', () => {
   })
 
   it('records no share of a paper that does not exist', async () => {
-    const reply = await service.post(api.paper.saveShareRecord, { paperId: 999999 }, { token })
+    const reply = await service.post(api.paper.saveShareRecord.path, { paperId: 999999 }, { token })
     expect(reply.body).toMatchObject({ code: 1, message: '试卷不存在' })
   })
 })
@@ -134,7 +134,7 @@ describe('answer records', () => {
     const first = await startRecord()
     expect(await startRecord()).toBe(first)
     expect(await startRecord(4103)).not.toBe(first)
-    expect(await send('PUT', `${api.paper.submitPaper}${first}`)).toMatchObject({ code: 0 })
+    expect(await send('PUT', `${api.paper.submitPaper.path}${first}`)).toMatchObject({ code: 0 })
     const next = await startRecord()
     expect(next).not.toBe(first)
     expect(await startRecord()).toBe(next)
@@ -197,9 +197,9 @@ describe('answer records', () => {
   it('closes a handed-in record: no more answers, no second hand-in, its answers still shown', async () => {
     const record = await startRecord()
     await recordAnswer(record, 1001, 'B')
-    expect(await send('PUT', `${api.paper.submitPaper}${record}`)).toMatchObject({ code: 0 })
+    expect(await send('PUT', `${api.paper.submitPaper.path}${record}`)).toMatchObject({ code: 0 })
     expect((await recordAnswer(record, 1002, 'B')).body).toMatchObject({ code: 1, message: '试卷已提交', msg: '试卷已提交' })
-    expect(await send('PUT', `${api.paper.submitPaper}${record}`)).toMatchObject({ code: 1, message: '试卷已提交' })
+    expect(await send('PUT', `${api.paper.submitPaper.path}${record}`)).toMatchObject({ code: 1, message: '试卷已提交' })
     const { data } = await questionList(record)
     expect(data?.correctScore).toBe(3)
     expect(entryOf(data!, 1002)).toMatchObject({ isAnswer: 0 })
@@ -231,12 +231,12 @@ describe('wrong answers', () => {
     const allRight = await startRecord(4103)
     await recordAnswer(allRight, 3001, 'B')
 
-    const list = (await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList, { token })).body.data!.rows
+    const list = (await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList.path, { token })).body.data!.rows
     expect(list).toHaveLength(1)
     expect(list[0]).toMatchObject({ answerRecordId: withWrong, paperId: PAPER, paperName: '2025年英语真题（一）', wrongNum: 3 })
     expect(list[0].name).toMatch(/^2025年英语真题（一） \d{4}-\d\d-\d\d \d\d:\d\d$/)
 
-    const groups = (await service.get<WrongQuestionGroup[]>(`${api.paper.getWrongQuestionList}${withWrong}`, { token })).body.data!
+    const groups = (await service.get<WrongQuestionGroup[]>(`${api.paper.getWrongQuestionList.path}${withWrong}`, { token })).body.data!
     expect(groups.map(({ title, num, paperId, voList }) => [title, num, paperId, voList.map((entry) => entry.id)])).toEqual([
       ['单项选择', 2, PAPER, [1002, 1003]],
       ['翻译题', 1, PAPER, [1012]],
@@ -247,18 +247,18 @@ describe('wrong answers', () => {
     const record = await startRecord()
     await recordAnswer(record, 1002, 'A')
     await recordAnswer(record, 1002, 'B')
-    expect((await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList, { token })).body.data!.rows).toEqual([])
-    expect((await service.get(`${api.paper.getWrongQuestionList}${record}`, { token })).body.data).toEqual([])
+    expect((await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList.path, { token })).body.data!.rows).toEqual([])
+    expect((await service.get(`${api.paper.getWrongQuestionList.path}${record}`, { token })).body.data).toEqual([])
   })
 })
 
 describe('collections', () => {
-  const collected = async (as = token) => (await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList, { token: as })).body.data!.rows
+  const collected = async (as = token) => (await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList.path, { token: as })).body.data!.rows
 
   it('saves, lists newest first and removes collected words, and the question shows its star', async () => {
     const record = await startRecord(WORD_LIST)
     for (const questionId of [21001, 21002, 21001]) {
-      expect((await service.post(`${api.paper.saveCollectionQuestion}${questionId}`, {}, { token })).body.code).toBe(0)
+      expect((await service.post(`${api.paper.saveCollectionQuestion.path}${questionId}`, {}, { token })).body.code).toBe(0)
     }
     expect((await collected()).map(({ questionId, subject, paperName }) => [questionId, subject, paperName])).toEqual([
       [21002, 'ability', '核心词汇 第一册 · List 1'],
@@ -266,14 +266,14 @@ describe('collections', () => {
     ])
     expect((await question(record, 21001)).data).toMatchObject({ isCollection: 1, wordAudio: '/api/media/qb/word-abandon.mp3' })
 
-    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion}21001`)).toMatchObject({ code: 0 })
+    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion.path}21001`)).toMatchObject({ code: 0 })
     expect((await collected()).map((row) => row.questionId)).toEqual([21002])
     expect((await question(record, 21001)).data?.isCollection).toBe(0)
-    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion}21001`)).toMatchObject({ code: 1, message: '记录不存在' })
+    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion.path}21001`)).toMatchObject({ code: 1, message: '记录不存在' })
   })
 
   it('collects no question that does not exist', async () => {
-    const reply = await service.post(`${api.paper.saveCollectionQuestion}999999`, {}, { token })
+    const reply = await service.post(`${api.paper.saveCollectionQuestion.path}999999`, {}, { token })
     expect(reply.body).toMatchObject({ code: 1, message: '试题不存在' })
   })
 })
@@ -288,30 +288,30 @@ describe('each member sees only their own', () => {
     expect(await questionList(record, PAPER, other)).toMatchObject(notFound)
     expect(await question(record, 1002, other)).toMatchObject(notFound)
     expect((await recordAnswer(record, 1002, 'B', '', other)).body).toMatchObject(notFound)
-    expect(await send('PUT', `${api.paper.submitPaper}${record}`, other)).toMatchObject(notFound)
-    expect((await service.get(`${api.paper.getWrongQuestionList}${record}`, { token: other })).body).toMatchObject(notFound)
-    expect((await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList, { token: other })).body.data?.rows).toEqual([])
+    expect(await send('PUT', `${api.paper.submitPaper.path}${record}`, other)).toMatchObject(notFound)
+    expect((await service.get(`${api.paper.getWrongQuestionList.path}${record}`, { token: other })).body).toMatchObject(notFound)
+    expect((await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList.path, { token: other })).body.data?.rows).toEqual([])
 
     expect(entryOf((await questionList(record)).data!, 1002)).toMatchObject({ userAnswer: 'A', isRight: 0 })
     expect(await startRecord()).toBe(record)
   })
 
   it('keeps collections apart', async () => {
-    await service.post(`${api.paper.saveCollectionQuestion}21001`, {}, { token })
+    await service.post(`${api.paper.saveCollectionQuestion.path}21001`, {}, { token })
     const other = (await service.signIn('13800000002', 41)).token
-    expect((await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList, { token: other })).body.data?.rows).toEqual([])
-    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion}21001`, other)).toMatchObject({ code: 1, message: '记录不存在' })
-    expect((await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList, { token })).body.data?.rows).toHaveLength(1)
+    expect((await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList.path, { token: other })).body.data?.rows).toEqual([])
+    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion.path}21001`, other)).toMatchObject({ code: 1, message: '记录不存在' })
+    expect((await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList.path, { token })).body.data?.rows).toHaveLength(1)
   })
 
   it.each([
-    ['GET', api.paper.typeList],
-    ['POST', api.paper.getPaperList],
-    ['GET', `${api.paper.startAnswerQuestion}?paperId=${PAPER}`],
-    ['POST', api.paper.addAnswerInfoRecord],
-    ['PUT', `${api.paper.submitPaper}1`],
-    ['GET', api.paper.getCollectionQuestionList],
-    ['DELETE', `${api.paper.deleteCollectionQuestion}21001`],
+    ['GET', api.paper.typeList.path],
+    ['POST', api.paper.getPaperList.path],
+    ['GET', `${api.paper.startAnswerQuestion.path}?paperId=${PAPER}`],
+    ['POST', api.paper.addAnswerInfoRecord.path],
+    ['PUT', `${api.paper.submitPaper.path}1`],
+    ['GET', api.paper.getCollectionQuestionList.path],
+    ['DELETE', `${api.paper.deleteCollectionQuestion.path}21001`],
   ] as const)('%s %s without a session answers 401 "请先登录"', async (method, path) => {
     const response = await service.app.inject({ method, url: `/api${path}`, payload: method === 'GET' ? undefined : {} })
     expect(response.statusCode).toBe(401)
@@ -321,8 +321,8 @@ describe('each member sees only their own', () => {
   it('lets a member be deleted with their records, answers, collections and shares', async () => {
     const record = await startRecord()
     await recordAnswer(record, 1001, 'B')
-    await service.post(`${api.paper.saveCollectionQuestion}21001`, {}, { token })
-    await service.post(api.paper.saveShareRecord, { paperId: LOCKED_PAPER }, { token })
+    await service.post(`${api.paper.saveCollectionQuestion.path}21001`, {}, { token })
+    await service.post(api.paper.saveShareRecord.path, { paperId: LOCKED_PAPER }, { token })
     const left = service.withDatabase((db) => {
       db.pragma('foreign_keys = ON')
       db.prepare('DELETE FROM members').run()
@@ -338,16 +338,16 @@ describe('requests that fail their schema', () => {
   const longText = '答'.repeat(2001)
 
   it.each([
-    ['POST', api.paper.getPaperList, { paperType: 5 }, '试卷类型格式不正确'],
-    ['POST', api.paper.getPaperList, { paperType: 1, sort: 'name' }, '不支持的参数：sort'],
-    ['GET', api.paper.startAnswerQuestion, undefined, '缺少试卷编号'],
-    ['GET', `${api.paper.startAnswerQuestion}?paperId=abc`, undefined, '试卷编号格式不正确'],
-    ['GET', `${api.paper.getQuestionById}?questionId=1001`, undefined, '缺少答题记录编号'],
-    ['POST', api.paper.getQuestionList, { paperId: PAPER, answerRecordId: 0 }, '答题记录编号的取值无效'],
-    ['POST', api.paper.addAnswerInfoRecord, { answerRecordId: 1, id: 0, userAnswer: 'A', userTextAnswer: '' }, '缺少试题编号'],
-    ['POST', api.paper.addAnswerInfoRecord, { answerRecordId: 1, questionId: 1011, userTextAnswer: longText }, '作答内容不能超过 2000 个字'],
-    ['PUT', `${api.paper.submitPaper}abc`, {}, '答题记录编号格式不正确'],
-    ['POST', `${api.paper.saveCollectionQuestion}21001`, { star: 1 }, '不支持的参数：star'],
+    ['POST', api.paper.getPaperList.path, { paperType: 5 }, '试卷类型格式不正确'],
+    ['POST', api.paper.getPaperList.path, { paperType: 1, sort: 'name' }, '不支持的参数：sort'],
+    ['GET', api.paper.startAnswerQuestion.path, undefined, '缺少试卷编号'],
+    ['GET', `${api.paper.startAnswerQuestion.path}?paperId=abc`, undefined, '试卷编号格式不正确'],
+    ['GET', `${api.paper.getQuestionById.path}?questionId=1001`, undefined, '缺少答题记录编号'],
+    ['POST', api.paper.getQuestionList.path, { paperId: PAPER, answerRecordId: 0 }, '答题记录编号的取值无效'],
+    ['POST', api.paper.addAnswerInfoRecord.path, { answerRecordId: 1, id: 0, userAnswer: 'A', userTextAnswer: '' }, '缺少试题编号'],
+    ['POST', api.paper.addAnswerInfoRecord.path, { answerRecordId: 1, questionId: 1011, userTextAnswer: longText }, '作答内容不能超过 2000 个字'],
+    ['PUT', `${api.paper.submitPaper.path}abc`, {}, '答题记录编号格式不正确'],
+    ['POST', `${api.paper.saveCollectionQuestion.path}21001`, { star: 1 }, '不支持的参数：star'],
   ] as const)('%s %s refuses with "%s"', async (method, path, payload, message) => {
     const response = await service.app.inject({ method, url: `/api${path}`, payload, headers: { access_token: token } })
     expect(response.statusCode).toBe(200)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { randomBytes } from 'node:crypto'
-import { api } from '../../src/utils/api'
-import type { Member, SessionRecord } from '../../contract/user'
+import { api } from '../../contract/catalogue'
+import type { SessionRecord } from '../../contract/user'
 import { startService, type TestService } from '../test/helper'
 import { encryptPhonePayload, registerBySms } from '../test/accounts'
 
@@ -19,13 +19,13 @@ const INVITER = '13800000001'
 const PHONE = '13912345678'
 
 async function exchange(device: string): Promise<SessionRecord> {
-  return (await service.post<SessionRecord>(api.user.wechatLogin, { code: device })).body.data!
+  return (await service.post<SessionRecord>(api.user.wechatLogin.path, { code: device })).body.data!
 }
 
 /** The phone-number authorisation of a WeChat session, as the screens pass it on. */
 function bindPhone(session: SessionRecord, payload: unknown, extra: Record<string, string> = {}) {
   const sessionKey = session.sessionKey!
-  return service.post<{ accessToken: string }>(api.user.weChatMobile, {
+  return service.post<{ accessToken: string }>(api.user.weChatMobile.path, {
     sessionKey,
     openId: session.openId!,
     ...encryptPhonePayload(sessionKey, payload),
@@ -40,10 +40,8 @@ const phonePayload = (phoneNumber: string) => ({
   watermark: { timestamp: 1772352000, appid: 'wx-orvalen-dev' },
 })
 
-const myInfo = async (token: string) => (await service.get<Member>(api.user.info, { token })).body.data
 const referrerOf = (memberId: number) =>
   service.withDatabase((db) => db.prepare('SELECT referrer_id AS id FROM members WHERE id = ?').get(memberId)) as { id: number | null }
-const memberCount = () => service.withDatabase((db) => db.prepare('SELECT count(*) AS n FROM members').get()) as { n: number }
 
 describe('binding the WeChat phone number', () => {
   it('binds the number, records the inviter as referrer and gives a token; the device then signs in with a token', async () => {
@@ -52,7 +50,7 @@ describe('binding the WeChat phone number', () => {
     const { body } = await bindPhone(session, phonePayload(PHONE), { referralUserName: INVITER })
     expect(body.code).toBe(0)
     const token = body.data!.accessToken
-    expect(await myInfo(token)).toMatchObject({ id: session.member!.id, phonenumber: PHONE })
+    expect(await service.myInfo(token)).toMatchObject({ id: session.member!.id, phonenumber: PHONE })
     expect(referrerOf(session.member!.id)).toEqual({ id: inviter.member!.id })
 
     const again = await exchange('device-new')
@@ -77,20 +75,20 @@ describe('binding the WeChat phone number', () => {
   it('reads a payload with the phone number only, without country code or watermark', async () => {
     const session = await exchange('device-bare')
     const { body } = await bindPhone(session, { phoneNumber: PHONE })
-    expect(await myInfo(body.data!.accessToken)).toMatchObject({ phonenumber: PHONE })
+    expect(await service.myInfo(body.data!.accessToken)).toMatchObject({ phonenumber: PHONE })
   })
 
   it('joins the WeChat identity to a member registered by SMS and removes the empty WeChat member', async () => {
     const registered = await registerBySms(service, PHONE)
-    await service.post(api.user.updateInfo, { userName: '小林同学' }, { token: registered.accessToken })
+    await service.post(api.user.updateInfo.path, { userName: '小林同学' }, { token: registered.accessToken })
     const session = await exchange('device-merge')
-    expect(memberCount()).toEqual({ n: 2 })
+    expect(service.memberCount()).toBe(2)
 
     const { body } = await bindPhone(session, phonePayload(PHONE))
     expect(body.code).toBe(0)
-    expect(await myInfo(body.data!.accessToken)).toMatchObject({ id: registered.member!.id, userName: '小林同学' })
-    expect(await myInfo(registered.accessToken!)).toMatchObject({ id: registered.member!.id })
-    expect(memberCount()).toEqual({ n: 1 })
+    expect(await service.myInfo(body.data!.accessToken)).toMatchObject({ id: registered.member!.id, userName: '小林同学' })
+    expect(await service.myInfo(registered.accessToken!)).toMatchObject({ id: registered.member!.id })
+    expect(service.memberCount()).toBe(1)
     const again = await exchange('device-merge')
     expect(again).toMatchObject({ openId: session.openId, member: { id: registered.member!.id } })
     expect(again.accessToken).toMatch(/^[0-9a-f]{64}$/)
@@ -102,7 +100,7 @@ describe('binding the WeChat phone number', () => {
     expect(taken.body).toMatchObject({ code: -1, message: '该手机号已绑定其他微信' })
     const rebind = await bindPhone(await exchange('device-first'), phonePayload('13700000007'))
     expect(rebind.body).toMatchObject({ code: -1, message: '该微信已绑定其他手机号' })
-    expect(memberCount()).toEqual({ n: 2 })
+    expect(service.memberCount()).toBe(2)
   })
 
   it.each([
@@ -141,7 +139,7 @@ describe('binding the WeChat phone number', () => {
   })
 
   it('names a missing field', async () => {
-    const { body } = await service.post(api.user.weChatMobile, { sessionKey: 'a', openId: 'b', iv: 'c' })
+    const { body } = await service.post(api.user.weChatMobile.path, { sessionKey: 'a', openId: 'b', iv: 'c' })
     expect(body).toMatchObject({ code: 400, message: '缺少手机号加密数据' })
   })
 })

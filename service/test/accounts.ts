@@ -1,15 +1,13 @@
 import { createCipheriv, randomBytes } from 'node:crypto'
-import { api } from '../../src/utils/api'
-import type { SmsOutboxEntry } from '../../contract/dev'
+import { api } from '../../contract/catalogue'
 import type { SessionRecord } from '../../contract/user'
 import type { TestService } from './helper'
 
 /** Asks for an SMS code and reads it from the development outbox. */
 export async function requestCode(service: TestService, phone: string): Promise<string> {
-  const sent = await service.post(api.user.sendCode, { userName: phone })
+  const sent = await service.post(api.user.sendCode.path, { userName: phone })
   if (sent.body.code !== 0) throw new Error(`sendCode refused: ${sent.body.message}`)
-  const { body } = await service.get<SmsOutboxEntry[]>('/dev/sms-outbox', { query: { phone } })
-  const code = body.data?.[0]?.code
+  const code = (await service.outbox(phone))[0]?.code
   if (!code) throw new Error('no code in the outbox')
   return code
 }
@@ -17,7 +15,7 @@ export async function requestCode(service: TestService, phone: string): Promise<
 /** A member registered by SMS, as the SMS sign-in screen registers an unknown number. */
 export async function registerBySms(service: TestService, phone: string): Promise<SessionRecord> {
   const verifyCode = await requestCode(service, phone)
-  const { body } = await service.post<SessionRecord>(api.user.addUser, { userName: phone, verifyCode })
+  const { body } = await service.post<SessionRecord>(api.user.addUser.path, { userName: phone, verifyCode })
   if (body.code !== 0 || !body.data) throw new Error(`addUser refused: ${body.message}`)
   return body.data
 }
