@@ -8,6 +8,12 @@ export interface SmsOutboxEntry {
   sentAt: string
 }
 
+/** A phone-number authorisation as WeChat hands it over: the number encrypted under the session's key. */
+export interface PhoneAuthorisation {
+  encryptedData: string
+  iv: string
+}
+
 /** Development-only endpoints of the local service, for browser journeys; absent in a normal start. */
 export interface DevEndpoints {
   session: { sent: { phone: string; province?: RegionId }; reply: SessionRecord }

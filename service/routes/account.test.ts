@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api } from '../../contract/catalogue'
 import type { ContactRecord, SessionRecord } from '../../contract/user'
 import { startService, type TestService } from '../test/helper'
-import { encryptPhonePayload, registerBySms } from '../test/accounts'
+import { storedSessionKey, encryptPhonePayload, registerBySms } from '../test/accounts'
 
 let service: TestService
 
@@ -40,9 +40,9 @@ describe('deleting the account', () => {
     const { token: secondToken } = await service.signIn(PHONE)
     const device = (await service.post<SessionRecord>(api.user.wechatLogin.path, { code: 'device-invited' })).body.data!
     await service.post(api.user.weChatMobile.path, {
-      sessionKey: device.sessionKey,
+      sessionKey: '',
       openId: device.openId,
-      ...encryptPhonePayload(device.sessionKey!, { phoneNumber: '13700000007' }),
+      ...encryptPhonePayload(storedSessionKey(service, device.openId!), { phoneNumber: '13700000007' }),
       referralUserName: PHONE,
     })
 

@@ -3,7 +3,6 @@ import { dev } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/dev'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
-import { newSessionKey } from '../wechat-standin'
 
 /**
  * Development only (browser journeys): a signed-in member with a phone number, without the sign-in screens.
@@ -19,10 +18,9 @@ export async function devRoutes(app: FastifyInstance) {
       if (!region) throw new ServiceError('所选省份不存在')
       members.setRegion(account.member.id, region.id, regions.firstCityOf(region.id) ?? null)
     }
-    const sessionKey = newSessionKey()
-    members.setSessionKey(account.member.id, sessionKey)
     const accessToken = sessions.open(account.member.id)
     const { member } = members.findById(account.member.id)!
-    return ok({ accessToken, sessionKey, openId: account.openId ?? '', member })
+    // The WeChat session key never leaves the service, here as on every route.
+    return ok({ accessToken, sessionKey: '', openId: account.openId ?? '', member })
   })
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
 import { user } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/user'
 import { ok, ServiceError } from '../http/envelope'
@@ -9,6 +10,8 @@ import { createVerificationCodes } from '../sms/verification-codes'
 import { createSignIn, requirePhone } from '../accounts/sign-in'
 import { createWeChatBinding } from '../accounts/wechat-binding'
 import { SHOWN_REFUSAL } from '../accounts/refusals'
+import { ACCOUNT_LIMITS, limitRequests, type AccountLimits } from '../accounts/limits'
+import { wechatStandInRoutes } from './wechat-standin'
 
 // On the sign-in routes `userName` is the phone number, not the nickname.
 const signInFields = { schemaErrorFormatter: schemaErrorsNaming({ userName: '手机号' }) }
@@ -16,16 +19,38 @@ const signInFields = { schemaErrorFormatter: schemaErrorsNaming({ userName: '手
 export interface SignInRouteOptions {
   /** the SMS port; the development sender (service log and outbox) when none is given */
   smsSender?: SmsSender
+  /** the request limits and lock-outs; the standard ones when left out */
+  accountLimits?: AccountLimits
 }
 
-/** Sign-in by password or SMS code, registration, password recovery and the WeChat phone binding. */
+/** The phone number a validated sign-in or stand-in body names. */
+function phoneOf(request: FastifyRequest): string | undefined {
+  const body = request.body as { userName?: unknown; phone?: unknown } | undefined
+  const phone = body?.userName ?? body?.phone
+  return typeof phone === 'string' && phone ? phone : undefined
+}
+
+/**
+ * Sign-in by password or SMS code, registration, password recovery and the WeChat phone binding. Asking
+ * for codes and trying codes or passwords are limited per number, per client address and overall.
+ */
 export async function signInRoutes(app: FastifyInstance, options: SignInRouteOptions) {
+  const limits = options.accountLimits ?? ACCOUNT_LIMITS
+  // Counting only: each route runs its checkers itself (see limitRequests).
+  await app.register(rateLimit, { global: false })
+  const sendLimit = limitRequests(app, 'send', limits.sendCode, phoneOf)
+  const tryLimit = limitRequests(app, 'try', limits.signIn, phoneOf)
+
   const codes = createVerificationCodes({
     sms: app.repositories.sms,
+    guards: app.repositories.signInGuards,
     sender: options.smsSender ?? createDevelopmentSmsSender(app.repositories.sms, app.log),
+    wrongCodes: limits.wrongCodes,
   })
-  const signIn = createSignIn(app.repositories, codes)
+  const signIn = createSignIn(app.repositories, codes, limits.wrongPasswords)
   const weChatBinding = createWeChatBinding(app.repositories)
+  const sending = { ...signInFields, preHandler: sendLimit }
+  const trying = { ...signInFields, preHandler: tryLimit }
 
   serve(
     app,
@@ -35,7 +60,7 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
       await codes.send(requirePhone(userName))
       return ok(null)
     },
-    signInFields,
+    sending,
   )
 
   serve(
@@ -47,10 +72,10 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
       if (password !== undefined) return ok(await signIn.withPassword(userName, password))
       return ok(signIn.withCode(userName, verifyCode ?? ''))
     },
-    signInFields,
+    trying,
   )
 
-  serve(app, user.addUser, sent.addUser, ({ userName, verifyCode }) => ok(signIn.register(userName, verifyCode)), signInFields)
+  serve(app, user.addUser, sent.addUser, ({ userName, verifyCode }) => ok(signIn.register(userName, verifyCode)), trying)
 
   serve(
     app,
@@ -60,8 +85,12 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
       await signIn.changePassword(userName, verifyCode, password)
       return ok(null)
     },
-    signInFields,
+    trying,
   )
 
-  serve(app, user.weChatMobile, sent.weChatMobile, (fields) => ok({ accessToken: weChatBinding.bindPhone(fields) }))
+  serve(app, user.weChatMobile, sent.weChatMobile, (fields) => ok({ accessToken: weChatBinding.bindPhone(fields) }), {
+    preHandler: tryLimit,
+  })
+
+  wechatStandInRoutes(app, { codes, sendLimit, tryLimit })
 }

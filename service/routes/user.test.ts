@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api } from '../../contract/catalogue'
 import type { Region, SessionRecord } from '../../contract/user'
 import { startService, type TestService } from '../test/helper'
+import { storedSessionKey } from '../test/accounts'
 
 let service: TestService
 
@@ -24,7 +25,7 @@ describe('the WeChat sign-in stand-in', () => {
     expect(body.code).toBe(0)
     const record = body.data!
     expect(record.accessToken).toBe('')
-    expect(Buffer.from(record.sessionKey!, 'base64')).toHaveLength(16)
+    expect(record.sessionKey).toBe('')
     expect(record.openId).toMatch(/^[0-9a-f]{64}$/)
     expect(record.member).toMatchObject({ id: expect.any(Number), province: null, city: null })
     expect(record.member).not.toHaveProperty('phonenumber')
@@ -32,11 +33,12 @@ describe('the WeChat sign-in stand-in', () => {
 
   it('brings a device seen before back as the same member with a fresh session key', async () => {
     const first = (await exchange('device-aa')).body.data!
+    const firstKey = storedSessionKey(service, first.openId!)
     const again = (await exchange('device-aa')).body.data!
     const other = (await exchange('device-bb')).body.data!
     expect(again.member?.id).toBe(first.member?.id)
     expect(again.openId).toBe(first.openId)
-    expect(again.sessionKey).not.toBe(first.sessionKey)
+    expect(storedSessionKey(service, again.openId!)).not.toBe(firstKey)
     expect(other.member?.id).not.toBe(first.member?.id)
     expect(service.memberCount()).toBe(2)
   })

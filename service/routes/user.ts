@@ -47,11 +47,11 @@ export async function userRoutes(app: FastifyInstance) {
   serve(app, user.wechatLogin, sent.wechatLogin, ({ code }) => {
     const openId = openIdForCode(code)
     const { member } = members.findByOpenId(openId) ?? members.create({ openId, userName: '微信用户' })
-    const sessionKey = newSessionKey()
-    members.setSessionKey(member.id, sessionKey)
-    // A member without a bound phone number gets no token until the number is bound.
+    members.setSessionKey(member.id, newSessionKey())
+    // A member without a bound phone number gets no token until the number is bound. The session key
+    // stays here: whoever held it could make any number's authorisation (the field is kept, empty).
     const accessToken = member.phonenumber ? sessions.open(member.id) : ''
-    return ok({ accessToken, sessionKey, openId, member })
+    return ok({ accessToken, sessionKey: '', openId, member })
   })
 
   serve(app, user.getRegionList, sent.getRegionList, ({ pid }) => ok(pid ? regions.citiesOf(Number(pid)) : regions.provinces()))
