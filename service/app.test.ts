@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { connect } from 'node:net'
 import type { ReplyOf } from '../contract/endpoint'
 import { api } from '../contract/catalogue'
 import type { Rows } from '../contract/envelope'
@@ -81,6 +82,63 @@ describe('the reply envelope', () => {
     expect(response.json()).toMatchObject({ code: 500, msg: expect.any(String) })
     expect(response.body).not.toContain('SQLITE')
     expect(response.body).not.toContain('secret')
+  })
+})
+
+describe('replies to requests that reach no route', () => {
+  it.each([
+    ['a malformed address', `${api.paper.getWrongQuestionList.path}%zz`, 400, '请求地址不正确'],
+    ['a malformed address of no endpoint', '/no/such/%zz', 400, '请求地址不正确'],
+    ['an over-long path value', `${api.paper.getWrongQuestionList.path}${'1'.repeat(200)}`, 414, '请求地址过长'],
+  ])('answers %s with the envelope, without echoing the address', async (_case, path, status, text) => {
+    service = await startService()
+    const response = await service.app.inject({ method: 'GET', url: `/api${path}` })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual({ code: status, message: text, msg: text, data: null })
+    expect(response.body).not.toContain('FST_')
+  })
+
+  /** A raw exchange with the listening service, for requests that its HTTP parser refuses. */
+  async function rawExchange(request: string): Promise<string> {
+    const address = await service!.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = new URL(address)
+    return new Promise((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: Number(port) }, () => socket.end(request))
+      let received = ''
+      socket.setEncoding('utf8')
+      socket.on('data', (chunk) => (received += chunk))
+      socket.on('close', () => resolve(received))
+      socket.on('error', reject)
+    })
+  }
+
+  it.each([
+    ['over-large headers', `GET /api/yy/getIndexMenu HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大'],
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400, '请求有误'],
+  ])('answers %s with the envelope', async (_case, request, status, text) => {
+    service = await startService()
+    const received = await rawExchange(request)
+    expect(received.startsWith(`HTTP/1.1 ${status} `)).toBe(true)
+    expect(JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4))).toEqual({ code: status, message: text, msg: text, data: null })
+  })
+})
+
+describe('a request that sends nothing', () => {
+  it.each([
+    ['without a content type', {}],
+    ['as empty JSON', { 'content-type': 'application/json' }],
+    ['as empty text', { 'content-type': 'text/plain' }],
+  ])('is served as one of no fields when posted %s', async (_case, headers) => {
+    service = await startService()
+    const { token } = await service.signIn('13800000001', 41)
+    const collect = await service.app.inject({
+      method: 'POST',
+      url: `/api${api.paper.saveCollectionQuestion.path}21001`,
+      headers: { ...headers, access_token: token },
+    })
+    expect(collect.json()).toMatchObject({ code: 0 })
+    const missing = await service.app.inject({ method: 'POST', url: `/api${api.user.sendCode.path}`, headers })
+    expect(missing.json()).toMatchObject({ code: 400, message: '缺少手机号' })
   })
 })
 

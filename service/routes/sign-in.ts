@@ -37,7 +37,7 @@ function phoneOf(request: FastifyRequest): string | undefined {
 export async function signInRoutes(app: FastifyInstance, options: SignInRouteOptions) {
   const limits = options.accountLimits ?? ACCOUNT_LIMITS
   // Counting only: each route runs its checkers itself (see limitRequests).
-  await app.register(rateLimit, { global: false })
+  await app.register(rateLimit, { global: false, cache: 100_000 })
   const sendLimit = limitRequests(app, 'send', limits.sendCode, phoneOf)
   const tryLimit = limitRequests(app, 'try', limits.signIn, phoneOf)
 
