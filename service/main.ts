@@ -21,11 +21,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-await app.listen({ host, port })
-console.log(`Orvalen is running at http://${host}:${port}/`)
+// The address listened on (with PORT=0, the port the system chose).
+const address = await app.listen({ host, port })
+console.log(`Orvalen is running at ${address}/`)
 // No SMS leaves this machine: the development sender logs each code here and keeps it in an outbox.
 console.log(
   devEndpoints
-    ? `SMS codes: this log, or http://${host}:${port}/api${SMS_OUTBOX_PATH}?phone=<phone number>`
+    ? `SMS codes: this log, or ${address}/api${SMS_OUTBOX_PATH}?phone=<phone number>`
     : `SMS codes: this log; start with DEV_ENDPOINTS=1 to list them at /api${SMS_OUTBOX_PATH}?phone=<phone number>`,
 )
