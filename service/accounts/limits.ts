@@ -69,7 +69,7 @@ export function sendLimited(reply: FastifyReply, waitMs: number) {
   return reply
     .code(LIMITED)
     .header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))))
-    .send(failure(LIMITED, `操作过于频繁，请${waitText(waitMs)}再试`))
+    .send(failure(LIMITED, `操作过于频繁，请 ${waitText(waitMs)}再试`))
 }
 
 /**

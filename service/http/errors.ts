@@ -71,6 +71,6 @@ export function acceptEmptyBodies(app: FastifyInstance): void {
     return parseJson(request, text, done)
   })
   app.addHook('preValidation', async (request) => {
-    if (request.body === undefined || request.body === null || request.body === '') request.body = {}
+    if (request.body === undefined || request.body === '') request.body = {}
   })
 }

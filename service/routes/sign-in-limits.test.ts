@@ -14,7 +14,7 @@ afterEach(async () => {
 const PHONE = '13912345678'
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 const otherThan = (code: string) => (code === '000000' ? '111111' : '000000')
-const LIMITED_TEXT = /^操作过于频繁，请\d+ (秒|分钟|小时)后再试$/
+const LIMITED_TEXT = /^操作过于频繁，请 \d+ (秒|分钟|小时)后再试$/
 
 /** Limits wide enough that only the rule under test is reached. */
 const roomy = relaxedLimits(ACCOUNT_LIMITS, 1000)
@@ -89,12 +89,12 @@ describe('guessing codes', () => {
       }
     }
     expect(messages.slice(0, -1).every((message) => message === '验证码错误')).toBe(true)
-    expect(messages.at(-1)).toMatch(/^验证码错误次数过多，请\d+ 分钟后再试$/)
+    expect(messages.at(-1)).toMatch(/^验证码错误次数过多，请 \d+ 分钟后再试$/)
 
     later(61_000)
     const fresh = await requestCode(service, PHONE)
     const refused = await service.post(api.user.PwdLogin, { userName: PHONE, verifyCode: fresh })
-    expect(refused.body).toMatchObject({ code: -1, message: expect.stringMatching(/^验证码错误次数过多，请\d+ 分钟后再试$/) })
+    expect(refused.body).toMatchObject({ code: -1, message: expect.stringMatching(/^验证码错误次数过多，请 \d+ 分钟后再试$/) })
 
     later(windowMs)
     const again = await requestCode(service, PHONE)

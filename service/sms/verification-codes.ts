@@ -68,7 +68,7 @@ export function createVerificationCodes({ sms, guards, sender, wrongCodes = ACCO
       if (!code) refuse('请输入验证码')
       const guard = guards.find(phone)
       const blockedFor = guard.wrongCodesUntil - now()
-      if (guard.wrongCodes >= wrongCodes.max && blockedFor > 0) refuse(`验证码错误次数过多，请${waitText(blockedFor)}再试`)
+      if (guard.wrongCodes >= wrongCodes.max && blockedFor > 0) refuse(`验证码错误次数过多，请 ${waitText(blockedFor)}再试`)
       const stored = sms.find(phone)
       if (!stored) refuse('请先获取验证码')
       if (stored.used) refuse('验证码已使用，请重新获取')
@@ -78,7 +78,7 @@ export function createVerificationCodes({ sms, guards, sender, wrongCodes = ACCO
       sms.countWrongTry(phone)
       guards.countWrongCode(phone, now(), wrongCodes.windowMs)
       const { wrongCodes: wrongSoFar, wrongCodesUntil } = guards.find(phone)
-      if (wrongSoFar >= wrongCodes.max) refuse(`验证码错误次数过多，请${waitText(wrongCodesUntil - now())}再试`)
+      if (wrongSoFar >= wrongCodes.max) refuse(`验证码错误次数过多，请 ${waitText(wrongCodesUntil - now())}再试`)
       refuse(stored.wrongTries + 1 >= MAX_WRONG_TRIES ? TOO_MANY_TRIES : '验证码错误')
     },
 
