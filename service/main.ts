@@ -1,5 +1,6 @@
 import { buildApp } from './app'
 import { SMS_OUTBOX_PATH } from './sms/outbox-routes'
+import { ACCOUNT_LIMITS, relaxedLimits } from './accounts/limits'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
@@ -10,6 +11,7 @@ const app = await buildApp({
   staticDir: process.env.STATIC_DIR || './dist',
   logger: true,
   devEndpoints,
+  accountLimits: process.env.SIGN_IN_LIMITS === 'relaxed' ? relaxedLimits(ACCOUNT_LIMITS, 100) : ACCOUNT_LIMITS,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
