@@ -11,6 +11,7 @@ import type { Banner, CourseCard, CourseLabel, MenuEntry } from '../contract/hom
 import { buildApp } from './app'
 import { migrations } from './db/migrations'
 import { startService, type TestService } from './test/helper'
+import { makePaper, mixedPaper } from './test/papers'
 
 let service: TestService | undefined
 const cleanups: (() => Promise<void>)[] = []
@@ -131,9 +132,10 @@ describe('a request that sends nothing', () => {
   ])('is served as one of no fields when posted %s', async (_case, headers) => {
     service = await startService()
     const { token } = await service.signIn('13800000001', 41)
+    const [[questionId]] = makePaper(service, mixedPaper(41)).questionIds
     const collect = await service.app.inject({
       method: 'POST',
-      url: `/api${api.paper.saveCollectionQuestion.path}21001`,
+      url: `/api${api.paper.saveCollectionQuestion.path}${questionId}`,
       headers: { ...headers, access_token: token },
     })
     expect(collect.json()).toMatchObject({ code: 0 })

@@ -94,12 +94,6 @@ describe('featured courses', () => {
     expect(national.some((course) => hebeiIds.includes(course.id))).toBe(false)
   })
 
-  it('filter by label', async () => {
-    const rows = await courses({ province: '13', labelId: '2' })
-    expect(rows.length).toBeGreaterThan(0)
-    expect(rows.every((course) => course.lablesName === '高数')).toBe(true)
-  })
-
   it.each([
     ['part of a name', '高等数学', 1],
     ['an empty name (everything)', '', 12],
@@ -121,6 +115,21 @@ describe('featured courses', () => {
     })
     expect((await courses({ province: '13', name: '100%冲' })).map((course) => course.id)).toEqual([fixture])
     expect(await courses({ province: '13', name: '10%' })).toEqual([])
+  })
+
+  it('filter by label', async () => {
+    const { label, course } = service.withDatabase((db) => {
+      const labelId = Number(db.prepare("INSERT INTO labels (name, icon_url, sort) VALUES ('测试标签', '/api/media/label-1.png', 99)").run().lastInsertRowid)
+      const courseId = db
+        .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price, sale_price, restrict_sale, sale_amount,
+                  start_class_time, end_class_time, sort) VALUES (13, ?, '测试课程', '/api/media/course-1.png', 99, 9, 100, 1,
+                  '2027-03-01', '2027-03-31', 99)`)
+        .run(labelId).lastInsertRowid
+      return { label: labelId, course: Number(courseId) }
+    })
+    const rows = await courses({ province: '13', labelId: String(label) })
+    expect(rows.map((row) => [row.id, row.lablesName])).toEqual([[course, '测试标签']])
+    expect(await courses({ province: '', labelId: String(label) })).toEqual([])
   })
 })
 

@@ -8,6 +8,8 @@ export interface MadeQuestion {
   answer?: string
   textAnswer?: string
   score?: number
+  subjectImg?: string
+  imgAnalysis?: string
   wordAudio?: string
 }
 
@@ -51,15 +53,16 @@ export function makePaper(service: TestService, fixture: PaperFixture): MadePape
       const setId = Number(set.lastInsertRowid)
       const insertGroup = db.prepare('INSERT INTO question_groups (set_id, title, type, sort) VALUES (?, ?, ?, ?)')
       const insertQuestion = db.prepare(`
-        INSERT INTO questions (group_id, sort, score, subject, option_list, answer, text_answer, word_audio)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+        INSERT INTO questions (group_id, sort, score, subject, option_list, answer, text_answer, subject_img, img_analysis, word_audio)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       const questionIds = fixture.groups.map((group, groupIndex) => {
         const groupId = Number(insertGroup.run(setId, group.title, group.type, groupIndex).lastInsertRowid)
         return group.questions.map((question, index) => {
           const options = question.options ? JSON.stringify(optionList(question.options)) : null
           const row = insertQuestion.run(
             groupId, index, question.score ?? 2, question.subject, options,
-            question.answer ?? null, question.textAnswer ?? null, question.wordAudio ?? null,
+            question.answer ?? null, question.textAnswer ?? null, question.subjectImg ?? null, question.imgAnalysis ?? null,
+            question.wordAudio ?? null,
           )
           return Number(row.lastInsertRowid)
         })
