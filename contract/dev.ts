@@ -14,7 +14,10 @@ export interface PhoneAuthorisation {
   iv: string
 }
 
-/** Development-only endpoints of the local service, for browser journeys; absent in a normal start. */
+/**
+ * Development-only endpoints of the local service, for browser journeys; absent in a normal start.
+ * @deprecated the catalogue's `dev` area types them; kept while the journeys' fixtures still name it
+ */
 export interface DevEndpoints {
   session: { sent: { phone: string; province?: RegionId }; reply: SessionRecord }
   /** newest first; every number's messages when no phone is given */
