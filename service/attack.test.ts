@@ -193,6 +193,9 @@ const BAD_QUERIES: [name: string, query: string][] = [
   ['repeated fields', 'province=1&province=2&id=1&id=2'],
 ]
 
+/** Values completing a path that no id or dictionary type has. */
+const BAD_PATH_VALUES = ['0', '-1', 'abc', '99999999999', '1%00', '%E4%B8%AD'.repeat(30)]
+
 describe('bodies of wrong types and sizes', () => {
   it('accepts none of them on any route and answers each with the envelope, never a 500', async () => {
     const { token } = await service.signIn('13800000001', 41)
@@ -201,17 +204,25 @@ describe('bodies of wrong types and sizes', () => {
     for (const [name, endpoint] of servedEndpoints()) {
       const url = `/api${endpoint.path}${endpoint.pathParam ? '1' : ''}`
       const inQuery = endpoint.method === 'get' || endpoint.method === 'delete'
-      const cases = inQuery
-        ? BAD_QUERIES.map(([what, query]) => ({ what, url: `${url}?${query}`, payload: undefined }))
-        : BAD_BODIES.map(([what, payload]) => ({ what, url, payload }))
+      const emptyFields = inQuery ? undefined : '{}'
+      const cases = [
+        ...(inQuery
+          ? BAD_QUERIES.map(([what, query]) => ({ what, url: `${url}?${query}`, payload: undefined }))
+          : BAD_BODIES.map(([what, payload]) => ({ what, url, payload }))),
+        ...(endpoint.pathParam
+          ? BAD_PATH_VALUES.map((value) => ({ what: `the path value "${value}"`, url: `/api${endpoint.path}${value}`, payload: emptyFields }))
+          : []),
+      ]
       for (const { what, url: address, payload } of cases) {
         const method = endpoint.method.toUpperCase() as 'GET'
         const headers = { access_token: token, ...(payload === undefined ? {} : { 'content-type': 'application/json' }) }
         const reply = await service.app.inject({ method, url: address, payload, headers, remoteAddress: from(tried) })
         tried += 1
-        const body = reply.json() as { code?: unknown; message?: unknown }
+        const body = reply.json() as { code?: unknown; message?: unknown; data?: unknown }
         const isEnvelope = typeof body.code === 'number' && typeof body.message === 'string'
-        if (body.code === 0 || reply.statusCode >= 500 || !isEnvelope) wrong.push(`${name} with ${what}: ${reply.statusCode} ${reply.body.slice(0, 80)}`)
+        // an unknown dictionary type is an empty dictionary, nothing more
+        const emptyDictionary = name === 'dict' && Array.isArray(body.data) && body.data.length === 0
+        if ((body.code === 0 && !emptyDictionary) || reply.statusCode >= 500 || !isEnvelope) wrong.push(`${name} with ${what}: ${reply.statusCode} ${reply.body.slice(0, 80)}`)
       }
     }
     figures.push({ attack: 'bodies of wrong types and sizes on every route', tried, accepted: wrong.length })
