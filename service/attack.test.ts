@@ -114,6 +114,16 @@ describe('attacks on accounts', () => {
     expect(later.json()).toMatchObject({ code: -1, message: '密码错误次数过多，请使用验证码登录' })
   })
 
+  it('stops WeChat sign-ins of ever new devices from one address, each of which would make a member', async () => {
+    const before = service.memberCount()
+    const replies = []
+    for (let device = 0; device < 200; device += 1) replies.push(await post(api.user.wechatLogin, { code: `device-flood-${device}` }, { address: '10.0.0.3' }))
+    const made = service.memberCount() - before
+    figures.push({ attack: 'WeChat sign-ins of 200 new devices from one address (members made)', tried: replies.length, accepted: made })
+    expect(made).toBe(ACCOUNT_LIMITS.wechatLogin.perAddress.max)
+    expect(replies.at(-1)!.statusCode).toBe(429)
+  })
+
   it('finds no session among random tokens', async () => {
     const { token } = await service.signIn(VICTIM)
     let got = 0

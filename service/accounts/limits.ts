@@ -7,9 +7,9 @@ export interface Limit {
   windowMs: number
 }
 
-/** The three counts of one kind of request: per phone number, per client address and of the whole service. */
+/** The counts of one kind of request: per phone number (when it names one), per client address and of the whole service. */
 export interface LimitSet {
-  perNumber: Limit
+  perNumber?: Limit
   perAddress: Limit
   overall: Limit
 }
@@ -19,6 +19,8 @@ export interface AccountLimits {
   sendCode: LimitSet
   /** each try of a password or a texted code */
   signIn: LimitSet
+  /** WeChat sign-ins (a new device makes a member): per address and overall, as they name no number */
+  wechatLogin: LimitSet
   /** wrong passwords in a row after which password sign-in waits for a texted code */
   wrongPasswords: number
   /** wrong texted codes of a number, across its codes, within the window */
@@ -28,7 +30,7 @@ export interface AccountLimits {
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 
-export const ACCOUNT_LIMITS: AccountLimits = {
+export const ACCOUNT_LIMITS = {
   sendCode: {
     perNumber: { max: 5, windowMs: HOUR },
     perAddress: { max: 20, windowMs: HOUR },
@@ -39,18 +41,22 @@ export const ACCOUNT_LIMITS: AccountLimits = {
     perAddress: { max: 50, windowMs: 15 * MINUTE },
     overall: { max: 600, windowMs: MINUTE },
   },
+  wechatLogin: {
+    perAddress: { max: 120, windowMs: 15 * MINUTE },
+    overall: { max: 1200, windowMs: MINUTE },
+  },
   wrongPasswords: 5,
   wrongCodes: { max: 10, windowMs: HOUR },
-}
+} satisfies AccountLimits
 
 /** The limits times `factor` (for a machine that signs in all day, as the browser journeys do). */
 export function relaxedLimits(limits: AccountLimits, factor: number): AccountLimits {
   const widen = (set: LimitSet): LimitSet => ({
-    perNumber: { ...set.perNumber, max: set.perNumber.max * factor },
+    ...(set.perNumber ? { perNumber: { ...set.perNumber, max: set.perNumber.max * factor } } : {}),
     perAddress: { ...set.perAddress, max: set.perAddress.max * factor },
     overall: { ...set.overall, max: set.overall.max * factor },
   })
-  return { ...limits, sendCode: widen(limits.sendCode), signIn: widen(limits.signIn) }
+  return { ...limits, sendCode: widen(limits.sendCode), signIn: widen(limits.signIn), wechatLogin: widen(limits.wechatLogin) }
 }
 
 /** "30 秒后", "5 分钟后", "2 小时后": when a wait of `ms` ends, as the student reads it. */
@@ -78,15 +84,19 @@ export function sendLimited(reply: FastifyReply, waitMs: number) {
  * The counting is the rate-limit plugin's; its checkers run here one after another, as the plugin's own
  * hook takes effect only once per request.
  */
-export function limitRequests(app: FastifyInstance, kind: string, set: LimitSet, phoneOf: (request: FastifyRequest) => string | undefined) {
-  const checks = [
-    app.createRateLimit({ ...toPlugin(set.overall), keyGenerator: () => `${kind}:all` }),
-    app.createRateLimit({ ...toPlugin(set.perAddress), keyGenerator: (request) => `${kind}:address:${request.ip}` }),
-    app.createRateLimit({ ...toPlugin(set.perNumber), keyGenerator: (request) => `${kind}:number:${phoneOf(request) ?? ''}` }),
-  ]
+export function limitRequests(
+  app: FastifyInstance,
+  kind: string,
+  set: LimitSet,
+  phoneOf: (request: FastifyRequest) => string | undefined = () => undefined,
+) {
+  const overall = app.createRateLimit({ ...toPlugin(set.overall), keyGenerator: () => `${kind}:all` })
+  const perAddress = app.createRateLimit({ ...toPlugin(set.perAddress), keyGenerator: (request) => `${kind}:address:${request.ip}` })
+  const perNumber =
+    set.perNumber && app.createRateLimit({ ...toPlugin(set.perNumber), keyGenerator: (request) => `${kind}:number:${phoneOf(request)}` })
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    for (const [index, check] of checks.entries()) {
-      if (index === 2 && !phoneOf(request)) break
+    const checks = perNumber && phoneOf(request) ? [overall, perAddress, perNumber] : [overall, perAddress]
+    for (const check of checks) {
       const result = await check(request)
       if (!result.isAllowed && result.isExceeded) return sendLimited(reply, result.ttl)
     }

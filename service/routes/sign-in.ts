@@ -12,6 +12,7 @@ import { createWeChatBinding } from '../accounts/wechat-binding'
 import { SHOWN_REFUSAL } from '../accounts/refusals'
 import { ACCOUNT_LIMITS, limitRequests, type AccountLimits } from '../accounts/limits'
 import { wechatStandInRoutes } from './wechat-standin'
+import { newSessionKey, openIdForCode } from '../wechat-standin'
 
 // On the sign-in routes `userName` is the phone number, not the nickname.
 const signInFields = { schemaErrorFormatter: schemaErrorsNaming({ userName: '手机号' }) }
@@ -31,8 +32,9 @@ function phoneOf(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Sign-in by password or SMS code, registration, password recovery and the WeChat phone binding. Asking
- * for codes and trying codes or passwords are limited per number, per client address and overall.
+ * Sign-in through WeChat, by password or SMS code, registration, password recovery and the WeChat phone
+ * binding. Asking for codes and trying codes or passwords are limited per number, per client address and
+ * overall; WeChat sign-ins, which may make a member each, per address and overall.
  */
 export async function signInRoutes(app: FastifyInstance, options: SignInRouteOptions) {
   const limits = options.accountLimits ?? ACCOUNT_LIMITS
@@ -40,6 +42,8 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
   await app.register(rateLimit, { global: false, cache: 100_000 })
   const sendLimit = limitRequests(app, 'send', limits.sendCode, phoneOf)
   const tryLimit = limitRequests(app, 'try', limits.signIn, phoneOf)
+  const wechatLimit = limitRequests(app, 'wechat', limits.wechatLogin)
+  const { members, sessions } = app.repositories
 
   const codes = createVerificationCodes({
     sms: app.repositories.sms,
@@ -51,6 +55,22 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
   const weChatBinding = createWeChatBinding(app.repositories)
   const sending = { ...signInFields, preHandler: sendLimit }
   const trying = { ...signInFields, preHandler: tryLimit }
+
+  serve(
+    app,
+    user.wechatLogin,
+    sent.wechatLogin,
+    ({ code }) => {
+      const openId = openIdForCode(code)
+      const { member } = members.findByOpenId(openId) ?? members.create({ openId, userName: '微信用户' })
+      members.setSessionKey(member.id, newSessionKey())
+      // A member without a bound phone number gets no token until the number is bound. The session key
+      // stays here: whoever held it could make any number's authorisation (the field is kept, empty).
+      const accessToken = member.phonenumber ? sessions.open(member.id) : ''
+      return ok({ accessToken, sessionKey: '', openId, member })
+    },
+    { preHandler: wechatLimit },
+  )
 
   serve(
     app,

@@ -9,7 +9,6 @@ import { serve } from '../http/route'
 import { schemaErrorsNaming } from '../http/validation'
 import type { Repositories } from '../repositories'
 import type { ProfileField } from '../repositories/members'
-import { newSessionKey, openIdForCode } from '../wechat-standin'
 import { mediaUrl } from '../seed/media'
 import { deleteAccount } from '../accounts/deletion'
 
@@ -41,18 +40,8 @@ function applyProfileChange(repositories: Repositories, memberId: number, body: 
 }
 
 export async function userRoutes(app: FastifyInstance) {
-  const { members, sessions, regions, operations } = app.repositories
+  const { members, regions, operations } = app.repositories
   const member = { member: true }
-
-  serve(app, user.wechatLogin, sent.wechatLogin, ({ code }) => {
-    const openId = openIdForCode(code)
-    const { member } = members.findByOpenId(openId) ?? members.create({ openId, userName: '微信用户' })
-    members.setSessionKey(member.id, newSessionKey())
-    // A member without a bound phone number gets no token until the number is bound. The session key
-    // stays here: whoever held it could make any number's authorisation (the field is kept, empty).
-    const accessToken = member.phonenumber ? sessions.open(member.id) : ''
-    return ok({ accessToken, sessionKey: '', openId, member })
-  })
 
   serve(app, user.getRegionList, sent.getRegionList, ({ pid }) => ok(pid ? regions.citiesOf(Number(pid)) : regions.provinces()))
 
