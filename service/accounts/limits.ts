@@ -80,7 +80,8 @@ export function sendLimited(reply: FastifyReply, waitMs: number) {
 
 /**
  * A preHandler that counts one request of a kind against the whole service, its address and its phone
- * number (read from the validated body, so a malformed request costs the address only after it parses).
+ * number (read from the validated body: a request that fails its schema is answered before it is counted,
+ * and gets nothing).
  * The counting is the rate-limit plugin's; its checkers run here one after another, as the plugin's own
  * hook takes effect only once per request.
  */
