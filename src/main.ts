@@ -7,6 +7,7 @@ import { createApp } from './App'
 import { findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
 import { hasAgreed, startRoute } from './utils/start-route'
+import { store } from './utils/store'
 
 const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app') })
 installPlatform(platform)
@@ -24,4 +25,4 @@ vue.mount('#app')
 app.onLaunch()
 
 // A link to a screen of the app opens that screen, through the consent screen until consent is given.
-platform.pages.reLaunch(startRoute(routeInAddressBar(), hasAgreed(platform.storage.get('agree'))))
+platform.pages.reLaunch(startRoute(routeInAddressBar(), hasAgreed(store.get('agree'))))

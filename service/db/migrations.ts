@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { courseMigrations } from './migrations-courses'
+import { accountMigrations } from './migrations-accounts'
 
 export interface Migration {
   version: number
@@ -278,4 +279,5 @@ export const migrations: Migration[] = [
       `),
   },
   ...courseMigrations,
+  ...accountMigrations,
 ]

@@ -1,7 +1,7 @@
 /**
- * The endpoint catalogue: every endpoint's path on the service, by area and key.
- * Paths ending in "/" are completed by the caller with one value (an id or a dictionary type).
- * "noToken" paths are answered without a signed-in student.
+ * The old list of endpoint paths, read only by the local service's routes until they register from
+ * contract/catalogue.ts; the client calls through `call()` and the catalogue (ESLint refuses this
+ * file's import in src/). Delete it once nothing in service/ imports it.
  */
 export const api = {
   user: {
