@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { SmsOutboxEntry } from '../contract/dev'
+import { dev } from '../contract/catalogue'
 import { agreeToConsent, expect, serviceData, test, type LocalService } from './fixtures'
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
@@ -9,7 +9,7 @@ const toast = (page: Page, text: string | RegExp) => page.locator('.app-toast').
 async function memberWithPassword(app: LocalService, phone: string, password: string): Promise<void> {
   await app.server.inject({ method: 'POST', url: '/api/dev/session', payload: { phone } })
   await app.server.inject({ method: 'POST', url: '/api/getSmsCode', payload: { userName: phone } })
-  const [{ code }] = await serviceData<SmsOutboxEntry[]>(app, '/dev/sms-outbox', { phone })
+  const [{ code }] = await serviceData(app, dev.smsOutbox, { phone })
   const reply = await app.server.inject({ method: 'POST', url: '/api/noToken/changePwd', payload: { userName: phone, verifyCode: code, password } })
   expect(reply.json()).toMatchObject({ code: 0 })
 }
