@@ -4,6 +4,17 @@ import { agreeToConsent, expect, firstRegion, signIn, test } from './fixtures'
 /** The screen on top: screens below it stay in the page, hidden. */
 const visible = (page: Page) => page.locator('[data-route]').filter({ visible: true })
 
+/** A finger drawn across a box from right to left, as the touch screen reports it. */
+async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const points = [30, 130, 230].map((offset) => ({ x: box.x + box.width - offset, y }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
+  for (const point of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 test('the news tab lists the province’s articles, and an article renders its mark-up in the column, no script run', async ({ page, app }) => {
   const { province } = await firstRegion(app)
   await agreeToConsent(page)
@@ -74,7 +85,7 @@ test('the planner: a junior-college major, its bachelor majors, their score line
   const frame = chart.locator('.line-chart')
   const { scrollWidth, clientWidth } = await frame.evaluate((element) => ({ scrollWidth: element.scrollWidth, clientWidth: element.clientWidth }))
   expect(scrollWidth).toBeGreaterThan(clientWidth * 1.3)
-  await frame.evaluate((element) => element.scrollTo({ left: element.scrollWidth }))
+  await swipeLeft(page, (await frame.boundingBox())!)
   await expect.poll(() => frame.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0)
 
   await planner.getByRole('button', { name: '本科院校查询' }).click()
