@@ -75,6 +75,10 @@ describe('the news article', () => {
     expect(article(t).find('script').exists()).toBe(false)
     await article(t).find('b').trigger('click')
     expect(t.platform.opened).toEqual(['https://www.example.org/a'])
+    t.platform.device.openExternal = () => Promise.reject(new Error('the browser blocked the new window'))
+    await article(t).find('b').trigger('click')
+    await t.settle()
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['链接打开失败，请稍后再试'])
     t.host.unmount()
   })
 
