@@ -55,12 +55,18 @@ test('the planner: a junior-college major, its bachelor majors, their score line
   const { province } = await firstRegion(app)
   await agreeToConsent(page)
   await signIn(page, app, { phone: '13922220002', province: province.id })
+  const scripts: string[] = []
+  page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname)))
+  const chartLoaded = () => scripts.some((path) => /\/line-chart-[\w-]+\.js$/.test(path))
 
   await page.goto('/')
   await page.getByRole('navigation', { name: '功能入口' }).getByRole('button', { name: '升本规划' }).click()
   const planner = visible(page)
   await expect(planner.getByRole('heading', { name: province.name })).toBeVisible()
   await expect(planner.getByRole('button', { name: '2026年' })).toBeVisible()
+  // The chart library is not part of the first start, nor of the planner until there are lines to draw.
+  expect(scripts.length).toBeGreaterThan(1)
+  expect(chartLoaded()).toBe(false)
 
   await planner.getByRole('button', { name: '授权查询' }).click()
   await expect(page.getByText('请输入并选择专科专业')).toBeVisible()
@@ -76,11 +82,13 @@ test('the planner: a junior-college major, its bachelor majors, their score line
   await expect(lines.getByRole('heading')).toHaveText('资产评估近年省控分数线')
   await expect(lines.getByText('暂无分数线')).toBeVisible()
   await expect(planner.getByRole('button', { name: '本科院校查询' })).toBeVisible()
+  expect(chartLoaded()).toBe(false)
 
   await chips.getByRole('button', { name: '财务管理' }).click()
   await expect(lines.getByRole('heading')).toHaveText('财务管理近年省控分数线')
   const chart = lines.getByRole('img', { name: '财务管理近年省控分数线图' })
   await expect(chart.locator('canvas')).toBeVisible()
+  expect(chartLoaded()).toBe(true)
   // Seven years, five in view: the chart scrolls sideways.
   const frame = chart.locator('.line-chart')
   const { scrollWidth, clientWidth } = await frame.evaluate((element) => ({ scrollWidth: element.scrollWidth, clientWidth: element.clientWidth }))

@@ -41,11 +41,12 @@ describe('news', () => {
     expect(rows.slice(1).map((row) => row.id)).toEqual(national.map((row) => row.id))
   })
 
-  it('sends an article as its mark-up, not as an envelope', async () => {
+  it('sends an article as its mark-up, not as an envelope, that runs nothing when opened on its own', async () => {
     const [first] = (await service.get<Rows<NewsArticle>>(info.list.path, { query: { province: '' } })).body.data!.rows
     const response = await service.app.inject({ method: 'GET', url: `/api${info.detail.path}`, query: { id: String(first.id) } })
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(/^text\/html/)
+    expect(response.headers['content-security-policy']).toMatch(/^sandbox; default-src 'none'/)
     expect(response.body).toMatch(/^<h3 style="[^"]*font-size:34px/)
     expect(response.body).toContain('<table')
   })

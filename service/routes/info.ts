@@ -6,6 +6,8 @@ import { failure, ok, ServiceError } from '../http/envelope'
 import { provinceOf } from '../http/params'
 import { serve } from '../http/route'
 
+const ARTICLE_POLICY = "sandbox; default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'"
+
 /** News for everyone; the admission information for signed-in members, in their province. */
 export async function infoRoutes(app: FastifyInstance) {
   const { news, admission, regions, members } = app.repositories
@@ -15,11 +17,16 @@ export async function infoRoutes(app: FastifyInstance) {
     return ok({ rows, total: rows.length })
   })
 
-  // The article is its mark-up as the body itself, not an envelope; only a failure is one.
+  // The article is its mark-up as the body itself, not an envelope; only a failure is one. Opened
+  // directly in a browser it is a page of the app's own origin, so it may run nothing.
   app.get(info.detail.path, { schema: { querystring: sent.newsDetail } }, async (request, reply) => {
     const body = news.bodyOf(Number((request.query as { id: string | number }).id))
     if (body === undefined) return reply.code(404).send(failure(404, '该资讯不存在或已下架'))
-    return reply.type('text/html; charset=utf-8').send(body)
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', ARTICLE_POLICY)
+      .header('x-content-type-options', 'nosniff')
+      .send(body)
   })
 
   serve(app, inf.specialistMajor, sent.specialistMajor, ({ province, name }) => {
