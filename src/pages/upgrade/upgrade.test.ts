@@ -221,6 +221,31 @@ describe('the bachelor majors and their score lines', () => {
   })
 })
 
+describe('the planner’s back arrow', () => {
+  it.each([
+    ['goes back to the screen below', true, 'pages/information/information'],
+    ['leads to the home screen when the planner is the first screen', false, 'pages/index/index'],
+  ])('%s', async (_case, overAnother, landed) => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.reply('/yy/newsList', ok({ rows: [] }))
+    t.platform.reply('/yy/getIndexMenu', ok([]))
+    t.platform.reply('/yy/bigtypeDetailById', ok({ bannerList: [], labelList: [] }))
+    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [] }))
+    if (overAnother) {
+      await t.open('/pages/information/information')
+      t.platform.pages.navigateTo(PLANNER)
+      await t.screenShown()
+    } else {
+      await open(t)
+    }
+    await screen(t).find('[aria-label="返回"]').trigger('click')
+    await t.screenShown()
+    expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual([landed])
+    t.host.unmount()
+  })
+})
+
 describe('score lines as chart data', () => {
   it('are numbers, with a gap where a line is no number', () => {
     expect(scoreChartData([
