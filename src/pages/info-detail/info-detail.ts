@@ -8,14 +8,18 @@ export function useInfoDetail() {
   const id = ref('')
   const title = ref('')
   const article = ref<unknown>('')
+  const failed = ref(false)
 
   async function load(): Promise<void> {
     if (!id.value) return
     try {
       // The reply is the article itself, not an envelope: no code to check.
       article.value = await call(info.detail, { id: id.value }, { noError: true })
-    } catch {
-      // A transport failure or an error status: the request layer has said so; the article stays empty.
+      failed.value = false
+    } catch (failure) {
+      // The request layer has said why; the article stays empty. An article that is gone stays gone,
+      // anything else may be asked for again.
+      failed.value = (failure as { code?: unknown } | undefined)?.code !== 404
     }
   }
 
@@ -25,5 +29,5 @@ export function useInfoDetail() {
     void load()
   })
 
-  return { id, title, article }
+  return { id, title, article, failed, reload: load }
 }

@@ -53,14 +53,18 @@ describe('the news list', () => {
     t.host.unmount()
   })
 
-  it('stays empty with the service’s message when the list is refused', async () => {
+  it('stays empty with the service’s message when the list is refused, and can be asked again', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply(NEWS, { statusCode: 200, data: { code: 1, message: '资讯暂不可用' } })
+    t.platform.reply(NEWS, { statusCode: 200, data: { code: 1, message: '资讯暂不可用' } }, { once: true })
     await t.open('/pages/information/information')
     await t.settle()
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['资讯暂不可用'])
     expect(t.top().findAll('.news-item')).toHaveLength(0)
+    await t.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await t.settle()
+    expect(t.top().findAll('.news-item')).toHaveLength(2)
+    expect(t.top().text()).not.toContain('重新加载')
     t.host.unmount()
   })
 })
@@ -82,15 +86,28 @@ describe('the news article', () => {
     t.host.unmount()
   })
 
-  it.each<[string, HttpReply | { failure: string }, string[]]>([
-    ['a record instead of mark-up', { statusCode: 200, data: { code: 0, data: { body: '<p>x</p>' } } }, []],
-    ['an unknown article', { statusCode: 404, data: { code: 404, msg: '该资讯不存在或已下架' } }, ['该资讯不存在或已下架']],
-    ['no connection', { failure: 'request:fail' }, []],
-  ])('is empty after %s, never "[object Object]"', async (_case, reply, toasts) => {
+  it.each<[string, HttpReply | { failure: string }, string[], boolean]>([
+    ['a record instead of mark-up', { statusCode: 200, data: { code: 0, data: { body: '<p>x</p>' } } }, [], false],
+    ['an unknown article', { statusCode: 404, data: { code: 404, msg: '该资讯不存在或已下架' } }, ['该资讯不存在或已下架'], false],
+    ['a failing service', { statusCode: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } }, ['服务器开小差了，请稍后再试'], true],
+  ])('is empty after %s, never "[object Object]"', async (_case, reply, toasts, retry) => {
     const t = createTestApp()
     await openArticle(t, reply)
     expect(article(t).text()).toBe('')
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(t.top().text().includes('重新加载')).toBe(retry)
+    t.host.unmount()
+  })
+
+  it('can be asked again after the connection failed', async () => {
+    const t = createTestApp()
+    await openArticle(t, { failure: 'request:fail' })
+    expect(t.top().text()).toContain('文章加载失败')
+    t.platform.reply(ARTICLE, { statusCode: 200, data: '<p>正文</p>' })
+    await t.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await t.settle()
+    expect(article(t).text()).toBe('正文')
+    expect(t.top().text()).not.toContain('文章加载失败')
     t.host.unmount()
   })
 })

@@ -18,14 +18,17 @@ export function useInformation() {
   const { pages } = usePlatform()
   const articles = ref<NewsArticle[]>([])
   const loaded = ref(false)
+  const failed = ref(false)
 
   async function load(): Promise<void> {
     const province = app.globalData.loginInfo?.member?.province ?? ''
     try {
       const reply = await call(info.list, { province })
       articles.value = Array.isArray(reply.data?.rows) ? reply.data.rows : []
+      failed.value = false
     } catch {
-      // The request layer has shown the service's message; the list stays empty.
+      // The request layer has shown the service's message; the list stays empty and can be asked again.
+      failed.value = true
     } finally {
       loaded.value = true
     }
@@ -33,5 +36,5 @@ export function useInformation() {
 
   onLoad(() => app.checkLogin(() => void load()))
 
-  return { articles, loaded, open: (article: NewsArticle) => pages.navigateTo(articleAddress(article)) }
+  return { articles, loaded, failed, reload: load, open: (article: NewsArticle) => pages.navigateTo(articleAddress(article)) }
 }
