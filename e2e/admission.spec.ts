@@ -95,6 +95,10 @@ test('the planner: a junior-college major, its bachelor majors, their score line
   expect(scrollWidth).toBeGreaterThan(clientWidth * 1.3)
   await swipeLeft(page, (await frame.boundingBox())!)
   await expect.poll(() => frame.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0)
+  // A touch in a year's slot tips its line.
+  const box = (await frame.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(chart.getByText(/^20\d\d 分数线:\d+$/)).toBeVisible()
 
   await planner.getByRole('button', { name: '本科院校查询' }).click()
   const results = visible(page)

@@ -39,6 +39,7 @@ describe('the score-line chart', () => {
     [{ name: '2025', seriesName: '分数线', value: 181.6 }, '2025 分数线:182'],
     [{ name: '2024', seriesName: '分数线', value: null }, '2024 分数线:-'],
     [{ name: '<b>2026</b>', seriesName: '分数线', value: 1 }, '&lt;b&gt;2026&lt;/b&gt; 分数线:1'],
+    [[{ name: '2026', seriesName: '分数线', value: 190.2 }], '2026 分数线:190'],
   ])('tips a touched point as the year, the series and the rounded value', (point, text) => {
     expect(tipText(point)).toBe(text)
   })

@@ -53,8 +53,12 @@ interface TipPoint {
   value?: unknown
 }
 
-/** "<category> <series>:<value rounded>"; the tip is mark-up, so the service's texts are escaped. */
-export function tipText(point: TipPoint): string {
+/**
+ * "<category> <series>:<value rounded>" for the touched point (the first series' where the touch
+ * names a whole category); the tip is mark-up, so the service's texts are escaped.
+ */
+export function tipText(touched: TipPoint | TipPoint[]): string {
+  const point = (Array.isArray(touched) ? touched[0] : touched) ?? {}
   const value = typeof point.value === 'number' && Number.isFinite(point.value) ? String(Math.round(point.value)) : '-'
   return `${escapeHtml(point.name ?? '')} ${escapeHtml(point.seriesName ?? '')}:${value}`
 }
@@ -66,7 +70,8 @@ export function lineChartOptions(data: ChartData, layout: ChartLayout) {
     animationDuration: 1000,
     textStyle: { fontSize: FONT_SIZE },
     grid: { left: 12, right: 24, top: 32, bottom: 12, containLabel: true },
-    tooltip: { trigger: 'item' as const, confine: true, formatter: tipText },
+    // A finger anywhere in a year's slot picks its point: the markers are too small to aim at.
+    tooltip: { trigger: 'axis' as const, axisPointer: { type: 'none' as const }, confine: true, formatter: tipText },
     xAxis: {
       type: 'category' as const,
       data: categories,
