@@ -9,6 +9,7 @@ import { call } from '@/utils/request'
 import { loadBackgroundSetting } from '@/utils/background'
 import { plannerProvince } from '@/utils/admission'
 import { HOME_URL } from '@/utils/back-url'
+import { latestOnly } from '@/utils/latest-only'
 import type { SelectOption } from '@/components/search-select/option'
 import type { ChartSeries } from '@/components/line-chart/options'
 
@@ -33,19 +34,6 @@ export function scoreChartData(lines: readonly ScoreLine[]): ScoreChartData {
   return {
     categories: lines.map((line) => String(line.year ?? '')),
     series: [{ name: '分数线', data: lines.map((line) => scoreOf(line.scores)) }],
-  }
-}
-
-/**
- * Keeps only the newest of overlapping requests: a reply that arrives after a later request was
- * sent is dropped, so what is shown always answers the student's last action.
- */
-function latestOnly() {
-  let newest = 0
-  return async <T>(ask: () => Promise<T>): Promise<{ current: boolean; reply: T }> => {
-    const mine = ++newest
-    const reply = await ask()
-    return { current: mine === newest, reply }
   }
 }
 
