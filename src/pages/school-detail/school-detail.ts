@@ -30,15 +30,19 @@ export function useSchoolDetail() {
   const topPadding = ref(0)
   const screenBelow = ref(false)
   const introduction = ref<SchoolIntroduction>()
+  /** "暂无" waits for the answer instead of showing while the introductions are on their way */
+  const loaded = ref(false)
 
   async function load(schoolId: string, undergraduateId: string): Promise<void> {
     provinceName.value = plannerProvince(app).provinceName
-    if (!schoolId || !undergraduateId) return
     try {
+      if (!schoolId || !undergraduateId) return
       const reply = await call(inf.schoolIntroduction, { schoolId, undergraduateId })
       introduction.value = reply.data && typeof reply.data === 'object' ? reply.data : undefined
     } catch {
       // The request layer has shown the message; every panel says "暂无".
+    } finally {
+      loaded.value = true
     }
   }
 
@@ -52,6 +56,7 @@ export function useSchoolDetail() {
     provinceName,
     topPadding,
     screenBelow,
+    loaded,
     panels: computed(() => introductionPanels(introduction.value)),
     back: () => pages.navigateBack(),
   }

@@ -47,14 +47,17 @@ export function useUpgradeResult() {
   const screenBelow = ref(false)
   const undergraduateId = ref('')
   const schools = ref<SchoolBlock[]>([])
+  /** "暂无数据" waits for the answer instead of showing while the list is on its way */
+  const loaded = ref(false)
 
   async function load(): Promise<void> {
     provinceName.value = plannerProvince(app).provinceName
-    if (!undergraduateId.value) return
     try {
-      schools.value = schoolBlocks((await call(inf.schoolInfo, { undergraduateId: undergraduateId.value })).data)
+      if (undergraduateId.value) schools.value = schoolBlocks((await call(inf.schoolInfo, { undergraduateId: undergraduateId.value })).data)
     } catch {
       // The request layer has shown the message; the screen says "暂无数据".
+    } finally {
+      loaded.value = true
     }
   }
 
@@ -70,6 +73,7 @@ export function useUpgradeResult() {
     topPadding,
     screenBelow,
     schools,
+    loaded,
     back: () => pages.navigateBack(),
     openSchool: (school: SchoolResult) =>
       pages.navigateTo(
