@@ -97,10 +97,11 @@ describe('the planner’s search row', () => {
   })
 
   it('asks for majors once, with the later text, when the text changes twice within a second', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const t = createTestApp()
     signedIn(t)
     await open(t)
+    // A clock that moves only when told, so the one-second wait is measured exactly.
+    vi.useFakeTimers()
     const loadings = t.platform.loading.showCount
     await typeText(t, '会')
     await vi.advanceTimersByTimeAsync(600)
