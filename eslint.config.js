@@ -26,14 +26,11 @@ const appLevel = { group: ['@/App', '@/utils/*', '@/registrations', '@/main', '@
 // Relative imports that leave their folder would slip past the address patterns.
 const parentRelative = { regex: '^\\.\\./', message: 'import another folder by its @/ address, so the direction of imports can be checked' }
 const service = { group: ['**/service/**'], message: 'the client and the local service meet only in contract/' }
-const oldPaths = { group: ['@/utils/api', '**/utils/api'], message: 'call endpoints through call() of @/utils/request with the catalogue of contract/catalogue.ts' }
 const client = { group: ['@/*', '**/src/**'], message: 'the local service and the client meet only in contract/' }
 
 // Until the local service's routes move onto the catalogue, these files still read the client's path list.
-const serviceOnClientPaths = ['service/app.test.ts', 'service/routes/account.test.ts', 'service/routes/contact.ts', 'service/routes/home.test.ts', 'service/routes/paper.test.ts', 'service/routes/paper.ts', 'service/routes/sign-in.test.ts', 'service/routes/sign-in.ts', 'service/routes/system.ts', 'service/routes/user.test.ts', 'service/routes/user.ts', 'service/routes/wechat-binding.test.ts', 'service/routes/yunying.ts', 'service/test/accounts.ts']
-
 // ESLint keeps only the last block's options for a rule, so every block of src/ repeats these.
-const inSrc = [parentRelative, service, oldPaths]
+const inSrc = [parentRelative, service]
 
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
@@ -59,7 +56,7 @@ export default defineConfigWithVueTs(
   // The layers of the client; the test harness (src/test/) and the wiring at the top (main, the route
   // table, the shared registrations) may reach every layer.
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**'], rules: restrict(...inSrc) },
-  { files: ['src/platform/**/*.{ts,vue}'], ignores: ['src/platform/**/*.test.ts'], rules: restrict(screens, components, appLevel, service, oldPaths) },
+  { files: ['src/platform/**/*.{ts,vue}'], ignores: ['src/platform/**/*.test.ts'], rules: restrict(screens, components, appLevel, service) },
   { files: ['src/App.ts', 'src/config.ts', 'src/utils/**/*.{ts,vue}'], rules: restrict(...inSrc, screens, components) },
   { files: ['src/components/**/*.{ts,vue}'], rules: restrict(...inSrc, screens) },
   ...screenFolders.map((folder) => {
@@ -85,5 +82,5 @@ export default defineConfigWithVueTs(
     files: ['contract/**/*.ts'],
     rules: restrict({ group: ['@/*', '**/src/**', '**/service/**'], message: 'the contract sits below the client and the local service: it imports neither' }),
   },
-  { files: ['service/**/*.ts'], ignores: serviceOnClientPaths, rules: restrict(client) },
+  { files: ['service/**/*.ts'], rules: restrict(client) },
 )

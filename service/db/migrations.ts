@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { courseMigrations } from './migrations-courses'
 import { accountMigrations } from './migrations-accounts'
+import { admissionMigrations } from './migrations-admission'
 
 export interface Migration {
   version: number
@@ -280,4 +281,5 @@ export const migrations: Migration[] = [
   },
   ...courseMigrations,
   ...accountMigrations,
+  ...admissionMigrations,
 ]

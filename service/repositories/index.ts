@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { createAdmissionRepository, createNewsRepository } from './admission'
 import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
 import { createLessonRepository } from './lessons'
@@ -26,6 +27,8 @@ export function createRepositories(db: Database) {
     paper: createPaperRepositories(db),
     lessons: createLessonRepository(db),
     orders: createOrderRepository(db),
+    news: createNewsRepository(db),
+    admission: createAdmissionRepository(db),
   }
 }
 

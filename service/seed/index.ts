@@ -4,6 +4,7 @@ import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
 import { seedQuestionBank } from './paper'
 import { seedLessons } from './lessons'
+import { seedAdmission } from './admission'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
 interface SeedStep {
@@ -32,6 +33,7 @@ const steps: SeedStep[] = [
   { name: 'contacts', run: seedContacts },
   { name: 'question-bank', run: seedQuestionBank },
   { name: 'lessons', run: seedLessons },
+  { name: 'admission', run: seedAdmission },
 ]
 
 export function seedDatabase(db: Database): void {
