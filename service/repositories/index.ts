@@ -1,4 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import { createAddressRepository } from './addresses'
+import { createCouponRepository } from './coupons'
+import { createCourseOrderRepository } from './course-orders'
+import { createPaymentRepository } from './payments'
 import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
 import { createMemberRepository } from './members'
@@ -20,6 +24,10 @@ export function createRepositories(db: Database) {
     sms: createSmsRepository(db),
     contacts: createContactRepository(db),
     paper: createPaperRepositories(db),
+    addresses: createAddressRepository(db),
+    courseOrders: createCourseOrderRepository(db),
+    payments: createPaymentRepository(db),
+    coupons: createCouponRepository(db),
   }
 }
 
