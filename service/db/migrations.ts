@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { courseMigrations } from './migrations-courses'
 import { commerceMigrations } from './migrations-commerce'
 
 export interface Migration {
@@ -277,5 +278,6 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  ...courseMigrations,
   ...commerceMigrations,
 ]

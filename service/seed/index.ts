@@ -3,7 +3,7 @@ import { seedRegions } from './regions'
 import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
 import { seedQuestionBank } from './paper'
-import { seedGroupOffers } from './commerce'
+import { seedLessons } from './lessons'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
 interface SeedStep {
@@ -31,7 +31,7 @@ const steps: SeedStep[] = [
   { name: 'settings', run: seedSettings },
   { name: 'contacts', run: seedContacts },
   { name: 'question-bank', run: seedQuestionBank },
-  { name: 'group-offers', run: seedGroupOffers },
+  { name: 'lessons', run: seedLessons },
 ]
 
 export function seedDatabase(db: Database): void {
