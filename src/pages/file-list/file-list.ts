@@ -2,9 +2,8 @@ import { ref } from 'vue'
 import type { CourseFile } from '@contract/lesson'
 import { onLoad, usePlatform } from '@/platform'
 import { isFileAddress } from '@/utils/safe-link'
+import { FILE_LIST_KEY } from '@/utils/course'
 
-/** written by the learning screen just before it opens this one */
-export const FILE_LIST_KEY = 'fileList'
 const DOWNLOADED_TOAST = 2000
 
 /** A course's files: each downloads, is kept in the app's files and opens in the document viewer. */

@@ -4,10 +4,7 @@ import { base, lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
-import { withOpenFlags, type ShownChapter } from '@/utils/course'
-
-/** The stored key of the course files that the files screen reads. */
-export const FILE_LIST_KEY = 'fileList'
+import { FILE_LIST_KEY, withOpenFlags, type ShownChapter } from '@/utils/course'
 
 /** The inside of an owned course: its chapters with a play button per lesson, and its files. */
 export function useLearnDetail() {

@@ -52,10 +52,10 @@ describe('the course rating', () => {
     await open()
     await field().setValue('讲得清楚')
     await save()
-    t.platform.pages.navigateTo('/pages/contact/contact')
+    t.platform.pages.navigateTo('/pages/file-list/file-list')
     vi.advanceTimersByTime(1000)
     await t.settle()
-    expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/info-detail/info-detail', 'pages/lesson-score/lesson-score', 'pages/contact/contact'])
+    expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/info-detail/info-detail', 'pages/lesson-score/lesson-score', 'pages/file-list/file-list'])
   })
 
   it('a refused save keeps the text', async () => {
