@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { accountMigrations } from './migrations-accounts'
 import { admissionMigrations } from './migrations-admission'
+import { courseMigrations } from './migrations-courses'
+import { commerceMigrations } from './migrations-commerce'
 
 export interface Migration {
   version: number
@@ -280,4 +282,6 @@ export const migrations: Migration[] = [
   },
   ...accountMigrations,
   ...admissionMigrations,
+  ...courseMigrations,
+  ...commerceMigrations,
 ]

@@ -1,7 +1,13 @@
 import type { Database } from 'better-sqlite3'
 import { createAdmissionRepository, createNewsRepository } from './admission'
+import { createAddressRepository } from './addresses'
+import { createCouponRepository } from './coupons'
+import { createCourseOrderRepository } from './course-orders'
+import { createPaymentRepository } from './payments'
 import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
+import { createLessonRepository } from './lessons'
+import { createOrderRepository } from './orders'
 import { createMemberRepository } from './members'
 import { createOperationsRepository } from './operations'
 import { createPaperRepositories } from './paper'
@@ -25,6 +31,12 @@ export function createRepositories(db: Database) {
     paper: createPaperRepositories(db),
     news: createNewsRepository(db),
     admission: createAdmissionRepository(db),
+    lessons: createLessonRepository(db),
+    orders: createOrderRepository(db),
+    addresses: createAddressRepository(db),
+    courseOrders: createCourseOrderRepository(db),
+    payments: createPaymentRepository(db),
+    coupons: createCouponRepository(db),
   }
 }
 

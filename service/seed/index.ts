@@ -4,6 +4,7 @@ import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
 import { seedQuestionBank } from './paper'
 import { seedAdmission } from './admission'
+import { seedLessons } from './lessons'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
 interface SeedStep {
@@ -32,6 +33,7 @@ const steps: SeedStep[] = [
   { name: 'contacts', run: seedContacts },
   { name: 'question-bank', run: seedQuestionBank },
   { name: 'admission', run: seedAdmission },
+  { name: 'lessons', run: seedLessons },
 ]
 
 export function seedDatabase(db: Database): void {

@@ -10,6 +10,8 @@ import { createBrowserSystem } from './system'
 import { createWeChatStandIn } from './wechat-standin'
 import { createBrowserDevice } from './device'
 import { createBrowserMedia } from './media'
+import { createPaymentStandIn } from './payment-standin'
+import { createBrowserFiles } from './files'
 
 export { routeInAddressBar } from './history'
 
@@ -17,6 +19,8 @@ export interface BrowserPlatformOptions {
   isKnownRoute: (route: string) => boolean
   /** the app's phone-width column */
   column: () => HTMLElement | null
+  /** the service base address, where the payment stand-in sends its notification */
+  apiBase: string
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -35,7 +39,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     system: createBrowserSystem(options.column),
     wechat: createWeChatStandIn(),
     device: createBrowserDevice(),
+    files: createBrowserFiles(),
     media: createBrowserMedia(),
+    payment: createPaymentStandIn(options.apiBase),
     logger,
   }
 }
