@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test'
 import type { CourseCard } from '../contract/home'
-import type { Rows } from '../contract/envelope'
+import { lesson } from '../contract/catalogue'
 import { agreeToConsent, expect, firstRegion, serviceData, signIn, test, type LocalService } from './fixtures'
 
 const FREE_COURSE = '英语核心词汇精讲'
 const PAID_COURSE = '计算机真题精讲'
 
 async function courseNamed(app: LocalService, province: number | string, name: string): Promise<CourseCard> {
-  const { rows } = await serviceData<Rows<CourseCard>>(app, '/course/noToken/getCourseList', { province: String(province), name })
+  const { rows } = await serviceData(app, lesson.indexList, { province: String(province), name })
   return rows[0]
 }
 

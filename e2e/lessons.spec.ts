@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test'
-import type { CourseCard } from '../contract/home'
 import type { CourseDetail } from '../contract/lesson'
-import type { Rows } from '../contract/envelope'
+import { lesson } from '../contract/catalogue'
 import { agreeToConsent, expect, firstRegion, serviceData, signIn, test, type LocalService } from './fixtures'
 
 const FREE_COURSE = '英语核心词汇精讲'
 const EXPIRED_COURSE = '管理学冲刺押题班'
 
 async function courseNamed(app: LocalService, province: number | string, name: string): Promise<CourseDetail> {
-  const { rows } = await serviceData<Rows<CourseCard>>(app, '/course/noToken/getCourseList', { province: String(province), name })
-  return serviceData<CourseDetail>(app, '/course/noToken/getCourseDetailById', { id: String(rows[0].id) })
+  const { rows } = await serviceData(app, lesson.indexList, { province: String(province), name })
+  return serviceData(app, lesson.lessonDetail, { id: rows[0].id })
 }
 
 /** A signed-in student with a phone number, owning the free course. */
@@ -190,7 +189,7 @@ test.describe('around an owned course', () => {
     await page.getByRole('button', { name: '保存' }).dblclick()
     await expect(toast(page, '评论成功')).toBeVisible()
     await expect(page.getByRole('button', { name: '保存' })).toBeDisabled()
-    const comments = await serviceData<{ comments: string }[]>(app, '/course/noToken/commentList', { courseId: String(course.id) })
+    const comments = await serviceData(app, lesson.commentList, { courseId: course.id })
     expect(comments.filter((comment) => comment.comments === '老师讲得非常好，知识点清楚，例题')).toHaveLength(1)
   })
 

@@ -8,6 +8,15 @@ export const ADDRESS_CHOICE_EVENT = 'choose'
 
 export const ADDRESS_CHOICE_URL = '/pages/addressList/addressList?type=choose'
 
+export const EDITOR_URL = '/pages/address-add/address-add'
+
+/** The editor's query: every value of the address, each percent-encoded so that any text arrives unchanged. */
+export function editorUrl(address: AddressRecord): string {
+  const fields = ['defaultFlag', 'id', 'province', 'city', 'district', 'comboAddr', 'consignee', 'phonenumber', 'addr'] as const
+  const query = fields.map((field) => `${field}=${encodeURIComponent(String(address[field] ?? ''))}`).join('&')
+  return `${EDITOR_URL}?${query}`
+}
+
 function isAddress(value: unknown): value is AddressRecord {
   return value !== null && typeof value === 'object' && 'id' in value
 }

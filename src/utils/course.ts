@@ -1,8 +1,5 @@
 import type { CourseChapter } from '@contract/lesson'
 
-/** The stored key of a course's files: the learning screen writes it just before the files screen reads it. */
-export const FILE_LIST_KEY = 'fileList'
-
 /** A chapter with its display flag: whether its lessons are shown. */
 export type ShownChapter = CourseChapter & { open: boolean }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { address, ok, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
-import { editorUrl } from '@/pages/addressList/addressList'
+import { editorUrl } from '@/utils/address-choice'
 import { SAVED_DELAY } from './address-add'
 
 const EDITOR = '/pages/address-add/address-add'

@@ -2,16 +2,7 @@ import { ref } from 'vue'
 import type { AddressRecord } from '@contract/commerce'
 import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { fetchAddresses, handBackAddress } from '@/utils/address-choice'
-
-const EDITOR_URL = '/pages/address-add/address-add'
-
-/** The editor's query: every value of the address, each percent-encoded so that any text arrives unchanged. */
-export function editorUrl(address: AddressRecord): string {
-  const fields = ['defaultFlag', 'id', 'province', 'city', 'district', 'comboAddr', 'consignee', 'phonenumber', 'addr'] as const
-  const query = fields.map((field) => `${field}=${encodeURIComponent(String(address[field] ?? ''))}`).join('&')
-  return `${EDITOR_URL}?${query}`
-}
+import { EDITOR_URL, editorUrl, fetchAddresses, handBackAddress } from '@/utils/address-choice'
 
 /**
  * The student's delivery addresses, read again whenever the screen comes back from the editor. In choosing

@@ -1,19 +1,18 @@
 import { ref } from 'vue'
-import type { CourseFile } from '@contract/lesson'
 import { onLoad, usePlatform } from '@/platform'
 import { isFileAddress } from '@/utils/safe-link'
-import { FILE_LIST_KEY } from '@/utils/course'
+import { store, type StoredCourseFile } from '@/utils/store'
 
 const DOWNLOADED_TOAST = 2000
 
 /** A course's files: each downloads, is kept in the app's files and opens in the document viewer. */
 export function useFileList() {
-  const { storage, files, feedback, system, logger } = usePlatform()
-  const list = ref<CourseFile[]>([])
+  const { files, feedback, system, logger } = usePlatform()
+  const list = ref<StoredCourseFile[]>([])
   const downloading = ref(new Set<string>())
 
   onLoad(() => {
-    const stored = storage.get<CourseFile[]>(FILE_LIST_KEY)
+    const stored = store.get('fileList')
     list.value = Array.isArray(stored) ? stored : []
   })
 
@@ -22,8 +21,8 @@ export function useFileList() {
     feedback.toast({ title: '下载失败，请稍后重试', icon: 'none' })
   }
 
-  async function download(file: CourseFile): Promise<void> {
-    const url = file.aliyunUrl
+  async function download(file: StoredCourseFile): Promise<void> {
+    const url = file.aliyunUrl ?? ''
     if (downloading.value.has(url)) return
     if (!isFileAddress(url, system.getSystemInfoSync().appOrigin)) {
       feedback.toast({ title: '文件地址无效', icon: 'none' })
@@ -43,5 +42,5 @@ export function useFileList() {
     }
   }
 
-  return { list, downloading, download: (file: CourseFile) => void download(file) }
+  return { list, downloading, download: (file: StoredCourseFile) => void download(file) }
 }

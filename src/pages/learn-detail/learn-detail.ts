@@ -4,12 +4,13 @@ import { base, lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
-import { FILE_LIST_KEY, withOpenFlags, type ShownChapter } from '@/utils/course'
+import { withOpenFlags, type ShownChapter } from '@/utils/course'
+import { store } from '@/utils/store'
 
 /** The inside of an owned course: its chapters with a play button per lesson, and its files. */
 export function useLearnDetail() {
   const app = useApp()
-  const { storage, pages } = usePlatform()
+  const { pages } = usePlatform()
 
   const id = ref('')
   /** review mode hides every play button until the switch answers otherwise */
@@ -58,7 +59,8 @@ export function useLearnDetail() {
   }
 
   function openFiles(): void {
-    storage.set(FILE_LIST_KEY, courseFileList.value)
+    // The files screen reads them from the store as soon as it opens.
+    store.set('fileList', courseFileList.value)
     pages.navigateTo('/pages/file-list/file-list')
   }
 

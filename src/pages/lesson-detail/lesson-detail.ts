@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { CourseComment, CourseDetail, GroupOffer } from '@contract/lesson'
 import type { SessionRecord } from '@contract/user'
+import { store } from '@/utils/store'
 import { lesson, order } from '@contract/catalogue'
 import { onLoad, onTitleShare, usePlatform } from '@/platform'
 import { useApp } from '@/App'
@@ -18,7 +19,7 @@ export type ShownCourse = Omit<CourseDetail, 'courseScheduleList'> & { courseSch
 /** Course detail: the course for sale, its tabs, and the bottom bar to enter, take, buy or start a group. */
 export function useLessonDetail() {
   const app = useApp()
-  const { storage, pages, feedback } = usePlatform()
+  const { pages, feedback } = usePlatform()
   const timers = useScreenTimers()
 
   const id = ref('')
@@ -33,7 +34,7 @@ export function useLessonDetail() {
   const taking = ref(false)
 
   async function loadCourse(): Promise<void> {
-    const endpoint = storage.get<string>('accessToken') ? lesson.lessonDetailToken : lesson.lessonDetail
+    const endpoint = store.get('accessToken') ? lesson.lessonDetailToken : lesson.lessonDetail
     try {
       const course = (await call(endpoint, { id: id.value })).data
       if (course) detail.value = { ...course, courseScheduleList: withOpenFlags(course.courseScheduleList, true) }
@@ -62,7 +63,7 @@ export function useLessonDetail() {
     id.value = query.id ?? ''
     shareId.value = query.shareId ?? ''
     app.checkLogin(() => {
-      const user = storage.get<SessionRecord>('user')
+      const user = store.get('user')
       if (user) {
         userInfo.value = user
         app.globalData.loginInfo = user

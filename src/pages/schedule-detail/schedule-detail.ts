@@ -2,16 +2,12 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { usePlatform, type VideoController } from '@/platform'
 import { useLessonPage } from '@/utils/lesson-page/lesson-page'
 import { useVideoControls } from '@/utils/video/controls'
+import { lessonSpeedKey, store } from '@/utils/store'
 
 export const SPEEDS = ['1.0', '1.25', '1.5', '2.0'] as const
 const RESUME_PLAY_AFTER = 1000
 /** two taps on the same half within this time are a double tap */
 const DOUBLE_TAP_WINDOW = 300
-
-/** The speed a student chose last on this phone. */
-export function speedKey(memberId: number | undefined): string {
-  return `lesson-speed-${memberId ?? 'guest'}`
-}
 
 export interface LessonElements {
   lesson: Ref<unknown>
@@ -24,7 +20,7 @@ export interface LessonElements {
  * definitions, skips, slider, mute, full screen), a closing video with a replay layer, the comments.
  */
 export function useScheduleDetail(elements: LessonElements) {
-  const { media, storage } = usePlatform()
+  const { media } = usePlatform()
   let lessonVideo: VideoController | undefined
   const framing: VideoController[] = []
 
@@ -32,7 +28,7 @@ export function useScheduleDetail(elements: LessonElements) {
   const controls = useVideoControls({
     speeds: SPEEDS,
     later: page.timers.later,
-    onSpeed: (index) => storage.set(speedKey(page.userInfo.value?.member?.id), index),
+    onSpeed: (index) => store.set(lessonSpeedKey(page.userInfo.value?.member?.id), index),
   })
   const showType = ref(false)
   const lastEnding = ref(false)
@@ -45,7 +41,7 @@ export function useScheduleDetail(elements: LessonElements) {
   let lastTap = { at: -Infinity, side: 'left' as 'left' | 'right' }
 
   function rememberedSpeed(): number {
-    const index = Number(storage.get<number>(speedKey(page.userInfo.value?.member?.id)))
+    const index = Number(store.get(lessonSpeedKey(page.userInfo.value?.member?.id)))
     return Number.isInteger(index) && index >= 0 && index < SPEEDS.length ? index : 0
   }
 

@@ -9,14 +9,10 @@ import { call } from '@/utils/request'
 import { buildShareCard, lessonShareTitle, shareCard } from '@/utils/share'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
 import { useScreenTimers } from '@/utils/screen-timers'
+import { lessonPositionKey, store } from '@/utils/store'
 
 export const DEFINITIONS = ['流畅', '标清', '高清'] as const
 const RELOAD_COMMENTS_AFTER = 1000
-
-/** The stored key of a lesson's playback position, by its video id. */
-export function positionKey(videoId: string): string {
-  return `current-${videoId}`
-}
 
 /** The route a shared card leads back to: the web-view lesson screen, with the course name encoded. */
 export function sharedLessonRoute(name: string, id: string, courseId: string): string {
@@ -35,7 +31,7 @@ export interface LessonPageOptions {
  */
 export function useLessonPage(options: LessonPageOptions) {
   const app = useApp()
-  const { storage, feedback } = usePlatform()
+  const { feedback } = usePlatform()
   const timers = useScreenTimers()
 
   const id = ref('')
@@ -102,14 +98,14 @@ export function useLessonPage(options: LessonPageOptions) {
     shareId.value = query.shareId ?? ''
     void loadComments()
     app.checkLogin(() => {
-      userInfo.value = app.globalData.loginInfo ?? storage.get<SessionRecord>('user') ?? null
+      userInfo.value = app.globalData.loginInfo ?? store.get('user') ?? null
       phonenumber.value = userInfo.value?.member?.phonenumber ?? ''
       void loadReviewSwitch()
     })
   })
 
   onUnload(() => {
-    if (tracked) storage.set(positionKey(id.value), Number(options.position().toFixed(2)))
+    if (tracked) store.set(lessonPositionKey(id.value), Number(options.position().toFixed(2)))
   })
 
   onTitleShare(() => {
@@ -170,7 +166,7 @@ export function useLessonPage(options: LessonPageOptions) {
     active,
     timers,
     streamOf,
-    storedPosition: (): number => Number(storage.get<number>(positionKey(id.value)) ?? 0) || 0,
+    storedPosition: (): number => Number(store.get(lessonPositionKey(id.value)) ?? 0) || 0,
     markTracked: () => (tracked = true),
     sendComment: () => void sendComment(),
     bindPhone: (result: PhoneNumberResult) => void signInWithPhoneNumber({ result, caller: 'video', shareId: shareId.value }),
