@@ -13,6 +13,7 @@ import { yunyingRoutes } from './routes/yunying'
 import { lessonRoutes } from './routes/lesson'
 import { systemRoutes } from './routes/system'
 import { paperRoutes } from './routes/paper'
+import { bookRoutes } from './routes/book'
 import { devRoutes } from './routes/dev'
 import { contactRoutes } from './routes/contact'
 import { signInRoutes } from './routes/sign-in'
@@ -49,6 +50,7 @@ async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean;
   await app.register(lessonRoutes)
   await app.register(systemRoutes)
   await app.register(paperRoutes)
+  await app.register(bookRoutes, { devEndpoints: options.devEndpoints })
   if (options.devEndpoints) await app.register(devRoutes)
   if (options.devEndpoints) await app.register(smsOutboxRoutes)
 }

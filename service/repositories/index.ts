@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { createBookOrderRepository } from './book-orders'
+import { createBookRepository } from './books'
 import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
 import { createMemberRepository } from './members'
@@ -20,6 +22,8 @@ export function createRepositories(db: Database) {
     sms: createSmsRepository(db),
     contacts: createContactRepository(db),
     paper: createPaperRepositories(db),
+    books: createBookRepository(db),
+    bookOrders: createBookOrderRepository(db),
   }
 }
 

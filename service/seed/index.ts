@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { seedRegions } from './regions'
 import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
+import { seedBooks } from './books'
 import { seedQuestionBank } from './paper'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
@@ -30,6 +31,7 @@ const steps: SeedStep[] = [
   { name: 'settings', run: seedSettings },
   { name: 'contacts', run: seedContacts },
   { name: 'question-bank', run: seedQuestionBank },
+  { name: 'books', run: seedBooks },
 ]
 
 export function seedDatabase(db: Database): void {
