@@ -6,8 +6,9 @@ import PageHost from './platform/host/PageHost.vue'
 import { createApp } from './App'
 import { findRoute, isKnownRoute, packageSettings, screenLoader } from './pages'
 import { registerShared } from './registrations'
+import { config } from './config'
 
-const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app') })
+const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app'), apiBase: config.apiBase })
 installPlatform(platform)
 const app = installApp(createApp())
 

@@ -179,6 +179,18 @@ export interface Media {
   attachVideo(element: unknown): VideoController
 }
 
+/** How the platform's payment ended; only the service can say whether money arrived. */
+export type PaymentOutcome = 'success' | 'cancel' | 'fail'
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /** Provider form: the chosen provider and the service's order information, handed over unchanged. */
+  payWithProvider(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome>
+  /** Parameter-set form: every field is a parameter of the payment itself (`package` among them). */
+  payWithParameters(parameters: Record<string, unknown>): Promise<PaymentOutcome>
+}
+
 export interface LogSink {
   log(...parts: unknown[]): void
 }
@@ -226,6 +238,7 @@ export interface Platform {
   wechat: WeChat
   device: Device
   media: Media
+  payment: Payment
   logger: LogSink
   network: NetworkStatus
 }

@@ -10,6 +10,7 @@ import { createBrowserSystem } from './system'
 import { createWeChatStandIn } from './wechat-standin'
 import { createBrowserDevice } from './device'
 import { createBrowserMedia } from './media'
+import { createPaymentStandIn } from './payment-standin'
 
 export { routeInAddressBar } from './history'
 
@@ -17,6 +18,8 @@ export interface BrowserPlatformOptions {
   isKnownRoute: (route: string) => boolean
   /** the app's phone-width column */
   column: () => HTMLElement | null
+  /** the service base address, where the payment stand-in sends its notification */
+  apiBase: string
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -36,6 +39,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     wechat: createWeChatStandIn(),
     device: createBrowserDevice(),
     media: createBrowserMedia(),
+    payment: createPaymentStandIn(options.apiBase),
     logger,
   }
 }
