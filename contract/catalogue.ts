@@ -163,7 +163,7 @@ export const book = {
   addCar: endpoint<typeof B.addCar>('post', '/bk/car/addCar'),
   removeCar: endpoint<typeof B.removeCar>('post', '/bk/car/delete'),
   carList: endpoint<typeof B.carList, Rows<CartLine>>('post', '/bk/car/getList'),
-  orderAdd: endpoint<typeof B.orderAdd, { id: number }>('post', '/bk/booking/add'),
+  orderAdd: endpoint<typeof B.orderAdd, { id: number; amount: number }>('post', '/bk/booking/add'),
   orderList: endpoint<typeof B.orderList, Rows<BookOrder>>('post', '/bk/booking/getList'),
   orderDetail: endpoint<typeof B.orderDetail, BookOrderDetail>('post', '/bk/booking/detail'),
   getProductDetail: endpoint<typeof B.getProductDetail, BookDetail>('post', '/bk/product/getProductDetail'),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@contract/book'
-import { cartCount, cartTotalFen, formatFen, lineOfBook } from './cart'
+import { fenText } from '@/utils/money'
+import { cartCount, cartTotalFen, lineOfBook } from './cart'
 
 const line = (productId: number, discountPrice: number, count: number): CartLine => ({
   id: productId * 10, productId, productName: '', press: '', editor: '', price: 0, discountPrice, count, productUrl: '',
@@ -13,7 +14,7 @@ describe('the cart sums', () => {
     ['an empty cart', [], 0, '0.00'],
   ])('%s', (_case, lines, count, total) => {
     expect(cartCount(lines)).toBe(count)
-    expect(formatFen(cartTotalFen(lines))).toBe(total)
+    expect(fenText(cartTotalFen(lines))).toBe(total)
   })
 
   it('counts a missing cart as empty and finds a book’s line whichever way its id is written', () => {

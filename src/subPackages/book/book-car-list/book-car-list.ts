@@ -5,7 +5,8 @@ import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { HOME_URL } from '@/utils/back-url'
-import { cartTotalFen, formatFen } from '@/utils/book/cart'
+import { fenText } from '@/utils/money'
+import { cartTotalFen } from '@/utils/book/cart'
 import { readCart } from '@/utils/book/cart-service'
 import { CONTACT_URL, ORDER_SUBMIT_URL } from '@/utils/book/routes'
 
@@ -22,7 +23,7 @@ export function useCart() {
   const screenBelow = ref(false)
 
   const totalFen = computed(() => cartTotalFen(lines.value))
-  const total = computed(() => formatFen(totalFen.value))
+  const total = computed(() => fenText(totalFen.value))
 
   async function loadCart(): Promise<void> {
     try {
