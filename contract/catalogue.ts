@@ -20,9 +20,15 @@ import type {
   WrongPaperRecord,
   WrongQuestionGroup,
 } from './paper'
+<<<<<<< HEAD
 import type { CourseComment, CourseDetail, GroupOffer, GroupOpened, GroupRecord, MyCourse, PlayStream } from './lesson'
 import type { AddressRecord, Coupon, CourseOrder, PaymentParameters } from './commerce'
 import type { Book, BookDetail, BookOrder, BookOrderDetail, CartLine } from './book'
+=======
+import type { CourseComment, CourseDetail, GroupOffer, MyCourse, PlayStream } from './lesson'
+import type { AddressRecord, Coupon, CourseOrder, GroupInstance, GroupOpened, PaymentParameters } from './commerce'
+import type { Book, BookDetail, BookOrder, CartLine } from './book'
+>>>>>>> commerce
 import type { NamedRecord, NewsArticle, SchoolIntroduction, SchoolResult, ScoreLine } from './info'
 import type { SmsOutboxEntry } from './dev'
 import type * as U from './sent/user'
@@ -89,8 +95,8 @@ export const lesson = {
   myList: endpoint<typeof L.myList, Rows<MyCourse>>('get', '/course/getMyCourseList'),
   pintuan: endpoint<typeof L.pintuan, GroupOpened>('post', '/pintuan/addPintuanInstance'),
   pintuanDetail: endpoint<typeof L.pintuanDetail, GroupOffer>('post', '/pintuan/getPintuan'),
-  getPintuanInstance: endpoint<typeof L.getPintuanInstance, GroupRecord>('post', '/pintuan/getPintuanInstanceById'),
-  getPintuanInstance1: endpoint<typeof L.getPintuanInstance1, GroupRecord>(
+  getPintuanInstance: endpoint<typeof L.getPintuanInstance, GroupInstance>('post', '/pintuan/getPintuanInstanceById'),
+  getPintuanInstance1: endpoint<typeof L.getPintuanInstance1, GroupInstance>(
     'post',
     '/pintuan/noToken/getPintuanInstanceById',
   ),
@@ -171,13 +177,26 @@ export const book = {
   orderDel: endpoint<typeof B.orderDel>('post', '/bk/booking/delete'),
 }
 
+/**
+ * The payment provider's notification to the local service, which the development stand-in of the
+ * platform's payment sends in the provider's place. Not a screen's endpoint.
+ */
+export const standIn = {
+  payNotify: endpoint<typeof O.standInNotification, { result: 'settled' | 'already settled' }>('post', '/standin/pay/notify'),
+}
+
 /** Development-only endpoints of the local service, for browser journeys; absent in a normal start. */
 export const dev = {
   session: endpoint<typeof D.session, SessionRecord>('post', '/dev/session'),
   /** newest first; every number's messages when no phone is given */
   smsOutbox: endpoint<typeof D.smsOutbox, SmsOutboxEntry[]>('get', '/dev/sms-outbox'),
+<<<<<<< HEAD
   /** ships a paid book order, as the warehouse would */
   shipBookOrder: endpoint<typeof B.devShip, { trackingNo: string }>('post', '/dev/book-ship'),
+=======
+  /** moves the service's clock on, so journeys can pass a group's end */
+  clock: endpoint<typeof O.clockShift, { now: string }>('post', '/dev/clock'),
+>>>>>>> commerce
 }
 
 /** The whole catalogue, as screens reach it (`$api`). */

@@ -19,6 +19,8 @@ import { contactRoutes } from './routes/contact'
 import { signInRoutes } from './routes/sign-in'
 import { smsOutboxRoutes } from './sms/outbox-routes'
 import type { SmsSender } from './sms/sender'
+import { createShiftableClock, type ShiftableClock } from './clock'
+import { commerceRoutes } from './routes/commerce'
 
 export interface BuildOptions {
   /** folder of the database; created and seeded on first start */
@@ -30,7 +32,10 @@ export interface BuildOptions {
   devEndpoints?: boolean
   /** how SMS codes reach phones; the development sender (service log and outbox) when left out */
   smsSender?: SmsSender
+  /** the service's now; the system clock when left out */
+  clock?: ShiftableClock
 }
+
 
 const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
 const POLICY_DIR = fileURLToPath(new URL('./policy', import.meta.url))
@@ -50,7 +55,11 @@ async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean;
   await app.register(lessonRoutes)
   await app.register(systemRoutes)
   await app.register(paperRoutes)
+<<<<<<< HEAD
   await app.register(bookRoutes, { devEndpoints: options.devEndpoints })
+=======
+  await app.register(commerceRoutes, { devEndpoints: options.devEndpoints })
+>>>>>>> commerce
   if (options.devEndpoints) await app.register(devRoutes)
   if (options.devEndpoints) await app.register(smsOutboxRoutes)
 }
@@ -66,6 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   app.addHook('onClose', async () => db.close())
   app.decorate('repositories', createRepositories(db))
+  app.decorate('clock', options.clock ?? createShiftableClock())
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
 

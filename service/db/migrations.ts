@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3'
+<<<<<<< HEAD
 import { bookMigrations } from './migrations-books'
+=======
+import { commerceMigrations } from './migrations-commerce'
+>>>>>>> commerce
 
 export interface Migration {
   version: number
@@ -277,5 +281,9 @@ export const migrations: Migration[] = [
         );
       `),
   },
+<<<<<<< HEAD
   ...bookMigrations,
+=======
+  ...commerceMigrations,
+>>>>>>> commerce
 ]

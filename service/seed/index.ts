@@ -4,6 +4,7 @@ import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
 import { seedBooks } from './books'
 import { seedQuestionBank } from './paper'
+import { seedGroupOffers } from './commerce'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
 interface SeedStep {
@@ -32,6 +33,7 @@ const steps: SeedStep[] = [
   { name: 'contacts', run: seedContacts },
   { name: 'question-bank', run: seedQuestionBank },
   { name: 'books', run: seedBooks },
+  { name: 'group-offers', run: seedGroupOffers },
 ]
 
 export function seedDatabase(db: Database): void {
