@@ -20,15 +20,9 @@ import type {
   WrongPaperRecord,
   WrongQuestionGroup,
 } from './paper'
-<<<<<<< HEAD
-import type { CourseComment, CourseDetail, GroupOffer, GroupOpened, GroupRecord, MyCourse, PlayStream } from './lesson'
-import type { AddressRecord, Coupon, CourseOrder, PaymentParameters } from './commerce'
-import type { Book, BookDetail, BookOrder, BookOrderDetail, CartLine } from './book'
-=======
 import type { CourseComment, CourseDetail, GroupOffer, MyCourse, PlayStream } from './lesson'
 import type { AddressRecord, Coupon, CourseOrder, GroupInstance, GroupOpened, PaymentParameters } from './commerce'
-import type { Book, BookDetail, BookOrder, CartLine } from './book'
->>>>>>> commerce
+import type { Book, BookDetail, BookOrder, BookOrderDetail, CartLine } from './book'
 import type { NamedRecord, NewsArticle, SchoolIntroduction, SchoolResult, ScoreLine } from './info'
 import type { SmsOutboxEntry } from './dev'
 import type * as U from './sent/user'
@@ -190,13 +184,10 @@ export const dev = {
   session: endpoint<typeof D.session, SessionRecord>('post', '/dev/session'),
   /** newest first; every number's messages when no phone is given */
   smsOutbox: endpoint<typeof D.smsOutbox, SmsOutboxEntry[]>('get', '/dev/sms-outbox'),
-<<<<<<< HEAD
   /** ships a paid book order, as the warehouse would */
   shipBookOrder: endpoint<typeof B.devShip, { trackingNo: string }>('post', '/dev/book-ship'),
-=======
   /** moves the service's clock on, so journeys can pass a group's end */
   clock: endpoint<typeof O.clockShift, { now: string }>('post', '/dev/clock'),
->>>>>>> commerce
 }
 
 /** The whole catalogue, as screens reach it (`$api`). */

@@ -55,11 +55,8 @@ async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean;
   await app.register(lessonRoutes)
   await app.register(systemRoutes)
   await app.register(paperRoutes)
-<<<<<<< HEAD
   await app.register(bookRoutes, { devEndpoints: options.devEndpoints })
-=======
   await app.register(commerceRoutes, { devEndpoints: options.devEndpoints })
->>>>>>> commerce
   if (options.devEndpoints) await app.register(devRoutes)
   if (options.devEndpoints) await app.register(smsOutboxRoutes)
 }

@@ -1,9 +1,6 @@
 import type { Database } from 'better-sqlite3'
-<<<<<<< HEAD
 import { bookMigrations } from './migrations-books'
-=======
 import { commerceMigrations } from './migrations-commerce'
->>>>>>> commerce
 
 export interface Migration {
   version: number
@@ -281,9 +278,6 @@ export const migrations: Migration[] = [
         );
       `),
   },
-<<<<<<< HEAD
   ...bookMigrations,
-=======
   ...commerceMigrations,
->>>>>>> commerce
 ]

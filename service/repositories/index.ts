@@ -1,13 +1,10 @@
 import type { Database } from 'better-sqlite3'
-<<<<<<< HEAD
 import { createBookOrderRepository } from './book-orders'
 import { createBookRepository } from './books'
-=======
 import { createAddressRepository } from './addresses'
 import { createCouponRepository } from './coupons'
 import { createCourseOrderRepository } from './course-orders'
 import { createPaymentRepository } from './payments'
->>>>>>> commerce
 import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
 import { createMemberRepository } from './members'
@@ -29,15 +26,12 @@ export function createRepositories(db: Database) {
     sms: createSmsRepository(db),
     contacts: createContactRepository(db),
     paper: createPaperRepositories(db),
-<<<<<<< HEAD
     books: createBookRepository(db),
     bookOrders: createBookOrderRepository(db),
-=======
     addresses: createAddressRepository(db),
     courseOrders: createCourseOrderRepository(db),
     payments: createPaymentRepository(db),
     coupons: createCouponRepository(db),
->>>>>>> commerce
   }
 }
 
