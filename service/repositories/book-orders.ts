@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import type { BookOrder, BookOrderAddress, BookOrderDetail, BookOrderLine, BookOrderStatus } from '../../contract/book'
+import { chinaDateTime } from '../clock'
 import { ServiceError } from '../http/envelope'
 import { yuan } from './books'
 
@@ -33,16 +34,12 @@ interface LineRow {
   unitFen: number
 }
 
-/** A date-time as the student reads it: China time, "2026-12-23 19:30:05". */
-export function chinaTime(at: Date): string {
-  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 const ORDER_COLUMNS = `id, no, status, amount_fen AS amountFen, created_at AS createdAt, consignee, phonenumber,
                        combo_addr AS comboAddr, addr, pay_time AS payTime, send_time AS sendTime, tracking_no AS trackingNo`
 
 /** The member's book orders: made from cart lines in one step, paid once, shipped by the warehouse. */
-export function createBookOrderRepository(db: Database, now: () => Date = () => new Date()) {
+export function createBookOrderRepository(db: Database) {
   const cartLine = db.prepare(`
     SELECT c.id, c.count, b.id AS bookId, b.name, b.press, b.editor, b.product_url AS productUrl, b.discount_fen AS unitFen
     FROM cart_lines c JOIN books b ON b.id = c.book_id WHERE c.id = ? AND c.member_id = ?`)
@@ -62,7 +59,7 @@ export function createBookOrderRepository(db: Database, now: () => Date = () => 
   const cancel = db.prepare('UPDATE book_orders SET cancelled_at = ? WHERE id = ? AND status = 0')
   const markPaid = db.prepare('UPDATE book_orders SET status = 1, pay_time = ? WHERE id = ? AND status = 0 AND cancelled_at IS NULL')
   const markShipped = db.prepare('UPDATE book_orders SET status = 2, send_time = ?, tracking_no = ? WHERE id = ? AND status = 1')
-  const anyOrder = db.prepare('SELECT id, status FROM book_orders WHERE id = ? AND cancelled_at IS NULL')
+  const anyOrder = db.prepare('SELECT id, status, amount_fen AS amountFen FROM book_orders WHERE id = ? AND cancelled_at IS NULL')
 
   const lines = (orderId: number): BookOrderLine[] =>
     (linesOf.all(orderId) as LineRow[]).map(({ unitFen, ...line }) => ({ ...line, amount: yuan(unitFen * line.count) }))
@@ -82,7 +79,7 @@ export function createBookOrderRepository(db: Database, now: () => Date = () => 
     return row
   }
 
-  const add = db.transaction((memberId: number, address: BookOrderAddress, carIds: number[]): number => {
+  const add = db.transaction((memberId: number, address: BookOrderAddress, carIds: number[], now: number): { id: number; amountFen: number } => {
     if (new Set(carIds).size !== carIds.length) throw new ServiceError('购物车已变化，请刷新后重试')
     const picked = carIds.map((carId) => {
       const line = cartLine.get(carId, memberId) as
@@ -92,29 +89,28 @@ export function createBookOrderRepository(db: Database, now: () => Date = () => 
       if (!line) throw new ServiceError('购物车已变化，请刷新后重试')
       return line
     })
-    const at = now()
     const amountFen = picked.reduce((sum, line) => sum + line.unitFen * line.count, 0)
     const pending = `pending-${randomInt(1e9)}`
-    const orderId = Number(insertOrder.run({ memberId, no: pending, amountFen, ...address, createdAt: chinaTime(at) }).lastInsertRowid)
-    const no = `BK${chinaTime(at).replace(/\D/g, '')}${String(orderId).padStart(6, '0')}`
+    const orderId = Number(insertOrder.run({ memberId, no: pending, amountFen, ...address, createdAt: chinaDateTime(now) }).lastInsertRowid)
+    const no = `BK${chinaDateTime(now).replace(/\D/g, '')}${String(orderId).padStart(6, '0')}`
     setNumber.run(no, orderId)
     picked.forEach((line, sort) => {
       insertLine.run(orderId, sort, line.bookId, line.name, line.press, line.editor, line.productUrl, line.unitFen, line.count)
       deleteCartLine.run(line.id)
     })
-    return orderId
+    return { id: orderId, amountFen }
   })
 
-  const ship = db.transaction((orderId: number, trackingNo: string) => {
+  const ship = db.transaction((orderId: number, trackingNo: string, now: number) => {
     const row = anyOrder.get(orderId) as { id: number; status: number } | undefined
     if (!row) throw new ServiceError('订单不存在')
     if (row.status !== PAID) throw new ServiceError(row.status === SHIPPED ? '订单已发货' : '订单未支付，不能发货')
-    markShipped.run(chinaTime(now()), trackingNo, orderId)
+    markShipped.run(chinaDateTime(now), trackingNo, orderId)
   })
 
   return {
     /** Orders every named line of the member's cart at today's prices, and takes exactly those lines out of it. */
-    add: (memberId: number, address: BookOrderAddress, carIds: number[]): number => add(memberId, address, carIds),
+    add: (memberId: number, address: BookOrderAddress, carIds: number[], now: number) => add(memberId, address, carIds, now),
     list: (memberId: number): BookOrder[] => (ordersOf.all(memberId) as OrderRow[]).map(summaryOf),
     detail(memberId: number, orderId: number): BookOrderDetail {
       const row = requireOrder(memberId, orderId)
@@ -127,20 +123,31 @@ export function createBookOrderRepository(db: Database, now: () => Date = () => 
       }
     },
     /** Only an unpaid order can be cancelled; it then leaves the list. */
-    cancel(memberId: number, orderId: number): void {
+    cancel(memberId: number, orderId: number, now: number): void {
       const row = requireOrder(memberId, orderId)
       if (row.status !== UNPAID) throw new ServiceError('订单已支付，不能取消')
-      cancel.run(chinaTime(now()), orderId)
+      cancel.run(chinaDateTime(now), orderId)
     },
-    /** What a payment of the member's order must charge, in fen; a paid or cancelled order is refused. */
-    amountToPay(memberId: number, orderId: number): { no: string; amountFen: number } {
+    /** What a payment of the member's order must charge, in fen; a paid, cancelled or foreign order is refused. */
+    payable(memberId: number, orderId: number): { id: number; amountFen: number; subject: string } {
       const row = requireOrder(memberId, orderId)
       if (row.status !== UNPAID) throw new ServiceError('订单已支付')
-      return { no: row.no, amountFen: row.amountFen }
+      const [first, ...others] = lines(row.id)
+      const subject = others.length ? `${first.productName}等${others.length + 1}种图书` : (first?.productName ?? '图书订单')
+      return { id: row.id, amountFen: row.amountFen, subject }
     },
-    /** Marks an unpaid order paid; false when it was not unpaid any more (already paid, or cancelled). */
-    markPaid: (orderId: number): boolean => markPaid.run(chinaTime(now()), orderId).changes === 1,
-    ship: (orderId: number, trackingNo: string): void => ship(orderId, trackingNo),
+    /**
+     * Settles a payment inside the settlement's transaction: only an unpaid, live order for exactly the
+     * amount the attempt snapshotted becomes paid; anything else is refused and changes nothing.
+     */
+    settle(orderId: number, amountFen: number, now: number): void {
+      const row = anyOrder.get(orderId) as { id: number; status: number; amountFen: number } | undefined
+      if (!row) throw new ServiceError('订单不存在或已取消')
+      if (row.status !== UNPAID) throw new ServiceError('订单已支付')
+      if (row.amountFen !== amountFen) throw new ServiceError('支付金额与订单不符')
+      markPaid.run(chinaDateTime(now), orderId)
+    },
+    ship: (orderId: number, trackingNo: string, now: number): void => ship(orderId, trackingNo, now),
   }
 }
 
