@@ -23,14 +23,6 @@ export const commerceMigrations: Migration[] = [
         CREATE INDEX addresses_by_member ON addresses(member_id, id);
         CREATE UNIQUE INDEX addresses_one_default ON addresses(member_id) WHERE default_flag = 1;
 
-        -- the group-buy offer of a course: members needed, hours an instance runs, the group price
-        CREATE TABLE group_offers (
-          course_id INTEGER PRIMARY KEY REFERENCES courses(id) ON DELETE CASCADE,
-          team_num INTEGER NOT NULL CHECK (team_num >= 2),
-          end_hour INTEGER NOT NULL CHECK (end_hour >= 1),
-          price_fen INTEGER NOT NULL CHECK (price_fen > 0)
-        );
-
         -- status: 0 open, 1 forming, 2 succeeded, 3 failed; instants in milliseconds
         CREATE TABLE group_instances (
           id INTEGER PRIMARY KEY,
@@ -44,27 +36,14 @@ export const commerceMigrations: Migration[] = [
         );
         CREATE INDEX group_instances_open ON group_instances(status, end_at);
 
-        -- state: unpaid, paid, closed (never to be paid), refunded (paid into a failed group);
-        -- the delivery address is copied in when the order is made
-        CREATE TABLE course_orders (
-          id INTEGER PRIMARY KEY,
-          no TEXT NOT NULL UNIQUE,
-          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-          course_id INTEGER NOT NULL REFERENCES courses(id),
-          group_id INTEGER REFERENCES group_instances(id),
-          amount_fen INTEGER NOT NULL CHECK (amount_fen >= 0),
-          state TEXT NOT NULL CHECK (state IN ('unpaid', 'paid', 'closed', 'refunded')),
-          consignee TEXT,
-          phonenumber TEXT,
-          combo_addr TEXT,
-          addr TEXT,
-          created_at INTEGER NOT NULL,
-          paid_at INTEGER
-        );
-        -- one live order per member and course
-        CREATE UNIQUE INDEX course_orders_live ON course_orders(member_id, course_id) WHERE state IN ('unpaid', 'paid');
-        CREATE INDEX course_orders_by_member ON course_orders(member_id, id);
-        CREATE INDEX course_orders_by_group ON course_orders(group_id);
+        -- Course orders keep a copy of the delivery address as it was when the order was made.
+        -- status 1 means the course is owned: a group order paid while its group forms keeps status 0
+        -- with paid_at set until the group succeeds (1) or fails (2; with paid_at set: refunded).
+        ALTER TABLE orders ADD COLUMN consignee TEXT;
+        ALTER TABLE orders ADD COLUMN phonenumber TEXT;
+        ALTER TABLE orders ADD COLUMN combo_addr TEXT;
+        ALTER TABLE orders ADD COLUMN addr TEXT;
+        CREATE INDEX orders_by_group ON orders(pintuan_instance_id);
 
         -- one request for payment parameters: the amount as it was then, until it expires or is settled
         CREATE TABLE payment_attempts (

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { bookMigrations } from './migrations-books'
+import { courseMigrations } from './migrations-courses'
 import { commerceMigrations } from './migrations-commerce'
 
 export interface Migration {
@@ -279,5 +280,6 @@ export const migrations: Migration[] = [
       `),
   },
   ...bookMigrations,
+  ...courseMigrations,
   ...commerceMigrations,
 ]

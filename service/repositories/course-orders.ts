@@ -4,6 +4,7 @@ import type { AddressRecord, CourseOrder, GroupBooking, GroupInstance } from '..
 import type { Teacher } from '../../contract/home'
 import { chinaDateTime } from '../clock'
 import { ServiceError } from '../http/envelope'
+import { orderNumber, toFen } from './orders'
 
 /** The code of a refusal because the member already has a live order of the course. */
 export const ALREADY_ORDERED = 2
@@ -49,16 +50,18 @@ export interface PayableOrder {
 }
 
 const yuan = (fen: number) => fen / 100
-const toFen = (amount: number) => Math.round(amount * 100)
+
+/** An order's state from its status and payment (see the orders table's columns). */
+const ORDER_STATE = `CASE
+    WHEN o.status = 1 OR (o.status = 0 AND o.paid_at IS NOT NULL) THEN 'paid'
+    WHEN o.status = 0 THEN 'unpaid'
+    WHEN o.paid_at IS NOT NULL THEN 'refunded'
+    ELSE 'closed' END`
 
 /** An order inside a group as the group screen reads it: 3 paid (refunded ones were paid too), 0 unpaid, 2 closed. */
 function bookingStatus(state: OrderState): number {
   if (state === 'paid' || state === 'refunded') return 3
   return state === 'unpaid' ? 0 : 2
-}
-
-function orderNumber(now: number): string {
-  return `${chinaDateTime(now).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
 }
 
 /** Course orders with their group-buy instances; every change of money or state happens in one transaction. */
@@ -71,41 +74,45 @@ export function createCourseOrderRepository(db: Database) {
     SELECT t.name, t.headerimg FROM course_teachers ct JOIN teachers t ON t.id = ct.teacher_id
     WHERE ct.course_id = ? ORDER BY ct.sort`)
   const offer = db.prepare('SELECT team_num AS teamNum, end_hour AS endHour, price_fen AS priceFen FROM group_offers WHERE course_id = ?')
-  const liveOrder = db.prepare(`SELECT id FROM course_orders WHERE member_id = ? AND course_id = ? AND state IN ('unpaid', 'paid')`)
+  const liveOrder = db.prepare('SELECT id FROM orders WHERE member_id = ? AND course_id = ? AND status IN (0, 1)')
   const insertOrder = db.prepare(`
-    INSERT INTO course_orders (no, member_id, course_id, group_id, amount_fen, state, consignee, phonenumber, combo_addr, addr, created_at, paid_at)
-    VALUES (@no, @memberId, @courseId, @groupId, @amountFen, @state, @consignee, @phonenumber, @comboAddr, @addr, @now, @paidAt)`)
+    INSERT INTO orders (no, member_id, course_id, pintuan_instance_id, amount_fen, status, address_id, consignee, phonenumber, combo_addr, addr, created_at)
+    VALUES (@no, @memberId, @courseId, @groupId, @amountFen, 0, @addressId, @consignee, @phonenumber, @comboAddr, @addr, @createdAt)`)
   const insertGroup = db.prepare(`
     INSERT INTO group_instances (course_id, opener_id, team_num, price_fen, status, created_at, end_at)
     VALUES (?, ?, ?, ?, 0, ?, ?)`)
-  const SELECT_ORDER = `SELECT id, no, member_id AS memberId, course_id AS courseId, group_id AS groupId, amount_fen AS amountFen, state FROM course_orders`
-  const orderByNo = db.prepare(`${SELECT_ORDER} WHERE no = ?`)
-  const orderById = db.prepare(`${SELECT_ORDER} WHERE id = ?`)
+  const SELECT_ORDER = `
+    SELECT o.id, o.no, o.member_id AS memberId, o.course_id AS courseId, o.pintuan_instance_id AS groupId,
+           o.amount_fen AS amountFen, ${ORDER_STATE} AS state
+    FROM orders o`
+  const orderByNo = db.prepare(`${SELECT_ORDER} WHERE o.no = ?`)
+  const orderById = db.prepare(`${SELECT_ORDER} WHERE o.id = ?`)
   const group = db.prepare(`
     SELECT id, course_id AS courseId, team_num AS teamNum, price_fen AS priceFen, status, end_at AS endAt
     FROM group_instances WHERE id = ?`)
-  const paidCount = db.prepare(`SELECT COUNT(*) AS count FROM course_orders WHERE group_id = ? AND state = 'paid'`)
-  const markPaid = db.prepare(`UPDATE course_orders SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'unpaid'`)
+  const paidCount = db.prepare('SELECT COUNT(*) AS count FROM orders WHERE pintuan_instance_id = ? AND status IN (0, 1) AND paid_at IS NOT NULL')
+  // A retail order is owned once paid; a group order waits for its group (its status stays 0).
+  const markPaid = db.prepare(`
+    UPDATE orders SET paid_at = @paidAt, status = CASE WHEN pintuan_instance_id IS NULL THEN 1 ELSE 0 END
+    WHERE id = @id AND status = 0 AND paid_at IS NULL`)
   const setGroupStatus = db.prepare('UPDATE group_instances SET status = ? WHERE id = ?')
-  const closeUnpaidIn = db.prepare(`UPDATE course_orders SET state = 'closed' WHERE group_id = ? AND state = 'unpaid'`)
-  const refundPaidIn = db.prepare(`UPDATE course_orders SET state = 'refunded' WHERE group_id = ? AND state = 'paid'`)
+  const ownPaidIn = db.prepare('UPDATE orders SET status = 1 WHERE pintuan_instance_id = ? AND status = 0 AND paid_at IS NOT NULL')
+  const closeUnpaidIn = db.prepare('UPDATE orders SET status = 2 WHERE pintuan_instance_id = ? AND status = 0 AND paid_at IS NULL')
+  // Paid orders of a failed group are refunded: closed, with their payment time kept.
+  const closeAllIn = db.prepare('UPDATE orders SET status = 2 WHERE pintuan_instance_id = ? AND status IN (0, 1)')
   const endedGroups = db.prepare('SELECT id FROM group_instances WHERE status IN (0, 1) AND end_at <= ?')
+  // Paid and refunded orders were paid: they list under 1; unpaid and closed ones under 0.
   const listOrders = db.prepare(`
-    SELECT o.id, o.no, o.amount_fen AS amountFen, o.state, o.group_id AS groupId, g.status AS groupStatus,
-           o.course_id AS courseId
-    FROM course_orders o LEFT JOIN group_instances g ON g.id = o.group_id
-    WHERE o.member_id = @memberId
-      AND (@status IS NULL OR (@status = 1 AND o.state IN ('paid', 'refunded')) OR (@status = 0 AND o.state IN ('unpaid', 'closed')))
+    SELECT o.id, o.no, o.amount_fen AS amountFen, o.paid_at IS NOT NULL AS wasPaid, o.pintuan_instance_id AS groupId,
+           g.status AS groupStatus, o.course_id AS courseId, o.comments_flag AS commentsFlag
+    FROM orders o LEFT JOIN group_instances g ON g.id = o.pintuan_instance_id
+    WHERE o.member_id = @memberId AND (@status IS NULL OR (o.paid_at IS NOT NULL) = @status)
     ORDER BY o.id DESC`)
   const groupMembers = db.prepare(`
     SELECT m.id AS mebId, m.user_name AS userName, m.avatar
-    FROM course_orders o JOIN members m ON m.id = o.member_id
-    WHERE o.group_id = ? AND o.state IN ('paid', 'refunded') ORDER BY o.paid_at, o.id`)
-  const groupBookings = db.prepare(`
-    SELECT member_id AS mebId, no, state FROM course_orders WHERE group_id = ? ORDER BY id`)
-  const owned = db.prepare(`
-    SELECT 1 FROM course_orders o LEFT JOIN group_instances g ON g.id = o.group_id
-    WHERE o.member_id = ? AND o.course_id = ? AND o.state = 'paid' AND (o.group_id IS NULL OR g.status = 2)`)
+    FROM orders o JOIN members m ON m.id = o.member_id
+    WHERE o.pintuan_instance_id = ? AND o.paid_at IS NOT NULL ORDER BY o.paid_at, o.id`)
+  const groupBookings = db.prepare(`SELECT o.member_id AS mebId, o.no, ${ORDER_STATE} AS state FROM orders o WHERE o.pintuan_instance_id = ? ORDER BY o.id`)
 
   function courseOf(courseId: number): CourseRow {
     const row = course.get(courseId) as CourseRow | undefined
@@ -117,16 +124,9 @@ export function createCourseOrderRepository(db: Database) {
     if (liveOrder.get(memberId, courseId)) throw new ServiceError('该课程已下单', ALREADY_ORDERED)
   }
 
-  function insert(fields: {
-    memberId: number
-    courseId: number
-    groupId: number | null
-    amountFen: number
-    state: OrderState
-    address: AddressRecord | null
-    now: number
-  }): string {
-    const no = orderNumber(fields.now)
+  /** An unpaid order with its own copy of the address. */
+  function insert(fields: { memberId: number; courseId: number; groupId: number | null; amountFen: number; address: AddressRecord; now: number }): string {
+    const no = orderNumber(new Date(fields.now))
     const { address } = fields
     insertOrder.run({
       no,
@@ -134,13 +134,12 @@ export function createCourseOrderRepository(db: Database) {
       courseId: fields.courseId,
       groupId: fields.groupId,
       amountFen: fields.amountFen,
-      state: fields.state,
-      consignee: address?.consignee ?? null,
-      phonenumber: address?.phonenumber ?? null,
-      comboAddr: address?.comboAddr ?? null,
-      addr: address?.addr ?? null,
-      now: fields.now,
-      paidAt: fields.state === 'paid' ? fields.now : null,
+      addressId: address.id,
+      consignee: address.consignee,
+      phonenumber: address.phonenumber,
+      comboAddr: address.comboAddr,
+      addr: address.addr,
+      createdAt: new Date(fields.now).toISOString(),
     })
     return no
   }
@@ -154,8 +153,7 @@ export function createCourseOrderRepository(db: Database) {
   const expireGroups = db.transaction((now: number): void => {
     for (const { id } of endedGroups.all(now) as { id: number }[]) {
       setGroupStatus.run(3, id)
-      refundPaidIn.run(id)
-      closeUnpaidIn.run(id)
+      closeAllIn.run(id)
     }
   })
 
@@ -178,13 +176,14 @@ export function createCourseOrderRepository(db: Database) {
   return {
     expireGroups,
 
-    /** A retail order; a course that costs nothing is owned at once, without address or payment. */
+    /** Whether a course costs nothing (it is then taken, not ordered). */
+    isFree: (courseId: number) => toFen(courseOf(courseId).salePrice) <= 0,
+
+    /** A retail order of a paid course. */
     createRetail: db.transaction((memberId: number, courseId: number, address: AddressRecord | undefined, now: number): string => {
-      const row = courseOf(courseId)
+      const amountFen = toFen(courseOf(courseId).salePrice)
       refuseSecondOrder(memberId, courseId)
-      const amountFen = toFen(row.salePrice)
-      if (amountFen <= 0) return insert({ memberId, courseId, groupId: null, amountFen: 0, state: 'paid', address: address ?? null, now })
-      return insert({ memberId, courseId, groupId: null, amountFen, state: 'unpaid', address: requireAddress(address), now })
+      return insert({ memberId, courseId, groupId: null, amountFen, address: requireAddress(address), now })
     }),
 
     /** Opens a group: the instance and the opener's unpaid order, together or not at all. */
@@ -195,7 +194,7 @@ export function createCourseOrderRepository(db: Database) {
       refuseSecondOrder(memberId, courseId)
       const chosen = requireAddress(address)
       const groupId = Number(insertGroup.run(courseId, memberId, terms.teamNum, terms.priceFen, now, now + terms.endHour * HOUR).lastInsertRowid)
-      const no = insert({ memberId, courseId, groupId, amountFen: terms.priceFen, state: 'unpaid', address: chosen, now })
+      const no = insert({ memberId, courseId, groupId, amountFen: terms.priceFen, address: chosen, now })
       return { no, pintuanInstanceId: groupId }
     }),
 
@@ -207,7 +206,7 @@ export function createCourseOrderRepository(db: Database) {
       if (instance.status > 1 || instance.endAt <= now) throw new ServiceError('拼团已结束')
       if ((paidCount.get(groupId) as { count: number }).count >= instance.teamNum) throw new ServiceError('该团已满员')
       refuseSecondOrder(memberId, courseId)
-      return insert({ memberId, courseId, groupId, amountFen: instance.priceFen, state: 'unpaid', address: requireAddress(address), now })
+      return insert({ memberId, courseId, groupId, amountFen: instance.priceFen, address: requireAddress(address), now })
     }),
 
     /** The member's order by number, ready to be paid, or the reason it cannot be. */
@@ -231,12 +230,13 @@ export function createCourseOrderRepository(db: Database) {
       const refusal = refusalOf(order, now)
       if (refusal) throw new ServiceError(refusal)
       if (order.amountFen !== amountFen) throw new ServiceError('支付金额与订单不符')
-      markPaid.run(now, order.id)
+      markPaid.run({ paidAt: new Date(now).toISOString(), id: order.id })
       if (order.groupId === null) return
       const instance = group.get(order.groupId) as GroupRow
       const paid = (paidCount.get(instance.id) as { count: number }).count
       if (paid >= instance.teamNum) {
         setGroupStatus.run(2, instance.id)
+        ownPaidIn.run(instance.id)
         closeUnpaidIn.run(instance.id)
       } else if (instance.status === 0) {
         setGroupStatus.run(1, instance.id)
@@ -249,10 +249,11 @@ export function createCourseOrderRepository(db: Database) {
         id: number
         no: string
         amountFen: number
-        state: OrderState
+        wasPaid: number
         groupId: number | null
         groupStatus: number | null
         courseId: number
+        commentsFlag: number
       }[]
       return rows.map((row) => {
         const item = courseOf(row.courseId)
@@ -260,10 +261,10 @@ export function createCourseOrderRepository(db: Database) {
           id: row.id,
           no: row.no,
           amount: yuan(row.amountFen),
-          status: row.state === 'paid' || row.state === 'refunded' ? 1 : 0,
+          status: row.wasPaid ? 1 : 0,
           pintuanInstanceId: row.groupId,
           pintuanInstanceStatus: row.groupStatus,
-          commentsFlag: 0,
+          commentsFlag: row.commentsFlag,
           courseId: row.courseId,
           courseName: item.name,
           course: { id: item.id, lablesName: item.lablesName, teacherList: teacherList(item.id) },
@@ -306,9 +307,6 @@ export function createCourseOrderRepository(db: Database) {
         bookingList,
       }
     },
-
-    /** Whether the member owns the course: a paid retail order, or a paid order in a group that succeeded. */
-    ownsCourse: (memberId: number, courseId: number) => Boolean(owned.get(memberId, courseId)),
   }
 }
 

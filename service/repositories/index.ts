@@ -7,6 +7,8 @@ import { createCourseOrderRepository } from './course-orders'
 import { createPaymentRepository } from './payments'
 import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
+import { createLessonRepository } from './lessons'
+import { createOrderRepository } from './orders'
 import { createMemberRepository } from './members'
 import { createOperationsRepository } from './operations'
 import { createPaperRepositories } from './paper'
@@ -28,6 +30,8 @@ export function createRepositories(db: Database) {
     paper: createPaperRepositories(db),
     books: createBookRepository(db),
     bookOrders: createBookOrderRepository(db),
+    lessons: createLessonRepository(db),
+    orders: createOrderRepository(db),
     addresses: createAddressRepository(db),
     courseOrders: createCourseOrderRepository(db),
     payments: createPaymentRepository(db),

@@ -62,6 +62,11 @@ async function groupAs(who: Student | null, id: number) {
   return (await service.post<GroupInstance>(endpoint.path, { pintuanInstanceId: id }, who ? { token: who.token } : {})).body.data!
 }
 
+/** The course detail's word on ownership. */
+async function owns(who: Student, courseId: number) {
+  return (await service.get<{ payStatus: number }>(lesson.lessonDetailToken.path, { token: who.token, query: { id: String(courseId) } })).body.data!.payStatus
+}
+
 describe('delivery addresses', () => {
   it('composes the region names, keeps one default listed first and keeps "&" and "#" in the street', async () => {
     const { token } = await service.signIn('13800000002')
@@ -117,6 +122,7 @@ describe('a retail order and its payment', () => {
     expect((await service.post(standIn.payNotify.path, notification)).body.data).toEqual({ result: 'settled' })
     expect((await service.post(standIn.payNotify.path, notification)).body.data).toEqual({ result: 'already settled' })
     expect((await orders(buyer, 1)).map((row) => [row.no, row.status])).toEqual([[no, 1]])
+    expect(await owns(buyer, courseId)).toBe(1)
     expect((await payParameters(buyer, no)).message).toBe('订单已支付')
   })
 
@@ -146,7 +152,7 @@ describe('a retail order and its payment', () => {
     const buyer = await student('13900000005')
     await service.post(order.save.path, { courseId, addressId: buyer.addressId }, { token: buyer.token })
     await service.post(address.updateAddress.path, { ...HOME, id: buyer.addressId, addr: '新地址' }, { token: buyer.token })
-    const stored = service.withDatabase((db) => db.prepare('SELECT combo_addr, addr FROM course_orders WHERE member_id = ?').get(buyer.memberId))
+    const stored = service.withDatabase((db) => db.prepare('SELECT combo_addr, addr FROM orders WHERE member_id = ?').get(buyer.memberId))
     expect(stored).toEqual({ combo_addr: '北京市海淀区', addr: HOME.addr })
   })
 })
@@ -171,14 +177,15 @@ describe('group buying', () => {
     await payFully(opener, opened.no)
     expect(await groupAs(opener, opened.pintuanInstanceId)).toMatchObject({ status: 1, attenderNum: 1, ptPrice: 59.9, teamNum: 2 })
 
+    expect(await owns(opener, courseId)).toBe(0)
+
     const secondNo = (await join(second, courseId, opened.pintuanInstanceId)).body.data!.no
     const lateNo = (await join(late, courseId, opened.pintuanInstanceId)).body.data!.no
     await payFully(second, secondNo)
     expect((await groupAs(second, opened.pintuanInstanceId)).status).toBe(2)
     expect((await payParameters(late, lateNo)).message).toBe('订单已关闭')
     expect((await join(late, courseId, opened.pintuanInstanceId)).body.message).toBe('拼团已结束')
-    const owns = service.withDatabase((db) => db.prepare("SELECT count(*) AS n FROM course_orders WHERE group_id = ? AND state = 'paid'").get(opened.pintuanInstanceId))
-    expect(owns).toEqual({ n: 2 })
+    expect([await owns(opener, courseId), await owns(second, courseId), await owns(late, courseId)]).toEqual([1, 1, 0])
   })
 
   it('fails past its end: paid orders refunded, an unpaid one can no longer be paid', async () => {
@@ -193,8 +200,11 @@ describe('group buying', () => {
     expect(late.body.code).not.toBe(0)
     expect((await groupAs(joiner, opened.pintuanInstanceId)).status).toBe(3)
     expect((await payParameters(joiner, joinerNo)).message).toBe('订单已关闭')
-    const states = service.withDatabase((db) => db.prepare('SELECT state FROM course_orders WHERE group_id = ? ORDER BY id').all(opened.pintuanInstanceId))
-    expect(states).toEqual([{ state: 'refunded' }, { state: 'closed' }])
+    const states = service.withDatabase((db) =>
+      db.prepare('SELECT status, paid_at IS NOT NULL AS paid FROM orders WHERE pintuan_instance_id = ? ORDER BY id').all(opened.pintuanInstanceId),
+    )
+    expect(states).toEqual([{ status: 2, paid: 1 }, { status: 2, paid: 0 }])
+    expect(await owns(opener, courseId)).toBe(0)
     expect((await orders(opener)).map((row) => [row.status, row.pintuanInstanceStatus])).toEqual([[1, 3]])
   })
 

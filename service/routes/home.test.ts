@@ -147,8 +147,8 @@ describe('background settings', () => {
 
 describe('settings and dictionaries', () => {
   it.each([
-    [api.video1, ''],
-    [api.video2, ''],
+    [api.video1, '/api/media/lessons/opening.mp4'],
+    [api.video2, '/api/media/lessons/closing.mp4'],
     [api.base.wechat_on_off, '0'],
   ])('%s holds %j', async (path, value) => {
     expect((await service.get(path)).body.data).toEqual({ value })

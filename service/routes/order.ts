@@ -8,6 +8,7 @@ import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
 import type { PaymentProvider } from '../repositories/payments'
+import { freeTakeRefusals } from './lesson'
 
 const COURSE_ORDER = 'course'
 
@@ -24,7 +25,7 @@ export function addressOf(app: FastifyInstance, request: FastifyRequest, address
  * now; the order is paid only when the provider's signed notification settles that attempt.
  */
 export async function orderRoutes(app: FastifyInstance) {
-  const { courseOrders, payments } = app.repositories
+  const { courseOrders, orders, payments } = app.repositories
   const { clock } = app
   const member = { member: true }
 
@@ -41,15 +42,22 @@ export async function orderRoutes(app: FastifyInstance) {
     return { attempt, payable }
   }
 
+  /** A free course is owned at once: no address, no payment. */
+  function takeFree(memberId: number, courseId: number, now: number) {
+    const result = orders.takeFree(memberId, courseId, new Date(now))
+    if ('refused' in result) throw new ServiceError(...freeTakeRefusals[result.refused])
+    return ok({ no: result.no })
+  }
+
+  // Retail (a free course is taken at once), or joining a group with `pintuanInstanceId`.
   serve(app, order.save, sent.save, ({ courseId, addressId, pintuanInstanceId }, request) => {
     const memberId = memberIdOf(request)
-    const chosen = addressOf(app, request, addressId)
     const now = clock.now()
-    const no =
-      pintuanInstanceId === undefined
-        ? courseOrders.createRetail(memberId, Number(courseId), chosen, now)
-        : courseOrders.joinGroup(memberId, Number(courseId), Number(pintuanInstanceId), chosen, now)
-    return ok({ no })
+    if (pintuanInstanceId !== undefined) {
+      return ok({ no: courseOrders.joinGroup(memberId, Number(courseId), Number(pintuanInstanceId), addressOf(app, request, addressId), now) })
+    }
+    if (courseOrders.isFree(Number(courseId))) return takeFree(memberId, Number(courseId), now)
+    return ok({ no: courseOrders.createRetail(memberId, Number(courseId), addressOf(app, request, addressId), now) })
   }, member)
 
   serve(app, order.list, sent.list, ({ status }, request) => {

@@ -3,6 +3,9 @@ import { api } from '../../src/utils/api'
 import type { Envelope } from '../../contract/envelope'
 import type { BaseEndpoints, TopLevelEndpoints } from '../../contract/home'
 import { ok } from '../http/envelope'
+import { serve } from '../http/route'
+import { getUrl } from '../../contract/catalogue'
+import * as sent from '../../contract/sent/home'
 
 const dictSchema = {
   params: { type: 'object', properties: { type: { type: 'string', maxLength: 64 } } },
@@ -20,6 +23,12 @@ export async function systemRoutes(app: FastifyInstance) {
   for (const [path, key] of settingRoutes) {
     app.get<{ Reply: Envelope<BaseEndpoints['wechat_on_off']['reply']> }>(path, async () => ok({ value: system.setting(key) ?? '' }))
   }
+
+  // The link page's address: the operator's setting, else this app's home on the origin that asked.
+  serve(app, getUrl, sent.getUrl, (_fields, request) => {
+    const configured = system.setting('url_link')
+    return ok({ url_link: configured || `${request.protocol}://${request.host}/#/pages/index/index` })
+  })
 
   // A scanned invitation link opens the app's landing with the whole link, as a scanner hands it over.
   app.get('/share', async (request, reply) => {

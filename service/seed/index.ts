@@ -4,7 +4,7 @@ import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
 import { seedBooks } from './books'
 import { seedQuestionBank } from './paper'
-import { seedGroupOffers } from './commerce'
+import { seedLessons } from './lessons'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
 interface SeedStep {
@@ -33,7 +33,7 @@ const steps: SeedStep[] = [
   { name: 'contacts', run: seedContacts },
   { name: 'question-bank', run: seedQuestionBank },
   { name: 'books', run: seedBooks },
-  { name: 'group-offers', run: seedGroupOffers },
+  { name: 'lessons', run: seedLessons },
 ]
 
 export function seedDatabase(db: Database): void {
