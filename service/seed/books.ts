@@ -27,15 +27,15 @@ const NATIONAL: BookTemplate[] = [
 /** Provinces with textbooks of their own (Henan, Guangdong, Sichuan); every other province is shown the national set. */
 const PROVINCE_SETS: Record<number, { prefix: string; books: BookTemplate[] }> = {
   41: {
-    prefix: '河南省专升本',
+    prefix: '河南省',
     books: [
       ...NATIONAL,
       { subject: 'management', title: '管理学原理', press: '中国人民大学出版社', editor: '陈浩然', priceFen: 4600, discountFen: 2990 },
       { subject: 'politics', title: '政治理论', press: '人民出版社', editor: '杨雪', priceFen: 3900, discountFen: 2680 },
     ],
   },
-  44: { prefix: '广东省专升本', books: NATIONAL.slice(0, 3) },
-  51: { prefix: '四川省专升本', books: NATIONAL.slice(0, 3) },
+  44: { prefix: '广东省', books: NATIONAL.slice(0, 3) },
+  51: { prefix: '四川省', books: NATIONAL.slice(0, 3) },
 }
 
 export function seedBooks(db: Database): void {

@@ -25,7 +25,12 @@ export function useBookOrderList() {
   }
 
   async function cancel(order: BookOrder): Promise<void> {
-    const { confirm } = await feedback.modal({ title: '取消订单', content: `确定取消订单${order.no}吗？取消后不能恢复。` })
+    const { confirm } = await feedback.modal({
+      title: '取消订单',
+      content: `确定取消订单${order.no}吗？取消后不能恢复。`,
+      confirmText: '确定取消',
+      cancelText: '暂不取消',
+    })
     if (!confirm) return
     try {
       await call(book.orderDel, { bookingId: order.id })
