@@ -92,7 +92,8 @@ export function createBookOrderRepository(db: Database) {
     const amountFen = picked.reduce((sum, line) => sum + line.unitFen * line.count, 0)
     const pending = `pending-${randomInt(1e9)}`
     const orderId = Number(insertOrder.run({ memberId, no: pending, amountFen, ...address, createdAt: chinaDateTime(now) }).lastInsertRowid)
-    const no = `BK${chinaDateTime(now).replace(/\D/g, '')}${String(orderId).padStart(6, '0')}`
+    // the day it was made and the order's own id: short enough to read out, unique by the id
+    const no = `BK${chinaDateTime(now).slice(2, 10).replace(/\D/g, '')}${String(orderId).padStart(6, '0')}`
     setNumber.run(no, orderId)
     picked.forEach((line, sort) => {
       insertLine.run(orderId, sort, line.bookId, line.name, line.press, line.editor, line.productUrl, line.unitFen, line.count)

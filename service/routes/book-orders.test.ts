@@ -85,7 +85,7 @@ describe('placing a book order', () => {
     expect(data).toMatchObject({
       status: 0,
       amount: 144.4,
-      no: expect.stringMatching(/^BK\d{14}\d{6}$/),
+      no: expect.stringMatching(/^BK\d{6}\d{6}$/),
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       mebMemberAddress: { consignee: '李华', phonenumber: '13800000001', comboAddr: '河南省 郑州市 金水区', addr: '文化路 1 号' },
       payTime: '',
