@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3'
-import { randomInt } from 'node:crypto'
 import type { AddressRecord, CourseOrder, GroupBooking, GroupInstance } from '../../contract/commerce'
 import type { Teacher } from '../../contract/home'
 import { chinaDateTime } from '../clock'

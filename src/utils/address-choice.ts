@@ -12,13 +12,13 @@ function isAddress(value: unknown): value is AddressRecord {
   return value !== null && typeof value === 'object' && 'id' in value
 }
 
-/** The student's addresses as the service lists them (the default first); empty when the request fails. */
-export async function fetchAddresses(): Promise<AddressRecord[]> {
+/** The student's addresses as the service lists them (the default first); null when the request failed (its toast has shown). */
+export async function fetchAddresses(): Promise<AddressRecord[] | null> {
   try {
     const rows = (await call(api.address.list, {})).data?.rows
     return Array.isArray(rows) ? rows : []
   } catch {
-    return []
+    return null
   }
 }
 
