@@ -4,9 +4,10 @@ import { installApp, installPlatform } from './platform'
 import { createBrowserPlatform, routeInAddressBar } from './platform/browser'
 import PageHost from './platform/host/PageHost.vue'
 import { createApp } from './App'
-import { findRoute, isKnownRoute, packageSettings, screenLoader } from './pages'
+import { findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
 import { config } from './config'
+import { hasAgreed, startRoute } from './utils/start-route'
 
 const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app'), apiBase: config.apiBase })
 installPlatform(platform)
@@ -23,7 +24,5 @@ vue.mount('#app')
 
 app.onLaunch()
 
-// A link to a screen of the app opens that screen; anything else starts at the entry page.
-const linked = routeInAddressBar()
-const start = linked && isKnownRoute(linked.split('?')[0]) ? linked : packageSettings.entryPage
-platform.pages.reLaunch(`/${start}`)
+// A link to a screen of the app opens that screen, through the consent screen until consent is given.
+platform.pages.reLaunch(startRoute(routeInAddressBar(), hasAgreed(platform.storage.get('agree'))))

@@ -44,7 +44,7 @@ export function useBookOrderSubmit() {
   }
 
   async function loadAddress(): Promise<void> {
-    const [first] = await fetchAddresses()
+    const [first] = (await fetchAddresses()) ?? []
     // An address chosen while the list was on its way stays chosen.
     if (first && !address.value) address.value = first
   }
