@@ -93,7 +93,7 @@ test('the cart road: from the home menu through the cart and the order to a paid
   const card = onTop(page).getByRole('listitem').filter({ hasText: '订单号：' })
   await expect(card).toHaveCount(1)
   await expect(card.getByRole('button')).toHaveCount(0)
-  const no = ((await card.textContent()) ?? '').match(/订单号：(BK\d+)/)![1]
+  const no = ((await card.getAttribute('aria-label')) ?? '').replace('订单号：', '')
   await card.getByRole('heading').first().click()
   await expect(onTop(page).getByText('¥25')).toHaveCount(2)
   await expect(onTop(page).locator('.book-order__row').filter({ hasText: '付款时间：' })).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
