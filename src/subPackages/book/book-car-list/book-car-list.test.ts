@@ -80,6 +80,16 @@ describe('the cart', () => {
     expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-submit/book-order-submit')
   })
 
+  it('reads the cart again when it comes back to the front, so lines ordered meanwhile are gone', async () => {
+    const served = await openCart([lineOf(maths, 1)])
+    await tap(t, t.top().find('.book-cart__buy'))
+    await t.screenShown()
+    served.lines = []
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(t.top().text()).toContain('暂无数据')
+  })
+
   it('hides its back control as the first screen, and goes back from it over another', async () => {
     await openCart([])
     expect(t.top().find('[aria-label="返回"]').classes()).toContain('book-header__back--hidden')

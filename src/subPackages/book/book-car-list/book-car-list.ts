@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { CartLine } from '@contract/book'
 import { book } from '@contract/catalogue'
-import { onLoad, usePlatform } from '@/platform'
+import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { HOME_URL } from '@/utils/back-url'
@@ -21,6 +21,7 @@ export function useCart() {
   const lines = ref<CartLine[] | null>(null)
   const topPadding = ref(0)
   const screenBelow = ref(false)
+  let signedIn = false
 
   const totalFen = computed(() => cartTotalFen(lines.value))
   const total = computed(() => fenText(totalFen.value))
@@ -68,7 +69,16 @@ export function useCart() {
   onLoad(() => {
     screenBelow.value = pages.entries.length > 1
     topPadding.value = app.globalData.topBarHeight
-    app.checkLogin(() => void loadCart())
+    app.checkLogin(() => {
+      signedIn = true
+      void loadCart()
+    })
+  })
+  // Back from an order, the ordered lines have left the cart at the service and leave it here too.
+  let firstShow = true
+  onShow(() => {
+    if (!firstShow && signedIn) void loadCart()
+    firstShow = false
   })
 
   return {

@@ -68,6 +68,17 @@ describe('the book list', () => {
     expect(mark(english).attributes('aria-pressed')).toBe('false')
   })
 
+  it('reads the cart again when the student comes back from it, so the badge follows changes made there', async () => {
+    const served = await openList(henan, [lineOf(maths, 2)])
+    await tap(t, t.top().find('.book-list__cart'))
+    await t.screenShown()
+    served.lines = [lineOf(maths, 2), lineOf(english, 1)]
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(badge().text()).toBe('3')
+    expect(requestsTo(t, book.list.path)).toHaveLength(1)
+  })
+
   it.each([
     ['a row', () => row(maths).find('h3'), '/subPackages/book/book-detail/book-detail?id=12'],
     ['购物车', () => t.top().find('.book-list__cart'), '/subPackages/book/book-car-list/book-car-list'],

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import type { Book, CartLine } from '@contract/book'
 import { book } from '@contract/catalogue'
 import type { RegionId } from '@contract/user'
-import { onLoad, usePlatform } from '@/platform'
+import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { HOME_URL } from '@/utils/back-url'
@@ -20,6 +20,7 @@ export function useBookList() {
   const provinceName = ref('')
   const topPadding = ref(0)
   let screenBelow = false
+  let signedIn = false
 
   const header = computed(() => `紧扣${provinceName.value}专升本考试大纲编写`)
   const count = computed(() => cartCount(cart.value))
@@ -49,9 +50,16 @@ export function useBookList() {
         province.value = member.province
         provinceName.value = member.provinceName ?? ''
       }
+      signedIn = true
       void loadBooks()
       void loadCart()
     })
+  })
+  // Back from the cart or an order, the marks and the badge follow what changed there.
+  let firstShow = true
+  onShow(() => {
+    if (!firstShow && signedIn) void loadCart()
+    firstShow = false
   })
 
   const inCart = (item: Book): boolean => lineOfBook(cart.value, item.id) !== undefined
