@@ -63,6 +63,16 @@ describe('the book order list', () => {
     expect(toastTitles(t)).toEqual([])
   })
 
+  it('reads the list again when it comes back from paying, so a paid order loses its controls', async () => {
+    await openOrders([unpaid])
+    await tap(t, control(unpaid.no, '去支付')!)
+    await t.screenShown()
+    t.platform.reply(book.orderList.path, ok({ rows: [{ ...unpaid, status: 1 }] }))
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(card(unpaid.no).findAll('button')).toHaveLength(0)
+  })
+
   it.each([
     ['去支付 opens the confirmation for the order’s id and amount', () => control(unpaid.no, '去支付')!, 'pages/order-comfirm/order-comfirm?no=318&type=-1&price=58'],
     ['a card opens the order’s detail', () => card(unpaid.no).find('h3'), 'subPackages/book/book-order-detail/book-order-detail?id=318'],

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { BookOrder } from '@contract/book'
 import { book } from '@contract/catalogue'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onLoad, onShow, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { confirmUrlOf, ORDER_DETAIL_URL } from '@/utils/book/routes'
@@ -41,7 +41,19 @@ export function useBookOrderList() {
     reloadTimer = setTimeout(() => void loadOrders(), RELOAD_AFTER_CANCEL_MS)
   }
 
-  onLoad(() => app.checkLogin(() => void loadOrders()))
+  let signedIn = false
+  onLoad(() =>
+    app.checkLogin(() => {
+      signedIn = true
+      void loadOrders()
+    }),
+  )
+  // Back from paying an order, its card loses 去支付 and 取消订单 at once: the service says it is paid.
+  let firstShow = true
+  onShow(() => {
+    if (!firstShow && signedIn) void loadOrders()
+    firstShow = false
+  })
   onUnload(() => clearTimeout(reloadTimer))
 
   return {
