@@ -44,7 +44,7 @@ async function placedOrder(send: ReturnType<typeof serviceAs>): Promise<{ id: nu
   return { id, no }
 }
 
-const bookRow = (page: Page, name: string) => onTop(page).getByRole('article', { name: `图书名称：${name}` }).or(onTop(page).getByRole('article', { name }))
+const bookRow = (page: Page, name: string) => onTop(page).getByRole('article', { name, exact: true })
 const cartLine = (page: Page, name: string) => onTop(page).getByRole('listitem').filter({ hasText: name })
 
 test('the cart road: from the home menu through the cart and the order to a paid order whose number is copied', async ({ page, app, context }) => {
