@@ -183,4 +183,13 @@ describe('paying, cancelling and shipping a book order', () => {
     expect((await detail(li, placed!.id)).data).toMatchObject({ status: 2, trackingNo: 'SF1234567890', sendTime: expect.stringMatching(/^\d{4}-/) })
     expect((await service.post(dev.shipBookOrder.path, { bookingId: placed!.id })).body.message).toBe('订单已发货')
   })
+
+  it('has no way to ship an order in a normal start', async () => {
+    const normal = await startService({ devEndpoints: false })
+    try {
+      expect((await normal.post(dev.shipBookOrder.path, { bookingId: 1 })).status).toBe(404)
+    } finally {
+      await normal.close()
+    }
+  })
 })

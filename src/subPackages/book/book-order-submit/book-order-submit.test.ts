@@ -15,10 +15,10 @@ const school: AddressRecord = { ...home, id: 6, consignee: '李华（学校）',
 let t: TestApp
 afterEach(() => t.host.unmount())
 
-async function openSubmit({ addresses = [home], os = 'android' }: { addresses?: AddressRecord[]; os?: string } = {}) {
+async function openSubmit({ addresses = [home], os = 'android', lines = [lineOf(english, 3), lineOf(maths, 1)] } = {}) {
   t = signedInClient()
   t.platform.systemInfo.osName = os
-  serveCart(t, [lineOf(english, 3), lineOf(maths, 1)])
+  serveCart(t, lines)
   t.platform.reply(addressApi.list.path, ok({ rows: addresses }))
   t.platform.reply(book.orderAdd.path, ok({ id: 318, amount: 144.4 }))
   await t.open(SUBMIT_URL)
@@ -61,6 +61,13 @@ describe('the book order screen', () => {
     expect(addressBlock().text()).toContain('新建收获地址，让快递到家～')
     await tap(t, payButton()!)
     expect(toastTitles(t)).toEqual(['请选择收货地址'])
+    expect(requestsTo(t, book.orderAdd.path)).toEqual([])
+  })
+
+  it('says 请先添加购物车 when opened with an empty cart, sending no order', async () => {
+    await openSubmit({ lines: [] })
+    await tap(t, payButton()!)
+    expect(toastTitles(t)).toEqual(['请先添加购物车'])
     expect(requestsTo(t, book.orderAdd.path)).toEqual([])
   })
 
