@@ -75,11 +75,12 @@ test('addresses: added with a region, edited with "&" and "#" in the street, mad
   await expect(visible(page, /朝阳路1号/)).toHaveCount(0)
 })
 
-test('a retail purchase: an address chosen on the way, paid through the stand-in, listed as paid; the same course again leads to the orders', async ({ page, app }) => {
+test('a retail purchase from the course detail: an address chosen on the way, paid through the stand-in, rated; the same course again leads to the orders', async ({ page, app }) => {
   const [course] = await paidCourses(app)
   await agreeToConsent(page)
   await signIn(page, app, { phone: '13811110002' })
-  await page.goto(`${ORDER_SCREEN}?id=${course.id}`)
+  await page.goto(`/#/pages/lesson-detail/lesson-detail?id=${course.id}`)
+  await button(page, /立即抢购/).click()
 
   await expect(visible(page, course.name)).toBeVisible()
   await expect(visible(page, `¥${course.salePrice}`)).toBeVisible()
@@ -105,7 +106,13 @@ test('a retail purchase: an address chosen on the way, paid through the stand-in
   // The order list reads the order again at the service.
   await expect(page).toHaveURL(/order-list/)
   await expect(visible(page, '零售')).toBeVisible()
-  await expect(button(page, '去评价')).toBeVisible()
+  await button(page, '去评价').click()
+  await page.getByRole('textbox', { name: '请填写评价' }).fill('讲得很清楚')
+  await button(page, '保存').click()
+  await expect(page).toHaveURL(/order-list/)
+  await expect(visible(page, '已评价')).toBeVisible()
+  const comments = await app.server.inject({ method: 'GET', url: `/api/course/noToken/commentList?courseId=${course.id}` })
+  expect(JSON.stringify(comments.json())).toContain('讲得很清楚')
 
   await page.goBack()
   await expect(page).toHaveURL(/order-submit/)
@@ -155,10 +162,13 @@ async function studentPage(browser: Browser, app: LocalService, phone: string) {
   return { page, token: session.accessToken!, context, addressId: address.id }
 }
 
-test('a group: opened and paid, joined by other students, succeeds on both sides', async ({ browser, app }) => {
+test('a group: opened from the course detail and paid, joined by other students, succeeds on both sides', async ({ browser, app }) => {
   const [course] = await paidCourses(app)
   const opener = await studentPage(browser, app, '13811110004')
-  await opener.page.goto(`${ORDER_SCREEN}?type=1&id=${course.id}`)
+  await opener.page.goto(`/#/pages/lesson-detail/lesson-detail?id=${course.id}`)
+  await button(opener.page, /发起拼团/).click()
+  await button(opener.page, '开始发起').click()
+  await expect(opener.page).toHaveURL(/order-submit\/order-submit\?type=1/)
   await button(opener.page, '去付款').click()
   await button(opener.page, /^微信付款￥/).click()
   await payInSheet(opener.page, '确认支付')

@@ -107,14 +107,15 @@ function record(recording: Recording, label: string, rendition: Rendition): void
   report(rendition.file)
 }
 
-/** The low rendition of the first recording cut into an HLS stream, for the player's HLS path. */
+/** The low rendition of the first recording cut into an HLS stream (fragmented MP4 segments), for the player's HLS path. */
 function recordHls(): void {
   const folder = join(media, 'lessons', 'hls')
   rmSync(folder, { recursive: true, force: true })
   mkdirSync(folder, { recursive: true })
   run('ffmpeg', [
     '-y', '-loglevel', 'error', '-i', join(media, 'lessons/lesson-240.mp4'),
-    '-c', 'copy', '-hls_time', '10', '-hls_playlist_type', 'vod', '-hls_segment_filename', join(folder, 'segment-%02d.ts'),
+    '-c', 'copy', '-hls_time', '10', '-hls_playlist_type', 'vod', '-hls_segment_type', 'fmp4',
+    '-hls_fmp4_init_filename', 'init.mp4', '-hls_segment_filename', join(folder, 'segment-%02d.m4s'),
     join(folder, 'lesson.m3u8'),
   ])
   report('lessons/hls/lesson.m3u8')

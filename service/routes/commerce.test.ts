@@ -134,6 +134,8 @@ describe('a retail order and its payment', () => {
     expect(again.body.code).toBe(2)
     const stranger = await student('13900000003')
     expect((await payParameters(stranger, first.body.data!.no)).message).toBe('订单不存在')
+    const withForeignAddress = await service.post(order.save.path, { courseId, addressId: buyer.addressId }, { token: stranger.token })
+    expect(withForeignAddress.body.message).toBe('收货地址不存在，请重新选择')
   })
 
   it('refuses the notification of parameters that have expired', async () => {

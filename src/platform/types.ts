@@ -140,6 +140,23 @@ export interface Device {
   saveImageToAlbum(url: string): Promise<void>
   setClipboard(text: string): Promise<void>
   getImageInfo(url: string): Promise<ImageInfo>
+  /** Replaces the app with an outside page (the caller has checked the address). */
+  openInPlace(url: string): void
+}
+
+/** A downloaded file, held until it is saved. */
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+/** Course files: download, keep in the app's files, open in the system's document viewer. */
+export interface Files {
+  /** Rejects when nothing arrives (no connection, time-out). */
+  download(url: string, options?: { fileName?: string }): Promise<DownloadResult>
+  /** Keeps a downloaded file for good; resolves with where it now lives. */
+  save(tempFilePath: string): Promise<{ savedFilePath: string }>
+  openDocument(filePath: string): Promise<void>
 }
 
 /** One sound, such as a word's pronunciation. */
@@ -237,6 +254,7 @@ export interface Platform {
   system: System
   wechat: WeChat
   device: Device
+  files: Files
   media: Media
   payment: Payment
   logger: LogSink

@@ -69,13 +69,15 @@ describe('the course order screen', () => {
   it.each([
     ['a course already ordered (code 2) asks, and leads to the order list', '/fin/saveBooking', 'id=5', refused(2, '该课程已下单'), [], 'pages/order-list/order-list'],
     ['a refused group asks only for code 2: another refusal says why', '/pintuan/addPintuanInstance', 'type=1&id=5', refused(1, '该课程暂无拼团'), ['该课程暂无拼团'], 'pages/order-submit/order-submit?type=1&id=5'],
-  ])('%s', async (_case, path, routeQuery, reply, toasts, landed) => {
+    ['a lost connection leaves the word to the network banner', '/pintuan/addPintuanInstance', 'type=1&id=5', { failure: 'request:fail' }, [], 'pages/order-submit/order-submit?type=1&id=5'],
+  ] as const)('%s', async (_case, path, routeQuery, reply, toasts, landed) => {
     const t = createTestApp()
     await openOrderScreen(t, routeQuery)
     t.platform.reply(path, reply)
     await payButton(t)!.trigger('click')
     await t.screenShown()
-    expect(t.platform.modals.map((modal) => modal.content)).toEqual(toasts.length ? [] : ['该课程已下单，是否去支付？'])
+    const asked = path === '/fin/saveBooking'
+    expect(t.platform.modals.map((modal) => modal.content)).toEqual(asked ? ['该课程已下单，是否去支付？'] : [])
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(toasts)
     expect(route(t)).toBe(landed)
     t.host.unmount()

@@ -7,14 +7,11 @@ import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { fetchAddresses, useAddressChoice } from '@/utils/address-choice'
 import { plainAmount } from '@/utils/money'
-import { COURSE_ORDER_LIST_URL } from '@/utils/payment'
+import { COURSE_ORDER_LIST_URL, GUARDED_TEXT, ordersGuarded } from '@/utils/payment'
 import { refusalOf } from '@/utils/refusal'
 
 const CONFIRMATION_URL = '/pages/order-comfirm/order-comfirm'
 const ALREADY_ORDERED = 2
-
-/** Systems where the order screens may not take payment: iPhones and the development tool. */
-export const GUARDED_SYSTEMS = ['ios', 'devtools']
 
 /**
  * The course order screen: retail, opening a group (`type` 1) or joining one (`type` 1 with
@@ -36,7 +33,7 @@ export function useOrderSubmit() {
   const price = computed(() => plainAmount(isGroup.value ? detail.value?.tuanpinPrice : detail.value?.salePrice))
   /** Nothing after "¥" for a price of 0 or none. */
   const priceText = computed(() => (Number(price.value) ? price.value : ''))
-  const guarded = computed(() => GUARDED_SYSTEMS.includes(platform.value))
+  const guarded = computed(() => ordersGuarded(platform.value))
   const teachers = computed(() => (detail.value?.teacherList ?? []).map((teacher) => teacher.name).join('、'))
 
   const { chooseAddress } = useAddressChoice((chosen) => (address.value = chosen))
@@ -106,5 +103,5 @@ export function useOrderSubmit() {
     }
   }
 
-  return { address, detail, priceText, guarded, teachers, chooseAddress, submit: () => void submit() }
+  return { address, detail, priceText, guarded, guardedText: GUARDED_TEXT, teachers, chooseAddress, submit: () => void submit() }
 }

@@ -11,6 +11,7 @@ import { createWeChatStandIn } from './wechat-standin'
 import { createBrowserDevice } from './device'
 import { createBrowserMedia } from './media'
 import { createPaymentStandIn } from './payment-standin'
+import { createBrowserFiles } from './files'
 
 export { routeInAddressBar } from './history'
 
@@ -38,6 +39,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     system: createBrowserSystem(options.column),
     wechat: createWeChatStandIn(),
     device: createBrowserDevice(),
+    files: createBrowserFiles(),
     media: createBrowserMedia(),
     payment: createPaymentStandIn(options.apiBase),
     logger,

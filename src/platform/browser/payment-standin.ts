@@ -1,4 +1,5 @@
 import { createApp, h } from 'vue'
+import { showFailToast } from 'vant/es/toast'
 import type { Payment, PaymentOutcome } from '../types'
 
 /** What the local service puts into the parameters of a stand-in payment attempt. */
@@ -57,9 +58,13 @@ async function notify(apiBase: string, ticket: StandInTicket): Promise<PaymentOu
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ attemptId: ticket.attemptId, signature: ticket.signature }),
     })
-    const body = (await response.json()) as { code?: unknown }
-    return String(body.code) === '0' ? 'success' : 'fail'
+    const body = (await response.json()) as { code?: unknown; message?: unknown }
+    if (String(body.code) === '0') return 'success'
+    // As a provider's own sheet would, the stand-in says why nothing was paid.
+    showFailToast({ message: `支付失败：${String(body.message ?? '')}`, className: 'app-toast' })
+    return 'fail'
   } catch {
+    showFailToast({ message: '支付失败', className: 'app-toast' })
     return 'fail'
   }
 }

@@ -6,6 +6,16 @@ import type { PayKind } from './pay-kinds'
 
 export { PAY_KINDS, type PayKind } from './pay-kinds'
 
+/**
+ * The iOS guard of the screens that create orders: on an iPhone and in the development tool their
+ * action reads "该功能IOS不支持" and does nothing. Paying an existing order has no such guard.
+ */
+export function ordersGuarded(osName: string): boolean {
+  return osName === 'ios' || osName === 'devtools'
+}
+
+export const GUARDED_TEXT = '该功能IOS不支持'
+
 /** The order being paid: a course order by its number (in a group or not), or a book order by its id. */
 export type PayableOrder =
   | { kind: 'course'; no: string; pintuanInstanceId?: string | number }

@@ -10,9 +10,7 @@ import { fetchAddresses, useAddressChoice } from '@/utils/address-choice'
 import { cartTotalFen } from '@/utils/book/cart'
 import { readCart } from '@/utils/book/cart-service'
 import { confirmUrlOf } from '@/utils/book/routes'
-
-/** Systems on which orders are not made in the app. */
-const GUARDED_SYSTEMS = ['ios', 'devtools']
+import { GUARDED_TEXT, ordersGuarded } from '@/utils/payment'
 
 interface PlacedOrder {
   id: number
@@ -31,7 +29,7 @@ export function useBookOrderSubmit() {
   let placed: PlacedOrder | undefined
 
   const total = computed(() => fenText(cartTotalFen(lines.value)))
-  const guarded = computed(() => GUARDED_SYSTEMS.includes(platform.value))
+  const guarded = computed(() => ordersGuarded(platform.value))
 
   const { chooseAddress } = useAddressChoice((chosen) => (address.value = chosen))
 
@@ -87,5 +85,5 @@ export function useBookOrderSubmit() {
     void place(chosen)
   }
 
-  return { address, lines, total, guarded, chooseAddress, pay }
+  return { address, lines, total, guarded, guardedText: GUARDED_TEXT, chooseAddress, pay }
 }
