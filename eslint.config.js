@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'data/**', 'service/media/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'src/static/**'] },
+  { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'src/static/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

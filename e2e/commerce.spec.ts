@@ -245,3 +245,32 @@ test('coupons in their three tabs', async ({ page, app }) => {
   await expect(visible(page, '限时体验券满200减20券')).toBeVisible()
   await expect(visible(page, '已过期').last()).toBeVisible()
 })
+
+test('on an iPhone the order screen cannot order, while an existing order can still be paid from the list', async ({ browser, app }) => {
+  const [course, other] = await paidCourses(app)
+  const context = await browser.newContext({
+    baseURL: app.baseURL,
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  })
+  const page = await context.newPage()
+  await agreeToConsent(page)
+  const session = await signIn(page, app, { phone: '13811110009' })
+  const token = session.accessToken!
+  await asStudent(app, token, '/meb/saveAddress', { province: '100', city: '10010', district: '1001010', addr: '东直门1号', consignee: '林晓', phonenumber: '13812345678', defaultFlag: 1 })
+  const [address] = app.server.repositories.addresses.list(session.member!.id)
+  await asStudent(app, token, '/fin/saveBooking', { courseId: other.id, addressId: address.id })
+
+  await page.goto(`${ORDER_SCREEN}?id=${course.id}`)
+  await visible(page, '该功能IOS不支持').click()
+  await expect(button(page, '去付款')).toHaveCount(0)
+  await expect(page).toHaveURL(/order-submit/)
+  expect(app.server.repositories.courseOrders.list(session.member!.id, undefined, Date.now()).map((row) => row.courseId)).toEqual([other.id])
+
+  await page.goto('/#/pages/order-list/order-list')
+  await button(page, '去支付').click()
+  await button(page, /^微信付款￥/).click()
+  await payInSheet(page, '确认支付')
+  await expect(page).toHaveURL(/order-list/)
+  await expect(button(page, '去支付')).toHaveCount(0)
+  await context.close()
+})

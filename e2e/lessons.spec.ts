@@ -13,11 +13,11 @@ async function courseNamed(app: LocalService, province: number | string, name: s
 }
 
 /** A signed-in student with a phone number, owning the free course. */
-async function owner(page: Page, app: LocalService, phone: string, courseName = FREE_COURSE) {
+async function owner(page: Page, app: LocalService, phone: string) {
   await agreeToConsent(page)
   const { province } = await firstRegion(app)
   const session = await signIn(page, app, { phone, province: province.id })
-  const course = await courseNamed(app, province.id, courseName)
+  const course = await courseNamed(app, province.id, FREE_COURSE)
   const taken = await page.request.post(`${app.baseURL}api/fin/saveBooking`, { data: { courseId: course.id }, headers: { access_token: session.accessToken! } })
   expect((await taken.json()).code).toBe(0)
   return { course, session, province }
@@ -80,6 +80,34 @@ test.describe('the web-view lesson player', () => {
     const before = await position(page)
     await page.keyboard.press('ArrowLeft')
     await expect.poll(() => position(page)).toBeLessThan(before - 3)
+  })
+
+  test('hls.js loads only for an HLS lesson, which then plays', async ({ page, app }) => {
+    // This Chromium plays HLS by itself; answering as most phone browsers do sends the stream through hls.js.
+    await page.addInitScript(() => {
+      const canPlayType = HTMLMediaElement.prototype.canPlayType
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type)
+      }
+    })
+    // The lessons' streams are open to any signed-in student; owning the course is not needed here.
+    await agreeToConsent(page)
+    const { province } = await firstRegion(app)
+    await signIn(page, app, { phone: '13900000208', province: province.id })
+    const course = await courseNamed(app, province.id, '专升本英语全程班')
+    const hlsRequests: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/hls-[^/]*\.js$/.test(new URL(request.url()).pathname)) hlsRequests.push(request.url())
+    })
+    await page.goto(lessonRoute(course, 0))
+    await expect.poll(() => lessonPlaying(page), { timeout: 15000 }).toBe(true)
+    expect(hlsRequests).toEqual([])
+
+    // The eleventh lesson of the first chapter streams in HLS.
+    await page.goto(lessonRoute(course, 10))
+    await expect.poll(() => lessonPlaying(page), { timeout: 15000 }).toBe(true)
+    await expect.poll(() => position(page)).toBeGreaterThan(0.5)
+    expect(hlsRequests).toHaveLength(1)
   })
 
   test('a signed-in student comments; an empty comment is refused', async ({ page, app }) => {

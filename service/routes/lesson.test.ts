@@ -171,6 +171,15 @@ describe('the group offer and the link page', () => {
   })
 })
 
+describe('lesson media', () => {
+  it('is served in ranges, so a player can start and seek without the whole file', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/api/media/lessons/lesson-240.mp4', headers: { range: 'bytes=0-1023' } })
+    expect(response.statusCode).toBe(206)
+    expect(response.headers['content-range']).toMatch(/^bytes 0-1023\/\d+$/)
+    expect(response.rawPayload).toHaveLength(1024)
+  })
+})
+
 describe('the demo catalogue', () => {
   it('holds a chapter of more than ten lessons, a course without comments, one without files and one expired', () => {
     const figures = service.withDatabase((db) => ({

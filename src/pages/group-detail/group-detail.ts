@@ -94,6 +94,10 @@ export function useGroupDetail() {
     }
   }
 
+  function openCourse(): void {
+    if (instance.value?.course?.id) pages.navigateTo(`/pages/lesson-detail/lesson-detail?id=${instance.value.course.id}`)
+  }
+
   function invite(): void {
     const route = `/${ROUTE}?pintuanInstanceId=${pintuanInstanceId.value}`
     void shareCard(buildShareCard({ member: session.value?.member, route, imageUrl: '/static/share-default.png' }))
@@ -110,6 +114,7 @@ export function useGroupDetail() {
     seconds: countdown.seconds,
     amountOf: plainAmount,
     join,
+    openCourse,
     pay: () => void pay(),
     invite,
   }

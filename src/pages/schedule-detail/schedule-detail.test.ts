@@ -159,6 +159,25 @@ describe('our overlay', () => {
     expect(t.top().text()).toContain('2.0倍速')
   })
 
+  it('hides the overlay 5 seconds after play; a tap shows it, a double tap skips 10 seconds and leaves it as it was', async () => {
+    await open({ video1: '' })
+    const video = await lessonLoaded()
+    const overlayShown = () => t.top().find('.player__overlay').exists()
+    expect(overlayShown()).toBe(true)
+    vi.advanceTimersByTime(5000)
+    await t.settle()
+    expect(overlayShown()).toBe(false)
+    const layer = t.top().find('.player__layer')
+    await layer.trigger('click')
+    expect(overlayShown()).toBe(true)
+    vi.advanceTimersByTime(1000)
+    video.advance(20)
+    await layer.trigger('click')
+    await layer.trigger('click')
+    expect(overlayShown()).toBe(true)
+    expect(video.currentTime).toBe(30)
+  })
+
   it('answers the keyboard: space pauses, the arrows skip 5 seconds', async () => {
     await open({ video1: '' })
     const video = await lessonLoaded()

@@ -20,6 +20,8 @@ export interface VideoControlsOptions {
   later: (ms: number, step: () => void) => void
   /** tells the screen a speed was chosen, so it can remember it */
   onSpeed?: (index: number) => void
+  /** the overlay hides itself after play, a seek or a speed change (true unless told otherwise) */
+  hidesItself?: boolean
 }
 
 /**
@@ -46,6 +48,7 @@ export function useVideoControls(options: VideoControlsOptions) {
   const following = ref(true)
 
   function hideLater(): void {
+    if (options.hidesItself === false) return
     const ticket = ++hideTicket
     options.later(HIDE_AFTER, () => {
       if (ticket === hideTicket && playing.value && !showSpeed.value) controlShow.value = false
@@ -65,7 +68,8 @@ export function useVideoControls(options: VideoControlsOptions) {
       if (video.duration) duration.value = Math.floor(video.duration)
       if (!following.value) return
       currentTime.value = Number(video.currentTime.toFixed(2))
-      if (video.duration) sliderValue.value = (video.currentTime / video.duration) * 100
+      // The same whole-second length that a release of the slider maps back with.
+      if (duration.value) sliderValue.value = Math.min((video.currentTime / duration.value) * 100, 100)
     })
     video.on('play', () => (playing.value = true))
     video.on('pause', () => (playing.value = false))
