@@ -22,7 +22,7 @@ import type {
 } from './paper'
 import type { CourseComment, CourseDetail, GroupOffer, MyCourse, PlayStream } from './lesson'
 import type { AddressRecord, Coupon, CourseOrder, GroupInstance, GroupOpened, PaymentParameters } from './commerce'
-import type { Book, BookDetail, BookOrder, CartLine } from './book'
+import type { Book, BookDetail, BookOrder, BookOrderDetail, CartLine } from './book'
 import type { NamedRecord, NewsArticle, SchoolIntroduction, SchoolResult, ScoreLine } from './info'
 import type { PhoneAuthorisation, SmsOutboxEntry } from './dev'
 import type * as U from './sent/user'
@@ -163,9 +163,9 @@ export const book = {
   addCar: endpoint<typeof B.addCar>('post', '/bk/car/addCar'),
   removeCar: endpoint<typeof B.removeCar>('post', '/bk/car/delete'),
   carList: endpoint<typeof B.carList, Rows<CartLine>>('post', '/bk/car/getList'),
-  orderAdd: endpoint<typeof B.orderAdd, { id: number }>('post', '/bk/booking/add'),
+  orderAdd: endpoint<typeof B.orderAdd, { id: number; amount: number }>('post', '/bk/booking/add'),
   orderList: endpoint<typeof B.orderList, Rows<BookOrder>>('post', '/bk/booking/getList'),
-  orderDetail: endpoint<typeof B.orderDetail, BookOrder>('post', '/bk/booking/detail'),
+  orderDetail: endpoint<typeof B.orderDetail, BookOrderDetail>('post', '/bk/booking/detail'),
   getProductDetail: endpoint<typeof B.getProductDetail, BookDetail>('post', '/bk/product/getProductDetail'),
   orderPay: endpoint<typeof B.orderPay, unknown>('post', '/wxPay/toPayBook'),
   orderDel: endpoint<typeof B.orderDel>('post', '/bk/booking/delete'),
@@ -184,6 +184,8 @@ export const dev = {
   session: endpoint<typeof D.session, SessionRecord>('post', '/dev/session'),
   /** newest first; every number's messages when no phone is given */
   smsOutbox: endpoint<typeof D.smsOutbox, SmsOutboxEntry[]>('get', '/dev/sms-outbox'),
+  /** ships a paid book order, as the warehouse would */
+  shipBookOrder: endpoint<typeof B.devShip, { trackingNo: string }>('post', '/dev/book-ship'),
   /** moves the service's clock on, so journeys can pass a group's end */
   clock: endpoint<typeof O.clockShift, { now: string }>('post', '/dev/clock'),
 }

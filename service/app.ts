@@ -13,6 +13,7 @@ import { yunyingRoutes } from './routes/yunying'
 import { lessonRoutes } from './routes/lesson'
 import { systemRoutes } from './routes/system'
 import { paperRoutes } from './routes/paper'
+import { bookRoutes } from './routes/book'
 import { devRoutes } from './routes/dev'
 import { contactRoutes } from './routes/contact'
 import { infoRoutes } from './routes/info'
@@ -59,6 +60,7 @@ async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean;
   await app.register(systemRoutes)
   await app.register(paperRoutes)
   await app.register(infoRoutes)
+  await app.register(bookRoutes, { devEndpoints: options.devEndpoints })
   await app.register(commerceRoutes, { devEndpoints: options.devEndpoints })
   if (options.devEndpoints) await app.register(devRoutes)
   if (options.devEndpoints) await app.register(smsOutboxRoutes)

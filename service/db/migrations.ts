@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { accountMigrations } from './migrations-accounts'
 import { admissionMigrations } from './migrations-admission'
+import { bookMigrations } from './migrations-books'
 import { courseMigrations } from './migrations-courses'
 import { commerceMigrations } from './migrations-commerce'
 
@@ -282,6 +283,7 @@ export const migrations: Migration[] = [
   },
   ...accountMigrations,
   ...admissionMigrations,
+  ...bookMigrations,
   ...courseMigrations,
   ...commerceMigrations,
 ]

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { createAdmissionRepository, createNewsRepository } from './admission'
+import { createBookOrderRepository } from './book-orders'
+import { createBookRepository } from './books'
 import { createAddressRepository } from './addresses'
 import { createCouponRepository } from './coupons'
 import { createCourseOrderRepository } from './course-orders'
@@ -31,6 +33,8 @@ export function createRepositories(db: Database) {
     paper: createPaperRepositories(db),
     news: createNewsRepository(db),
     admission: createAdmissionRepository(db),
+    books: createBookRepository(db),
+    bookOrders: createBookOrderRepository(db),
     lessons: createLessonRepository(db),
     orders: createOrderRepository(db),
     addresses: createAddressRepository(db),

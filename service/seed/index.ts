@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { seedRegions } from './regions'
 import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
+import { seedBooks } from './books'
 import { seedQuestionBank } from './paper'
 import { seedAdmission } from './admission'
 import { seedLessons } from './lessons'
@@ -33,6 +34,7 @@ const steps: SeedStep[] = [
   { name: 'contacts', run: seedContacts },
   { name: 'question-bank', run: seedQuestionBank },
   { name: 'admission', run: seedAdmission },
+  { name: 'books', run: seedBooks },
   { name: 'lessons', run: seedLessons },
 ]
 
