@@ -9,7 +9,8 @@ import { registerShared } from './registrations'
 import { hasAgreed, startRoute } from './utils/start-route'
 import { store } from './utils/store'
 
-const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app') })
+const phoneSheet = () => import('./components/phone-authorisation-sheet/phone-authorisation-sheet.vue').then((sheet) => sheet.default)
+const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app'), phoneSheet })
 installPlatform(platform)
 const app = installApp(createApp())
 

@@ -7,7 +7,7 @@ import { createLocalStore } from './storage'
 import { createVantFeedback } from './feedback'
 import { attachHistory } from './history'
 import { createBrowserSystem } from './system'
-import { createWeChatStandIn } from './wechat-standin'
+import { createWeChatStandIn, type PhoneSheetLoader } from './wechat-standin'
 import { createBrowserDevice } from './device'
 import { createBrowserMedia } from './media'
 
@@ -17,6 +17,8 @@ export interface BrowserPlatformOptions {
   isKnownRoute: (route: string) => boolean
   /** the app's phone-width column */
   column: () => HTMLElement | null
+  /** the WeChat stand-in's consent sheet for the phone-number authorisation */
+  phoneSheet: PhoneSheetLoader
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -33,7 +35,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     events: createEventChannel(),
     feedback: createVantFeedback(),
     system: createBrowserSystem(options.column),
-    wechat: createWeChatStandIn(),
+    wechat: createWeChatStandIn(options.phoneSheet),
     device: createBrowserDevice(),
     media: createBrowserMedia(),
     logger,
