@@ -57,7 +57,8 @@ export function usePhoneAuthorisationSheet(options: { deviceCode: string; finish
     allowing.value = true
     try {
       const fields = { code: options.deviceCode, phone: phone.value, verifyCode: verifyCode.value }
-      const reply = await call(wechatStandIn.getPhoneNumber, fields, { showError: false })
+      // The button shows the wait itself.
+      const reply = await call(wechatStandIn.getPhoneNumber, fields, { showError: false, noLoading: true })
       const { encryptedData, iv } = reply.data ?? { encryptedData: '', iv: '' }
       finish({ errMsg: 'getPhoneNumber:ok', encryptedData, iv })
     } catch (failure) {
