@@ -15,6 +15,7 @@ import { systemRoutes } from './routes/system'
 import { paperRoutes } from './routes/paper'
 import { devRoutes } from './routes/dev'
 import { contactRoutes } from './routes/contact'
+import { infoRoutes } from './routes/info'
 import { signInRoutes } from './routes/sign-in'
 import { smsOutboxRoutes } from './sms/outbox-routes'
 import type { SmsSender } from './sms/sender'
@@ -52,6 +53,7 @@ async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean;
   await app.register(lessonRoutes)
   await app.register(systemRoutes)
   await app.register(paperRoutes)
+  await app.register(infoRoutes)
   if (options.devEndpoints) await app.register(devRoutes)
   if (options.devEndpoints) await app.register(smsOutboxRoutes)
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { accountMigrations } from './migrations-accounts'
+import { admissionMigrations } from './migrations-admission'
 
 export interface Migration {
   version: number
@@ -278,4 +279,5 @@ export const migrations: Migration[] = [
       `),
   },
   ...accountMigrations,
+  ...admissionMigrations,
 ]

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { createAdmissionRepository, createNewsRepository } from './admission'
 import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
 import { createMemberRepository } from './members'
@@ -22,6 +23,8 @@ export function createRepositories(db: Database) {
     signInGuards: createSignInGuardRepository(db),
     contacts: createContactRepository(db),
     paper: createPaperRepositories(db),
+    news: createNewsRepository(db),
+    admission: createAdmissionRepository(db),
   }
 }
 

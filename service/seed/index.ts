@@ -3,6 +3,7 @@ import { seedRegions } from './regions'
 import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
 import { seedQuestionBank } from './paper'
+import { seedAdmission } from './admission'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
 interface SeedStep {
@@ -30,6 +31,7 @@ const steps: SeedStep[] = [
   { name: 'settings', run: seedSettings },
   { name: 'contacts', run: seedContacts },
   { name: 'question-bank', run: seedQuestionBank },
+  { name: 'admission', run: seedAdmission },
 ]
 
 export function seedDatabase(db: Database): void {
