@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { courseMigrations } from './migrations-courses'
 import { accountMigrations } from './migrations-accounts'
 import { admissionMigrations } from './migrations-admission'
+import { bookMigrations } from './migrations-books'
+import { courseMigrations } from './migrations-courses'
+import { commerceMigrations } from './migrations-commerce'
 
 export interface Migration {
   version: number
@@ -279,7 +281,9 @@ export const migrations: Migration[] = [
         );
       `),
   },
-  ...courseMigrations,
   ...accountMigrations,
   ...admissionMigrations,
+  ...bookMigrations,
+  ...courseMigrations,
+  ...commerceMigrations,
 ]

@@ -100,7 +100,7 @@ describe('taking a free course', () => {
   })
 
   it.each<[string, CourseFixture, string]>([
-    ['a paid course', { salePrice: 0.01 }, '该课程需下单购买'],
+    ['a paid course without a delivery address', { salePrice: 0.01 }, '请选择收货地址'],
     ['a sold-out course', { salePrice: 0, restrictSale: 3, saleAmount: 3 }, '该课程已售罄'],
   ])('refuses %s', async (_case, fixture, message) => {
     const { courseId } = makeCourse(fixture)

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { lesson, order } from '../../contract/catalogue'
+import { lesson } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/home'
 import * as lessonSent from '../../contract/sent/lesson'
-import * as orderSent from '../../contract/sent/order'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { provinceOf } from '../http/params'
@@ -14,7 +13,8 @@ import { mediaUrl } from '../seed/media'
 /** The failure code of a course that the member has ordered already. */
 export const ALREADY_ORDERED = 2
 
-const refusals: Record<OrderRefusal, [string, number?]> = {
+/** Why a free course could not be taken, as the student reads it (the order routes answer the take). */
+export const freeTakeRefusals: Record<OrderRefusal, [string, number?]> = {
   missing: ['课程不存在'],
   'not-free': ['该课程需下单购买'],
   'already-ordered': ['您已购买过该课程', ALREADY_ORDERED],
@@ -27,7 +27,7 @@ function today(now: Date): string {
 }
 
 export async function lessonRoutes(app: FastifyInstance) {
-  const { courses, regions, lessons, orders, members } = app.repositories
+  const { courses, regions, lessons, members } = app.repositories
 
   // Without a province the national courses are listed.
   serve(app, lesson.indexList, sent.indexList, ({ province, labelId, name }) => {
@@ -109,17 +109,4 @@ export async function lessonRoutes(app: FastifyInstance) {
     if (!offer) throw new ServiceError('该课程暂无拼团')
     return ok(offer)
   })
-
-  // The course detail's free take: a course of 0 yuan is owned at once.
-  serve(
-    app,
-    order.save,
-    orderSent.save,
-    ({ courseId }, request) => {
-      const result = orders.takeFree(memberIdOf(request), Number(courseId), new Date())
-      if ('refused' in result) throw new ServiceError(...refusals[result.refused])
-      return ok({ no: result.no })
-    },
-    { member: true },
-  )
 }

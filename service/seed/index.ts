@@ -2,9 +2,10 @@ import type { Database } from 'better-sqlite3'
 import { seedRegions } from './regions'
 import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
+import { seedBooks } from './books'
 import { seedQuestionBank } from './paper'
-import { seedLessons } from './lessons'
 import { seedAdmission } from './admission'
+import { seedLessons } from './lessons'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
 interface SeedStep {
@@ -32,8 +33,9 @@ const steps: SeedStep[] = [
   { name: 'settings', run: seedSettings },
   { name: 'contacts', run: seedContacts },
   { name: 'question-bank', run: seedQuestionBank },
-  { name: 'lessons', run: seedLessons },
   { name: 'admission', run: seedAdmission },
+  { name: 'books', run: seedBooks },
+  { name: 'lessons', run: seedLessons },
 ]
 
 export function seedDatabase(db: Database): void {

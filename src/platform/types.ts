@@ -117,7 +117,7 @@ export interface WeChat {
   login(): Promise<{ code?: string }>
   /**
    * Asks the student to hand over the phone number of the WeChat account. The result is
-   * encrypted for the service under the session's key (the stand-in needs it to do so).
+   * encrypted for the service under the session's key, which only WeChat and the service hold.
    */
   getPhoneNumber(session: { sessionKey?: string }): Promise<PhoneNumberResult>
   /** Sends a share card; resolves or rejects with the platform's outcome, which callers only log. */
@@ -196,6 +196,18 @@ export interface Media {
   attachVideo(element: unknown): VideoController
 }
 
+/** How the platform's payment ended; only the service can say whether money arrived. */
+export type PaymentOutcome = 'success' | 'cancel' | 'fail'
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /** Provider form: the chosen provider and the service's order information, handed over unchanged. */
+  payWithProvider(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome>
+  /** Parameter-set form: every field is a parameter of the payment itself (`package` among them). */
+  payWithParameters(parameters: Record<string, unknown>): Promise<PaymentOutcome>
+}
+
 export interface LogSink {
   log(...parts: unknown[]): void
 }
@@ -244,6 +256,7 @@ export interface Platform {
   device: Device
   files: Files
   media: Media
+  payment: Payment
   logger: LogSink
   network: NetworkStatus
 }

@@ -13,7 +13,7 @@ async function open(): Promise<TestApp> {
   t = createTestApp()
   t.platform.storage.set('accessToken', STUDENT.accessToken)
   t.platform.reply('/course/saveComment', ok())
-  await t.open('/pages/order-list/order-list')
+  await t.open('/pages/info-detail/info-detail')
   t.platform.pages.navigateTo('/pages/lesson-score/lesson-score?courseId=5')
   await t.screenShown()
   return t
@@ -45,7 +45,7 @@ describe('the course rating', () => {
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['评论成功'])
     vi.advanceTimersByTime(1000)
     await t.settle()
-    expect(t.platform.pages.current()?.route).toBe('pages/order-list/order-list')
+    expect(t.platform.pages.current()?.route).toBe('pages/info-detail/info-detail')
   })
 
   it('the delayed back does nothing once another screen is on top', async () => {
@@ -55,7 +55,7 @@ describe('the course rating', () => {
     t.platform.pages.navigateTo('/pages/file-list/file-list')
     vi.advanceTimersByTime(1000)
     await t.settle()
-    expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/order-list/order-list', 'pages/lesson-score/lesson-score', 'pages/file-list/file-list'])
+    expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/info-detail/info-detail', 'pages/lesson-score/lesson-score', 'pages/file-list/file-list'])
   })
 
   it('a refused save keeps the text', async () => {

@@ -4,6 +4,8 @@ import type {
   HttpRequest,
   ModalOptions,
   ModalResult,
+  PaymentOutcome,
+  PaymentProvider,
   PhoneNumberResult,
   Platform,
   ShareCard,
@@ -61,6 +63,10 @@ export interface MemoryPlatform extends Platform {
   videos: FakeVideo[]
   /** false makes every audio's play() reject, as a browser that refuses autoplay does */
   autoplayAllowed: boolean
+  /** every payment handed to the platform, in order */
+  payments: { provider?: PaymentProvider; orderInfo?: unknown; parameters?: Record<string, unknown> }[]
+  /** outcomes of the next payments, in order; a payment without one succeeds */
+  paymentOutcomes: PaymentOutcome[]
 }
 
 export function createMemoryPlatform(options: { isKnownRoute?: (route: string) => boolean } = {}): MemoryPlatform {
@@ -188,6 +194,18 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
         const video = createFakeVideo(element)
         platform.videos.push(video)
         return video
+      },
+    },
+    payments: [],
+    paymentOutcomes: [],
+    payment: {
+      payWithProvider: async (provider, orderInfo) => {
+        platform.payments.push({ provider, orderInfo })
+        return platform.paymentOutcomes.shift() ?? 'success'
+      },
+      payWithParameters: async (parameters) => {
+        platform.payments.push({ parameters })
+        return platform.paymentOutcomes.shift() ?? 'success'
       },
     },
     logs,
