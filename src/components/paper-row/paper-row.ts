@@ -5,6 +5,7 @@ import { usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { routeTo } from '@/utils/routes'
+import { required } from '@/utils/screen-load'
 
 export const LOCKED_PAPER_TOAST = '请分享微信群后解锁'
 /** How long an unlocked paper stays locked on screen after the share record was accepted. */
@@ -18,7 +19,8 @@ export function isLocked(paper: Pick<PaperRecord, 'isShare' | 'isLock'>): boolea
 /** The papers the service lists for these fields; rejects when the request does (its message was shown). */
 export async function fetchPaperList(fields: SentOf<typeof api.paper.getPaperList>): Promise<PaperRecord[]> {
   const reply = await call(api.paper.getPaperList, fields)
-  return reply.data?.rows ?? []
+  // a reply without rows is a failure, not an empty list
+  return required(reply.data?.rows)
 }
 
 /** A new or the running answer record of a paper; undefined when the service refused (its message was shown). */

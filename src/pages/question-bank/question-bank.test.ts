@@ -4,6 +4,7 @@ import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { closeClient, signedInClient } from '@/test/bank-fixture'
 import { ok, sentTo } from '@/test/replies'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 const BANK = '/pages/question-bank/question-bank'
@@ -238,5 +239,23 @@ describe('unlocking a locked paper', () => {
     await t.settle()
     expect(toastTitles()).toEqual(['分享记录失败'])
     expect(rowOf(lockedPaper.name).find('.paper-row__badge--locked').exists()).toBe(true)
+  })
+})
+
+describe('a paper list that failed to load', () => {
+  it.each([
+    ['no content', ok(null)],
+    ['no rows', ok({})],
+    ['a refusal', { statusCode: 200, data: { code: 500, message: '服务繁忙' } }],
+  ])('after %s shows what failed in place of the list, and 重新加载 lists the papers', async (_story, failure) => {
+    bankApp({ stored: english })
+    t.platform.reply(PAPERS, failure, { once: true })
+    await t.open(BANK)
+    expect(failedPanelText(t)).toContain('试卷列表加载失败')
+    expect(t.top().text()).not.toContain('暂无试题')
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(rowOf('2023年英语真题').exists()).toBe(true)
   })
 })

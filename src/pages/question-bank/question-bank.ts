@@ -9,6 +9,7 @@ import { fetchPaperList, isLocked, usePaperActions } from '@/components/paper-ro
 import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
 import { store } from '@/utils/store'
+import { useScreenLoad } from '@/utils/screen-load'
 
 
 /**
@@ -36,14 +37,16 @@ export function useQuestionBank() {
       .catch(() => undefined)
   }
 
-  function loadPapers(): void {
+  const papers = useScreenLoad(async () => {
     const classify = typeChoose.value
     if (!classify) return
     const data: Record<string, unknown> = { province: province.value, paperSecondaryClassify: classify.dictValue }
     if (type.value) data.paperType = type.value
-    fetchPaperList(data)
-      .then((papers) => (paperList.value = papers))
-      .catch(() => undefined)
+    paperList.value = await fetchPaperList(data)
+  })
+
+  function loadPapers(): void {
+    void papers.run()
   }
 
   onLoad((query) => {
@@ -94,6 +97,8 @@ export function useQuestionBank() {
     typeList,
     paperList,
     typeChoose,
+    failed: papers.failed,
+    retry: loadPapers,
     choose,
     close,
     openPicker: () => {
