@@ -5,6 +5,7 @@ import type { TestApp } from '@/test/screen'
 import { closeClient, signedInClient } from '@/test/bank-fixture'
 import { config } from '@/config'
 import { ok, sentTo } from '@/test/replies'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 const LIST = '/pages/question-list/question-list'
@@ -163,5 +164,22 @@ describe('the wrong-answer mode', () => {
     await rows[0].trigger('click')
     await t.settle()
     expect(currentRoute()).toBe('pages/question-detail/question-detail?wrong=1&answerRecordId=88')
+  })
+})
+
+describe('a list that failed to load', () => {
+  it.each([
+    ['the papers', '?paperType=1', PAPERS, '试卷列表加载失败', 'List 1'],
+    ['the wrong-answer records', '?wrong=1', WRONG, '错题记录加载失败', '2023年英语真题 2024-05-01'],
+  ])('shows what failed when %s come back without rows, and 重新加载 lists them', async (_story, query, path, what, shown) => {
+    listApp()
+    t.platform.reply(path, ok(null), { once: true })
+    await t.open(`${LIST}${query}`)
+    expect(failedPanelText(t)).toContain(what)
+    expect(t.top().text()).not.toContain('暂无试题')
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(t.top().text()).toContain(shown)
   })
 })

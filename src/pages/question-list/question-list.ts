@@ -10,6 +10,7 @@ import { buildShareCard, DEFAULT_SHARE_TITLE, shareCard } from '@/utils/share'
 import { fetchPaperList, isLocked, startAnswerQuestion, usePaperActions } from '@/components/paper-row/paper-row'
 import { routeTo, routeUrls } from '@/utils/routes'
 import { hasToken, storedSession } from '@/utils/session'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 export const VOCABULARY_SHARE_TITLE = '专升本核心词汇打卡督学'
 const VOCABULARY = 4
@@ -35,21 +36,19 @@ export function useQuestionList() {
 
   const isVocabulary = () => Number(paperType.value) === VOCABULARY
 
-  function loadPapers(): void {
+  async function loadPapers(): Promise<void> {
     const data: Record<string, unknown> = { checkInBag: checkInBag.value, province: province.value, paperType: paperType.value }
     if (paperSecondaryClassify.value !== undefined) data.paperSecondaryClassify = paperSecondaryClassify.value
-    fetchPaperList(data)
-      .then((papers) => (paperList.value = papers))
-      .catch(() => undefined)
+    paperList.value = await fetchPaperList(data)
   }
 
-  function loadWrongRecords(): void {
-    call(api.paper.getWrongPaperList, {})
-      .then((reply) => {
-        wrongList.value = reply.data?.rows ?? []
-      })
-      .catch(() => undefined)
+  async function loadWrongRecords(): Promise<void> {
+    const reply = await call(api.paper.getWrongPaperList, {})
+    wrongList.value = required(reply.data?.rows)
   }
+
+  /** The list this screen is for; without it the screen is empty. */
+  const list = useScreenLoad(() => (wrong.value ? loadWrongRecords() : loadPapers()))
 
   onLoad((query) => {
     paperType.value = query.paperType ?? ''
@@ -61,8 +60,7 @@ export function useQuestionList() {
       const user = storedSession()
       if (user) app.globalData.loginInfo = user
       province.value = app.globalData.loginInfo?.member?.province ?? ''
-      if (wrong.value) loadWrongRecords()
-      else loadPapers()
+      void list.run()
     })
   })
 
@@ -96,6 +94,8 @@ export function useQuestionList() {
 
   return {
     wrong,
+    failed: list.failed,
+    retry: () => void list.run(),
     paperList,
     wrongList,
     openPaper: (paper: PaperRecord) => void openPaper(paper),
