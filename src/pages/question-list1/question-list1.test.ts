@@ -4,6 +4,7 @@ import type { TestApp } from '@/test/screen'
 import { createTestApp } from '@/test/screen'
 import { closeClient, signedInClient } from '@/test/bank-fixture'
 import { ok } from '@/test/replies'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 
 const CHECK_IN = '/pages/question-list1/question-list1'
 const BAGS = '/sys/dictData/tk_check_in_bag'
@@ -40,6 +41,19 @@ describe('the check-in list', () => {
     checkInApp().platform.reply(BAGS, { statusCode: 500, data: {} })
     await t.open(CHECK_IN)
     expect(t.top().text()).not.toContain('暂无试题')
+  })
+
+  it.each([
+    ['a failure status', { statusCode: 500, data: {} }],
+    ['no content', ok(null)],
+  ])('after %s shows what failed, and 重新加载 lists the bags', async (_story, failure) => {
+    checkInApp().platform.reply(BAGS, failure, { once: true })
+    await t.open(CHECK_IN)
+    expect(failedPanelText(t)).toContain('打卡列表加载失败')
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(t.top().findAll('.bag-row')).toHaveLength(2)
   })
 })
 

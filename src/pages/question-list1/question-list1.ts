@@ -6,6 +6,7 @@ import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 const CHECK_IN_BAGS = 'tk_check_in_bag'
 const VOCABULARY = 4
@@ -17,13 +18,12 @@ export function useQuestionList1() {
   /** undefined until the service has answered, so nothing shows before the reply */
   const bags = ref<CheckInBag[]>()
 
-  function loadBags(): void {
-    call(api.dict, {}, { pathValue: CHECK_IN_BAGS })
-      .then((reply) => {
-        bags.value = Array.isArray(reply.data) ? reply.data : []
-      })
-      .catch(() => undefined)
-  }
+  const load = useScreenLoad(async () => {
+    const reply = await call(api.dict, {}, { pathValue: CHECK_IN_BAGS })
+    const data = required(reply.data)
+    bags.value = Array.isArray(data) ? data : []
+  })
+  const loadBags = () => void load.run()
 
   onLoad(() => {
     app.checkLogin(() => {
@@ -37,5 +37,5 @@ export function useQuestionList1() {
     pages.navigateTo(routeTo('pages/question-list/question-list', { paperType: VOCABULARY, checkInBag: bag.dictValue }))
   }
 
-  return { bags, openBag }
+  return { bags, failed: load.failed, retry: loadBags, openBag }
 }
