@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { api } from '@contract/catalogue'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
+import { ok } from '@/test/replies'
 
 const CONTACT = api.concat.path
 const BACKGROUND = api.user.bgSettingList.path
@@ -63,14 +65,22 @@ describe('the contact screen', () => {
     t.host.unmount()
   })
 
-  it('leaves number and picture out when the service refuses the contact', async () => {
+  it.each([
+    ['refuses the contact', { statusCode: 200, data: { code: 1, message: '暂无客服' } }, '暂无客服'],
+    ['sends no contact', ok(null), '没有收到内容，请稍后重试'],
+  ])('shows what failed when the service %s, and 重新加载 shows the number', async (_story, failure, reason) => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply(CONTACT, { statusCode: 200, data: { code: 1, message: '暂无客服' } })
+    t.platform.reply(CONTACT, failure, { once: true })
     await t.open(CONTACT_URL)
     await t.settle()
-    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['暂无客服'])
+    expect(failedPanelText(t)).toContain('客服联系方式加载失败')
+    expect(failedPanelText(t)).toContain(reason)
     expect(t.top().find('.contact__number').exists()).toBe(false)
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(t.top().find('.contact__number').text()).toBe('400-820-1234')
     t.host.unmount()
   })
 

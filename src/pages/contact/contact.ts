@@ -7,6 +7,7 @@ import { api } from '@contract/catalogue'
 import { loadBackgroundSetting } from '@/utils/background'
 import { HOME_URL } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 /** The customer-service contact of the student's province: a number to call and a picture to keep. */
 export function useContact() {
@@ -17,19 +18,16 @@ export function useContact() {
   const topPadding = ref(0)
   let screenBelow = false
 
-  async function loadContact(province: RegionId): Promise<void> {
-    try {
-      contact.value = (await call(api.concat, { province })).data ?? undefined
-    } catch {
-      // The request layer has shown the service's message; number and picture stay empty.
-    }
-  }
+  let province: RegionId | '' = ''
+  const contactLoad = useScreenLoad(async () => {
+    contact.value = required((await call(api.concat, { province })).data)
+  })
 
   function load(): void {
     if (!hasToken()) return
-    const province = app.globalData.loginInfo?.member?.province ?? ''
+    province = app.globalData.loginInfo?.member?.province ?? ''
     void loadBackgroundSetting(2, province).then((setting) => (background.value = setting.picUrl ?? ''))
-    void loadContact(province)
+    void contactLoad.run()
   }
 
   function back(): void {
@@ -62,5 +60,5 @@ export function useContact() {
     if (hasToken()) app.checkLogin(load)
   })
 
-  return { background, contact, topPadding, back, dial, savePicture }
+  return { background, contact, failed: contactLoad.failed, retry: () => void contactLoad.run(), topPadding, back, dial, savePicture }
 }
