@@ -2,32 +2,35 @@ import { ref } from 'vue'
 import { info } from '@contract/catalogue'
 import { onLoad } from '@/platform'
 import { call } from '@/utils/request'
+import { rejectionCode } from '@/utils/failure'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 /** One news article: the service's mark-up, whatever a status-200 reply holds. */
 export function useInfoDetail() {
   const id = ref('')
   const title = ref('')
   const article = ref<unknown>('')
-  const failed = ref(false)
+  /** the article is gone: asking again will not bring it back */
+  const gone = ref(false)
 
-  async function load(): Promise<void> {
+  const { failed, run } = useScreenLoad(async () => {
     if (!id.value) return
     try {
       // The reply is the article itself, not an envelope: no code to check.
-      article.value = await call(info.detail, { id: id.value }, { noError: true })
-      failed.value = false
+      const reply: unknown = await call(info.detail, { id: id.value }, { noError: true })
+      // a record in place of mark-up is no article
+      article.value = typeof reply === 'string' ? reply : required(null)
     } catch (failure) {
-      // The request layer has said why; the article stays empty. An article that is gone stays gone,
-      // anything else may be asked for again.
-      failed.value = (failure as { code?: unknown } | undefined)?.code !== 404
+      if (rejectionCode(failure) !== '404') throw failure
+      gone.value = true
     }
-  }
+  })
 
   onLoad((query) => {
     id.value = query.id ?? ''
     title.value = query.title ?? ''
-    void load()
+    void run()
   })
 
-  return { id, title, article, failed, reload: load }
+  return { id, title, article, failed, gone, reload: () => void run() }
 }

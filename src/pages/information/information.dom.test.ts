@@ -61,6 +61,7 @@ describe('the news list', () => {
     await t.settle()
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['资讯暂不可用'])
     expect(t.top().findAll('.news-item')).toHaveLength(0)
+    expect(t.top().get('[role=alert]').text()).toContain('资讯列表加载失败')
     await t.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
     await t.settle()
     expect(t.top().findAll('.news-item')).toHaveLength(2)
@@ -87,22 +88,25 @@ describe('the news article', () => {
   })
 
   it.each<[string, HttpReply | { failure: string }, string[], boolean]>([
-    ['a record instead of mark-up', { statusCode: 200, data: { code: 0, data: { body: '<p>x</p>' } } }, [], false],
+    ['a record instead of mark-up', { statusCode: 200, data: { code: 0, data: { body: '<p>x</p>' } } }, [], true],
     ['an unknown article', { statusCode: 404, data: { code: 404, msg: '该资讯不存在或已下架' } }, ['该资讯不存在或已下架'], false],
     ['a failing service', { statusCode: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } }, ['服务器开小差了，请稍后再试'], true],
-  ])('is empty after %s, never "[object Object]"', async (_case, reply, toasts, retry) => {
+  ])('shows no article after %s, never "[object Object]"', async (_case, reply, toasts, retry) => {
     const t = createTestApp()
     await openArticle(t, reply)
-    expect(article(t).text()).toBe('')
+    expect(t.top().text()).not.toContain('[object Object]')
+    expect(article(t).exists()).toBe(false)
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(toasts)
     expect(t.top().text().includes('重新加载')).toBe(retry)
+    // an article that is gone says so where the article would be
+    if (!retry) expect(t.top().text()).toContain(toasts[0])
     t.host.unmount()
   })
 
   it('can be asked again after the connection failed', async () => {
     const t = createTestApp()
     await openArticle(t, { failure: 'request:fail' })
-    expect(t.top().text()).toContain('文章加载失败')
+    expect(t.top().get('[role=alert]').text()).toContain('文章加载失败')
     t.platform.reply(ARTICLE, { statusCode: 200, data: '<p>正文</p>' })
     await t.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
     await t.settle()

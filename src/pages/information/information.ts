@@ -4,6 +4,7 @@ import { info } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 export const ARTICLE_URL = '/pages/info-detail/info-detail'
 
@@ -18,23 +19,19 @@ export function useInformation() {
   const { pages } = usePlatform()
   const articles = ref<NewsArticle[]>([])
   const loaded = ref(false)
-  const failed = ref(false)
 
-  async function load(): Promise<void> {
+  const { failed, run } = useScreenLoad(async () => {
     const province = app.globalData.loginInfo?.member?.province ?? ''
     try {
       const reply = await call(info.list, { province })
-      articles.value = Array.isArray(reply.data?.rows) ? reply.data.rows : []
-      failed.value = false
-    } catch {
-      // The request layer has shown the service's message; the list stays empty and can be asked again.
-      failed.value = true
+      const rows = required(reply.data?.rows)
+      articles.value = Array.isArray(rows) ? rows : []
     } finally {
       loaded.value = true
     }
-  }
+  })
 
-  onLoad(() => app.checkLogin(() => void load()))
+  onLoad(() => app.checkLogin(() => void run()))
 
-  return { articles, loaded, failed, reload: load, open: (article: NewsArticle) => pages.navigateTo(articleAddress(article)) }
+  return { articles, loaded, failed, reload: () => void run(), open: (article: NewsArticle) => pages.navigateTo(articleAddress(article)) }
 }
