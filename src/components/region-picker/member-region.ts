@@ -4,6 +4,7 @@ import { onLoad, onShow, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
+import { required, useScreenLoad } from '@/utils/screen-load'
 import { rememberRegionInSession, saveRegion, useRegionPicker, type RegionChoice } from './region-picker'
 
 export const REGION_SAVED_DELAY = 1000
@@ -27,9 +28,18 @@ export function useMemberRegion({ afterSaved }: MemberRegionOptions) {
 
   const picker = useRegionPicker({ onConfirm: (choice) => void save(choice) })
 
+  /** The member's record: without it the screen has nothing to show, so a failure keeps a failed panel. */
+  const memberLoad = useScreenLoad(async () => {
+    member.value = required((await call(api.user.info, {})).data)
+  })
+
   async function fetchMember(): Promise<void> {
+    if (await memberLoad.run()) await picker.selectMemberRegion(member.value)
+  }
+
+  async function refreshMember(): Promise<void> {
     try {
-      member.value = (await call(api.user.info, {})).data
+      member.value = required((await call(api.user.info, {})).data)
     } catch {
       return
     }
@@ -54,11 +64,13 @@ export function useMemberRegion({ afterSaved }: MemberRegionOptions) {
 
   // A nickname, signature or region changed on another screen shows when the student comes back.
   onShow(() => {
-    if (shownBefore) void fetchMember()
+    // a refresh that fails on return keeps what is shown
+    if (shownBefore && !memberLoad.failed.value) void refreshMember()
+    else if (shownBefore) void fetchMember()
     shownBefore = true
   })
 
   onUnload(() => clearTimeout(savedTimer))
 
-  return { member, picker }
+  return { member, picker, failed: memberLoad.failed, retry: () => void fetchMember() }
 }

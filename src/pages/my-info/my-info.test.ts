@@ -3,7 +3,8 @@ import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
-import { sentTo } from '@/test/replies'
+import { ok, sentTo } from '@/test/replies'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 const AVATARS = api.user.getAvatarList.path
@@ -82,6 +83,27 @@ describe('the profile screen', () => {
     await openProfile(t)
     expect(t.platform.pages.current()?.route).toBe('pages/codeLogin/login')
     expect(sentTo(t, INFO)).toHaveLength(0)
+    t.host.unmount()
+  })
+})
+
+describe('a profile that failed to load', () => {
+  it.each([
+    ['no reply', { failure: 'request:fail' }, '网络不可用，请检查网络连接'],
+    ['no content', ok(null), '没有收到内容，请稍后重试'],
+  ])('after %s shows what failed in place of the rows, and 重新加载 shows the profile', async (_story, failure, reason) => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.reply(INFO, failure, { once: true })
+    await openProfile(t)
+    expect(failedPanelText(t)).toContain('个人资料加载失败')
+    expect(failedPanelText(t)).toContain(reason)
+    expect(t.top().findAll('.my-info__row')).toHaveLength(0)
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(row(t, '昵称').text()).toContain('小林')
+    expect(row(t, '地址').text()).toContain('江苏省-无锡市')
     t.host.unmount()
   })
 })

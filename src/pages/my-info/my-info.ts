@@ -61,7 +61,7 @@ export function useMyInfo() {
   const { pages } = usePlatform()
   const avatarDialog = useAvatarDialog()
   // The student stays here; the session in memory and the stored token are renewed quietly.
-  const { member, picker } = useMemberRegion({ afterSaved: () => void app.login(true) })
+  const { member, picker, failed, retry } = useMemberRegion({ afterSaved: () => void app.login(true) })
 
   // The values go into the routes as they are: the editing screens read them back from the query.
   function editNickname(): void {
@@ -75,5 +75,5 @@ export function useMyInfo() {
 
   onLoad(() => void avatarDialog.loadPictures())
 
-  return { member, avatarDialog, picker, regionText: picker.text, openRegion: picker.open, editNickname, editSignature }
+  return { member, failed, retry, avatarDialog, picker, regionText: picker.text, openRegion: picker.open, editNickname, editSignature }
 }

@@ -3,7 +3,8 @@ import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
-import { sentTo } from '@/test/replies'
+import { ok, sentTo } from '@/test/replies'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 /** A signed-in student whose profile holds 江苏省 无锡市, with ids spelt unlike the region list's. */
@@ -139,6 +140,22 @@ describe('the region screen', () => {
     expect(sentTo(t, INFO)).toHaveLength(0)
     await t.app.login()
     expect(sentTo(t, INFO)).toHaveLength(1)
+    t.host.unmount()
+  })
+})
+
+describe('a region screen whose profile failed to load', () => {
+  it('shows what failed in place of the row, and 重新加载 shows the member’s region', async () => {
+    const t = createTestApp()
+    signedInWithProfile(t, member)
+    t.platform.reply(INFO, ok(null), { once: true })
+    await openScreen(t)
+    expect(failedPanelText(t)).toContain('地址信息加载失败')
+    expect(t.top().find('.set-address__row').exists()).toBe(false)
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(t.top().find('.set-address__row').text()).toContain('江苏省-无锡市')
     t.host.unmount()
   })
 })

@@ -9,7 +9,7 @@ export function useSetAddress() {
   const { events, pages } = usePlatform()
   let backUrl = ''
 
-  const { picker } = useMemberRegion({ afterSaved: returnWithNewSession })
+  const { picker, failed, retry } = useMemberRegion({ afterSaved: returnWithNewSession })
 
   /** The new session is fetched first, so the screen we return to is rebuilt with the saved region. */
   function returnWithNewSession(): void {
@@ -25,5 +25,5 @@ export function useSetAddress() {
     backUrl = decodeBackUrl(query.backUrl)
   })
 
-  return { picker, text: picker.text, open: picker.open }
+  return { picker, failed, retry, text: picker.text, open: picker.open }
 }
