@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { HttpReply, HttpRequest } from '@/platform'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { scoreChartData } from './upgrade'
 
 // The chart itself draws on a canvas; here it shows the data it was handed and counts its creations.
@@ -93,6 +94,23 @@ describe('the planner’s search row', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(sentTo(t, '/yy/bgSettingList')).toEqual([{ category: 0, province: '' }])
     expect(sentTo(t, MAJORS)).toEqual([{ province: '', name: '护理' }])
+    t.host.unmount()
+  })
+
+  it.each([
+    ['a failure status', { statusCode: 500, data: {} }],
+    ['no content', ok(null)],
+  ])('shows what failed in place of the search after %s of the years, and 重新加载 offers the search', async (_story, failure) => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.reply('/sys/dictData/major_year', failure, { once: true })
+    await open(t)
+    expect(failedPanelText(t)).toContain('年份加载失败')
+    expect(screen(t).find('.upgrade__search').exists()).toBe(false)
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(screen(t).find('.upgrade__year').text()).toBe('2026年')
     t.host.unmount()
   })
 

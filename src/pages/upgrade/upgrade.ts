@@ -12,6 +12,7 @@ import { HOME_URL } from '@/utils/routes'
 import { latestOnly } from '@/utils/latest-only'
 import type { SelectOption } from '@/components/search-select/option'
 import type { ChartSeries } from '@/components/line-chart/options'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 /** The wait after the last keystroke before majors are suggested. */
 export const SUGGESTION_WAIT = 1000
@@ -77,15 +78,13 @@ export function useUpgrade() {
   const bachelorRequests = latestOnly()
   const lineRequests = latestOnly()
 
-  async function loadYears(): Promise<void> {
-    try {
-      const reply = await call(dict, {}, { pathValue: 'major_year' })
-      years.value = listOf<DictEntry>(reply.data)
-      yearIndex.value = Math.max(0, years.value.length - 1)
-    } catch {
-      // The request layer has shown the message; the control shows "年" alone.
-    }
-  }
+  /** The years to search in: without them the search cannot be asked. */
+  const yearLoad = useScreenLoad(async () => {
+    const reply = await call(dict, {}, { pathValue: 'major_year' })
+    years.value = listOf<DictEntry>(required(reply.data))
+    yearIndex.value = Math.max(0, years.value.length - 1)
+  })
+  const loadYears = () => void yearLoad.run()
 
   async function suggest(text: string): Promise<void> {
     if (!text.trim()) {
@@ -165,13 +164,15 @@ export function useUpgrade() {
     topPadding.value = app.globalData.topBarHeight
     app.checkLogin(() => {
       ;({ province, provinceName: provinceName.value } = plannerProvince(app, query.provinceName ?? ''))
-      void loadYears()
+      loadYears()
       void loadBackgroundSetting(0, province).then((setting) => (background.value = setting.picUrl ?? ''))
     })
   })
   onUnload(() => clearTimeout(wait))
 
   return {
+    failed: yearLoad.failed,
+    retry: loadYears,
     provinceName,
     topPadding,
     background,
