@@ -4,6 +4,7 @@ import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import ProvinceChoose from '@/components/province-choose/province-choose.vue'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, sentTo } from '@/test/replies'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 const HOME = '/pages/index/index'
@@ -215,5 +216,22 @@ describe('changing the province', () => {
     t.platform.pages.reLaunch('/pages/my-home/my-home')
     await t.screenShown()
     expect(off).toHaveBeenCalledWith('indexReload', handler)
+  })
+})
+
+describe('courses that failed to load', () => {
+  it.each([
+    ['no reply', { failure: 'request:fail' }],
+    ['no rows', ok({})],
+  ])('after %s show what failed under the title, keep the banners, and 重新加载 lists them', async (_story, failure) => {
+    homeApp().platform.reply(COURSES, failure, { once: true })
+    await t.open(HOME)
+    expect(failedPanelText(t)).toContain('课程列表加载失败')
+    expect(t.top().findAll('.course')).toHaveLength(0)
+    expect(t.top().text()).toContain('高数')
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(t.top().find('.course').text()).toContain('专升本英语全程班')
   })
 })

@@ -9,6 +9,7 @@ import { getQueryField } from '@/utils/format'
 import { routeTo } from '@/utils/routes'
 import { storedSession } from '@/utils/session'
 import { store } from '@/utils/store'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 const COURSE_LINK = '/courseDetails?id='
 
@@ -91,13 +92,12 @@ export function useHome() {
       .catch(() => undefined)
   }
 
-  function loadLessons(): void {
-    call(api.lesson.indexList, { province: province.value })
-      .then((reply) => {
-        lessonList.value = reply.data?.rows ?? []
-      })
-      .catch(() => undefined)
-  }
+  /** The courses are the home screen's content: a failure keeps a failed panel in their place. */
+  const lessons = useScreenLoad(async () => {
+    const reply = await call(api.lesson.indexList, { province: province.value })
+    lessonList.value = required(reply.data?.rows)
+  })
+  const loadLessons = () => void lessons.run()
 
   function loadMenu(): void {
     call(api.yunying.getIndexMenu, {})
@@ -136,6 +136,8 @@ export function useHome() {
     labelList,
     menuList,
     lessonList,
+    lessonsFailed: lessons.failed,
+    reloadLessons: loadLessons,
     onChooseProvince,
     openRegionDialog: () => {
       visible.value = true
