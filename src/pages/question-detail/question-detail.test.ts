@@ -3,6 +3,7 @@ import type { QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
 import type { TestApp } from '@/test/screen'
 import { closeClient, signedInClient } from '@/test/bank-fixture'
 import { ok, sentTo } from '@/test/replies'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 const DETAIL = '/pages/question-detail/question-detail'
@@ -100,5 +101,21 @@ describe('the wrong-answer groups of a record', () => {
     await t.settle()
     expect(sentTo(t, START)).toHaveLength(0)
     expect(currentRoute()).toBe('pages/answer-wrong-detail/answer-wrong-detail?current1=1&current2=0&paperId=5&answerRecordId=88&paperType=')
+  })
+})
+
+describe('question types that failed to load', () => {
+  it.each([
+    ['the types of a paper', `?id=5&paperType=1`, TYPES, '单项选择题（1-20 题）'],
+    ['the wrong groups of a record', `?wrong=1&answerRecordId=88`, WRONG_GROUPS, '单项选择题'],
+  ])('show what failed when %s come back empty, and 重新加载 lists them', async (_story, query, path, firstRow) => {
+    detailApp().platform.reply(path, ok(null), { once: true })
+    await t.open(`${DETAIL}${query}`)
+    expect(failedPanelText(t)).toContain('题型列表加载失败')
+    expect(t.top().find('.question-detail__start').exists()).toBe(false)
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(rows()[0].text()).toContain(firstRow)
   })
 })

@@ -7,6 +7,7 @@ import { api } from '@contract/catalogue'
 import { startAnswerQuestion } from '@/components/paper-row/paper-row'
 import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 type ListedGroup = QuestionGroupSummary & Partial<Pick<WrongQuestionGroup, 'paperId' | 'voList'>>
 
@@ -48,16 +49,14 @@ export function useQuestionDetail() {
   const wrong = ref(false)
   const groups = ref<NumberedGroup[]>([])
 
-  async function loadGroups(): Promise<void> {
-    try {
-      const reply = wrong.value
-        ? await call(api.paper.getWrongQuestionList, {}, { pathValue: answerRecordId.value })
-        : await call(api.paper.getQuestionTypeListByPaperId, { paperId: paperId.value })
-      groups.value = numberGroups(Array.isArray(reply.data) ? reply.data : [])
-    } catch {
-      // The request layer has shown why; the list stays empty.
-    }
-  }
+  const groupLoad = useScreenLoad(async () => {
+    const reply = wrong.value
+      ? await call(api.paper.getWrongQuestionList, {}, { pathValue: answerRecordId.value })
+      : await call(api.paper.getQuestionTypeListByPaperId, { paperId: paperId.value })
+    const data = required(reply.data)
+    groups.value = numberGroups(Array.isArray(data) ? data : [])
+  })
+  const loadGroups = () => groupLoad.run()
 
   onLoad((query) => {
     paperId.value = query.id ?? ''
@@ -101,5 +100,5 @@ export function useQuestionDetail() {
     else void startAnswering(group?.index ?? 0)
   }
 
-  return { wrong, groups, open, start: () => open(groups.value[0]) }
+  return { wrong, groups, failed: groupLoad.failed, retry: () => void loadGroups(), open, start: () => open(groups.value[0]) }
 }
