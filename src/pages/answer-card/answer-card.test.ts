@@ -4,6 +4,7 @@ import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { discState } from './answer-card'
 import { sentTo } from '@/test/replies'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 const LIST = api.paper.getQuestionList.path
@@ -95,15 +96,26 @@ describe('the answer card', () => {
     expect(t.top().find('.card-score').text()).toBe('本单元共计：100分，您的得分14分')
   })
 
-  it('leaves an empty card with both scores at 0 when the list is refused', async () => {
+  it.each([
+    ['refused', { statusCode: 200, data: { code: 500, message: '答题记录不存在' } }, '答题记录不存在'],
+    ['empty', { statusCode: 200, data: { code: 0, data: null } }, '没有收到内容，请稍后重试'],
+  ])('shows what failed in place of the card when the list comes back %s, and 重新加载 shows the card', async (_story, failure, reason) => {
     t = createTestApp()
     signedIn()
-    t.platform.reply(LIST, { statusCode: 200, data: { code: 500, message: '答题记录不存在' } })
+    t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+    t.platform.reply(LIST, failure, { once: true })
     await openCard('')
 
-    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['答题记录不存在'])
+    expect(failedPanelText(t)).toContain('答题卡加载失败')
+    expect(failedPanelText(t)).toContain(reason)
     expect(t.top().findAll('.card-group')).toHaveLength(0)
-    expect(t.top().find('.card-score').text()).toBe('本单元共计：0分，您的得分0分')
+    // no score of 0 the student could take for a result
+    expect(t.top().find('.card-score').exists()).toBe(false)
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(t.top().findAll('.card-group')).toHaveLength(3)
+    expect(t.top().find('.card-score').text()).toBe('本单元共计：100分，您的得分14分')
   })
 
   it('loads nothing for a student without a token', async () => {

@@ -7,6 +7,7 @@ import { api } from '@contract/catalogue'
 import { loadQuestionList, positionFromQuery, questionKind, type Position } from '@/utils/answering'
 import { routeTo, routeUrls } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
+import { useScreenLoad } from '@/utils/screen-load'
 
 const SUBMITTED_DELAY = 1000
 
@@ -40,16 +41,13 @@ export function useAnswerCard() {
   const handingIn = ref(false)
   let submittedTimer: ReturnType<typeof setTimeout> | undefined
 
-  async function loadCard(): Promise<void> {
-    try {
-      const record = await loadQuestionList(paperId.value, answerRecordId.value)
-      list.value = record.tkQuestionTypeListVoList
-      totalScore.value = Number(record.totalScore) || 0
-      correctScore.value = Number(record.correctScore) || 0
-    } catch {
-      // The request layer has shown why; the card stays empty with both scores at 0.
-    }
-  }
+  const card = useScreenLoad(async () => {
+    const record = await loadQuestionList(paperId.value, answerRecordId.value)
+    list.value = record.tkQuestionTypeListVoList
+    totalScore.value = Number(record.totalScore) || 0
+    correctScore.value = Number(record.correctScore) || 0
+  })
+  const loadCard = () => card.run()
 
   /** The card always leads into the web-view answering screen, replacing itself. */
   function openQuestion(group: number, question: number): void {
@@ -96,5 +94,5 @@ export function useAnswerCard() {
 
   onUnload(() => clearTimeout(submittedTimer))
 
-  return { list, totalScore, correctScore, handingIn, discState, questionKind, openQuestion, continueAnswering, handIn }
+  return { list, failed: card.failed, retry: () => void loadCard(), totalScore, correctScore, handingIn, discState, questionKind, openQuestion, continueAnswering, handIn }
 }

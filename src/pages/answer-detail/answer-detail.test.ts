@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import {
   LIST,
   QUESTION,
@@ -46,14 +47,26 @@ describe('opening a paper', () => {
     expect(stem()).toBe('He go to work yesterday.')
   })
 
-  it('shows only the top band when the list is refused', async () => {
+  it.each([
+    ['web view', SCREEN, LIST, refused('试卷不存在'), '试卷不存在'],
+    ['web view', SCREEN, QUESTION, ok(null), '没有收到内容，请稍后重试'],
+    ['natively rendered', `${SCREEN}-1`, LIST, ok(null), '没有收到内容，请稍后重试'],
+    ['natively rendered', `${SCREEN}-1`, QUESTION, { failure: 'request:fail' }, '网络不可用，请检查网络连接'],
+  ])('on the %s screen, a failed %s keeps a failed panel under the top band, and 重新加载 shows the question', async (_screen, screen, path, failure, reason) => {
     t = createTestApp()
     serveRecord(t, paperGroups, questions)
-    t.platform.reply(LIST, refused('试卷不存在'))
-    await t.open(`${SCREEN}?paperId=5&answerRecordId=88`)
-    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['试卷不存在'])
+    t.platform.reply(path, failure, { once: true })
+    await t.open(`${screen}?paperId=5&answerRecordId=88`)
+    await t.settle()
+    expect(failedPanelText(t)).toContain('题目加载失败')
+    expect(failedPanelText(t)).toContain(reason)
     expect(t.top().find('.question-header').exists()).toBe(false)
     expect(t.top().text()).not.toContain('答题卡')
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(header()).toBe('单项选择题1/ 4')
+    expect(stem()).toBe('She ___ to school every day.')
   })
 
   it('loads nothing without a token', async () => {

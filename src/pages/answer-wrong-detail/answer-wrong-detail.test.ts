@@ -4,6 +4,7 @@ import type { QuestionRecord, WrongQuestionGroup } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { sentTo } from '@/test/replies'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 const WRONG_LIST = '/tkPaper/getWrongQuestionList/31'
@@ -204,5 +205,23 @@ describe('the wrong-question review', () => {
     t.platform.storage.set('user', { member: { id: 7 } } satisfies SessionRecord)
     await openReview()
     expect(t.platform.sent.filter((request) => request.url.includes('/tkPaper/'))).toHaveLength(0)
+  })
+})
+
+describe('a review that failed to open', () => {
+  it.each([
+    ['the wrong groups', WRONG_LIST],
+    ['the first question', QUESTION],
+  ])('shows what failed when %s come back empty, and 重新加载 shows the first wrong question', async (_story, path) => {
+    t = createTestApp()
+    serveRecord()
+    t.platform.reply(path, { statusCode: 200, data: { code: 0, data: null } }, { once: true })
+    await openReview()
+    expect(failedPanelText(t)).toContain('错题加载失败')
+    expect(t.top().find('.review__content').exists()).toBe(false)
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(header()).toContain('1/')
   })
 })

@@ -52,6 +52,8 @@ export function useWrongReview() {
     number: walk.number,
     groupTitle: walk.groupTitle,
     ready,
+    loadFailed: walk.loadFailed,
+    reload: walk.reload,
     kind: walk.kind,
     vocabulary,
     panel: walk.panel,

@@ -20,6 +20,7 @@ import { createPronunciation } from './pronunciation'
 import { createSwipe } from './swipe'
 import { routeUrls } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
+import { useScreenLoad } from '@/utils/screen-load'
 
 
 /** Which word button is active: 0 "图解单词", 1 "本词考点", 2 "例句巩固". */
@@ -78,6 +79,8 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   const showBack = ref(false)
   let fetchCount = 0
   let moving = false
+  /** why the latest question fetch failed, for the failed panel of an opening */
+  let lastFailure: unknown
 
   const pronunciation = createPronunciation(media)
 
@@ -121,6 +124,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
       item = await fetchQuestion(id, answerRecordId.value)
     } catch (failure) {
       if (ticket === fetchCount) reportUnanswered(failure)
+      lastFailure = failure
       return false
     }
     if (ticket !== fetchCount) return false
@@ -136,17 +140,19 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     await showQuestionAt(position.value, { moving: false })
   }
 
+  /** The groups and the first question: without them the screen is empty, so a failure keeps a failed panel. */
+  const opening = useScreenLoad(async () => {
+    questionList.value = await loadGroups({ paperId, answerRecordId })
+    // The route may name an empty group (the service may send one): start at the nearest question.
+    const start = nearestQuestion(questionList.value, position.value)
+    lastFailure = undefined
+    if (start && !(await showQuestionAt(start)) && !questionItem.value) throw lastFailure
+  })
+
   async function begin(): Promise<void> {
     userInfo.value = app.globalData.loginInfo
     if (!hasToken()) return
-    try {
-      questionList.value = await loadGroups({ paperId, answerRecordId })
-    } catch {
-      return
-    }
-    // The route may name an empty group (the service may send one): start at the nearest question.
-    const start = nearestQuestion(questionList.value, position.value)
-    if (start) await showQuestionAt(start)
+    await opening.run()
   }
 
   async function moveTo(target: Position | undefined): Promise<void> {
@@ -215,6 +221,8 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   })
 
   return {
+    loadFailed: opening.failed,
+    reload: () => void opening.run(),
     paperId,
     paperType,
     answerRecordId,

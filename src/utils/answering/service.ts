@@ -6,6 +6,7 @@ import { api } from '@contract/catalogue'
 import { loadBackgroundSetting } from '@/utils/background'
 import { prepareQuestion, type AnswerFields, type QuestionItem } from './question'
 import { store } from '@/utils/store'
+import { required } from '@/utils/screen-load'
 
 // Every call rejects when the service refuses it; the request layer has then shown its message.
 
@@ -20,21 +21,20 @@ const emptyList: QuestionList = { tkQuestionTypeListVoList: [], totalScore: 0, c
 /** The question groups of a record, with the service's scores. */
 export async function loadQuestionList(paperId: string, answerRecordId: string): Promise<QuestionList> {
   const reply = await call(api.paper.getQuestionList, { paperId, answerRecordId })
-  const data = reply.data ?? emptyList
+  const data = required(reply.data)
   return { ...emptyList, ...data, tkQuestionTypeListVoList: data.tkQuestionTypeListVoList ?? [] }
 }
 
 /** The groups of the wrong answers of a record. */
 export async function loadWrongQuestionList(answerRecordId: string): Promise<WrongQuestionGroup[]> {
   const reply = await call(api.paper.getWrongQuestionList, {}, { pathValue: answerRecordId })
-  return reply.data ?? []
+  return required(reply.data)
 }
 
 /** One question with the student's answer in the record, its options parsed. */
 export async function fetchQuestion(questionId: number | string, answerRecordId: string): Promise<QuestionItem> {
   const reply = await call(api.paper.getQuestionById, { questionId, answerRecordId })
-  if (!reply.data) throw reply
-  return prepareQuestion(reply.data)
+  return prepareQuestion(required(reply.data))
 }
 
 /** `quiet` leaves out the loading indicator, whose cover would swallow the tap that left a text field. */
