@@ -259,3 +259,19 @@ describe('a paper list that failed to load', () => {
     expect(rowOf('2023年英语真题').exists()).toBe(true)
   })
 })
+
+describe('classifications that failed to load', () => {
+  it('close the empty picker for a failed panel, and 重新加载 offers the picker again', async () => {
+    bankApp()
+    t.platform.reply(CLASSIFY, ok(null), { once: true })
+    await t.open(BANK)
+    expect(pickerShown()).toBe(false)
+    expect(failedPanelText(t)).toContain('试题分类加载失败')
+
+    await tapRetry(t)
+    expect(failedPanelText(t)).toBe('')
+    expect(pickerShown()).toBe(true)
+    await chooseChip('英语')
+    expect(rowOf('2023年英语真题').exists()).toBe(true)
+  })
+})

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { PaperClassify, PaperClassifyGroup, PaperRecord } from '@contract/paper'
 import type { RegionId } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
@@ -9,7 +9,7 @@ import { fetchPaperList, isLocked, usePaperActions } from '@/components/paper-ro
 import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
 import { store } from '@/utils/store'
-import { useScreenLoad } from '@/utils/screen-load'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 
 /**
@@ -29,12 +29,15 @@ export function useQuestionBank() {
   const paperList = ref<PaperRecord[]>([])
   const typeChoose = ref<PaperClassify | null>(null)
 
-  function loadTypes(): void {
-    call(api.paper.typeList, {})
-      .then((reply) => {
-        typeList.value = Array.isArray(reply.data) ? reply.data : []
-      })
-      .catch(() => undefined)
+  /** The classifications to choose from: a failure closes the empty picker and keeps a failed panel instead. */
+  const types = useScreenLoad(async () => {
+    const data = required((await call(api.paper.typeList, {})).data)
+    typeList.value = Array.isArray(data) ? data : []
+  })
+
+  async function loadTypes(): Promise<void> {
+    if (await types.run()) return
+    visible.value = false
   }
 
   const papers = useScreenLoad(async () => {
@@ -63,7 +66,7 @@ export function useQuestionBank() {
         app.checkLogin1()
         return
       }
-      loadTypes()
+      void loadTypes()
       loadPapers()
     })
   })
@@ -97,8 +100,12 @@ export function useQuestionBank() {
     typeList,
     paperList,
     typeChoose,
-    failed: papers.failed,
-    retry: loadPapers,
+    failed: computed(() => types.failed.value || papers.failed.value),
+    failedWhat: computed(() => (types.failed.value ? '试题分类加载失败' : '试卷列表加载失败')),
+    retry: () => {
+      if (types.failed.value) void loadTypes().then(() => (visible.value = !typeChoose.value && !types.failed.value))
+      if (papers.failed.value) loadPapers()
+    },
     choose,
     close,
     openPicker: () => {
