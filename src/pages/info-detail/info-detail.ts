@@ -18,8 +18,8 @@ export function useInfoDetail() {
     try {
       // The reply is the article itself, not an envelope: no code to check.
       const reply: unknown = await call(info.detail, { id: id.value }, { noError: true })
-      // a record in place of mark-up is no article
-      article.value = typeof reply === 'string' ? reply : required(null)
+      // a record in place of mark-up, or a record cut short (text beginning with "{"), is no article
+      article.value = typeof reply === 'string' && !/^\s*[{[]/.test(reply) ? reply : required(null)
     } catch (failure) {
       if (rejectionCode(failure) !== '404') throw failure
       gone.value = true

@@ -89,6 +89,7 @@ describe('the news article', () => {
 
   it.each<[string, HttpReply | { failure: string }, string[], boolean]>([
     ['a record instead of mark-up', { statusCode: 200, data: { code: 0, data: { body: '<p>x</p>' } } }, [], true],
+    ['a record cut short', { statusCode: 200, data: '{"code":0,"data":' }, [], true],
     ['an unknown article', { statusCode: 404, data: { code: 404, msg: '该资讯不存在或已下架' } }, ['该资讯不存在或已下架'], false],
     ['a failing service', { statusCode: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } }, ['服务器开小差了，请稍后再试'], true],
   ])('shows no article after %s, never "[object Object]"', async (_case, reply, toasts, retry) => {
