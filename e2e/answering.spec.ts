@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import type { PaperRecord, QuestionList } from '../contract/paper'
 import { agreeToConsent, expect, firstRegion, signIn, test, type LocalService } from './fixtures'
 import { bankAs, type Bank } from './answer-record'
+import { expectAccessible } from './axe'
 
 const PAPER = '2025年英语真题（一）'
 
@@ -117,6 +118,7 @@ test.describe('answering a paper', () => {
     await page.getByRole('button', { name: '本题解析' }).click()
     await expect(page.getByText('正确答案是I get up at seven every morning.')).toBeVisible()
     await expect(page.getByText('您的答案是I get up at seven every morning.')).toBeVisible()
+    await expectAccessible(page, 'answering with the explanation shown')
   })
 
   test('the clock stops while the pause dialog is open', async ({ page, app }) => {
@@ -127,6 +129,7 @@ test.describe('answering a paper', () => {
     await clock.click()
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('学习久了，喝杯茶休息一下吧~')
+    await expectAccessible(page, 'pause dialog')
     const shown = await dialog.getByText(/^已用时 /).textContent()
     await page.waitForTimeout(2200)
     await expect(dialog.getByText(/^已用时 /)).toHaveText(shown ?? '')

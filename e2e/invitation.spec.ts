@@ -3,6 +3,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { agreeToConsent, expect, firstRegion, signIn, test, type LocalService } from './fixtures'
+import { expectAccessible } from './axe'
 
 const INVITER = '13800138301'
 const INVITEE = '13900139302'
@@ -66,6 +67,7 @@ test.describe('invitations', () => {
 
     const link = new URL(`api/share?type=share&shareId=${INVITER}`, app.baseURL).href
     await expect(page.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('data-link', link)
+    await expectAccessible(page, 'invitation')
     const expected = modulesOf(link)
     expect(await modulesShown(page, expected.length)).toEqual(expected)
 
@@ -80,6 +82,7 @@ test.describe('invitations', () => {
 
       await expect(invitee.getByText(`邀请码:${INVITER}`)).toBeVisible()
       await expect(invitee.getByRole('heading', { name: '邀请您体验Orvalen专升本课程' })).toBeVisible()
+      await expectAccessible(invitee, 'invitation landing')
       await invitee.getByRole('button', { name: '授权登录' }).click()
       const sheet = invitee.getByRole('dialog', { name: '手机号授权' })
       await sheet.getByPlaceholder('微信绑定的手机号').fill(INVITEE)

@@ -26,3 +26,4 @@ app.onLaunch()
 const linked = routeInAddressBar()
 const start = linked && isKnownRoute(linked.split('?')[0]) ? linked : packageSettings.entryPage
 platform.pages.reLaunch(`/${start}`)
+void platform.installation.keepOnPhone()

@@ -171,6 +171,8 @@ const expectedSizes: Array<[string, number, number]> = [
   ['public/static/share-practice.png', 500, 400],
   ['public/static/logo.png', 192, 192],
   ['public/static/favicon.png', 64, 64],
+  ['public/static/app-icon-512.png', 512, 512],
+  ['public/static/app-icon-maskable.png', 512, 512],
   ...[1, 2, 3, 4].map((n): [string, number, number] => [`service/media/banner-${n}.png`, 750, 300]),
   ...[1, 2, 3, 4, 5, 6].map((n): [string, number, number] => [`service/media/label-${n}.png`, 96, 96]),
   ...[1, 2, 3, 4, 5, 6].map((n): [string, number, number] => [`service/media/course-${n}.png`, 690, 388]),

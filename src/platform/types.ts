@@ -214,6 +214,16 @@ export interface PageStack {
 export interface NetworkStatus {
   /** true from a request that got no reply until the next reply or the browser's "online" */
   readonly offline: boolean
+  /** how many requests got no reply since the app started */
+  readonly failures: number
+  /** how many times the environment reported the network back; a screen whose loading failed then loads again */
+  readonly returns: number
+}
+
+/** The app kept on the phone, so that it starts without the network. */
+export interface Installation {
+  /** Keeps the app's files on the phone; a newer version waits and is taken, whole, at the next start. */
+  keepOnPhone(): Promise<void>
 }
 
 export interface Platform {
@@ -228,4 +238,5 @@ export interface Platform {
   media: Media
   logger: LogSink
   network: NetworkStatus
+  installation: Installation
 }

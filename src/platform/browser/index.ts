@@ -10,6 +10,8 @@ import { createBrowserSystem } from './system'
 import { createWeChatStandIn } from './wechat-standin'
 import { createBrowserDevice } from './device'
 import { createBrowserMedia } from './media'
+import { createBrowserInstallation } from './installation'
+import { followTextSize } from './text-size'
 
 export { routeInAddressBar } from './history'
 
@@ -23,8 +25,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   const logger = { log: (...parts: unknown[]) => console.debug('[orvalen]', ...parts) }
   const pages = createPageStack({ isKnownRoute: options.isKnownRoute, log: logger.log })
   attachHistory(pages, options)
-  const network = trackNetwork(createFetchHttp())
+  const network = trackNetwork(createFetchHttp(), { offline: !navigator.onLine })
   window.addEventListener('online', network.markOnline)
+  window.addEventListener('offline', network.markOffline)
+  followTextSize(document.documentElement)
   return {
     http: network.http,
     network: network.status,
@@ -37,5 +41,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     device: createBrowserDevice(),
     media: createBrowserMedia(),
     logger,
+    installation: createBrowserInstallation(logger),
   }
 }
