@@ -3,8 +3,9 @@ import { agreeToConsent, expect, firstRegion, signIn, test } from './fixtures'
 import { bankAs, practicePaper, wrongOption } from './answer-record'
 import { expectAccessible } from './axe'
 
-const GREEN = 'rgb(0, 190, 155)'
-const RED = 'rgb(242, 91, 75)'
+// The discs' green and red are dark enough for their white numbers to read.
+const GREEN = 'rgb(0, 128, 106)'
+const RED = 'rgb(211, 47, 47)'
 const WHITE = 'rgb(255, 255, 255)'
 const WRITTEN_ANSWER = 'I get up at six.'
 

@@ -13,9 +13,14 @@ function describeFinding(violation: AxeResults['violations'][number]): string {
 
 /**
  * Checks the screen on show with axe-core: prints its figures per impact and fails on anything
- * critical or serious. Call it on every screen a journey reaches, once it has loaded.
+ * critical or serious. Call it on every screen a journey reaches, once it has loaded, and on its
+ * dialogs, pickers and toasts while they are open.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A toast on its way in or out is judged once its fade has ended, as the student reads it.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  )
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core') })
   const results = await page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { resultTypes: ['violations'] }))

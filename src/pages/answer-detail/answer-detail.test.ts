@@ -106,7 +106,7 @@ describe('answering and moving', () => {
 
   it('sends nothing for a correction with text but no option, on leaving the field or moving', async () => {
     await openPaper('paperId=5&answerRecordId=88&current1=1')
-    const field = t.top().find('input')
+    const field = t.top().find('textarea')
     await field.setValue('went')
     await field.trigger('blur')
     await buttonNamed(t, '下一题').trigger('click')
@@ -119,7 +119,7 @@ describe('answering and moving', () => {
     await openPaper('paperId=5&answerRecordId=88&current1=1')
     await optionButton(t, 'B').trigger('click')
     await t.settle()
-    const field = t.top().find('input')
+    const field = t.top().find('textarea')
     await field.setValue('went')
     const covered = t.platform.loading.showCount
     await field.trigger('blur')
@@ -143,11 +143,11 @@ describe('answering and moving', () => {
   it('keeps the student on the question with the answer on screen when the record is refused, and sends it again on the next tap', async () => {
     await openPaper('paperId=5&answerRecordId=88&current1=2')
     t.platform.reply(RECORD, refused('答题记录已提交'), { once: true })
-    await t.top().find('input').setValue('I love books.')
+    await t.top().find('textarea').setValue('I love books.')
     await swipe(t, 60)
     expect(t.platform.toasts.map((toast) => toast.title)).toContain('答题记录已提交')
     expect(header()).toBe('翻译题4/ 4')
-    expect((t.top().find('input').element as HTMLInputElement).value).toBe('I love books.')
+    expect((t.top().find('textarea').element as HTMLTextAreaElement).value).toBe('I love books.')
 
     await swipe(t, 60)
     expect(recorded().map((fields) => fields.userTextAnswer)).toEqual(['I love books.', 'I love books.'])

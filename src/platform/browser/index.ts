@@ -12,6 +12,7 @@ import { createBrowserDevice } from './device'
 import { createBrowserMedia } from './media'
 import { createBrowserInstallation } from './installation'
 import { followTextSize } from './text-size'
+import { repairVantAccessibility } from './vant-access'
 
 export { routeInAddressBar } from './history'
 
@@ -29,6 +30,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   window.addEventListener('online', network.markOnline)
   window.addEventListener('offline', network.markOffline)
   followTextSize(document.documentElement)
+  repairVantAccessibility(document.body)
   return {
     http: network.http,
     network: network.status,
