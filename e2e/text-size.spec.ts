@@ -18,13 +18,20 @@ async function expectUsable(page: Page, screen: string): Promise<void> {
   const faults = await page.evaluate(() => {
     const width = document.documentElement.clientWidth
     const shown = (element: Element) => (element as HTMLElement).offsetParent !== null || getComputedStyle(element).position === 'fixed'
+    // A strip that scrolls sideways by design holds controls beyond the edge.
+    const inStrip = (element: Element) => {
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(parent).overflowX) && !parent.classList.contains('page-body')) return true
+      }
+      return false
+    }
     const name = (element: Element) => (element.textContent ?? '').trim().slice(0, 20) || element.getAttribute('aria-label') || element.tagName
     const found: string[] = []
     for (const control of document.querySelectorAll('button, a, input, textarea, [role="button"]')) {
       if (!shown(control) || control.closest('[aria-hidden="true"]')) continue
       const box = control.getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
-      if (box.left < -1 || box.right > width + 1) found.push(`${name(control)} runs off the side`)
+      if (!inStrip(control) && (box.left < -1 || box.right > width + 1)) found.push(`${name(control)} runs off the side`)
       const element = control as HTMLElement
       if (element.scrollWidth > element.clientWidth + 2 || element.scrollHeight > element.clientHeight + 2) found.push(`${name(control)} spills out of its box`)
     }
