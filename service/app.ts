@@ -7,7 +7,7 @@ import { openDatabase } from './db'
 import { seedDatabase } from './seed'
 import { createRepositories } from './repositories'
 import { installAuth } from './http/auth'
-import { handleError, handleNotFound } from './http/errors'
+import { acceptEmptyBodies, handleClientError, handleError, handleFrameworkError, handleNotFound } from './http/errors'
 import { userRoutes } from './routes/user'
 import { yunyingRoutes } from './routes/yunying'
 import { lessonRoutes } from './routes/lesson'
@@ -18,6 +18,7 @@ import { contactRoutes } from './routes/contact'
 import { signInRoutes } from './routes/sign-in'
 import { smsOutboxRoutes } from './sms/outbox-routes'
 import type { SmsSender } from './sms/sender'
+import type { AccountLimits } from './accounts/limits'
 
 export interface BuildOptions {
   /** folder of the database; created and seeded on first start */
@@ -29,6 +30,8 @@ export interface BuildOptions {
   devEndpoints?: boolean
   /** how SMS codes reach phones; the development sender (service log and outbox) when left out */
   smsSender?: SmsSender
+  /** request limits and lock-outs of the sign-in routes; the standard ones when left out */
+  accountLimits?: AccountLimits
 }
 
 const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
@@ -40,10 +43,10 @@ const loggerOptions: FastifyServerOptions['logger'] = {
   redact: { paths: ['req.headers.access_token', 'req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
 }
 
-async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean; smsSender?: SmsSender }) {
+async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean; smsSender?: SmsSender; accountLimits?: AccountLimits }) {
   installAuth(app)
   await app.register(userRoutes)
-  await app.register(signInRoutes, { smsSender: options.smsSender })
+  await app.register(signInRoutes, { smsSender: options.smsSender, accountLimits: options.accountLimits })
   await app.register(contactRoutes)
   await app.register(yunyingRoutes)
   await app.register(lessonRoutes)
@@ -61,7 +64,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger ? loggerOptions : false,
     // An unknown field is refused with a message instead of silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
+    // Every reply is the envelope, also for addresses and requests that never reach a route.
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: handleClientError,
   })
+  acceptEmptyBodies(app)
   app.addHook('onClose', async () => db.close())
   app.decorate('repositories', createRepositories(db))
   app.setErrorHandler(handleError)
@@ -69,7 +76,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/api/media/', decorateReply: false, dotfiles: 'ignore', maxAge: '1d' })
   await app.register(fastifyStatic, { root: POLICY_DIR, prefix: '/api/policy/', decorateReply: false, dotfiles: 'ignore' })
-  await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false, smsSender: options.smsSender })
+  await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false, smsSender: options.smsSender, accountLimits: options.accountLimits })
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html', dotfiles: 'ignore', cacheControl: false, setHeaders: (reply, path) => reply.setHeader('Cache-Control', /(sw\.js|manifest\.webmanifest)$/.test(path) ? 'no-cache' : 'public, max-age=0') })

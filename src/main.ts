@@ -4,8 +4,10 @@ import { installApp, installPlatform } from './platform'
 import { createBrowserPlatform, routeInAddressBar } from './platform/browser'
 import PageHost from './platform/host/PageHost.vue'
 import { createApp } from './App'
-import { findRoute, isKnownRoute, packageSettings, screenLoader } from './pages'
+import { findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
+import { hasAgreed, startRoute } from './utils/start-route'
+import { store } from './utils/store'
 
 const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app') })
 installPlatform(platform)
@@ -22,8 +24,6 @@ vue.mount('#app')
 
 app.onLaunch()
 
-// A link to a screen of the app opens that screen; anything else starts at the entry page.
-const linked = routeInAddressBar()
-const start = linked && isKnownRoute(linked.split('?')[0]) ? linked : packageSettings.entryPage
-platform.pages.reLaunch(`/${start}`)
+// A link to a screen of the app opens that screen, through the consent screen until consent is given.
+platform.pages.reLaunch(startRoute(routeInAddressBar(), hasAgreed(store.get('agree'))))
 void platform.installation.keepOnPhone()

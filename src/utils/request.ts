@@ -2,6 +2,7 @@ import type { Envelope } from '@contract/envelope'
 import type { CompletedEndpoint, Endpoint, ReplyOf, SentOf } from '@contract/endpoint'
 import { usePlatform, type HttpMethod } from '@/platform'
 import { config } from '@/config'
+import { storedToken } from '@/utils/session'
 
 export interface RequestOptions {
   /** an endpoint path of the catalogue, or a complete address */
@@ -51,6 +52,10 @@ const statusTexts: Record<number, string> = {
   504: '网关超时。',
 }
 
+/** Shown when a refusal or a failure status comes without a text of its own (a broken or empty body). */
+const REFUSED_TEXT = '操作失败，请稍后重试'
+const FAILED_TEXT = '请求失败，请稍后重试'
+
 function isSuccess(code: unknown): boolean {
   return code === 0 || code === '0'
 }
@@ -65,7 +70,7 @@ function textOf(value: unknown): string | undefined {
 
 /** Adds the session token, the loading indicator and the failure toasts to one service call. */
 export function request<T = unknown>(options: RequestOptions = {}): Promise<Envelope<T>> {
-  const { storage, feedback, http, logger } = usePlatform()
+  const { feedback, http, logger } = usePlatform()
   const {
     url = '',
     method = 'get',
@@ -79,7 +84,7 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Enve
     needToken = true,
   } = options
 
-  const token = storage.get<string>('accessToken')
+  const token = storedToken()
   if (!noLoading) feedback.showLoading()
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...header }
@@ -96,11 +101,12 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Enve
       if (reply.statusCode === 200) {
         const envelope = reply.data as Envelope<T>
         if (isSuccess(body.code) || noError) return envelope
-        if (showError) feedback.toast({ title: textOf(body.message) ?? '', icon: 'none', duration: 2000 })
+        if (showError) feedback.toast({ title: textOf(body.message) || REFUSED_TEXT, icon: 'none', duration: 2000 })
         if (errorSpecial) return envelope
         throw envelope
       }
-      if (showError) feedback.toast({ title: textOf(body.msg) ?? '', icon: 'none' })
+      // A failure is never shown as an empty toast: without the body's text the status says what happened.
+      if (showError) feedback.toast({ title: textOf(body.msg) || (statusTexts[reply.statusCode] ?? FAILED_TEXT), icon: 'none' })
       const failure: StatusFailure = { code: reply.statusCode }
       const msg = textOf(body.message) ? textOf(body.msg) : statusTexts[reply.statusCode]
       if (msg !== undefined) failure.msg = msg

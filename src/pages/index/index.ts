@@ -1,11 +1,14 @@
 import { ref } from 'vue'
-import type { Region, RegionId, SessionRecord } from '@contract/user'
-import type { Banner, CourseCard, CourseLabel, LessonListEndpoints, MenuEntry, YunyingEndpoints } from '@contract/home'
+import type { RegionId, SessionRecord } from '@contract/user'
+import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { getQueryField } from '@/utils/format'
+import { routeTo } from '@/utils/routes'
+import { storedSession } from '@/utils/session'
+import { store } from '@/utils/store'
 
 const COURSE_LINK = '/courseDetails?id='
 
@@ -17,7 +20,7 @@ export function salePriceText(salePrice: number | string | null | undefined): st
 /** The route a banner leads to: only links to a course detail lead anywhere. */
 export function bannerTarget(linkUrl: string | undefined): string | undefined {
   if (!linkUrl?.includes(COURSE_LINK)) return undefined
-  return `/pages/lesson-detail/lesson-detail?id=${getQueryField('id', linkUrl) ?? ''}`
+  return routeTo('pages/lesson-detail/lesson-detail', { id: getQueryField('id', linkUrl) ?? '' })
 }
 
 /** The route a menu entry names, written with "router://" in place of its leading "/". */
@@ -30,7 +33,7 @@ export function menuTarget(linkUrl: string | undefined): string | undefined {
  * and the region dialog for a student who has none yet.
  */
 export function useHome() {
-  const { storage, pages, events } = usePlatform()
+  const { pages, events } = usePlatform()
   const app = useApp()
 
   const province = ref<RegionId | ''>('')
@@ -43,8 +46,8 @@ export function useHome() {
 
   /** A stored "user" record, which becomes the application's session. */
   function adoptStoredUser(): SessionRecord | undefined {
-    const user = storage.get<SessionRecord>('user')
-    if (!user || typeof user !== 'object') return undefined
+    const user = storedSession()
+    if (!user) return undefined
     app.globalData.loginInfo = user
     return user
   }
@@ -66,7 +69,7 @@ export function useHome() {
       visible.value = true
       return
     }
-    const item = storage.get<Region>('provinceItem')
+    const item = store.get('provinceItem')
     if (item) showProvince(item.id, item.name)
     else visible.value = true
   }
@@ -80,7 +83,7 @@ export function useHome() {
 
   /** A failed call leaves its part of the screen empty; the request layer has shown why. */
   function loadBanners(): void {
-    request<YunyingEndpoints['lunbo']['reply']>({ url: api.yunying.lunbo, method: 'get', data: { province: province.value } })
+    call(api.yunying.lunbo, { province: province.value })
       .then((reply) => {
         bannerList.value = reply.data?.bannerList ?? []
         labelList.value = reply.data?.labelList ?? []
@@ -89,7 +92,7 @@ export function useHome() {
   }
 
   function loadLessons(): void {
-    request<LessonListEndpoints['indexList']['reply']>({ url: api.lesson.indexList, method: 'get', data: { province: province.value } })
+    call(api.lesson.indexList, { province: province.value })
       .then((reply) => {
         lessonList.value = reply.data?.rows ?? []
       })
@@ -97,7 +100,7 @@ export function useHome() {
   }
 
   function loadMenu(): void {
-    request<YunyingEndpoints['getIndexMenu']['reply']>({ url: api.yunying.getIndexMenu, method: 'get' })
+    call(api.yunying.getIndexMenu, {})
       .then((reply) => {
         menuList.value = Array.isArray(reply.data) ? reply.data : []
       })
@@ -115,7 +118,7 @@ export function useHome() {
 
   /** Without a token the dialog has stored the choice as the region items. */
   function onChooseProvince(): void {
-    const item = storage.get<Region>('provinceItem')
+    const item = store.get('provinceItem')
     if (!item) return
     showProvince(item.id, item.name)
     loadLessons()
@@ -137,10 +140,10 @@ export function useHome() {
     openRegionDialog: () => {
       visible.value = true
     },
-    openSearch: () => open(`/pages/course-list/course-list?showSearch=1&province=${province.value}`),
-    openLabel: (label: CourseLabel) => open(`/pages/course-list/course-list?labelId=${label.id}&province=${province.value}`),
+    openSearch: () => open(routeTo('pages/course-list/course-list', { showSearch: 1, province: province.value })),
+    openLabel: (label: CourseLabel) => open(routeTo('pages/course-list/course-list', { labelId: label.id, province: province.value })),
     openBanner: (banner: Banner) => open(bannerTarget(banner.linkUrl)),
     openMenu: (entry: MenuEntry) => open(menuTarget(entry.linkUrl)),
-    openCourse: (course: CourseCard) => open(`/pages/lesson-detail/lesson-detail?id=${course.id}`),
+    openCourse: (course: CourseCard) => open(routeTo('pages/lesson-detail/lesson-detail', { id: course.id })),
   }
 }

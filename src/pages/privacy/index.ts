@@ -1,8 +1,9 @@
 import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { config } from '@/config'
-
-const HOME_URL = '/pages/index/index'
+import { decodeBackUrl } from '@/utils/back-url'
+import { afterConsent, hasAgreed } from '@/utils/start-route'
+import { store } from '@/utils/store'
 
 /** The personal-information guidance, one numbered paragraph each. */
 export const guidanceParagraphs: readonly string[] = [
@@ -12,11 +13,6 @@ export const guidanceParagraphs: readonly string[] = [
   '以上所有权限，您都可以随时在手机的系统设置中关闭。',
 ]
 
-/** Stored consent is compared loosely: the text "1" counts as well as the number. */
-function hasAgreed(stored: unknown): boolean {
-  return stored !== undefined && stored !== null && Number(stored) === 1
-}
-
 function failureMessage(failure: unknown): string {
   if (failure instanceof Error) return failure.message
   if (failure && typeof failure === 'object' && 'errMsg' in failure) return String(failure.errMsg)
@@ -25,13 +21,16 @@ function failureMessage(failure: unknown): string {
 
 /** The entry screen: passes straight on to the home screen once consent is stored, asks for it otherwise. */
 export function useConsent() {
-  const { storage, pages, feedback, device, logger } = usePlatform()
+  const { pages, feedback, device, logger } = usePlatform()
   const dialogShown = ref(false)
   const ticked = ref(false)
   const tickedValues = ref<string[]>([])
+  /** the screen a link named, opened once consent is given; the home screen otherwise */
+  let next = afterConsent(undefined)
 
-  onLoad(() => {
-    if (hasAgreed(storage.get('agree'))) pages.reLaunch(HOME_URL)
+  onLoad((query) => {
+    next = afterConsent(decodeBackUrl(query.backUrl))
+    if (hasAgreed(store.get('agree'))) pages.reLaunch(next)
     else dialogShown.value = true
   })
 
@@ -44,9 +43,9 @@ export function useConsent() {
       feedback.toast({ title: '请先勾选协议', icon: 'error' })
       return
     }
-    storage.set('agree', 1)
+    store.set('agree', 1)
     dialogShown.value = false
-    pages.reLaunch(HOME_URL)
+    pages.reLaunch(next)
   }
 
   /** Nothing is stored, so the guidance comes back at the next start. */

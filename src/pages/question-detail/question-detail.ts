@@ -1,28 +1,36 @@
 import { ref } from 'vue'
-import type { PaperEndpoints, QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
+import type { QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { startAnswerQuestion } from '@/components/paper-row/paper-row'
+import { routeTo } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 type ListedGroup = QuestionGroupSummary & Partial<Pick<WrongQuestionGroup, 'paperId' | 'voList'>>
 
 export type NumberedGroup = ListedGroup & {
+  /** the group's place in the paper, which the answering screens address as `current1` */
+  index: number
   /** running number of the group's first question in the paper */
   numStart: number
   /** running number of its last question */
   numEnd: number
 }
 
-/** Running numbers through the paper: each group starts right after the one before it. */
+/**
+ * Running numbers through the paper: each group starts right after the one before it. A group without
+ * questions (the service may send one) is not listed: it has no range and nothing to answer.
+ */
 export function numberGroups(groups: ListedGroup[]): NumberedGroup[] {
   let next = 1
-  return groups.map((group) => {
+  return groups.flatMap((group, index) => {
+    const size = Number(group.num) || 0
+    if (size <= 0) return []
     const numStart = next
-    const numEnd = numStart + Number(group.num) - 1
-    next = numEnd + 1
-    return { ...group, numStart, numEnd }
+    next = numStart + size
+    return [{ ...group, index, numStart, numEnd: next - 1 }]
   })
 }
 
@@ -32,7 +40,7 @@ export function numberGroups(groups: ListedGroup[]): NumberedGroup[] {
  */
 export function useQuestionDetail() {
   const app = useApp()
-  const { storage, pages } = usePlatform()
+  const { pages } = usePlatform()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -43,15 +51,8 @@ export function useQuestionDetail() {
   async function loadGroups(): Promise<void> {
     try {
       const reply = wrong.value
-        ? await request<PaperEndpoints['getWrongQuestionList']['reply']>({
-            url: `${api.paper.getWrongQuestionList}${answerRecordId.value}`,
-            method: 'get',
-          })
-        : await request<PaperEndpoints['getQuestionTypeListByPaperId']['reply']>({
-            url: api.paper.getQuestionTypeListByPaperId,
-            method: 'get',
-            data: { paperId: paperId.value },
-          })
+        ? await call(api.paper.getWrongQuestionList, {}, { pathValue: answerRecordId.value })
+        : await call(api.paper.getQuestionTypeListByPaperId, { paperId: paperId.value })
       groups.value = numberGroups(Array.isArray(reply.data) ? reply.data : [])
     } catch {
       // The request layer has shown why; the list stays empty.
@@ -64,15 +65,19 @@ export function useQuestionDetail() {
     answerRecordId.value = query.answerRecordId ?? ''
     wrong.value = Boolean(query.wrong)
     app.checkLogin(() => {
-      if (storage.get<string>('accessToken')) void loadGroups()
+      if (hasToken()) void loadGroups()
     })
   })
 
-  function openReview(index: number): void {
-    const group = groups.value[index]
+  function openReview(group: NumberedGroup | undefined): void {
     pages.navigateTo(
-      `/pages/answer-wrong-detail/answer-wrong-detail?current1=${index}&current2=0&paperId=${group?.paperId ?? ''}` +
-        `&answerRecordId=${answerRecordId.value}&paperType=${paperType.value}`,
+      routeTo('pages/answer-wrong-detail/answer-wrong-detail', {
+        current1: group?.index ?? 0,
+        current2: 0,
+        paperId: group?.paperId ?? '',
+        answerRecordId: answerRecordId.value,
+        paperType: paperType.value,
+      }),
     )
   }
 
@@ -81,15 +86,20 @@ export function useQuestionDetail() {
     const recordId = await startAnswerQuestion(paperId.value)
     if (recordId === undefined) return
     pages.navigateTo(
-      `/pages/answer-detail/answer-detail-1?current1=${index}&current2=0&paperId=${paperId.value}` +
-        `&answerRecordId=${recordId}&paperType=${paperType.value}`,
+      routeTo('pages/answer-detail/answer-detail-1', {
+        current1: index,
+        current2: 0,
+        paperId: paperId.value,
+        answerRecordId: recordId,
+        paperType: paperType.value,
+      }),
     )
   }
 
-  function open(index: number): void {
-    if (wrong.value) openReview(index)
-    else void startAnswering(index)
+  function open(group: NumberedGroup | undefined): void {
+    if (wrong.value) openReview(group)
+    else void startAnswering(group?.index ?? 0)
   }
 
-  return { wrong, groups, open, start: () => open(0) }
+  return { wrong, groups, open, start: () => open(groups.value[0]) }
 }

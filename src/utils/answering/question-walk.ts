@@ -2,13 +2,25 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { SessionRecord } from '@contract/user'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { nextPosition, positionFromQuery, previousPosition, questionIdAt, runningNumber, totalOf, type GroupShape, type Numbering, type Position } from './position'
+import {
+  nearestQuestion,
+  nextPosition,
+  positionFromQuery,
+  previousPosition,
+  questionIdAt,
+  runningNumber,
+  totalOf,
+  type GroupShape,
+  type Numbering,
+  type Position,
+} from './position'
 import { answerPanel, explanationForm, hasTextExplanation, hasVideoExplanation, isVocabulary, questionKind, type QuestionItem } from './question'
-import { fetchQuestion, loadAnsweringPicture, toggleCollection } from './service'
+import { fetchQuestion, loadAnsweringPicture, reportUnanswered, toggleCollection } from './service'
 import { createPronunciation } from './pronunciation'
 import { createSwipe } from './swipe'
+import { routeUrls } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
-const COLLECT_LIST_ROUTE = '/pages/collect-list/collect-list'
 
 /** Which word button is active: 0 "图解单词", 1 "本词考点", 2 "例句巩固". */
 export type WordButton = 0 | 1 | 2
@@ -29,8 +41,11 @@ export interface QuestionWalkOptions<Group extends WalkGroup> {
   numbering?: Numbering
   /** where swipes are measured: in the page (web view) or on the phone's screen (natively rendered) */
   touchCoordinates?: 'client' | 'screen'
-  /** Runs before every move with the move itself, which it may hold back; by default the move runs at once. */
-  beforeMove?: (move: () => void) => Promise<void> | void
+  /**
+   * Runs before every move with the move itself, which it may hold back; by default the move runs at once.
+   * The move resolves true once the student is on the new question, false when it could not be fetched.
+   */
+  beforeMove?: (move: () => Promise<boolean>) => Promise<void> | void
   /** runs each time a question arrives, before its pronunciation starts */
   onQuestion?: (item: QuestionItem) => void
   /** where the back picture leads when no screen lies below; without it, nowhere */
@@ -45,7 +60,7 @@ export interface QuestionWalkOptions<Group extends WalkGroup> {
 export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOptions<Group>) {
   const { loadGroups, numbering = 'num', touchCoordinates, beforeMove = (move) => move(), onQuestion, backWhenAlone } = options
   const app = useApp()
-  const { storage, pages, media, system } = usePlatform()
+  const { pages, media, system } = usePlatform()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -74,18 +89,15 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   const vocabulary = computed(() => isVocabulary(questionItem.value))
   const panel = computed(() => (questionItem.value ? answerPanel(questionItem.value, textuseraswer.value) : undefined))
 
-  /** A later fetch wins: a slow reply for a question already left is dropped. */
-  async function fetchCurrent(): Promise<void> {
-    const id = questionId.value
-    if (id === undefined) return
-    const ticket = ++fetchCount
-    let item: QuestionItem
-    try {
-      item = await fetchQuestion(id, answerRecordId.value)
-    } catch {
-      return
-    }
-    if (ticket !== fetchCount) return
+  /** Written text, word button and pronunciation belong to one question. */
+  function clearQuestion(): void {
+    textuseraswer.value = ''
+    audioCurrent.value = null
+    pronunciation.destroy()
+  }
+
+  /** Puts a fetched question on screen with its own written text, explanation form and pronunciation. */
+  function present(item: QuestionItem): void {
     textuseraswer.value = item.userTextAnswer ?? ''
     jiexiType.value = explanationForm(item)
     if (isVocabulary(item)) void loadAnsweringPicture().then((picture) => (adImage.value = picture))
@@ -95,30 +107,46 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     if (isVocabulary(item)) pronunciation.toggle(item.wordAudio)
   }
 
+  /**
+   * Fetches the question at a position and only then moves there, so the position and the question on
+   * screen never disagree: a failed fetch leaves the student where they were, with their answer, and says
+   * so. A later fetch wins: a slow reply for a question already left is dropped.
+   */
+  async function showQuestionAt(target: Position, { moving = true } = {}): Promise<boolean> {
+    const id = questionIdAt(questionList.value, target)
+    if (id === undefined) return false
+    const ticket = ++fetchCount
+    let item: QuestionItem
+    try {
+      item = await fetchQuestion(id, answerRecordId.value)
+    } catch (failure) {
+      if (ticket === fetchCount) reportUnanswered(failure)
+      return false
+    }
+    if (ticket !== fetchCount) return false
+    if (moving) clearQuestion()
+    position.value = target
+    questionId.value = id
+    present(item)
+    return true
+  }
+
+  /** Reads the current question again (after collecting, or on a return to the screen). */
+  async function fetchCurrent(): Promise<void> {
+    await showQuestionAt(position.value, { moving: false })
+  }
+
   async function begin(): Promise<void> {
     userInfo.value = app.globalData.loginInfo
-    if (!storage.get('accessToken')) return
+    if (!hasToken()) return
     try {
       questionList.value = await loadGroups({ paperId, answerRecordId })
     } catch {
       return
     }
-    questionId.value = questionIdAt(questionList.value, position.value)
-    await fetchCurrent()
-  }
-
-  /** Written text, word button and pronunciation belong to one question. */
-  function clearQuestion(): void {
-    textuseraswer.value = ''
-    audioCurrent.value = null
-    pronunciation.destroy()
-  }
-
-  function showQuestionAt(target: Position): void {
-    clearQuestion()
-    position.value = target
-    questionId.value = questionIdAt(questionList.value, target)
-    void fetchCurrent()
+    // The route may name an empty group (the service may send one): start at the nearest question.
+    const start = nearestQuestion(questionList.value, position.value)
+    if (start) await showQuestionAt(start)
   }
 
   async function moveTo(target: Position | undefined): Promise<void> {
@@ -154,7 +182,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   }
 
   function openCollectList(): void {
-    pages.navigateTo(COLLECT_LIST_ROUTE)
+    pages.navigateTo(routeUrls.collection)
   }
 
   function back(): void {

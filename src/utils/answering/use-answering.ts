@@ -7,9 +7,8 @@ import { answerFields, isVocabulary } from './question'
 import { loadQuestionList, recordAnswer, startAnswerRecord } from './service'
 import { createAnsweringClock } from './clock'
 import { useQuestionWalk, type AnswerRecordRoute, type WordButton } from './question-walk'
+import { HOME_URL, routeTo } from '@/utils/routes'
 
-const ANSWER_CARD_ROUTE = '/pages/answer-card/answer-card'
-const HOME_ROUTE = '/pages/index/index'
 
 export interface UseAnsweringOptions {
   /** where swipes are measured: in the page (web view) or on the phone's screen (natively rendered) */
@@ -42,18 +41,19 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
   const walk = useQuestionWalk({
     loadGroups: openRecord,
     touchCoordinates,
-    // The answer panel belongs to one question: a move closes it.
-    beforeMove: (move) =>
-      record(() => {
-        showResult.value = false
-        move()
-      }),
+    // Nothing moves under the pause dialog; the answer panel belongs to one question, so arriving closes it.
+    beforeMove: (move) => {
+      if (visible.value) return
+      return record(async () => {
+        if (await move()) showResult.value = false
+      })
+    },
     onQuestion: () => {
       if (!first) return
       first = false
       clock.start()
     },
-    backWhenAlone: HOME_ROUTE,
+    backWhenAlone: HOME_URL,
   })
   const { paperId, paperType, answerRecordId, questionList, position, questionItem, textuseraswer } = walk
 
@@ -63,7 +63,7 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
    * Records the current answer, then runs `next`. A question with options and none chosen is not
    * recorded; a refused record keeps the student where they are, the answer still on screen.
    */
-  async function record(next: () => void, quiet = false): Promise<void> {
+  async function record(next: () => unknown, quiet = false): Promise<void> {
     const item = questionItem.value
     const fields = item ? answerFields(item, answerRecordId.value, textuseraswer.value) : undefined
     if (fields) {
@@ -73,18 +73,17 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
         return
       }
     }
-    next()
+    await next()
   }
 
   function cardUrl(): string {
-    const query = new URLSearchParams({
+    return routeTo('pages/answer-card/answer-card', {
       paperId: paperId.value,
       answerRecordId: answerRecordId.value,
       paperType: paperType.value,
-      current1: String(position.value.current1),
-      current2: String(position.value.current2),
+      current1: position.value.current1,
+      current2: position.value.current2,
     })
-    return `${ANSWER_CARD_ROUTE}?${query.toString()}`
   }
 
   function openCard(): void {

@@ -1,0 +1,24 @@
+import { isKnownRoute, packageSettings } from '@/pages'
+import { safeBackUrl } from '@/utils/back-url'
+import { HOME_URL, routeTo } from '@/utils/routes'
+
+/** Stored consent is compared loosely: the text "1" counts as well as the number. */
+export function hasAgreed(stored: unknown): boolean {
+  return stored !== undefined && stored !== null && Number(stored) === 1
+}
+
+/**
+ * The first screen of a start: the screen a link named (only a route of the table), but always through
+ * the consent screen until consent is stored; the consent screen then goes on to the linked screen.
+ */
+export function startRoute(linked: string | undefined, agreed: boolean): string {
+  const entry = `/${packageSettings.entryPage}`
+  const route = linked ? `/${linked.replace(/^\/+/, '')}` : ''
+  if (!route || !isKnownRoute(route.slice(1).split('?')[0]) || route.split('?')[0] === entry) return entry
+  return agreed ? route : routeTo(packageSettings.entryPage, { backUrl: route })
+}
+
+/** Where the consent screen goes once consent is given: the linked screen it was opened for, or home. */
+export function afterConsent(backUrl: string | undefined): string {
+  return backUrl ? safeBackUrl(backUrl) : HOME_URL
+}
