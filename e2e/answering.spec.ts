@@ -137,4 +137,28 @@ test.describe('answering a paper', () => {
     await expect(dialog).toBeHidden()
     await expect(clock).toHaveText(shown?.replace(/^已用时 |~$/g, '') ?? '')
   })
+
+  test('a reload in the middle of the paper opens the question reached, with the clock going on', async ({ page, app }) => {
+    const { paper, answerRecordId, list } = await recordOfPaper(page, app, '13900000013')
+    const heading = (number: number) => page.getByRole('heading', { name: `${list.tkQuestionTypeListVoList[0].title} ${number}/ ${total(list)}` })
+    await openAt(page, paper, answerRecordId, 0, 0)
+    await expect(heading(1)).toBeVisible()
+    const entries = await page.evaluate(() => history.length)
+    for (const number of [2, 3]) {
+      await page.getByRole('button', { name: '下一题' }).click()
+      await expect(heading(number)).toBeVisible()
+    }
+    // The address follows the student in place: no history entry is added per question.
+    await expect(page).toHaveURL(new RegExp(`answerRecordId=${answerRecordId}&paperType=1&current1=0&current2=2$`))
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+
+    const clock = page.getByRole('button', { name: /^\d\d:\d\d$/ })
+    await expect(clock).not.toHaveText('00:00', { timeout: 5000 })
+    const seconds = (text: string | null) => (text ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0)
+    const before = seconds(await clock.textContent())
+
+    await page.reload()
+    await expect(heading(3)).toBeVisible()
+    expect(seconds(await clock.textContent())).toBeGreaterThanOrEqual(before)
+  })
 })

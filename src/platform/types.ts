@@ -205,6 +205,11 @@ export interface PageStack {
   reLaunch(url: string): void
   /** Closes `delta` pages (1 by default); never closes the last page. */
   navigateBack(delta?: number): void
+  /**
+   * Rewrites the query of the page `id` when it is on top, without opening it again: its address
+   * follows the screen's state (a browser replaces its history entry instead of adding one).
+   */
+  replaceQuery(id: number, query: RouteQuery): void
   /** The pages, bottom first; reactive. */
   readonly entries: readonly PageEntry[]
   /** The top page, or undefined before the first page opens. */

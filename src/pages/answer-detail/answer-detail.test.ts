@@ -232,6 +232,36 @@ describe('the answering clock', () => {
   })
 })
 
+describe('progress that survives a reload', () => {
+  it('keeps the position and the started record in the screen’s own address, replacing it as the student moves', async () => {
+    await openPaper('paperId=5&paperType=1')
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(t.platform.pages.entries).toHaveLength(1)
+    expect(t.platform.pages.current()?.query).toEqual({ paperId: '5', paperType: '1', current1: '0', current2: '1', answerRecordId: '88' })
+    expect(sentTo(t, START)).toHaveLength(1)
+  })
+
+  it('opened again at that address, shows the question reached, and the clock goes on for the same record only', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await openPaper()
+    const clock = () => t.top().find('.answering-footer__clock').text()
+    vi.advanceTimersByTime(65_000)
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    const address = `/${t.platform.pages.current()?.fullPath}`
+
+    await t.open(address)
+    await t.settle()
+    expect(header()).toBe('单项选择题2/ 4')
+    expect(clock()).toBe('01:05')
+
+    await t.open(`${SCREEN}?paperId=5&answerRecordId=89&paperType=1`)
+    await t.settle()
+    expect(clock()).toBe('00:00')
+  })
+})
+
 describe('vocabulary items', () => {
   const openWords = (query = 'paperId=9&answerRecordId=88&paperType=4') => openPaper(query, wordGroups, words)
 
@@ -308,14 +338,14 @@ describe('a move that cannot reach its question', () => {
   it('leaves the student on the question with the recorded answer when the next question fails to load, and a retry moves on', async () => {
     await openPaper('paperId=5&answerRecordId=88&current1=1')
     await optionButton(t, 'B').trigger('click')
-    await t.top().find('input').setValue('went')
+    await t.top().find('textarea').setValue('went')
     await t.settle()
     t.platform.reply(QUESTION, { statusCode: 500, data: {} }, { once: true })
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(header()).toBe('改错题3/ 4')
     expect(stem()).toContain('He go to work yesterday.')
-    expect((t.top().find('input').element as HTMLInputElement).value).toBe('went')
+    expect((t.top().find('textarea').element as HTMLTextAreaElement).value).toBe('went')
     expect(t.platform.toasts.at(-1)?.title).toBe('服务器发生错误，请检查服务器。')
 
     await buttonNamed(t, '下一题').trigger('click')

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { SessionRecord } from '@contract/user'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onLoad, onUnload, usePageEntry, usePlatform, type RouteQuery } from '@/platform'
 import { useApp } from '@/App'
 import {
   nearestQuestion,
@@ -61,6 +61,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   const { loadGroups, numbering = 'num', touchCoordinates, beforeMove = (move) => move(), onQuestion, backWhenAlone } = options
   const app = useApp()
   const { pages, media, system } = usePlatform()
+  const entry = usePageEntry()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -127,8 +128,19 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     if (moving) clearQuestion()
     position.value = target
     questionId.value = id
+    keepPositionInAddress()
     present(item)
     return true
+  }
+
+  /**
+   * The screen's own address follows the student (replaced, never added to the history), so a
+   * reload, a return from the background or a shared address opens this record at this question.
+   */
+  function keepPositionInAddress(): void {
+    const query: RouteQuery = { ...entry.query, current1: String(position.value.current1), current2: String(position.value.current2) }
+    if (answerRecordId.value) query.answerRecordId = answerRecordId.value
+    pages.replaceQuery(entry.id, query)
   }
 
   /** Reads the current question again (after collecting, or on a return to the screen). */

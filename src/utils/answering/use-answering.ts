@@ -1,4 +1,4 @@
-import { computed, inject, provide, reactive, ref, type InjectionKey, type UnwrapNestedRefs } from 'vue'
+import { computed, inject, provide, reactive, ref, watch, type InjectionKey, type UnwrapNestedRefs } from 'vue'
 import type { QuestionGroup } from '@contract/paper'
 import { onShow, onUnload, usePlatform } from '@/platform'
 import { formatClock } from '@/utils/format'
@@ -8,6 +8,7 @@ import { loadQuestionList, recordAnswer, startAnswerRecord } from './service'
 import { createAnsweringClock } from './clock'
 import { useQuestionWalk, type AnswerRecordRoute, type WordButton } from './question-walk'
 import { HOME_URL, routeTo } from '@/utils/routes'
+import { store } from '@/utils/store'
 
 
 export interface UseAnsweringOptions {
@@ -29,6 +30,12 @@ async function openRecord({ paperId, answerRecordId }: AnswerRecordRoute): Promi
  * before every move, with the answer panel, the word buttons, the pronunciation, collecting and
  * the clock with its pause dialog.
  */
+/** The seconds the clock had counted for this record when the screen was last left, or 0. */
+function clockTimeOf(answerRecordId: string): number {
+  const kept = store.get('answerClock')
+  return kept && kept.answerRecordId === answerRecordId && Number.isFinite(kept.seconds) && kept.seconds > 0 ? Math.floor(kept.seconds) : 0
+}
+
 export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringOptions = {}) {
   const { pages } = usePlatform()
 
@@ -51,13 +58,18 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
     onQuestion: () => {
       if (!first) return
       first = false
-      clock.start()
+      clock.start(clockTimeOf(answerRecordId.value))
     },
     backWhenAlone: HOME_URL,
   })
   const { paperId, paperType, answerRecordId, questionList, position, questionItem, textuseraswer } = walk
 
   const clockText = computed(() => formatClock(clock.time.value))
+
+  // The clock's time is kept for its record, so that a reload of the screen goes on from it.
+  watch(clock.time, (seconds) => {
+    if (!first && answerRecordId.value) store.set('answerClock', { answerRecordId: answerRecordId.value, seconds })
+  })
 
   /**
    * Records the current answer, then runs `next`. A question with options and none chosen is not
