@@ -155,6 +155,9 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
       questionList.value = await loadGroups({ paperId, answerRecordId })
     } catch {
       return
+    } finally {
+      // A record started on the way is in the address at once, so a reload does not start another.
+      keepPositionInAddress()
     }
     // The route may name an empty group (the service may send one): start at the nearest question.
     const start = nearestQuestion(questionList.value, position.value)
