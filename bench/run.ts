@@ -1,7 +1,7 @@
 // `npm run bench`: the home screen's first start under a throttled phone profile, against a bare page
 // of the same stack; moving between questions on the answering screen, against two round trips, and
-// the memory that long answering leaves. Prints figures and ratios and writes bench/out/results.json;
-// asserts nothing.
+// the memory that long answering leaves; the lesson player's tap on "播放" to the first frame and the bytes
+// each definition moves before it. Prints figures and ratios and writes bench/out/results.json; asserts nothing.
 import { chromium, devices, type Page } from '@playwright/test'
 import fastifyStatic from '@fastify/static'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
@@ -15,6 +15,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { buildBarePage, ensureClientBuilt } from './build'
 import { measureRoad, throttling, type Road, type RunFigures } from './measure'
 import { ratios, summarise, table } from './report'
+import { PLAYBACK_RUNS, measurePlayback, playbackTable, prepareLesson } from './lesson-playback'
 import { MEMORY_MOVES, TIMED_MOVES, measureMemory, measureMoves, memoryTable, movesTable, prepareAnswering, type MoveFigures } from './question-moves'
 
 const RUNS = 5
@@ -91,6 +92,11 @@ async function main(): Promise<void> {
     console.log(`\nThe answering screen after moves back and forth on loopback (garbage collected first; ${MEMORY_MOVES} moves in all):\n`)
     console.log(memoryTable(memory))
 
+    const lesson = await prepareLesson(server, address)
+    const playback = await measurePlayback(browser, device, lesson)
+    console.log(`\nThe lesson player under the phone profile (median of ${PLAYBACK_RUNS} cold visits; the first frame painted after the tap):\n`)
+    console.log(playbackTable(playback))
+
     const outDir = join(root, 'bench', 'out')
     await mkdir(outDir, { recursive: true })
     const results = {
@@ -101,6 +107,7 @@ async function main(): Promise<void> {
       ratios: ratios(homeSummary, bareSummary),
       everyRun: runs,
       questionBank: { paper: answering.paper.name, questions: answering.questions.length, moves, memory },
+      lessonPlayback: playback,
     }
     await writeFile(join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nWritten to bench/out/results.json`)

@@ -6,10 +6,11 @@ import PageHost from './platform/host/PageHost.vue'
 import { createApp } from './App'
 import { findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
+import { config } from './config'
 import { hasAgreed, startRoute } from './utils/start-route'
 import { store } from './utils/store'
 
-const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app') })
+const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app'), apiBase: config.apiBase })
 installPlatform(platform)
 const app = installApp(createApp())
 

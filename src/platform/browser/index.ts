@@ -13,6 +13,8 @@ import { createBrowserMedia } from './media'
 import { createBrowserInstallation } from './installation'
 import { followTextSize } from './text-size'
 import { repairVantAccessibility } from './vant-access'
+import { createPaymentStandIn } from './payment-standin'
+import { createBrowserFiles } from './files'
 
 export { routeInAddressBar } from './history'
 
@@ -20,6 +22,8 @@ export interface BrowserPlatformOptions {
   isKnownRoute: (route: string) => boolean
   /** the app's phone-width column */
   column: () => HTMLElement | null
+  /** the service base address, where the payment stand-in sends its notification */
+  apiBase: string
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -41,7 +45,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     system: createBrowserSystem(options.column),
     wechat: createWeChatStandIn(),
     device: createBrowserDevice(),
+    files: createBrowserFiles(),
     media: createBrowserMedia(),
+    payment: createPaymentStandIn(options.apiBase),
     logger,
     installation: createBrowserInstallation(logger),
   }
