@@ -3,6 +3,7 @@ import { agreeToConsent, expect, signIn, test, type LocalService } from './fixtu
 import { turnColumnTo } from './picker'
 import type { CourseCard } from '../contract/home'
 import type { Envelope } from '../contract/envelope'
+import { expectAccessible } from './axe'
 
 const ORDER_SCREEN = '/#/pages/order-submit/order-submit'
 
@@ -84,6 +85,7 @@ test('a retail purchase from the course detail: an address chosen on the way, pa
 
   await expect(visible(page, course.name)).toBeVisible()
   await expect(visible(page, `¥${course.salePrice}`)).toBeVisible()
+  await expectAccessible(page, 'course order')
   await button(page, '去付款').click()
   await expect(toast(page, '请选择收货地址')).toBeVisible()
 
@@ -94,11 +96,13 @@ test('a retail purchase from the course detail: an address chosen on the way, pa
   await button(page, /林晓 13812345678/).click()
   await expect(page).toHaveURL(/order-submit/)
   await expect(visible(page, '北京市朝阳区 光华路8号')).toBeVisible()
+  await expectAccessible(page, 'course order with its address')
 
   await button(page, '去付款').click()
   await expect(page).toHaveURL(/order-comfirm/)
   const amount = Number(course.salePrice).toFixed(2)
   await expect(button(page, `微信付款￥${amount}`)).toBeVisible()
+  await expectAccessible(page, 'order confirmation')
   await page.getByText('支付宝付款', { exact: true }).click()
   await button(page, `支付宝付款￥${amount}`).click()
   await payInSheet(page, '确认支付')
@@ -106,6 +110,7 @@ test('a retail purchase from the course detail: an address chosen on the way, pa
   // The order list reads the order again at the service.
   await expect(page).toHaveURL(/order-list/)
   await expect(visible(page, '零售')).toBeVisible()
+  await expectAccessible(page, 'course orders')
   await button(page, '去评价').click()
   await page.getByRole('textbox', { name: '请填写评价' }).fill('讲得很清楚')
   await button(page, '保存').click()
@@ -118,6 +123,7 @@ test('a retail purchase from the course detail: an address chosen on the way, pa
   await expect(page).toHaveURL(/order-submit/)
   await button(page, '去付款').click()
   await expect(page.getByRole('dialog').getByText('该课程已下单，是否去支付？')).toBeVisible()
+  await expectAccessible(page, 'ordered-already question')
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/order-list/)
 })
