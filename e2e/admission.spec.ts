@@ -104,17 +104,20 @@ test('the planner: a junior-college major, its bachelor majors, their score line
   const box = (await frame.boundingBox())!
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await expect(chart.getByText(/^20\d\d 分数线:\d+$/)).toBeVisible()
+  await expectAccessible(page, 'planner with its score lines')
 
   await planner.getByRole('button', { name: '本科院校查询' }).click()
   const results = visible(page)
   await expect(results.getByRole('columnheader')).toHaveText(['学校名称', '2024', '2025', '2026'])
   await expect(results.getByRole('rowheader', { name: /^1:/ })).toHaveText('1:燕山财经学院')
   await expect(results.getByRole('rowheader', { name: '退役士兵' })).toHaveCount(1)
+  await expectAccessible(page, 'school results')
   await results.getByRole('button', { name: '专业、学校介绍' }).first().click()
 
   const detail = visible(page)
   await expect(detail.getByRole('heading', { level: 2 })).toHaveText(['财务管理专业介绍', '就业前景', '学校介绍'])
   await expect(detail.getByText('会计学院')).toBeVisible()
+  await expectAccessible(page, 'school detail')
   await detail.getByRole('button', { name: '返回' }).click()
 
   await visible(page).getByRole('button', { name: '进群领资料、打开学习' }).click()

@@ -56,8 +56,10 @@ test('addresses: added with a region, edited with "&" and "#" in the street, mad
   await button(page, '添加新地址').click()
   await button(page, '保存').click()
   await expect(toast(page, '请输入收货人')).toBeVisible()
+  await expectAccessible(page, 'address editor with its toast')
   await addAddress(page, '朝阳路1号')
   await expect(visible(page, '北京市朝阳区朝阳路1号')).toBeVisible()
+  await expectAccessible(page, 'address list')
 
   await page.getByRole('button', { name: '编辑地址' }).first().click()
   await expect(page.getByPlaceholder('街道、楼牌号等')).toHaveValue('朝阳路1号')
@@ -245,6 +247,7 @@ test('coupons in their three tabs', async ({ page, app }) => {
   await page.goto('/#/pages/coupon-list/coupon-list')
   await expect(visible(page, '新人专享券满100减10券')).toBeVisible()
   await expect(visible(page, '无门槛券')).toBeVisible()
+  await expectAccessible(page, 'coupons')
   await page.getByRole('tab', { name: '已使用' }).click()
   await expect(visible(page, '课程满减券满500减50券')).toBeVisible()
   await page.getByRole('tab', { name: '已过期' }).click()
