@@ -45,6 +45,7 @@ async function addAddress(page: Page, street: string): Promise<void> {
 async function payInSheet(page: Page, answer: '确认支付' | '取消'): Promise<void> {
   const sheet = page.getByRole('dialog', { name: '支付' })
   await expect(sheet).toBeVisible()
+  await expectAccessible(page, 'payment sheet')
   await sheet.getByRole('button', { name: answer }).click()
 }
 

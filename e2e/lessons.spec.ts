@@ -3,6 +3,7 @@ import type { CourseDetail } from '../contract/lesson'
 import { lesson } from '../contract/catalogue'
 import { agreeToConsent, expect, firstRegion, serviceData, signIn, test, type LocalService } from './fixtures'
 import { expectAccessible } from './axe'
+import { authorisePhoneNumber } from './phone-authorisation'
 
 const FREE_COURSE = '英语核心词汇精讲'
 const EXPIRED_COURSE = '管理学冲刺押题班'
@@ -133,9 +134,7 @@ test.describe('the web-view lesson player', () => {
     await page.getByRole('tab', { name: '注册' }).click()
     await expect(page.getByText('邀请码:13900000299')).toBeVisible()
     await page.getByRole('button', { name: '授权登录' }).click()
-    const sheet = page.getByRole('dialog', { name: '手机号授权' })
-    await sheet.getByPlaceholder('微信绑定的手机号').fill('13900000204')
-    await sheet.getByRole('button', { name: '允许' }).click()
+    await authorisePhoneNumber(page, app, '13900000204')
     await expect(toast(page, '登录成功')).toBeVisible()
     // The home screen opens afresh, and first asks the newly bound student for a home region.
     await expect(page).toHaveURL(/#\/pages\/set-address\/set-address\?backUrl=%2Fpages%2Findex%2Findex$/)

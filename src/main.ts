@@ -10,7 +10,8 @@ import { config } from './config'
 import { hasAgreed, startRoute } from './utils/start-route'
 import { store } from './utils/store'
 
-const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app'), apiBase: config.apiBase })
+const phoneSheet = () => import('./components/phone-authorisation-sheet/phone-authorisation-sheet.vue').then((sheet) => sheet.default)
+const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app'), apiBase: config.apiBase, phoneSheet })
 installPlatform(platform)
 const app = installApp(createApp())
 

@@ -117,7 +117,7 @@ export interface WeChat {
   login(): Promise<{ code?: string }>
   /**
    * Asks the student to hand over the phone number of the WeChat account. The result is
-   * encrypted for the service under the session's key (the stand-in needs it to do so).
+   * encrypted for the service under the session's key, which only WeChat and the service hold.
    */
   getPhoneNumber(session: { sessionKey?: string }): Promise<PhoneNumberResult>
   /** Sends a share card; resolves or rejects with the platform's outcome, which callers only log. */

@@ -7,7 +7,7 @@ import { createLocalStore } from './storage'
 import { createVantFeedback } from './feedback'
 import { attachHistory } from './history'
 import { createBrowserSystem } from './system'
-import { createWeChatStandIn } from './wechat-standin'
+import { createWeChatStandIn, type PhoneSheetLoader } from './wechat-standin'
 import { createBrowserDevice } from './device'
 import { createBrowserMedia } from './media'
 import { createBrowserInstallation } from './installation'
@@ -24,6 +24,8 @@ export interface BrowserPlatformOptions {
   column: () => HTMLElement | null
   /** the service base address, where the payment stand-in sends its notification */
   apiBase: string
+  /** the WeChat stand-in's consent sheet for the phone-number authorisation */
+  phoneSheet: PhoneSheetLoader
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -43,7 +45,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     events: createEventChannel(),
     feedback: createVantFeedback(),
     system: createBrowserSystem(options.column),
-    wechat: createWeChatStandIn(),
+    wechat: createWeChatStandIn(options.phoneSheet),
     device: createBrowserDevice(),
     files: createBrowserFiles(),
     media: createBrowserMedia(),
