@@ -184,6 +184,7 @@ test('a group: opened from the course detail and paid, joined by other students,
 
   await expect(opener.page).toHaveURL(/group-detail/)
   await expect(visible(opener.page, '团长')).toBeVisible()
+  await expectAccessible(opener.page, 'group')
   await expect(opener.page.getByText(/还差\s*2\s*人成团/)).toBeVisible()
   await expect(opener.page.locator('.group-state__box').first()).toHaveText(/^(23|24)$/)
   const group = new URL(opener.page.url().replace('#/', '')).searchParams.get('pintuanInstanceId')!
