@@ -1,5 +1,6 @@
 import { buildApp } from './app'
 import { SMS_OUTBOX_PATH } from './sms/outbox-routes'
+import { logLevelOf } from './http/request-log'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
@@ -9,6 +10,7 @@ const app = await buildApp({
   dataDir: process.env.DATA_DIR || './data',
   staticDir: process.env.STATIC_DIR || './dist',
   logger: true,
+  logLevel: logLevelOf(process.env.LOG_LEVEL),
   devEndpoints,
 })
 

@@ -38,9 +38,19 @@ export function createCourseRepository(db: Database) {
       AND (@labelId IS NULL OR c.label_id = @labelId)
       AND c.name LIKE @pattern ESCAPE '\\'
     ORDER BY c.sort, c.id`)
+  // The teachers of every listed course in one query: the ids travel as one JSON array.
   const teachersOf = db.prepare(`
-    SELECT t.name, t.headerimg FROM course_teachers ct JOIN teachers t ON t.id = ct.teacher_id
-    WHERE ct.course_id = ? ORDER BY ct.sort`)
+    SELECT ct.course_id AS courseId, t.name, t.headerimg FROM course_teachers ct JOIN teachers t ON t.id = ct.teacher_id
+    WHERE ct.course_id IN (SELECT value FROM json_each(?)) ORDER BY ct.course_id, ct.sort`)
+
+  function teachersByCourse(courseIds: number[]): Map<number, Teacher[]> {
+    const byCourse = new Map<number, Teacher[]>(courseIds.map((id) => [id, []]))
+    if (courseIds.length === 0) return byCourse
+    for (const { courseId, name, headerimg } of teachersOf.all(JSON.stringify(courseIds)) as (Teacher & { courseId: number })[]) {
+      byCourse.get(courseId)?.push({ name, headerimg })
+    }
+    return byCourse
+  }
 
   return {
     featured(filter: CourseFilter): CourseCard[] {
@@ -49,7 +59,8 @@ export function createCourseRepository(db: Database) {
         labelId: filter.labelId ?? null,
         pattern: likePattern(filter.name ?? ''),
       }) as CourseRow[]
-      return rows.map((row) => ({ ...row, teacherList: teachersOf.all(row.id) as Teacher[] }))
+      const teachers = teachersByCourse(rows.map((row) => row.id))
+      return rows.map((row) => ({ ...row, teacherList: teachers.get(row.id) ?? [] }))
     },
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { lesson } from '../../contract/catalogue'
+import { courseListSchema } from '../../contract/home'
 import * as sent from '../../contract/sent/home'
 import { ok } from '../http/envelope'
 import { provinceOf } from '../http/params'
@@ -16,5 +17,5 @@ export async function lessonRoutes(app: FastifyInstance) {
       name: name || undefined,
     })
     return ok({ rows, total: rows.length })
-  })
+  }, { response: courseListSchema })
 }

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { api } from '../../src/utils/api'
 import type { Envelope } from '../../contract/envelope'
-import type { UserEndpoints } from '../../contract/user'
+import { regionListSchema, type UserEndpoints } from '../../contract/user'
+import { user } from '../../contract/catalogue'
+import * as sent from '../../contract/sent/user'
+import { serve } from '../http/route'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { provinceOf, provinceParam } from '../http/params'
@@ -21,10 +24,6 @@ const wechatLoginSchema = {
     additionalProperties: false,
     properties: { code: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[\\x21-\\x7e]+$' } },
   },
-}
-
-const regionListSchema = {
-  querystring: { type: 'object', properties: { pid: { type: 'string', pattern: '^\\d{0,12}$' } } },
 }
 
 const updateInfoSchema = {
@@ -105,14 +104,9 @@ export async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { pid?: string }; Reply: Reply<'getRegionList'> }>(
-    api.user.getRegionList,
-    { schema: regionListSchema },
-    async (request) => {
-      const { pid } = request.query
-      return ok(pid ? regions.citiesOf(Number(pid)) : regions.provinces())
-    },
-  )
+  serve(app, user.getRegionList, sent.getRegionList, ({ pid }) => ok(pid ? regions.citiesOf(Number(pid)) : regions.provinces()), {
+    response: regionListSchema,
+  })
 
   app.get<{ Reply: Reply<'info'> }>(api.user.info, { config: { member: true } }, async (request) => {
     const account = members.findById(memberIdOf(request))

@@ -1,26 +1,22 @@
 import type { FastifyInstance } from 'fastify'
-import { api } from '../../src/utils/api'
-import type { Envelope } from '../../contract/envelope'
-import type { YunyingEndpoints } from '../../contract/home'
+import { yunying } from '../../contract/catalogue'
+import { bannersSchema, menuSchema } from '../../contract/home'
+import * as sent from '../../contract/sent/home'
 import { ok } from '../http/envelope'
-import { provinceOf, provinceParam } from '../http/params'
-
-type Reply<K extends keyof YunyingEndpoints> = Envelope<YunyingEndpoints[K]['reply']>
-
-const provinceSchema = { querystring: { type: 'object', properties: { province: provinceParam } } }
+import { provinceOf } from '../http/params'
+import { serve } from '../http/route'
 
 /** The operations team's home-screen content: banners, labels and the menu. */
 export async function yunyingRoutes(app: FastifyInstance) {
   const { operations, regions } = app.repositories
 
-  app.get<{ Querystring: { province?: string }; Reply: Reply<'lunbo'> }>(
-    api.yunying.lunbo,
-    { schema: provinceSchema },
-    async (request) => {
-      const province = provinceOf(request.query.province, regions)
-      return ok({ bannerList: operations.banners(province), labelList: operations.labels(), ad: null })
-    },
+  serve(
+    app,
+    yunying.lunbo,
+    sent.lunbo,
+    ({ province }) => ok({ bannerList: operations.banners(provinceOf(province, regions)), labelList: operations.labels(), ad: null }),
+    { response: bannersSchema },
   )
 
-  app.get<{ Reply: Reply<'getIndexMenu'> }>(api.yunying.getIndexMenu, async () => ok(operations.menu()))
+  serve(app, yunying.getIndexMenu, sent.getIndexMenu, () => ok(operations.menu()), { response: menuSchema })
 }
