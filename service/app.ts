@@ -10,6 +10,7 @@ import { createRepositories } from './repositories'
 import { installAuth } from './http/auth'
 import { handleError, handleNotFound } from './http/errors'
 import { serveClientFiles } from './http/client-files'
+import { MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
 import { DEFAULT_LOG_LEVEL, installRequestSummary, loggerOptions, logsEveryRequest, type LogLevel, type LogStream } from './http/request-log'
 import { userRoutes } from './routes/user'
 import { yunyingRoutes } from './routes/yunying'
@@ -59,7 +60,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   seedDatabase(db)
 
   const logLevel = options.logLevel ?? DEFAULT_LOG_LEVEL
+  const withWebp = picturesWithWebp(MEDIA_DIR)
   const app = Fastify({
+    rewriteUrl: webpRewrite(withWebp),
     logger: options.logger ? loggerOptions(logLevel, options.logStream) : false,
     logController: new LogController({ disableRequestLogging: !logsEveryRequest(logLevel) }),
     // An unknown field is refused with a message instead of silently dropped.
@@ -74,7 +77,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Before the file routes, so that the replies they make are compressed too.
   await app.register(fastifyCompress)
 
-  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/api/media/', decorateReply: false, dotfiles: 'ignore', maxAge: '1d' })
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    dotfiles: 'ignore',
+    maxAge: '1d',
+    setHeaders: varyOnAccept(withWebp, MEDIA_DIR),
+  })
   await app.register(fastifyStatic, { root: POLICY_DIR, prefix: '/api/policy/', decorateReply: false, dotfiles: 'ignore' })
   await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false, smsSender: options.smsSender })
 

@@ -96,3 +96,28 @@ describe('service replies', () => {
     expect(response.json().data.rows.length).toBeGreaterThan(0)
   })
 })
+
+describe('pictures of the service', () => {
+  const picture = (accept?: string) =>
+    service.app.inject({ method: 'GET', url: '/api/media/banner-1.png', headers: accept === undefined ? {} : { accept } })
+
+  it('are sent as their WebP copy to a browser that takes WebP', async () => {
+    const response = await picture('image/avif,image/webp,image/apng,*/*;q=0.8')
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/webp')
+    expect(response.headers.vary).toContain('Accept')
+    expect(response.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
+  })
+
+  it.each([undefined, 'image/png,*/*'])('are sent as PNG to a browser that takes %j', async (accept) => {
+    const response = await picture(accept)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/png')
+    expect(response.headers.vary).toContain('Accept')
+  })
+
+  it('keep a picture without a WebP copy as it is', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/api/media/contact.png', headers: { accept: 'image/webp' } })
+    expect(response.headers['content-type']).toBe('image/png')
+  })
+})

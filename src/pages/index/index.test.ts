@@ -201,6 +201,19 @@ describe('changing the province', () => {
     expect(sentTo(MENU)).toHaveLength(1)
   })
 
+  it('asks for no region list until the student taps the location, and opens the dialog then', async () => {
+    homeApp().platform.storage.set('user', signedInWithProvince)
+    await t.open(HOME)
+    expect(sentTo('/getRegionList')).toHaveLength(0)
+    expect(t.host.text()).not.toContain('请选择您学校所在的城市')
+
+    await t.top().find('.home__location').trigger('click')
+    await t.settle()
+    expect(dialogShown()).toBe(true)
+    expect(sentTo('/getRegionList').length).toBeGreaterThan(0)
+    expect(t.host.find('[role="dialog"]').isVisible()).toBe(true)
+  })
+
   it('shows the stored member’s province on "indexReload" without asking for the lists again', async () => {
     await homeApp().open(HOME)
     t.platform.storage.set('user', signedInWithProvince)
