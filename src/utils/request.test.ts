@@ -104,11 +104,11 @@ describe('how a reply settles', () => {
     { story: 'noError fulfils any status-200 reply without a toast', reply: { statusCode: 200, data: failed }, options: { noError: true }, fulfilled: true, value: failed, toasts: [] },
     { story: 'noError also passes a body that is no envelope', reply: { statusCode: 200, data: { title: 'n' } }, options: { noError: true }, fulfilled: true, value: { title: 'n' }, toasts: [] },
     {
-      story: 'a 404 without message rejects with the status text and toasts the empty msg',
+      story: 'a 404 without message rejects with the status text and toasts it, never an empty toast',
       reply: { statusCode: 404, data: {} },
       fulfilled: false,
       value: { msg: '发出的请求针对的是不存在的记录，服务器没有进行操作。', code: 404 },
-      toasts: [{ title: '', icon: 'none' }],
+      toasts: [{ title: '发出的请求针对的是不存在的记录，服务器没有进行操作。', icon: 'none' }],
     },
     {
       story: 'a failure status with a message rejects with the body msg',
@@ -124,8 +124,9 @@ describe('how a reply settles', () => {
       value: { msg: '用户没有权限（令牌、用户名、密码错误）。', code: 401 },
       toasts: [{ title: '请登录', icon: 'none' }],
     },
-    { story: 'a status outside the table rejects without msg', reply: { statusCode: 418, data: {} }, fulfilled: false, value: { code: 418 }, toasts: [{ title: '', icon: 'none' }] },
-    { story: 'a text body of a failure status has no msg to toast', reply: { statusCode: 502, data: 'Bad Gateway' }, fulfilled: false, value: { msg: '网关错误。', code: 502 }, toasts: [{ title: '', icon: 'none' }] },
+    { story: 'a status outside the table rejects without msg and toasts a general failure', reply: { statusCode: 418, data: {} }, fulfilled: false, value: { code: 418 }, toasts: [{ title: '请求失败，请稍后重试', icon: 'none' }] },
+    { story: 'a text body of a failure status toasts the status text', reply: { statusCode: 502, data: 'Bad Gateway' }, fulfilled: false, value: { msg: '网关错误。', code: 502 }, toasts: [{ title: '网关错误。', icon: 'none' }] },
+    { story: 'a refusal without a message (a broken body at status 200) still says something', reply: { statusCode: 200, data: 'not json' }, fulfilled: false, value: 'not json', toasts: [{ title: '操作失败，请稍后重试', icon: 'none', duration: 2000 }] },
     { story: 'showError false silences a failure status', reply: { statusCode: 503, data: {} }, options: { showError: false }, fulfilled: false, value: { msg: '服务不可用，服务器暂时过载或维护。', code: 503 }, toasts: [] },
   ]
 

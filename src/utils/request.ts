@@ -51,6 +51,10 @@ const statusTexts: Record<number, string> = {
   504: '网关超时。',
 }
 
+/** Shown when a refusal or a failure status comes without a text of its own (a broken or empty body). */
+const REFUSED_TEXT = '操作失败，请稍后重试'
+const FAILED_TEXT = '请求失败，请稍后重试'
+
 function isSuccess(code: unknown): boolean {
   return code === 0 || code === '0'
 }
@@ -96,11 +100,12 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Enve
       if (reply.statusCode === 200) {
         const envelope = reply.data as Envelope<T>
         if (isSuccess(body.code) || noError) return envelope
-        if (showError) feedback.toast({ title: textOf(body.message) ?? '', icon: 'none', duration: 2000 })
+        if (showError) feedback.toast({ title: textOf(body.message) || REFUSED_TEXT, icon: 'none', duration: 2000 })
         if (errorSpecial) return envelope
         throw envelope
       }
-      if (showError) feedback.toast({ title: textOf(body.msg) ?? '', icon: 'none' })
+      // A failure is never shown as an empty toast: without the body's text the status says what happened.
+      if (showError) feedback.toast({ title: textOf(body.msg) || (statusTexts[reply.statusCode] ?? FAILED_TEXT), icon: 'none' })
       const failure: StatusFailure = { code: reply.statusCode }
       const msg = textOf(body.message) ? textOf(body.msg) : statusTexts[reply.statusCode]
       if (msg !== undefined) failure.msg = msg

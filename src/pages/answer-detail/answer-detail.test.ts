@@ -303,3 +303,62 @@ describe('vocabulary items', () => {
     expect(t.platform.pages.current()?.route).toBe('pages/collect-list/collect-list')
   })
 })
+
+describe('a move that cannot reach its question', () => {
+  it('leaves the student on the question with the recorded answer when the next question fails to load, and a retry moves on', async () => {
+    await openPaper('paperId=5&answerRecordId=88&current1=1')
+    await optionButton(t, 'B').trigger('click')
+    await t.top().find('input').setValue('went')
+    await t.settle()
+    t.platform.reply(QUESTION, { statusCode: 500, data: {} }, { once: true })
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(header()).toBe('改错题3/ 4')
+    expect(stem()).toContain('He go to work yesterday.')
+    expect((t.top().find('input').element as HTMLInputElement).value).toBe('went')
+    expect(t.platform.toasts.at(-1)?.title).toBe('服务器发生错误，请检查服务器。')
+
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(recorded().map((fields) => fields.userTextAnswer).slice(-2)).toEqual(['went', 'went'])
+    expect(header()).toBe('翻译题4/ 4')
+  })
+
+  it.each([
+    ['an empty reply', ok(null), '题目加载失败，请重试'],
+    ['no reply at all', { failure: 'request:fail' }, '网络不可用，请检查网络连接'],
+  ])('says so when the question comes back as %s', async (_story, reply, message) => {
+    await openPaper()
+    t.platform.reply(QUESTION, reply, { once: true })
+    await swipe(t, -60)
+    expect(header()).toBe('单项选择题1/ 4')
+    expect(t.platform.toasts.at(-1)?.title).toBe(message)
+  })
+})
+
+describe('empty question groups', () => {
+  const withEmptyGroup = [paperGroups[0], { id: 9, title: '完形填空', type: 1, num: 0, voList: [] }, ...paperGroups.slice(1)]
+
+  it('are stepped over both ways, and a route naming one starts at the next question', async () => {
+    await openPaper('paperId=5&answerRecordId=88&current1=0&current2=1', withEmptyGroup)
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(header()).toBe('改错题3/ 4')
+    await swipe(t, 60)
+    expect(header()).toBe('单项选择题2/ 4')
+
+    await openPaper('paperId=5&answerRecordId=88&current1=1', withEmptyGroup)
+    expect(header()).toBe('改错题3/ 4')
+  })
+})
+
+describe('the pause dialog', () => {
+  it('holds every move while it is open', async () => {
+    await openPaper()
+    await t.top().find('.answering-footer__clock').trigger('click')
+    await swipe(t, 60)
+    await swipe(t, -60)
+    expect(fetchedIds()).toEqual([11])
+    expect(recorded()).toEqual([])
+  })
+})

@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform'
 import { request } from '@/utils/request'
 import { api } from '@/utils/api'
 import { passwordField, phoneField, validateFields } from '@/utils/sign-in/fields'
-import { rejectionMessage } from '@/utils/sign-in/failure'
+import { rejectionMessage } from '@/utils/failure'
 import { finishSignIn } from '@/utils/sign-in/session'
 
 /** The password sign-in screen, where the session gate sends a student without a session. */

@@ -56,6 +56,16 @@ describe('the question types of a paper', () => {
     expect(currentRoute()).toBe(`pages/answer-detail/answer-detail-1?current1=${group}&current2=0&paperId=5&answerRecordId=701&paperType=1`)
   })
 
+  it('leaves out a group without questions, and a later row still opens its own group', async () => {
+    const withEmpty = [types[0], { id: 9, title: '完形填空', type: 1, num: 0 }, ...types.slice(1)]
+    detailApp().platform.reply(TYPES, ok(withEmpty))
+    await t.open(`${DETAIL}?id=5&paperType=1`)
+    expect(rows().map((row) => row.text())).toEqual(['单项选择题（1-20 题）', '阅读理解（21-30 题）', '翻译（31-35 题）'])
+    await rows()[1].trigger('click')
+    await t.settle()
+    expect(currentRoute()).toContain('current1=2&current2=0')
+  })
+
   it('asks for a new answer record at every opening and stays when it is refused', async () => {
     await detailApp().open(`${DETAIL}?id=5`)
     t.platform.reply(START, { statusCode: 200, data: { code: 500, message: '试卷不存在' } }, { once: true })

@@ -9,20 +9,26 @@ import { startAnswerQuestion } from '@/components/paper-row/paper-row'
 type ListedGroup = QuestionGroupSummary & Partial<Pick<WrongQuestionGroup, 'paperId' | 'voList'>>
 
 export type NumberedGroup = ListedGroup & {
+  /** the group's place in the paper, which the answering screens address as `current1` */
+  index: number
   /** running number of the group's first question in the paper */
   numStart: number
   /** running number of its last question */
   numEnd: number
 }
 
-/** Running numbers through the paper: each group starts right after the one before it. */
+/**
+ * Running numbers through the paper: each group starts right after the one before it. A group without
+ * questions (the service may send one) is not listed: it has no range and nothing to answer.
+ */
 export function numberGroups(groups: ListedGroup[]): NumberedGroup[] {
   let next = 1
-  return groups.map((group) => {
+  return groups.flatMap((group, index) => {
+    const size = Number(group.num) || 0
+    if (size <= 0) return []
     const numStart = next
-    const numEnd = numStart + Number(group.num) - 1
-    next = numEnd + 1
-    return { ...group, numStart, numEnd }
+    next = numStart + size
+    return [{ ...group, index, numStart, numEnd: next - 1 }]
   })
 }
 
@@ -68,10 +74,9 @@ export function useQuestionDetail() {
     })
   })
 
-  function openReview(index: number): void {
-    const group = groups.value[index]
+  function openReview(group: NumberedGroup | undefined): void {
     pages.navigateTo(
-      `/pages/answer-wrong-detail/answer-wrong-detail?current1=${index}&current2=0&paperId=${group?.paperId ?? ''}` +
+      `/pages/answer-wrong-detail/answer-wrong-detail?current1=${group?.index ?? 0}&current2=0&paperId=${group?.paperId ?? ''}` +
         `&answerRecordId=${answerRecordId.value}&paperType=${paperType.value}`,
     )
   }
@@ -86,10 +91,10 @@ export function useQuestionDetail() {
     )
   }
 
-  function open(index: number): void {
-    if (wrong.value) openReview(index)
-    else void startAnswering(index)
+  function open(group: NumberedGroup | undefined): void {
+    if (wrong.value) openReview(group)
+    else void startAnswering(group?.index ?? 0)
   }
 
-  return { wrong, groups, open, start: () => open(0) }
+  return { wrong, groups, open, start: () => open(groups.value[0]) }
 }

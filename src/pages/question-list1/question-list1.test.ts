@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CheckInBag } from '@contract/paper'
 import type { TestApp } from '@/test/screen'
+import { createTestApp } from '@/test/screen'
 import { closeClient, ok, signedInClient } from '@/pages/question-bank/bank-fixture'
 
 const CHECK_IN = '/pages/question-list1/question-list1'
@@ -38,5 +39,15 @@ describe('the check-in list', () => {
     checkInApp().platform.reply(BAGS, { statusCode: 500, data: {} })
     await t.open(CHECK_IN)
     expect(t.top().text()).not.toContain('暂无试题')
+  })
+})
+
+describe('the check-in list without an account', () => {
+  it('sends a student known only through WeChat to sign in instead of showing a blank page', async () => {
+    t = createTestApp()
+    t.app.globalData.loginInfo = { accessToken: '', member: { id: 9 } }
+    await t.open(CHECK_IN)
+    expect(t.platform.sent.filter((sent) => sent.url.includes(BAGS))).toHaveLength(0)
+    expect(t.platform.pages.current()?.route).toBe('pages/codeLogin/login')
   })
 })

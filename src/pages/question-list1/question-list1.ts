@@ -25,7 +25,9 @@ export function useQuestionList1() {
 
   onLoad(() => {
     app.checkLogin(() => {
+      // Without an account there is nothing to list: the token gate sends the student to sign in.
       if (storage.get<string>('accessToken')) loadBags()
+      else app.checkLogin1()
     })
   })
 

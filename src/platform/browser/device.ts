@@ -43,8 +43,12 @@ function getImageInfo(url: string): Promise<ImageInfo> {
 export function createBrowserDevice(): Device {
   return {
     quit,
+    // "noopener" would make window.open answer null even when the page opened, so the opener is cut by hand.
     async openExternal(url) {
-      window.open(url, '_blank', 'noopener')
+      if (!/^https?:\/\//i.test(url)) throw new Error(`not a web address: ${url}`)
+      const opened = window.open(url, '_blank')
+      if (!opened) throw new Error('the browser blocked the new window')
+      opened.opener = null
     },
     async makePhoneCall(phoneNumber) {
       clickLink(`tel:${phoneNumber.replace(/[^\d+]/g, '')}`)

@@ -46,21 +46,36 @@ export function runningNumber(groups: readonly GroupShape[], position: Position,
   return totalOf(groups.slice(0, position.current1), numbering) + position.current2 + 1
 }
 
-/** The next entry of the group, or entry 0 of the next group; undefined at the last question. */
+/** The next entry of the group, or entry 0 of the next group that has any; undefined at the last question. */
 export function nextPosition(groups: readonly GroupShape[], position: Position): Position | undefined {
   const group = groups[position.current1]
   if (!group) return undefined
   if (position.current2 + 1 < group.voList.length) return { current1: position.current1, current2: position.current2 + 1 }
-  const nextGroup = position.current1 + 1
-  return groups[nextGroup]?.voList.length ? { current1: nextGroup, current2: 0 } : undefined
+  return firstFrom(groups, position.current1 + 1)
 }
 
-/** The previous entry of the group, or the last entry of the previous group; undefined at 0/0. */
+/** The previous entry of the group, or the last entry of the previous group that has any; undefined at the first question. */
 export function previousPosition(groups: readonly GroupShape[], position: Position): Position | undefined {
   if (position.current2 > 0) return { current1: position.current1, current2: position.current2 - 1 }
-  const previousGroup = groups[position.current1 - 1]
-  if (!previousGroup?.voList.length) return undefined
-  return { current1: position.current1 - 1, current2: previousGroup.voList.length - 1 }
+  for (let index = position.current1 - 1; index >= 0; index--) {
+    const size = groups[index]?.voList.length ?? 0
+    if (size > 0) return { current1: index, current2: size - 1 }
+  }
+  return undefined
+}
+
+/** The first question of the first group from `start` on that holds any (the service may send empty groups). */
+export function firstFrom(groups: readonly GroupShape[], start: number): Position | undefined {
+  for (let index = Math.max(start, 0); index < groups.length; index++) {
+    if (groups[index].voList.length > 0) return { current1: index, current2: 0 }
+  }
+  return undefined
+}
+
+/** The position itself when it addresses a question, else the next question after it, else the last one before it. */
+export function nearestQuestion(groups: readonly GroupShape[], position: Position): Position | undefined {
+  if (questionIdAt(groups, position) !== undefined) return position
+  return firstFrom(groups, position.current1 + (position.current2 > 0 ? 1 : 0)) ?? previousPosition(groups, { current1: position.current1, current2: 0 })
 }
 
 export function isLastOfGroup(groups: readonly GroupShape[], position: Position): boolean {

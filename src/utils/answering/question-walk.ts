@@ -2,9 +2,20 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { SessionRecord } from '@contract/user'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { nextPosition, positionFromQuery, previousPosition, questionIdAt, runningNumber, totalOf, type GroupShape, type Numbering, type Position } from './position'
+import {
+  nearestQuestion,
+  nextPosition,
+  positionFromQuery,
+  previousPosition,
+  questionIdAt,
+  runningNumber,
+  totalOf,
+  type GroupShape,
+  type Numbering,
+  type Position,
+} from './position'
 import { answerPanel, explanationForm, hasTextExplanation, hasVideoExplanation, isVocabulary, questionKind, type QuestionItem } from './question'
-import { fetchQuestion, loadAnsweringPicture, toggleCollection } from './service'
+import { fetchQuestion, loadAnsweringPicture, reportUnanswered, toggleCollection } from './service'
 import { createPronunciation } from './pronunciation'
 import { createSwipe } from './swipe'
 
@@ -29,8 +40,11 @@ export interface QuestionWalkOptions<Group extends WalkGroup> {
   numbering?: Numbering
   /** where swipes are measured: in the page (web view) or on the phone's screen (natively rendered) */
   touchCoordinates?: 'client' | 'screen'
-  /** Runs before every move with the move itself, which it may hold back; by default the move runs at once. */
-  beforeMove?: (move: () => void) => Promise<void> | void
+  /**
+   * Runs before every move with the move itself, which it may hold back; by default the move runs at once.
+   * The move resolves true once the student is on the new question, false when it could not be fetched.
+   */
+  beforeMove?: (move: () => Promise<boolean>) => Promise<void> | void
   /** runs each time a question arrives, before its pronunciation starts */
   onQuestion?: (item: QuestionItem) => void
   /** where the back picture leads when no screen lies below; without it, nowhere */
@@ -74,18 +88,15 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   const vocabulary = computed(() => isVocabulary(questionItem.value))
   const panel = computed(() => (questionItem.value ? answerPanel(questionItem.value, textuseraswer.value) : undefined))
 
-  /** A later fetch wins: a slow reply for a question already left is dropped. */
-  async function fetchCurrent(): Promise<void> {
-    const id = questionId.value
-    if (id === undefined) return
-    const ticket = ++fetchCount
-    let item: QuestionItem
-    try {
-      item = await fetchQuestion(id, answerRecordId.value)
-    } catch {
-      return
-    }
-    if (ticket !== fetchCount) return
+  /** Written text, word button and pronunciation belong to one question. */
+  function clearQuestion(): void {
+    textuseraswer.value = ''
+    audioCurrent.value = null
+    pronunciation.destroy()
+  }
+
+  /** Puts a fetched question on screen with its own written text, explanation form and pronunciation. */
+  function present(item: QuestionItem): void {
     textuseraswer.value = item.userTextAnswer ?? ''
     jiexiType.value = explanationForm(item)
     if (isVocabulary(item)) void loadAnsweringPicture().then((picture) => (adImage.value = picture))
@@ -93,6 +104,35 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     questionItem.value = item
     onQuestion?.(item)
     if (isVocabulary(item)) pronunciation.toggle(item.wordAudio)
+  }
+
+  /**
+   * Fetches the question at a position and only then moves there, so the position and the question on
+   * screen never disagree: a failed fetch leaves the student where they were, with their answer, and says
+   * so. A later fetch wins: a slow reply for a question already left is dropped.
+   */
+  async function showQuestionAt(target: Position, { moving = true } = {}): Promise<boolean> {
+    const id = questionIdAt(questionList.value, target)
+    if (id === undefined) return false
+    const ticket = ++fetchCount
+    let item: QuestionItem
+    try {
+      item = await fetchQuestion(id, answerRecordId.value)
+    } catch (failure) {
+      if (ticket === fetchCount) reportUnanswered(failure)
+      return false
+    }
+    if (ticket !== fetchCount) return false
+    if (moving) clearQuestion()
+    position.value = target
+    questionId.value = id
+    present(item)
+    return true
+  }
+
+  /** Reads the current question again (after collecting, or on a return to the screen). */
+  async function fetchCurrent(): Promise<void> {
+    await showQuestionAt(position.value, { moving: false })
   }
 
   async function begin(): Promise<void> {
@@ -103,22 +143,9 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     } catch {
       return
     }
-    questionId.value = questionIdAt(questionList.value, position.value)
-    await fetchCurrent()
-  }
-
-  /** Written text, word button and pronunciation belong to one question. */
-  function clearQuestion(): void {
-    textuseraswer.value = ''
-    audioCurrent.value = null
-    pronunciation.destroy()
-  }
-
-  function showQuestionAt(target: Position): void {
-    clearQuestion()
-    position.value = target
-    questionId.value = questionIdAt(questionList.value, target)
-    void fetchCurrent()
+    // The route may name an empty group (the service may send one): start at the nearest question.
+    const start = nearestQuestion(questionList.value, position.value)
+    if (start) await showQuestionAt(start)
   }
 
   async function moveTo(target: Position | undefined): Promise<void> {

@@ -1,6 +1,7 @@
 import type { PaperEndpoints, QuestionList, WrongQuestionGroup } from '@contract/paper'
 import type { Region } from '@contract/user'
 import { usePlatform } from '@/platform'
+import { isTransportFailure, NETWORK_MESSAGE, wasShown } from '@/utils/failure'
 import { request } from '@/utils/request'
 import { api } from '@/utils/api'
 import { loadBackgroundSetting } from '@/utils/background'
@@ -70,4 +71,11 @@ export async function loadAnsweringPicture(): Promise<string> {
   const provinceItem = usePlatform().storage.get<Region>('provinceItem')
   const setting = await loadBackgroundSetting(3, provinceItem?.id ?? '')
   return setting.picUrl ?? ''
+}
+
+/** A question that could not be fetched without a word from the service (no reply, an empty reply) still says so. */
+export function reportUnanswered(failure: unknown): void {
+  if (wasShown(failure)) return
+  const title = isTransportFailure(failure) ? NETWORK_MESSAGE : '题目加载失败，请重试'
+  usePlatform().feedback.toast({ title, icon: 'none' })
 }

@@ -42,12 +42,13 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
   const walk = useQuestionWalk({
     loadGroups: openRecord,
     touchCoordinates,
-    // The answer panel belongs to one question: a move closes it.
-    beforeMove: (move) =>
-      record(() => {
-        showResult.value = false
-        move()
-      }),
+    // Nothing moves under the pause dialog; the answer panel belongs to one question, so arriving closes it.
+    beforeMove: (move) => {
+      if (visible.value) return
+      return record(async () => {
+        if (await move()) showResult.value = false
+      })
+    },
     onQuestion: () => {
       if (!first) return
       first = false
@@ -63,7 +64,7 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
    * Records the current answer, then runs `next`. A question with options and none chosen is not
    * recorded; a refused record keeps the student where they are, the answer still on screen.
    */
-  async function record(next: () => void, quiet = false): Promise<void> {
+  async function record(next: () => unknown, quiet = false): Promise<void> {
     const item = questionItem.value
     const fields = item ? answerFields(item, answerRecordId.value, textuseraswer.value) : undefined
     if (fields) {
@@ -73,7 +74,7 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
         return
       }
     }
-    next()
+    await next()
   }
 
   function cardUrl(): string {

@@ -11,6 +11,12 @@ export function rejectionCode(failure: unknown): string | undefined {
   return code === undefined || code === null ? undefined : String(code)
 }
 
+/** True when the request layer has already shown this rejection to the student: a refusal or a failure status. */
+export function wasShown(failure: unknown): boolean {
+  const code = rejectionCode(failure)
+  return code !== undefined && code !== '0'
+}
+
 /** True for a request that got no reply (no connection, time-out). */
 export function isTransportFailure(failure: unknown): boolean {
   return typeof field(failure, 'errMsg') === 'string' && rejectionCode(failure) === undefined
