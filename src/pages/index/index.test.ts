@@ -87,6 +87,16 @@ describe('loading the home screen', () => {
     expect(text).toContain('高数')
     expect(text).toContain('题库')
     expect(text).toContain('精品课程')
+    const pictures = () => t.top().findAll('.home__banner-picture').map((img) => img.attributes('src'))
+    // The banners after the first wait until the first has arrived, so they do not compete with it.
+    expect(pictures()).toEqual([banners[0].picUrl, undefined])
+    await t.top().find('.home__banner-picture').trigger('load')
+    expect(pictures()).toEqual(banners.map((b) => b.picUrl))
+  })
+
+  it('shows the other banners after the first even when the first fails to arrive', async () => {
+    await homeApp().open(HOME)
+    await t.top().find('.home__banner-picture').trigger('error')
     expect(t.top().findAll('.home__banner-picture').map((img) => img.attributes('src'))).toEqual(banners.map((b) => b.picUrl))
   })
 

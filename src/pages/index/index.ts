@@ -1,10 +1,9 @@
 import { ref } from 'vue'
 import type { Region, RegionId, SessionRecord } from '@contract/user'
-import type { Banner, CourseCard, CourseLabel, LessonListEndpoints, MenuEntry, YunyingEndpoints } from '@contract/home'
+import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { fetchBanners, fetchCourses, fetchMenu, takeEarly } from '@/utils/home-lists'
 import { getQueryField } from '@/utils/format'
 
 const COURSE_LINK = '/courseDetails?id='
@@ -40,6 +39,8 @@ export function useHome() {
   const labelList = ref<CourseLabel[]>([])
   const menuList = ref<MenuEntry[]>([])
   const lessonList = ref<CourseCard[]>([])
+  // The other banners wait for the first, the one on screen, so that they do not compete with it.
+  const restOfBannersShown = ref(false)
 
   /** A stored "user" record, which becomes the application's session. */
   function adoptStoredUser(): SessionRecord | undefined {
@@ -78,9 +79,13 @@ export function useHome() {
     if (member?.province) showProvince(member.province, member.provinceName)
   }
 
-  /** A failed call leaves its part of the screen empty; the request layer has shown why. */
+  /**
+   * A failed call leaves its part of the screen empty; the request layer has shown why. The first
+   * replies may have been asked for as the app started.
+   */
   function loadBanners(): void {
-    request<YunyingEndpoints['lunbo']['reply']>({ url: api.yunying.lunbo, method: 'get', data: { province: province.value } })
+    const asked = takeEarly('banners', province.value) ?? fetchBanners(province.value)
+    asked
       .then((reply) => {
         bannerList.value = reply.data?.bannerList ?? []
         labelList.value = reply.data?.labelList ?? []
@@ -89,7 +94,8 @@ export function useHome() {
   }
 
   function loadLessons(): void {
-    request<LessonListEndpoints['indexList']['reply']>({ url: api.lesson.indexList, method: 'get', data: { province: province.value } })
+    const asked = takeEarly('courses', province.value) ?? fetchCourses(province.value)
+    asked
       .then((reply) => {
         lessonList.value = reply.data?.rows ?? []
       })
@@ -97,7 +103,8 @@ export function useHome() {
   }
 
   function loadMenu(): void {
-    request<YunyingEndpoints['getIndexMenu']['reply']>({ url: api.yunying.getIndexMenu, method: 'get' })
+    const asked = takeEarly('menu', province.value) ?? fetchMenu()
+    asked
       .then((reply) => {
         menuList.value = Array.isArray(reply.data) ? reply.data : []
       })
@@ -133,6 +140,10 @@ export function useHome() {
     labelList,
     menuList,
     lessonList,
+    restOfBannersShown,
+    showRestOfBanners: () => {
+      restOfBannersShown.value = true
+    },
     onChooseProvince,
     openRegionDialog: () => {
       visible.value = true

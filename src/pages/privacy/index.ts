@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { config } from '@/config'
+import { hasAgreed } from '@/utils/consent'
 
 const HOME_URL = '/pages/index/index'
 
@@ -12,10 +13,6 @@ export const guidanceParagraphs: readonly string[] = [
   '以上所有权限，您都可以随时在手机的系统设置中关闭。',
 ]
 
-/** Stored consent is compared loosely: the text "1" counts as well as the number. */
-function hasAgreed(stored: unknown): boolean {
-  return stored !== undefined && stored !== null && Number(stored) === 1
-}
 
 function failureMessage(failure: unknown): string {
   if (failure instanceof Error) return failure.message

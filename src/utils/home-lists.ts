@@ -1,0 +1,57 @@
+import type { RegionId, SessionRecord } from '@contract/user'
+import { yunying, lesson } from '@contract/catalogue'
+import type { Envelope } from '@contract/envelope'
+import type { ReplyOf } from '@contract/endpoint'
+import type { KeyValueStore } from '@/platform/types'
+import { call } from '@/utils/request'
+
+export type Banners = ReplyOf<typeof yunying.lunbo>
+export type Courses = ReplyOf<typeof lesson.indexList>
+export type Menu = ReplyOf<typeof yunying.getIndexMenu>
+
+/**
+ * The province the home screen's lists are first asked for: a stored member's own, else none (the
+ * national set) until a session or a choice says otherwise.
+ */
+export function firstListProvince(storage: Pick<KeyValueStore, 'get'>): RegionId | '' {
+  const user = storage.get<SessionRecord>('user')
+  const province = user && typeof user === 'object' ? user.member?.province : undefined
+  return province || ''
+}
+
+export const fetchBanners = (province: RegionId | '') => call(yunying.lunbo, { province })
+export const fetchCourses = (province: RegionId | '') => call(lesson.indexList, { province })
+export const fetchMenu = () => call(yunying.getIndexMenu, {})
+
+interface EarlyLists {
+  province: RegionId | ''
+  banners?: Promise<Envelope<Banners>>
+  courses?: Promise<Envelope<Courses>>
+  menu?: Promise<Envelope<Menu>>
+}
+
+let early: EarlyLists | undefined
+
+/** A failure is the taker's to handle; until it is taken it must not count as unhandled. */
+function held<T>(reply: Promise<T>): Promise<T> {
+  reply.catch(() => undefined)
+  return reply
+}
+
+/**
+ * Asks for the home screen's three lists as the app starts, while the screen's own code is still on
+ * its way; the screen takes these replies instead of asking again. Answers the banners' reply.
+ */
+export function startHomeLists(storage: Pick<KeyValueStore, 'get'>): Promise<Envelope<Banners>> {
+  const province = firstListProvince(storage)
+  early = { province, banners: held(fetchBanners(province)), courses: held(fetchCourses(province)), menu: held(fetchMenu()) }
+  return early.banners!
+}
+
+/** The early reply of one list, once, when it was asked for the same province; else undefined. */
+export function takeEarly<K extends 'banners' | 'courses' | 'menu'>(list: K, province: RegionId | ''): EarlyLists[K] {
+  if (!early || String(early.province) !== String(province)) return undefined
+  const reply = early[list]
+  early[list] = undefined
+  return reply
+}
