@@ -80,7 +80,7 @@ export const courseCardSchema = Type.Object({
   endClassTime: Type.String(),
   teacherList: Type.Array(teacherSchema),
   huaPrice: Type.Number(),
-  salePrice: Type.Union([Type.Number(), Type.Null()]),
+  salePrice: Type.Unsafe<number | null>({ type: 'number', nullable: true }),
   restrictSale: Type.Integer(),
   saleAmount: Type.Integer(),
   courseImg: Type.Optional(Type.String()),
@@ -89,7 +89,7 @@ export const courseCardSchema = Type.Object({
 export const courseListSchema = Type.Object({ rows: Type.Array(courseCardSchema), total: Type.Optional(Type.Integer()) })
 
 /** A link the operations team left empty is stored as null. */
-const linkSchema = Type.Optional(Type.Union([Type.String(), Type.Null()]))
+const linkSchema = Type.Optional(Type.Unsafe<string | null>({ type: 'string', nullable: true }))
 
 const bannerSchema = Type.Object({ picUrl: Type.String(), linkUrl: linkSchema })
 const courseLabelSchema = Type.Object({ id: Type.Integer(), name: Type.String(), iconUrl: Type.String() })

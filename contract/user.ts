@@ -30,7 +30,7 @@ export interface Region {
 }
 
 /** The schema the service writes region lists through. */
-export const regionListSchema = Type.Array(Type.Object({ id: Type.Union([Type.Integer(), Type.String()]), name: Type.String() }))
+export const regionListSchema = Type.Array(Type.Object({ id: Type.Unsafe<number | string>({ type: ['integer', 'string'] }), name: Type.String() }))
 
 export interface BackgroundSetting {
   picUrl?: string

@@ -10,6 +10,7 @@ import { createRepositories } from './repositories'
 import { installAuth } from './http/auth'
 import { handleError, handleNotFound } from './http/errors'
 import { serveClientFiles } from './http/client-files'
+import { installReplyCompression } from './http/reply-compression'
 import { MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
 import { DEFAULT_LOG_LEVEL, installRequestSummary, loggerOptions, logsEveryRequest, type LogLevel, type LogStream } from './http/request-log'
 import { userRoutes } from './routes/user'
@@ -74,8 +75,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setNotFoundHandler(handleNotFound)
   if (options.logger) installRequestSummary(app)
 
-  // Before the file routes, so that the replies they make are compressed too.
-  await app.register(fastifyCompress)
+  installReplyCompression(app)
+  // Before the file routes, so that the replies they make are compressed too. A reply of up to 64 KB
+  // is compressed in one go: handing it to the thread pool as a stream costs far more than it saves.
+  await app.register(fastifyCompress, { syncThreshold: 64 * 1024 })
 
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,

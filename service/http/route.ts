@@ -25,11 +25,13 @@ type Describing<P extends TSchema, R> = [R] extends [Static<P>] ? P : never
 
 /** The whole envelope around a reply schema, as both successes and failures are sent with HTTP 200. */
 function envelopeSchema(data: TSchema): TSchema {
+  // `nullable` and a list of types rather than unions: the serializer picks a branch of a union by
+  // validating the value against it, which costs more than writing it.
   return Type.Object({
-    code: Type.Union([Type.Integer(), Type.String()]),
+    code: Type.Unsafe<number | string>({ type: ['integer', 'string'] }),
     message: Type.Optional(Type.String()),
     msg: Type.Optional(Type.String()),
-    data: Type.Optional(Type.Union([data, Type.Null()])),
+    data: Type.Optional(Type.Unsafe({ ...data, nullable: true })),
   })
 }
 
