@@ -71,3 +71,19 @@ test.describe('consent on first start', () => {
     expect(await nextStart.evaluate(() => localStorage.getItem('agree'))).toBeNull()
   })
 })
+
+test('a link to a screen opened on a fresh phone asks for consent first, then goes on to that screen', async ({ page }) => {
+  await page.goto('/#/pages/contact/contact')
+  const dialog = guidance(page)
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await dialog.getByRole('button', { name: '我同意' }).click()
+  await expect(page).toHaveURL(/#\/pages\/contact\/contact$/)
+  await expect(dialog).toBeHidden()
+
+  // With consent stored, the same link opens its screen directly.
+  await page.goto('about:blank')
+  await page.goto('/#/pages/contact/contact')
+  await expect(page).toHaveURL(/#\/pages\/contact\/contact$/)
+  await expect(guidance(page)).toBeHidden()
+})

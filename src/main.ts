@@ -4,9 +4,9 @@ import { installApp, installPlatform } from './platform'
 import { createBrowserPlatform, routeInAddressBar } from './platform/browser'
 import PageHost from './platform/host/PageHost.vue'
 import { createApp } from './App'
-import { findRoute, isKnownRoute, packageSettings, screenLoader } from './pages'
+import { findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
-import { hasAgreed } from './utils/consent'
+import { hasAgreed, startRoute } from './utils/start-route'
 import { startHomeLists } from './utils/home-lists'
 
 const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app') })
@@ -26,14 +26,6 @@ app.onLaunch()
 
 const HOME_ROUTE = 'pages/index/index'
 
-/**
- * The entry page passes a student who has agreed straight on to the home screen: deciding that here
- * spares a screen and its code before the first paint. Without consent the entry page asks for it.
- */
-function firstScreen(): string {
-  return hasAgreed(platform.storage.get('agree')) ? HOME_ROUTE : packageSettings.entryPage
-}
-
 /** The first banner is the largest picture of the first paint: fetched as soon as its address is known. */
 function preloadFirstBanner(picUrl: string | undefined): void {
   if (!picUrl) return
@@ -45,14 +37,14 @@ function preloadFirstBanner(picUrl: string | undefined): void {
   document.head.append(link)
 }
 
-// A link to a screen of the app opens that screen; anything else starts at the entry page.
-const linked = routeInAddressBar()
-const start = linked && isKnownRoute(linked.split('?')[0]) ? linked : firstScreen()
-if (start.split('?')[0] === HOME_ROUTE) {
+// A link to a screen of the app opens that screen, through the consent screen until consent is given;
+// with consent and no link, the home screen opens at once.
+const start = startRoute(routeInAddressBar(), hasAgreed(platform.storage.get('agree')))
+if (start.split('?')[0] === `/${HOME_ROUTE}`) {
   // The home screen's lists are asked for now, while its code is still on its way.
   startHomeLists(platform.storage).then(
     (reply) => preloadFirstBanner(reply.data?.bannerList?.[0]?.picUrl),
     () => undefined,
   )
 }
-platform.pages.reLaunch(`/${start}`)
+platform.pages.reLaunch(start)

@@ -164,6 +164,24 @@ describe('the answer card', () => {
       expect(t.platform.pages.entries.map((page) => page.fullPath)).toEqual([landing])
     })
 
+    it('opens nothing once the hand-in is accepted: neither 继续答题 nor a question button', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      t = createTestApp()
+      signedIn()
+      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+      t.platform.reply(SUBMIT, { statusCode: 200, data: { code: 0, data: null } })
+      await openCard('&paperType=1')
+      await button('提交').trigger('click')
+      await t.settle()
+      await button('继续答题').trigger('click')
+      await t.top().find('.card-line, .card-disc, button[type="button"]').trigger('click')
+      await t.settle()
+      expect(currentPath()).toMatch(/^pages\/answer-card\//)
+      expect(button('继续答题').attributes('disabled')).toBeDefined()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.platform.pages.entries.map((page) => page.fullPath)).toEqual(['pages/question-bank/question-bank'])
+    })
+
     it('sends nothing when the student cancels', async () => {
       t = createTestApp()
       signedIn()

@@ -37,7 +37,8 @@ export function useAnswerCard() {
   const list = ref<QuestionGroup[]>([])
   const totalScore = ref(0)
   const correctScore = ref(0)
-  let handingIn = false
+  /** true from the tap on 提交 until a refusal: the record may be handed in, so the card no longer opens it */
+  const handingIn = ref(false)
   let submittedTimer: ReturnType<typeof setTimeout> | undefined
 
   async function loadCard(): Promise<void> {
@@ -53,6 +54,7 @@ export function useAnswerCard() {
 
   /** The card always leads into the web-view answering screen, replacing itself. */
   function openQuestion(group: number, question: number): void {
+    if (handingIn.value) return
     const query = new URLSearchParams({
       current1: String(group),
       current2: String(question),
@@ -68,10 +70,10 @@ export function useAnswerCard() {
   }
 
   async function handIn(): Promise<void> {
-    if (handingIn) return
+    if (handingIn.value) return
     const { confirm } = await feedback.modal({ title: '确定要交卷吗', content: '' })
-    if (!confirm || handingIn) return
-    handingIn = true
+    if (!confirm || handingIn.value) return
+    handingIn.value = true
     try {
       await request<PaperEndpoints['submitPaper']['reply']>({
         url: api.paper.submitPaper + answerRecordId.value,
@@ -79,7 +81,7 @@ export function useAnswerCard() {
         data: {},
       })
     } catch {
-      handingIn = false
+      handingIn.value = false
       return
     }
     feedback.toast({ title: '提交成功', icon: 'success' })
@@ -98,5 +100,5 @@ export function useAnswerCard() {
 
   onUnload(() => clearTimeout(submittedTimer))
 
-  return { list, totalScore, correctScore, discState, questionKind, openQuestion, continueAnswering, handIn }
+  return { list, totalScore, correctScore, handingIn, discState, questionKind, openQuestion, continueAnswering, handIn }
 }

@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { config } from '@/config'
-import { hasAgreed } from '@/utils/consent'
-
-const HOME_URL = '/pages/index/index'
+import { decodeBackUrl } from '@/utils/back-url'
+import { afterConsent, hasAgreed } from '@/utils/start-route'
 
 /** The personal-information guidance, one numbered paragraph each. */
 export const guidanceParagraphs: readonly string[] = [
@@ -12,7 +11,6 @@ export const guidanceParagraphs: readonly string[] = [
   '只有在您使用视频或语音直播授课时，我们才会申请摄像头、麦克风和相册权限。这些权限默认关闭，您可以拒绝，拒绝后不影响您使用其他服务。',
   '以上所有权限，您都可以随时在手机的系统设置中关闭。',
 ]
-
 
 function failureMessage(failure: unknown): string {
   if (failure instanceof Error) return failure.message
@@ -26,9 +24,12 @@ export function useConsent() {
   const dialogShown = ref(false)
   const ticked = ref(false)
   const tickedValues = ref<string[]>([])
+  /** the screen a link named, opened once consent is given; the home screen otherwise */
+  let next = afterConsent(undefined)
 
-  onLoad(() => {
-    if (hasAgreed(storage.get('agree'))) pages.reLaunch(HOME_URL)
+  onLoad((query) => {
+    next = afterConsent(decodeBackUrl(query.backUrl))
+    if (hasAgreed(storage.get('agree'))) pages.reLaunch(next)
     else dialogShown.value = true
   })
 
@@ -43,7 +44,7 @@ export function useConsent() {
     }
     storage.set('agree', 1)
     dialogShown.value = false
-    pages.reLaunch(HOME_URL)
+    pages.reLaunch(next)
   }
 
   /** Nothing is stored, so the guidance comes back at the next start. */
