@@ -1,5 +1,38 @@
+import { existsSync, readdirSync } from 'node:fs'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+
+// The direction of imports. Calls go down: pages → components → App / utils → platform, with the
+// contract of the service below all of them; no screen reaches into another screen's folder; the
+// client (src/) and the local service (service/) meet only in contract/.
+
+const folders = (parent) => {
+  const address = new URL(parent, import.meta.url)
+  if (!existsSync(address)) return []
+  return readdirSync(address, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `${parent}/${entry.name}`)
+}
+
+/** One folder per screen, named as its route. */
+const screenFolders = [...folders('src/pages'), ...folders('src/subPackages/book')]
+
+const SCREEN = 'a screen lives in its own folder: code several screens share goes to src/components/<name>/ or src/utils/<name>'
+const UP = (layer) => `${layer} sits below it: calls go down, pages → components → App / utils → platform`
+
+const screens = { group: ['@/pages/*', '@/subPackages/*'], message: UP('this file') }
+const components = { group: ['@/components/*'], message: UP('this file') }
+const appLevel = { group: ['@/App', '@/utils/*', '@/registrations', '@/main', '@/pages'], message: UP('the platform') }
+// Relative imports that leave their folder would slip past the address patterns.
+const parentRelative = { regex: '^\\.\\./', message: 'import another folder by its @/ address, so the direction of imports can be checked' }
+const service = { group: ['**/service/**'], message: 'the client and the local service meet only in contract/' }
+const client = { group: ['@/*', '**/src/**'], message: 'the local service and the client meet only in contract/' }
+
+// Until the local service's routes move onto the catalogue, these files still read the client's path list.
+// ESLint keeps only the last block's options for a rule, so every block of src/ repeats these.
+const inSrc = [parentRelative, service]
+
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'src/static/**'] },
@@ -20,4 +53,34 @@ export default defineConfigWithVueTs(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'history', 'location', 'navigator'],
     },
   },
+  // The layers of the client; the test harness (src/test/) and the wiring at the top (main, the route
+  // table, the shared registrations) may reach every layer.
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**'], rules: restrict(...inSrc) },
+  { files: ['src/platform/**/*.{ts,vue}'], ignores: ['src/platform/**/*.test.ts'], rules: restrict(screens, components, appLevel, service) },
+  { files: ['src/App.ts', 'src/config.ts', 'src/utils/**/*.{ts,vue}'], rules: restrict(...inSrc, screens, components) },
+  { files: ['src/components/**/*.{ts,vue}'], rules: restrict(...inSrc, screens) },
+  ...screenFolders.map((folder) => {
+    const own = folder.replace(/^src\//, '@/')
+    const otherScreens = { group: ['@/pages/*', '@/subPackages/*', `!${own}`, `!${own}/**`], message: SCREEN }
+    return { files: [`${folder}/**/*.{ts,vue}`], rules: restrict(...inSrc, otherScreens) }
+  }),
+  {
+    // Stored keys and their value types are declared once: everything else goes through the typed store.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/utils/store.ts', 'src/**/*.test.ts', 'src/test/**', 'src/**/*-fixture.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='storage'], ObjectPattern > Property[key.name='storage']",
+          message: 'read and write the store through @/utils/store, where its keys and value types are declared',
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: restrict({ group: ['@/*', '**/src/**', '**/service/**'], message: 'the contract sits below the client and the local service: it imports neither' }),
+  },
+  { files: ['service/**/*.ts'], rules: restrict(client) },
 )

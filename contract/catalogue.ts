@@ -24,7 +24,7 @@ import type { CourseComment, CourseDetail, GroupOffer, GroupOpened, GroupRecord,
 import type { AddressRecord, Coupon, CourseOrder, PaymentParameters } from './commerce'
 import type { Book, BookDetail, BookOrder, CartLine } from './book'
 import type { NamedRecord, NewsArticle, SchoolIntroduction, SchoolResult, ScoreLine } from './info'
-import type { SmsOutboxEntry } from './dev'
+import type { PhoneAuthorisation, SmsOutboxEntry } from './dev'
 import type * as U from './sent/user'
 import type * as H from './sent/home'
 import type * as L from './sent/lesson'
@@ -176,6 +176,19 @@ export const dev = {
   session: endpoint<typeof D.session, SessionRecord>('post', '/dev/session'),
   /** newest first; every number's messages when no phone is given */
   smsOutbox: endpoint<typeof D.smsOutbox, SmsOutboxEntry[]>('get', '/dev/sms-outbox'),
+}
+
+/**
+ * The local service's stand-in of WeChat's phone-number authorisation, served on every start (the local
+ * service plays WeChat): it texts a code to the number and, for the right code, hands out the number
+ * encrypted under the WeChat session's key, which only the service holds. A production adapter gets
+ * `encryptedData` and `iv` from WeChat itself.
+ */
+export const wechatStandIn = {
+  /** texts a code to the number; the same limits as `sendCode` */
+  sendPhoneCode: endpoint<typeof D.wechatPhoneCode>('post', '/standin/wechat/sendPhoneCode'),
+  /** the authorisation `weChatMobile` takes, for the right texted code */
+  getPhoneNumber: endpoint<typeof D.wechatPhoneNumber, PhoneAuthorisation>('post', '/standin/wechat/getPhoneNumber'),
 }
 
 /** The whole catalogue, as screens reach it (`$api`). */

@@ -8,7 +8,16 @@ export interface SmsOutboxEntry {
   sentAt: string
 }
 
-/** Development-only endpoints of the local service, for browser journeys; absent in a normal start. */
+/** A phone-number authorisation as WeChat hands it over: the number encrypted under the session's key. */
+export interface PhoneAuthorisation {
+  encryptedData: string
+  iv: string
+}
+
+/**
+ * Development-only endpoints of the local service, for browser journeys; absent in a normal start.
+ * @deprecated the catalogue's `dev` area types them; kept while the journeys' fixtures still name it
+ */
 export interface DevEndpoints {
   session: { sent: { phone: string; province?: RegionId }; reply: SessionRecord }
   /** newest first; every number's messages when no phone is given */

@@ -22,9 +22,12 @@ export interface CompletedEndpoint<Sent extends TSchema = TSchema, Reply = unkno
   readonly pathParam: string
 }
 
+/** Every key of any member of a union of records (`keyof` of a union gives only the shared ones). */
+type KeysOfAny<T> = T extends unknown ? keyof T : never
+
 /** The fields an endpoint takes, as the client writes them; an endpoint without fields takes an empty record. */
 export type SentOf<E> = E extends Endpoint<infer S, unknown>
-  ? keyof Static<S> extends never
+  ? [KeysOfAny<Static<S>>] extends [never]
     ? Record<string, never>
     : Static<S>
   : never

@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import type { RegionId } from './user'
-import type { Rows, SettingValue } from './envelope'
+import type { Rows } from './envelope'
 
 export interface Banner {
   picUrl: string
@@ -45,26 +45,18 @@ export interface DictEntry {
   dictValue: string
 }
 
+/** @deprecated the catalogue types each endpoint (`SentOf` / `ReplyOf`); kept while the home screen still names it */
 export interface YunyingEndpoints {
   getIndexMenu: { sent: Record<string, never>; reply: MenuEntry[] }
   lunbo: { sent: { province: RegionId | '' }; reply: { bannerList: Banner[]; labelList: CourseLabel[]; ad?: unknown } }
 }
 
+/** @deprecated the catalogue types each endpoint (`SentOf` / `ReplyOf`); kept while the home screen still names it */
 export interface LessonListEndpoints {
   indexList: {
     sent: { province: RegionId | ''; labelId?: number | string; name?: string }
     reply: Rows<CourseCard>
   }
-}
-
-export interface TopLevelEndpoints {
-  video1: { sent: Record<string, never>; reply: SettingValue }
-  video2: { sent: Record<string, never>; reply: SettingValue }
-  dict: { sent: Record<string, never>; reply: DictEntry[] }
-}
-
-export interface BaseEndpoints {
-  wechat_on_off: { sent: Record<string, never>; reply: SettingValue }
 }
 
 // The schemas of the home screen's replies: the service writes these replies through them, which is

@@ -130,7 +130,10 @@ export interface CollectedQuestion {
   createTime: string
 }
 
-/** Fields sent and reply data, by endpoint key of the `paper` area. */
+/**
+ * Fields sent and reply data, by endpoint key of the `paper` area.
+ * @deprecated the catalogue types each endpoint (`SentOf` / `ReplyOf` of `contract/endpoint`); kept while screens still name it
+ */
 export interface PaperEndpoints {
   typeList: { sent: Record<string, never>; reply: PaperClassifyGroup[] }
   getPaperList: {

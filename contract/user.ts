@@ -45,7 +45,10 @@ export interface ContactRecord {
   image: string
 }
 
-/** Fields sent and reply data, by endpoint key of the `user` area. */
+/**
+ * Fields sent and reply data, by endpoint key of the `user` area.
+ * @deprecated the catalogue types each endpoint (`SentOf` / `ReplyOf` of `contract/endpoint`); kept while screens still name it
+ */
 export interface UserEndpoints {
   wechatLogin: { sent: { code: string }; reply: SessionRecord }
   info: { sent: Record<string, never>; reply: Member }
@@ -70,9 +73,4 @@ export interface UserEndpoints {
     reply: { accessToken: string }
   }
   getCouponList: { sent: { status: 0 | 1 | 2 }; reply: Rows<unknown> }
-}
-
-/** The top-level `concat` key of the catalogue: the contact screen's record. */
-export interface ContactEndpoints {
-  concat: { sent: { province: RegionId | '' }; reply: ContactRecord }
 }

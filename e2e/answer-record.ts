@@ -1,35 +1,23 @@
-import type { Envelope } from '../contract/envelope'
-import type { PaperClassify, PaperEndpoints, PaperRecord, QuestionGroupSummary, QuestionList, QuestionRecord } from '../contract/paper'
+import { api } from '../contract/catalogue'
+import type { SentOf } from '../contract/endpoint'
+import type { PaperClassify, PaperRecord, QuestionGroupSummary, QuestionList, QuestionRecord } from '../contract/paper'
 import type { RegionId } from '../contract/user'
-import { expect, type LocalService } from './fixtures'
+import { serviceData, type LocalService } from './fixtures'
 
-type Sent<K extends keyof PaperEndpoints> = PaperEndpoints[K]['sent']
-type Data<K extends keyof PaperEndpoints> = PaperEndpoints[K]['reply']
+const { paper } = api
 
 /** The question bank of the local service as one signed-in member calls it, outside the page. */
 export function bankAs(app: LocalService, accessToken: string) {
-  async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, fields: Record<string, unknown> = {}): Promise<T> {
-    const reply = await app.server.inject({
-      method,
-      url: `/api${path}`,
-      headers: { access_token: accessToken },
-      ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, String(value)])) } : { payload: fields }),
-    })
-    const body = reply.json<Envelope<T>>()
-    expect(String(body.code), `${method} ${path}: ${body.message ?? body.msg ?? ''}`).toBe('0')
-    return body.data as T
-  }
-
+  const as = { token: accessToken }
   return {
-    classifications: async () => (await call<Data<'typeList'>>('GET', '/tkPaper/getPaperClassify')).flatMap((group) => group.childrenList),
-    papers: (sent: Sent<'getPaperList'>) => call<Data<'getPaperList'>>('POST', '/tkPaper/getPaperList', sent).then((data) => data.rows),
-    groups: (paperId: number) => call<Data<'getQuestionTypeListByPaperId'>>('GET', '/tkPaper/getQuestionTypeListByPaperId', { paperId }),
-    start: (paperId: number) => call<Data<'startAnswerQuestion'>>('GET', '/tkPaper/startAnswerQuestion', { paperId }),
-    questionList: (paperId: number, answerRecordId: number) =>
-      call<QuestionList>('POST', '/tkPaper/getQuestionList', { paperId, answerRecordId }),
-    question: (questionId: number, answerRecordId: number) =>
-      call<QuestionRecord>('GET', '/tkPaper/getQuestionById', { questionId, answerRecordId }),
-    answer: (sent: Omit<Sent<'addAnswerInfoRecord'>, 'id'>) => call<null>('POST', '/tkPaper/addAnswerInfoRecord', { ...sent, id: 0 }),
+    classifications: async () => (await serviceData(app, paper.typeList, {}, as)).flatMap((group) => group.childrenList),
+    papers: (sent: SentOf<typeof paper.getPaperList>) => serviceData(app, paper.getPaperList, sent, as).then((data) => data.rows),
+    groups: (paperId: number) => serviceData(app, paper.getQuestionTypeListByPaperId, { paperId }, as),
+    start: (paperId: number) => serviceData(app, paper.startAnswerQuestion, { paperId }, as),
+    questionList: (paperId: number, answerRecordId: number) => serviceData(app, paper.getQuestionList, { paperId, answerRecordId }, as),
+    question: (questionId: number, answerRecordId: number) => serviceData(app, paper.getQuestionById, { questionId, answerRecordId }, as),
+    answer: (sent: Omit<SentOf<typeof paper.addAnswerInfoRecord>, 'id'>) =>
+      serviceData(app, paper.addAnswerInfoRecord, { ...sent, id: 0 }, as),
   }
 }
 

@@ -1,5 +1,5 @@
+import { api } from '../contract/catalogue'
 import type { Page, Request } from '@playwright/test'
-import type { ContactRecord, Region } from '../contract/user'
 import { agreeToConsent, expect, firstRegion, presetRegion, serviceData, signIn, test } from './fixtures'
 
 const CONTACT = '/#/pages/contact/contact'
@@ -48,9 +48,9 @@ test.describe('customer service', () => {
   })
 
   test('shows a signed-in student the province’s number and picture, and saves the picture', async ({ page, app }) => {
-    const provinces = await serviceData<Region[]>(app, '/sys/getRegionList')
+    const provinces = await serviceData(app, api.user.getRegionList, {})
     const province = provinces[8]
-    const contact = await serviceData<ContactRecord>(app, '/yy/qqList', { province: String(province.id) })
+    const contact = await serviceData(app, api.concat, { province: province.id })
     await signIn(page, app, { phone: '13800138201', province: Number(province.id) })
     await page.goto(CONTACT)
 

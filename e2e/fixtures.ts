@@ -5,9 +5,10 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { DevEndpoints } from '../contract/dev'
+import { api, dev } from '../contract/catalogue'
+import type { Endpoint, ReplyOf, SentOf } from '../contract/endpoint'
 import type { Envelope } from '../contract/envelope'
-import type { Region, SessionRecord } from '../contract/user'
+import type { Region, RegionId, SessionRecord } from '../contract/user'
 import { buildApp } from '../service/app'
 
 /** A local service of one test: its own database, serving the built client. */
@@ -87,29 +88,55 @@ export async function presetRegion(page: Page, province: Region, city: Region): 
 
 /** The first province of the demo content and its first city. */
 export async function firstRegion(app: LocalService): Promise<{ province: Region; city: Region }> {
-  const [province] = await serviceData<Region[]>(app, '/sys/getRegionList')
-  const [city] = await serviceData<Region[]>(app, '/sys/getRegionList', { pid: String(province.id) })
+  const [province] = await serviceData(app, api.user.getRegionList, {})
+  const [city] = await serviceData(app, api.user.getRegionList, { pid: province.id })
   return { province, city }
 }
 
-export type SignInOptions = DevEndpoints['session']['sent']
+/** The number to sign in with, and the province of a region reply (an id the service may send as text). */
+export type SignInOptions = Omit<SentOf<typeof dev.session>, 'province'> & { province?: RegionId }
 
 /** A student signed in on this phone: the local service issues a session, the store holds it. */
-export async function signIn(page: Page, app: LocalService, options: SignInOptions): Promise<SessionRecord> {
-  const response = await page.request.post(`${app.baseURL}api/dev/session`, { data: options })
-  expect(response.ok(), `the dev session endpoint answered ${response.status()}`).toBe(true)
-  const body = (await response.json()) as Envelope<DevEndpoints['session']['reply']>
-  const session = body.data
-  if (!session?.accessToken) throw new Error(`The dev session endpoint gave no token: ${JSON.stringify(body)}`)
+export async function signIn(page: Page, app: LocalService, { phone, province }: SignInOptions): Promise<SessionRecord> {
+  const session = await serviceData(app, dev.session, province === undefined ? { phone } : { phone, province: Number(province) })
+  if (!session.accessToken) throw new Error(`The dev session endpoint gave no token: ${JSON.stringify(session)}`)
   await presetStore(page, 'session', { accessToken: session.accessToken, user: session })
   return session
 }
 
-/** What the local service answers to an unsigned "get" of the app, read directly (not through the page). */
-export async function serviceData<T>(app: LocalService, path: string, query: Record<string, string> = {}): Promise<T> {
-  const reply = await app.server.inject({ method: 'GET', url: `/api${path}`, query })
-  expect(reply.statusCode, `GET ${path} answered ${reply.statusCode}`).toBe(200)
-  const body = reply.json<Envelope<T>>()
-  expect(String(body.code), `GET ${path}: ${body.msg ?? body.message ?? ''}`).toBe('0')
-  return body.data as T
+export interface ServiceCallOptions {
+  /** the student's token; unsigned without it */
+  token?: string
+  /** the value that completes a path ending in "/" */
+  pathValue?: string | number
+}
+
+/** One endpoint of the catalogue called on the local service directly (not through the page): the whole envelope, whatever the status. */
+export async function serviceCall<E extends Endpoint>(
+  app: LocalService,
+  endpoint: E,
+  fields: SentOf<E>,
+  { token, pathValue }: ServiceCallOptions = {},
+): Promise<Envelope<ReplyOf<E>>> {
+  const url = `/api${endpoint.path}${pathValue === undefined ? '' : encodeURIComponent(String(pathValue))}`
+  const sent = Object.entries(fields as Record<string, unknown>)
+  const reply = await app.server.inject({
+    method: endpoint.method.toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url,
+    headers: token ? { access_token: token } : {},
+    ...(endpoint.method === 'get' ? { query: Object.fromEntries(sent.map(([key, value]) => [key, String(value)])) } : { payload: fields }),
+  })
+  return reply.json<Envelope<ReplyOf<E>>>()
+}
+
+/** The data of a call the service accepts; a refusal fails the test with the service's message. */
+export async function serviceData<E extends Endpoint>(
+  app: LocalService,
+  endpoint: E,
+  fields: SentOf<E>,
+  options: ServiceCallOptions = {},
+): Promise<ReplyOf<E>> {
+  const body = await serviceCall(app, endpoint, fields, options)
+  expect(String(body.code), `${endpoint.method} ${endpoint.path}: ${body.msg ?? body.message ?? ''}`).toBe('0')
+  return body.data as ReplyOf<E>
 }

@@ -1,5 +1,5 @@
+import { api } from '../contract/catalogue'
 import type { Page } from '@playwright/test'
-import type { Rows } from '../contract/envelope'
 import type { CourseCard } from '../contract/home'
 import type { Region } from '../contract/user'
 import { agreeToConsent, expect, serviceData, signIn, test, type LocalService } from './fixtures'
@@ -8,7 +8,7 @@ import { turnColumnTo } from './picker'
 const REGION_PROMPT = '请选择您学校所在的城市'
 
 async function featuredCourses(app: LocalService, province: string): Promise<CourseCard[]> {
-  return (await serviceData<Rows<CourseCard>>(app, '/course/noToken/getCourseList', { province })).rows
+  return (await serviceData(app, api.lesson.indexList, { province })).rows
 }
 
 interface RegionChoice {
@@ -27,12 +27,12 @@ interface RegionChoice {
 async function regionWithItsOwnCourses(app: LocalService): Promise<RegionChoice> {
   const shownWithout = await featuredCourses(app, '')
   const namesWithout = new Set(shownWithout.map((course) => course.name))
-  const provinces = await serviceData<Region[]>(app, '/sys/getRegionList')
+  const provinces = await serviceData(app, api.user.getRegionList, {})
   for (const province of [...provinces.slice(10), ...provinces.slice(0, 10)]) {
     const courses = await featuredCourses(app, String(province.id))
     const course = courses.find((candidate) => !namesWithout.has(candidate.name))
     if (!course) continue
-    const cities = await serviceData<Region[]>(app, '/sys/getRegionList', { pid: String(province.id) })
+    const cities = await serviceData(app, api.user.getRegionList, { pid: province.id })
     const city = cities[2] ?? cities.at(-1)
     if (!city) continue
     const names = new Set(courses.map((candidate) => candidate.name))

@@ -1,16 +1,15 @@
+import { api, dev } from '../contract/catalogue'
 import type { Page } from '@playwright/test'
-import type { SmsOutboxEntry } from '../contract/dev'
 import type { Envelope } from '../contract/envelope'
 import type { Member, Region, SessionRecord } from '../contract/user'
-import { agreeToConsent, expect, firstRegion, serviceData, signIn, test, type LocalService } from './fixtures'
+import { agreeToConsent, expect, firstRegion, serviceCall, serviceData, signIn, test, type LocalService } from './fixtures'
 import { turnColumnTo } from './picker'
 
 const MINE = '/#/pages/my-home/my-home'
 
 /** The member as the service holds it, read with the student's token. */
 async function memberOf(app: LocalService, token: string): Promise<Envelope<Member>> {
-  const reply = await app.server.inject({ method: 'GET', url: '/api/meb/getMyInfo', headers: { access_token: token } })
-  return reply.json<Envelope<Member>>()
+  return serviceCall(app, api.user.info, {}, { token })
 }
 
 /** Screens below the top one stay alive but hidden; texts are read from the one showing. */
@@ -23,9 +22,9 @@ const storedKeys = (page: Page) =>
 
 /** A province and city other than the first ones, so that both picker columns have to turn. */
 async function anotherRegion(app: LocalService): Promise<{ province: Region; city: Region }> {
-  const provinces = await serviceData<Region[]>(app, '/sys/getRegionList')
+  const provinces = await serviceData(app, api.user.getRegionList, {})
   const province = provinces[2]
-  const cities = await serviceData<Region[]>(app, '/sys/getRegionList', { pid: String(province.id) })
+  const cities = await serviceData(app, api.user.getRegionList, { pid: province.id })
   return { province, city: cities[1] ?? cities[0] }
 }
 
@@ -50,7 +49,7 @@ test.describe('the profile', () => {
     const [{ province }, target, avatars] = await Promise.all([
       firstRegion(app),
       anotherRegion(app),
-      serviceData<string[]>(app, '/meb/noToken/getAvatarList'),
+      serviceData(app, api.user.getAvatarList, {}),
     ])
     await agreeToConsent(page)
     const session = await signIn(page, app, { phone, province: Number(province.id) })
@@ -161,7 +160,7 @@ test.describe('leaving the account', () => {
     await expect(page.getByText(/^\d+秒后可重新发送$/)).toBeVisible()
     let code: string | undefined
     await expect
-      .poll(async () => (code = (await serviceData<SmsOutboxEntry[]>(app, '/dev/sms-outbox', { phone }))[0]?.code))
+      .poll(async () => (code = (await serviceData(app, dev.smsOutbox, { phone }))[0]?.code))
       .toMatch(/^\d{6}$/)
     await page.getByPlaceholder('请输入验证码').filter({ visible: true }).fill(code!)
     await page.getByRole('button', { name: '登录', exact: true }).click()

@@ -1,12 +1,12 @@
+import { api } from '../contract/catalogue'
 import { agreeToConsent, expect, serviceData, test } from './fixtures'
 import { turnColumnTo } from './picker'
-import type { Region } from '../contract/user'
 
 const PHONE = '13700000009'
 
 test('a student signed in through WeChat without a province is sent by the home screen to the region screen, and comes back with it saved', async ({ page, app }) => {
-  const [province] = (await serviceData<Region[]>(app, '/sys/getRegionList')).slice(2, 3)
-  const [city] = await serviceData<Region[]>(app, '/sys/getRegionList', { pid: String(province.id) })
+  const [province] = (await serviceData(app, api.user.getRegionList, {})).slice(2, 3)
+  const [city] = await serviceData(app, api.user.getRegionList, { pid: province.id })
   await agreeToConsent(page)
 
   // The authorised sign-in screen binds the WeChat phone number: the service then knows this

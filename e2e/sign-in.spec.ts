@@ -1,5 +1,5 @@
+import { dev } from '../contract/catalogue'
 import type { Page } from '@playwright/test'
-import type { SmsOutboxEntry } from '../contract/dev'
 import type { SessionRecord } from '../contract/user'
 import { agreeToConsent, expect, serviceData, test, type LocalService } from './fixtures'
 
@@ -12,15 +12,14 @@ const storedUser = (page: Page) => page.evaluate(() => localStorage.getItem('use
 
 /** A member the service already knows, registered without the sign-in screens and not signed in on this phone. */
 async function registeredMember(app: LocalService, phone: string): Promise<void> {
-  const reply = await app.server.inject({ method: 'POST', url: '/api/dev/session', payload: { phone } })
-  expect(reply.statusCode).toBe(200)
+  await serviceData(app, dev.session, { phone })
 }
 
 /** The newest code texted to `phone`, read from the development outbox. */
 async function textedCode(app: LocalService, phone: string): Promise<string> {
   let code: string | undefined
   await expect
-    .poll(async () => (code = (await serviceData<SmsOutboxEntry[]>(app, '/dev/sms-outbox', { phone }))[0]?.code))
+    .poll(async () => (code = (await serviceData(app, dev.smsOutbox, { phone }))[0]?.code))
     .toMatch(/^\d{6}$/)
   return code!
 }

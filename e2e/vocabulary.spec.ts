@@ -1,5 +1,6 @@
+import { api } from '../contract/catalogue'
 import type { Page } from '@playwright/test'
-import type { CheckInBag, QuestionOption, QuestionRecord } from '../contract/paper'
+import type { QuestionOption, QuestionRecord } from '../contract/paper'
 import { bankAs, type Bank } from './answer-record'
 import { agreeToConsent, expect, firstRegion, serviceData, signIn, test } from './fixtures'
 
@@ -22,7 +23,7 @@ test('vocabulary check-in: from a bag to a word list, its words, the collection 
   const { province } = await firstRegion(app)
   const session = await signIn(page, app, { phone: '13900000011', province: province.id })
   const bank = bankAs(app, session.accessToken!)
-  const [bag] = await serviceData<CheckInBag[]>(app, '/sys/dictData/tk_check_in_bag')
+  const [bag] = await serviceData(app, api.dict, {}, { pathValue: 'tk_check_in_bag' })
   const papers = await bank.papers({ paperType: 4, province: province.id, checkInBag: bag.dictValue })
   const list = papers.find((paper) => !(paper.isShare === 1 && paper.isLock === 0))
   if (!list) throw new Error(`The check-in bag ${bag.dictLabel} holds no open list`)

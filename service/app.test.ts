@@ -3,12 +3,15 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { api } from '../src/utils/api'
+import { connect } from 'node:net'
+import type { ReplyOf } from '../contract/endpoint'
+import { api } from '../contract/catalogue'
 import type { Rows } from '../contract/envelope'
-import type { Banner, CourseCard, CourseLabel, MenuEntry, YunyingEndpoints } from '../contract/home'
+import type { Banner, CourseCard, CourseLabel, MenuEntry } from '../contract/home'
 import { buildApp } from './app'
 import { migrations } from './db/migrations'
 import { startService, type TestService } from './test/helper'
+import { makePaper, mixedPaper } from './test/papers'
 
 let service: TestService | undefined
 const cleanups: (() => Promise<void>)[] = []
@@ -27,15 +30,15 @@ async function tempDir(): Promise<string> {
 
 describe('the reply envelope', () => {
   it.each([
-    [api.user.getRegionList, {}],
-    [api.user.bgSettingList, { category: '0', province: '' }],
-    [api.yunying.lunbo, { province: '' }],
-    [api.yunying.getIndexMenu, {}],
-    [api.lesson.indexList, { province: '' }],
-    [api.video1, {}],
-    [api.video2, {}],
-    [api.base.wechat_on_off, {}],
-    [`${api.dict}major_year`, {}],
+    [api.user.getRegionList.path, {}],
+    [api.user.bgSettingList.path, { category: '0', province: '' }],
+    [api.yunying.lunbo.path, { province: '' }],
+    [api.yunying.getIndexMenu.path, {}],
+    [api.lesson.indexList.path, { province: '' }],
+    [api.video1.path, {}],
+    [api.video2.path, {}],
+    [api.base.wechat_on_off.path, {}],
+    [`${api.dict.path}major_year`, {}],
   ])('%s answers a success envelope without a token', async (path, query) => {
     service = await startService()
     const reply = await service.get(path, { query })
@@ -46,8 +49,8 @@ describe('the reply envelope', () => {
 
   it.each([
     ['GET', '/api/no/such/endpoint'],
-    ['GET', `/api${api.user.wechatLogin}`],
-    ['POST', `/api${api.user.getRegionList}`],
+    ['GET', `/api${api.user.wechatLogin.path}`],
+    ['POST', `/api${api.user.getRegionList.path}`],
     ['GET', '/index.html'],
     ['GET', '/api/media/no-such-picture.png'],
   ] as const)('%s %s answers a JSON 404 with a Chinese msg', async (method, url) => {
@@ -62,7 +65,7 @@ describe('the reply envelope', () => {
     service = await startService()
     const response = await service.app.inject({
       method: 'POST',
-      url: `/api${api.user.wechatLogin}`,
+      url: `/api${api.user.wechatLogin.path}`,
       headers: { 'content-type': 'application/json' },
       payload: '{"code": ',
     })
@@ -83,19 +86,77 @@ describe('the reply envelope', () => {
   })
 })
 
+describe('replies to requests that reach no route', () => {
+  it.each([
+    ['a malformed address', `${api.paper.getWrongQuestionList.path}%zz`, 400, '请求地址不正确'],
+    ['a malformed address of no endpoint', '/no/such/%zz', 400, '请求地址不正确'],
+    ['an over-long path value', `${api.paper.getWrongQuestionList.path}${'1'.repeat(200)}`, 414, '请求地址过长'],
+  ])('answers %s with the envelope, without echoing the address', async (_case, path, status, text) => {
+    service = await startService()
+    const response = await service.app.inject({ method: 'GET', url: `/api${path}` })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual({ code: status, message: text, msg: text, data: null })
+    expect(response.body).not.toContain('FST_')
+  })
+
+  /** A raw exchange with the listening service, for requests that its HTTP parser refuses. */
+  async function rawExchange(request: string): Promise<string> {
+    const address = await service!.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = new URL(address)
+    return new Promise((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: Number(port) }, () => socket.end(request))
+      let received = ''
+      socket.setEncoding('utf8')
+      socket.on('data', (chunk) => (received += chunk))
+      socket.on('close', () => resolve(received))
+      socket.on('error', reject)
+    })
+  }
+
+  it.each([
+    ['over-large headers', `GET /api/yy/getIndexMenu HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大'],
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400, '请求有误'],
+  ])('answers %s with the envelope', async (_case, request, status, text) => {
+    service = await startService()
+    const received = await rawExchange(request)
+    expect(received.startsWith(`HTTP/1.1 ${status} `)).toBe(true)
+    expect(JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4))).toEqual({ code: status, message: text, msg: text, data: null })
+  })
+})
+
+describe('a request that sends nothing', () => {
+  it.each([
+    ['without a content type', {}],
+    ['as empty JSON', { 'content-type': 'application/json' }],
+    ['as empty text', { 'content-type': 'text/plain' }],
+  ])('is served as one of no fields when posted %s', async (_case, headers) => {
+    service = await startService()
+    const { token } = await service.signIn('13800000001', 41)
+    const [[questionId]] = makePaper(service, mixedPaper(41)).questionIds
+    const collect = await service.app.inject({
+      method: 'POST',
+      url: `/api${api.paper.saveCollectionQuestion.path}${questionId}`,
+      headers: { ...headers, access_token: token },
+    })
+    expect(collect.json()).toMatchObject({ code: 0 })
+    const missing = await service.app.inject({ method: 'POST', url: `/api${api.user.sendCode.path}`, headers })
+    expect(missing.json()).toMatchObject({ code: 400, message: '缺少手机号' })
+  })
+})
+
 describe('the data folder', () => {
   it('is created and seeded on first start, and kept as it is on the next', async () => {
     const dataDir = join(await tempDir(), 'nested', 'data')
     const first = await buildApp({ dataDir })
-    const login = await first.inject({ method: 'POST', url: `/api${api.user.wechatLogin}`, payload: { code: 'device-keep' } })
-    const courses = await first.inject({ method: 'GET', url: `/api${api.lesson.indexList}`, query: { province: '13' } })
+    const login = await first.inject({ method: 'POST', url: `/api${api.user.wechatLogin.path}`, payload: { code: 'device-keep' } })
+    const courses = await first.inject({ method: 'GET', url: `/api${api.lesson.indexList.path}`, query: { province: '13' } })
     await first.close()
     expect(existsSync(join(dataDir, 'orvalen.db'))).toBe(true)
 
     service = await startService({ dataDir })
-    const again = await service.post<{ member: { id: number } }>(api.user.wechatLogin, { code: 'device-keep' })
+    const again = await service.post<{ member: { id: number } }>(api.user.wechatLogin.path, { code: 'device-keep' })
     expect(again.body.data?.member.id).toBe(login.json().data.member.id)
-    const coursesAgain = await service.get<Rows<CourseCard>>(api.lesson.indexList, { query: { province: '13' } })
+    const coursesAgain = await service.get<Rows<CourseCard>>(api.lesson.indexList.path, { query: { province: '13' } })
     expect(coursesAgain.body.data?.rows).toEqual(courses.json().data.rows)
     const latest = Math.max(...migrations.map((migration) => migration.version))
     service.withDatabase((db) => {
@@ -129,11 +190,11 @@ describe('files', () => {
 
   it('has every picture that the demo content names', async () => {
     service = await startService()
-    const { body: lunbo } = await service.get<YunyingEndpoints['lunbo']['reply']>(api.yunying.lunbo, { query: { province: '13' } })
-    const { body: menu } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu)
-    const { body: courses } = await service.get<Rows<CourseCard>>(api.lesson.indexList, { query: { province: '13' } })
+    const { body: lunbo } = await service.get<ReplyOf<typeof api.yunying.lunbo>>(api.yunying.lunbo.path, { query: { province: '13' } })
+    const { body: menu } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu.path)
+    const { body: courses } = await service.get<Rows<CourseCard>>(api.lesson.indexList.path, { query: { province: '13' } })
     const backgrounds = await Promise.all(
-      ['0', '1', '2', '3'].map((category) => service!.get<{ picUrl?: string }>(api.user.bgSettingList, { query: { category } })),
+      ['0', '1', '2', '3'].map((category) => service!.get<{ picUrl?: string }>(api.user.bgSettingList.path, { query: { category } })),
     )
     const addresses = new Set<string>([
       ...(lunbo.data?.bannerList ?? []).map((banner: Banner) => banner.picUrl),

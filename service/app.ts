@@ -8,7 +8,7 @@ import { openDatabase } from './db'
 import { seedDatabase } from './seed'
 import { createRepositories } from './repositories'
 import { installAuth } from './http/auth'
-import { handleError, handleNotFound } from './http/errors'
+import { acceptEmptyBodies, handleClientError, handleError, handleFrameworkError, handleNotFound } from './http/errors'
 import { serveClientFiles } from './http/client-files'
 import { installReplyCompression } from './http/reply-compression'
 import { MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
@@ -23,6 +23,7 @@ import { contactRoutes } from './routes/contact'
 import { signInRoutes } from './routes/sign-in'
 import { smsOutboxRoutes } from './sms/outbox-routes'
 import type { SmsSender } from './sms/sender'
+import type { AccountLimits } from './accounts/limits'
 
 export interface BuildOptions {
   /** folder of the database; created and seeded on first start */
@@ -38,15 +39,17 @@ export interface BuildOptions {
   devEndpoints?: boolean
   /** how SMS codes reach phones; the development sender (service log and outbox) when left out */
   smsSender?: SmsSender
+  /** request limits and lock-outs of the sign-in routes; the standard ones when left out */
+  accountLimits?: AccountLimits
 }
 
 const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
 const POLICY_DIR = fileURLToPath(new URL('./policy', import.meta.url))
 
-async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean; smsSender?: SmsSender }) {
+async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean; smsSender?: SmsSender; accountLimits?: AccountLimits }) {
   installAuth(app)
   await app.register(userRoutes)
-  await app.register(signInRoutes, { smsSender: options.smsSender })
+  await app.register(signInRoutes, { smsSender: options.smsSender, accountLimits: options.accountLimits })
   await app.register(contactRoutes)
   await app.register(yunyingRoutes)
   await app.register(lessonRoutes)
@@ -68,7 +71,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: !logsEveryRequest(logLevel) }),
     // An unknown field is refused with a message instead of silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
+    // Every reply is the envelope, also for addresses and requests that never reach a route.
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: handleClientError,
   })
+  acceptEmptyBodies(app)
   app.addHook('onClose', async () => db.close())
   app.decorate('repositories', createRepositories(db))
   app.setErrorHandler(handleError)
@@ -89,7 +96,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     setHeaders: varyOnAccept(withWebp, MEDIA_DIR),
   })
   await app.register(fastifyStatic, { root: POLICY_DIR, prefix: '/api/policy/', decorateReply: false, dotfiles: 'ignore' })
-  await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false, smsSender: options.smsSender })
+  await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false, smsSender: options.smsSender, accountLimits: options.accountLimits })
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await serveClientFiles(app, resolve(options.staticDir))

@@ -1,6 +1,7 @@
 import { buildApp } from './app'
 import { SMS_OUTBOX_PATH } from './sms/outbox-routes'
 import { logLevelOf } from './http/request-log'
+import { ACCOUNT_LIMITS, relaxedLimits } from './accounts/limits'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
@@ -12,6 +13,7 @@ const app = await buildApp({
   logger: true,
   logLevel: logLevelOf(process.env.LOG_LEVEL),
   devEndpoints,
+  accountLimits: process.env.SIGN_IN_LIMITS === 'relaxed' ? relaxedLimits(ACCOUNT_LIMITS, 100) : ACCOUNT_LIMITS,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -23,11 +25,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-await app.listen({ host, port })
-console.log(`Orvalen is running at http://${host}:${port}/`)
+// The address listened on (with PORT=0, the port the system chose).
+const address = await app.listen({ host, port })
+console.log(`Orvalen is running at ${address}/`)
 // No SMS leaves this machine: the development sender logs each code here and keeps it in an outbox.
 console.log(
   devEndpoints
-    ? `SMS codes: this log, or http://${host}:${port}/api${SMS_OUTBOX_PATH}?phone=<phone number>`
+    ? `SMS codes: this log, or ${address}/api${SMS_OUTBOX_PATH}?phone=<phone number>`
     : `SMS codes: this log; start with DEV_ENDPOINTS=1 to list them at /api${SMS_OUTBOX_PATH}?phone=<phone number>`,
 )

@@ -1,7 +1,10 @@
 import type { SessionRecord } from '@contract/user'
 import { getApp, usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
+import { HOME_ROUTE, routeTo, routeUrls } from '@/utils/routes'
+import { storedSession, storeToken } from '@/utils/session'
+import { store } from '@/utils/store'
 
 export interface GlobalData {
   topBarHeight: number
@@ -28,20 +31,13 @@ export interface AppObject {
   endSession(): boolean
 }
 
-const HOME_ROUTE = 'pages/index/index'
-const SIGN_IN_URL = '/pages/codeLogin/login'
 
 /** The application object: created once at start, lives until the app ends. */
 export function createApp(): AppObject {
   const platform = usePlatform()
-  const { storage, pages } = platform
+  const { pages } = platform
 
   const globalData: GlobalData = { topBarHeight: 0, accessToken: null, loginInfo: null, loginCall: null }
-
-  function storedUser(): SessionRecord | undefined {
-    const user = storage.get<SessionRecord>('user')
-    return user && typeof user === 'object' ? user : undefined
-  }
 
   function currentRoute(): string {
     return pages.current()?.route ?? ''
@@ -65,30 +61,30 @@ export function createApp(): AppObject {
     onHide() {},
 
     checkLogin(next, regionDemand) {
-      const user = storedUser()
+      const user = storedSession()
       if (user) globalData.loginInfo = user
       const session = globalData.loginInfo
       if (session) {
         if (regionDemand && globalData.accessToken && !session.member?.province) {
           const here = pages.current()?.fullPath ?? HOME_ROUTE
-          pages.navigateTo(`/pages/set-address/set-address?backUrl=${encodeURIComponent(`/${here}`)}`)
+          pages.navigateTo(routeTo('pages/set-address/set-address', { backUrl: `/${here}` }))
           return
         }
         next()
         return
       }
-      if (currentRoute() !== HOME_ROUTE) pages.reLaunch(SIGN_IN_URL)
+      if (currentRoute() !== HOME_ROUTE) pages.reLaunch(routeUrls.passwordSignIn)
       globalData.loginCall = next
     },
 
     checkLogin1() {
-      const user = storedUser()
+      const user = storedSession()
       if (user) {
         globalData.loginInfo = user
         globalData.accessToken = user.accessToken ?? null
       }
       if (globalData.accessToken) return false
-      if (currentRoute() !== HOME_ROUTE && !user) pages.reLaunch(SIGN_IN_URL)
+      if (currentRoute() !== HOME_ROUTE && !user) pages.reLaunch(routeUrls.passwordSignIn)
       return true
     },
 
@@ -101,16 +97,11 @@ export function createApp(): AppObject {
       }
       if (!code) return
       try {
-        const reply = await request<SessionRecord>({
-          url: api.user.wechatLogin,
-          method: 'post',
-          data: { code },
-          noLoading: quiet,
-        })
+        const reply = await call(api.user.wechatLogin, { code }, { noLoading: quiet })
         const session = reply.data ?? null
         globalData.loginInfo = session
         globalData.accessToken = session?.accessToken ?? null
-        if (session?.accessToken) storage.set('accessToken', session.accessToken)
+        if (session?.accessToken) storeToken(session.accessToken)
       } catch {
         return
       }
@@ -119,7 +110,7 @@ export function createApp(): AppObject {
 
     endSession() {
       try {
-        storage.clear()
+        store.clear()
       } catch {
         return false
       }

@@ -8,6 +8,8 @@ import { findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
 import { hasAgreed, startRoute } from './utils/start-route'
 import { startHomeLists } from './utils/home-lists'
+import { HOME_URL } from './utils/routes'
+import { store } from './utils/store'
 
 const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app') })
 installPlatform(platform)
@@ -24,8 +26,6 @@ vue.mount('#app')
 
 app.onLaunch()
 
-const HOME_ROUTE = 'pages/index/index'
-
 /** The first banner is the largest picture of the first paint: fetched as soon as its address is known. */
 function preloadFirstBanner(picUrl: string | undefined): void {
   if (!picUrl) return
@@ -39,10 +39,10 @@ function preloadFirstBanner(picUrl: string | undefined): void {
 
 // A link to a screen of the app opens that screen, through the consent screen until consent is given;
 // with consent and no link, the home screen opens at once.
-const start = startRoute(routeInAddressBar(), hasAgreed(platform.storage.get('agree')))
-if (start.split('?')[0] === `/${HOME_ROUTE}`) {
+const start = startRoute(routeInAddressBar(), hasAgreed(store.get('agree')))
+if (start.split('?')[0] === HOME_URL) {
   // The home screen's lists are asked for now, while its code is still on its way.
-  startHomeLists(platform.storage).then(
+  startHomeLists().then(
     (reply) => preloadFirstBanner(reply.data?.bannerList?.[0]?.picUrl),
     () => undefined,
   )

@@ -32,13 +32,16 @@ export const packageSettings = {
   subPackages: [{ root: 'subPackages/book' }],
 } as const
 
-const custom = (path: string, extra: Partial<RouteSettings> = {}): RouteSettings => ({
+type Extra = Partial<Omit<RouteSettings, 'path'>>
+
+// The path keeps its literal type, so that route addresses are checked against the table.
+const custom = <P extends string>(path: P, extra: Extra = {}): RouteSettings & { path: P } => ({
   path,
   title: '',
   titleBar: 'custom',
   ...extra,
 })
-const plain = (path: string, extra: Partial<RouteSettings> = {}): RouteSettings => ({
+const plain = <P extends string>(path: P, extra: Extra = {}): RouteSettings & { path: P } => ({
   path,
   title: '',
   titleBar: 'default',
@@ -46,7 +49,7 @@ const plain = (path: string, extra: Partial<RouteSettings> = {}): RouteSettings 
 })
 
 /** The 52 screens, in order. */
-export const routes: readonly RouteSettings[] = [
+export const routes = [
   plain('pages/privacy/index', { isQuit: true }),
   plain('pages/index/index', { title: 'Orvalen' }),
   custom('pages/login/login'),
@@ -99,9 +102,12 @@ export const routes: readonly RouteSettings[] = [
   plain('subPackages/book/book-order-list/book-order-list', { title: '图书订单' }),
   plain('subPackages/book/book-order-detail/book-order-detail', { title: '订单详情' }),
   custom('subPackages/book/book-detail/book-detail', { title: '图书详情' }),
-]
+] as const
 
-const byPath = new Map(routes.map((route) => [route.path, route]))
+/** A route of the table, without the leading "/". */
+export type RoutePath = (typeof routes)[number]['path']
+
+const byPath = new Map<string, RouteSettings>(routes.map((route) => [route.path, route]))
 
 export function findRoute(path: string): RouteSettings | undefined {
   return byPath.get(path.replace(/^\/+/, ''))

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { request } from './utils/request'
-import { api } from './utils/api'
+import { api } from '@contract/catalogue'
 import BottomBar from './components/bottom-bar/bottom-bar.vue'
 import BottomDiv from './components/bottom-div/bottom-div.vue'
 import Empty from './components/empty/empty.vue'

@@ -5,13 +5,13 @@ import { Fields, Id, NoFields, RegionField, Text } from './fields'
 export const getUrl = NoFields
 export const video1 = NoFields
 export const video2 = NoFields
-/** the dictionary type completes the path */
+/** the dictionary type (at most 64 characters) completes the path */
 export const dict = NoFields
-export const concat = Fields({ province: RegionField })
+export const concat = Fields({ province: Type.Optional(RegionField) })
 
 // yunying
 export const getIndexMenu = NoFields
-export const lunbo = Fields({ province: RegionField })
+export const lunbo = Fields({ province: Type.Optional(RegionField) })
 
 // base
 export const getCusServiceContact = NoFields

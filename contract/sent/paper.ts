@@ -4,7 +4,9 @@ import { Fields, Id, NoFields, RegionField, Text } from './fields'
 export const typeList = NoFields
 export const getPaperList = Fields({
   // the screens send what their route carried: a number or its text, or the empty text for none
-  paperType: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 4 }), Type.String({ pattern: '^[1-4]?$' })])),
+  paperType: Type.Optional(
+    Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.String({ pattern: '^[1-4]?$' })]),
+  ),
   province: Type.Optional(RegionField),
   paperSecondaryClassify: Type.Optional(Text(32)),
   checkInBag: Type.Optional(Type.Union([Id, Text(32)])),
@@ -20,9 +22,11 @@ export const getQuestionById = Fields({ questionId: Id, answerRecordId: Id })
 export const addAnswerInfoRecord = Fields({
   answerRecordId: Id,
   questionId: Id,
-  id: Type.Literal(0),
-  userAnswer: Text(8),
-  userTextAnswer: Text(2000),
+  /** always 0: the service keeps one answer per question of a record */
+  id: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** the chosen option's name; none for a written question */
+  userAnswer: Type.Optional(Type.String({ maxLength: 8, default: '' })),
+  userTextAnswer: Type.Optional(Type.String({ maxLength: 2000, default: '' })),
 })
 /** the answer record id completes the path */
 export const submitPaper = NoFields

@@ -14,19 +14,27 @@ export const weChatMobile = Fields({
   referralUserName: Type.Optional(phone),
 })
 export const info = NoFields
-/** One group of fields at a time: the region, the avatar, the nickname or the signature. */
-export const updateInfo = Type.Union([
-  Fields({ province: Type.Integer({ minimum: 1 }), city: Type.Integer({ minimum: 1 }) }),
-  Fields({ avatar: Type.String({ minLength: 1, maxLength: 300, pattern: '^(/(?!/)|https://)[^\\s"\'<>]*$' }) }),
-  Fields({ userName: Text(20) }),
-  Fields({ personsignature: Text(16) }),
-])
+/**
+ * One group of fields at a time: the region (both), the avatar, the nickname or the signature. The service
+ * refuses a mix with its own message, so the schema only bounds each field.
+ */
+export const updateInfo = Type.Object(
+  {
+    province: Type.Optional(Type.Integer({ minimum: 1 })),
+    city: Type.Optional(Type.Integer({ minimum: 1 })),
+    // our own media or a secure outside address; never a script or protocol-relative address
+    avatar: Type.Optional(Type.String({ minLength: 1, maxLength: 300, pattern: '^(/(?!/)|https://)[^\\s"\'<>]*$' })),
+    userName: Type.Optional(Text(20)),
+    personsignature: Type.Optional(Text(16)),
+  },
+  { additionalProperties: false, minProperties: 1 },
+)
 export const deleteAddress = Fields({ id: Id })
 export const getAvatarList = NoFields
 export const getCouponList = Fields({ status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]) })
 export const getRegionList = Fields({ pid: Type.Optional(RegionField) })
 export const getShareInfo = NoFields
-export const bgSettingList = Fields({ category: Type.Integer({ minimum: 0, maximum: 3 }), province: RegionField })
+export const bgSettingList = Fields({ category: Type.Integer({ minimum: 0, maximum: 3 }), province: Type.Optional(RegionField) })
 export const sendCode = Fields({ userName: phone })
 export const PwdLogin = Fields({ userName: phone, password: Type.Optional(password), verifyCode: Type.Optional(smsCode) })
 export const changePwd = Fields({ userName: phone, verifyCode: smsCode, password })

@@ -4,6 +4,7 @@ import type { Repositories } from '../repositories'
 import type { VerificationCodes } from '../sms/verification-codes'
 import { hashPassword, verifyPassword } from './passwords'
 import { NOT_REGISTERED, PHONE_RULE, SHOWN_REFUSAL } from './refusals'
+import { ACCOUNT_LIMITS } from './limits'
 
 function refuse(message: string, code = SHOWN_REFUSAL): never {
   throw new ServiceError(message, code)
@@ -21,9 +22,15 @@ function maskedPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`
 }
 
-/** Sign-in by password or SMS code, registration and password recovery by SMS code. */
-export function createSignIn(repositories: Repositories, codes: VerificationCodes) {
-  const { members, sessions } = repositories
+const PASSWORD_LOCKED = '密码错误次数过多，请使用验证码登录'
+
+/**
+ * Sign-in by password or SMS code, registration and password recovery by SMS code. After `wrongPasswords`
+ * wrong passwords in a row the number signs in by texted code only (the right password too is refused),
+ * until a texted code is used for it.
+ */
+export function createSignIn(repositories: Repositories, codes: VerificationCodes, wrongPasswords = ACCOUNT_LIMITS.wrongPasswords) {
+  const { members, sessions, signInGuards } = repositories
 
   /** A fresh token each time; the WeChat fields are empty for a member who never came through WeChat. */
   function openSession(memberId: number): SessionRecord {
@@ -31,7 +38,8 @@ export function createSignIn(repositories: Repositories, codes: VerificationCode
     if (!account) throw new Error(`member ${memberId} vanished during sign-in`)
     return {
       accessToken: sessions.open(memberId),
-      sessionKey: members.credentialsOf(memberId)?.sessionKey ?? '',
+      // The WeChat session key never leaves the service.
+      sessionKey: '',
       openId: account.openId ?? '',
       member: account.member,
     }
@@ -48,7 +56,12 @@ export function createSignIn(repositories: Repositories, codes: VerificationCode
       const memberId = registeredMemberId(phone, NOT_REGISTERED)
       const { passwordHash } = members.credentialsOf(memberId) ?? {}
       if (!passwordHash) refuse('该账号未设置密码，请使用验证码登录')
-      if (!(await verifyPassword(password, passwordHash))) refuse('账号或密码错误')
+      if (signInGuards.find(phone).passwordLocked) refuse(PASSWORD_LOCKED)
+      if (!(await verifyPassword(password, passwordHash))) {
+        signInGuards.countWrongPassword(phone, wrongPasswords)
+        refuse(signInGuards.find(phone).passwordLocked ? PASSWORD_LOCKED : '账号或密码错误')
+      }
+      signInGuards.clearPasswords(phone)
       return openSession(memberId)
     },
 

@@ -1,35 +1,27 @@
-import { timingSafeEqual } from 'node:crypto'
-import type { UserEndpoints } from '../../contract/user'
+import type { Static } from 'typebox'
+import type * as sent from '../../contract/sent/user'
 import { ServiceError } from '../http/envelope'
 import type { Repositories } from '../repositories'
 import type { MemberAccount } from '../repositories/members'
 import { PHONE_RULE, SHOWN_REFUSAL } from './refusals'
 import { openPhonePayload } from './wechat-phone'
 
-type BindingRequest = UserEndpoints['weChatMobile']['sent']
+type BindingRequest = Static<typeof sent.weChatMobile>
 
 function refuse(message: string): never {
   throw new ServiceError(message, SHOWN_REFUSAL)
-}
-
-function sameSecret(stored: string | null | undefined, given: string): boolean {
-  if (!stored) return false
-  const a = Buffer.from(stored)
-  const b = Buffer.from(given)
-  return a.length === b.length && timingSafeEqual(a, b)
 }
 
 /** Binds the phone number of a WeChat phone-number authorisation to the member of that WeChat session. */
 export function createWeChatBinding(repositories: Repositories) {
   const { members, sessions } = repositories
 
-  /** The member of the session, only while the session key is the one last handed out. */
-  function sessionMember(openId: string, sessionKey: string): MemberAccount {
-    const account = members.findByOpenId(openId)
-    if (!account || !sameSecret(members.credentialsOf(account.member.id)?.sessionKey, sessionKey)) {
-      refuse('登录已失效，请重新进入')
-    }
-    return account
+  /** The member of a WeChat identity with a live session, and the session key the service keeps for it. */
+  function session(openId: string): { account: MemberAccount; sessionKey: string } {
+    const account = openId ? members.findByOpenId(openId) : undefined
+    const sessionKey = account && members.credentialsOf(account.member.id)?.sessionKey
+    if (!account || !sessionKey) refuse('登录已失效，请重新进入')
+    return { account, sessionKey }
   }
 
   /**
@@ -57,10 +49,14 @@ export function createWeChatBinding(repositories: Repositories) {
   }
 
   return {
-    /** Returns a new token of the bound member. */
+    /**
+     * Returns a new token of the bound member. Only the key the service keeps opens the payload: the
+     * `sessionKey` field sent is not read (replies never carry the key), so a number can only come from
+     * WeChat's authorisation, which hands out a number its user has verified.
+     */
     bindPhone(request: BindingRequest): string {
-      const { sessionKey, openId, encryptedData, iv, referralUserName } = request
-      const account = sessionMember(openId, sessionKey)
+      const { openId, encryptedData, iv, referralUserName } = request
+      const { account, sessionKey } = session(openId)
       const phone = openPhonePayload(sessionKey, encryptedData, iv)
       if (!phone) refuse('手机号解密失败')
       if (!PHONE_RULE.test(phone)) refuse('暂只支持中国大陆手机号')

@@ -10,6 +10,9 @@ export function openDatabase(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true })
   const db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
   db.pragma('journal_mode = WAL')
+  // Under WAL, NORMAL may lose the last commits on a power cut; FULL syncs every commit, so an answer
+  // the service acknowledged is on disk (the cost is one fsync per write, small at this service's load).
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db, migrations)

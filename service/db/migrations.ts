@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { accountMigrations } from './migrations-accounts'
 
 export interface Migration {
   version: number
@@ -276,4 +277,5 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  ...accountMigrations,
 ]

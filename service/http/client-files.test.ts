@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { api } from '../../src/utils/api'
+import { api } from '../../contract/catalogue'
 import { startService, type TestService } from '../test/helper'
 
 let service: TestService
@@ -84,14 +84,14 @@ describe('the built client', () => {
 
 describe('service replies', () => {
   it('are compressed when the browser takes it', async () => {
-    const response = await service.app.inject({ method: 'GET', url: `/api${api.lesson.indexList}`, query: { province: '13' }, headers: { 'accept-encoding': 'gzip' } })
+    const response = await service.app.inject({ method: 'GET', url: `/api${api.lesson.indexList.path}`, query: { province: '13' }, headers: { 'accept-encoding': 'gzip' } })
     expect(response.headers['content-encoding']).toBe('gzip')
     const body = JSON.parse(gunzipSync(response.rawPayload).toString())
     expect(body.data.rows.length).toBeGreaterThan(0)
   })
 
   it('are sent plain otherwise', async () => {
-    const response = await service.app.inject({ method: 'GET', url: `/api${api.lesson.indexList}`, query: { province: '13' } })
+    const response = await service.app.inject({ method: 'GET', url: `/api${api.lesson.indexList.path}`, query: { province: '13' } })
     expect(response.headers['content-encoding']).toBeUndefined()
     expect(response.json().data.rows.length).toBeGreaterThan(0)
   })

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { failure, INVALID_REQUEST, ServiceError } from './envelope'
 import { describeValidation } from './validation'
 
@@ -21,4 +23,54 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
 
 export function handleNotFound(_request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send(failure(404, '请求的接口或资源不存在'))
+}
+
+const FRAMEWORK_TEXTS: Record<string, [status: number, text: string]> = {
+  FST_ERR_BAD_URL: [400, '请求地址不正确'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, '请求地址过长'],
+}
+
+/** Errors raised before a route is found (a malformed or over-long address): the envelope, never the address. */
+export function handleFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const [status, text] = FRAMEWORK_TEXTS[error.code] ?? [400, '请求有误']
+  return reply.code(status).send(failure(status, text))
+}
+
+const CONNECTION_TEXTS: Record<string, [status: number, text: string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+}
+
+/**
+ * Requests the HTTP parser refuses never reach Fastify (over-large headers, a broken request line): they are
+ * answered here on the socket, with the envelope.
+ */
+export function handleClientError(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, text] = CONNECTION_TEXTS[error.code ?? ''] ?? [400, '请求有误']
+  const body = JSON.stringify(failure(status, text))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
+/**
+ * A request that sends nothing sends no fields: an empty JSON body and a body-less post are an empty record,
+ * so a client that sends "nothing" is served as one that sends `{}`.
+ */
+export function acceptEmptyBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    return parseJson(request, text, done)
+  })
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === '') request.body = {}
+  })
 }

@@ -1,9 +1,6 @@
 import type { RegionRepository } from '../repositories/regions'
 import { ServiceError } from './envelope'
 
-/** A province id or the empty text, as query strings carry it. */
-export const provinceParam = { type: 'string', pattern: '^\\d{0,12}$' } as const
-
 /** Reads a province query value: null for none, else a known province's id. */
 export function provinceOf(value: string | number | undefined, regions: RegionRepository): number | null {
   if (!value) return null

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { brotliDecompressSync } from 'node:zlib'
-import { api } from '../../src/utils/api'
+import { api } from '../../contract/catalogue'
 import { encodingFor } from './reply-compression'
 import { startService, type TestService } from '../test/helper'
 
@@ -26,10 +26,10 @@ describe('a JSON reply', () => {
   afterAll(() => service.close())
 
   const courses = (encoding: string) =>
-    service.app.inject({ method: 'GET', url: `/api${api.lesson.indexList}`, query: { province: '13' }, headers: { 'accept-encoding': encoding } })
+    service.app.inject({ method: 'GET', url: `/api${api.lesson.indexList.path}`, query: { province: '13' }, headers: { 'accept-encoding': encoding } })
 
   it('is sent the same, compressed, to every browser that asks for it', async () => {
-    const plain = await service.app.inject({ method: 'GET', url: `/api${api.lesson.indexList}`, query: { province: '13' } })
+    const plain = await service.app.inject({ method: 'GET', url: `/api${api.lesson.indexList.path}`, query: { province: '13' } })
     for (let time = 0; time < 2; time += 1) {
       const response = await courses('br')
       expect(response.headers['content-encoding']).toBe('br')
@@ -39,7 +39,7 @@ describe('a JSON reply', () => {
   })
 
   it('too small to gain is sent as it is', async () => {
-    const response = await service.app.inject({ method: 'GET', url: `/api${api.video1}`, headers: { 'accept-encoding': 'br' } })
+    const response = await service.app.inject({ method: 'GET', url: `/api${api.video1.path}`, headers: { 'accept-encoding': 'br' } })
     expect(response.headers['content-encoding']).toBeUndefined()
     expect(response.json()).toMatchObject({ code: 0 })
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { api } from '../../src/utils/api'
+import { api } from '../../contract/catalogue'
 import { logLevelOf, SUMMARY_INTERVAL_MS } from './request-log'
 import { startService, type TestService } from '../test/helper'
 
@@ -38,8 +38,8 @@ describe('the request log', () => {
   it('writes no line per request by default, and one summary a minute with the requests in it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { service, lines } = await loggingService()
-    await service.get(api.yunying.getIndexMenu)
-    await service.get(api.lesson.indexList, { query: { province: '13' } })
+    await service.get(api.yunying.getIndexMenu.path)
+    await service.get(api.lesson.indexList.path, { query: { province: '13' } })
     await service.get('/no/such/endpoint')
     expect(lines).toEqual([])
 
@@ -54,7 +54,7 @@ describe('the request log', () => {
 
   it('writes each request at info, without the token it carried', async () => {
     const { service, lines } = await loggingService('info')
-    await service.get(api.yunying.getIndexMenu, { token: 'secret-token-value' })
+    await service.get(api.yunying.getIndexMenu.path, { token: 'secret-token-value' })
     expect(lines.map((line) => line.msg)).toEqual(['incoming request', 'request completed'])
     expect(JSON.stringify(lines)).not.toContain('secret-token-value')
   })
@@ -62,7 +62,7 @@ describe('the request log', () => {
   it('writes errors alone at error, not even the summary', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { service, lines } = await loggingService('error')
-    await service.get(api.yunying.getIndexMenu)
+    await service.get(api.yunying.getIndexMenu.path)
     vi.advanceTimersByTime(SUMMARY_INTERVAL_MS)
     expect(lines).toEqual([])
   })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
 import { Type, type Static, type TSchema } from 'typebox'
 import type { Endpoint } from '../../contract/endpoint'
 import type { Envelope } from '../../contract/envelope'
@@ -10,6 +10,8 @@ export interface ServeOptions {
   pathSchema?: TSchema
   /** a route that names its fields itself (the sign-in's `userName` is the phone number) */
   schemaErrorFormatter?: (errors: FastifySchemaValidationError[], dataVar: string) => Error
+  /** runs after validation, before the handler (the request limits of the sign-in routes) */
+  preHandler?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
 }
 
 /**
@@ -69,6 +71,7 @@ export function serve<S extends TSchema, R, P extends TSchema = TSchema>(
       ...(options.response ? { response: { 200: envelopeSchema(options.response) } } : {}),
     },
     ...(options.schemaErrorFormatter ? { schemaErrorFormatter: options.schemaErrorFormatter } : {}),
+    ...(options.preHandler ? { preHandler: options.preHandler } : {}),
     handler: async (request) => {
       const fields = (inQuery ? request.query : request.body) ?? {}
       const params = (request.params ?? {}) as Record<string, unknown>

@@ -45,9 +45,22 @@ function fieldOf(error: FastifySchemaValidationError): string {
   return error.instancePath.split('/').filter(Boolean).pop() ?? ''
 }
 
+/**
+ * A value that fits none of its forms (a number or its text) is of the wrong format, unless it is a number
+ * out of its range.
+ */
+function firstError(errors: FastifySchemaValidationError[]): FastifySchemaValidationError | undefined {
+  const union = errors.find((each) => each.keyword === 'anyOf')
+  if (!union) return errors[0]
+  const outOfRange = errors.find(
+    (each) => (each.keyword === 'minimum' || each.keyword === 'maximum') && each.instancePath === union.instancePath,
+  )
+  return outOfRange ?? union
+}
+
 /** One clear sentence for the first schema failure of a request. */
 export function describeValidation(errors: FastifySchemaValidationError[], names: FieldNames = {}): string {
-  const [error] = errors
+  const error = firstError(errors)
   if (!error) return '请求参数不正确'
   const params = error.params as Record<string, unknown>
   const field = fieldOf(error)

@@ -7,6 +7,7 @@ import { createPaperRepositories } from './paper'
 import { createRegionRepository } from './regions'
 import { createSessionRepository } from './sessions'
 import { createSmsRepository } from './sms'
+import { createSignInGuardRepository } from './sign-in-guards'
 import { createSystemRepository } from './system'
 
 export function createRepositories(db: Database) {
@@ -18,6 +19,7 @@ export function createRepositories(db: Database) {
     operations: createOperationsRepository(db),
     system: createSystemRepository(db),
     sms: createSmsRepository(db),
+    signInGuards: createSignInGuardRepository(db),
     contacts: createContactRepository(db),
     paper: createPaperRepositories(db),
   }

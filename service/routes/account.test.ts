@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api } from '../../src/utils/api'
+import { api } from '../../contract/catalogue'
 import type { ContactRecord, SessionRecord } from '../../contract/user'
 import { startService, type TestService } from '../test/helper'
-import { encryptPhonePayload, registerBySms } from '../test/accounts'
+import { storedSessionKey, encryptPhonePayload, registerBySms } from '../test/accounts'
 
 let service: TestService
 
@@ -15,8 +15,8 @@ afterEach(async () => {
 })
 
 const PHONE = '13912345678'
-const infoStatus = async (token: string) => (await service.get(api.user.info, { token })).status
-const deleteAccount = (userName: string, token: string) => service.post(api.user.deleteuser, { userName }, { token })
+const infoStatus = async (token: string) => (await service.get(api.user.info.path, { token })).status
+const deleteAccount = (userName: string, token: string) => service.post(api.user.deleteuser.path, { userName }, { token })
 
 describe('deleting the account', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('deleting the account', () => {
     ['the phone number', PHONE],
   ])('by %s ends every session and frees the number to register again at once', async (_case, userName) => {
     const first = await registerBySms(service, PHONE)
-    await service.post(api.user.updateInfo, { personsignature: '上岸' }, { token: first.accessToken })
+    await service.post(api.user.updateInfo.path, { personsignature: '上岸' }, { token: first.accessToken })
     expect((await deleteAccount(userName, first.accessToken!)).body.code).toBe(0)
     expect(await infoStatus(first.accessToken!)).toBe(401)
 
@@ -38,11 +38,11 @@ describe('deleting the account', () => {
   it('ends the sessions of every sign-in and forgets the member as referrer', async () => {
     const { token, session } = await service.signIn(PHONE)
     const { token: secondToken } = await service.signIn(PHONE)
-    const device = (await service.post<SessionRecord>(api.user.wechatLogin, { code: 'device-invited' })).body.data!
-    await service.post(api.user.weChatMobile, {
-      sessionKey: device.sessionKey,
+    const device = (await service.post<SessionRecord>(api.user.wechatLogin.path, { code: 'device-invited' })).body.data!
+    await service.post(api.user.weChatMobile.path, {
+      sessionKey: '',
       openId: device.openId,
-      ...encryptPhonePayload(device.sessionKey!, { phoneNumber: '13700000007' }),
+      ...encryptPhonePayload(storedSessionKey(service, device.openId!), { phoneNumber: '13700000007' }),
       referralUserName: PHONE,
     })
 
@@ -63,7 +63,7 @@ describe('deleting the account', () => {
   })
 
   it('answers 401 without a session', async () => {
-    const response = await service.app.inject({ method: 'POST', url: `/api${api.user.deleteuser}`, payload: { userName: PHONE } })
+    const response = await service.app.inject({ method: 'POST', url: `/api${api.user.deleteuser.path}`, payload: { userName: PHONE } })
     expect(response.statusCode).toBe(401)
   })
 
@@ -71,7 +71,7 @@ describe('deleting the account', () => {
 
 describe('avatars', () => {
   it('offers the eight avatar pictures without a session, each served', async () => {
-    const { body } = await service.get<string[]>(api.user.getAvatarList)
+    const { body } = await service.get<string[]>(api.user.getAvatarList.path)
     expect(body.data).toEqual(Array.from({ length: 8 }, (_, index) => `/api/media/avatar-${index + 1}.png`))
     const served = await service.app.inject({ method: 'GET', url: body.data![7]! })
     expect(served.statusCode).toBe(200)
@@ -85,7 +85,7 @@ describe('customer-service contact', () => {
     ['a province with its own line', '41', '0371-6552-8810'],
     ['a province without its own line', '13', '400-166-0520'],
   ])('gives %s a number and the contact picture', async (_case, province, code) => {
-    const { body } = await service.get<ContactRecord>(api.concat, { query: { province } })
+    const { body } = await service.get<ContactRecord>(api.concat.path, { query: { province } })
     expect(body).toMatchObject({ code: 0, data: { code, image: '/api/media/contact.png' } })
   })
 
@@ -93,7 +93,7 @@ describe('customer-service contact', () => {
     ['an unknown province', '99', 1, '所选省份不存在'],
     ['a province that is not an id', 'henan', 400, '省份格式不正确'],
   ])('refuses %s', async (_case, province, code, message) => {
-    const { body } = await service.get(api.concat, { query: { province } })
+    const { body } = await service.get(api.concat.path, { query: { province } })
     expect(body).toMatchObject({ code, message })
   })
 })

@@ -1,17 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Envelope } from '../../contract/envelope'
-import type { DevEndpoints } from '../../contract/dev'
+import { dev } from '../../contract/catalogue'
+import * as sent from '../../contract/sent/dev'
 import { ok, ServiceError } from '../http/envelope'
-import { newSessionKey } from '../wechat-standin'
-
-const devSessionSchema = {
-  body: {
-    type: 'object',
-    required: ['phone'],
-    additionalProperties: false,
-    properties: { phone: { type: 'string', pattern: '^1\\d{10}$' }, province: { type: 'integer', minimum: 1 } },
-  },
-}
+import { serve } from '../http/route'
 
 /**
  * Development only (browser journeys): a signed-in member with a phone number, without the sign-in screens.
@@ -20,22 +11,16 @@ const devSessionSchema = {
 export async function devRoutes(app: FastifyInstance) {
   const { members, sessions, regions } = app.repositories
 
-  app.post<{ Body: DevEndpoints['session']['sent']; Reply: Envelope<DevEndpoints['session']['reply']> }>(
-    '/dev/session',
-    { schema: devSessionSchema },
-    async (request) => {
-      const { phone, province } = request.body
-      const account = members.findByPhone(phone) ?? members.create({ phonenumber: phone, userName: phone })
-      if (province !== undefined) {
-        const region = regions.findProvince(Number(province))
-        if (!region) throw new ServiceError('所选省份不存在')
-        members.setRegion(account.member.id, region.id, regions.firstCityOf(region.id) ?? null)
-      }
-      const sessionKey = newSessionKey()
-      members.setSessionKey(account.member.id, sessionKey)
-      const accessToken = sessions.open(account.member.id)
-      const { member } = members.findById(account.member.id)!
-      return ok({ accessToken, sessionKey, openId: account.openId ?? '', member })
-    },
-  )
+  serve(app, dev.session, sent.session, ({ phone, province }) => {
+    const account = members.findByPhone(phone) ?? members.create({ phonenumber: phone, userName: phone })
+    if (province !== undefined) {
+      const region = regions.findProvince(Number(province))
+      if (!region) throw new ServiceError('所选省份不存在')
+      members.setRegion(account.member.id, region.id, regions.firstCityOf(region.id) ?? null)
+    }
+    const accessToken = sessions.open(account.member.id)
+    const { member } = members.findById(account.member.id)!
+    // The WeChat session key never leaves the service, here as on every route.
+    return ok({ accessToken, sessionKey: '', openId: account.openId ?? '', member })
+  })
 }

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { api } from '../../src/utils/api'
+import type { ReplyOf } from '../../contract/endpoint'
+import { api } from '../../contract/catalogue'
 import type { Rows } from '../../contract/envelope'
-import type { CourseCard, DictEntry, MenuEntry, YunyingEndpoints } from '../../contract/home'
+import type { CourseCard, DictEntry, MenuEntry } from '../../contract/home'
 import type { BackgroundSetting } from '../../contract/user'
 import { startService, type TestService } from '../test/helper'
 
@@ -16,14 +17,14 @@ afterAll(async () => {
 })
 
 async function courses(query: Record<string, string>): Promise<CourseCard[]> {
-  const { body } = await service.get<Rows<CourseCard>>(api.lesson.indexList, { query })
+  const { body } = await service.get<Rows<CourseCard>>(api.lesson.indexList.path, { query })
   expect(body.code).toBe(0)
   expect(body.data?.total).toBe(body.data?.rows.length)
   return body.data!.rows
 }
 
 async function lunbo(province: string) {
-  return service.get<YunyingEndpoints['lunbo']['reply']>(api.yunying.lunbo, { query: { province } })
+  return service.get<ReplyOf<typeof api.yunying.lunbo>>(api.yunying.lunbo.path, { query: { province } })
 }
 
 describe('banners and labels', () => {
@@ -57,7 +58,7 @@ describe('banners and labels', () => {
 
 describe('the home menu', () => {
   it('leads to the question bank, the check-in lists, the practice lists, the book list, the planner and the news', async () => {
-    const { body } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu)
+    const { body } = await service.get<MenuEntry[]>(api.yunying.getIndexMenu.path)
     expect(body.data?.map(({ title, linkUrl }) => [title, linkUrl])).toEqual([
       ['题库', 'router://pages/question-bank/question-bank'],
       ['单词打卡', 'router://pages/question-list1/question-list1'],
@@ -91,12 +92,6 @@ describe('featured courses', () => {
     expect(national.length).toBeGreaterThanOrEqual(12)
     const hebeiIds = (await courses({ province: '13' })).map((course) => course.id)
     expect(national.some((course) => hebeiIds.includes(course.id))).toBe(false)
-  })
-
-  it('filter by label', async () => {
-    const rows = await courses({ province: '13', labelId: '2' })
-    expect(rows.length).toBeGreaterThan(0)
-    expect(rows.every((course) => course.lablesName === '高数')).toBe(true)
   })
 
   it.each([
@@ -139,6 +134,21 @@ describe('featured courses', () => {
     expect((await courses({ province: '13', name: '100%冲' })).map((course) => course.id)).toEqual([fixture])
     expect(await courses({ province: '13', name: '10%' })).toEqual([])
   })
+
+  it('filter by label', async () => {
+    const { label, course } = service.withDatabase((db) => {
+      const labelId = Number(db.prepare("INSERT INTO labels (name, icon_url, sort) VALUES ('测试标签', '/api/media/label-1.png', 99)").run().lastInsertRowid)
+      const courseId = db
+        .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price, sale_price, restrict_sale, sale_amount,
+                  start_class_time, end_class_time, sort) VALUES (13, ?, '测试课程', '/api/media/course-1.png', 99, 9, 100, 1,
+                  '2027-03-01', '2027-03-31', 99)`)
+        .run(labelId).lastInsertRowid
+      return { label: labelId, course: Number(courseId) }
+    })
+    const rows = await courses({ province: '13', labelId: String(label) })
+    expect(rows.map((row) => [row.id, row.lablesName])).toEqual([[course, '测试标签']])
+    expect(await courses({ province: '', labelId: String(label) })).toEqual([])
+  })
 })
 
 describe('background settings', () => {
@@ -149,7 +159,7 @@ describe('background settings', () => {
     [2, '11', { picUrl: '/api/media/bg-contact.png' }],
     [3, '', { picUrl: '/api/media/bg-answer.png' }],
   ])('category %i for province %j', async (category, province, expected) => {
-    const { body } = await service.get<BackgroundSetting>(api.user.bgSettingList, { query: { category: String(category), province } })
+    const { body } = await service.get<BackgroundSetting>(api.user.bgSettingList.path, { query: { category: String(category), province } })
     expect(body.data).toEqual(expected)
   })
 
@@ -158,16 +168,16 @@ describe('background settings', () => {
     [{ category: 'x' }, '背景类别格式不正确'],
     [{ province: '13' }, '缺少背景类别'],
   ])('refuse %j', async (query, message) => {
-    const { body } = await service.get(api.user.bgSettingList, { query })
+    const { body } = await service.get(api.user.bgSettingList.path, { query })
     expect(body).toMatchObject({ code: 400, message })
   })
 })
 
 describe('settings and dictionaries', () => {
   it.each([
-    [api.video1, ''],
-    [api.video2, ''],
-    [api.base.wechat_on_off, '0'],
+    [api.video1.path, ''],
+    [api.video2.path, ''],
+    [api.base.wechat_on_off.path, '0'],
   ])('%s holds %j', async (path, value) => {
     expect((await service.get(path)).body.data).toEqual({ value })
   })
@@ -177,7 +187,7 @@ describe('settings and dictionaries', () => {
     ['major_year', (entries: DictEntry[]) => expect(entries.map((entry) => entry.dictValue)).toEqual(['2024', '2025', '2026'])],
     ['no_such_type', (entries: DictEntry[]) => expect(entries).toEqual([])],
   ])('dictionary %s', async (type, check) => {
-    const { body } = await service.get<DictEntry[]>(`${api.dict}${type}`)
+    const { body } = await service.get<DictEntry[]>(`${api.dict.path}${type}`)
     check(body.data!)
   })
 })

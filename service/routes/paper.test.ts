@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api } from '../../src/utils/api'
+import { api } from '../../contract/catalogue'
 import type { Envelope, Rows } from '../../contract/envelope'
 import type { DictEntry } from '../../contract/home'
 import type {
@@ -7,6 +7,7 @@ import type {
   WrongPaperRecord, WrongQuestionGroup,
 } from '../../contract/paper'
 import { startService, type TestService } from '../test/helper'
+import { makePaper, type MadePaper, type PaperFixture } from '../test/papers'
 
 let service: TestService
 let token: string
@@ -20,12 +21,87 @@ afterEach(async () => {
   await service.close()
 })
 
-/** 2025年英语真题（一） of 河南 (province 41): its questions are 1001–1025. */
-const PAPER = 4101
-/** 2025年英语真题（二） of 河南, under the share lock. */
-const LOCKED_PAPER = 4102
-/** 核心词汇 第一册 · List 1 of 河南: words 21001–21012. */
-const WORD_LIST = 4121
+/** A paper of choice, correction and written questions, scored 3, 4 and 6 a question. */
+const SCORED: PaperFixture = {
+  name: '测试英语（一）',
+  province: 41,
+  classify: 'english',
+  groups: [
+    {
+      title: '单项选择',
+      type: 1,
+      questions: [
+        { subject: 'She ___ to school.', options: ['go', 'goes', 'going', 'gone'], answer: 'B', score: 3 },
+        {
+          subject: 'They ___ happy.', options: ['is', 'are', 'am', 'be'], answer: 'B', score: 3,
+          subjectImg: '/api/media/qb/stem-test.png', imgAnalysis: '/api/media/qb/analysis-test.png',
+        },
+        { subject: 'I ___ a book.', options: ['has', 'had', 'have', 'having'], answer: 'C', score: 3 },
+      ],
+    },
+    {
+      title: '改错题',
+      type: 11,
+      questions: [
+        { subject: 'He is waiting of the bus.', options: ['He', 'of', 'waiting', 'bus'], answer: 'B', textAnswer: 'for', score: 4 },
+        { subject: 'She ride a bike.', options: ['She', 'a', 'ride', 'bike'], answer: 'C', textAnswer: 'rides', score: 4 },
+      ],
+    },
+    {
+      title: '翻译题',
+      type: 4,
+      questions: [
+        { subject: '我每天早上七点起床。', textAnswer: 'I get up at seven every morning.', score: 6 },
+        { subject: '保护地球。', textAnswer: 'Protect the earth.', score: 6 },
+      ],
+    },
+  ],
+}
+
+/** an id no row has */
+const MISSING = 2_147_483_000
+
+let scored: MadePaper
+let otherPaper: MadePaper
+let lockedPaper: MadePaper
+let wordList: MadePaper
+let PAPER: number
+let LOCKED_PAPER: number
+let WORD_LIST: number
+/** the questions of the scored paper by kind */
+let choiceIds: number[]
+let correctionIds: number[]
+let writtenIds: number[]
+/** a question of the other paper */
+let foreignQuestion: number
+
+beforeEach(() => {
+  scored = makePaper(service, SCORED)
+  otherPaper = makePaper(service, { ...SCORED, name: '测试英语（二）' })
+  lockedPaper = makePaper(service, { ...SCORED, name: '测试英语（分享解锁）', isShare: 1 })
+  wordList = makePaper(service, {
+    name: '测试词汇 · List 1',
+    province: 41,
+    paperType: 4,
+    classify: null,
+    checkInBag: 'test_bag',
+    groups: [
+      {
+        title: '单词',
+        type: 3,
+        questions: [
+          { subject: 'abandon', textAnswer: '放弃', wordAudio: '/api/media/qb/word-abandon.mp3' },
+          { subject: 'ability', textAnswer: '能力' },
+        ],
+      },
+    ],
+  })
+  PAPER = scored.paperId
+  LOCKED_PAPER = lockedPaper.paperId
+  WORD_LIST = wordList.paperId
+  ;[choiceIds, correctionIds, writtenIds] = scored.questionIds
+  foreignQuestion = otherPaper.questionIds[0][0]
+})
 
 async function send<T = unknown>(method: 'PUT' | 'DELETE', path: string, as = token): Promise<Envelope<T>> {
   const response = await service.app.inject({ method, url: `/api${path}`, payload: {}, headers: { access_token: as } })
@@ -33,28 +109,28 @@ async function send<T = unknown>(method: 'PUT' | 'DELETE', path: string, as = to
 }
 
 async function papers(body: Record<string, unknown>, as = token): Promise<PaperRecord[]> {
-  const reply = await service.post<Rows<PaperRecord>>(api.paper.getPaperList, body, { token: as })
+  const reply = await service.post<Rows<PaperRecord>>(api.paper.getPaperList.path, body, { token: as })
   expect(reply.body.code).toBe(0)
   return reply.body.data!.rows
 }
 
 async function startRecord(paperId = PAPER, as = token): Promise<number> {
-  const { body } = await service.get<number>(api.paper.startAnswerQuestion, { query: { paperId: String(paperId) }, token: as })
+  const { body } = await service.get<number>(api.paper.startAnswerQuestion.path, { query: { paperId: String(paperId) }, token: as })
   expect(body).toMatchObject({ code: 0 })
   return body.data!
 }
 
 function recordAnswer(recordId: number, questionId: number, userAnswer = '', userTextAnswer = '', as = token) {
-  return service.post(api.paper.addAnswerInfoRecord, { answerRecordId: recordId, questionId, id: 0, userAnswer, userTextAnswer }, { token: as })
+  return service.post(api.paper.addAnswerInfoRecord.path, { answerRecordId: recordId, questionId, id: 0, userAnswer, userTextAnswer }, { token: as })
 }
 
 async function questionList(recordId: number, paperId = PAPER, as = token): Promise<Envelope<QuestionList>> {
-  return (await service.post<QuestionList>(api.paper.getQuestionList, { paperId, answerRecordId: recordId }, { token: as })).body
+  return (await service.post<QuestionList>(api.paper.getQuestionList.path, { paperId, answerRecordId: recordId }, { token: as })).body
 }
 
 async function question(recordId: number, questionId: number, as = token): Promise<Envelope<QuestionRecord>> {
   const query = { questionId: String(questionId), answerRecordId: String(recordId) }
-  return (await service.get<QuestionRecord>(api.paper.getQuestionById, { query, token: as })).body
+  return (await service.get<QuestionRecord>(api.paper.getQuestionById.path, { query, token: as })).body
 }
 
 const entryOf = (list: QuestionList, questionId: number) =>
@@ -62,26 +138,29 @@ const entryOf = (list: QuestionList, questionId: number) =>
 
 describe('the paper catalogue', () => {
   it('offers the classifications in groups, each chip with its label, code and value', async () => {
-    const { body } = await service.get<PaperClassifyGroup[]>(api.paper.typeList, { token })
+    const { body } = await service.get<PaperClassifyGroup[]>(api.paper.typeList.path, { token })
     expect(body.data?.map((group) => group.dictLabel)).toEqual(['公共课', '专业课'])
     expect(body.data?.[0].childrenList[0]).toEqual({ dictLabel: '英语', dictCode: 1, dictValue: 'english' })
   })
 
   it('lists the papers of the province, narrowed by every filter that is given', async () => {
-    const english = await papers({ paperType: 1, province: 41, paperSecondaryClassify: 'english' })
-    expect(english.map((paper) => [paper.id, paper.name, paper.questionNum])).toEqual([
-      [4101, '2025年英语真题（一）', 25],
-      [4102, '2025年英语真题（二）', 21],
-    ])
-    const everyKind = await papers({ province: '13', paperSecondaryClassify: 'english' })
-    expect(everyKind.map((paper) => paper.paperType)).toEqual([1, 1, 2, 3])
-    expect(everyKind.every((paper) => String(paper.id).startsWith('13'))).toBe(true)
-    expect(await papers({ paperType: '2', province: '', paperSecondaryClassify: 'advanced_math' })).toMatchObject([{ id: 6, name: '高等数学模拟考核（一）' }])
-    expect(await papers({ province: 41, paperSecondaryClassify: 'law' })).toEqual([])
+    // 法学 has no seeded papers: the lists below hold only these
+    const law = { classify: 'law', groups: SCORED.groups }
+    const past = makePaper(service, { ...law, name: '法学真题', province: 41, paperType: 1 })
+    const mock = makePaper(service, { ...law, name: '法学模拟', province: 41, paperType: 2 })
+    const national = makePaper(service, { ...law, name: '法学全国卷', province: null, paperType: 1 })
+    makePaper(service, { ...law, name: '法学河北卷', province: 13, paperType: 1 })
+
+    const pastOnly = await papers({ paperType: 1, province: 41, paperSecondaryClassify: 'law' })
+    expect(pastOnly.map((paper) => [paper.id, paper.name, paper.questionNum])).toEqual([[past.paperId, '法学真题', 7]])
+    expect((await papers({ paperType: '', province: '41', paperSecondaryClassify: 'law' })).map((paper) => paper.id)).toEqual([past.paperId, mock.paperId])
+    expect((await papers({ paperType: '2', province: 41, paperSecondaryClassify: 'law' })).map((paper) => paper.id)).toEqual([mock.paperId])
+    expect((await papers({ province: '', paperSecondaryClassify: 'law' })).map((paper) => paper.id)).toEqual([national.paperId])
+    expect(await papers({ province: 41, paperSecondaryClassify: 'economics', paperType: 4 })).toEqual([])
   })
 
   it('has vocabulary lists for every check-in bag of the dictionary, and all of them without a bag', async () => {
-    const bags = (await service.get<DictEntry[]>(`${api.dict}tk_check_in_bag`)).body.data!
+    const bags = (await service.get<DictEntry[]>(`${api.dict.path}tk_check_in_bag`)).body.data!
     expect(bags.length).toBeGreaterThan(0)
     for (const bag of bags) {
       const lists = await papers({ paperType: 4, province: 41, checkInBag: bag.dictValue })
@@ -93,16 +172,16 @@ describe('the paper catalogue', () => {
   })
 
   it('lists the groups of a paper with their kinds and sizes', async () => {
-    const { body } = await service.get<QuestionGroupSummary[]>(api.paper.getQuestionTypeListByPaperId, { query: { paperId: String(PAPER) }, token })
+    const { body } = await service.get<QuestionGroupSummary[]>(api.paper.getQuestionTypeListByPaperId.path, { query: { paperId: String(PAPER) }, token })
     expect(body.data?.map(({ title, type, num }) => [title, type, num])).toEqual([
-      ['单项选择', 1, 6], ['改错题', 11, 4], ['翻译题', 4, 3], ['阅读理解（一）', 12, 5], ['阅读理解（二）', 12, 4], ['词汇填空', 3, 3],
+      ['单项选择', 1, 3], ['改错题', 11, 2], ['翻译题', 4, 2],
     ])
-    const missing = await service.get(api.paper.getQuestionTypeListByPaperId, { query: { paperId: '999999' }, token })
+    const missing = await service.get(api.paper.getQuestionTypeListByPaperId.path, { query: { paperId: String(MISSING) }, token })
     expect(missing.body).toMatchObject({ code: 1, message: '试卷不存在' })
   })
 
   it('refuses an unknown province', async () => {
-    const reply = await service.post(api.paper.getPaperList, { province: 99 }, { token })
+    const reply = await service.post(api.paper.getPaperList.path, { province: 99 }, { token })
     expect(reply.body).toMatchObject({ code: 1, message: '所选省份不存在' })
   })
 })
@@ -113,10 +192,10 @@ describe('the share lock', () => {
   it('keeps a locked paper closed until the member has shared it, for that member only', async () => {
     const other = (await service.signIn('13800000002', 41)).token
     expect(await lockOf(token)).toMatchObject({ isShare: 1, isLock: 0 })
-    const refused = await service.get(api.paper.startAnswerQuestion, { query: { paperId: String(LOCKED_PAPER) }, token })
+    const refused = await service.get(api.paper.startAnswerQuestion.path, { query: { paperId: String(LOCKED_PAPER) }, token })
     expect(refused.body).toMatchObject({ code: 1, message: '请分享微信群后解锁' })
 
-    const shared = await service.post(api.paper.saveShareRecord, { paperId: LOCKED_PAPER }, { token })
+    const shared = await service.post(api.paper.saveShareRecord.path, { paperId: LOCKED_PAPER }, { token })
     expect(shared.body.code).toBe(0)
     expect(await lockOf(token)).toMatchObject({ isShare: 1, isLock: 1 })
     expect(await startRecord(LOCKED_PAPER)).toBeGreaterThan(0)
@@ -124,7 +203,7 @@ describe('the share lock', () => {
   })
 
   it('records no share of a paper that does not exist', async () => {
-    const reply = await service.post(api.paper.saveShareRecord, { paperId: 999999 }, { token })
+    const reply = await service.post(api.paper.saveShareRecord.path, { paperId: MISSING }, { token })
     expect(reply.body).toMatchObject({ code: 1, message: '试卷不存在' })
   })
 })
@@ -133,8 +212,8 @@ describe('answer records', () => {
   it('gives the running record of a paper until it is handed in, then a new one', async () => {
     const first = await startRecord()
     expect(await startRecord()).toBe(first)
-    expect(await startRecord(4103)).not.toBe(first)
-    expect(await send('PUT', `${api.paper.submitPaper}${first}`)).toMatchObject({ code: 0 })
+    expect(await startRecord(otherPaper.paperId)).not.toBe(first)
+    expect(await send('PUT', `${api.paper.submitPaper.path}${first}`)).toMatchObject({ code: 0 })
     const next = await startRecord()
     expect(next).not.toBe(first)
     expect(await startRecord()).toBe(next)
@@ -143,137 +222,137 @@ describe('answer records', () => {
   it('scores every recorded answer and shows each state on the card with the two scores', async () => {
     const record = await startRecord()
     for (const [questionId, choice, text] of [
-      [1001, 'B', ''], // choice, right
-      [1002, 'A', ''], // choice, wrong
-      [1007, 'B', ' FOR '], // correction, right part and text
-      [1008, 'C', 'rides'], // correction, right part, wrong text
-      [1011, '', 'i get up at seven every morning'], // written, right but for case and full stop
-      [1012, '', 'save the earth'], // written, wrong
+      [choiceIds[0], 'B', ''], // choice, right
+      [choiceIds[1], 'A', ''], // choice, wrong
+      [correctionIds[0], 'B', ' FOR '], // correction, right part and text
+      [correctionIds[1], 'C', 'rided'], // correction, right part, wrong text
+      [writtenIds[0], '', 'i get up at seven every morning'], // written, right but for case and full stop
+      [writtenIds[1], '', 'save the earth'], // written, wrong
     ] as const) {
       expect((await recordAnswer(record, questionId, choice, text)).body, String(questionId)).toMatchObject({ code: 0 })
     }
     const { data } = await questionList(record)
-    expect(data?.totalScore).toBe(100)
+    expect(data?.totalScore).toBe(3 * 3 + 4 * 2 + 6 * 2)
     expect(data?.correctScore).toBe(3 + 4 + 6)
-    expect(entryOf(data!, 1001)).toEqual({ id: 1001, isAnswer: 1, isRight: 1, answer: 'B', userAnswer: 'B', userTextAnswer: '' })
-    expect(entryOf(data!, 1002)).toMatchObject({ isAnswer: 1, isRight: 0 })
-    expect(entryOf(data!, 1003)).toEqual({ id: 1003, isAnswer: 0, isRight: 0, answer: '', userAnswer: '', userTextAnswer: '' })
-    expect(entryOf(data!, 1007)).toMatchObject({ isAnswer: 1, isRight: 1, answer: 'B', userTextAnswer: ' FOR ' })
-    expect(entryOf(data!, 1008)).toMatchObject({ isAnswer: 1, isRight: 0 })
-    expect(entryOf(data!, 1011)).toMatchObject({ isAnswer: 1, isRight: 1, userTextAnswer: 'i get up at seven every morning' })
-    expect(entryOf(data!, 1012)).toMatchObject({ isAnswer: 1, isRight: 0 })
-    expect(data?.tkQuestionTypeListVoList.map((group) => group.voList.length)).toEqual([6, 4, 3, 5, 4, 3])
+    expect(entryOf(data!, choiceIds[0])).toEqual({ id: choiceIds[0], isAnswer: 1, isRight: 1, answer: 'B', userAnswer: 'B', userTextAnswer: '' })
+    expect(entryOf(data!, choiceIds[1])).toMatchObject({ isAnswer: 1, isRight: 0 })
+    expect(entryOf(data!, choiceIds[2])).toEqual({ id: choiceIds[2], isAnswer: 0, isRight: 0, answer: '', userAnswer: '', userTextAnswer: '' })
+    expect(entryOf(data!, correctionIds[0])).toMatchObject({ isAnswer: 1, isRight: 1, answer: 'B', userTextAnswer: ' FOR ' })
+    expect(entryOf(data!, correctionIds[1])).toMatchObject({ isAnswer: 1, isRight: 0 })
+    expect(entryOf(data!, writtenIds[0])).toMatchObject({ isAnswer: 1, isRight: 1, userTextAnswer: 'i get up at seven every morning' })
+    expect(entryOf(data!, writtenIds[1])).toMatchObject({ isAnswer: 1, isRight: 0 })
+    expect(data?.tkQuestionTypeListVoList.map((group) => group.voList.length)).toEqual([3, 2, 2])
   })
 
   it('replaces an earlier answer to the same question, score included', async () => {
     const record = await startRecord()
-    await recordAnswer(record, 1001, 'A')
-    await recordAnswer(record, 1001, 'B')
+    await recordAnswer(record, choiceIds[0], 'A')
+    await recordAnswer(record, choiceIds[0], 'B')
     const { data } = await questionList(record)
-    expect(entryOf(data!, 1001)).toMatchObject({ isRight: 1, userAnswer: 'B' })
+    expect(entryOf(data!, choiceIds[0])).toMatchObject({ isRight: 1, userAnswer: 'B' })
     expect(data?.correctScore).toBe(3)
-    await recordAnswer(record, 1001, 'D')
+    await recordAnswer(record, choiceIds[0], 'D')
     expect((await questionList(record)).data?.correctScore).toBe(0)
   })
 
   it('returns a question with the member\'s answer in the record, leaving out the fields it has not', async () => {
     const record = await startRecord()
-    await recordAnswer(record, 1002, 'B')
-    const choice = (await question(record, 1002)).data!
+    await recordAnswer(record, choiceIds[1], 'B')
+    const choice = (await question(record, choiceIds[1])).data!
     expect(choice).toMatchObject({
-      id: 1002, type: 1, userAnswer: 'B', isAnswer: 1, isRight: 1, answer: 'B', isCollection: 0,
-      subjectImg: '/api/media/qb/stem-no-parking.png', imgAnalysis: '/api/media/qb/analysis-no-parking.png',
+      id: choiceIds[1], type: 1, userAnswer: 'B', isAnswer: 1, isRight: 1, answer: 'B', isCollection: 0,
+      subjectImg: '/api/media/qb/stem-test.png', imgAnalysis: '/api/media/qb/analysis-test.png',
     })
     expect((JSON.parse(choice.option!) as QuestionOption[]).map((option) => option.name)).toEqual(['A', 'B', 'C', 'D'])
     expect(choice).not.toHaveProperty('userTextAnswer')
     expect(choice).not.toHaveProperty('wordAudio')
 
-    const written = (await question(record, 1011)).data!
+    const written = (await question(record, writtenIds[0])).data!
     expect(written).toMatchObject({ type: 4, textAnswer: 'I get up at seven every morning.', isAnswer: 0 })
     expect(written).not.toHaveProperty('option')
-    expect(await question(record, 2001)).toMatchObject({ code: 1, message: '试题不存在' })
+    expect(await question(record, foreignQuestion)).toMatchObject({ code: 1, message: '试题不存在' })
   })
 
   it('closes a handed-in record: no more answers, no second hand-in, its answers still shown', async () => {
     const record = await startRecord()
-    await recordAnswer(record, 1001, 'B')
-    expect(await send('PUT', `${api.paper.submitPaper}${record}`)).toMatchObject({ code: 0 })
-    expect((await recordAnswer(record, 1002, 'B')).body).toMatchObject({ code: 1, message: '试卷已提交', msg: '试卷已提交' })
-    expect(await send('PUT', `${api.paper.submitPaper}${record}`)).toMatchObject({ code: 1, message: '试卷已提交' })
+    await recordAnswer(record, choiceIds[0], 'B')
+    expect(await send('PUT', `${api.paper.submitPaper.path}${record}`)).toMatchObject({ code: 0 })
+    expect((await recordAnswer(record, choiceIds[1], 'B')).body).toMatchObject({ code: 1, message: '试卷已提交', msg: '试卷已提交' })
+    expect(await send('PUT', `${api.paper.submitPaper.path}${record}`)).toMatchObject({ code: 1, message: '试卷已提交' })
     const { data } = await questionList(record)
     expect(data?.correctScore).toBe(3)
-    expect(entryOf(data!, 1002)).toMatchObject({ isAnswer: 0 })
+    expect(entryOf(data!, choiceIds[1])).toMatchObject({ isAnswer: 0 })
   })
 
   it.each([
-    ['an option the question does not have', 1001, 'E', '', '所选答案不是本题的选项'],
-    ['an option for a written question', 1011, 'A', 'I get up', '本题没有选项'],
-    ['a question of another paper', 3001, 'A', '', '试题不存在'],
-  ])('refuses %s', async (_case, questionId, choice, text, message) => {
+    ['an option the question does not have', () => choiceIds[0], 'E', '', '所选答案不是本题的选项'],
+    ['an option for a written question', () => writtenIds[0], 'A', 'I get up', '本题没有选项'],
+    ['a question of another paper', () => foreignQuestion, 'A', '', '试题不存在'],
+  ])('refuses %s', async (_case, questionOf, choice, text, message) => {
     const record = await startRecord()
-    expect((await recordAnswer(record, questionId, choice, text)).body).toMatchObject({ code: 1, message })
+    expect((await recordAnswer(record, questionOf(), choice, text)).body).toMatchObject({ code: 1, message })
     expect((await questionList(record)).data?.correctScore).toBe(0)
   })
 
   it('refuses the question list of a record under another paper', async () => {
     const record = await startRecord()
-    expect(await questionList(record, 4103)).toMatchObject({ code: 1, message: '答题记录与试卷不符' })
+    expect(await questionList(record, otherPaper.paperId)).toMatchObject({ code: 1, message: '答题记录与试卷不符' })
   })
 })
 
 describe('wrong answers', () => {
   it('lists the records with wrong answers, and their wrong questions by group', async () => {
     const withWrong = await startRecord()
-    await recordAnswer(withWrong, 1001, 'B')
-    await recordAnswer(withWrong, 1002, 'A')
-    await recordAnswer(withWrong, 1003, 'A')
-    await recordAnswer(withWrong, 1012, '', 'save the earth')
-    const allRight = await startRecord(4103)
-    await recordAnswer(allRight, 3001, 'B')
+    await recordAnswer(withWrong, choiceIds[0], 'B')
+    await recordAnswer(withWrong, choiceIds[1], 'A')
+    await recordAnswer(withWrong, choiceIds[2], 'A')
+    await recordAnswer(withWrong, writtenIds[1], '', 'save the earth')
+    const allRight = await startRecord(otherPaper.paperId)
+    await recordAnswer(allRight, foreignQuestion, 'B')
 
-    const list = (await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList, { token })).body.data!.rows
+    const list = (await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList.path, { token })).body.data!.rows
     expect(list).toHaveLength(1)
-    expect(list[0]).toMatchObject({ answerRecordId: withWrong, paperId: PAPER, paperName: '2025年英语真题（一）', wrongNum: 3 })
-    expect(list[0].name).toMatch(/^2025年英语真题（一） \d{4}-\d\d-\d\d \d\d:\d\d$/)
+    expect(list[0]).toMatchObject({ answerRecordId: withWrong, paperId: PAPER, paperName: '测试英语（一）', wrongNum: 3 })
+    expect(list[0].name).toMatch(/^测试英语（一） \d{4}-\d\d-\d\d \d\d:\d\d$/)
 
-    const groups = (await service.get<WrongQuestionGroup[]>(`${api.paper.getWrongQuestionList}${withWrong}`, { token })).body.data!
+    const groups = (await service.get<WrongQuestionGroup[]>(`${api.paper.getWrongQuestionList.path}${withWrong}`, { token })).body.data!
     expect(groups.map(({ title, num, paperId, voList }) => [title, num, paperId, voList.map((entry) => entry.id)])).toEqual([
-      ['单项选择', 2, PAPER, [1002, 1003]],
-      ['翻译题', 1, PAPER, [1012]],
+      ['单项选择', 2, PAPER, [choiceIds[1], choiceIds[2]]],
+      ['翻译题', 1, PAPER, [writtenIds[1]]],
     ])
   })
 
   it('drops a wrong answer once it is answered right', async () => {
     const record = await startRecord()
-    await recordAnswer(record, 1002, 'A')
-    await recordAnswer(record, 1002, 'B')
-    expect((await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList, { token })).body.data!.rows).toEqual([])
-    expect((await service.get(`${api.paper.getWrongQuestionList}${record}`, { token })).body.data).toEqual([])
+    await recordAnswer(record, choiceIds[1], 'A')
+    await recordAnswer(record, choiceIds[1], 'B')
+    expect((await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList.path, { token })).body.data!.rows).toEqual([])
+    expect((await service.get(`${api.paper.getWrongQuestionList.path}${record}`, { token })).body.data).toEqual([])
   })
 })
 
 describe('collections', () => {
-  const collected = async (as = token) => (await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList, { token: as })).body.data!.rows
+  const collected = async (as = token) => (await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList.path, { token: as })).body.data!.rows
 
   it('saves, lists newest first and removes collected words, and the question shows its star', async () => {
     const record = await startRecord(WORD_LIST)
-    for (const questionId of [21001, 21002, 21001]) {
-      expect((await service.post(`${api.paper.saveCollectionQuestion}${questionId}`, {}, { token })).body.code).toBe(0)
+    for (const questionId of [wordList.questionIds[0][0], wordList.questionIds[0][1], wordList.questionIds[0][0]]) {
+      expect((await service.post(`${api.paper.saveCollectionQuestion.path}${questionId}`, {}, { token })).body.code).toBe(0)
     }
     expect((await collected()).map(({ questionId, subject, paperName }) => [questionId, subject, paperName])).toEqual([
-      [21002, 'ability', '核心词汇 第一册 · List 1'],
-      [21001, 'abandon', '核心词汇 第一册 · List 1'],
+      [wordList.questionIds[0][1], 'ability', '测试词汇 · List 1'],
+      [wordList.questionIds[0][0], 'abandon', '测试词汇 · List 1'],
     ])
-    expect((await question(record, 21001)).data).toMatchObject({ isCollection: 1, wordAudio: '/api/media/qb/word-abandon.mp3' })
+    expect((await question(record, wordList.questionIds[0][0])).data).toMatchObject({ isCollection: 1, wordAudio: '/api/media/qb/word-abandon.mp3' })
 
-    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion}21001`)).toMatchObject({ code: 0 })
-    expect((await collected()).map((row) => row.questionId)).toEqual([21002])
-    expect((await question(record, 21001)).data?.isCollection).toBe(0)
-    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion}21001`)).toMatchObject({ code: 1, message: '记录不存在' })
+    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion.path}${wordList.questionIds[0][0]}`)).toMatchObject({ code: 0 })
+    expect((await collected()).map((row) => row.questionId)).toEqual([wordList.questionIds[0][1]])
+    expect((await question(record, wordList.questionIds[0][0])).data?.isCollection).toBe(0)
+    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion.path}${wordList.questionIds[0][0]}`)).toMatchObject({ code: 1, message: '记录不存在' })
   })
 
   it('collects no question that does not exist', async () => {
-    const reply = await service.post(`${api.paper.saveCollectionQuestion}999999`, {}, { token })
+    const reply = await service.post(`${api.paper.saveCollectionQuestion.path}${MISSING}`, {}, { token })
     expect(reply.body).toMatchObject({ code: 1, message: '试题不存在' })
   })
 })
@@ -281,37 +360,37 @@ describe('collections', () => {
 describe('each member sees only their own', () => {
   it('answers another member\'s record as not found and leaves it untouched', async () => {
     const record = await startRecord()
-    await recordAnswer(record, 1002, 'A')
+    await recordAnswer(record, choiceIds[1], 'A')
     const other = (await service.signIn('13800000002', 41)).token
     const notFound = { code: 1, message: '记录不存在' }
 
     expect(await questionList(record, PAPER, other)).toMatchObject(notFound)
-    expect(await question(record, 1002, other)).toMatchObject(notFound)
-    expect((await recordAnswer(record, 1002, 'B', '', other)).body).toMatchObject(notFound)
-    expect(await send('PUT', `${api.paper.submitPaper}${record}`, other)).toMatchObject(notFound)
-    expect((await service.get(`${api.paper.getWrongQuestionList}${record}`, { token: other })).body).toMatchObject(notFound)
-    expect((await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList, { token: other })).body.data?.rows).toEqual([])
+    expect(await question(record, choiceIds[1], other)).toMatchObject(notFound)
+    expect((await recordAnswer(record, choiceIds[1], 'B', '', other)).body).toMatchObject(notFound)
+    expect(await send('PUT', `${api.paper.submitPaper.path}${record}`, other)).toMatchObject(notFound)
+    expect((await service.get(`${api.paper.getWrongQuestionList.path}${record}`, { token: other })).body).toMatchObject(notFound)
+    expect((await service.get<Rows<WrongPaperRecord>>(api.paper.getWrongPaperList.path, { token: other })).body.data?.rows).toEqual([])
 
-    expect(entryOf((await questionList(record)).data!, 1002)).toMatchObject({ userAnswer: 'A', isRight: 0 })
+    expect(entryOf((await questionList(record)).data!, choiceIds[1])).toMatchObject({ userAnswer: 'A', isRight: 0 })
     expect(await startRecord()).toBe(record)
   })
 
   it('keeps collections apart', async () => {
-    await service.post(`${api.paper.saveCollectionQuestion}21001`, {}, { token })
+    await service.post(`${api.paper.saveCollectionQuestion.path}${wordList.questionIds[0][0]}`, {}, { token })
     const other = (await service.signIn('13800000002', 41)).token
-    expect((await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList, { token: other })).body.data?.rows).toEqual([])
-    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion}21001`, other)).toMatchObject({ code: 1, message: '记录不存在' })
-    expect((await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList, { token })).body.data?.rows).toHaveLength(1)
+    expect((await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList.path, { token: other })).body.data?.rows).toEqual([])
+    expect(await send('DELETE', `${api.paper.deleteCollectionQuestion.path}${wordList.questionIds[0][0]}`, other)).toMatchObject({ code: 1, message: '记录不存在' })
+    expect((await service.get<Rows<CollectedQuestion>>(api.paper.getCollectionQuestionList.path, { token })).body.data?.rows).toHaveLength(1)
   })
 
   it.each([
-    ['GET', api.paper.typeList],
-    ['POST', api.paper.getPaperList],
-    ['GET', `${api.paper.startAnswerQuestion}?paperId=${PAPER}`],
-    ['POST', api.paper.addAnswerInfoRecord],
-    ['PUT', `${api.paper.submitPaper}1`],
-    ['GET', api.paper.getCollectionQuestionList],
-    ['DELETE', `${api.paper.deleteCollectionQuestion}21001`],
+    ['GET', api.paper.typeList.path],
+    ['POST', api.paper.getPaperList.path],
+    ['GET', `${api.paper.startAnswerQuestion.path}?paperId=1`],
+    ['POST', api.paper.addAnswerInfoRecord.path],
+    ['PUT', `${api.paper.submitPaper.path}1`],
+    ['GET', api.paper.getCollectionQuestionList.path],
+    ['DELETE', `${api.paper.deleteCollectionQuestion.path}1`],
   ] as const)('%s %s without a session answers 401 "请先登录"', async (method, path) => {
     const response = await service.app.inject({ method, url: `/api${path}`, payload: method === 'GET' ? undefined : {} })
     expect(response.statusCode).toBe(401)
@@ -320,9 +399,9 @@ describe('each member sees only their own', () => {
 
   it('lets a member be deleted with their records, answers, collections and shares', async () => {
     const record = await startRecord()
-    await recordAnswer(record, 1001, 'B')
-    await service.post(`${api.paper.saveCollectionQuestion}21001`, {}, { token })
-    await service.post(api.paper.saveShareRecord, { paperId: LOCKED_PAPER }, { token })
+    await recordAnswer(record, choiceIds[0], 'B')
+    await service.post(`${api.paper.saveCollectionQuestion.path}${wordList.questionIds[0][0]}`, {}, { token })
+    await service.post(api.paper.saveShareRecord.path, { paperId: LOCKED_PAPER }, { token })
     const left = service.withDatabase((db) => {
       db.pragma('foreign_keys = ON')
       db.prepare('DELETE FROM members').run()
@@ -338,16 +417,16 @@ describe('requests that fail their schema', () => {
   const longText = '答'.repeat(2001)
 
   it.each([
-    ['POST', api.paper.getPaperList, { paperType: 5 }, '试卷类型格式不正确'],
-    ['POST', api.paper.getPaperList, { paperType: 1, sort: 'name' }, '不支持的参数：sort'],
-    ['GET', api.paper.startAnswerQuestion, undefined, '缺少试卷编号'],
-    ['GET', `${api.paper.startAnswerQuestion}?paperId=abc`, undefined, '试卷编号格式不正确'],
-    ['GET', `${api.paper.getQuestionById}?questionId=1001`, undefined, '缺少答题记录编号'],
-    ['POST', api.paper.getQuestionList, { paperId: PAPER, answerRecordId: 0 }, '答题记录编号的取值无效'],
-    ['POST', api.paper.addAnswerInfoRecord, { answerRecordId: 1, id: 0, userAnswer: 'A', userTextAnswer: '' }, '缺少试题编号'],
-    ['POST', api.paper.addAnswerInfoRecord, { answerRecordId: 1, questionId: 1011, userTextAnswer: longText }, '作答内容不能超过 2000 个字'],
-    ['PUT', `${api.paper.submitPaper}abc`, {}, '答题记录编号格式不正确'],
-    ['POST', `${api.paper.saveCollectionQuestion}21001`, { star: 1 }, '不支持的参数：star'],
+    ['POST', api.paper.getPaperList.path, { paperType: 5 }, '试卷类型格式不正确'],
+    ['POST', api.paper.getPaperList.path, { paperType: 1, sort: 'name' }, '不支持的参数：sort'],
+    ['GET', api.paper.startAnswerQuestion.path, undefined, '缺少试卷编号'],
+    ['GET', `${api.paper.startAnswerQuestion.path}?paperId=abc`, undefined, '试卷编号格式不正确'],
+    ['GET', `${api.paper.getQuestionById.path}?questionId=1`, undefined, '缺少答题记录编号'],
+    ['POST', api.paper.getQuestionList.path, { paperId: 1, answerRecordId: 0 }, '答题记录编号的取值无效'],
+    ['POST', api.paper.addAnswerInfoRecord.path, { answerRecordId: 1, id: 0, userAnswer: 'A', userTextAnswer: '' }, '缺少试题编号'],
+    ['POST', api.paper.addAnswerInfoRecord.path, { answerRecordId: 1, questionId: 1, userTextAnswer: longText }, '作答内容不能超过 2000 个字'],
+    ['PUT', `${api.paper.submitPaper.path}abc`, {}, '答题记录编号格式不正确'],
+    ['POST', `${api.paper.saveCollectionQuestion.path}1`, { star: 1 }, '不支持的参数：star'],
   ] as const)('%s %s refuses with "%s"', async (method, path, payload, message) => {
     const response = await service.app.inject({ method, url: `/api${path}`, payload, headers: { access_token: token } })
     expect(response.statusCode).toBe(200)

@@ -1,69 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { api } from '../../src/utils/api'
-import type { Envelope } from '../../contract/envelope'
-import type { PaperEndpoints, PaperType } from '../../contract/paper'
+import { paper as endpoints } from '../../contract/catalogue'
+import * as sent from '../../contract/sent/paper'
+import type { PaperType } from '../../contract/paper'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
-import { provinceOf, provinceParam } from '../http/params'
+import { provinceOf } from '../http/params'
+import { serve } from '../http/route'
 import type { AnswerRecord } from '../repositories/paper-answers'
 import type { Paper } from '../repositories/paper-catalogue'
-
-type Reply<K extends keyof PaperEndpoints> = Envelope<PaperEndpoints[K]['reply']>
-
-const idValue = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
-
-function fieldsSchema(fields: Record<string, object>, required: string[] = Object.keys(fields)) {
-  return { type: 'object', required, additionalProperties: false, properties: fields } as const
-}
-
-const emptyBody = fieldsSchema({})
-const paperQuery = { querystring: fieldsSchema({ paperId: idValue }) }
-const recordParams = { params: fieldsSchema({ answerRecordId: idValue }) }
-const questionParams = { params: fieldsSchema({ questionId: idValue }) }
-
-const paperListSchema = {
-  body: fieldsSchema(
-    {
-      // the screens send what their route carried: a number or its text, or the empty text for none
-      paperType: { type: 'string', pattern: '^[1-4]?$' },
-      province: provinceParam,
-      paperSecondaryClassify: { type: 'string', maxLength: 32 },
-      checkInBag: { type: 'string', maxLength: 32 },
-    },
-    [],
-  ),
-}
-
-const shareSchema = { body: fieldsSchema({ paperId: idValue }) }
-const questionListSchema = { body: fieldsSchema({ paperId: idValue, answerRecordId: idValue }) }
-const questionSchema = { querystring: fieldsSchema({ questionId: idValue, answerRecordId: idValue }) }
-
-const answerSchema = {
-  body: fieldsSchema(
-    {
-      answerRecordId: idValue,
-      questionId: idValue,
-      id: { type: 'integer', minimum: 0 },
-      userAnswer: { type: 'string', maxLength: 8, default: '' },
-      userTextAnswer: { type: 'string', maxLength: 2000, default: '' },
-    },
-    ['answerRecordId', 'questionId'],
-  ),
-}
-
-interface PaperListBody {
-  paperType?: string
-  province?: string
-  paperSecondaryClassify?: string
-  checkInBag?: string
-}
-
-interface AnswerBody {
-  answerRecordId: number
-  questionId: number
-  userAnswer: string
-  userTextAnswer: string
-}
 
 const member = { member: true }
 
@@ -72,92 +16,103 @@ export async function paperRoutes(app: FastifyInstance) {
   const { catalogue, answers, collections } = app.repositories.paper
   const { regions } = app.repositories
 
-  function paperOf(paperId: number): Paper {
-    const paper = catalogue.find(paperId)
+  function paperOf(paperId: number | string): Paper {
+    const paper = catalogue.find(Number(paperId))
     if (!paper) throw new ServiceError('试卷不存在')
     return paper
   }
 
   /** Another member's record is answered exactly like a record that does not exist. */
-  function ownRecord(request: FastifyRequest, recordId: number): AnswerRecord {
-    const record = answers.find(memberIdOf(request), recordId)
+  function ownRecord(request: FastifyRequest, recordId: number | string): AnswerRecord {
+    const record = answers.find(memberIdOf(request), Number(recordId))
     if (!record) throw new ServiceError('记录不存在')
     return record
   }
 
-  app.get<{ Reply: Reply<'typeList'> }>(api.paper.typeList, { config: member }, async () => ok(catalogue.classifyGroups()))
+  serve(app, endpoints.typeList, sent.typeList, () => ok(catalogue.classifyGroups()), member)
 
   // An empty or absent filter does not narrow the list; without a province the national papers are listed.
-  app.post<{ Body: PaperListBody; Reply: Reply<'getPaperList'> }>(
-    api.paper.getPaperList,
-    { schema: paperListSchema, config: member },
-    async (request) => {
-      const { paperType, province, paperSecondaryClassify, checkInBag } = request.body
+  serve(
+    app,
+    endpoints.getPaperList,
+    sent.getPaperList,
+    ({ paperType, province, paperSecondaryClassify, checkInBag }, request) => {
       const rows = catalogue.papers(memberIdOf(request), {
         province: provinceOf(province, regions),
         paperType: paperType ? (Number(paperType) as PaperType) : undefined,
         classify: paperSecondaryClassify || undefined,
-        checkInBag: checkInBag || undefined,
+        checkInBag: checkInBag ? String(checkInBag) : undefined,
       })
       return ok({ rows, total: rows.length })
     },
+    member,
   )
 
-  app.post<{ Body: { paperId: number }; Reply: Reply<'saveShareRecord'> }>(
-    api.paper.saveShareRecord,
-    { schema: shareSchema, config: member },
-    async (request) => {
-      catalogue.recordShare(memberIdOf(request), paperOf(request.body.paperId).id)
+  serve(
+    app,
+    endpoints.saveShareRecord,
+    sent.saveShareRecord,
+    ({ paperId }, request) => {
+      catalogue.recordShare(memberIdOf(request), paperOf(paperId).id)
       return ok(null)
     },
+    member,
   )
 
-  app.get<{ Querystring: { paperId: number }; Reply: Reply<'startAnswerQuestion'> }>(
-    api.paper.startAnswerQuestion,
-    { schema: paperQuery, config: member },
-    async (request) => {
+  serve(
+    app,
+    endpoints.startAnswerQuestion,
+    sent.startAnswerQuestion,
+    ({ paperId }, request) => {
       const memberId = memberIdOf(request)
-      const paper = paperOf(request.query.paperId)
+      const paper = paperOf(paperId)
       if (!catalogue.isOpenTo(memberId, paper)) throw new ServiceError('请分享微信群后解锁')
       return ok(answers.runningOrNew(memberId, paper.id))
     },
+    member,
   )
 
-  app.get<{ Querystring: { paperId: number }; Reply: Reply<'getQuestionTypeListByPaperId'> }>(
-    api.paper.getQuestionTypeListByPaperId,
-    { schema: paperQuery, config: member },
-    async (request) => ok(catalogue.groupsOf(paperOf(request.query.paperId).setId)),
+  serve(
+    app,
+    endpoints.getQuestionTypeListByPaperId,
+    sent.getQuestionTypeListByPaperId,
+    ({ paperId }) => ok(catalogue.groupsOf(paperOf(paperId).setId)),
+    member,
   )
 
-  app.post<{ Body: { paperId: number; answerRecordId: number }; Reply: Reply<'getQuestionList'> }>(
-    api.paper.getQuestionList,
-    { schema: questionListSchema, config: member },
-    async (request) => {
-      const record = ownRecord(request, request.body.answerRecordId)
-      if (record.paperId !== request.body.paperId) throw new ServiceError('答题记录与试卷不符')
+  serve(
+    app,
+    endpoints.getQuestionList,
+    sent.getQuestionList,
+    ({ paperId, answerRecordId }, request) => {
+      const record = ownRecord(request, answerRecordId)
+      if (record.paperId !== Number(paperId)) throw new ServiceError('答题记录与试卷不符')
       return ok(answers.questionList(record))
     },
+    member,
   )
 
-  app.get<{ Querystring: { questionId: number; answerRecordId: number }; Reply: Reply<'getQuestionById'> }>(
-    api.paper.getQuestionById,
-    { schema: questionSchema, config: member },
-    async (request) => {
-      const record = ownRecord(request, request.query.answerRecordId)
-      const question = answers.question(memberIdOf(request), record, request.query.questionId)
+  serve(
+    app,
+    endpoints.getQuestionById,
+    sent.getQuestionById,
+    ({ questionId, answerRecordId }, request) => {
+      const record = ownRecord(request, answerRecordId)
+      const question = answers.question(memberIdOf(request), record, Number(questionId))
       if (!question) throw new ServiceError('试题不存在')
       return ok(question)
     },
+    member,
   )
 
-  app.post<{ Body: AnswerBody; Reply: Reply<'addAnswerInfoRecord'> }>(
-    api.paper.addAnswerInfoRecord,
-    { schema: answerSchema, config: member },
-    async (request) => {
-      const { answerRecordId, questionId, userAnswer, userTextAnswer } = request.body
+  serve(
+    app,
+    endpoints.addAnswerInfoRecord,
+    sent.addAnswerInfoRecord,
+    ({ answerRecordId, questionId, userAnswer = '', userTextAnswer = '' }, request) => {
       const record = ownRecord(request, answerRecordId)
       if (record.submitted) throw new ServiceError('试卷已提交')
-      const question = answers.answerableQuestion(record, questionId)
+      const question = answers.answerableQuestion(record, Number(questionId))
       if (!question) throw new ServiceError('试题不存在')
       if (userAnswer && !question.optionNames.includes(userAnswer)) {
         throw new ServiceError(question.optionNames.length ? '所选答案不是本题的选项' : '本题没有选项')
@@ -165,51 +120,72 @@ export async function paperRoutes(app: FastifyInstance) {
       answers.recordAnswer(record, question, { userAnswer, userTextAnswer })
       return ok(null)
     },
+    member,
   )
 
-  app.put<{ Params: { answerRecordId: number }; Reply: Reply<'submitPaper'> }>(
-    `${api.paper.submitPaper}:answerRecordId`,
-    { schema: { ...recordParams, body: emptyBody }, config: member },
-    async (request) => {
-      const record = ownRecord(request, request.params.answerRecordId)
+  serve(
+    app,
+    endpoints.submitPaper,
+    sent.submitPaper,
+    (_fields, request, answerRecordId) => {
+      const record = ownRecord(request, answerRecordId)
       if (!answers.submit(record.id)) throw new ServiceError('试卷已提交')
       return ok(null)
     },
+    member,
   )
 
-  app.get<{ Reply: Reply<'getWrongPaperList'> }>(api.paper.getWrongPaperList, { config: member }, async (request) => {
-    const rows = answers.wrongRecords(memberIdOf(request))
-    return ok({ rows, total: rows.length })
-  })
-
-  app.get<{ Params: { answerRecordId: number }; Reply: Reply<'getWrongQuestionList'> }>(
-    `${api.paper.getWrongQuestionList}:answerRecordId`,
-    { schema: recordParams, config: member },
-    async (request) => ok(answers.wrongQuestions(ownRecord(request, request.params.answerRecordId))),
+  serve(
+    app,
+    endpoints.getWrongPaperList,
+    sent.getWrongPaperList,
+    (_fields, request) => {
+      const rows = answers.wrongRecords(memberIdOf(request))
+      return ok({ rows, total: rows.length })
+    },
+    member,
   )
 
-  app.post<{ Params: { questionId: number }; Reply: Reply<'saveCollectionQuestion'> }>(
-    `${api.paper.saveCollectionQuestion}:questionId`,
-    { schema: { ...questionParams, body: emptyBody }, config: member },
-    async (request) => {
-      const { questionId } = request.params
-      if (!collections.questionExists(questionId)) throw new ServiceError('试题不存在')
-      collections.save(memberIdOf(request), questionId)
+  serve(
+    app,
+    endpoints.getWrongQuestionList,
+    sent.getWrongQuestionList,
+    (_fields, request, answerRecordId) => ok(answers.wrongQuestions(ownRecord(request, answerRecordId))),
+    member,
+  )
+
+  serve(
+    app,
+    endpoints.saveCollectionQuestion,
+    sent.saveCollectionQuestion,
+    (_fields, request, questionId) => {
+      const id = Number(questionId)
+      if (!collections.questionExists(id)) throw new ServiceError('试题不存在')
+      collections.save(memberIdOf(request), id)
       return ok(null)
     },
+    member,
   )
 
-  app.delete<{ Params: { questionId: number }; Reply: Reply<'deleteCollectionQuestion'> }>(
-    `${api.paper.deleteCollectionQuestion}:questionId`,
-    { schema: { ...questionParams, body: emptyBody }, config: member },
-    async (request) => {
-      if (!collections.remove(memberIdOf(request), request.params.questionId)) throw new ServiceError('记录不存在')
+  serve(
+    app,
+    endpoints.deleteCollectionQuestion,
+    sent.deleteCollectionQuestion,
+    (_fields, request, questionId) => {
+      if (!collections.remove(memberIdOf(request), Number(questionId))) throw new ServiceError('记录不存在')
       return ok(null)
     },
+    member,
   )
 
-  app.get<{ Reply: Reply<'getCollectionQuestionList'> }>(api.paper.getCollectionQuestionList, { config: member }, async (request) => {
-    const rows = collections.list(memberIdOf(request))
-    return ok({ rows, total: rows.length })
-  })
+  serve(
+    app,
+    endpoints.getCollectionQuestionList,
+    sent.getCollectionQuestionList,
+    (_fields, request) => {
+      const rows = collections.list(memberIdOf(request))
+      return ok({ rows, total: rows.length })
+    },
+    member,
+  )
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '../../src/utils/api'
-import type { SmsOutboxEntry } from '../../contract/dev'
-import type { Member, SessionRecord } from '../../contract/user'
+import { api } from '../../contract/catalogue'
+import type { SessionRecord } from '../../contract/user'
 import { startService, type TestService } from '../test/helper'
 import { registerBySms, requestCode } from '../test/accounts'
 
@@ -22,12 +21,9 @@ const PHONE = '13912345678'
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 const otherThan = (code: string) => (code === '000000' ? '111111' : '000000')
 
-const signInWithCode = (verifyCode: string, userName = PHONE) => service.post<SessionRecord>(api.user.PwdLogin, { userName, verifyCode })
+const signInWithCode = (verifyCode: string, userName = PHONE) => service.post<SessionRecord>(api.user.PwdLogin.path, { userName, verifyCode })
 const signInWithPassword = (password: string, userName = PHONE) =>
-  service.post<SessionRecord>(api.user.PwdLogin, { userName, password })
-const outbox = async (phone?: string) =>
-  (await service.get<SmsOutboxEntry[]>('/dev/sms-outbox', { query: phone ? { phone } : {} })).body.data ?? []
-const myInfo = async (token: string) => (await service.get<Member>(api.user.info, { token })).body.data
+  service.post<SessionRecord>(api.user.PwdLogin.path, { userName, password })
 
 describe('asking for an SMS code', () => {
   it('sends six digits, keeps only a hash of them and lists them in the outbox newest first', async () => {
@@ -36,11 +32,11 @@ describe('asking for an SMS code', () => {
     const second = await requestCode(service, PHONE)
     await requestCode(service, '13700000002')
     expect(first).toMatch(/^\d{6}$/)
-    expect(await outbox(PHONE)).toEqual([
+    expect(await service.outbox(PHONE)).toEqual([
       { phone: PHONE, code: second, sentAt: new Date(Date.now()).toISOString() },
       { phone: PHONE, code: first, sentAt: new Date(Date.now() - 60_000).toISOString() },
     ])
-    expect(await outbox()).toHaveLength(3)
+    expect(await service.outbox()).toHaveLength(3)
     const stored = service.withDatabase((db) => db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(PHONE))
     expect(JSON.stringify(stored)).not.toContain(second)
   })
@@ -52,22 +48,22 @@ describe('asking for an SMS code', () => {
     ['139123456789', '请输入正确的手机号'],
     ['1391234567x', '请输入正确的手机号'],
   ])('refuses the number "%s" with code -1 "%s" and sends nothing', async (userName, message) => {
-    const { body } = await service.post(api.user.sendCode, { userName })
+    const { body } = await service.post(api.user.sendCode.path, { userName })
     expect(body).toMatchObject({ code: -1, message, msg: message })
-    expect(await outbox()).toEqual([])
+    expect(await service.outbox()).toEqual([])
   })
 
   it('names the phone number when the field is missing', async () => {
-    const { body } = await service.post(api.user.sendCode, {})
+    const { body } = await service.post(api.user.sendCode.path, {})
     expect(body).toMatchObject({ code: 400, message: '缺少手机号' })
   })
 
   it('sends one code a minute per number; the new code replaces the old one', async () => {
     const first = await requestCode(service, PHONE)
     later(59_000)
-    const tooSoon = await service.post(api.user.sendCode, { userName: PHONE })
+    const tooSoon = await service.post(api.user.sendCode.path, { userName: PHONE })
     expect(tooSoon.body).toMatchObject({ code: -1, message: '验证码发送过于频繁，请稍后再试' })
-    expect(await outbox(PHONE)).toHaveLength(1)
+    expect(await service.outbox(PHONE)).toHaveLength(1)
     await requestCode(service, '13700000002')
 
     later(1_000)
@@ -81,9 +77,9 @@ describe('asking for an SMS code', () => {
     await service.close()
     const send = vi.fn().mockRejectedValueOnce(new Error('gateway down')).mockResolvedValue(undefined)
     service = await startService({ smsSender: { send } })
-    const failed = await service.post(api.user.sendCode, { userName: PHONE })
+    const failed = await service.post(api.user.sendCode.path, { userName: PHONE })
     expect(failed.body).toMatchObject({ code: -1, message: '短信发送失败，请稍后再试' })
-    const retried = await service.post(api.user.sendCode, { userName: PHONE })
+    const retried = await service.post(api.user.sendCode.path, { userName: PHONE })
     expect(retried.body.code).toBe(0)
     expect(send).toHaveBeenLastCalledWith(PHONE, expect.stringMatching(/验证码是\d{6}，5分钟内有效/))
   })
@@ -91,7 +87,7 @@ describe('asking for an SMS code', () => {
   it('has no outbox endpoint unless the development endpoints are on', async () => {
     await service.close()
     service = await startService({ devEndpoints: false })
-    expect((await service.post(api.user.sendCode, { userName: PHONE })).body.code).toBe(0)
+    expect((await service.post(api.user.sendCode.path, { userName: PHONE })).body.code).toBe(0)
     const response = await service.app.inject({ method: 'GET', url: '/api/dev/sms-outbox', query: { phone: PHONE } })
     expect(response.statusCode).toBe(404)
   })
@@ -143,12 +139,12 @@ describe('SMS sign-in and registration', () => {
     const verifyCode = await requestCode(service, PHONE)
     expect((await signInWithCode(verifyCode)).body).toMatchObject({ code: 2, message: '该手机号未注册' })
 
-    const { body } = await service.post<SessionRecord>(api.user.addUser, { userName: PHONE, verifyCode })
+    const { body } = await service.post<SessionRecord>(api.user.addUser.path, { userName: PHONE, verifyCode })
     expect(body.code).toBe(0)
     const record = body.data!
     expect(record).toMatchObject({ accessToken: expect.stringMatching(/^[0-9a-f]{64}$/), sessionKey: '', openId: '' })
     expect(record.member).toMatchObject({ phonenumber: PHONE, userName: '139****5678', province: null })
-    expect(await myInfo(record.accessToken!)).toEqual(record.member)
+    expect(await service.myInfo(record.accessToken!)).toEqual(record.member)
   })
 
   it('tells an unknown number with a wrong code that the code is wrong, not that it is unregistered', async () => {
@@ -161,8 +157,8 @@ describe('SMS sign-in and registration', () => {
     await registerBySms(service, PHONE)
     later(60_000)
     const verifyCode = await requestCode(service, PHONE)
-    expect((await service.post(api.user.addUser, { userName: PHONE, verifyCode })).body).toMatchObject({ code: -1, message: '该手机号已注册' })
-    expect((await service.post(api.user.addUser, { userName: '13700000009', verifyCode })).body).toMatchObject({
+    expect((await service.post(api.user.addUser.path, { userName: PHONE, verifyCode })).body).toMatchObject({ code: -1, message: '该手机号已注册' })
+    expect((await service.post(api.user.addUser.path, { userName: '13700000009', verifyCode })).body).toMatchObject({
       code: -1,
       message: '请先获取验证码',
     })
@@ -175,8 +171,8 @@ describe('SMS sign-in and registration', () => {
     const again = (await signInWithCode(await requestCode(service, PHONE))).body.data!
     expect(again.accessToken).not.toBe(registered.accessToken)
     expect(again.member?.id).toBe(registered.member?.id)
-    expect(await myInfo(registered.accessToken!)).toBeDefined()
-    expect(await myInfo(again.accessToken!)).toBeDefined()
+    expect(await service.myInfo(registered.accessToken!)).toBeDefined()
+    expect(await service.myInfo(again.accessToken!)).toBeDefined()
   })
 })
 
@@ -184,7 +180,7 @@ describe('passwords', () => {
   async function setPassword(password: string) {
     later(60_000)
     const verifyCode = await requestCode(service, PHONE)
-    return service.post(api.user.changePwd, { userName: PHONE, verifyCode, password })
+    return service.post(api.user.changePwd.path, { userName: PHONE, verifyCode, password })
   }
 
   it('sets a password by SMS code, hashed with scrypt, that then signs in in place of the old one', async () => {
@@ -228,12 +224,12 @@ describe('passwords', () => {
     later(60_000)
     const verifyCode = await requestCode(service, PHONE)
     const sent = code === 'right' ? verifyCode : otherThan(verifyCode)
-    expect((await service.post(api.user.changePwd, { userName, verifyCode: sent, password })).body).toMatchObject({ code: replyCode, message })
+    expect((await service.post(api.user.changePwd.path, { userName, verifyCode: sent, password })).body).toMatchObject({ code: replyCode, message })
     expect((await signInWithPassword('secret')).body.code).toBe(0)
   })
 
   it('refuses a sign-in that sends both a password and a code', async () => {
-    const { body } = await service.post(api.user.PwdLogin, { userName: PHONE, password: 'secret', verifyCode: '123456' })
+    const { body } = await service.post(api.user.PwdLogin.path, { userName: PHONE, password: 'secret', verifyCode: '123456' })
     expect(body).toMatchObject({ code: -1, message: '请使用密码或验证码其中一种方式登录' })
   })
 })

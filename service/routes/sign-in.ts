@@ -1,96 +1,116 @@
-import type { FastifyInstance } from 'fastify'
-import { api } from '../../src/utils/api'
-import type { Envelope } from '../../contract/envelope'
-import type { UserEndpoints } from '../../contract/user'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+import { user } from '../../contract/catalogue'
+import * as sent from '../../contract/sent/user'
 import { ok, ServiceError } from '../http/envelope'
+import { serve } from '../http/route'
 import { schemaErrorsNaming } from '../http/validation'
 import { createDevelopmentSmsSender, type SmsSender } from '../sms/sender'
 import { createVerificationCodes } from '../sms/verification-codes'
 import { createSignIn, requirePhone } from '../accounts/sign-in'
 import { createWeChatBinding } from '../accounts/wechat-binding'
 import { SHOWN_REFUSAL } from '../accounts/refusals'
-
-type Reply<K extends keyof UserEndpoints> = Envelope<UserEndpoints[K]['reply']>
+import { ACCOUNT_LIMITS, limitRequests, type AccountLimits } from '../accounts/limits'
+import { wechatStandInRoutes } from './wechat-standin'
+import { newSessionKey, openIdForCode } from '../wechat-standin'
 
 // On the sign-in routes `userName` is the phone number, not the nickname.
 const signInFields = { schemaErrorFormatter: schemaErrorsNaming({ userName: '手机号' }) }
-const phoneField = { type: 'string', maxLength: 20 } as const
-const codeField = { type: 'string', maxLength: 16 } as const
-const passwordField = { type: 'string', maxLength: 64 } as const
-
-function bodySchema(required: string[], properties: Record<string, object>) {
-  return { body: { type: 'object', required, additionalProperties: false, properties } }
-}
-
-const sendCodeSchema = bodySchema(['userName'], { userName: phoneField })
-const pwdLoginSchema = bodySchema(['userName'], { userName: phoneField, password: passwordField, verifyCode: codeField })
-const addUserSchema = bodySchema(['userName', 'verifyCode'], { userName: phoneField, verifyCode: codeField })
-const changePwdSchema = bodySchema(['userName', 'verifyCode', 'password'], {
-  userName: phoneField,
-  verifyCode: codeField,
-  password: passwordField,
-})
-const weChatMobileSchema = bodySchema(['sessionKey', 'openId', 'encryptedData', 'iv'], {
-  sessionKey: { type: 'string', maxLength: 64 },
-  openId: { type: 'string', maxLength: 128 },
-  encryptedData: { type: 'string', maxLength: 4096 },
-  iv: { type: 'string', maxLength: 64 },
-  referralUserName: phoneField,
-})
 
 export interface SignInRouteOptions {
   /** the SMS port; the development sender (service log and outbox) when none is given */
   smsSender?: SmsSender
+  /** the request limits and lock-outs; the standard ones when left out */
+  accountLimits?: AccountLimits
 }
 
-/** Sign-in by password or SMS code, registration, password recovery and the WeChat phone binding. */
+/** The phone number a validated sign-in or stand-in body names. */
+function phoneOf(request: FastifyRequest): string | undefined {
+  const body = request.body as { userName?: unknown; phone?: unknown } | undefined
+  const phone = body?.userName ?? body?.phone
+  return typeof phone === 'string' && phone ? phone : undefined
+}
+
+/**
+ * Sign-in through WeChat, by password or SMS code, registration, password recovery and the WeChat phone
+ * binding. Asking for codes and trying codes or passwords are limited per number, per client address and
+ * overall; WeChat sign-ins, which may make a member each, per address and overall.
+ */
 export async function signInRoutes(app: FastifyInstance, options: SignInRouteOptions) {
+  const limits = options.accountLimits ?? ACCOUNT_LIMITS
+  // Counting only: each route runs its checkers itself (see limitRequests).
+  await app.register(rateLimit, { global: false, cache: 100_000 })
+  const sendLimit = limitRequests(app, 'send', limits.sendCode, phoneOf)
+  const tryLimit = limitRequests(app, 'try', limits.signIn, phoneOf)
+  const wechatLimit = limitRequests(app, 'wechat', limits.wechatLogin)
+  const { members, sessions } = app.repositories
+
   const codes = createVerificationCodes({
     sms: app.repositories.sms,
+    guards: app.repositories.signInGuards,
     sender: options.smsSender ?? createDevelopmentSmsSender(app.repositories.sms, app.log),
+    wrongCodes: limits.wrongCodes,
   })
-  const signIn = createSignIn(app.repositories, codes)
+  const signIn = createSignIn(app.repositories, codes, limits.wrongPasswords)
   const weChatBinding = createWeChatBinding(app.repositories)
+  const sending = { ...signInFields, preHandler: sendLimit }
+  const trying = { ...signInFields, preHandler: tryLimit }
 
-  app.post<{ Body: UserEndpoints['sendCode']['sent']; Reply: Reply<'sendCode'> }>(
-    api.user.sendCode,
-    { schema: sendCodeSchema, ...signInFields },
-    async (request) => {
-      await codes.send(requirePhone(request.body.userName))
-      return ok(null)
+  serve(
+    app,
+    user.wechatLogin,
+    sent.wechatLogin,
+    ({ code }) => {
+      const openId = openIdForCode(code)
+      const { member } = members.findByOpenId(openId) ?? members.create({ openId, userName: '微信用户' })
+      members.setSessionKey(member.id, newSessionKey())
+      // A member without a bound phone number gets no token until the number is bound. The session key
+      // stays here: whoever held it could make any number's authorisation (the field is kept, empty).
+      const accessToken = member.phonenumber ? sessions.open(member.id) : ''
+      return ok({ accessToken, sessionKey: '', openId, member })
     },
+    { preHandler: wechatLimit },
   )
 
-  app.post<{ Body: UserEndpoints['PwdLogin']['sent']; Reply: Reply<'PwdLogin'> }>(
-    api.user.PwdLogin,
-    { schema: pwdLoginSchema, ...signInFields },
-    async (request) => {
-      const { userName, password, verifyCode } = request.body
+  serve(
+    app,
+    user.sendCode,
+    sent.sendCode,
+    async ({ userName }) => {
+      await codes.send(requirePhone(userName))
+      return ok(null)
+    },
+    sending,
+  )
+
+  serve(
+    app,
+    user.PwdLogin,
+    sent.PwdLogin,
+    async ({ userName, password, verifyCode }) => {
       if (password !== undefined && verifyCode !== undefined) throw new ServiceError('请使用密码或验证码其中一种方式登录', SHOWN_REFUSAL)
       if (password !== undefined) return ok(await signIn.withPassword(userName, password))
       return ok(signIn.withCode(userName, verifyCode ?? ''))
     },
+    trying,
   )
 
-  app.post<{ Body: UserEndpoints['addUser']['sent']; Reply: Reply<'addUser'> }>(
-    api.user.addUser,
-    { schema: addUserSchema, ...signInFields },
-    async (request) => ok(signIn.register(request.body.userName, request.body.verifyCode)),
-  )
+  serve(app, user.addUser, sent.addUser, ({ userName, verifyCode }) => ok(signIn.register(userName, verifyCode)), trying)
 
-  app.post<{ Body: UserEndpoints['changePwd']['sent']; Reply: Reply<'changePwd'> }>(
-    api.user.changePwd,
-    { schema: changePwdSchema, ...signInFields },
-    async (request) => {
-      const { userName, verifyCode, password } = request.body
+  serve(
+    app,
+    user.changePwd,
+    sent.changePwd,
+    async ({ userName, verifyCode, password }) => {
       await signIn.changePassword(userName, verifyCode, password)
       return ok(null)
     },
+    trying,
   )
 
-  app.post<{ Body: UserEndpoints['weChatMobile']['sent']; Reply: Reply<'weChatMobile'> }>(
-    api.user.weChatMobile,
-    { schema: weChatMobileSchema },
-    async (request) => ok({ accessToken: weChatBinding.bindPhone(request.body) }),
-  )
+  serve(app, user.weChatMobile, sent.weChatMobile, (fields) => ok({ accessToken: weChatBinding.bindPhone(fields) }), {
+    preHandler: tryLimit,
+  })
+
+  wechatStandInRoutes(app, { codes, sendLimit, tryLimit })
 }

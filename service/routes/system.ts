@@ -1,25 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { api } from '../../src/utils/api'
-import type { Envelope } from '../../contract/envelope'
-import type { BaseEndpoints, TopLevelEndpoints } from '../../contract/home'
+import { Type } from 'typebox'
+import { base, dict, video1, video2 } from '../../contract/catalogue'
+import * as sent from '../../contract/sent/home'
 import { ok } from '../http/envelope'
-
-const dictSchema = {
-  params: { type: 'object', properties: { type: { type: 'string', maxLength: 64 } } },
-}
+import { serve } from '../http/route'
 
 /** System settings and dictionaries. */
 export async function systemRoutes(app: FastifyInstance) {
   const { system } = app.repositories
 
-  const settingRoutes = [
-    [api.video1, 'video1'],
-    [api.video2, 'video2'],
-    [api.base.wechat_on_off, 'wechat_on_off'],
-  ] as const
-  for (const [path, key] of settingRoutes) {
-    app.get<{ Reply: Envelope<BaseEndpoints['wechat_on_off']['reply']> }>(path, async () => ok({ value: system.setting(key) ?? '' }))
-  }
+  serve(app, video1, sent.video1, () => ok({ value: system.setting('video1') ?? '' }))
+  serve(app, video2, sent.video2, () => ok({ value: system.setting('video2') ?? '' }))
+  serve(app, base.wechat_on_off, sent.wechat_on_off, () => ok({ value: system.setting('wechat_on_off') ?? '' }))
 
   // A scanned invitation link opens the app's landing with the whole link, as a scanner hands it over.
   app.get('/share', async (request, reply) => {
@@ -28,9 +20,7 @@ export async function systemRoutes(app: FastifyInstance) {
   })
 
   // An unknown dictionary type is an empty dictionary.
-  app.get<{ Params: { type: string }; Reply: Envelope<TopLevelEndpoints['dict']['reply']> }>(
-    `${api.dict}:type`,
-    { schema: dictSchema },
-    async (request) => ok(system.dictionary(request.params.type)),
-  )
+  serve(app, dict, sent.dict, (_fields, _request, type) => ok(system.dictionary(type)), {
+    pathSchema: Type.String({ maxLength: 64 }),
+  })
 }

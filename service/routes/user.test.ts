@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api } from '../../src/utils/api'
-import type { Member, Region, SessionRecord } from '../../contract/user'
+import { api } from '../../contract/catalogue'
+import type { Region, SessionRecord } from '../../contract/user'
 import { startService, type TestService } from '../test/helper'
+import { storedSessionKey } from '../test/accounts'
 
 let service: TestService
 
@@ -13,14 +14,8 @@ afterEach(async () => {
   await service.close()
 })
 
-const memberCount = () => service.withDatabase((db) => (db.prepare('SELECT count(*) AS n FROM members').get() as { n: number }).n)
-
 async function exchange(code: string) {
-  return service.post<SessionRecord>(api.user.wechatLogin, { code })
-}
-
-async function myInfo(token: string): Promise<Member | undefined> {
-  return (await service.get<Member>(api.user.info, { token })).body.data
+  return service.post<SessionRecord>(api.user.wechatLogin.path, { code })
 }
 
 describe('the WeChat sign-in stand-in', () => {
@@ -30,7 +25,7 @@ describe('the WeChat sign-in stand-in', () => {
     expect(body.code).toBe(0)
     const record = body.data!
     expect(record.accessToken).toBe('')
-    expect(Buffer.from(record.sessionKey!, 'base64')).toHaveLength(16)
+    expect(record.sessionKey).toBe('')
     expect(record.openId).toMatch(/^[0-9a-f]{64}$/)
     expect(record.member).toMatchObject({ id: expect.any(Number), province: null, city: null })
     expect(record.member).not.toHaveProperty('phonenumber')
@@ -38,13 +33,14 @@ describe('the WeChat sign-in stand-in', () => {
 
   it('brings a device seen before back as the same member with a fresh session key', async () => {
     const first = (await exchange('device-aa')).body.data!
+    const firstKey = storedSessionKey(service, first.openId!)
     const again = (await exchange('device-aa')).body.data!
     const other = (await exchange('device-bb')).body.data!
     expect(again.member?.id).toBe(first.member?.id)
     expect(again.openId).toBe(first.openId)
-    expect(again.sessionKey).not.toBe(first.sessionKey)
+    expect(storedSessionKey(service, again.openId!)).not.toBe(firstKey)
     expect(other.member?.id).not.toBe(first.member?.id)
-    expect(memberCount()).toBe(2)
+    expect(service.memberCount()).toBe(2)
   })
 
   it('gives a member with a bound phone number a fresh working token on every exchange', async () => {
@@ -54,7 +50,7 @@ describe('the WeChat sign-in stand-in', () => {
     const second = (await exchange('device-phone')).body.data!
     expect(first.accessToken).toMatch(/^[0-9a-f]{64}$/)
     expect(second.accessToken).not.toBe(first.accessToken)
-    expect(await myInfo(first.accessToken!)).toMatchObject({ id: member!.id, phonenumber: '13700000003' })
+    expect(await service.myInfo(first.accessToken!)).toMatchObject({ id: member!.id, phonenumber: '13700000003' })
     const stored = service.withDatabase((db) => db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[])
     expect(stored.map((row) => row.token_hash)).not.toContain(first.accessToken)
   })
@@ -66,11 +62,11 @@ describe('the WeChat sign-in stand-in', () => {
     ['a code with spaces', { code: 'device one' }, '登录凭证格式不正确'],
     ['an unknown field', { code: 'device-x', extra: 1 }, '不支持的参数：extra'],
   ])('refuses %s with a message and creates nobody', async (_case, body, message) => {
-    const reply = await service.post(api.user.wechatLogin, body)
+    const reply = await service.post(api.user.wechatLogin.path, body)
     expect(reply.status).toBe(200)
     expect(reply.body.code).not.toBe(0)
     expect(reply.body.message).toBe(message)
-    expect(memberCount()).toBe(0)
+    expect(service.memberCount()).toBe(0)
   })
 })
 
@@ -78,11 +74,11 @@ describe('member endpoints', () => {
   const randomToken = 'ab'.repeat(32)
 
   it.each([
-    ['GET', api.user.info, undefined],
-    ['GET', api.user.info, randomToken],
-    ['GET', api.user.info, 'not-a-token'],
-    ['POST', api.user.updateInfo, undefined],
-    ['POST', api.user.updateInfo, randomToken],
+    ['GET', api.user.info.path, undefined],
+    ['GET', api.user.info.path, randomToken],
+    ['GET', api.user.info.path, 'not-a-token'],
+    ['POST', api.user.updateInfo.path, undefined],
+    ['POST', api.user.updateInfo.path, randomToken],
   ] as const)('%s %s with token %s answers 401 "请先登录"', async (method, path, token) => {
     const headers = token === undefined ? {} : { access_token: token }
     // The body is invalid on purpose: a missing session is answered before the body is looked at.
@@ -92,13 +88,13 @@ describe('member endpoints', () => {
   })
 
   it('ignores an unknown token on public endpoints', async () => {
-    const reply = await service.get(api.yunying.lunbo, { query: { province: '' }, token: randomToken })
+    const reply = await service.get(api.yunying.lunbo.path, { query: { province: '' }, token: randomToken })
     expect(reply.body.code).toBe(0)
   })
 
   it('returns the member record of the token', async () => {
     const { token, session } = await service.signIn('13600000004', 41)
-    expect(await myInfo(token)).toEqual({
+    expect(await service.myInfo(token)).toEqual({
       id: session.member!.id,
       phonenumber: '13600000004',
       province: 41,
@@ -122,9 +118,9 @@ describe('updating the profile', () => {
     [{ personsignature: '一定要上岸！'.padEnd(16, '冲') }, { personsignature: '一定要上岸！冲冲冲冲冲冲冲冲冲冲' }],
   ])('saves %j', async (change, expected) => {
     const { token } = await service.signIn()
-    const reply = await service.post(api.user.updateInfo, change, { token })
+    const reply = await service.post(api.user.updateInfo.path, change, { token })
     expect(reply.body).toMatchObject({ code: 0 })
-    expect(await myInfo(token)).toMatchObject(expected)
+    expect(await service.myInfo(token)).toMatchObject(expected)
   })
 
   it.each([
@@ -144,33 +140,33 @@ describe('updating the profile', () => {
     ['a province that is not a number', { province: '河北', city: 1301 }, '省份格式不正确'],
   ])('refuses %s with a message and changes nothing', async (_case, change, message) => {
     const { token } = await service.signIn('13800000009', 51)
-    const before = await myInfo(token)
-    const reply = await service.post(api.user.updateInfo, change, { token })
+    const before = await service.myInfo(token)
+    const reply = await service.post(api.user.updateInfo.path, change, { token })
     expect(reply.status).toBe(200)
     expect(reply.body.code).not.toBe(0)
     expect(reply.body.message).toBe(message)
-    expect(await myInfo(token)).toEqual(before)
+    expect(await service.myInfo(token)).toEqual(before)
   })
 })
 
 describe('regions', () => {
   it('lists the 31 mainland provinces with numeric ids', async () => {
-    const { body } = await service.get<Region[]>(api.user.getRegionList)
+    const { body } = await service.get<Region[]>(api.user.getRegionList.path)
     expect(body.data).toHaveLength(31)
     expect(body.data).toContainEqual({ id: 11, name: '北京市' })
     expect(body.data).toContainEqual({ id: 65, name: '新疆维吾尔自治区' })
   })
 
   it('lists the cities of a province by pid, and nothing for an unknown one', async () => {
-    const { body } = await service.get<Region[]>(api.user.getRegionList, { query: { pid: '13' } })
+    const { body } = await service.get<Region[]>(api.user.getRegionList.path, { query: { pid: '13' } })
     expect(body.data).toHaveLength(11)
     expect(body.data?.[0]).toEqual({ id: 1301, name: '石家庄市' })
-    const unknown = await service.get<Region[]>(api.user.getRegionList, { query: { pid: '98' } })
+    const unknown = await service.get<Region[]>(api.user.getRegionList.path, { query: { pid: '98' } })
     expect(unknown.body.data).toEqual([])
   })
 
   it('refuses a pid that is not an id', async () => {
-    const { body } = await service.get(api.user.getRegionList, { query: { pid: 'hebei' } })
+    const { body } = await service.get(api.user.getRegionList.path, { query: { pid: 'hebei' } })
     expect(body).toMatchObject({ code: 400, message: '上级地区格式不正确' })
   })
 })

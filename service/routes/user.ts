@@ -1,68 +1,21 @@
 import type { FastifyInstance } from 'fastify'
-import { api } from '../../src/utils/api'
-import type { Envelope } from '../../contract/envelope'
-import { regionListSchema, type UserEndpoints } from '../../contract/user'
+import type { Static } from 'typebox'
 import { user } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/user'
-import { serve } from '../http/route'
+import { regionListSchema } from '../../contract/user'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
-import { provinceOf, provinceParam } from '../http/params'
+import { provinceOf } from '../http/params'
+import { serve } from '../http/route'
 import { schemaErrorsNaming } from '../http/validation'
 import type { Repositories } from '../repositories'
 import type { ProfileField } from '../repositories/members'
-import { newSessionKey, openIdForCode } from '../wechat-standin'
 import { mediaUrl } from '../seed/media'
 import { deleteAccount } from '../accounts/deletion'
 
-type Reply<K extends keyof UserEndpoints> = Envelope<UserEndpoints[K]['reply']>
-
-const wechatLoginSchema = {
-  body: {
-    type: 'object',
-    required: ['code'],
-    additionalProperties: false,
-    properties: { code: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[\\x21-\\x7e]+$' } },
-  },
-}
-
-const updateInfoSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    minProperties: 1,
-    properties: {
-      province: { type: 'integer', minimum: 1 },
-      city: { type: 'integer', minimum: 1 },
-      // our own media or a secure outside address; never a script or protocol-relative address
-      avatar: { type: 'string', minLength: 1, maxLength: 300, pattern: '^(/(?!/)|https://)[^\\s"\'<>]*$' },
-      userName: { type: 'string', maxLength: 20 },
-      personsignature: { type: 'string', maxLength: 16 },
-    },
-  },
-}
-
-const bgSettingSchema = {
-  querystring: {
-    type: 'object',
-    required: ['category'],
-    properties: { category: { type: 'integer', minimum: 0, maximum: 3 }, province: provinceParam },
-  },
-}
-
-const deleteUserSchema = {
-  body: { type: 'object', required: ['userName'], additionalProperties: false, properties: { userName: { type: 'string', maxLength: 64 } } },
-}
-
 const AVATARS = Array.from({ length: 8 }, (_, index) => mediaUrl(`avatar-${index + 1}.png`))
 
-interface UpdateInfoBody {
-  province?: number
-  city?: number
-  avatar?: string
-  userName?: string
-  personsignature?: string
-}
+type UpdateInfoBody = Static<typeof sent.updateInfo>
 
 const PROFILE_FIELDS: ProfileField[] = ['avatar', 'userName', 'personsignature']
 
@@ -88,58 +41,50 @@ function applyProfileChange(repositories: Repositories, memberId: number, body: 
 }
 
 export async function userRoutes(app: FastifyInstance) {
-  const { members, sessions, regions, operations } = app.repositories
-
-  app.post<{ Body: UserEndpoints['wechatLogin']['sent']; Reply: Reply<'wechatLogin'> }>(
-    api.user.wechatLogin,
-    { schema: wechatLoginSchema },
-    async (request) => {
-      const openId = openIdForCode(request.body.code)
-      const { member } = members.findByOpenId(openId) ?? members.create({ openId, userName: '微信用户' })
-      const sessionKey = newSessionKey()
-      members.setSessionKey(member.id, sessionKey)
-      // A member without a bound phone number gets no token until the number is bound.
-      const accessToken = member.phonenumber ? sessions.open(member.id) : ''
-      return ok({ accessToken, sessionKey, openId, member })
-    },
-  )
+  const { members, regions, operations } = app.repositories
+  const member = { member: true }
 
   serve(app, user.getRegionList, sent.getRegionList, ({ pid }) => ok(pid ? regions.citiesOf(Number(pid)) : regions.provinces()), {
     response: regionListSchema,
   })
 
-  app.get<{ Reply: Reply<'info'> }>(api.user.info, { config: { member: true } }, async (request) => {
-    const account = members.findById(memberIdOf(request))
-    if (!account) throw new ServiceError('用户不存在')
-    return ok(account.member)
-  })
-
-  app.post<{ Body: UpdateInfoBody; Reply: Reply<'updateInfo'> }>(
-    api.user.updateInfo,
-    { schema: updateInfoSchema, config: { member: true } },
-    async (request) => {
-      applyProfileChange(app.repositories, memberIdOf(request), request.body)
-      return ok(null)
+  serve(
+    app,
+    user.info,
+    sent.info,
+    (_fields, request) => {
+      const account = members.findById(memberIdOf(request))
+      if (!account) throw new ServiceError('用户不存在')
+      return ok(account.member)
     },
+    member,
   )
 
-  app.get<{ Querystring: { category: number; province?: string }; Reply: Reply<'bgSettingList'> }>(
-    api.user.bgSettingList,
-    { schema: bgSettingSchema },
-    async (request) => {
-      const { category, province } = request.query
-      return ok(operations.backgroundSetting(category, provinceOf(province, regions)))
-    },
-  )
-
-  app.get<{ Reply: Reply<'getAvatarList'> }>(api.user.getAvatarList, async () => ok(AVATARS))
-
-  app.post<{ Body: UserEndpoints['deleteuser']['sent']; Reply: Reply<'deleteuser'> }>(
-    api.user.deleteuser,
-    { schema: deleteUserSchema, schemaErrorFormatter: schemaErrorsNaming({ userName: '用户名' }), config: { member: true } },
-    async (request) => {
-      deleteAccount(app.repositories, memberIdOf(request), request.body.userName)
+  serve(
+    app,
+    user.updateInfo,
+    sent.updateInfo,
+    (fields, request) => {
+      applyProfileChange(app.repositories, memberIdOf(request), fields)
       return ok(null)
     },
+    member,
+  )
+
+  serve(app, user.bgSettingList, sent.bgSettingList, ({ category, province }) =>
+    ok(operations.backgroundSetting(category, provinceOf(province, regions))),
+  )
+
+  serve(app, user.getAvatarList, sent.getAvatarList, () => ok(AVATARS))
+
+  serve(
+    app,
+    user.deleteuser,
+    sent.deleteuser,
+    ({ userName }, request) => {
+      deleteAccount(app.repositories, memberIdOf(request), userName)
+      return ok(null)
+    },
+    { ...member, schemaErrorFormatter: schemaErrorsNaming({ userName: '用户名' }) },
   )
 }

@@ -1,19 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import type { Envelope } from '../../contract/envelope'
-import type { DevEndpoints } from '../../contract/dev'
+import { dev } from '../../contract/catalogue'
+import * as sent from '../../contract/sent/dev'
 import { ok } from '../http/envelope'
+import { serve } from '../http/route'
 
-export const SMS_OUTBOX_PATH = '/dev/sms-outbox'
-
-const outboxSchema = { querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 20 } } } }
+export const SMS_OUTBOX_PATH = dev.smsOutbox.path
 
 /** Development only: what the development SMS sender "sent", so journeys can read the codes. */
 export async function smsOutboxRoutes(app: FastifyInstance) {
   const { sms } = app.repositories
 
-  app.get<{ Querystring: DevEndpoints['smsOutbox']['sent']; Reply: Envelope<DevEndpoints['smsOutbox']['reply']> }>(
-    SMS_OUTBOX_PATH,
-    { schema: outboxSchema },
-    async (request) => ok(sms.outbox(request.query.phone)),
-  )
+  serve(app, dev.smsOutbox, sent.smsOutbox, ({ phone }) => ok(sms.outbox(phone)))
 }

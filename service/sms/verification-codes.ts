@@ -1,7 +1,9 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { ServiceError } from '../http/envelope'
 import type { SmsRepository } from '../repositories/sms'
+import type { SignInGuardRepository } from '../repositories/sign-in-guards'
 import { SHOWN_REFUSAL } from '../accounts/refusals'
+import { ACCOUNT_LIMITS, waitText, type Limit } from '../accounts/limits'
 import type { SmsSender } from './sender'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -26,11 +28,21 @@ export function verificationText(code: string): string {
   return `【Orvalen专升本】您的验证码是${code}，5分钟内有效，请勿告诉他人。`
 }
 
+export interface VerificationCodeParts {
+  sms: SmsRepository
+  guards: SignInGuardRepository
+  sender: SmsSender
+  /** wrong codes a number may try across its codes within the window */
+  wrongCodes?: Limit
+}
+
 /**
  * Six-digit SMS codes: one a minute per number, valid five minutes, used once, dead after five wrong tries.
+ * The wrong tries of a number also add up across its codes: past `wrongCodes` in the window no code is
+ * checked until the window ends, so asking for new codes does not let guessing go on.
  * `check` and `consume` are apart so a sign-in can tell an unregistered number only to the holder of a right code.
  */
-export function createVerificationCodes({ sms, sender }: { sms: SmsRepository; sender: SmsSender }) {
+export function createVerificationCodes({ sms, guards, sender, wrongCodes = ACCOUNT_LIMITS.wrongCodes }: VerificationCodeParts) {
   // Read at each call, so a test's fake clock is seen.
   const now = () => Date.now()
 
@@ -54,6 +66,9 @@ export function createVerificationCodes({ sms, sender }: { sms: SmsRepository; s
     /** Refuses with the reason unless `code` is the number's live code; a wrong code costs one try. */
     check(phone: string, code: string): void {
       if (!code) refuse('请输入验证码')
+      const guard = guards.find(phone)
+      const blockedFor = guard.wrongCodesUntil - now()
+      if (guard.wrongCodes >= wrongCodes.max && blockedFor > 0) refuse(`验证码错误次数过多，请 ${waitText(blockedFor)}再试`)
       const stored = sms.find(phone)
       if (!stored) refuse('请先获取验证码')
       if (stored.used) refuse('验证码已使用，请重新获取')
@@ -61,10 +76,17 @@ export function createVerificationCodes({ sms, sender }: { sms: SmsRepository; s
       if (now() >= stored.expiresAt) refuse('验证码已过期，请重新获取')
       if (sameHash(hashCode(code, stored.salt), stored.codeHash)) return
       sms.countWrongTry(phone)
+      guards.countWrongCode(phone, now(), wrongCodes.windowMs)
+      const { wrongCodes: wrongSoFar, wrongCodesUntil } = guards.find(phone)
+      if (wrongSoFar >= wrongCodes.max) refuse(`验证码错误次数过多，请 ${waitText(wrongCodesUntil - now())}再试`)
       refuse(stored.wrongTries + 1 >= MAX_WRONG_TRIES ? TOO_MANY_TRIES : '验证码错误')
     },
 
-    consume: (phone: string) => sms.markUsed(phone),
+    /** The code is used up; holding it proves the number, so the number's wrong tries and password lock go. */
+    consume(phone: string): void {
+      sms.markUsed(phone)
+      guards.clear(phone)
+    },
   }
 }
 

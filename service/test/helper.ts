@@ -3,22 +3,44 @@ import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Endpoint } from '../../contract/endpoint'
 import type { Envelope } from '../../contract/envelope'
-import type { SessionRecord } from '../../contract/user'
+import type { SmsOutboxEntry } from '../../contract/dev'
+import type { Member, SessionRecord } from '../../contract/user'
+import { dev, user } from '../../contract/catalogue'
 import { buildApp, type BuildOptions } from '../app'
 import { DATABASE_FILE } from '../db'
 
 export interface TestService {
   app: FastifyInstance
   dataDir: string
-  get<T = unknown>(path: string, options?: { query?: Record<string, string>; token?: string }): Promise<Reply<T>>
-  post<T = unknown>(path: string, body: unknown, options?: { token?: string }): Promise<Reply<T>>
+  get<T = unknown>(path: Address, options?: { query?: Record<string, string>; token?: string }): Promise<Reply<T>>
+  post<T = unknown>(path: Address, body: unknown, options?: { token?: string }): Promise<Reply<T>>
+  /** any method; `pathValue` completes a path ending in "/" */
+  send<T = unknown>(method: 'PUT' | 'DELETE' | 'POST' | 'GET', path: Address, options?: SendOptions): Promise<Reply<T>>
   /** a member with a phone number and a valid token (through the dev endpoint) */
   signIn(phone?: string, province?: number): Promise<{ token: string; session: SessionRecord }>
   /** a second connection to the service's database, for fixtures and for checking what was stored */
   withDatabase<T>(use: (db: Database) => T): T
+  /** the profile the token's member sees, or undefined when the token is refused */
+  myInfo(token: string): Promise<Member | undefined>
+  memberCount(): number
+  /** the development sender's messages, newest first; every number's without a phone */
+  outbox(phone?: string): Promise<SmsOutboxEntry[]>
   close(): Promise<void>
 }
+
+/** A catalogue endpoint or a path under /api. */
+export type Address = string | Endpoint
+
+export interface SendOptions {
+  token?: string
+  body?: unknown
+  pathValue?: string | number
+}
+
+const pathOf = (address: Address, pathValue: string | number = '') =>
+  `/api${typeof address === 'string' ? address : address.path}${pathValue}`
 
 export interface Reply<T> {
   status: number
@@ -36,15 +58,20 @@ export async function startService(options: Partial<BuildOptions> = {}): Promise
     app,
     dataDir,
     async get(path, { query, token } = {}) {
-      const response = await app.inject({ method: 'GET', url: `/api${path}`, query, headers: headersFor(token) })
+      const response = await app.inject({ method: 'GET', url: pathOf(path), query, headers: headersFor(token) })
       return { status: response.statusCode, body: response.json() }
     },
     async post(path, body, { token } = {}) {
-      const response = await app.inject({ method: 'POST', url: `/api${path}`, payload: body as object, headers: headersFor(token) })
+      const response = await app.inject({ method: 'POST', url: pathOf(path), payload: body as object, headers: headersFor(token) })
+      return { status: response.statusCode, body: response.json() }
+    },
+    async send(method, path, { token, body, pathValue } = {}) {
+      const payload = body === undefined ? undefined : (body as object)
+      const response = await app.inject({ method, url: pathOf(path, pathValue), payload, headers: headersFor(token) })
       return { status: response.statusCode, body: response.json() }
     },
     async signIn(phone = '13800000001', province) {
-      const { body } = await service.post<SessionRecord>('/dev/session', province === undefined ? { phone } : { phone, province })
+      const { body } = await service.post<SessionRecord>(dev.session, province === undefined ? { phone } : { phone, province })
       if (body.code !== 0 || !body.data?.accessToken) throw new Error(`dev session refused: ${body.message}`)
       return { token: body.data.accessToken, session: body.data }
     },
@@ -55,6 +82,15 @@ export async function startService(options: Partial<BuildOptions> = {}): Promise
       } finally {
         db.close()
       }
+    },
+    async myInfo(token) {
+      return (await service.get<Member>(user.info, { token })).body.data ?? undefined
+    },
+    memberCount() {
+      return service.withDatabase((db) => (db.prepare('SELECT count(*) AS n FROM members').get() as { n: number }).n)
+    },
+    async outbox(phone) {
+      return (await service.get<SmsOutboxEntry[]>(dev.smsOutbox, { query: phone ? { phone } : {} })).body.data ?? []
     },
     async close() {
       await app.close()

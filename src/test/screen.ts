@@ -1,8 +1,9 @@
-import { h } from 'vue'
+import { h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installApp, installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import PageHost from '@/platform/host/PageHost.vue'
+import type { FrameRoute } from '@/platform/host/PageFrame.vue'
 import { createApp, type AppObject } from '@/App'
 import { findRoute, isKnownRoute, screenLoader } from '@/pages'
 import { registerShared } from '@/registrations'
@@ -24,15 +25,30 @@ export interface TestApp {
   screenShown(): Promise<void>
 }
 
-/** The whole client on the in-memory platform: page host, application object and shared widgets. */
-export function createTestApp(): TestApp {
-  const platform = createMemoryPlatform({ isKnownRoute })
-  installPlatform(platform)
-  const app = installApp(createApp())
-  const resolve = (route: string) => ({
+/** The routes a test client knows, and the settings and screen of each. */
+export interface TestRoutes {
+  isKnownRoute(route: string): boolean
+  resolve(route: string): { settings: FrameRoute; load: () => Promise<{ default: Component }> }
+}
+
+/** The app's own route table and screens. */
+export const appRoutes: TestRoutes = {
+  isKnownRoute,
+  resolve: (route) => ({
     settings: findRoute(route) ?? { title: '', titleBar: 'default' as const },
     load: screenLoader(route),
-  })
+  }),
+}
+
+/**
+ * The whole client on the in-memory platform: page host, application object and shared widgets;
+ * with the app's route table unless a test brings routes of its own.
+ */
+export function createTestApp(routes: TestRoutes = appRoutes): TestApp {
+  const platform = createMemoryPlatform({ isKnownRoute: routes.isKnownRoute })
+  installPlatform(platform)
+  const app = installApp(createApp())
+  const resolve = routes.resolve
   const host = mount({ render: () => h(PageHost, { resolve }) }, { global: { plugins: [{ install: registerShared }] }, attachTo: document.body })
 
   // Dynamic imports of screens resolve over several ticks.

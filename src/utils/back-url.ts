@@ -1,6 +1,5 @@
 import { isKnownRoute } from '@/pages'
-
-export const HOME_URL = '/pages/index/index'
+import { HOME_URL } from '@/utils/routes'
 
 /**
  * The route to return to after a screen is done, from a `backUrl` that arrived in a query string,

@@ -1,6 +1,6 @@
 import type { BackgroundSetting, RegionId } from '@contract/user'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 
 /** 0 invitation and planner, 1 authorised sign-in, 2 contact, 3 answering screens. */
 export type BackgroundCategory = 0 | 1 | 2 | 3
@@ -17,11 +17,7 @@ export async function loadBackgroundSetting(
   province: RegionId | null | undefined,
 ): Promise<BackgroundSetting> {
   try {
-    const reply = await request<BackgroundSetting | null>({
-      url: api.user.bgSettingList,
-      method: 'get',
-      data: { category, province: province ?? '' },
-    })
+    const reply = await call(api.user.bgSettingList, { category, province: province ?? '' })
     const { picUrl, categoryLabel } = reply.data ?? {}
     return { ...(picUrl ? { picUrl } : {}), ...(categoryLabel ? { categoryLabel } : {}) }
   } catch {

@@ -14,6 +14,12 @@ export async function typeChecks() {
   await call(api.paper.submitPaper, {})
   await call(api.paper.submitPaper, {}, { pathValue: 7 })
 
+  // fields of one group of several (a union schema) are a group's own fields, not none at all
+  await call(api.user.updateInfo, { userName: '小林' })
+  await call(api.user.updateInfo, { province: 320000, city: 320200 })
+  // @ts-expect-error a field of no group
+  await call(api.user.updateInfo, { nickname: '小林' })
+
   const question = await call(api.paper.getQuestionById, { questionId: 1, answerRecordId: 2 })
   const id: number | undefined = question.data?.id
   // @ts-expect-error the reply is a question record, not a list

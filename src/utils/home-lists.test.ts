@@ -31,19 +31,19 @@ describe('the home screen lists asked for at start', () => {
   ])('are asked for %s', (_case, user, province) => {
     t = createTestApp()
     if (user !== undefined) t.platform.storage.set('user', user)
-    expect(firstListProvince(t.platform.storage)).toBe(province)
+    expect(firstListProvince()).toBe(province)
   })
 
   it('are taken by the home screen instead of being asked for again', async () => {
     withLists()
-    await startHomeLists(t.platform.storage)
+    await startHomeLists()
     await t.open(HOME)
     expect(LISTS.map((path) => sentTo(path).length)).toEqual([1, 1, 1])
   })
 
   it('are taken once: a second home screen asks anew', async () => {
     withLists()
-    await startHomeLists(t.platform.storage)
+    await startHomeLists()
     await t.open(HOME)
     await t.open(HOME)
     expect(LISTS.map((path) => sentTo(path).length)).toEqual([2, 2, 2])
@@ -51,7 +51,7 @@ describe('the home screen lists asked for at start', () => {
 
   it('are left alone when the screen asks for another province', async () => {
     withLists()
-    await startHomeLists(t.platform.storage)
+    await startHomeLists()
     t.platform.storage.set('user', { accessToken: 'tok', member: { id: 1, province: 32 } } satisfies SessionRecord)
     await t.open(HOME)
     expect(sentTo(LISTS[1]).map((request) => request.data)).toEqual([{ province: '' }, { province: 32 }])

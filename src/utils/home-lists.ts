@@ -2,8 +2,8 @@ import type { RegionId, SessionRecord } from '@contract/user'
 import { yunying, lesson } from '@contract/catalogue'
 import type { Envelope } from '@contract/envelope'
 import type { ReplyOf } from '@contract/endpoint'
-import type { KeyValueStore } from '@/platform/types'
 import { call } from '@/utils/request'
+import { store } from '@/utils/store'
 
 export type Banners = ReplyOf<typeof yunying.lunbo>
 export type Courses = ReplyOf<typeof lesson.indexList>
@@ -13,8 +13,8 @@ export type Menu = ReplyOf<typeof yunying.getIndexMenu>
  * The province the home screen's lists are first asked for: a stored member's own, else none (the
  * national set) until a session or a choice says otherwise.
  */
-export function firstListProvince(storage: Pick<KeyValueStore, 'get'>): RegionId | '' {
-  const user = storage.get<SessionRecord>('user')
+export function firstListProvince(): RegionId | '' {
+  const user: SessionRecord | undefined = store.get('user')
   const province = user && typeof user === 'object' ? user.member?.province : undefined
   return province || ''
 }
@@ -42,8 +42,8 @@ function held<T>(reply: Promise<T>): Promise<T> {
  * Asks for the home screen's three lists as the app starts, while the screen's own code is still on
  * its way; the screen takes these replies instead of asking again. Answers the banners' reply.
  */
-export function startHomeLists(storage: Pick<KeyValueStore, 'get'>): Promise<Envelope<Banners>> {
-  const province = firstListProvince(storage)
+export function startHomeLists(): Promise<Envelope<Banners>> {
+  const province = firstListProvince()
   early = { province, banners: held(fetchBanners(province)), courses: held(fetchCourses(province)), menu: held(fetchMenu()) }
   return early.banners!
 }

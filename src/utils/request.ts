@@ -2,6 +2,7 @@ import type { Envelope } from '@contract/envelope'
 import type { CompletedEndpoint, Endpoint, ReplyOf, SentOf } from '@contract/endpoint'
 import { usePlatform, type HttpMethod } from '@/platform'
 import { config } from '@/config'
+import { storedToken } from '@/utils/session'
 
 export interface RequestOptions {
   /** an endpoint path of the catalogue, or a complete address */
@@ -69,7 +70,7 @@ function textOf(value: unknown): string | undefined {
 
 /** Adds the session token, the loading indicator and the failure toasts to one service call. */
 export function request<T = unknown>(options: RequestOptions = {}): Promise<Envelope<T>> {
-  const { storage, feedback, http, logger } = usePlatform()
+  const { feedback, http, logger } = usePlatform()
   const {
     url = '',
     method = 'get',
@@ -83,7 +84,7 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Enve
     needToken = true,
   } = options
 
-  const token = storage.get<string>('accessToken')
+  const token = storedToken()
   if (!noLoading) feedback.showLoading()
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...header }

@@ -1,11 +1,12 @@
 import type { Member } from '@contract/user'
 import { usePlatform, type ShareCard } from '@/platform'
 import { config } from '@/config'
+import { HOME_ROUTE, routeTo } from '@/utils/routes'
 
 export const SHARE_TITLE_PREFIX = 'Orvalen教育:'
 export const DEFAULT_SHARE_TITLE = `${SHARE_TITLE_PREFIX}最全专升本习题库`
 /** Where a card leads when it makes no invitation; written without the leading "/". */
-export const HOME_SHARE_PATH = 'pages/index/index'
+export const HOME_SHARE_PATH = HOME_ROUTE
 
 export interface ShareCardOptions {
   /** the sharer's member record; its phone number decides whether the card invites */
@@ -31,7 +32,7 @@ export function invitingPhone(member: Member | null | undefined): string | undef
 export function invitationPath(member: Member | null | undefined, route: string | undefined): string {
   const phone = invitingPhone(member)
   if (!phone || !route) return HOME_SHARE_PATH
-  return `/pages/loginShare/loginShare?shareId=${phone}&backUrl=${encodeURIComponent(route)}`
+  return routeTo('pages/loginShare/loginShare', { shareId: phone, backUrl: route })
 }
 
 /** The video lesson's title: the lesson name for an inviting sharer, the default title otherwise. */

@@ -1,5 +1,6 @@
 import { isKnownRoute, packageSettings } from '@/pages'
-import { HOME_URL, safeBackUrl } from './back-url'
+import { safeBackUrl } from '@/utils/back-url'
+import { HOME_URL, routeTo } from '@/utils/routes'
 
 /** Stored consent is compared loosely: the text "1" counts as well as the number. */
 export function hasAgreed(stored: unknown): boolean {
@@ -16,7 +17,7 @@ export function startRoute(linked: string | undefined, agreed: boolean): string 
   const entry = `/${packageSettings.entryPage}`
   const route = linked ? `/${linked.replace(/^\/+/, '')}` : ''
   if (!route || !isKnownRoute(route.slice(1).split('?')[0]) || route.split('?')[0] === entry) return agreed ? HOME_URL : entry
-  return agreed ? route : `${entry}?backUrl=${encodeURIComponent(route)}`
+  return agreed ? route : routeTo(packageSettings.entryPage, { backUrl: route })
 }
 
 /** Where the consent screen goes once consent is given: the linked screen it was opened for, or home. */

@@ -1,8 +1,10 @@
 import { onScopeDispose } from 'vue'
-import type { Id, PaperEndpoints, PaperRecord } from '@contract/paper'
+import type { SentOf } from '@contract/endpoint'
+import type { Id, PaperRecord } from '@contract/paper'
 import { usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
+import { routeTo } from '@/utils/routes'
 
 export const LOCKED_PAPER_TOAST = '请分享微信群后解锁'
 /** How long an unlocked paper stays locked on screen after the share record was accepted. */
@@ -14,19 +16,15 @@ export function isLocked(paper: Pick<PaperRecord, 'isShare' | 'isLock'>): boolea
 }
 
 /** The papers the service lists for these fields; rejects when the request does (its message was shown). */
-export async function fetchPaperList(fields: Record<string, unknown>): Promise<PaperRecord[]> {
-  const reply = await request<PaperEndpoints['getPaperList']['reply']>({ url: api.paper.getPaperList, method: 'post', data: fields })
+export async function fetchPaperList(fields: SentOf<typeof api.paper.getPaperList>): Promise<PaperRecord[]> {
+  const reply = await call(api.paper.getPaperList, fields)
   return reply.data?.rows ?? []
 }
 
 /** A new or the running answer record of a paper; undefined when the service refused (its message was shown). */
 export async function startAnswerQuestion(paperId: Id): Promise<number | undefined> {
   try {
-    const reply = await request<PaperEndpoints['startAnswerQuestion']['reply']>({
-      url: api.paper.startAnswerQuestion,
-      method: 'get',
-      data: { paperId },
-    })
+    const reply = await call(api.paper.startAnswerQuestion, { paperId })
     return reply.data ?? undefined
   } catch {
     return undefined
@@ -49,13 +47,13 @@ export function usePaperActions() {
     if (isLocked(paper)) return tellLocked()
     const answerRecordId = await startAnswerQuestion(paper.id)
     if (answerRecordId === undefined) return
-    pages.navigateTo(`/pages/answer-card/answer-card?current1=0&current2=0&paperId=${paper.id}&answerRecordId=${answerRecordId}`)
+    pages.navigateTo(routeTo('pages/answer-card/answer-card', { current1: 0, current2: 0, paperId: paper.id, answerRecordId }))
   }
 
   /** Records the share; the row opens on screen only, the next list load shows what the service says. */
   async function unlock(paper: PaperRecord): Promise<void> {
     try {
-      await request<PaperEndpoints['saveShareRecord']['reply']>({ url: api.paper.saveShareRecord, method: 'post', data: { paperId: paper.id } })
+      await call(api.paper.saveShareRecord, { paperId: paper.id })
     } catch {
       return
     }

@@ -4,16 +4,16 @@ import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import ProvinceChoose from './province-choose-dialog.vue'
+import { ok } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
-const UPDATE = '/meb/updateMember'
-const INFO = '/meb/getMyInfo'
+const UPDATE = api.user.updateInfo.path
+const INFO = api.user.info.path
 const PROMPT = '请选择您学校所在的城市'
-
-const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
 
 /** A WeChat session without a phone number: signed in to WeChat, but no token. */
 async function weChatSessionOnly(t: TestApp): Promise<void> {
-  t.platform.reply('/weChatLogin', ok({ sessionKey: 'sk', openId: 'oid' }))
+  t.platform.reply(api.user.wechatLogin.path, ok({ sessionKey: 'sk', openId: 'oid' }))
   await t.app.login()
 }
 
@@ -48,7 +48,7 @@ async function choose江苏无锡(dialog: ReturnType<typeof mount>, t: TestApp):
 
 const cancelButton = (dialog: ReturnType<typeof mount>) => dialog.find('.province-choose__cancel')
 const serviceCalls = (t: TestApp) =>
-  t.platform.sent.filter((r) => !r.url.endsWith('/sys/getRegionList') && !r.url.endsWith('/weChatLogin'))
+  t.platform.sent.filter((r) => !r.url.endsWith(api.user.getRegionList.path) && !r.url.endsWith(api.user.wechatLogin.path))
 
 describe('the region dialog', () => {
   it('keeps a signed-out student’s choice on the phone as the two region items and tells the parent', async () => {
@@ -119,8 +119,9 @@ describe('the region dialog', () => {
       expect(cancelButton(dialog).exists()).toBe(false)
 
       await choose江苏无锡(dialog, t)
+      // a region id the service sent as text goes into the profile as the number it names
       expect(t.platform.sent.filter((r) => r.url.endsWith(UPDATE)).map((r) => r.data)).toEqual([
-        { province: 320000, city: '320200' },
+        { province: 320000, city: 320200 },
       ])
       expect(t.platform.toasts).toContainEqual(expect.objectContaining({ title: '保存成功', icon: 'success' }))
       expect(dialog.emitted('chooseProvince')).toBeUndefined()

@@ -1,12 +1,14 @@
 import { onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import type { Member, Region, SessionRecord } from '@contract/user'
+import type { Member } from '@contract/user'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { saveRegion, useRegionPicker, type RegionChoice } from '@/components/region-picker/region-picker'
+import { HOME_URL } from '@/utils/routes'
+import { hasToken, storeSessionMember } from '@/utils/session'
+import { store } from '@/utils/store'
 
-const HOME_URL = '/pages/index/index'
 const SAVED_DELAY = 1000
 
 export interface ProvinceChooseOptions {
@@ -24,14 +26,13 @@ export interface ProvinceChooseOptions {
  */
 export function useProvinceChoose(options: ProvinceChooseOptions) {
   const app = useApp()
-  const { storage, feedback, events, pages } = usePlatform()
+  const { feedback, events, pages } = usePlatform()
   const member = ref<Member>()
   const choiceKnown = ref(false)
   let savedTimer: ReturnType<typeof setTimeout> | undefined
 
   const picker = useRegionPicker({ onConfirm: (choice) => void confirmChoice(choice) })
 
-  const hasToken = () => Boolean(storage.get<string>('accessToken'))
 
   /** The member's region, else the stored region items, else nothing known yet. */
   function chooseDefault(): void {
@@ -41,19 +42,19 @@ export function useProvinceChoose(options: ProvinceChooseOptions) {
       void picker.select(known.province, known.city)
       return
     }
-    const provinceItem = storage.get<Region>('provinceItem')
+    const provinceItem = store.get('provinceItem')
     if (!provinceItem || known?.id) {
       choiceKnown.value = false
       picker.setCurrentProvince(0)
       return
     }
     choiceKnown.value = true
-    void picker.select(provinceItem.id, storage.get<Region>('cityItem')?.id)
+    void picker.select(provinceItem.id, store.get('cityItem')?.id)
   }
 
   async function fetchMember(): Promise<void> {
     try {
-      member.value = (await request<Member>({ url: api.user.info })).data
+      member.value = (await call(api.user.info, {})).data
     } catch {
       // The request layer has shown the message; the default falls back to the region items.
     }
@@ -63,8 +64,8 @@ export function useProvinceChoose(options: ProvinceChooseOptions) {
     if (!hasToken()) {
       options.hide()
       // The picker's regions carry exactly `id` and `name`, as the region items must.
-      storage.set('provinceItem', choice.province)
-      storage.set('cityItem', choice.city)
+      store.set('provinceItem', choice.province)
+      store.set('cityItem', choice.city)
       options.chooseProvince()
       return
     }
@@ -81,14 +82,11 @@ export function useProvinceChoose(options: ProvinceChooseOptions) {
   async function storeSessionAndRestart(): Promise<void> {
     let fresh: Member | undefined
     try {
-      fresh = (await request<Member>({ url: api.user.info })).data
+      fresh = (await call(api.user.info, {})).data
     } catch {
       return
     }
-    const previous = storage.get<SessionRecord>('user')
-    // A student signed in only through WeChat has a token but no stored record: keep them signed in.
-    const accessToken = previous?.accessToken || storage.get<string>('accessToken')
-    storage.set('user', { accessToken, member: fresh })
+    storeSessionMember(fresh)
     events.emit('indexReload')
     pages.reLaunch(HOME_URL)
   }

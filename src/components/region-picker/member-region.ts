@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import type { Member } from '@contract/user'
 import { onLoad, onShow, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { rememberRegionInSession, saveRegion, useRegionPicker, type RegionChoice } from './region-picker'
 
 export const REGION_SAVED_DELAY = 1000
@@ -29,7 +29,7 @@ export function useMemberRegion({ afterSaved }: MemberRegionOptions) {
 
   async function fetchMember(): Promise<void> {
     try {
-      member.value = (await request<Member>({ url: api.user.info })).data
+      member.value = (await call(api.user.info, {})).data
     } catch {
       return
     }

@@ -1,6 +1,8 @@
 import type { DOMWrapper } from '@vue/test-utils'
 import type { HttpReply, HttpRequest } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
+import { ok } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 /** Three provinces as the service lists them: numeric ids, and a field the client drops. */
 export const provinces = [
@@ -22,7 +24,6 @@ export const citiesByProvince: Record<string, { id: number | string; name: strin
   ],
 }
 
-const ok = (data: unknown): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
 
 function regionReply(request: HttpRequest): HttpReply {
   const pid = request.data.pid
@@ -31,11 +32,11 @@ function regionReply(request: HttpRequest): HttpReply {
 
 /** Answers the region list from the fixture: the provinces without `pid`, a province's cities with it. */
 export function replyRegions(platform: MemoryPlatform): void {
-  platform.reply('/sys/getRegionList', regionReply)
+  platform.reply(api.user.getRegionList.path, regionReply)
 }
 
 export function isCityRequest(request: HttpRequest): boolean {
-  return request.url.endsWith('/sys/getRegionList') && request.data.pid !== undefined
+  return request.url.endsWith(api.user.getRegionList.path) && request.data.pid !== undefined
 }
 
 /**

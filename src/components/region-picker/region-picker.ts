@@ -1,9 +1,10 @@
 import { computed, ref, shallowReactive } from 'vue'
 import type { Member, Region, RegionId, SessionRecord } from '@contract/user'
-import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
+import { storedSession, storedToken } from '@/utils/session'
+import { store } from '@/utils/store'
 
 /** A confirmed province and city. */
 export interface RegionChoice {
@@ -30,17 +31,13 @@ function toRegions(data: unknown): Region[] {
 }
 
 async function fetchRegions(pid?: RegionId): Promise<Region[]> {
-  const reply = await request<Region[]>({ url: api.user.getRegionList, data: pid === undefined ? {} : { pid } })
+  const reply = await call(api.user.getRegionList, pid === undefined ? {} : { pid })
   return toRegions(reply.data)
 }
 
 /** Writes a province and city into the member's profile. */
 export function saveRegion(choice: RegionChoice) {
-  return request<null>({
-    url: api.user.updateInfo,
-    method: 'post',
-    data: { province: choice.province.id, city: choice.city.id },
-  })
+  return call(api.user.updateInfo, { province: Number(choice.province.id), city: Number(choice.city.id) })
 }
 
 /**
@@ -48,18 +45,17 @@ export function saveRegion(choice: RegionChoice) {
  * reach it too: otherwise the home screen would send the student straight back to the region screen.
  */
 export function rememberRegionInSession({ province, city }: RegionChoice): void {
-  const { storage } = usePlatform()
-  const stored = storage.get<SessionRecord>('user')
+  const stored = storedSession()
   // A student signed in through WeChat alone has no stored record yet: the region chooser stores one
   // (the token and the member), as the region dialog does, so the home screen sees the new province.
   const user = stored?.member ? stored : sessionOfWeChatSignIn()
   if (!user?.member) return
   const member: Member = { ...user.member, province: province.id, provinceName: province.name, city: city.id, cityName: city.name }
-  storage.set('user', { ...user, member })
+  store.set('user', { ...user, member })
 }
 
 function sessionOfWeChatSignIn(): SessionRecord | undefined {
-  const accessToken = usePlatform().storage.get<string>('accessToken')
+  const accessToken = storedToken()
   const member = useApp().globalData.loginInfo?.member
   return accessToken && member ? { accessToken, member } : undefined
 }

@@ -3,8 +3,10 @@ import type { QuestionEntry, QuestionList } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { discState } from './answer-card'
+import { sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
-const LIST = '/tkPaper/getQuestionList'
+const LIST = api.paper.getQuestionList.path
 const SUBMIT = '/tkPaper/submitPaper/31'
 
 function entry(id: number, isAnswer: 0 | 1, isRight: 0 | 1, texts: Partial<QuestionEntry> = {}): QuestionEntry {
@@ -41,7 +43,6 @@ async function openCard(query: string): Promise<void> {
   await t.settle()
 }
 
-const sentTo = (path: string) => t.platform.sent.filter((request) => request.url.endsWith(path))
 const currentPath = () => t.platform.pages.current()?.fullPath
 
 function button(text: string) {
@@ -73,7 +74,7 @@ describe('the answer card', () => {
     t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
     await openCard('')
 
-    expect(sentTo(LIST).map(({ method, data }) => ({ method, data }))).toEqual([
+    expect(sentTo(t, LIST).map(({ method, data }) => ({ method, data }))).toEqual([
       { method: 'post', data: { paperId: '5', answerRecordId: '31' } },
     ])
     const titles = t.top().findAll('.card-group__title').map((title) => title.text())
@@ -109,7 +110,7 @@ describe('the answer card', () => {
     t = createTestApp()
     t.platform.storage.set('user', { member: { id: 7 } } satisfies SessionRecord)
     await openCard('')
-    expect(sentTo(LIST)).toHaveLength(0)
+    expect(sentTo(t, LIST)).toHaveLength(0)
   })
 
   describe('back into answering, replacing the card', () => {
@@ -156,7 +157,7 @@ describe('the answer card', () => {
       await t.settle()
 
       expect(t.platform.modals.map((modal) => modal.title)).toEqual(['确定要交卷吗'])
-      expect(sentTo(SUBMIT).map(({ method, data }) => ({ method, data }))).toEqual([{ method: 'put', data: {} }])
+      expect(sentTo(t, SUBMIT).map(({ method, data }) => ({ method, data }))).toEqual([{ method: 'put', data: {} }])
       expect(t.platform.toasts).toContainEqual(expect.objectContaining({ title: '提交成功', icon: 'success' }))
       expect(currentPath()).toMatch(/^pages\/answer-card\//)
 
@@ -192,7 +193,7 @@ describe('the answer card', () => {
       await t.settle()
 
       expect(t.platform.modals).toHaveLength(1)
-      expect(sentTo('/tkPaper/submitPaper/31')).toHaveLength(0)
+      expect(sentTo(t, '/tkPaper/submitPaper/31')).toHaveLength(0)
       expect(currentPath()).toMatch(/^pages\/answer-card\//)
     })
 
@@ -213,7 +214,7 @@ describe('the answer card', () => {
       await button('提交').trigger('click')
       await t.settle()
       await vi.advanceTimersByTimeAsync(1000)
-      expect(sentTo(SUBMIT)).toHaveLength(2)
+      expect(sentTo(t, SUBMIT)).toHaveLength(2)
       expect(currentPath()).toBe('pages/question-bank/question-bank')
     })
   })

@@ -1,14 +1,13 @@
 import { ref } from 'vue'
-import type { PaperEndpoints, QuestionEntry, QuestionGroup } from '@contract/paper'
+import type { QuestionEntry, QuestionGroup } from '@contract/paper'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { loadQuestionList, positionFromQuery, questionKind, type Position } from '@/utils/answering'
+import { routeTo, routeUrls } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
-const ANSWERING_ROUTE = '/pages/answer-detail/answer-detail'
-const QUESTION_BANK_ROUTE = '/pages/question-bank/question-bank'
-const PAPER_LIST_ROUTE = '/pages/question-list/question-list'
 const SUBMITTED_DELAY = 1000
 
 /** How a question of a choice group shows on the card. */
@@ -21,13 +20,13 @@ export function discState(entry: Pick<QuestionEntry, 'isAnswer' | 'isRight'>): D
 
 /** Practice lists (3) and vocabulary check-in lists (4) return to their paper list after a hand-in. */
 export function routeAfterHandIn(paperType: string): string {
-  return paperType === '3' || paperType === '4' ? `${PAPER_LIST_ROUTE}?paperType=${paperType}` : QUESTION_BANK_ROUTE
+  return paperType === '3' || paperType === '4' ? routeTo('pages/question-list/question-list', { paperType }) : routeUrls.questionBank
 }
 
 /** The answer card: every question's state by group, the service's scores, back into answering, hand-in. */
 export function useAnswerCard() {
   const app = useApp()
-  const { storage, pages, feedback } = usePlatform()
+  const { pages, feedback } = usePlatform()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -55,14 +54,15 @@ export function useAnswerCard() {
   /** The card always leads into the web-view answering screen, replacing itself. */
   function openQuestion(group: number, question: number): void {
     if (handingIn.value) return
-    const query = new URLSearchParams({
-      current1: String(group),
-      current2: String(question),
-      paperId: paperId.value,
-      answerRecordId: answerRecordId.value,
-      paperType: paperType.value,
-    })
-    pages.redirectTo(`${ANSWERING_ROUTE}?${query.toString()}`)
+    pages.redirectTo(
+      routeTo('pages/answer-detail/answer-detail', {
+        current1: group,
+        current2: question,
+        paperId: paperId.value,
+        answerRecordId: answerRecordId.value,
+        paperType: paperType.value,
+      }),
+    )
   }
 
   function continueAnswering(): void {
@@ -75,11 +75,7 @@ export function useAnswerCard() {
     if (!confirm || handingIn.value) return
     handingIn.value = true
     try {
-      await request<PaperEndpoints['submitPaper']['reply']>({
-        url: api.paper.submitPaper + answerRecordId.value,
-        method: 'put',
-        data: {},
-      })
+      await call(api.paper.submitPaper, {}, { pathValue: answerRecordId.value })
     } catch {
       handingIn.value = false
       return
@@ -94,7 +90,7 @@ export function useAnswerCard() {
     answerRecordId.value = query.answerRecordId ?? ''
     position.value = positionFromQuery(query)
     app.checkLogin(() => {
-      if (storage.get('accessToken')) void loadCard()
+      if (hasToken()) void loadCard()
     })
   })
 

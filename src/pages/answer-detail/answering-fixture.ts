@@ -2,15 +2,18 @@ import type { HttpReply, HttpRequest } from '@/platform'
 import type { QuestionGroup, QuestionRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
+import { answer, ok, refused as refusedWith } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
-export const START = '/tkPaper/startAnswerQuestion'
-export const LIST = '/tkPaper/getQuestionList'
-export const QUESTION = '/tkPaper/getQuestionById'
-export const RECORD = '/tkPaper/addAnswerInfoRecord'
-export const BACKGROUND = '/yy/bgSettingList'
+export const START = api.paper.startAnswerQuestion.path
+export const LIST = api.paper.getQuestionList.path
+export const QUESTION = api.paper.getQuestionById.path
+export const RECORD = api.paper.addAnswerInfoRecord.path
+export const BACKGROUND = api.user.bgSettingList.path
 
-export const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
-export const refused = (message: string) => ({ statusCode: 200, data: { code: 500, message } })
+export { ok, sentTo } from '@/test/replies'
+/** The answering screens' refusals carry the service's general failure code. */
+export const refused = (message: string) => refusedWith(500, message)
 
 const entry = (id: number) => ({ id, isAnswer: 0, isRight: 0, answer: '', userAnswer: '', userTextAnswer: '' }) as const
 const group = (id: number, title: string, type: number, ids: number[]): QuestionGroup => ({
@@ -62,11 +65,11 @@ export function serveRecord(t: TestApp, groups: QuestionGroup[], records: Record
   const session: SessionRecord = { accessToken: 'tok', member: { id: 7, province: 320000 } }
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', session)
-  t.platform.reply(START, ok(88))
-  t.platform.reply(LIST, ok({ tkQuestionTypeListVoList: groups, totalScore: 100, correctScore: 0 }))
+  answer(t, api.paper.startAnswerQuestion, 88)
+  answer(t, api.paper.getQuestionList, { tkQuestionTypeListVoList: groups, totalScore: 100, correctScore: 0 })
   t.platform.reply(QUESTION, (request: HttpRequest) => ok(records[Number(request.data.questionId)]))
-  t.platform.reply(RECORD, ok(null))
-  t.platform.reply(BACKGROUND, ok({ picUrl: '/media/answering.png' }))
+  answer(t, api.paper.addAnswerInfoRecord, null)
+  answer(t, api.user.bgSettingList, { picUrl: '/media/answering.png' })
 }
 
 /**
@@ -80,10 +83,6 @@ export function failQuestion(t: TestApp, records: Record<number, QuestionRecord>
     left -= 1
     return failing
   })
-}
-
-export function sentTo(t: TestApp, path: string): HttpRequest[] {
-  return t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
 }
 
 export function buttonNamed(t: TestApp, text: string) {

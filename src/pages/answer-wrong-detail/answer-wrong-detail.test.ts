@@ -3,10 +3,12 @@ import type { HttpRequest } from '@/platform'
 import type { QuestionRecord, WrongQuestionGroup } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const WRONG_LIST = '/tkPaper/getWrongQuestionList/31'
-const QUESTION = '/tkPaper/getQuestionById'
-const BACKGROUND = '/yy/bgSettingList'
+const QUESTION = api.paper.getQuestionById.path
+const BACKGROUND = api.user.bgSettingList.path
 
 const options = JSON.stringify([
   { name: 'A', optionContent: 'went' },
@@ -54,8 +56,7 @@ async function openReview(position = ''): Promise<void> {
   await t.settle()
 }
 
-const sentTo = (path: string) => t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
-const fetchedIds = () => sentTo(QUESTION).map((request) => request.data.questionId)
+const fetchedIds = () => sentTo(t, QUESTION).map((request) => request.data.questionId)
 const header = () => t.top().find('.review__header').text()
 const panelText = () => t.top().find('.review__panel').text()
 
@@ -86,8 +87,8 @@ describe('the wrong-question review', () => {
     serveRecord()
     await openReview('&current1=2&current2=0')
 
-    expect(sentTo(WRONG_LIST)).toHaveLength(1)
-    expect(sentTo(QUESTION).map((request) => request.data)).toEqual([{ questionId: 301, answerRecordId: '31' }])
+    expect(sentTo(t, WRONG_LIST)).toHaveLength(1)
+    expect(sentTo(t, QUESTION).map((request) => request.data)).toEqual([{ questionId: 301, answerRecordId: '31' }])
     expect(header()).toBe('翻译题4/ 4')
     expect(panelText()).toBe('正确答案是我读书。您的答案是我读书')
     expect(t.top().find('.review__next').text()).toBe('下一题')
@@ -126,8 +127,8 @@ describe('the wrong-question review', () => {
     await swipe(40)
     expect(header()).toBe('核心词汇3/ 4')
 
-    expect(sentTo('/tkPaper/addAnswerInfoRecord')).toHaveLength(0)
-    expect(sentTo('/tkPaper/submitPaper/31')).toHaveLength(0)
+    expect(sentTo(t, api.paper.addAnswerInfoRecord.path)).toHaveLength(0)
+    expect(sentTo(t, '/tkPaper/submitPaper/31')).toHaveLength(0)
   })
 
   it('does nothing on a swipe to the right at the first wrong question', async () => {
@@ -145,7 +146,7 @@ describe('the wrong-question review', () => {
     serveRecord()
     await openReview('&current1=1')
 
-    expect(sentTo(BACKGROUND).map((request) => request.data)).toEqual([{ category: 3, province: '' }])
+    expect(sentTo(t, BACKGROUND).map((request) => request.data)).toEqual([{ category: 3, province: '' }])
     expect(t.top().html()).not.toContain('/media/answering.png')
     expect(t.top().text()).not.toContain('主人，快点击解锁我的用法吧！')
     expect(t.platform.audios.map((audio) => [audio.src, audio.playing])).toEqual([['/media/abandon.mp3', true]])
@@ -178,7 +179,7 @@ describe('the wrong-question review', () => {
     served[201].isCollection = 1
     await t.top().find('.review__star').trigger('click')
     await t.settle()
-    expect(sentTo('/tkPaper/saveCollectionQuestion/201').map((request) => request.method)).toEqual(['post'])
+    expect(sentTo(t, '/tkPaper/saveCollectionQuestion/201').map((request) => request.method)).toEqual(['post'])
     expect(t.top().find('.review__star--collected').exists()).toBe(true)
 
     served[201].isCollection = 0

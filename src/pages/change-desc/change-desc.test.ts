@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { UPDATE, openOverProfile } from '@/pages/my-info/profile-fixture'
+import { UPDATE, openOverProfile } from '@/test/profile-fixture'
 
 const field = (t: TestApp) => t.top().find<HTMLTextAreaElement>('textarea[placeholder="请填写个性签名"]')
 

@@ -1,4 +1,4 @@
-import { useProfileTextEditor } from '@/pages/my-info/profile-editor'
+import { useProfileTextEditor } from '@/components/profile-text-form/profile-editor'
 
 export const SIGNATURE_MAX_LENGTH = 16
 

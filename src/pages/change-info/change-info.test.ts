@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { UPDATE, openOverProfile } from '@/pages/my-info/profile-fixture'
+import { UPDATE, openOverProfile } from '@/test/profile-fixture'
+import { sentTo } from '@/test/replies'
 
 const field = (t: TestApp) => t.top().find<HTMLInputElement>('input[placeholder="请填写昵称"]')
-const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path))
 
 describe('the nickname screen', () => {
   it.each([

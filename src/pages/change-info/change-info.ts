@@ -1,4 +1,4 @@
-import { useProfileTextEditor } from '@/pages/my-info/profile-editor'
+import { useProfileTextEditor } from '@/components/profile-text-form/profile-editor'
 
 /** The nickname screen: any length, the empty name included. */
 export function useChangeInfo() {

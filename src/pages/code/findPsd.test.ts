@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test/screen'
 import { PHONE, ok, openForm, refused, route, sentTo, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
+import { api } from '@contract/catalogue'
 
 const openScreen = () => openForm('/pages/code/findPsd')
 
@@ -24,26 +25,26 @@ describe('password recovery', () => {
     await fill(t, entries)
     await tap(t, '确定')
     expect(t.platform.toasts).toEqual([{ title: message, icon: 'none' }])
-    expect(sentTo(t, '/noToken/changePwd')).toEqual([])
+    expect(sentTo(t, api.user.changePwd.path)).toEqual([])
     t.host.unmount()
   })
 
   it('changes the password and relaunches at the password sign-in without signing in', async () => {
     const t = await openScreen()
     storeRegionItems(t)
-    t.platform.reply('/getSmsCode', ok())
-    t.platform.reply('/noToken/changePwd', ok())
-    t.platform.reply('/meb/updateMember', ok())
+    t.platform.reply(api.user.sendCode.path, ok())
+    t.platform.reply(api.user.changePwd.path, ok())
+    t.platform.reply(api.user.updateInfo.path, ok())
     await type(t, '请输入手机号', PHONE)
     await tap(t, '获取验证码')
     expect(t.top().text()).toContain('60秒后可重新发送')
     await fill(t, { phone: PHONE, code: '123456', password: 'new-pass', confirmation: 'new-pass' })
     await tap(t, '确定')
 
-    expect(sentTo(t, '/noToken/changePwd').map((r) => [r.method, r.data])).toEqual([
+    expect(sentTo(t, api.user.changePwd.path).map((r) => [r.method, r.data])).toEqual([
       ['post', { userName: PHONE, verifyCode: '123456', password: 'new-pass' }],
     ])
-    expect(sentTo(t, '/meb/updateMember').map((r) => r.data)).toEqual([{ province: 320000, city: 320200 }])
+    expect(sentTo(t, api.user.updateInfo.path).map((r) => r.data)).toEqual([{ province: 320000, city: 320200 }])
     expect(t.platform.toasts).toContainEqual(expect.objectContaining({ title: '修改成功', icon: 'success' }))
 
     await vi.advanceTimersByTimeAsync(1000)
@@ -57,7 +58,7 @@ describe('password recovery', () => {
 
   it('shows the refusal and stays', async () => {
     const t = await openScreen()
-    t.platform.reply('/noToken/changePwd', refused(-1, '验证码错误'))
+    t.platform.reply(api.user.changePwd.path, refused(-1, '验证码错误'))
     await fill(t, { phone: PHONE, code: '000000', password: 'new-pass', confirmation: 'new-pass' })
     await tap(t, '确定')
     await vi.advanceTimersByTimeAsync(1500)

@@ -1,14 +1,14 @@
 import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { phoneField, validateFields } from '@/utils/sign-in/fields'
 import { rejectionMessage } from '@/utils/failure'
 import { useSmsCountdown } from '@/utils/sign-in/countdown'
 import { carryRegionOver } from '@/utils/sign-in/region-carry-over'
 import { SIGNED_IN_DELAY, delay } from '@/utils/sign-in/session'
+import { routeUrls } from '@/utils/routes'
 
-const PASSWORD_SIGN_IN_URL = '/pages/codeLogin/login'
 
 /** The password recovery screen: a texted code and a new password, then back to the password sign-in. */
 export function useFindPsd() {
@@ -40,12 +40,11 @@ export function useFindPsd() {
     }
     busy = true
     try {
-      await request({
-        url: api.user.changePwd,
-        method: 'post',
-        data: { userName: fields[0].value, verifyCode: verifyCode.value, password: password.value },
-        showError: false,
-      })
+      await call(
+        api.user.changePwd,
+        { userName: fields[0].value, verifyCode: verifyCode.value, password: password.value },
+        { showError: false },
+      )
     } catch (refusal) {
       busy = false
       feedback.toast({ title: rejectionMessage(refusal), icon: 'none' })
@@ -54,7 +53,7 @@ export function useFindPsd() {
     carryRegionOver({ showError: true }).catch(() => undefined)
     feedback.toast({ title: '修改成功', icon: 'success' })
     await delay(SIGNED_IN_DELAY)
-    pages.reLaunch(PASSWORD_SIGN_IN_URL)
+    pages.reLaunch(routeUrls.passwordSignIn)
   }
 
   return {

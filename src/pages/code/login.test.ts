@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
+import { api } from '@contract/catalogue'
 import {
   PHONE,
   lostConnection,
@@ -29,11 +30,11 @@ const codeControl = (t: TestApp) => t.top().findAll('button').filter((b) => b.te
 describe('the SMS code control', () => {
   it('counts 60 seconds after a code is sent, offers nothing to tap meanwhile, then starts again at 60', async () => {
     const t = await openScreen()
-    t.platform.reply('/getSmsCode', ok())
+    t.platform.reply(api.user.sendCode.path, ok())
     await type(t, '请输入手机号', PHONE)
     await tap(t, '获取验证码')
 
-    expect(sentTo(t, '/getSmsCode').map((r) => [r.method, r.data])).toEqual([['post', { userName: PHONE }]])
+    expect(sentTo(t, api.user.sendCode.path).map((r) => [r.method, r.data])).toEqual([['post', { userName: PHONE }]])
     expect(t.top().text()).toContain('60秒后可重新发送')
     expect(codeControl(t)).toHaveLength(0)
 
@@ -45,7 +46,7 @@ describe('the SMS code control', () => {
     expect(t.top().text()).not.toContain('秒后可重新发送')
 
     await tap(t, '获取验证码')
-    expect(sentTo(t, '/getSmsCode')).toHaveLength(2)
+    expect(sentTo(t, api.user.sendCode.path)).toHaveLength(2)
     expect(t.top().text()).toContain('60秒后可重新发送')
     t.host.unmount()
   })
@@ -55,13 +56,13 @@ describe('the SMS code control', () => {
     await type(t, '请输入手机号', '12800138000')
     await tap(t, '获取验证码')
     expect(toastTitles(t)).toEqual(['请正确输入手机号'])
-    expect(sentTo(t, '/getSmsCode')).toEqual([])
+    expect(sentTo(t, api.user.sendCode.path)).toEqual([])
     t.host.unmount()
   })
 
   it('stays ready to send when the service refuses, showing its message', async () => {
     const t = await openScreen()
-    t.platform.reply('/getSmsCode', refused(-1, '发送过于频繁，请一分钟后再试'))
+    t.platform.reply(api.user.sendCode.path, refused(-1, '发送过于频繁，请一分钟后再试'))
     await type(t, '请输入手机号', PHONE)
     await tap(t, '获取验证码')
     expect(toastTitles(t)).toEqual(['发送过于频繁，请一分钟后再试'])
@@ -75,21 +76,21 @@ describe('the SMS sign-in', () => {
     const t = await openScreen()
     await signIn(t, PHONE, '')
     expect(t.platform.toasts).toEqual([{ title: '请输入验证码', icon: 'none' }])
-    expect(sentTo(t, '/login')).toEqual([])
+    expect(sentTo(t, api.user.PwdLogin.path)).toEqual([])
     t.host.unmount()
   })
 
   it('stores the session, carries the region over showing its refusal, and lands home a second after "登录成功"', async () => {
     const t = await openScreen()
     storeRegionItems(t)
-    t.platform.reply('/login', ok(session))
-    t.platform.reply('/meb/updateMember', refused(-1, '地区保存失败'))
+    t.platform.reply(api.user.PwdLogin.path, ok(session))
+    t.platform.reply(api.user.updateInfo.path, refused(-1, '地区保存失败'))
     await signIn(t, PHONE, '123456')
 
-    expect(sentTo(t, '/login').map((r) => r.data)).toEqual([{ userName: PHONE, verifyCode: '123456' }])
+    expect(sentTo(t, api.user.PwdLogin.path).map((r) => r.data)).toEqual([{ userName: PHONE, verifyCode: '123456' }])
     expect(t.platform.storage.get<SessionRecord>('user')).toEqual(session)
     expect(t.platform.storage.get('accessToken')).toBe('tok-1')
-    expect(sentTo(t, '/meb/updateMember').map((r) => r.data)).toEqual([{ province: 320000, city: 320200 }])
+    expect(sentTo(t, api.user.updateInfo.path).map((r) => r.data)).toEqual([{ province: 320000, city: 320200 }])
     expect(toastTitles(t)).toEqual(['登录成功', '地区保存失败'])
 
     await vi.advanceTimersByTimeAsync(1000)
@@ -102,25 +103,25 @@ describe('the SMS sign-in', () => {
     const t = await openScreen()
     storeRegionItems(t)
     const newcomer: SessionRecord = { accessToken: 'tok-new', member: { id: 9, phonenumber: PHONE } }
-    t.platform.reply('/login', refused(code, '该手机号未注册'))
-    t.platform.reply('/addUser', ok(newcomer))
+    t.platform.reply(api.user.PwdLogin.path, refused(code, '该手机号未注册'))
+    t.platform.reply(api.user.addUser.path, ok(newcomer))
     await signIn(t, PHONE, '654321')
     await t.screenShown()
 
-    expect(sentTo(t, '/addUser').map((r) => [r.method, r.data])).toEqual([['post', { userName: PHONE, verifyCode: '654321' }]])
+    expect(sentTo(t, api.user.addUser.path).map((r) => [r.method, r.data])).toEqual([['post', { userName: PHONE, verifyCode: '654321' }]])
     expect(t.platform.storage.get<SessionRecord>('user')).toEqual(newcomer)
     expect(t.platform.storage.get('accessToken')).toBe('tok-new')
     expect(t.app.globalData.loginInfo).toEqual(newcomer)
     expect(route(t)).toBe('pages/index/index')
     expect(toastTitles(t)).not.toContain('登录成功')
-    expect(sentTo(t, '/meb/updateMember')).toEqual([])
+    expect(sentTo(t, api.user.updateInfo.path)).toEqual([])
     t.host.unmount()
   })
 
   it('stays silently when the registration is refused', async () => {
     const t = await openScreen()
-    t.platform.reply('/login', refused(2, '该手机号未注册'))
-    t.platform.reply('/addUser', refused(-1, '验证码已失效'))
+    t.platform.reply(api.user.PwdLogin.path, refused(2, '该手机号未注册'))
+    t.platform.reply(api.user.addUser.path, refused(-1, '验证码已失效'))
     await signIn(t, PHONE, '654321')
     expect(t.platform.toasts).toEqual([])
     expect(t.platform.storage.get('user')).toBeUndefined()
@@ -134,14 +135,14 @@ describe('the SMS sign-in', () => {
     ['a lost connection', lostConnection, '网络不可用，请检查网络连接'],
   ])('after %s shows why and stays, never saying "登录成功"', async (_case, reply, message) => {
     const t = await openScreen()
-    t.platform.reply('/login', reply)
+    t.platform.reply(api.user.PwdLogin.path, reply)
     await signIn(t, PHONE, '000000')
     await vi.advanceTimersByTimeAsync(1500)
 
     expect(t.platform.toasts).toEqual([{ title: message, icon: 'none' }])
     expect(route(t)).toBe('pages/code/login')
     expect(t.platform.pages.entries).toHaveLength(1)
-    expect(sentTo(t, '/weChatLogin')).toEqual([])
+    expect(sentTo(t, api.user.wechatLogin.path)).toEqual([])
     expect(t.app.globalData.loginCall).toBeNull()
     expect(t.platform.storage.get('user')).toBeUndefined()
     t.host.unmount()

@@ -1,12 +1,12 @@
 import { reactive, ref } from 'vue'
 import type { SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { phoneField, validateFields, type SignInRecord } from '@/utils/sign-in/fields'
 import { rejectionCode, rejectionMessage } from '@/utils/failure'
 import { useSmsCountdown } from '@/utils/sign-in/countdown'
-import { HOME_URL } from '@/utils/back-url'
+import { HOME_URL, routeUrls } from '@/utils/routes'
 import { finishSignIn, storeSignIn } from '@/utils/sign-in/session'
 
 const UNREGISTERED = '2'
@@ -25,7 +25,7 @@ export function useSmsSignIn() {
   async function register(record: SignInRecord & { verifyCode: string }): Promise<void> {
     let session: SessionRecord
     try {
-      const reply = await request<SessionRecord>({ url: api.user.addUser, method: 'post', data: record, showError: false })
+      const reply = await call(api.user.addUser, record, { showError: false })
       session = reply.data ?? {}
     } catch {
       busy = false
@@ -44,7 +44,7 @@ export function useSmsSignIn() {
     busy = true
     let session: SessionRecord
     try {
-      const reply = await request<SessionRecord>({ url: api.user.PwdLogin, method: 'post', data: record, showError: false })
+      const reply = await call(api.user.PwdLogin, record, { showError: false })
       session = reply.data ?? {}
     } catch (failure) {
       if (rejectionCode(failure) === UNREGISTERED) return register(record)
@@ -64,6 +64,6 @@ export function useSmsSignIn() {
     seconds: countdown.seconds,
     requestCode: countdown.requestCode,
     signIn,
-    openPasswordSignIn: () => pages.navigateTo('/pages/codeLogin/login'),
+    openPasswordSignIn: () => pages.navigateTo(routeUrls.passwordSignIn),
   }
 }

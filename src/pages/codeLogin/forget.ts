@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
+import { routeUrls } from '@/utils/routes'
 
-const RECOVERY_URL = '/pages/code/findPsd'
 
 /**
  * The set-password screen. A password is only ever set against a texted code, which the recovery
@@ -33,8 +33,8 @@ export function useForget() {
       content: '设置密码需要先验证手机号，请在“找回密码”中获取验证码并设置新密码',
       confirmText: '去验证',
     })
-    if (answer.confirm) pages.redirectTo(RECOVERY_URL)
+    if (answer.confirm) pages.redirectTo(routeUrls.passwordRecovery)
   }
 
-  return { password, confirmation, confirm, openRecovery: () => pages.redirectTo(RECOVERY_URL) }
+  return { password, confirmation, confirm, openRecovery: () => pages.redirectTo(routeUrls.passwordRecovery) }
 }

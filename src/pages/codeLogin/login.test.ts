@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
 import { PHONE, ok, openForm, refused, route, sentTo, session, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
+import { api } from '@contract/catalogue'
 
 const openScreen = () => openForm('/pages/codeLogin/login')
 
@@ -20,21 +21,21 @@ describe('the password sign-in screen', () => {
     const t = await openScreen()
     await signIn(t, phone, password)
     expect(t.platform.toasts).toEqual([{ title: message, icon: 'none' }])
-    expect(sentTo(t, '/login')).toEqual([])
+    expect(sentTo(t, api.user.PwdLogin.path)).toEqual([])
     t.host.unmount()
   })
 
   it('stores the session, says "登录成功" and relaunches at the home screen a second later', async () => {
     const t = await openScreen()
-    t.platform.reply('/login', ok(session))
+    t.platform.reply(api.user.PwdLogin.path, ok(session))
     await signIn(t, PHONE, 'secret1')
 
-    expect(sentTo(t, '/login').map((r) => [r.method, r.data])).toEqual([['post', { userName: PHONE, password: 'secret1' }]])
+    expect(sentTo(t, api.user.PwdLogin.path).map((r) => [r.method, r.data])).toEqual([['post', { userName: PHONE, password: 'secret1' }]])
     expect(t.platform.storage.get<SessionRecord>('user')).toEqual(session)
     expect(t.platform.storage.get('accessToken')).toBe('tok-1')
     expect(t.app.globalData.loginInfo).toEqual(session)
     expect(t.platform.toasts).toContainEqual(expect.objectContaining({ title: '登录成功', icon: 'success' }))
-    expect(sentTo(t, '/meb/updateMember')).toEqual([])
+    expect(sentTo(t, api.user.updateInfo.path)).toEqual([])
 
     // The clock also moves a little while the harness settles, so look well before the second.
     await vi.advanceTimersByTimeAsync(500)
@@ -49,11 +50,11 @@ describe('the password sign-in screen', () => {
   it('carries both region items into the profile without showing a refusal', async () => {
     const t = await openScreen()
     storeRegionItems(t)
-    t.platform.reply('/login', ok(session))
-    t.platform.reply('/meb/updateMember', refused(500, '更新失败'))
+    t.platform.reply(api.user.PwdLogin.path, ok(session))
+    t.platform.reply(api.user.updateInfo.path, refused(500, '更新失败'))
     await signIn(t, PHONE, 'secret1')
 
-    expect(sentTo(t, '/meb/updateMember').map((r) => r.data)).toEqual([{ province: 320000, city: 320200 }])
+    expect(sentTo(t, api.user.updateInfo.path).map((r) => r.data)).toEqual([{ province: 320000, city: 320200 }])
     expect(toastTitles(t)).toEqual(['登录成功'])
     t.host.unmount()
   })
@@ -61,15 +62,15 @@ describe('the password sign-in screen', () => {
   it('carries nothing over when only the province item is stored', async () => {
     const t = await openScreen()
     storeRegionItems(t, 'province')
-    t.platform.reply('/login', ok(session))
+    t.platform.reply(api.user.PwdLogin.path, ok(session))
     await signIn(t, PHONE, 'secret1')
-    expect(sentTo(t, '/meb/updateMember')).toEqual([])
+    expect(sentTo(t, api.user.updateInfo.path)).toEqual([])
     t.host.unmount()
   })
 
   it('shows the refusal and stays, storing nothing', async () => {
     const t = await openScreen()
-    t.platform.reply('/login', refused(-1, '密码错误'))
+    t.platform.reply(api.user.PwdLogin.path, refused(-1, '密码错误'))
     await signIn(t, PHONE, 'wrong')
     await vi.advanceTimersByTimeAsync(1500)
 

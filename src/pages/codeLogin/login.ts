@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import type { SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { passwordField, phoneField, validateFields } from '@/utils/sign-in/fields'
 import { rejectionMessage } from '@/utils/failure'
 import { finishSignIn } from '@/utils/sign-in/session'
+import { routeUrls } from '@/utils/routes'
 
 /** The password sign-in screen, where the session gate sends a student without a session. */
 export function usePasswordSignIn() {
@@ -23,7 +24,7 @@ export function usePasswordSignIn() {
     busy = true
     let session: SessionRecord
     try {
-      const reply = await request<SessionRecord>({ url: api.user.PwdLogin, method: 'post', data: validation.record, showError: false })
+      const reply = await call(api.user.PwdLogin, validation.record, { showError: false })
       session = reply.data ?? {}
     } catch (failure) {
       busy = false
@@ -36,7 +37,7 @@ export function usePasswordSignIn() {
   return {
     fields,
     signIn,
-    openRecovery: () => pages.navigateTo('/pages/code/findPsd'),
-    openSmsSignIn: () => pages.navigateTo('/pages/code/login'),
+    openRecovery: () => pages.navigateTo(routeUrls.passwordRecovery),
+    openSmsSignIn: () => pages.navigateTo(routeUrls.smsSignIn),
   }
 }

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CollectedQuestion } from '@contract/paper'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { api } from '@contract/catalogue'
+import { answer, refused, sentTo } from '@/test/replies'
 
 const COLLECTION = '/pages/collect-list/collect-list'
-const LIST = '/tkPaper/getCollectionQuestionList'
-const DELETE = '/tkPaper/deleteCollectionQuestion/'
+const LIST = api.paper.getCollectionQuestionList.path
+const DELETE = api.paper.deleteCollectionQuestion
 
 const abandon: CollectedQuestion = { questionId: 41, subject: 'abandon', paperName: '核心词汇', createTime: '2024-05-01' }
 const ability: CollectedQuestion = { questionId: 42, subject: 'ability', paperName: '核心词汇', createTime: '2024-05-02' }
@@ -23,13 +25,9 @@ function collectionApp(list: CollectedQuestion[] = [abandon, ability]): TestApp 
   t.platform.storage.set('accessToken', 'tok-1')
   t.platform.reply(LIST, rows(list))
   for (const { questionId } of list) {
-    t.platform.reply(`${DELETE}${questionId}`, { statusCode: 200, data: { code: 0, data: null } }, { method: 'delete' })
+    answer(t, DELETE, null, { pathValue: questionId })
   }
   return t
-}
-
-function sentTo(path: string) {
-  return t.platform.sent.filter((request) => request.url.split('?')[0].includes(path))
 }
 
 const entries = () => t.top().findAll('.collected')
@@ -52,7 +50,7 @@ describe('the collection', () => {
     await t.open(COLLECTION)
     expect(t.top().text().includes('暂无收藏')).toBe(emptyShown)
     expect(entries()).toHaveLength(0)
-    expect(sentTo(LIST)).toHaveLength(requests)
+    expect(sentTo(t, LIST)).toHaveLength(requests)
   })
 })
 
@@ -64,19 +62,19 @@ describe('removing a collected word', () => {
     await entries()[0].find('.collected__delete').trigger('click')
     await t.settle()
     expect(t.platform.modals.map((modal) => modal.title)).toEqual(['确定删除该收藏么'])
-    expect(sentTo(DELETE).map((request) => [request.method, request.url.split('?')[0].split(DELETE)[1]])).toEqual([['delete', '41']])
+    expect(sentTo(t, DELETE, 41).map((request) => request.method)).toEqual(['delete'])
     expect(toastTitles()).toEqual(['操作成功'])
-    expect(sentTo(LIST)).toHaveLength(1)
+    expect(sentTo(t, LIST)).toHaveLength(1)
 
     vi.advanceTimersByTime(1000)
     await t.settle()
-    expect(sentTo(LIST)).toHaveLength(2)
+    expect(sentTo(t, LIST)).toHaveLength(2)
     expect(t.top().text()).toContain('暂无收藏')
   })
 
   it.each<[string, () => void]>([
     ['cancelling', () => t.platform.modalAnswers.push(false)],
-    ['a refused removal', () => t.platform.reply(`${DELETE}${ability.questionId}`, { statusCode: 200, data: { code: 500, message: '删除失败' } })],
+    ['a refused removal', () => t.platform.reply(`${DELETE.path}${ability.questionId}`, refused(500, '删除失败'))],
   ])('%s leaves the entry in place', async (_story, arrange) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await collectionApp().open(COLLECTION)
@@ -86,7 +84,7 @@ describe('removing a collected word', () => {
     vi.advanceTimersByTime(2000)
     await t.settle()
     expect(toastTitles()).not.toContain('操作成功')
-    expect(sentTo(LIST)).toHaveLength(1)
+    expect(sentTo(t, LIST)).toHaveLength(1)
     expect(entries()).toHaveLength(2)
   })
 })

@@ -1,22 +1,23 @@
 import { ref } from 'vue'
-import type { CollectedQuestion, PaperEndpoints } from '@contract/paper'
+import type { CollectedQuestion } from '@contract/paper'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
+import { hasToken } from '@/utils/session'
 
 const RELOAD_DELAY = 1000
 
 /** The student's collected words, each removable; the list is read again after a removal. */
 export function useCollectList() {
   const app = useApp()
-  const { storage, feedback } = usePlatform()
+  const { feedback } = usePlatform()
   /** undefined until the service has answered, so nothing shows before the reply */
   const list = ref<CollectedQuestion[]>()
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
   function loadList(): void {
-    request<PaperEndpoints['getCollectionQuestionList']['reply']>({ url: api.paper.getCollectionQuestionList, method: 'get' })
+    call(api.paper.getCollectionQuestionList, {})
       .then((reply) => {
         list.value = reply.data?.rows ?? []
       })
@@ -25,7 +26,7 @@ export function useCollectList() {
 
   onLoad(() => {
     app.checkLogin(() => {
-      if (storage.get<string>('accessToken')) loadList()
+      if (hasToken()) loadList()
     })
   })
   onUnload(() => clearTimeout(reloadTimer))
@@ -34,10 +35,7 @@ export function useCollectList() {
     const { confirm } = await feedback.modal({ title: '确定删除该收藏么', content: '' })
     if (!confirm) return
     try {
-      await request<PaperEndpoints['deleteCollectionQuestion']['reply']>({
-        url: `${api.paper.deleteCollectionQuestion}${entry.questionId}`,
-        method: 'delete',
-      })
+      await call(api.paper.deleteCollectionQuestion, {}, { pathValue: entry.questionId })
     } catch {
       return
     }

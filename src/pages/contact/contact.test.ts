@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { api } from '@contract/catalogue'
 
-const CONTACT = '/yy/qqList'
-const BACKGROUND = '/yy/bgSettingList'
+const CONTACT = api.concat.path
+const BACKGROUND = api.user.bgSettingList.path
 const CONTACT_URL = '/pages/contact/contact'
 const contact = { code: '400-820-1234', image: '/media/contact.png' }
 

@@ -2,15 +2,16 @@ import { ref } from 'vue'
 import type { ContactRecord, RegionId } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { loadBackgroundSetting } from '@/utils/background'
-import { HOME_URL } from '@/utils/back-url'
+import { HOME_URL } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 /** The customer-service contact of the student's province: a number to call and a picture to keep. */
 export function useContact() {
   const app = useApp()
-  const { storage, pages, device, feedback } = usePlatform()
+  const { pages, device, feedback } = usePlatform()
   const background = ref('')
   const contact = ref<ContactRecord>()
   const topPadding = ref(0)
@@ -18,14 +19,14 @@ export function useContact() {
 
   async function loadContact(province: RegionId): Promise<void> {
     try {
-      contact.value = (await request<ContactRecord>({ url: api.concat, data: { province } })).data ?? undefined
+      contact.value = (await call(api.concat, { province })).data ?? undefined
     } catch {
       // The request layer has shown the service's message; number and picture stay empty.
     }
   }
 
   function load(): void {
-    if (!storage.get('accessToken')) return
+    if (!hasToken()) return
     const province = app.globalData.loginInfo?.member?.province ?? ''
     void loadBackgroundSetting(2, province).then((setting) => (background.value = setting.picUrl ?? ''))
     void loadContact(province)
@@ -36,7 +37,7 @@ export function useContact() {
     else pages.redirectTo(HOME_URL)
   }
 
-  function call(): void {
+  function dial(): void {
     if (contact.value?.code) device.makePhoneCall(contact.value.code).catch(() => undefined)
   }
 
@@ -58,8 +59,8 @@ export function useContact() {
     topPadding.value = app.globalData.topBarHeight
     // Customer service is open to everyone: a student without a token is not sent to sign in, and
     // nothing is asked of the service for them.
-    if (storage.get('accessToken')) app.checkLogin(load)
+    if (hasToken()) app.checkLogin(load)
   })
 
-  return { background, contact, topPadding, back, call, savePicture }
+  return { background, contact, topPadding, back, dial, savePicture }
 }

@@ -3,11 +3,13 @@ import type { Region, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import ProvinceChoose from '@/components/province-choose/province-choose.vue'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { ok, sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const HOME = '/pages/index/index'
-const LUNBO = '/yy/bigtypeDetailById'
-const COURSES = '/course/noToken/getCourseList'
-const MENU = '/yy/getIndexMenu'
+const LUNBO = api.yunying.lunbo.path
+const COURSES = api.lesson.indexList.path
+const MENU = api.yunying.getIndexMenu.path
 
 const jiangsu: Region = { id: 320000, name: '江苏省' }
 const nanjing: Region = { id: 320100, name: '南京市' }
@@ -43,10 +45,6 @@ let t: TestApp
 
 afterEach(() => t.host.unmount())
 
-function ok(data: unknown) {
-  return { statusCode: 200, data: { code: 0, data } }
-}
-
 /** The client on the in-memory platform with the home screen's three calls answered. */
 function homeApp(courses: CourseCard[] = [course]): TestApp {
   t = createTestApp()
@@ -55,13 +53,9 @@ function homeApp(courses: CourseCard[] = [course]): TestApp {
   t.platform.reply(MENU, ok(menu))
   // The start-up exchange's record is held in memory only, which the home screen does not count.
   const exchanged: SessionRecord = { sessionKey: 'sk', openId: 'oid', member: { id: 8, province: 330000, provinceName: '浙江省' } }
-  t.platform.reply('/weChatLogin', ok(exchanged), { method: 'post' })
+  t.platform.reply(api.user.wechatLogin.path, ok(exchanged), { method: 'post' })
   t.platform.reply('/getRegionList', ok([jiangsu]))
   return t
-}
-
-function sentTo(path: string) {
-  return t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
 }
 
 function dialogShown(): boolean {
@@ -80,9 +74,9 @@ describe('loading the home screen', () => {
   it('shows "定位中" and asks for every list with an empty province when none is known', async () => {
     await homeApp().open(HOME)
     expect(provinceShown()).toBe('定位中')
-    expect(sentTo(LUNBO).map((r) => r.data)).toEqual([{ province: '' }])
-    expect(sentTo(COURSES).map((r) => r.data)).toEqual([{ province: '' }])
-    expect(sentTo(MENU)).toHaveLength(1)
+    expect(sentTo(t, LUNBO).map((r) => r.data)).toEqual([{ province: '' }])
+    expect(sentTo(t, COURSES).map((r) => r.data)).toEqual([{ province: '' }])
+    expect(sentTo(t, MENU)).toHaveLength(1)
     const text = t.top().text()
     expect(text).toContain('高数')
     expect(text).toContain('题库')
@@ -105,8 +99,8 @@ describe('loading the home screen', () => {
     await t.open(HOME)
     expect(provinceShown()).toBe('江苏省')
     expect(dialogShown()).toBe(false)
-    expect(sentTo(LUNBO)[0].data).toEqual({ province: 320000 })
-    expect(sentTo(COURSES)[0].data).toEqual({ province: 320000 })
+    expect(sentTo(t, LUNBO)[0].data).toEqual({ province: 320000 })
+    expect(sentTo(t, COURSES)[0].data).toEqual({ province: 320000 })
   })
 
   it.each<[string, Region | undefined, boolean, string]>([
@@ -125,7 +119,7 @@ describe('loading the home screen', () => {
     await t.settle()
     expect(dialogShown()).toBe(opensDialog)
     expect(provinceShown()).toBe(shown)
-    expect(sentTo(COURSES)).toHaveLength(1)
+    expect(sentTo(t, COURSES)).toHaveLength(1)
   })
 
   it('opens the region dialog for a stored member without a province, even with a region item stored', async () => {
@@ -206,21 +200,21 @@ describe('changing the province', () => {
     await t.settle()
     expect(provinceShown()).toBe('江苏省')
     expect(dialogShown()).toBe(false)
-    expect(sentTo(COURSES).map((r) => r.data)).toEqual([{ province: '' }, { province: 320000 }])
-    expect(sentTo(LUNBO)).toHaveLength(1)
-    expect(sentTo(MENU)).toHaveLength(1)
+    expect(sentTo(t, COURSES).map((r) => r.data)).toEqual([{ province: '' }, { province: 320000 }])
+    expect(sentTo(t, LUNBO)).toHaveLength(1)
+    expect(sentTo(t, MENU)).toHaveLength(1)
   })
 
   it('asks for no region list until the student taps the location, and opens the dialog then', async () => {
     homeApp().platform.storage.set('user', signedInWithProvince)
     await t.open(HOME)
-    expect(sentTo('/getRegionList')).toHaveLength(0)
+    expect(sentTo(t, '/getRegionList')).toHaveLength(0)
     expect(t.host.text()).not.toContain('请选择您学校所在的城市')
 
     await t.top().find('.home__location').trigger('click')
     await t.settle()
     expect(dialogShown()).toBe(true)
-    expect(sentTo('/getRegionList').length).toBeGreaterThan(0)
+    expect(sentTo(t, '/getRegionList').length).toBeGreaterThan(0)
     expect(t.host.find('[role="dialog"]').isVisible()).toBe(true)
   })
 
@@ -231,7 +225,7 @@ describe('changing the province', () => {
     await t.settle()
     expect(provinceShown()).toBe('江苏省')
     expect(t.app.globalData.loginInfo).toEqual(signedInWithProvince)
-    expect([sentTo(LUNBO), sentTo(COURSES), sentTo(MENU)].map((sent) => sent.length)).toEqual([1, 1, 1])
+    expect([sentTo(t, LUNBO), sentTo(t, COURSES), sentTo(t, MENU)].map((sent) => sent.length)).toEqual([1, 1, 1])
   })
 
   it('stops listening for "indexReload" when the screen leaves', async () => {

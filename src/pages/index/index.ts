@@ -1,10 +1,13 @@
 import { ref } from 'vue'
-import type { Region, RegionId, SessionRecord } from '@contract/user'
+import type { RegionId, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { fetchBanners, fetchCourses, fetchMenu, takeEarly } from '@/utils/home-lists'
 import { getQueryField } from '@/utils/format'
+import { routeTo } from '@/utils/routes'
+import { storedSession } from '@/utils/session'
+import { store } from '@/utils/store'
 
 const COURSE_LINK = '/courseDetails?id='
 
@@ -16,7 +19,7 @@ export function salePriceText(salePrice: number | string | null | undefined): st
 /** The route a banner leads to: only links to a course detail lead anywhere. */
 export function bannerTarget(linkUrl: string | undefined): string | undefined {
   if (!linkUrl?.includes(COURSE_LINK)) return undefined
-  return `/pages/lesson-detail/lesson-detail?id=${getQueryField('id', linkUrl) ?? ''}`
+  return routeTo('pages/lesson-detail/lesson-detail', { id: getQueryField('id', linkUrl) ?? '' })
 }
 
 /** The route a menu entry names, written with "router://" in place of its leading "/". */
@@ -29,7 +32,7 @@ export function menuTarget(linkUrl: string | undefined): string | undefined {
  * and the region dialog for a student who has none yet.
  */
 export function useHome() {
-  const { storage, pages, events } = usePlatform()
+  const { pages, events } = usePlatform()
   const app = useApp()
 
   const province = ref<RegionId | ''>('')
@@ -44,8 +47,8 @@ export function useHome() {
 
   /** A stored "user" record, which becomes the application's session. */
   function adoptStoredUser(): SessionRecord | undefined {
-    const user = storage.get<SessionRecord>('user')
-    if (!user || typeof user !== 'object') return undefined
+    const user = storedSession()
+    if (!user) return undefined
     app.globalData.loginInfo = user
     return user
   }
@@ -67,7 +70,7 @@ export function useHome() {
       visible.value = true
       return
     }
-    const item = storage.get<Region>('provinceItem')
+    const item = store.get('provinceItem')
     if (item) showProvince(item.id, item.name)
     else visible.value = true
   }
@@ -122,7 +125,7 @@ export function useHome() {
 
   /** Without a token the dialog has stored the choice as the region items. */
   function onChooseProvince(): void {
-    const item = storage.get<Region>('provinceItem')
+    const item = store.get('provinceItem')
     if (!item) return
     showProvince(item.id, item.name)
     loadLessons()
@@ -148,10 +151,10 @@ export function useHome() {
     openRegionDialog: () => {
       visible.value = true
     },
-    openSearch: () => open(`/pages/course-list/course-list?showSearch=1&province=${province.value}`),
-    openLabel: (label: CourseLabel) => open(`/pages/course-list/course-list?labelId=${label.id}&province=${province.value}`),
+    openSearch: () => open(routeTo('pages/course-list/course-list', { showSearch: 1, province: province.value })),
+    openLabel: (label: CourseLabel) => open(routeTo('pages/course-list/course-list', { labelId: label.id, province: province.value })),
     openBanner: (banner: Banner) => open(bannerTarget(banner.linkUrl)),
     openMenu: (entry: MenuEntry) => open(menuTarget(entry.linkUrl)),
-    openCourse: (course: CourseCard) => open(`/pages/lesson-detail/lesson-detail?id=${course.id}`),
+    openCourse: (course: CourseCard) => open(routeTo('pages/lesson-detail/lesson-detail', { id: course.id })),
   }
 }

@@ -1,14 +1,16 @@
 import { computed, ref } from 'vue'
-import type { BackgroundSetting, Region } from '@contract/user'
+import type { BackgroundSetting } from '@contract/user'
 import { onLoad, usePlatform, type PhoneNumberResult } from '@/platform'
 import { useApp } from '@/App'
 import { loadBackgroundSetting, signInLabel } from '@/utils/background'
 import { decodeBackUrl } from '@/utils/back-url'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
+import { routeUrls } from '@/utils/routes'
+import { store } from '@/utils/store'
 
 /** The authorised sign-in screen: the province's sign-in picture and the WeChat phone-number sign-in. */
 export function useAuthorisedSignIn() {
-  const { storage, pages } = usePlatform()
+  const { pages } = usePlatform()
   const app = useApp()
   const setting = ref<BackgroundSetting>({})
   let backUrl = ''
@@ -16,8 +18,8 @@ export function useAuthorisedSignIn() {
 
   onLoad((query) => {
     backUrl = decodeBackUrl(query.backUrl)
-    shareId = query.shareId ?? storage.get<string>('share_id') ?? ''
-    void loadBackgroundSetting(1, storage.get<Region>('provinceItem')?.id).then((loaded) => (setting.value = loaded))
+    shareId = query.shareId ?? store.get('share_id') ?? ''
+    void loadBackgroundSetting(1, store.get('provinceItem')?.id).then((loaded) => (setting.value = loaded))
   })
 
   function onPhoneNumber(result: PhoneNumberResult): void {
@@ -31,6 +33,6 @@ export function useAuthorisedSignIn() {
     canGoBack: computed(() => pages.entries.length > 1),
     goBack: () => pages.navigateBack(),
     onPhoneNumber,
-    openSmsSignIn: () => pages.navigateTo('/pages/code/login'),
+    openSmsSignIn: () => pages.navigateTo(routeUrls.smsSignIn),
   }
 }

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { readInvitation } from './loginShare'
+import { ok, sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const INVITER = '13800000000'
 const LESSON = '/pages/lesson-detail/lesson-detail?id=7'
@@ -9,11 +11,9 @@ const scannedLink = `https://svc.example/api/share?type=share&shareId=${INVITER}
 
 const unbound: SessionRecord = { accessToken: '', sessionKey: 'sk', openId: 'oid', member: { id: 9 } }
 const bound: SessionRecord = { accessToken: 'tok', sessionKey: 'sk', openId: 'oid', member: { id: 9, phonenumber: '13911112222', province: 320000 } }
-const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
-
 /** A student whose WeChat sign-in has completed with `session` in memory. */
 async function withWeChatSession(t: TestApp, session: SessionRecord): Promise<void> {
-  t.platform.reply('/weChatLogin', ok(session))
+  t.platform.reply(api.user.wechatLogin.path, ok(session))
   await t.app.login()
 }
 
@@ -24,7 +24,6 @@ async function openLanding(t: TestApp, query: string): Promise<void> {
 
 const fullPaths = (t: TestApp) => t.platform.pages.entries.map((entry) => entry.fullPath)
 const landing = (t: TestApp) => t.host.find('[data-route="pages/loginShare/loginShare"] .login-share')
-const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path))
 
 describe('reading an invitation', () => {
   it.each([
@@ -110,12 +109,12 @@ describe('binding the phone number on the landing', () => {
   it('records the inviter as referrer, says "登录成功" and opens backUrl with the renewed session', async () => {
     const t = await shownLanding()
     t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
-    t.platform.reply('/weChatMobile', ok({ accessToken: 'tok-new' }))
-    t.platform.reply('/weChatLogin', ok(bound))
+    t.platform.reply(api.user.weChatMobile.path, ok({ accessToken: 'tok-new' }))
+    t.platform.reply(api.user.wechatLogin.path, ok(bound))
     t.platform.loginCodes.push('device-renewed')
     await tapSignIn(t)
 
-    expect(sentTo(t, '/weChatMobile').map((r) => r.data)).toEqual([
+    expect(sentTo(t, api.user.weChatMobile.path).map((r) => r.data)).toEqual([
       { sessionKey: 'sk', openId: 'oid', encryptedData: 'ZW5j', iv: 'aXY=', referralUserName: INVITER },
     ])
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['登录成功'])
@@ -129,7 +128,7 @@ describe('binding the phone number on the landing', () => {
   it('stays with its button when the student refuses the phone number', async () => {
     const t = await shownLanding()
     await tapSignIn(t)
-    expect(sentTo(t, '/weChatMobile')).toEqual([])
+    expect(sentTo(t, api.user.weChatMobile.path)).toEqual([])
     expect(landing(t).find('.phone-number-button').exists()).toBe(true)
     t.host.unmount()
   })
@@ -137,7 +136,7 @@ describe('binding the phone number on the landing', () => {
   it('shows the service’s message and stays when the binding is refused', async () => {
     const t = await shownLanding()
     t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
-    t.platform.reply('/weChatMobile', { statusCode: 200, data: { code: -1, message: '该手机号已绑定其他微信' } })
+    t.platform.reply(api.user.weChatMobile.path, { statusCode: 200, data: { code: -1, message: '该手机号已绑定其他微信' } })
     await tapSignIn(t)
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()

@@ -2,8 +2,10 @@ import { ref } from 'vue'
 import { onLoad, usePageEntry, usePlatform, type PhoneNumberResult, type RouteQuery } from '@/platform'
 import { useApp } from '@/App'
 import { getQueryField } from '@/utils/format'
-import { HOME_URL, decodeBackUrl, safeBackUrl } from '@/utils/back-url'
+import { decodeBackUrl, safeBackUrl } from '@/utils/back-url'
+import { HOME_URL } from '@/utils/routes'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
+import { store } from '@/utils/store'
 
 /** What an invitation brings: the inviter, the way on after the landing, and whether to offer sign-in. */
 export interface Invitation {
@@ -43,7 +45,7 @@ export function readInvitation(query: RouteQuery): Invitation {
  */
 export function useLoginShare() {
   const app = useApp()
-  const { storage, pages } = usePlatform()
+  const { pages } = usePlatform()
   const entry = usePageEntry()
   const visible = ref(false)
   const invitation = ref<Invitation>({ shareId: '', backUrl: '', type: '' })
@@ -58,7 +60,7 @@ export function useLoginShare() {
       return
     }
     if (!type) {
-      storage.set('share_id', shareId)
+      store.set('share_id', shareId)
       pages.redirectTo(HOME_URL)
       return
     }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
-const INFO = '/meb/getMyInfo'
-const DELETE = '/deleteUser'
+const INFO = api.user.info.path
+const DELETE = api.user.deleteuser.path
 const MINE = '/pages/my-home/my-home'
 
 const member: Member = { id: 7, phonenumber: '13800000000', userName: '小林', avatar: '/media/avatar-3.png', personsignature: '每天进步一点' }
@@ -18,7 +20,7 @@ function signedIn(t: TestApp, profile: Member = member): void {
 
 /** A WeChat session in memory whose member has bound no phone number yet: no token, nothing stored. */
 async function unboundWeChatSession(t: TestApp): Promise<void> {
-  t.platform.reply('/weChatLogin', { statusCode: 200, data: { code: 0, data: { accessToken: '', member: { id: 9 } } } })
+  t.platform.reply(api.user.wechatLogin.path, { statusCode: 200, data: { code: 0, data: { accessToken: '', member: { id: 9 } } } })
   await t.app.login()
 }
 
@@ -39,7 +41,6 @@ async function tapRow(t: TestApp, label: string): Promise<void> {
 }
 
 const route = (t: TestApp) => t.platform.pages.current()?.route
-const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path))
 
 describe('the mine screen', () => {
   it('shows the member under a header pushed below the status bar, with the rows in their groups', async () => {

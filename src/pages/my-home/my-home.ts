@@ -2,12 +2,13 @@ import { computed, ref } from 'vue'
 import type { Member } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
+import { routeTo, routeUrls } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 export const DEFAULT_AVATAR = '/static/face-default.png'
 export const NO_SIGNATURE = '暂无'
-const SIGNED_OUT_URL = '/pages/code/login'
 
 /** One row of the mine screen's list. */
 export interface MineRow {
@@ -25,7 +26,7 @@ export interface MineRow {
  */
 export function useMyHome() {
   const app = useApp()
-  const { storage, pages, feedback, logger } = usePlatform()
+  const { pages, feedback, logger } = usePlatform()
   const member = ref<Member>()
   const topPadding = ref(0)
 
@@ -35,7 +36,7 @@ export function useMyHome() {
 
   async function fetchMember(): Promise<void> {
     try {
-      member.value = (await request<Member>({ url: api.user.info })).data
+      member.value = (await call(api.user.info, {})).data
     } catch {
       // The request layer has shown the service's message.
     }
@@ -48,7 +49,7 @@ export function useMyHome() {
   }
 
   function signOut(): void {
-    if (app.endSession()) pages.reLaunch(SIGNED_OUT_URL)
+    if (app.endSession()) pages.reLaunch(routeUrls.smsSignIn)
     else logger.log('清除缓存失败')
   }
 
@@ -56,7 +57,7 @@ export function useMyHome() {
     const { confirm } = await feedback.modal({ title: '提示', content: '确定注销吗？' })
     if (!confirm) return
     try {
-      await request<null>({ url: api.user.deleteuser, method: 'post', data: { userName: userName.value } })
+      await call(api.user.deleteuser, { userName: userName.value })
     } catch {
       return
     }
@@ -67,20 +68,20 @@ export function useMyHome() {
 
   const groups: MineRow[][] = [
     [
-      guarded('我的订单', 'orders-o', '/pages/order-list/order-list'),
-      guarded('图书订单', 'bookmark-o', '/subPackages/book/book-order-list/book-order-list'),
-      guarded('我的课程', 'video-o', '/pages/my-lesson/my-lesson'),
+      guarded('我的订单', 'orders-o', routeUrls.orders),
+      guarded('图书订单', 'bookmark-o', routeUrls.bookOrders),
+      guarded('我的课程', 'video-o', routeUrls.myLessons),
     ],
     [
-      guarded('收货地址', 'location-o', '/pages/addressList/addressList'),
-      guarded('邀请注册', 'friends-o', '/pages/share/share'),
-      guarded('优惠券', 'coupon-o', '/pages/coupon-list/coupon-list'),
+      guarded('收货地址', 'location-o', routeUrls.addresses),
+      guarded('邀请注册', 'friends-o', routeUrls.invitation),
+      guarded('优惠券', 'coupon-o', routeUrls.coupons),
     ],
     [
       // Customer service stays open to students without a session.
-      { label: '联系客服', icon: 'service-o', action: () => pages.navigateTo('/pages/contact/contact') },
-      guarded('隐私政策', 'shield-o', '/pages/privacy/privacy?type=1'),
-      guarded('服务协议', 'description-o', '/pages/privacy/privacy?type=2'),
+      { label: '联系客服', icon: 'service-o', action: () => pages.navigateTo(routeUrls.contact) },
+      guarded('隐私政策', 'shield-o', routeTo('pages/privacy/privacy', { type: 1 })),
+      guarded('服务协议', 'description-o', routeTo('pages/privacy/privacy', { type: 2 })),
       { label: '退出登录', iconClass: 'appfont icon-tuichu', action: signOut },
       { label: '用户注销', icon: 'delete-o', action: () => void deleteAccount() },
     ],
@@ -89,7 +90,7 @@ export function useMyHome() {
   onLoad(() => {
     topPadding.value = app.globalData.topBarHeight
     app.checkLogin(() => {
-      if (storage.get('accessToken')) void fetchMember()
+      if (hasToken()) void fetchMember()
     })
   })
 
@@ -99,6 +100,6 @@ export function useMyHome() {
     userName,
     signature,
     groups,
-    openProfile: () => guardedOpen('/pages/my-info/my-info'),
+    openProfile: () => guardedOpen(routeUrls.profile),
   }
 }

@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
-import { INFO, UPDATE, signedInWithProfile } from './profile-fixture'
+import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
+import { sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
-const AVATARS = '/meb/noToken/getAvatarList'
+const AVATARS = api.user.getAvatarList.path
 const pictures = ['/media/avatar-1.png', '/media/avatar-2.png', '/media/avatar-3.png']
 
 const member: Member = { id: 7, userName: '小林', personsignature: '每天进步', province: '320000', city: 320200 }
@@ -30,7 +32,6 @@ async function tap(target: { trigger(event: string): Promise<void> }, t: TestApp
   await t.settle()
 }
 
-const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path))
 const titles = (t: TestApp) => t.platform.toasts.map((toast) => toast.title)
 
 describe('the profile screen', () => {
@@ -165,12 +166,12 @@ describe('the region row', () => {
     expect(titles(t)).toEqual(['保存成功'])
     expect(row(t, '地址').text()).toContain('浙江省-杭州市')
     expect(t.platform.storage.get<SessionRecord>('user')?.member).toMatchObject({ province: 330000, city: 330100 })
-    expect(sentTo(t, '/weChatLogin')).toHaveLength(0)
+    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(0)
 
     const loadingBefore = t.platform.loading.showCount
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()
-    expect(sentTo(t, '/weChatLogin')).toHaveLength(1)
+    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(1)
     expect(t.platform.loading.showCount).toBe(loadingBefore)
     expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/my-info/my-info'])
     t.host.unmount()
@@ -186,7 +187,7 @@ describe('the region row', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()
     expect(titles(t)).toEqual(['所选城市不存在'])
-    expect(sentTo(t, '/weChatLogin')).toHaveLength(0)
+    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(0)
     expect(t.platform.storage.get<SessionRecord>('user')?.member?.province).toBeUndefined()
     t.host.unmount()
   })

@@ -1,10 +1,11 @@
 import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { useMemberRegion } from '@/components/region-picker/member-region'
-import { updateProfile } from './profile-editor'
+import { updateProfile } from '@/components/profile-text-form/profile-editor'
+import { routeTo } from '@/utils/routes'
 
 /** The avatar dialog: the service's pictures, one of which the student marks and saves. */
 function useAvatarDialog() {
@@ -15,7 +16,7 @@ function useAvatarDialog() {
 
   async function loadPictures(): Promise<void> {
     try {
-      const reply = await request<string[]>({ url: api.user.getAvatarList })
+      const reply = await call(api.user.getAvatarList, {})
       pictures.value = Array.isArray(reply.data) ? reply.data : []
     } catch {
       // The request layer has shown the message; the dialog offers no pictures.
@@ -65,11 +66,11 @@ export function useMyInfo() {
   // The values go into the routes as they are: the editing screens read them back from the query.
   function editNickname(): void {
     // Encoded, so a name with "&" or "%" arrives whole.
-    pages.navigateTo(`/pages/change-info/change-info?userName=${encodeURIComponent(member.value?.userName ?? '')}`)
+    pages.navigateTo(routeTo('pages/change-info/change-info', { userName: member.value?.userName ?? '' }))
   }
 
   function editSignature(): void {
-    pages.navigateTo(`/pages/change-desc/change-desc?personsignature=${encodeURIComponent(member.value?.personsignature ?? '')}`)
+    pages.navigateTo(routeTo('pages/change-desc/change-desc', { personsignature: member.value?.personsignature ?? '' }))
   }
 
   onLoad(() => void avatarDialog.loadPictures())

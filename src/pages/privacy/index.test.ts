@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { config } from '@/config'
+import { api } from '@contract/catalogue'
 
 const CONSENT = '/pages/privacy/index'
 
@@ -11,9 +12,9 @@ afterEach(() => t.host.unmount())
 /** The home screen's own calls answer with empty lists, so only the consent screen matters here. */
 function startApp(): TestApp {
   t = createTestApp()
-  t.platform.reply('/yy/bigtypeDetailById', { statusCode: 200, data: { code: 0, data: { bannerList: [], labelList: [] } } })
-  t.platform.reply('/course/noToken/getCourseList', { statusCode: 200, data: { code: 0, data: { rows: [] } } })
-  t.platform.reply('/yy/getIndexMenu', { statusCode: 200, data: { code: 0, data: [] } })
+  t.platform.reply(api.yunying.lunbo.path, { statusCode: 200, data: { code: 0, data: { bannerList: [], labelList: [] } } })
+  t.platform.reply(api.lesson.indexList.path, { statusCode: 200, data: { code: 0, data: { rows: [] } } })
+  t.platform.reply(api.yunying.getIndexMenu.path, { statusCode: 200, data: { code: 0, data: [] } })
   return t
 }
 

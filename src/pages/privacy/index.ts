@@ -3,6 +3,7 @@ import { onLoad, usePlatform } from '@/platform'
 import { config } from '@/config'
 import { decodeBackUrl } from '@/utils/back-url'
 import { afterConsent, hasAgreed } from '@/utils/start-route'
+import { store } from '@/utils/store'
 
 /** The personal-information guidance, one numbered paragraph each. */
 export const guidanceParagraphs: readonly string[] = [
@@ -20,7 +21,7 @@ function failureMessage(failure: unknown): string {
 
 /** The entry screen: passes straight on to the home screen once consent is stored, asks for it otherwise. */
 export function useConsent() {
-  const { storage, pages, feedback, device, logger } = usePlatform()
+  const { pages, feedback, device, logger } = usePlatform()
   const dialogShown = ref(false)
   const ticked = ref(false)
   const tickedValues = ref<string[]>([])
@@ -29,7 +30,7 @@ export function useConsent() {
 
   onLoad((query) => {
     next = afterConsent(decodeBackUrl(query.backUrl))
-    if (hasAgreed(storage.get('agree'))) pages.reLaunch(next)
+    if (hasAgreed(store.get('agree'))) pages.reLaunch(next)
     else dialogShown.value = true
   })
 
@@ -42,7 +43,7 @@ export function useConsent() {
       feedback.toast({ title: '请先勾选协议', icon: 'error' })
       return
     }
-    storage.set('agree', 1)
+    store.set('agree', 1)
     dialogShown.value = false
     pages.reLaunch(next)
   }

@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaperClassify, PaperClassifyGroup, PaperRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { closeClient, ok, requestsTo, signedInClient } from './bank-fixture'
+import { closeClient, signedInClient } from '@/test/bank-fixture'
+import { ok, sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const BANK = '/pages/question-bank/question-bank'
-const CLASSIFY = '/tkPaper/getPaperClassify'
-const PAPERS = '/tkPaper/getPaperList'
-const START = '/tkPaper/startAnswerQuestion'
-const SHARE_RECORD = '/tkPaper/saveShareRecord'
+const CLASSIFY = api.paper.typeList.path
+const PAPERS = api.paper.getPaperList.path
+const START = api.paper.startAnswerQuestion.path
+const SHARE_RECORD = api.paper.saveShareRecord.path
 
 const english: PaperClassify = { dictLabel: '英语', dictCode: 11, dictValue: 'english' }
 const maths: PaperClassify = { dictLabel: '高等数学', dictCode: 12, dictValue: 'maths' }
@@ -39,7 +41,6 @@ function bankApp({ stored, papers = [openPaper, lockedPaper] }: { stored?: Paper
   return t
 }
 
-const sentTo = (path: string) => requestsTo(t, path)
 
 const toastTitles = () => t.platform.toasts.map((toast) => toast.title)
 const pickerShown = () => t.top().find('.quest-type-choose').exists()
@@ -64,8 +65,8 @@ describe('choosing the paper classification', () => {
     expect(pickerShown()).toBe(true)
     expect(classifyBar()).toBe('请选择分类')
     expect(t.top().text()).toContain('公共课')
-    expect(sentTo(CLASSIFY)).toHaveLength(1)
-    expect(sentTo(PAPERS)).toHaveLength(0)
+    expect(sentTo(t, CLASSIFY)).toHaveLength(1)
+    expect(sentTo(t, PAPERS)).toHaveLength(0)
 
     await tap('.quest-type-choose__close')
     expect(toastTitles()).toEqual(['请先选择试题类型'])
@@ -75,7 +76,7 @@ describe('choosing the paper classification', () => {
     expect(pickerShown()).toBe(false)
     expect(classifyBar()).toBe('英语')
     expect(t.platform.storage.get('typeChoose')).toEqual(english)
-    expect(sentTo(PAPERS).map((request) => request.data)).toEqual([{ province: 320000, paperSecondaryClassify: 'english' }])
+    expect(sentTo(t, PAPERS).map((request) => request.data)).toEqual([{ province: 320000, paperSecondaryClassify: 'english' }])
     expect(t.top().text()).toContain('2023年英语真题')
   })
 
@@ -83,7 +84,7 @@ describe('choosing the paper classification', () => {
     await bankApp({ stored: maths }).open(BANK)
     expect(pickerShown()).toBe(false)
     expect(classifyBar()).toBe('高等数学')
-    expect(sentTo(PAPERS).map((request) => request.data)).toEqual([{ province: 320000, paperSecondaryClassify: 'maths' }])
+    expect(sentTo(t, PAPERS).map((request) => request.data)).toEqual([{ province: 320000, paperSecondaryClassify: 'maths' }])
 
     await tap('.question-bank__classify')
     expect(t.top().findAll('.quest-type-choose__chip--current')).toHaveLength(0)
@@ -94,14 +95,14 @@ describe('choosing the paper classification', () => {
     await tap('.quest-type-choose__close')
     expect(pickerShown()).toBe(false)
     expect(toastTitles()).toEqual([])
-    expect(sentTo(PAPERS).map((request) => request.data.paperSecondaryClassify)).toEqual(['maths', 'english'])
+    expect(sentTo(t, PAPERS).map((request) => request.data.paperSecondaryClassify)).toEqual(['maths', 'english'])
   })
 
   it('loads nothing for a student with a session but no stored token', async () => {
     bankApp({ stored: english }).platform.storage.remove('accessToken')
     await t.open(BANK)
-    expect(sentTo(CLASSIFY)).toHaveLength(0)
-    expect(sentTo(PAPERS)).toHaveLength(0)
+    expect(sentTo(t, CLASSIFY)).toHaveLength(0)
+    expect(sentTo(t, PAPERS)).toHaveLength(0)
     expect(t.top().text()).toContain('暂无试题')
   })
 
@@ -109,7 +110,7 @@ describe('choosing the paper classification', () => {
     t = createTestApp()
     t.app.globalData.loginInfo = { accessToken: '', member: { id: 9 } }
     await t.open(BANK)
-    expect(sentTo(CLASSIFY)).toHaveLength(0)
+    expect(sentTo(t, CLASSIFY)).toHaveLength(0)
     expect(currentRoute()).toBe('pages/codeLogin/login')
   })
 
@@ -150,7 +151,7 @@ describe('the root view and a menu link with a paper type', () => {
     expect(t.top().find('.bottom-bar').exists()).toBe(false)
     await tap('.question-bank__classify')
     await chooseChip('高等数学')
-    expect(sentTo(PAPERS).map((request) => request.data)).toEqual([
+    expect(sentTo(t, PAPERS).map((request) => request.data)).toEqual([
       { province: 320000, paperSecondaryClassify: 'english', paperType: '3' },
       { province: 320000, paperSecondaryClassify: 'maths', paperType: '3' },
     ])
@@ -188,7 +189,7 @@ describe('a paper row', () => {
   it('opens the answer card of an open paper at 0/0 with a new answer record and no paper type', async () => {
     await bankApp({ stored: english }).open(BANK)
     await tap('.paper-row__card', rowOf('2023年英语真题'))
-    expect(sentTo(START).map((request) => request.data)).toEqual([{ paperId: 1 }])
+    expect(sentTo(t, START).map((request) => request.data)).toEqual([{ paperId: 1 }])
     expect(currentRoute()).toBe('pages/answer-card/answer-card?current1=0&current2=0&paperId=1&answerRecordId=501')
     expect(t.platform.pages.entries).toHaveLength(2)
   })
@@ -200,7 +201,7 @@ describe('a paper row', () => {
     bankApp({ stored: english }).platform.reply(START, { statusCode: 200, data: { code: 500, message: '试卷不存在' } })
     await t.open(BANK)
     await tap('.paper-row__card', rowOf(name))
-    expect(sentTo(START)).toHaveLength(starts)
+    expect(sentTo(t, START)).toHaveLength(starts)
     expect(toastTitles()).toEqual(toasts)
     expect(currentRoute()).toBe('pages/question-bank/question-bank')
   })
@@ -211,7 +212,7 @@ describe('unlocking a locked paper', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await bankApp({ stored: english }).open(BANK)
     await tap('.paper-row__unlock', rowOf(lockedPaper.name))
-    expect(sentTo(SHARE_RECORD).map((request) => request.data)).toEqual([{ paperId: 2 }])
+    expect(sentTo(t, SHARE_RECORD).map((request) => request.data)).toEqual([{ paperId: 2 }])
     expect(t.platform.shares).toEqual([])
 
     vi.advanceTimersByTime(2500)
@@ -221,7 +222,7 @@ describe('unlocking a locked paper', () => {
     vi.advanceTimersByTime(500)
     await t.settle()
     expect(rowOf(lockedPaper.name).find('.paper-row__badge--open').exists()).toBe(true)
-    expect(sentTo(PAPERS)).toHaveLength(1)
+    expect(sentTo(t, PAPERS)).toHaveLength(1)
 
     await rowOf(lockedPaper.name).trigger('click')
     await t.settle()

@@ -1,14 +1,15 @@
 import { ref } from 'vue'
-import type { PaperClassify, PaperClassifyGroup, PaperEndpoints, PaperRecord } from '@contract/paper'
+import type { PaperClassify, PaperClassifyGroup, PaperRecord } from '@contract/paper'
 import type { RegionId } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { fetchPaperList, isLocked, usePaperActions } from '@/components/paper-row/paper-row'
+import { routeTo } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
+import { store } from '@/utils/store'
 
-const TYPE_CHOOSE_KEY = 'typeChoose'
-const PAPER_LIST_URL = '/pages/question-list/question-list'
 
 /**
  * The question bank: the stored paper classification, the papers of that classification for the
@@ -17,7 +18,7 @@ const PAPER_LIST_URL = '/pages/question-list/question-list'
  */
 export function useQuestionBank() {
   const app = useApp()
-  const { storage, feedback, pages } = usePlatform()
+  const { feedback, pages } = usePlatform()
   const paperActions = usePaperActions()
 
   const type = ref('')
@@ -28,7 +29,7 @@ export function useQuestionBank() {
   const typeChoose = ref<PaperClassify | null>(null)
 
   function loadTypes(): void {
-    request<PaperEndpoints['typeList']['reply']>({ url: api.paper.typeList, method: 'get' })
+    call(api.paper.typeList, {})
       .then((reply) => {
         typeList.value = Array.isArray(reply.data) ? reply.data : []
       })
@@ -47,12 +48,12 @@ export function useQuestionBank() {
 
   onLoad((query) => {
     type.value = query.type ?? ''
-    const stored = storage.get<PaperClassify>(TYPE_CHOOSE_KEY)
+    const stored = store.get('typeChoose')
     if (stored && typeof stored === 'object') typeChoose.value = stored
     else visible.value = true
     app.checkLogin(() => {
       province.value = app.globalData.loginInfo?.member?.province ?? ''
-      if (!storage.get<string>('accessToken')) {
+      if (!hasToken()) {
         // Nothing can be listed without an account: the token gate sends the student to sign in,
         // and an empty picker never covers the tab bar.
         visible.value = false
@@ -67,7 +68,7 @@ export function useQuestionBank() {
   function choose(item: PaperClassify): void {
     visible.value = false
     typeChoose.value = item
-    storage.set(TYPE_CHOOSE_KEY, item)
+    store.set('typeChoose', item)
     loadPapers()
   }
 
@@ -78,13 +79,13 @@ export function useQuestionBank() {
   }
 
   function openPaperList(paperType: 1 | 2): void {
-    const classify = encodeURIComponent(typeChoose.value?.dictValue ?? '')
-    pages.navigateTo(`${PAPER_LIST_URL}?paperType=${paperType}&paperSecondaryClassify=${classify}&province=${province.value}`)
+    const paperSecondaryClassify = typeChoose.value?.dictValue ?? ''
+    pages.navigateTo(routeTo('pages/question-list/question-list', { paperType, paperSecondaryClassify, province: province.value }))
   }
 
   function openPaper(paper: PaperRecord): void {
     if (isLocked(paper)) return paperActions.tellLocked()
-    pages.navigateTo(`/pages/question-detail/question-detail?id=${paper.id}`)
+    pages.navigateTo(routeTo('pages/question-detail/question-detail', { id: paper.id }))
   }
 
   return {
@@ -100,7 +101,7 @@ export function useQuestionBank() {
     },
     openPastPapers: () => openPaperList(1),
     openMockAssessments: () => openPaperList(2),
-    openWrongReview: () => pages.navigateTo(`${PAPER_LIST_URL}?wrong=1`),
+    openWrongReview: () => pages.navigateTo(routeTo('pages/question-list/question-list', { wrong: 1 })),
     openPaper,
     openAnswerCard: (paper: PaperRecord) => void paperActions.openAnswerCard(paper),
     unlock: (paper: PaperRecord) => void paperActions.unlock(paper),

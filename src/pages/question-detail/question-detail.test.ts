@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
 import type { TestApp } from '@/test/screen'
-import { closeClient, ok, requestsTo, signedInClient } from '@/pages/question-bank/bank-fixture'
+import { closeClient, signedInClient } from '@/test/bank-fixture'
+import { ok, sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const DETAIL = '/pages/question-detail/question-detail'
-const TYPES = '/tkPaper/getQuestionTypeListByPaperId'
+const TYPES = api.paper.getQuestionTypeListByPaperId.path
 const WRONG_GROUPS = '/tkPaper/getWrongQuestionList/88'
-const START = '/tkPaper/startAnswerQuestion'
+const START = api.paper.startAnswerQuestion.path
 
 const types: QuestionGroupSummary[] = [
   { id: 1, title: '单项选择题', type: 1, num: 20 },
@@ -33,7 +35,6 @@ function detailApp(): TestApp {
   return t
 }
 
-const sentTo = (path: string) => requestsTo(t, path)
 
 const currentRoute = () => t.platform.pages.current()?.fullPath
 const rows = () => t.top().findAll('.group-row')
@@ -41,7 +42,7 @@ const rows = () => t.top().findAll('.group-row')
 describe('the question types of a paper', () => {
   it('lists each group with its range of running numbers', async () => {
     await detailApp().open(`${DETAIL}?id=5&paperType=1`)
-    expect(sentTo(TYPES).map((request) => request.data)).toEqual([{ paperId: '5' }])
+    expect(sentTo(t, TYPES).map((request) => request.data)).toEqual([{ paperId: '5' }])
     expect(rows().map((row) => row.text())).toEqual(['单项选择题（1-20 题）', '阅读理解（21-30 题）', '翻译（31-35 题）'])
   })
 
@@ -52,7 +53,7 @@ describe('the question types of a paper', () => {
     await detailApp().open(`${DETAIL}?id=5&paperType=1`)
     await tapControl()
     await t.settle()
-    expect(sentTo(START).map((request) => request.data)).toEqual([{ paperId: '5' }])
+    expect(sentTo(t, START).map((request) => request.data)).toEqual([{ paperId: '5' }])
     expect(currentRoute()).toBe(`pages/answer-detail/answer-detail-1?current1=${group}&current2=0&paperId=5&answerRecordId=701&paperType=1`)
   })
 
@@ -75,14 +76,14 @@ describe('the question types of a paper', () => {
 
     await rows()[1].trigger('click')
     await t.settle()
-    expect(sentTo(START)).toHaveLength(2)
+    expect(sentTo(t, START)).toHaveLength(2)
     expect(currentRoute()).toBe('pages/answer-detail/answer-detail-1?current1=1&current2=0&paperId=5&answerRecordId=701&paperType=')
   })
 
   it('loads nothing without a stored token', async () => {
     detailApp().platform.storage.remove('accessToken')
     await t.open(`${DETAIL}?id=5`)
-    expect(sentTo(TYPES)).toHaveLength(0)
+    expect(sentTo(t, TYPES)).toHaveLength(0)
     expect(rows()).toHaveLength(0)
   })
 })
@@ -90,14 +91,14 @@ describe('the question types of a paper', () => {
 describe('the wrong-answer groups of a record', () => {
   it('counts the wrong questions of each group and opens the review at a group’s first wrong question', async () => {
     await detailApp().open(`${DETAIL}?wrong=1&answerRecordId=88`)
-    expect(sentTo(WRONG_GROUPS)).toHaveLength(1)
-    expect(sentTo(TYPES)).toHaveLength(0)
+    expect(sentTo(t, WRONG_GROUPS)).toHaveLength(1)
+    expect(sentTo(t, TYPES)).toHaveLength(0)
     expect(rows().map((row) => row.text())).toEqual(['单项选择题（错3题）', '翻译（错1题）'])
     expect(t.top().find('.question-detail__start').exists()).toBe(false)
 
     await rows()[1].trigger('click')
     await t.settle()
-    expect(sentTo(START)).toHaveLength(0)
+    expect(sentTo(t, START)).toHaveLength(0)
     expect(currentRoute()).toBe('pages/answer-wrong-detail/answer-wrong-detail?current1=1&current2=0&paperId=5&answerRecordId=88&paperType=')
   })
 })

@@ -1,10 +1,12 @@
 import { ref } from 'vue'
-import type { PaperEndpoints, QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
+import type { QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { startAnswerQuestion } from '@/components/paper-row/paper-row'
+import { routeTo } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 type ListedGroup = QuestionGroupSummary & Partial<Pick<WrongQuestionGroup, 'paperId' | 'voList'>>
 
@@ -38,7 +40,7 @@ export function numberGroups(groups: ListedGroup[]): NumberedGroup[] {
  */
 export function useQuestionDetail() {
   const app = useApp()
-  const { storage, pages } = usePlatform()
+  const { pages } = usePlatform()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -49,15 +51,8 @@ export function useQuestionDetail() {
   async function loadGroups(): Promise<void> {
     try {
       const reply = wrong.value
-        ? await request<PaperEndpoints['getWrongQuestionList']['reply']>({
-            url: `${api.paper.getWrongQuestionList}${answerRecordId.value}`,
-            method: 'get',
-          })
-        : await request<PaperEndpoints['getQuestionTypeListByPaperId']['reply']>({
-            url: api.paper.getQuestionTypeListByPaperId,
-            method: 'get',
-            data: { paperId: paperId.value },
-          })
+        ? await call(api.paper.getWrongQuestionList, {}, { pathValue: answerRecordId.value })
+        : await call(api.paper.getQuestionTypeListByPaperId, { paperId: paperId.value })
       groups.value = numberGroups(Array.isArray(reply.data) ? reply.data : [])
     } catch {
       // The request layer has shown why; the list stays empty.
@@ -70,14 +65,19 @@ export function useQuestionDetail() {
     answerRecordId.value = query.answerRecordId ?? ''
     wrong.value = Boolean(query.wrong)
     app.checkLogin(() => {
-      if (storage.get<string>('accessToken')) void loadGroups()
+      if (hasToken()) void loadGroups()
     })
   })
 
   function openReview(group: NumberedGroup | undefined): void {
     pages.navigateTo(
-      `/pages/answer-wrong-detail/answer-wrong-detail?current1=${group?.index ?? 0}&current2=0&paperId=${group?.paperId ?? ''}` +
-        `&answerRecordId=${answerRecordId.value}&paperType=${paperType.value}`,
+      routeTo('pages/answer-wrong-detail/answer-wrong-detail', {
+        current1: group?.index ?? 0,
+        current2: 0,
+        paperId: group?.paperId ?? '',
+        answerRecordId: answerRecordId.value,
+        paperType: paperType.value,
+      }),
     )
   }
 
@@ -86,8 +86,13 @@ export function useQuestionDetail() {
     const recordId = await startAnswerQuestion(paperId.value)
     if (recordId === undefined) return
     pages.navigateTo(
-      `/pages/answer-detail/answer-detail-1?current1=${index}&current2=0&paperId=${paperId.value}` +
-        `&answerRecordId=${recordId}&paperType=${paperType.value}`,
+      routeTo('pages/answer-detail/answer-detail-1', {
+        current1: index,
+        current2: 0,
+        paperId: paperId.value,
+        answerRecordId: recordId,
+        paperType: paperType.value,
+      }),
     )
   }
 

@@ -2,14 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaperRecord, WrongPaperRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
-import { closeClient, ok, requestsTo, signedInClient } from '@/pages/question-bank/bank-fixture'
+import { closeClient, signedInClient } from '@/test/bank-fixture'
 import { config } from '@/config'
+import { ok, sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const LIST = '/pages/question-list/question-list'
-const PAPERS = '/tkPaper/getPaperList'
-const WRONG = '/tkPaper/getWrongPaperList'
-const START = '/tkPaper/startAnswerQuestion'
-const SHARE_RECORD = '/tkPaper/saveShareRecord'
+const PAPERS = api.paper.getPaperList.path
+const WRONG = api.paper.getWrongPaperList.path
+const START = api.paper.startAnswerQuestion.path
+const SHARE_RECORD = api.paper.saveShareRecord.path
 
 const session: SessionRecord = { accessToken: 'tok-1', member: { id: 7, province: 320000, phonenumber: '13800000000' } }
 
@@ -35,7 +37,6 @@ function listApp(papers: PaperRecord[] = [openList, lockedList]): TestApp {
   return t
 }
 
-const sentTo = (path: string) => requestsTo(t, path)
 
 const currentRoute = () => t.platform.pages.current()?.fullPath
 const rowOf = (name: string) => t.top().findAll('.paper-row').find((row) => row.text().includes(name))!
@@ -56,7 +57,7 @@ describe('loading a paper list', () => {
     ['only a paper type, as after a hand-in', '?paperType=3', { checkInBag: '', province: 320000, paperType: '3' }],
   ])('for %s sends the session member’s province and no classification it was not given', async (_story, query, sent) => {
     await listApp().open(`${LIST}${query}`)
-    expect(sentTo(PAPERS).map((request) => request.data)).toEqual([sent])
+    expect(sentTo(t, PAPERS).map((request) => request.data)).toEqual([sent])
     expect(t.top().text()).toContain('List 1')
   })
 
@@ -66,7 +67,7 @@ describe('loading a paper list', () => {
 
     listApp().platform.storage.remove('accessToken')
     await t.open(`${LIST}?paperType=1`)
-    expect(sentTo(PAPERS)).toHaveLength(0)
+    expect(sentTo(t, PAPERS)).toHaveLength(0)
   })
 })
 
@@ -75,7 +76,7 @@ describe('opening a paper', () => {
     await listApp().open(`${LIST}?paperType=4&checkInBag=cet4`)
     await rowOf('List 1').trigger('click')
     await t.settle()
-    expect(sentTo(START).map((request) => request.data)).toEqual([{ paperId: 31 }])
+    expect(sentTo(t, START).map((request) => request.data)).toEqual([{ paperId: 31 }])
     expect(currentRoute()).toBe('pages/answer-detail/answer-detail-1?current1=0&current2=0&paperId=31&answerRecordId=601&paperType=4')
   })
 
@@ -83,7 +84,7 @@ describe('opening a paper', () => {
     await listApp().open(`${LIST}?paperType=2`)
     await rowOf('List 1').trigger('click')
     await t.settle()
-    expect(sentTo(START)).toHaveLength(0)
+    expect(sentTo(t, START)).toHaveLength(0)
     expect(currentRoute()).toBe('pages/question-detail/question-detail?id=31&paperType=2')
   })
 
@@ -121,8 +122,8 @@ describe('a locked paper', () => {
         miniProgram: { id: config.miniProgramId, path: '/pages/question-list/question-list', type: 0, webUrl: config.shareFallbackUrl },
       },
     ])
-    expect(sentTo(SHARE_RECORD)).toHaveLength(0)
-    expect(sentTo(START)).toHaveLength(0)
+    expect(sentTo(t, SHARE_RECORD)).toHaveLength(0)
+    expect(sentTo(t, START)).toHaveLength(0)
     expect(rowOf('List 2').find('.paper-row__badge--locked').exists()).toBe(true)
     expect(currentRoute()).toBe(`pages/question-list/question-list?paperType=${paperType}`)
   })
@@ -132,7 +133,7 @@ describe('a locked paper', () => {
     await listApp().open(`${LIST}?paperType=4`)
     await tap('.paper-row__unlock', rowOf('List 2'))
     expect(t.platform.shares.map((card) => card.title)).toEqual(['专升本核心词汇打卡督学'])
-    expect(sentTo(SHARE_RECORD).map((request) => request.data)).toEqual([{ paperId: 32 }])
+    expect(sentTo(t, SHARE_RECORD).map((request) => request.data)).toEqual([{ paperId: 32 }])
 
     vi.advanceTimersByTime(2500)
     await t.settle()
@@ -146,15 +147,15 @@ describe('a locked paper', () => {
     await listApp().open(`${LIST}?paperType=4`)
     await tap('.paper-row__card', rowOf('List 2'))
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['请分享微信群后解锁'])
-    expect(sentTo(START)).toHaveLength(0)
+    expect(sentTo(t, START)).toHaveLength(0)
   })
 })
 
 describe('the wrong-answer mode', () => {
   it('lists the records with wrong answers and opens the groups of one of them', async () => {
     await listApp().open(`${LIST}?wrong=1`)
-    expect(sentTo(WRONG)).toHaveLength(1)
-    expect(sentTo(PAPERS)).toHaveLength(0)
+    expect(sentTo(t, WRONG)).toHaveLength(1)
+    expect(sentTo(t, PAPERS)).toHaveLength(0)
     const rows = t.top().findAll('.wrong-record')
     expect(rows.map((row) => row.text())).toEqual(['2023年英语真题 2024-05-01'])
     expect(t.top().find('.paper-row').exists()).toBe(false)

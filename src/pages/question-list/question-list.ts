@@ -1,18 +1,20 @@
 import { ref } from 'vue'
-import type { PaperEndpoints, PaperRecord, WrongPaperRecord } from '@contract/paper'
-import type { RegionId, SessionRecord } from '@contract/user'
+import type { PaperRecord, WrongPaperRecord } from '@contract/paper'
+import type { RegionId } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { config } from '@/config'
 import { buildShareCard, DEFAULT_SHARE_TITLE, shareCard } from '@/utils/share'
 import { fetchPaperList, isLocked, startAnswerQuestion, usePaperActions } from '@/components/paper-row/paper-row'
+import { routeTo, routeUrls } from '@/utils/routes'
+import { hasToken, storedSession } from '@/utils/session'
 
 export const VOCABULARY_SHARE_TITLE = '专升本核心词汇打卡督学'
 const VOCABULARY = 4
 /** The card leads to the paper list itself, whoever shares it. */
-const SHARED_PATH = '/pages/question-list/question-list'
+const SHARED_PATH = routeUrls.paperList
 
 /**
  * The paper list of one paper type (a vocabulary check-in bag among them), or in the wrong-answer
@@ -20,7 +22,7 @@ const SHARED_PATH = '/pages/question-list/question-list'
  */
 export function useQuestionList() {
   const app = useApp()
-  const { storage, pages } = usePlatform()
+  const { pages } = usePlatform()
   const paperActions = usePaperActions()
 
   const paperType = ref('')
@@ -42,7 +44,7 @@ export function useQuestionList() {
   }
 
   function loadWrongRecords(): void {
-    request<PaperEndpoints['getWrongPaperList']['reply']>({ url: api.paper.getWrongPaperList, method: 'get' })
+    call(api.paper.getWrongPaperList, {})
       .then((reply) => {
         wrongList.value = reply.data?.rows ?? []
       })
@@ -55,9 +57,9 @@ export function useQuestionList() {
     checkInBag.value = query.checkInBag ?? ''
     wrong.value = Boolean(query.wrong)
     app.checkLogin(() => {
-      if (!storage.get<string>('accessToken')) return
-      const user = storage.get<SessionRecord>('user')
-      if (user && typeof user === 'object') app.globalData.loginInfo = user
+      if (!hasToken()) return
+      const user = storedSession()
+      if (user) app.globalData.loginInfo = user
       province.value = app.globalData.loginInfo?.member?.province ?? ''
       if (wrong.value) loadWrongRecords()
       else loadPapers()
@@ -72,19 +74,19 @@ export function useQuestionList() {
   async function openPaper(paper: PaperRecord): Promise<void> {
     if (isLocked(paper)) return share()
     if (!isVocabulary()) {
-      pages.navigateTo(`/pages/question-detail/question-detail?id=${paper.id}&paperType=${paperType.value}`)
+      pages.navigateTo(routeTo('pages/question-detail/question-detail', { id: paper.id, paperType: paperType.value }))
       return
     }
     // A vocabulary list has no question types to choose from: answering starts at its first word.
     const answerRecordId = await startAnswerQuestion(paper.id)
     if (answerRecordId === undefined) return
     pages.navigateTo(
-      `/pages/answer-detail/answer-detail-1?current1=0&current2=0&paperId=${paper.id}&answerRecordId=${answerRecordId}&paperType=${paperType.value}`,
+      routeTo('pages/answer-detail/answer-detail-1', { current1: 0, current2: 0, paperId: paper.id, answerRecordId, paperType: paperType.value }),
     )
   }
 
   function openWrongRecord(record: WrongPaperRecord): void {
-    pages.navigateTo(`/pages/question-detail/question-detail?wrong=1&answerRecordId=${record.answerRecordId}`)
+    pages.navigateTo(routeTo('pages/question-detail/question-detail', { wrong: 1, answerRecordId: record.answerRecordId }))
   }
 
   function unlock(paper: PaperRecord): void {

@@ -2,8 +2,10 @@ import { ref } from 'vue'
 import type { CheckInBag } from '@contract/paper'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
+import { routeTo } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
 const CHECK_IN_BAGS = 'tk_check_in_bag'
 const VOCABULARY = 4
@@ -11,12 +13,12 @@ const VOCABULARY = 4
 /** The vocabulary check-in bags; a bag opens the paper list of its vocabulary lists. */
 export function useQuestionList1() {
   const app = useApp()
-  const { storage, pages } = usePlatform()
+  const { pages } = usePlatform()
   /** undefined until the service has answered, so nothing shows before the reply */
   const bags = ref<CheckInBag[]>()
 
   function loadBags(): void {
-    request<CheckInBag[]>({ url: `${api.dict}${CHECK_IN_BAGS}`, method: 'get' })
+    call(api.dict, {}, { pathValue: CHECK_IN_BAGS })
       .then((reply) => {
         bags.value = Array.isArray(reply.data) ? reply.data : []
       })
@@ -26,13 +28,13 @@ export function useQuestionList1() {
   onLoad(() => {
     app.checkLogin(() => {
       // Without an account there is nothing to list: the token gate sends the student to sign in.
-      if (storage.get<string>('accessToken')) loadBags()
+      if (hasToken()) loadBags()
       else app.checkLogin1()
     })
   })
 
   function openBag(bag: CheckInBag): void {
-    pages.navigateTo(`/pages/question-list/question-list?paperType=${VOCABULARY}&checkInBag=${encodeURIComponent(bag.dictValue)}`)
+    pages.navigateTo(routeTo('pages/question-list/question-list', { paperType: VOCABULARY, checkInBag: bag.dictValue }))
   }
 
   return { bags, openBag }

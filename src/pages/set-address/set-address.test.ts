@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
-import { INFO, UPDATE, signedInWithProfile } from '@/pages/my-info/profile-fixture'
+import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
+import { sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 /** A signed-in student whose profile holds 江苏省 无锡市, with ids spelt unlike the region list's. */
 const member: Member = { id: 7, province: '320000', city: 320200 }
@@ -22,7 +24,6 @@ async function choose浙江(t: TestApp): Promise<void> {
   await t.settle()
 }
 
-const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path))
 
 /** Full paths the app relaunched at from now on (the screen opened there may move on by itself). */
 function relaunches(t: TestApp): string[] {
@@ -48,13 +49,13 @@ describe('the region screen', () => {
     expect(t.platform.toasts).toContainEqual(expect.objectContaining({ title: '保存成功', icon: 'success' }))
     expect(t.top().text()).toContain('浙江省-杭州市')
     expect(t.platform.storage.get<SessionRecord>('user')?.member).toMatchObject({ province: 330000, city: 330100 })
-    expect(sentTo(t, '/weChatLogin')).toHaveLength(0)
+    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(0)
 
     const landed = relaunches(t)
     const loadingBefore = t.platform.loading.showCount
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()
-    expect(sentTo(t, '/weChatLogin')).toHaveLength(1)
+    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(1)
     expect(t.platform.loading.showCount).toBe(loadingBefore)
     expect(reloads).toEqual(['pages/set-address/set-address'])
     expect(landed[0]).toBe('pages/question-bank/question-bank?type=1')
@@ -105,7 +106,7 @@ describe('the region screen', () => {
     await t.settle()
 
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['资料保存失败'])
-    expect(sentTo(t, '/weChatLogin')).toHaveLength(0)
+    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(0)
     expect(t.platform.pages.current()?.route).toBe('pages/set-address/set-address')
     expect(t.top().text()).toContain('浙江省-杭州市')
     t.host.unmount()
@@ -132,7 +133,7 @@ describe('the region screen', () => {
     const t = createTestApp()
     replyRegions(t.platform)
     t.platform.reply(INFO, { statusCode: 200, data: { code: 0, data: member } })
-    t.platform.reply('/weChatLogin', { statusCode: 200, data: { code: 0, data: { accessToken: 'tok', member } } })
+    t.platform.reply(api.user.wechatLogin.path, { statusCode: 200, data: { code: 0, data: { accessToken: 'tok', member } } })
     await openScreen(t)
     expect(t.platform.pages.current()?.route).toBe('pages/codeLogin/login')
     expect(sentTo(t, INFO)).toHaveLength(0)

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { api } from '@contract/catalogue'
 
-const BACKGROUND = '/yy/bgSettingList'
+const BACKGROUND = api.user.bgSettingList.path
 
 function signedIn(t: TestApp, member: Member): void {
   const session: SessionRecord = { accessToken: 'tok', member }

@@ -1,32 +1,52 @@
+import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/test/screen'
+import { screenLoader } from '@/pages'
+import { createTestApp, type TestRoutes } from '@/test/screen'
+
+// Routes of these tests alone, so that no screen built later changes what they show.
+const FIRST = 'test-host/first/first'
+const SECOND = 'test-host/second/second'
+/** in the table, but without a screen file: the page host opens the placeholder */
+const NOT_BUILT = 'test-host/not-built/not-built'
+
+const screen = (text: string) => async () => ({ default: defineComponent({ render: () => h('p', text) }) })
+
+const hostRoutes: TestRoutes = {
+  isKnownRoute: (route) => [FIRST, SECOND, NOT_BUILT].includes(route.replace(/^\/+/, '')),
+  resolve: (route) => ({
+    settings: { title: route === SECOND ? '第二屏' : '', titleBar: 'default' },
+    load: route === FIRST ? screen('第一屏的内容') : route === SECOND ? screen('第二屏的内容') : screenLoader(route),
+  }),
+}
 
 describe('the page host', () => {
-  it('opens a screen that is not built yet as a placeholder that leads home', async () => {
-    const t = createTestApp()
-    await t.open('/pages/coupon-list/coupon-list')
+  it('opens a route without a screen as a placeholder that names the route', async () => {
+    const t = createTestApp(hostRoutes)
+    await t.open(`/${NOT_BUILT}`)
     expect(t.top().text()).toContain('该页面暂未开放')
-    expect(t.top().text()).toContain('pages/coupon-list/coupon-list')
+    expect(t.top().text()).toContain(NOT_BUILT)
     t.host.unmount()
   })
 
   it('keeps the screens below the top alive and draws a back arrow above the first', async () => {
-    const t = createTestApp()
-    await t.open('/pages/coupon-list/coupon-list')
-    t.platform.pages.navigateTo('/pages/order-list/order-list?status=1')
+    const t = createTestApp(hostRoutes)
+    await t.open(`/${FIRST}`)
+    t.platform.pages.navigateTo(`/${SECOND}?status=1`)
     await t.screenShown()
     expect(t.host.findAll('.page-frame')).toHaveLength(2)
+    expect(t.top().text()).toContain('第二屏的内容')
+    expect(t.host.text()).toContain('第一屏的内容')
     expect(t.top().find('[aria-label="返回"]').exists()).toBe(true)
     await t.top().find('[aria-label="返回"]').trigger('click')
     await t.settle()
-    expect(t.platform.pages.current()?.route).toBe('pages/coupon-list/coupon-list')
+    expect(t.platform.pages.current()?.route).toBe(FIRST)
     expect(t.top().find('[aria-label="返回"]').exists()).toBe(false)
     t.host.unmount()
   })
 
   it('ignores a route outside the table', async () => {
-    const t = createTestApp()
-    await t.open('/pages/coupon-list/coupon-list')
+    const t = createTestApp(hostRoutes)
+    await t.open(`/${FIRST}`)
     t.platform.pages.navigateTo('/pages/unknown/unknown')
     await t.settle()
     expect(t.platform.pages.entries).toHaveLength(1)
@@ -34,8 +54,8 @@ describe('the page host', () => {
   })
 
   it('shows the network banner while requests get no reply', async () => {
-    const t = createTestApp()
-    await t.open('/pages/coupon-list/coupon-list')
+    const t = createTestApp(hostRoutes)
+    await t.open(`/${FIRST}`)
     t.platform.reply('/ping', { statusCode: 200, data: { code: 0 } })
     t.platform.reply('/ping', { failure: 'request:fail' }, { once: true })
     await t.platform.http.request({ url: '/ping', method: 'get', data: {}, header: {}, timeout: 1 }).catch(() => undefined)

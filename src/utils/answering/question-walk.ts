@@ -18,8 +18,9 @@ import { answerPanel, explanationForm, hasTextExplanation, hasVideoExplanation, 
 import { fetchQuestion, loadAnsweringPicture, reportUnanswered, toggleCollection } from './service'
 import { createPronunciation } from './pronunciation'
 import { createSwipe } from './swipe'
+import { routeUrls } from '@/utils/routes'
+import { hasToken } from '@/utils/session'
 
-const COLLECT_LIST_ROUTE = '/pages/collect-list/collect-list'
 
 /** Which word button is active: 0 "图解单词", 1 "本词考点", 2 "例句巩固". */
 export type WordButton = 0 | 1 | 2
@@ -59,7 +60,7 @@ export interface QuestionWalkOptions<Group extends WalkGroup> {
 export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOptions<Group>) {
   const { loadGroups, numbering = 'num', touchCoordinates, beforeMove = (move) => move(), onQuestion, backWhenAlone } = options
   const app = useApp()
-  const { storage, pages, media, system } = usePlatform()
+  const { pages, media, system } = usePlatform()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -158,7 +159,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
 
   async function begin(): Promise<void> {
     userInfo.value = app.globalData.loginInfo
-    if (!storage.get('accessToken')) return
+    if (!hasToken()) return
     try {
       questionList.value = await loadGroups({ paperId, answerRecordId })
     } catch {
@@ -215,7 +216,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   }
 
   function openCollectList(): void {
-    pages.navigateTo(COLLECT_LIST_ROUTE)
+    pages.navigateTo(routeUrls.collection)
   }
 
   function back(): void {

@@ -1,4 +1,6 @@
-import type { PaperEndpoints, QuestionKind, QuestionOption, QuestionRecord } from '@contract/paper'
+import type { SentOf } from '@contract/endpoint'
+import type { api } from '@contract/catalogue'
+import type { QuestionKind, QuestionOption, QuestionRecord } from '@contract/paper'
 
 /**
  * The question record as the screens hold it: the service's record plus `optionList` (its `option`
@@ -77,7 +79,7 @@ export function answerPanel(item: QuestionItem, written: string): AnswerPanel {
   }
 }
 
-export type AnswerFields = PaperEndpoints['addAnswerInfoRecord']['sent']
+export type AnswerFields = SentOf<typeof api.paper.addAnswerInfoRecord>
 
 /**
  * The fields `addAnswerInfoRecord` is sent, or undefined when nothing is to be recorded: a question

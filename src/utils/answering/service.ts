@@ -1,21 +1,17 @@
-import type { PaperEndpoints, QuestionList, WrongQuestionGroup } from '@contract/paper'
-import type { Region } from '@contract/user'
+import type { QuestionList, WrongQuestionGroup } from '@contract/paper'
 import { usePlatform } from '@/platform'
 import { isTransportFailure, NETWORK_MESSAGE, wasShown } from '@/utils/failure'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { loadBackgroundSetting } from '@/utils/background'
 import { prepareQuestion, type AnswerFields, type QuestionItem } from './question'
+import { store } from '@/utils/store'
 
 // Every call rejects when the service refuses it; the request layer has then shown its message.
 
 /** A new or running answer record of a paper; resolves with its id as text. */
 export async function startAnswerRecord(paperId: string): Promise<string> {
-  const reply = await request<PaperEndpoints['startAnswerQuestion']['reply']>({
-    url: api.paper.startAnswerQuestion,
-    method: 'get',
-    data: { paperId },
-  })
+  const reply = await call(api.paper.startAnswerQuestion, { paperId })
   return String(reply.data ?? '')
 }
 
@@ -23,21 +19,14 @@ const emptyList: QuestionList = { tkQuestionTypeListVoList: [], totalScore: 0, c
 
 /** The question groups of a record, with the service's scores. */
 export async function loadQuestionList(paperId: string, answerRecordId: string): Promise<QuestionList> {
-  const reply = await request<PaperEndpoints['getQuestionList']['reply']>({
-    url: api.paper.getQuestionList,
-    method: 'post',
-    data: { paperId, answerRecordId },
-  })
+  const reply = await call(api.paper.getQuestionList, { paperId, answerRecordId })
   const data = reply.data ?? emptyList
   return { ...emptyList, ...data, tkQuestionTypeListVoList: data.tkQuestionTypeListVoList ?? [] }
 }
 
 /** The groups of the wrong answers of a record. */
 export async function loadWrongQuestionList(answerRecordId: string): Promise<WrongQuestionGroup[]> {
-  const reply = await request<PaperEndpoints['getWrongQuestionList']['reply']>({
-    url: api.paper.getWrongQuestionList + answerRecordId,
-    method: 'get',
-  })
+  const reply = await call(api.paper.getWrongQuestionList, {}, { pathValue: answerRecordId })
   return reply.data ?? []
 }
 
@@ -47,33 +36,26 @@ export async function loadWrongQuestionList(answerRecordId: string): Promise<Wro
  * again and says why).
  */
 export async function fetchQuestion(questionId: number | string, answerRecordId: string, { ahead = false }: { ahead?: boolean } = {}): Promise<QuestionItem> {
-  const reply = await request<PaperEndpoints['getQuestionById']['reply']>({
-    url: api.paper.getQuestionById,
-    method: 'get',
-    data: { questionId, answerRecordId },
-    ...(ahead ? { noLoading: true, showError: false } : {}),
-  })
+  const reply = await call(api.paper.getQuestionById, { questionId, answerRecordId }, ahead ? { noLoading: true, showError: false } : {})
   if (!reply.data) throw reply
   return prepareQuestion(reply.data)
 }
 
 /** `quiet` leaves out the loading indicator, whose cover would swallow the tap that left a text field. */
 export async function recordAnswer(fields: AnswerFields, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-  await request({ url: api.paper.addAnswerInfoRecord, method: 'post', data: { ...fields }, noLoading: quiet })
+  await call(api.paper.addAnswerInfoRecord, fields, { noLoading: quiet })
 }
 
 /** Collects a question the student has not collected, or removes it from the collection. */
 export async function toggleCollection(item: Pick<QuestionItem, 'id' | 'isCollection'>): Promise<void> {
   const collected = Number(item.isCollection) === 1
-  await request({
-    url: (collected ? api.paper.deleteCollectionQuestion : api.paper.saveCollectionQuestion) + item.id,
-    method: collected ? 'delete' : 'post',
-  })
+  const endpoint = collected ? api.paper.deleteCollectionQuestion : api.paper.saveCollectionQuestion
+  await call(endpoint, {}, { pathValue: item.id })
 }
 
 /** The answering picture of vocabulary items: the background setting of category 3, or "" for none. */
 export async function loadAnsweringPicture(): Promise<string> {
-  const provinceItem = usePlatform().storage.get<Region>('provinceItem')
+  const provinceItem = store.get('provinceItem')
   const setting = await loadBackgroundSetting(3, provinceItem?.id ?? '')
   return setting.picUrl ?? ''
 }

@@ -7,9 +7,8 @@ import { answerFields, isVocabulary } from './question'
 import { loadQuestionList, recordAnswer, startAnswerRecord } from './service'
 import { createAnsweringClock } from './clock'
 import { useQuestionWalk, type AnswerRecordRoute, type WordButton } from './question-walk'
+import { HOME_URL, routeTo } from '@/utils/routes'
 
-const ANSWER_CARD_ROUTE = '/pages/answer-card/answer-card'
-const HOME_ROUTE = '/pages/index/index'
 
 export interface UseAnsweringOptions {
   /** where swipes are measured: in the page (web view) or on the phone's screen (natively rendered) */
@@ -54,7 +53,7 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
       first = false
       clock.start()
     },
-    backWhenAlone: HOME_ROUTE,
+    backWhenAlone: HOME_URL,
   })
   const { paperId, paperType, answerRecordId, questionList, position, questionItem, textuseraswer } = walk
 
@@ -78,14 +77,13 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
   }
 
   function cardUrl(): string {
-    const query = new URLSearchParams({
+    return routeTo('pages/answer-card/answer-card', {
       paperId: paperId.value,
       answerRecordId: answerRecordId.value,
       paperType: paperType.value,
-      current1: String(position.value.current1),
-      current2: String(position.value.current2),
+      current1: position.value.current1,
+      current2: position.value.current2,
     })
-    return `${ANSWER_CARD_ROUTE}?${query.toString()}`
   }
 
   function openCard(): void {

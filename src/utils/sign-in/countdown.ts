@@ -1,7 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 import { validateFields, type FieldDescriptor } from './fields'
 
 export const COUNTDOWN_SECONDS = 60
@@ -38,7 +38,7 @@ export function useSmsCountdown(options: { fields: () => readonly FieldDescripto
     }
     sending = true
     try {
-      await request({ url: api.user.sendCode, method: 'post', data: { userName: validation.record.userName } })
+      await call(api.user.sendCode, { userName: validation.record.userName })
     } catch {
       return
     } finally {

@@ -42,4 +42,9 @@ describe('form validation', () => {
   it('copies the values under their keys when every field passes', () => {
     expect(validateFields(form('19912345678', 'secret'))).toEqual({ ok: true, record: { userName: '19912345678', password: 'secret' } })
   })
+
+  it('never passes a form without a phone number, which every sign-in sends', () => {
+    const optionalPhone = { ...phoneField(), required: false }
+    expect(validateFields([optionalPhone])).toEqual({ ok: false, message: '请输入手机号' })
+  })
 })

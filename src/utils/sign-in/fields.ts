@@ -10,8 +10,11 @@ export interface FieldDescriptor {
   key: 'userName' | 'password'
 }
 
-/** The fields a form sends, copied from its descriptors. */
-export type SignInRecord = Partial<Record<FieldDescriptor['key'], string>>
+/** The fields a form sends, copied from its descriptors: every form names the phone number. */
+export interface SignInRecord {
+  userName: string
+  password?: string
+}
 
 export type Validation = { ok: true; record: SignInRecord } | { ok: false; message: string }
 
@@ -42,7 +45,9 @@ export function validateFields(fields: readonly FieldDescriptor[]): Validation {
     const message = failureOf(field)
     if (message) return { ok: false, message }
   }
-  const record: SignInRecord = {}
-  for (const field of fields) if (field.value) record[field.key] = field.value
-  return { ok: true, record }
+  const valueOf = (key: FieldDescriptor['key']) => fields.find((field) => field.key === key)?.value
+  const userName = valueOf('userName')
+  if (!userName) return { ok: false, message: '请输入手机号' }
+  const password = valueOf('password')
+  return { ok: true, record: password ? { userName, password } : { userName } }
 }

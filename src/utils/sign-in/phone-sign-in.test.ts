@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { signInWithPhoneNumber, type PhoneSignInCaller } from './phone-sign-in'
 import { PHONE, allowed, ok, refused, renewed, route, sentTo, toastTitles } from './sign-in-fixture'
+import { api } from '@contract/catalogue'
 
 /** A student with a WeChat session but no phone number yet, on a screen above the password sign-in. */
 async function onAScreen(): Promise<TestApp> {
@@ -11,8 +12,8 @@ async function onAScreen(): Promise<TestApp> {
   t.platform.pages.navigateTo('/pages/codeLogin/forget')
   await t.screenShown()
   t.app.globalData.loginInfo = { accessToken: '', sessionKey: 'sk', openId: 'oid', member: { id: 7 } }
-  t.platform.reply('/weChatMobile', ok({ accessToken: 'tok-bound' }))
-  t.platform.reply('/weChatLogin', ok(renewed))
+  t.platform.reply(api.user.weChatMobile.path, ok({ accessToken: 'tok-bound' }))
+  t.platform.reply(api.user.wechatLogin.path, ok(renewed))
   return t
 }
 
@@ -38,7 +39,7 @@ describe('the phone-number sign-in', () => {
     void signInWithPhoneNumber({ result: allowed, caller, shareId })
     expect(t.platform.loading).toMatchObject({ shown: true, title: '授权中', showCount: 1 })
     await t.settle()
-    const [sent] = sentTo(t, '/weChatMobile')
+    const [sent] = sentTo(t, api.user.weChatMobile.path)
     expect(sent.method).toBe('post')
     expect(sent.data).toEqual({ sessionKey: 'sk', openId: 'oid', encryptedData: 'ZW5j', iv: 'aXY=', ...referral })
     t.host.unmount()
@@ -49,11 +50,11 @@ describe('the phone-number sign-in', () => {
     void signInWithPhoneNumber({ result: allowed, caller: 'landing', shareId: PHONE, backUrl: '/pages/code/findPsd?x=1' })
     await t.settle()
     expect(toastTitles(t)).toEqual(['登录成功'])
-    expect(sentTo(t, '/weChatLogin')).toEqual([])
+    expect(sentTo(t, api.user.wechatLogin.path)).toEqual([])
 
     await vi.advanceTimersByTimeAsync(1000)
     await t.screenShown()
-    expect(sentTo(t, '/weChatLogin')).toHaveLength(1)
+    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(1)
     expect(t.app.globalData.loginInfo).toEqual(renewed)
     expect(t.platform.storage.get('accessToken')).toBe('tok-renewed')
     expect(routes(t)).toEqual(['pages/codeLogin/login', 'pages/code/findPsd?x=1'])
@@ -78,21 +79,21 @@ describe('the phone-number sign-in', () => {
     void signInWithPhoneNumber({ result: allowed, caller: 'video', shareId: PHONE })
     await t.settle()
     expect(toastTitles(t)).toEqual(['登录成功'])
-    expect(sentTo(t, '/weChatLogin')).toHaveLength(1)
+    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(1)
     expect(routes(t)).toEqual(['pages/index/index'])
     t.host.unmount()
   })
 
   it('stops at a refused binding: only the service’s message, nothing stored, no renewal', async () => {
     const t = await onAScreen()
-    t.platform.reply('/weChatMobile', refused(-1, '手机号已被其他微信绑定'))
+    t.platform.reply(api.user.weChatMobile.path, refused(-1, '手机号已被其他微信绑定'))
     void signInWithPhoneNumber({ result: allowed, caller: 'landing', shareId: PHONE })
     await t.settle()
     await vi.advanceTimersByTimeAsync(1500)
     expect(toastTitles(t)).toEqual(['手机号已被其他微信绑定'])
     expect(t.platform.loading.shown).toBe(false)
     expect(t.platform.storage.get('accessToken')).toBeUndefined()
-    expect(sentTo(t, '/weChatLogin')).toEqual([])
+    expect(sentTo(t, api.user.wechatLogin.path)).toEqual([])
     expect(t.app.globalData.loginCall).toBeNull()
     expect(route(t)).toBe('pages/codeLogin/forget')
     t.host.unmount()

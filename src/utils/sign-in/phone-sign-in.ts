@@ -1,12 +1,14 @@
 import type { PhoneNumberResult } from '@/platform'
-import type { UserEndpoints } from '@contract/user'
+import type { ReplyOf, SentOf } from '@contract/endpoint'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
-import { HOME_URL, safeBackUrl } from '@/utils/back-url'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
+import { safeBackUrl } from '@/utils/back-url'
+import { HOME_URL } from '@/utils/routes'
 import { carryRegionOver, storedRegionItems } from './region-carry-over'
 import { SIGNED_IN_DELAY, delay } from './session'
+import { storeToken } from '@/utils/session'
 
 export type { PhoneNumberResult }
 
@@ -22,8 +24,8 @@ export interface PhoneSignInOptions {
   backUrl?: string
 }
 
-type WeChatMobileFields = UserEndpoints['weChatMobile']['sent']
-type WeChatMobileReply = UserEndpoints['weChatMobile']['reply']
+type WeChatMobileFields = SentOf<typeof api.user.weChatMobile>
+type WeChatMobileReply = ReplyOf<typeof api.user.weChatMobile>
 
 const ALLOWED = 'getPhoneNumber:ok'
 
@@ -44,12 +46,7 @@ async function sendPhoneNumber(options: PhoneSignInOptions): Promise<WeChatMobil
   const { feedback } = usePlatform()
   feedback.showLoading({ title: '授权中' })
   try {
-    const reply = await request<WeChatMobileReply>({
-      url: api.user.weChatMobile,
-      method: 'post',
-      data: { ...mobileFields(options) },
-      noLoading: true,
-    })
+    const reply = await call(api.user.weChatMobile, mobileFields(options), { noLoading: true })
     return reply.data ?? { accessToken: '' }
   } catch {
     return undefined
@@ -61,7 +58,7 @@ async function sendPhoneNumber(options: PhoneSignInOptions): Promise<WeChatMobil
 /** On the sign-in screen the stored region goes into the profile first; a refusal ends the sign-in there. */
 async function carryRegionOverWithToken(reply: WeChatMobileReply): Promise<boolean> {
   if (!storedRegionItems()) return true
-  usePlatform().storage.set('accessToken', reply.accessToken)
+  storeToken(reply.accessToken)
   try {
     await carryRegionOver({ showError: true })
     return true

@@ -1,13 +1,12 @@
 import type { Region } from '@contract/user'
-import { usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
+import { store } from '@/utils/store'
 
 /** The province and city a signed-out student chose in the region dialog, when both are stored. */
 export function storedRegionItems(): { province: Region; city: Region } | undefined {
-  const { storage } = usePlatform()
-  const province = storage.get<Region>('provinceItem')
-  const city = storage.get<Region>('cityItem')
+  const province = store.get('provinceItem')
+  const city = store.get('cityItem')
   return province && city ? { province, city } : undefined
 }
 
@@ -19,11 +18,11 @@ export function storedRegionItems(): { province: Region; city: Region } | undefi
 export async function carryRegionOver(options: { showError: boolean }): Promise<boolean> {
   const items = storedRegionItems()
   if (!items) return false
-  await request({
-    url: api.user.updateInfo,
-    method: 'post',
-    data: { province: items.province.id, city: items.city.id },
-    showError: options.showError,
-  })
+  await call(
+    api.user.updateInfo,
+    // region ids arrive as numbers or their text; the profile takes numbers
+    { province: Number(items.province.id), city: Number(items.city.id) },
+    { showError: options.showError },
+  )
   return true
 }

@@ -1,8 +1,9 @@
 import type { SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { HOME_URL } from '@/utils/back-url'
+import { HOME_URL } from '@/utils/routes'
 import { carryRegionOver } from './region-carry-over'
+import { storeSession } from '@/utils/session'
 
 export const SIGNED_IN_DELAY = 1000
 
@@ -12,10 +13,8 @@ export function delay(ms: number): Promise<void> {
 
 /** A password, SMS or registration sign-in: the record is the session in memory and in the store. */
 export function storeSignIn(session: SessionRecord): void {
-  const { storage } = usePlatform()
   useApp().globalData.loginInfo = session
-  storage.set('user', session)
-  storage.set('accessToken', session.accessToken ?? '')
+  storeSession(session)
 }
 
 /**

@@ -1,10 +1,8 @@
 import { vi } from 'vitest'
-import type { HttpReply, HttpRequest } from '@/platform'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 
-export const ok = (data: unknown = null): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
-export const refused = (code: number | string, message: string): HttpReply => ({ statusCode: 200, data: { code, message } })
+export { ok, refused, sentTo } from '@/test/replies'
 export const lostConnection = { failure: 'request:fail net::ERR_INTERNET_DISCONNECTED' }
 
 export const PHONE = '13800138000'
@@ -37,10 +35,6 @@ export async function tap(t: TestApp, text: string): Promise<void> {
   if (!button) throw new Error(`no button "${text}" on ${t.platform.pages.current()?.route}`)
   await button.trigger('click')
   await t.settle()
-}
-
-export function sentTo(t: TestApp, path: string): HttpRequest[] {
-  return t.platform.sent.filter((r) => r.url.split('?')[0].endsWith(path))
 }
 
 export const toastTitles = (t: TestApp): string[] => t.platform.toasts.map((toast) => toast.title)

@@ -1,18 +1,20 @@
 import type { Member, SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
 import { replyRegions } from '@/components/region-picker/region-fixture'
+import { api } from '@contract/catalogue'
+import { answer } from './replies'
 
-export const INFO = '/meb/getMyInfo'
-export const UPDATE = '/meb/updateMember'
+export const INFO = api.user.info.path
+export const UPDATE = api.user.updateInfo.path
 
 /** A signed-in student whose profile is `profile`: the service takes every change and renews the same session. */
 export function signedInWithProfile(t: TestApp, profile: Member): void {
   const session: SessionRecord = { accessToken: 'tok', member: { id: profile.id } }
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', session)
-  t.platform.reply(INFO, { statusCode: 200, data: { code: 0, data: profile } })
-  t.platform.reply(UPDATE, { statusCode: 200, data: { code: 0, data: null } })
-  t.platform.reply('/weChatLogin', { statusCode: 200, data: { code: 0, data: session } })
+  answer(t, api.user.info, profile)
+  answer(t, api.user.updateInfo, null)
+  answer(t, api.user.wechatLogin, session)
   replyRegions(t.platform)
 }
 

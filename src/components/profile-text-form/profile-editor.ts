@@ -1,16 +1,16 @@
 import { ref } from 'vue'
-import type { UserEndpoints } from '@contract/user'
+import type { SentOf } from '@contract/endpoint'
 import { onLoad, onUnload, usePlatform } from '@/platform'
-import { request } from '@/utils/request'
-import { api } from '@/utils/api'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
 
 /** One group of profile fields: the service takes one at a time. */
-export type ProfileChange = UserEndpoints['updateInfo']['sent']
+export type ProfileChange = SentOf<typeof api.user.updateInfo>
 
 export const SAVED_DELAY = 1000
 
 export function updateProfile(change: ProfileChange) {
-  return request<null>({ url: api.user.updateInfo, method: 'post', data: change })
+  return call(api.user.updateInfo, change)
 }
 
 export interface TextEditorOptions {

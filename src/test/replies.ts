@@ -1,0 +1,39 @@
+import type { Endpoint, ReplyOf } from '@contract/endpoint'
+import type { HttpReply, HttpRequest } from '@/platform'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { TestApp } from './screen'
+
+/** A reply the service accepted, carrying `data`. */
+export const ok = (data: unknown = null): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
+
+/** A reply the service refused with a code and its message. */
+export const refused = (code: number | string, message: string): HttpReply => ({ statusCode: 200, data: { code, message } })
+
+type Where = TestApp | MemoryPlatform
+
+const platformOf = (where: Where): MemoryPlatform => ('platform' in where ? where.platform : where)
+
+/** The address a scripted reply or a sent request is matched on: an endpoint's path, completed when it ends in "/". */
+function pathOf(target: Endpoint | string, pathValue?: string | number): string {
+  const path = typeof target === 'string' ? target : target.path
+  return pathValue === undefined ? path : path + encodeURIComponent(String(pathValue))
+}
+
+/**
+ * Scripts the service's answer to one endpoint of the catalogue, with `data` of the endpoint's reply
+ * type; `once` answers the next call only.
+ */
+export function answer<E extends Endpoint>(
+  where: Where,
+  endpoint: E,
+  data: ReplyOf<E>,
+  options: { once?: boolean; pathValue?: string | number } = {},
+): void {
+  platformOf(where).reply(pathOf(endpoint, options.pathValue), ok(data), { method: endpoint.method, once: options.once })
+}
+
+/** The requests sent to an endpoint (or a path), in order; the query string is ignored. */
+export function sentTo(where: Where, target: Endpoint | string, pathValue?: string | number): HttpRequest[] {
+  const path = pathOf(target, pathValue)
+  return platformOf(where).sent.filter((request) => request.url.split('?')[0].endsWith(path))
+}
