@@ -20,6 +20,8 @@ test.describe('the start', () => {
     for (const script of scripts) expect(await script.text()).not.toContain('个人信息保护指引')
     for (const script of scripts) expect(script.headers()['content-encoding']).toBe('br')
 
+    // The page asked for the lists before the app's code had arrived, and the app took those replies.
+    expect(await page.evaluate(() => typeof (window as unknown as Record<string, unknown>).__orvalenHomeLists)).toBe('object')
     const paths = responses.map((response) => new URL(response.url()).pathname)
     for (const list of LISTS) expect(paths.filter((path) => path === list)).toHaveLength(1)
 

@@ -7,7 +7,7 @@ import { createApp } from './App'
 import { findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
 import { hasAgreed, startRoute } from './utils/start-route'
-import { startHomeLists } from './utils/home-lists'
+import { startHomeLists, type PageAskedLists } from './utils/home-lists'
 import { HOME_URL } from './utils/routes'
 import { store } from './utils/store'
 
@@ -42,7 +42,9 @@ function preloadFirstBanner(picUrl: string | undefined): void {
 const start = startRoute(routeInAddressBar(), hasAgreed(store.get('agree')))
 if (start.split('?')[0] === HOME_URL) {
   // The home screen's lists are asked for now, while its code is still on its way.
-  startHomeLists().then(
+  // The page's own script may have asked for them before any of this code arrived.
+  const asked = (window as unknown as Record<string, PageAskedLists | undefined>).__orvalenHomeLists
+  startHomeLists(asked).then(
     (reply) => preloadFirstBanner(reply.data?.bannerList?.[0]?.picUrl),
     () => undefined,
   )

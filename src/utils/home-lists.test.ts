@@ -57,3 +57,33 @@ describe('the home screen lists asked for at start', () => {
     expect(sentTo(LISTS[1]).map((request) => request.data)).toEqual([{ province: '' }, { province: 32 }])
   })
 })
+
+describe('the lists the page asked for before the app arrived', () => {
+  const pageAsked = (province: string | number, banners: unknown) => {
+    // The page's own script marks its failures as handled, as this does.
+    const offline = Promise.reject(new Error('offline'))
+    offline.catch(() => undefined)
+    return { province, banners: Promise.resolve(banners), courses: Promise.resolve({ code: 0, data: { rows: [] } }), menu: offline }
+  }
+
+  it('are taken when they succeeded for the same province, and asked for again otherwise', async () => {
+    withLists()
+    const banners = await startHomeLists(pageAsked('', { code: 0, data: { bannerList: [{ picUrl: '/p.png' }], labelList: [] } }))
+    expect(banners.data?.bannerList[0].picUrl).toBe('/p.png')
+    await t.open(HOME)
+    // The banners and courses came from the page; the menu failed there and was asked for again.
+    expect(LISTS.map((path) => sentTo(path).length)).toEqual([0, 0, 1])
+  })
+
+  it('are asked for again when the page got a refusal, so its message shows', async () => {
+    withLists()
+    await startHomeLists(pageAsked('', { code: 500, message: '服务繁忙' }))
+    expect(sentTo(LISTS[0])).toHaveLength(1)
+  })
+
+  it('are left alone when the page asked for another province', async () => {
+    withLists()
+    await startHomeLists(pageAsked(13, { code: 0, data: { bannerList: [], labelList: [] } }))
+    expect(sentTo(LISTS[0]).map((request) => request.data)).toEqual([{ province: '' }])
+  })
+})

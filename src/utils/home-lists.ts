@@ -38,13 +38,42 @@ function held<T>(reply: Promise<T>): Promise<T> {
   return reply
 }
 
+/** The replies the page itself asked for before the app's code had arrived: bodies, not yet checked. */
+export interface PageAskedLists {
+  province: RegionId | ''
+  banners: Promise<unknown>
+  courses: Promise<unknown>
+  menu: Promise<unknown>
+}
+
+const isSuccess = (body: unknown) => {
+  const code = body && typeof body === 'object' ? (body as Envelope).code : undefined
+  return code === 0 || code === '0'
+}
+
+/** A body the page got, taken when it is a success; anything else is asked for again as usual (with its message). */
+function adopted<T>(body: Promise<unknown> | undefined, again: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+  if (!body) return again()
+  return body.then(
+    (answer) => (isSuccess(answer) ? (answer as Envelope<T>) : again()),
+    () => again(),
+  )
+}
+
 /**
  * Asks for the home screen's three lists as the app starts, while the screen's own code is still on
- * its way; the screen takes these replies instead of asking again. Answers the banners' reply.
+ * its way; the screen takes these replies instead of asking again. Those the page already asked for
+ * for the same province are taken as they come. Answers the banners' reply.
  */
-export function startHomeLists(): Promise<Envelope<Banners>> {
+export function startHomeLists(asked?: PageAskedLists): Promise<Envelope<Banners>> {
   const province = firstListProvince()
-  early = { province, banners: held(fetchBanners(province)), courses: held(fetchCourses(province)), menu: held(fetchMenu()) }
+  const fromPage = asked && String(asked.province) === String(province) ? asked : undefined
+  early = {
+    province,
+    banners: held(adopted(fromPage?.banners, () => fetchBanners(province))),
+    courses: held(adopted(fromPage?.courses, () => fetchCourses(province))),
+    menu: held(adopted(fromPage?.menu, () => fetchMenu())),
+  }
   return early.banners!
 }
 
