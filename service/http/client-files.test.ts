@@ -121,3 +121,22 @@ describe('pictures of the service', () => {
     expect(response.headers['content-type']).toBe('image/png')
   })
 })
+
+describe('a file of the client asked for again', () => {
+  it('is answered with a 304 when the browser holds it', async () => {
+    const first = await get('/assets/index-Ab12Cd34.js', 'br')
+    const again = await service.app.inject({ method: 'GET', url: '/assets/index-Ab12Cd34.js', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+  })
+
+  it('is the new one once a build has replaced it', async () => {
+    const next = '<!doctype html><title>Orvalen 2</title>'
+    await writeFile(join(staticDir, 'index.html'), next)
+    await rm(join(staticDir, 'index.html.br'))
+    await rm(join(staticDir, 'index.html.gz'))
+    const response = await get('/')
+    expect(response.body).toBe(next)
+    expect(response.headers['cache-control']).toBe('no-cache')
+  })
+})

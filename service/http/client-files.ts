@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { basename } from 'node:path'
+import { answerKeptFiles } from './kept-files'
 
 /** Build output whose name carries a hash of its content: it never changes under that name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -26,6 +27,7 @@ export function cacheRuleOf(path: string): string {
  * the browser takes one, with the cache rule above.
  */
 export async function serveClientFiles(app: FastifyInstance, root: string): Promise<void> {
+  answerKeptFiles(app, root, cacheRuleOf)
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
