@@ -1,7 +1,8 @@
 // `npm run bench`: the home screen's first start under a throttled phone profile, against a bare page
 // of the same stack, in our own measurement and in Lighthouse's; a repeat start; moving between
 // questions on the answering screen, against the round trips a move needs; the memory that long
-// answering leaves; and the local service's reads against a bare Fastify hello. Prints each figure
+// answering leaves; the lesson player's tap on "播放" to the first frame and the bytes each definition
+// moves before it; and the local service's reads against a bare Fastify hello. Prints each figure
 // beside its goal and writes bench/out/results.json; asserts nothing.
 import { chromium, devices, type Page } from '@playwright/test'
 import fastifyStatic from '@fastify/static'
@@ -19,6 +20,7 @@ import { goalsTable, kib, median, ms, ratio, ratios, summarise, table, type Goal
 import { MEMORY_MOVES, TIMED_MOVES, measureMemory, measureMoves, memoryTable, movesTable, prepareAnswering, type MemorySample, type MoveFigures } from './question-moves'
 import { LIGHTHOUSE_RUNS, measureWithLighthouse } from './lighthouse'
 import { measureServiceReads, type ReadFigures } from './service-reads'
+import { PLAYBACK_RUNS, measurePlayback, playbackTable, prepareLesson } from './lesson-playback'
 
 const RUNS = 5
 const REPEAT_RUNS = 3
@@ -205,6 +207,11 @@ async function main(): Promise<void> {
       console.log(memoryTable(memory.at(-1)!))
     }
 
+    const lesson = await prepareLesson(server, address)
+    const playback = await measurePlayback(browser, device, lesson)
+    console.log(`\nThe lesson player under the phone profile (median of ${PLAYBACK_RUNS} cold visits; the first frame painted after the tap):\n`)
+    console.log(playbackTable(playback))
+
     const reads = await measureServiceReads(root)
     const list = goals({ home: homeSummary, bare: bareSummary, lighthouse, repeat, moves, memory, reads })
     console.log('\nEach figure beside its goal:\n')
@@ -224,6 +231,7 @@ async function main(): Promise<void> {
       questionBank: { paper: answering.paper.name, questions: answering.questions.length, moves, memory },
       serviceReads: reads,
       goals: list,
+      lessonPlayback: playback,
     }
     await writeFile(join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nWritten to bench/out/results.json`)

@@ -20,9 +20,9 @@ import type {
   WrongPaperRecord,
   WrongQuestionGroup,
 } from './paper'
-import type { CourseComment, CourseDetail, GroupOffer, GroupOpened, GroupRecord, MyCourse, PlayStream } from './lesson'
-import type { AddressRecord, Coupon, CourseOrder, PaymentParameters } from './commerce'
-import type { Book, BookDetail, BookOrder, CartLine } from './book'
+import type { CourseComment, CourseDetail, GroupOffer, MyCourse, PlayStream } from './lesson'
+import type { AddressRecord, Coupon, CourseOrder, GroupInstance, GroupOpened, PaymentParameters } from './commerce'
+import type { Book, BookDetail, BookOrder, BookOrderDetail, CartLine } from './book'
 import type { NamedRecord, NewsArticle, SchoolIntroduction, SchoolResult, ScoreLine } from './info'
 import type { PhoneAuthorisation, SmsOutboxEntry } from './dev'
 import type * as U from './sent/user'
@@ -89,8 +89,8 @@ export const lesson = {
   myList: endpoint<typeof L.myList, Rows<MyCourse>>('get', '/course/getMyCourseList'),
   pintuan: endpoint<typeof L.pintuan, GroupOpened>('post', '/pintuan/addPintuanInstance'),
   pintuanDetail: endpoint<typeof L.pintuanDetail, GroupOffer>('post', '/pintuan/getPintuan'),
-  getPintuanInstance: endpoint<typeof L.getPintuanInstance, GroupRecord>('post', '/pintuan/getPintuanInstanceById'),
-  getPintuanInstance1: endpoint<typeof L.getPintuanInstance1, GroupRecord>(
+  getPintuanInstance: endpoint<typeof L.getPintuanInstance, GroupInstance>('post', '/pintuan/getPintuanInstanceById'),
+  getPintuanInstance1: endpoint<typeof L.getPintuanInstance1, GroupInstance>(
     'post',
     '/pintuan/noToken/getPintuanInstanceById',
   ),
@@ -163,12 +163,20 @@ export const book = {
   addCar: endpoint<typeof B.addCar>('post', '/bk/car/addCar'),
   removeCar: endpoint<typeof B.removeCar>('post', '/bk/car/delete'),
   carList: endpoint<typeof B.carList, Rows<CartLine>>('post', '/bk/car/getList'),
-  orderAdd: endpoint<typeof B.orderAdd, { id: number }>('post', '/bk/booking/add'),
+  orderAdd: endpoint<typeof B.orderAdd, { id: number; amount: number }>('post', '/bk/booking/add'),
   orderList: endpoint<typeof B.orderList, Rows<BookOrder>>('post', '/bk/booking/getList'),
-  orderDetail: endpoint<typeof B.orderDetail, BookOrder>('post', '/bk/booking/detail'),
+  orderDetail: endpoint<typeof B.orderDetail, BookOrderDetail>('post', '/bk/booking/detail'),
   getProductDetail: endpoint<typeof B.getProductDetail, BookDetail>('post', '/bk/product/getProductDetail'),
   orderPay: endpoint<typeof B.orderPay, unknown>('post', '/wxPay/toPayBook'),
   orderDel: endpoint<typeof B.orderDel>('post', '/bk/booking/delete'),
+}
+
+/**
+ * The payment provider's notification to the local service, which the development stand-in of the
+ * platform's payment sends in the provider's place. Not a screen's endpoint.
+ */
+export const standIn = {
+  payNotify: endpoint<typeof O.standInNotification, { result: 'settled' | 'already settled' }>('post', '/standin/pay/notify'),
 }
 
 /** Development-only endpoints of the local service, for browser journeys; absent in a normal start. */
@@ -176,6 +184,10 @@ export const dev = {
   session: endpoint<typeof D.session, SessionRecord>('post', '/dev/session'),
   /** newest first; every number's messages when no phone is given */
   smsOutbox: endpoint<typeof D.smsOutbox, SmsOutboxEntry[]>('get', '/dev/sms-outbox'),
+  /** ships a paid book order, as the warehouse would */
+  shipBookOrder: endpoint<typeof B.devShip, { trackingNo: string }>('post', '/dev/book-ship'),
+  /** moves the service's clock on, so journeys can pass a group's end */
+  clock: endpoint<typeof O.clockShift, { now: string }>('post', '/dev/clock'),
 }
 
 /**

@@ -1,27 +1,36 @@
-/** A course order of the order list. */
+import type { Teacher } from './home'
+
+/** A course order of the order list. Amounts are yuan, as the service writes them. */
 export interface CourseOrder {
   id: number
   no: string
   amount: number | string
+  /** 0 unpaid, 1 paid */
   status: number
   pintuanInstanceId?: number | null
+  /** 0 open, 1 forming, 2 succeeded, 3 failed */
   pintuanInstanceStatus?: number | null
   commentsFlag?: number
+  /** the ordered course's id (the rating screen takes it) */
+  courseId?: number
   courseName: string
-  course?: Record<string, unknown>
-  [field: string]: unknown
+  course?: { id?: number; lablesName?: string; teacherList?: Teacher[] }
 }
 
-/** Payment parameters for the platform: the provider form or WeChat Pay's parameter set. */
+/**
+ * Payment parameters for the platform, opaque to the client: the provider form's order information, or
+ * WeChat Pay's parameter set (`packageValue` goes to the platform as `package`).
+ */
 export type PaymentParameters = Record<string, unknown>
 
 export interface Coupon {
+  /** 0 not yet used, 1 used, 2 expired */
   status: number
   name: string
-  /** the amount off */
+  /** the amount off, yuan */
   price: number | string
-  /** the threshold */
-  standardPrice: number | string
+  /** the order amount from which it applies, yuan; empty without threshold */
+  standardPrice: number | string | null
   endDate: string
 }
 
@@ -35,4 +44,35 @@ export interface AddressRecord {
   comboAddr: string
   addr: string
   defaultFlag: number
+}
+
+/** An order placed into a group: `no` only on the caller's own entries. */
+export interface GroupBooking {
+  mebId: number
+  /** 3 paid, 0 unpaid, 2 closed */
+  status: number
+  no?: string
+}
+
+/** A group-buy instance as its screen reads it. */
+export interface GroupInstance {
+  id: number
+  /** 0 open, 1 forming, 2 succeeded, 3 failed */
+  status: number
+  teamNum: number
+  attenderNum: number
+  /** "YYYY-MM-DD HH:mm:ss", China time (+08:00) */
+  endTime: string
+  ptPrice: number | string
+  price: number | string
+  courseName: string
+  course: { id: number; startClassTimeStr: string; endClassTimeStr: string; teacherList: Teacher[] }
+  mebMemberList: { avatar?: string; userName?: string }[]
+  bookingList: GroupBooking[]
+}
+
+/** A group just opened: the opener's order and the new instance. */
+export interface GroupOpened {
+  no: string
+  pintuanInstanceId: number
 }

@@ -1,15 +1,52 @@
 import type { Teacher } from './home'
 
-/** The course record of the course detail; the screens' Parts name the fields they read. */
+/** A lesson of a chapter; `teachingAddress` is its video id (the key of its streams and its stored position). */
+export interface CourseLesson {
+  id: number
+  name: string
+  teacher: { name: string } | null
+  teachingAddress: string
+}
+
+/** A chapter of a course's catalogue. */
+export interface CourseChapter {
+  id: number
+  name: string
+  subList: CourseLesson[]
+}
+
+/** A teacher of the course detail: the card's fields with a short remark and a description. */
+export interface CourseTeacher extends Teacher {
+  remark: string
+  desc: string
+}
+
+/** A downloadable file of a course. */
+export interface CourseFile {
+  fileName: string
+  aliyunUrl: string
+}
+
+/** The course record of the course detail and the learning screen; prices in yuan as the service sends them. */
 export interface CourseDetail {
   id: number
   name: string
-  /** 1 when the signed-in member owns the course (only from `lessonDetailToken`) */
-  payStatus?: number
-  huaPrice?: number | string | null
-  salePrice?: number | string | null
-  teacherList?: Teacher[]
-  [field: string]: unknown
+  courseImg: string
+  huaPrice: number
+  salePrice: number
+  /** the group-buy price, when the course has a group offer */
+  tuanpinPrice: number | null
+  restrictSale: number
+  saleAmount: number
+  startClassTimeStr: string
+  endClassTimeStr: string
+  classHour: number
+  introduceImg: string
+  courseScheduleList: CourseChapter[]
+  teacherList: CourseTeacher[]
+  courseFileList: CourseFile[]
+  /** 1 when the signed-in member owns the course (only from `lessonDetailToken`), else 0 */
+  payStatus: number
 }
 
 export interface CourseComment {
@@ -30,13 +67,14 @@ export interface MyCourse {
   lablesName: string
   name: string
   teacherList: Teacher[]
-  [field: string]: unknown
 }
 
 /** The group-buy offer of a course. */
 export interface GroupOffer {
   endHour: number
   teamNum: number
+  /** the group-buy price in yuan */
+  price: number
   [field: string]: unknown
 }
 

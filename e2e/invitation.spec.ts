@@ -3,6 +3,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { agreeToConsent, expect, firstRegion, signIn, test, type LocalService } from './fixtures'
+import { authorisePhoneNumber } from './phone-authorisation'
 
 const INVITER = '13800138301'
 const INVITEE = '13900139302'
@@ -81,9 +82,7 @@ test.describe('invitations', () => {
       await expect(invitee.getByText(`邀请码:${INVITER}`)).toBeVisible()
       await expect(invitee.getByRole('heading', { name: '邀请您体验Orvalen专升本课程' })).toBeVisible()
       await invitee.getByRole('button', { name: '授权登录' }).click()
-      const sheet = invitee.getByRole('dialog', { name: '手机号授权' })
-      await sheet.getByPlaceholder('微信绑定的手机号').fill(INVITEE)
-      await sheet.getByRole('button', { name: '允许' }).click()
+      await authorisePhoneNumber(invitee, app, INVITEE)
       await expect(invitee.locator('.app-toast').filter({ hasText: '登录成功' }).last()).toBeVisible()
 
       // backUrl opens with the renewed session: the invitee's own invitation code now names them.

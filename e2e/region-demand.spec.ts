@@ -1,5 +1,6 @@
 import { api } from '../contract/catalogue'
 import { agreeToConsent, expect, serviceData, test } from './fixtures'
+import { authorisePhoneNumber } from './phone-authorisation'
 import { turnColumnTo } from './picker'
 
 const PHONE = '13700000009'
@@ -13,9 +14,7 @@ test('a student signed in through WeChat without a province is sent by the home 
   // student by WeChat, with a token but without a province.
   await page.goto('/#/pages/login/login')
   await page.getByRole('button', { name: '手机号快捷登录' }).click()
-  const sheet = page.getByRole('dialog', { name: '手机号授权' })
-  await sheet.getByPlaceholder('微信绑定的手机号').fill(PHONE)
-  await sheet.getByRole('button', { name: '允许' }).click()
+  await authorisePhoneNumber(page, app, PHONE)
 
   // The home screen demands a region and opens the region screen on top of itself.
   await expect(page).toHaveURL(/#\/pages\/set-address\/set-address\?backUrl=/)

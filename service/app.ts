@@ -18,12 +18,16 @@ import { yunyingRoutes } from './routes/yunying'
 import { lessonRoutes } from './routes/lesson'
 import { systemRoutes } from './routes/system'
 import { paperRoutes } from './routes/paper'
+import { bookRoutes } from './routes/book'
 import { devRoutes } from './routes/dev'
 import { contactRoutes } from './routes/contact'
+import { infoRoutes } from './routes/info'
 import { signInRoutes } from './routes/sign-in'
 import { smsOutboxRoutes } from './sms/outbox-routes'
 import type { SmsSender } from './sms/sender'
 import type { AccountLimits } from './accounts/limits'
+import { createShiftableClock, type ShiftableClock } from './clock'
+import { commerceRoutes } from './routes/commerce'
 
 export interface BuildOptions {
   /** folder of the database; created and seeded on first start */
@@ -41,7 +45,10 @@ export interface BuildOptions {
   smsSender?: SmsSender
   /** request limits and lock-outs of the sign-in routes; the standard ones when left out */
   accountLimits?: AccountLimits
+  /** the service's now; the system clock when left out */
+  clock?: ShiftableClock
 }
+
 
 const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
 const POLICY_DIR = fileURLToPath(new URL('./policy', import.meta.url))
@@ -55,6 +62,9 @@ async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean;
   await app.register(lessonRoutes)
   await app.register(systemRoutes)
   await app.register(paperRoutes)
+  await app.register(infoRoutes)
+  await app.register(bookRoutes, { devEndpoints: options.devEndpoints })
+  await app.register(commerceRoutes, { devEndpoints: options.devEndpoints })
   if (options.devEndpoints) await app.register(devRoutes)
   if (options.devEndpoints) await app.register(smsOutboxRoutes)
 }
@@ -78,6 +88,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   acceptEmptyBodies(app)
   app.addHook('onClose', async () => db.close())
   app.decorate('repositories', createRepositories(db))
+  app.decorate('clock', options.clock ?? createShiftableClock())
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
   if (options.logger) installRequestSummary(app)

@@ -16,6 +16,10 @@ export const config = {
   shareThumbnail: setting(env.VITE_SHARE_THUMBNAIL, '/static/share-default.png'),
   /** Thumbnail of the practice-list share card. */
   practiceShareThumbnail: setting(env.VITE_PRACTICE_SHARE_THUMBNAIL, '/static/share-practice.png'),
+  /** The still picture a lesson screen shows in review mode. */
+  lessonReviewPicture: setting(env.VITE_LESSON_REVIEW_PICTURE, '/static/share-img-1.png'),
+  /** The still picture of a lesson screen's "课程详情" tab. */
+  lessonDetailPicture: setting(env.VITE_LESSON_DETAIL_PICTURE, '/static/manin.png'),
   /** The user service agreement page. */
   agreementUrl: setting(env.VITE_AGREEMENT_URL, '/api/policy/agreement.html'),
   /** The privacy policy page. */

@@ -6,12 +6,14 @@ import PageHost from './platform/host/PageHost.vue'
 import { createApp } from './App'
 import { findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
+import { config } from './config'
 import { hasAgreed, startRoute } from './utils/start-route'
 import { startHomeLists, type PageAskedLists } from './utils/home-lists'
 import { HOME_URL } from './utils/routes'
 import { store } from './utils/store'
 
-const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app') })
+const phoneSheet = () => import('./components/phone-authorisation-sheet/phone-authorisation-sheet.vue').then((sheet) => sheet.default)
+const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app'), apiBase: config.apiBase, phoneSheet })
 installPlatform(platform)
 const app = installApp(createApp())
 

@@ -1,11 +1,16 @@
 import { Type } from 'typebox'
-import { Fields, Id, NoFields, RegionField } from './fields'
+import { Fields, Id, NoFields, RegionField, Text } from './fields'
 
-const count = Type.Integer({ minimum: 1, maximum: 99 })
+/** How many copies of one book a cart line or an order line may hold. */
+export const COUNT_LIMIT = 99
+const count = Type.Integer({ minimum: 1, maximum: COUNT_LIMIT })
 
 export const list = Fields({ province: RegionField })
 export const listNoToken = Fields({ province: RegionField })
-/** from the book list `productId` and `count` 1; from the cart `type` 1 adds to the count, 2 sets it */
+/**
+ * From the book list `productId` and `count` 1 (the book goes into the cart once); from the cart
+ * `type` 1 adds `count` to the line, 2 sets the line's count, with the line as `carId`.
+ */
 export const addCar = Fields({
   productId: Id,
   count,
@@ -20,3 +25,6 @@ export const orderDetail = Fields({ bookingId: Id })
 export const getProductDetail = Fields({ productId: Id })
 export const orderPay = NoFields
 export const orderDel = Fields({ bookingId: Id })
+
+/** Development only: ships a paid book order with a tracking number (a made-up one when left out). */
+export const devShip = Fields({ bookingId: Id, trackingNo: Type.Optional(Text(32)) })

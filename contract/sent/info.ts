@@ -5,6 +5,7 @@ export const newsList = Fields({ province: RegionField })
 export const newsDetail = Fields({ id: Id })
 
 // inf: admission information
+/** `name`: the text typed so far (a major's name is short; a longer text matches nothing anyway) */
 export const specialistMajor = Fields({ province: RegionField, name: Text(30) })
 export const getUndergraduateInfo = Fields({ specialistMajorId: Id })
 export const provinceControlLineScores = Fields({ undergraduateId: Id })

@@ -2,6 +2,7 @@
 import { bookStack, graduationCap, openBook } from './motifs'
 import { playerControls } from './player'
 import { sharePictures } from './share'
+import { commercePictures } from './commerce'
 import { circle, colour, diagonalGradient, path, placed, rect, stroke, svgDocument, text, verticalGradient, type Picture } from './svg'
 
 const tabSize = 96
@@ -151,6 +152,7 @@ export const clientPictures: readonly Picture[] = [
   shareDefault,
   sharePractice,
   ...sharePictures,
+  ...commercePictures,
   { file: 'logo.png', svg: appMark() },
   { file: 'login-top-logo.png', svg: framedAppMark(), width: 150 },
   { file: 'favicon.png', svg: appMark(), width: 64 },

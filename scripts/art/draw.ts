@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { admissionClientPictures, admissionMediaPictures } from './admission'
 import { clientPictures } from './client'
 import { iconFonts } from './glyphs'
 import { buildIconFont } from './iconfont'
@@ -25,6 +26,8 @@ function drawAll(pictures: readonly Picture[], folder: string): void {
 
 drawAll(clientPictures, staticFolder)
 drawAll(mediaPictures, mediaFolder)
+drawAll(admissionClientPictures, staticFolder)
+drawAll(admissionMediaPictures, mediaFolder)
 for (const font of iconFonts) {
   const files = await buildIconFont(font)
   const folder = join(staticFolder, font.folder)

@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { accountMigrations } from './migrations-accounts'
+import { admissionMigrations } from './migrations-admission'
+import { bookMigrations } from './migrations-books'
+import { courseMigrations } from './migrations-courses'
+import { commerceMigrations } from './migrations-commerce'
 
 export interface Migration {
   version: number
@@ -278,4 +282,8 @@ export const migrations: Migration[] = [
       `),
   },
   ...accountMigrations,
+  ...admissionMigrations,
+  ...bookMigrations,
+  ...courseMigrations,
+  ...commerceMigrations,
 ]

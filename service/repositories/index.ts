@@ -1,6 +1,15 @@
 import type { Database } from 'better-sqlite3'
+import { createAdmissionRepository, createNewsRepository } from './admission'
+import { createBookOrderRepository } from './book-orders'
+import { createBookRepository } from './books'
+import { createAddressRepository } from './addresses'
+import { createCouponRepository } from './coupons'
+import { createCourseOrderRepository } from './course-orders'
+import { createPaymentRepository } from './payments'
 import { createContactRepository } from './contacts'
 import { createCourseRepository } from './courses'
+import { createLessonRepository } from './lessons'
+import { createOrderRepository } from './orders'
 import { createMemberRepository } from './members'
 import { createOperationsRepository } from './operations'
 import { createPaperRepositories } from './paper'
@@ -22,6 +31,16 @@ export function createRepositories(db: Database) {
     signInGuards: createSignInGuardRepository(db),
     contacts: createContactRepository(db),
     paper: createPaperRepositories(db),
+    news: createNewsRepository(db),
+    admission: createAdmissionRepository(db),
+    books: createBookRepository(db),
+    bookOrders: createBookOrderRepository(db),
+    lessons: createLessonRepository(db),
+    orders: createOrderRepository(db),
+    addresses: createAddressRepository(db),
+    courseOrders: createCourseOrderRepository(db),
+    payments: createPaymentRepository(db),
+    coupons: createCouponRepository(db),
   }
 }
 

@@ -175,8 +175,8 @@ describe('background settings', () => {
 
 describe('settings and dictionaries', () => {
   it.each([
-    [api.video1.path, ''],
-    [api.video2.path, ''],
+    [api.video1.path, '/api/media/lessons/opening.mp4'],
+    [api.video2.path, '/api/media/lessons/closing.mp4'],
     [api.base.wechat_on_off.path, '0'],
   ])('%s holds %j', async (path, value) => {
     expect((await service.get(path)).body.data).toEqual({ value })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import { base, dict, video1, video2 } from '../../contract/catalogue'
+import { base, dict, getUrl, video1, video2 } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/home'
 import { ok } from '../http/envelope'
 import { serve } from '../http/route'
@@ -12,6 +12,12 @@ export async function systemRoutes(app: FastifyInstance) {
   serve(app, video1, sent.video1, () => ok({ value: system.setting('video1') ?? '' }))
   serve(app, video2, sent.video2, () => ok({ value: system.setting('video2') ?? '' }))
   serve(app, base.wechat_on_off, sent.wechat_on_off, () => ok({ value: system.setting('wechat_on_off') ?? '' }))
+
+  // The link page's address: the operator's setting, else this app's home on the origin that asked.
+  serve(app, getUrl, sent.getUrl, (_fields, request) => {
+    const configured = system.setting('url_link')
+    return ok({ url_link: configured || `${request.protocol}://${request.host}/#/pages/index/index` })
+  })
 
   // A scanned invitation link opens the app's landing with the whole link, as a scanner hands it over.
   app.get('/share', async (request, reply) => {

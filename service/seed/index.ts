@@ -2,7 +2,10 @@ import type { Database } from 'better-sqlite3'
 import { seedRegions } from './regions'
 import { seedCourses, seedLabelsAndTeachers } from './courses'
 import { seedContacts } from './contacts'
+import { seedBooks } from './books'
 import { seedQuestionBank } from './paper'
+import { seedAdmission } from './admission'
+import { seedLessons } from './lessons'
 import { seedBackgroundSettings, seedBanners, seedDictionaries, seedMenu, seedSettings } from './operations'
 
 interface SeedStep {
@@ -30,6 +33,9 @@ const steps: SeedStep[] = [
   { name: 'settings', run: seedSettings },
   { name: 'contacts', run: seedContacts },
   { name: 'question-bank', run: seedQuestionBank },
+  { name: 'admission', run: seedAdmission },
+  { name: 'books', run: seedBooks },
+  { name: 'lessons', run: seedLessons },
 ]
 
 export function seedDatabase(db: Database): void {

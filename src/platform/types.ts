@@ -117,7 +117,7 @@ export interface WeChat {
   login(): Promise<{ code?: string }>
   /**
    * Asks the student to hand over the phone number of the WeChat account. The result is
-   * encrypted for the service under the session's key (the stand-in needs it to do so).
+   * encrypted for the service under the session's key, which only WeChat and the service hold.
    */
   getPhoneNumber(session: { sessionKey?: string }): Promise<PhoneNumberResult>
   /** Sends a share card; resolves or rejects with the platform's outcome, which callers only log. */
@@ -140,6 +140,23 @@ export interface Device {
   saveImageToAlbum(url: string): Promise<void>
   setClipboard(text: string): Promise<void>
   getImageInfo(url: string): Promise<ImageInfo>
+  /** Replaces the app with an outside page (the caller has checked the address). */
+  openInPlace(url: string): void
+}
+
+/** A downloaded file, held until it is saved. */
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+/** Course files: download, keep in the app's files, open in the system's document viewer. */
+export interface Files {
+  /** Rejects when nothing arrives (no connection, time-out). */
+  download(url: string, options?: { fileName?: string }): Promise<DownloadResult>
+  /** Keeps a downloaded file for good; resolves with where it now lives. */
+  save(tempFilePath: string): Promise<{ savedFilePath: string }>
+  openDocument(filePath: string): Promise<void>
 }
 
 /** One sound, such as a word's pronunciation. */
@@ -177,6 +194,18 @@ export interface Media {
   createAudio(src: string): AudioPlayer
   /** `element` is the video element a screen rendered. */
   attachVideo(element: unknown): VideoController
+}
+
+/** How the platform's payment ended; only the service can say whether money arrived. */
+export type PaymentOutcome = 'success' | 'cancel' | 'fail'
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /** Provider form: the chosen provider and the service's order information, handed over unchanged. */
+  payWithProvider(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome>
+  /** Parameter-set form: every field is a parameter of the payment itself (`package` among them). */
+  payWithParameters(parameters: Record<string, unknown>): Promise<PaymentOutcome>
 }
 
 export interface LogSink {
@@ -225,7 +254,9 @@ export interface Platform {
   system: System
   wechat: WeChat
   device: Device
+  files: Files
   media: Media
+  payment: Payment
   logger: LogSink
   network: NetworkStatus
 }

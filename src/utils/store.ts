@@ -30,11 +30,19 @@ export interface StoredValues {
 /** The playback position of a lesson video, in seconds, stored under "current-" and the video id. */
 export type LessonPositionKey = `current-${string}`
 
-export type StoredKey = keyof StoredValues | LessonPositionKey
+/** The speed index a student chose last in the lesson overlay, stored under "lesson-speed-" and the member id. */
+export type LessonSpeedKey = `lesson-speed-${string}`
+
+export type StoredKey = keyof StoredValues | LessonPositionKey | LessonSpeedKey
 export type StoredValue<K extends StoredKey> = K extends keyof StoredValues ? StoredValues[K] : number
 
 export function lessonPositionKey(videoId: string | number): LessonPositionKey {
   return `current-${videoId}`
+}
+
+/** One student's lesson speed on this phone; "guest" before a member is known. */
+export function lessonSpeedKey(memberId: string | number | undefined): LessonSpeedKey {
+  return `lesson-speed-${memberId ?? 'guest'}`
 }
 
 /** The key-value store by its declared keys; values come back as they were stored (JSON), or undefined. */

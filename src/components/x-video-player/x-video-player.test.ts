@@ -105,13 +105,13 @@ describe('the video player', () => {
     expect(player.text()).toContain('1.5倍速')
   })
 
-  it('reports the chosen definition without changing the address', async () => {
+  it('reports the chosen definition and leaves the address to its host', async () => {
     const video = await mountPlayer()
     await player.findAll('.x-video__text')[1].trigger('click')
     await player.findAll('[role="menuitem"]')[2].trigger('click')
     expect(player.emitted('changeType')).toEqual([[2]])
     expect(player.text()).toContain('高清')
-    expect(video.src).toBe('')
+    expect(video.src).toBe('/media/explain.mp4')
   })
 
   it('shows no definition choice when it is switched off', async () => {

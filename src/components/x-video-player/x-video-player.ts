@@ -14,6 +14,8 @@ export interface XVideoProps {
   showRate: boolean
   playbackRates: number[]
   changeType: boolean
+  /** seconds to start from at the first metadata (a stored position) */
+  initialTime: number
 }
 
 export interface XVideoEmits {
@@ -62,7 +64,7 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
   const playbackRate = ref(1)
   const showRateMenu = ref(false)
   const showTypeMenu = ref(false)
-  const initialTime = ref(0)
+  const initialTime = ref(props.initialTime)
 
   function hideLater(): void {
     if (hideTimer !== undefined) clearTimeout(hideTimer)
@@ -79,12 +81,27 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     emit('ended')
   }
 
+  /** the position and rate to take up again once a new address has its metadata */
+  let resumeAfterSwitch: { seconds: number; rate: number } | undefined
+
+  function resume(video: VideoController): void {
+    if (resumeAfterSwitch) {
+      // A new source resets the element's rate: apply the chosen one again.
+      video.seek(resumeAfterSwitch.seconds)
+      video.setRate(resumeAfterSwitch.rate)
+      resumeAfterSwitch = undefined
+    } else if (initialTime.value > 0) {
+      video.seek(initialTime.value)
+    }
+  }
+
   function onTimeUpdate(): void {
     if (!controller) return
     if (durationTime.value === 0) {
       // The first update with a length: the bar appears with both times.
       if (!controller.duration) return
       durationTime.value = controller.duration
+      resume(controller)
       druationTimeStr.value = videoTimeText(controller.duration)
       currentTimeStr.value = videoTimeText(initialTime.value)
       controls.value = true
@@ -128,6 +145,7 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     if (!element.value) return
     controller = media.attachVideo(element.value)
     attach(controller)
+    if (props.src) controller.setSource(props.src)
     if (isMute.value) controller.setMuted(true)
     if (props.autoplay && props.src) play()
   })
@@ -143,7 +161,9 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     () => props.src,
     (src, previous) => {
       if (!controller || !src || src === previous) return
+      if (previous && durationTime.value) resumeAfterSwitch = { seconds: controller.currentTime, rate: playbackRate.value }
       durationTime.value = 0
+      initialTime.value = 0
       controller.setSource(src)
       if (props.autoplay) play()
     },

@@ -58,5 +58,9 @@ export function createBrowserDevice(): Device {
     },
     setClipboard,
     getImageInfo,
+    openInPlace(url) {
+      if (!/^https?:\/\//i.test(url)) throw new Error(`not a web address: ${url}`)
+      window.location.replace(url)
+    },
   }
 }

@@ -7,9 +7,11 @@ import { createLocalStore } from './storage'
 import { createVantFeedback } from './feedback'
 import { attachHistory } from './history'
 import { createBrowserSystem } from './system'
-import { createWeChatStandIn } from './wechat-standin'
+import { createWeChatStandIn, type PhoneSheetLoader } from './wechat-standin'
 import { createBrowserDevice } from './device'
 import { createBrowserMedia } from './media'
+import { createPaymentStandIn } from './payment-standin'
+import { createBrowserFiles } from './files'
 
 export { routeInAddressBar } from './history'
 
@@ -17,6 +19,10 @@ export interface BrowserPlatformOptions {
   isKnownRoute: (route: string) => boolean
   /** the app's phone-width column */
   column: () => HTMLElement | null
+  /** the service base address, where the payment stand-in sends its notification */
+  apiBase: string
+  /** the WeChat stand-in's consent sheet for the phone-number authorisation */
+  phoneSheet: PhoneSheetLoader
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -33,9 +39,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     events: createEventChannel(),
     feedback: createVantFeedback(),
     system: createBrowserSystem(options.column),
-    wechat: createWeChatStandIn(),
+    wechat: createWeChatStandIn(options.phoneSheet),
     device: createBrowserDevice(),
+    files: createBrowserFiles(),
     media: createBrowserMedia(),
+    payment: createPaymentStandIn(options.apiBase),
     logger,
   }
 }

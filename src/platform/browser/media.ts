@@ -19,8 +19,37 @@ function createAudio(src: string): AudioPlayer {
   }
 }
 
+/** An HLS playlist, which most browsers other than Safari cannot play by themselves. */
+export function isHlsAddress(url: string): boolean {
+  return /\.m3u8($|[?#])/i.test(url)
+}
+
+interface HlsStream {
+  destroy(): void
+}
+
+/** Plays an HLS playlist through hls.js, loaded only now; a browser that plays HLS itself gets the address. */
+async function attachHls(video: HTMLVideoElement, url: string): Promise<HlsStream | undefined> {
+  if (video.canPlayType('application/vnd.apple.mpegurl')) {
+    video.src = url
+    return undefined
+  }
+  const { default: Hls } = await import('hls.js')
+  if (!Hls.isSupported()) {
+    video.src = url
+    return undefined
+  }
+  const hls = new Hls()
+  hls.loadSource(url)
+  hls.attachMedia(video)
+  return hls
+}
+
 function attachVideo(element: unknown): VideoController {
   const video = element as HTMLVideoElement
+  let hls: HlsStream | undefined
+  /** the newest address asked for, so a slow hls.js load never attaches an address left since */
+  let wanted = ''
   const listeners: [string, () => void][] = []
   const listen = (name: string, handler: () => void) => {
     video.addEventListener(name, handler)
@@ -36,8 +65,18 @@ function attachVideo(element: unknown): VideoController {
     setRate: (rate) => void (video.playbackRate = rate),
     setMuted: (muted) => void (video.muted = muted),
     setSource(url) {
-      video.src = url
-      video.load()
+      wanted = url
+      hls?.destroy()
+      hls = undefined
+      if (!isHlsAddress(url)) {
+        video.src = url
+        video.load()
+        return
+      }
+      void attachHls(video, url).then((stream) => {
+        if (wanted === url) hls = stream
+        else stream?.destroy()
+      })
     },
     requestFullScreen() {
       const target = video.parentElement ?? video
@@ -69,6 +108,8 @@ function attachVideo(element: unknown): VideoController {
         if (name === 'document:fullscreenchange') document.removeEventListener('fullscreenchange', handler)
         else video.removeEventListener(name, handler)
       }
+      hls?.destroy()
+      hls = undefined
       video.pause()
     },
   }

@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue'
+import { createApp, h, type Component } from 'vue'
 import type { PhoneNumberResult, ShareCard, WeChat } from '../types'
 import { PLATFORM_KEY_PREFIX } from './storage'
 
@@ -29,17 +29,24 @@ declare global {
   }
 }
 
-/** The consent sheet is loaded only when asked for, so it costs the first screen nothing. */
-async function askForPhoneNumber(): Promise<string | null> {
-  const { default: PhoneNumberSheet } = await import('./PhoneNumberSheet.vue')
+/**
+ * The consent sheet of the phone-number authorisation: a component taking the device's `deviceCode`
+ * that emits `answer` once, with what the authorisation delivers.
+ */
+export type PhoneSheetLoader = () => Promise<Component>
+
+/** The sheet is loaded only when asked for, so it costs the first screen nothing. */
+async function askForPhoneNumber(loadSheet: PhoneSheetLoader): Promise<PhoneNumberResult> {
+  const sheetComponent = await loadSheet()
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const sheet = createApp({
       render: () =>
-        h(PhoneNumberSheet, {
-          onAnswer: (phoneNumber: string | null) => {
-            resolve(phoneNumber)
+        h(sheetComponent, {
+          deviceCode: deviceCode(),
+          onAnswer: (result: PhoneNumberResult) => {
+            resolve(result)
             setTimeout(() => {
               sheet.unmount()
               host.remove()
@@ -51,41 +58,21 @@ async function askForPhoneNumber(): Promise<string | null> {
   })
 }
 
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
-
-/** Encrypts the number as WeChat does: AES-128-CBC with PKCS#7 under the session key, base64. */
-async function encryptPhoneNumber(phoneNumber: string, sessionKey: string): Promise<PhoneNumberResult> {
-  const iv = crypto.getRandomValues(new Uint8Array(16))
-  const key = await crypto.subtle.importKey('raw', fromBase64(sessionKey), { name: 'AES-CBC' }, false, ['encrypt'])
-  const payload = JSON.stringify({
-    phoneNumber,
-    purePhoneNumber: phoneNumber,
-    countryCode: '86',
-    watermark: { timestamp: Math.floor(Date.now() / 1000), appid: 'standin' },
-  })
-  const encrypted = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, new TextEncoder().encode(payload))
-  return { errMsg: 'getPhoneNumber:ok', encryptedData: toBase64(new Uint8Array(encrypted)), iv: toBase64(iv) }
-}
-
 /**
  * Development stand-in for WeChat: sign-in yields a code naming this browser as a device
  * (kept across the app's store wipes, as a WeChat identity is), the phone-number
- * authorisation is a consent sheet, and shares go to a log.
+ * authorisation is a consent sheet where the student proves the number with a texted code (the local
+ * service plays WeChat's part and encrypts the number; the session key never reaches the browser),
+ * and shares go to a log.
  */
-export function createWeChatStandIn(): WeChat {
+export function createWeChatStandIn(loadPhoneSheet: PhoneSheetLoader): WeChat {
   const log: ShareLog = (window.__orvalenShareLog = { cards: [] })
   return {
     async login() {
       return { code: deviceCode() }
     },
-    async getPhoneNumber({ sessionKey }) {
-      const phoneNumber = await askForPhoneNumber()
-      if (!phoneNumber) return { errMsg: 'getPhoneNumber:fail user deny' }
-      if (!sessionKey) return { errMsg: 'getPhoneNumber:fail no session' }
-      // Web Crypto exists only on https or localhost addresses.
-      if (!crypto.subtle) return { errMsg: 'getPhoneNumber:fail needs a secure address' }
-      return encryptPhoneNumber(phoneNumber, sessionKey)
+    getPhoneNumber() {
+      return askForPhoneNumber(loadPhoneSheet)
     },
     async share(card) {
       log.cards.push(card)

@@ -4,6 +4,8 @@ import type {
   HttpRequest,
   ModalOptions,
   ModalResult,
+  PaymentOutcome,
+  PaymentProvider,
   PhoneNumberResult,
   Platform,
   ShareCard,
@@ -49,10 +51,22 @@ export interface MemoryPlatform extends Platform {
   phoneCalls: string[]
   savedImages: string[]
   clipboard: string[]
+  /** addresses downloaded, files saved and documents opened, in order */
+  downloads: string[]
+  savedFiles: string[]
+  openedDocuments: string[]
+  /** the HTTP status a download answers with; a text makes it fail without a reply */
+  downloadStatus: number | string
+  /** addresses the app was replaced with */
+  replacedWith: string[]
   audios: FakeAudio[]
   videos: FakeVideo[]
   /** false makes every audio's play() reject, as a browser that refuses autoplay does */
   autoplayAllowed: boolean
+  /** every payment handed to the platform, in order */
+  payments: { provider?: PaymentProvider; orderInfo?: unknown; parameters?: Record<string, unknown> }[]
+  /** outcomes of the next payments, in order; a payment without one succeeds */
+  paymentOutcomes: PaymentOutcome[]
 }
 
 export function createMemoryPlatform(options: { isKnownRoute?: (route: string) => boolean } = {}): MemoryPlatform {
@@ -147,6 +161,25 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
       saveImageToAlbum: async (url) => void platform.savedImages.push(url),
       setClipboard: async (text) => void platform.clipboard.push(text),
       getImageInfo: async (url) => ({ width: 750, height: 400, path: url }),
+      openInPlace: (url) => void platform.replacedWith.push(url),
+    },
+    downloads: [],
+    savedFiles: [],
+    openedDocuments: [],
+    downloadStatus: 200,
+    replacedWith: [],
+    files: {
+      async download(url) {
+        platform.downloads.push(url)
+        if (typeof platform.downloadStatus === 'string') throw { errMsg: platform.downloadStatus }
+        return { statusCode: platform.downloadStatus, tempFilePath: `temp://${url}` }
+      },
+      async save(tempFilePath) {
+        const savedFilePath = tempFilePath.replace('temp://', 'saved://')
+        platform.savedFiles.push(savedFilePath)
+        return { savedFilePath }
+      },
+      openDocument: async (filePath) => void platform.openedDocuments.push(filePath),
     },
     audios: [],
     videos: [],
@@ -161,6 +194,18 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
         const video = createFakeVideo(element)
         platform.videos.push(video)
         return video
+      },
+    },
+    payments: [],
+    paymentOutcomes: [],
+    payment: {
+      payWithProvider: async (provider, orderInfo) => {
+        platform.payments.push({ provider, orderInfo })
+        return platform.paymentOutcomes.shift() ?? 'success'
+      },
+      payWithParameters: async (parameters) => {
+        platform.payments.push({ parameters })
+        return platform.paymentOutcomes.shift() ?? 'success'
       },
     },
     logs,

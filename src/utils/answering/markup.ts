@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify'
+import { sanitizeMarkup } from '@/utils/markup'
 
 // Only a few tags count as mark-up, so "x < y" or "a<b" in a plain explanation stays text.
 const MARKUP_TAG = /<\/?(p|br|span|div|img|strong|b|i|em|u|s|sub|sup|ul|ol|li|table|thead|tbody|tr|td|th|font|h[1-6])\b[^>]*>/i
@@ -6,9 +6,7 @@ const MARKUP_TAG = /<\/?(p|br|span|div|img|strong|b|i|em|u|s|sub|sup|ul|ol|li|ta
 /** A service text as the views render it: plain text (line breaks kept) or sanitised mark-up. */
 export type ServiceText = { text: string } | { markup: string }
 
-export function sanitizeMarkup(markup: string): string {
-  return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true } })
-}
+export { sanitizeMarkup }
 
 export function serviceText(value: string | undefined | null): ServiceText {
   const text = value ?? ''

@@ -8,14 +8,12 @@ export const COUNTDOWN_SECONDS = 60
 const TICK = 1000
 
 /**
- * The "获取验证码" control: validates the form, asks the service to text a code, then counts
- * 60 one-second ticks before a new code can be asked for.
+ * The wait before a new code may be asked for: `start` counts 60 one-second ticks, during which
+ * `sent` holds; then it is over and `seconds` is back at 60.
  */
-export function useSmsCountdown(options: { fields: () => readonly FieldDescriptor[] }) {
-  const { feedback } = usePlatform()
+export function useResendCountdown() {
   const sent = ref(false)
   const seconds = ref(COUNTDOWN_SECONDS)
-  let sending = false
   let timer: ReturnType<typeof setTimeout> | undefined
 
   // One-shot timers, each started by the one before, so a tick never overlaps the next.
@@ -28,6 +26,25 @@ export function useSmsCountdown(options: { fields: () => readonly FieldDescripto
     sent.value = false
     seconds.value = COUNTDOWN_SECONDS
   }
+
+  function start(): void {
+    sent.value = true
+    timer = setTimeout(tick, TICK)
+  }
+
+  onScopeDispose(() => clearTimeout(timer))
+
+  return { sent, seconds, start }
+}
+
+/**
+ * The "获取验证码" control: validates the form, asks the service to text a code, then counts
+ * 60 one-second ticks before a new code can be asked for.
+ */
+export function useSmsCountdown(options: { fields: () => readonly FieldDescriptor[] }) {
+  const { feedback } = usePlatform()
+  const { sent, seconds, start } = useResendCountdown()
+  let sending = false
 
   async function requestCode(): Promise<void> {
     if (sent.value || sending) return
@@ -44,11 +61,8 @@ export function useSmsCountdown(options: { fields: () => readonly FieldDescripto
     } finally {
       sending = false
     }
-    sent.value = true
-    timer = setTimeout(tick, TICK)
+    start()
   }
-
-  onScopeDispose(() => clearTimeout(timer))
 
   return { sent, seconds, requestCode }
 }

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify'
+import { randomInt } from 'node:crypto'
+import { book, dev, order } from '../../contract/catalogue'
+import * as sent from '../../contract/sent/book'
+import * as orderSent from '../../contract/sent/order'
+import { chinaDateTime } from '../clock'
+import { memberIdOf } from '../http/auth'
+import { ok } from '../http/envelope'
+import { provinceOf } from '../http/params'
+import { serve } from '../http/route'
+import { yuan } from '../repositories/books'
+import type { PaymentProvider } from '../repositories/payments'
+import { addressOf } from './order'
+
+const BOOK_ORDER = 'book'
+
+const member = { member: true }
+
+/**
+ * The book store: the textbooks of a province, the member's cart and the member's book orders.
+ * With the development endpoints it also ships a paid order, as the warehouse would.
+ */
+export async function bookRoutes(app: FastifyInstance, options: { devEndpoints?: boolean }) {
+  const { books, bookOrders, regions, payments } = app.repositories
+  const { clock } = app
+
+  payments.registerSettler(BOOK_ORDER, (orderRef, amountFen, now) => bookOrders.settle(Number(orderRef), amountFen, now))
+
+  const listBooks = ({ province }: { province: string | number }) => {
+    const rows = books.list(provinceOf(province, regions))
+    return ok({ rows, total: rows.length })
+  }
+  serve(app, book.list, sent.list, listBooks, member)
+  serve(app, book.listNoToken, sent.listNoToken, listBooks)
+
+  serve(app, book.getProductDetail, sent.getProductDetail, ({ productId }) => ok(books.detail(Number(productId))), member)
+
+  serve(app, book.carList, sent.carList, (_fields, request) => {
+    const rows = books.cart(memberIdOf(request))
+    return ok({ rows, total: rows.length })
+  }, member)
+
+  serve(app, book.addCar, sent.addCar, ({ productId, count, type, carId }, request) => {
+    books.change(memberIdOf(request), {
+      productId: Number(productId),
+      count,
+      type,
+      carId: carId === undefined ? undefined : Number(carId),
+    })
+    return ok(null)
+  }, member)
+
+  serve(app, book.removeCar, sent.removeCar, ({ productId, carId }, request) => {
+    books.remove(memberIdOf(request), Number(productId), Number(carId))
+    return ok(null)
+  }, member)
+
+  // The order keeps its own copy of the address and of each line's price; the ordered lines leave the cart.
+  serve(app, book.orderAdd, sent.orderAdd, ({ addressId, carIdList }, request) => {
+    const chosen = addressOf(app, request, addressId)!
+    const { consignee, phonenumber, comboAddr, addr } = chosen
+    const placed = bookOrders.add(memberIdOf(request), { consignee, phonenumber, comboAddr, addr }, carIdList.map(Number), clock.now())
+    return ok({ id: placed.id, amount: yuan(placed.amountFen) })
+  }, member)
+
+  serve(app, book.orderList, sent.orderList, (_fields, request) => {
+    const rows = bookOrders.list(memberIdOf(request))
+    return ok({ rows, total: rows.length })
+  }, member)
+
+  serve(app, book.orderDetail, sent.orderDetail, ({ bookingId }, request) =>
+    ok(bookOrders.detail(memberIdOf(request), Number(bookingId))), member)
+
+  serve(app, book.orderDel, sent.orderDel, ({ bookingId }, request) => {
+    bookOrders.cancel(memberIdOf(request), Number(bookingId), clock.now())
+    return ok(null)
+  }, member)
+
+  // The provider form for a book order: an attempt for the amount the order says now; the order is paid
+  // only when the provider's signed notification settles that attempt.
+  serve(app, order.payBk, orderSent.payBk, ({ bookingId, type }, request) => {
+    const memberId = memberIdOf(request)
+    const provider: PaymentProvider = type === 1 ? 'wxpay' : 'alipay'
+    const payable = bookOrders.payable(memberId, Number(bookingId))
+    const now = clock.now()
+    const attempt = payments.createAttempt(
+      { orderKind: BOOK_ORDER, orderRef: String(payable.id), memberId, amountFen: payable.amountFen, subject: payable.subject, provider },
+      now,
+    )
+    return ok({
+      attemptId: attempt.id,
+      provider,
+      subject: payable.subject,
+      amount: payable.amountFen,
+      expiresAt: chinaDateTime(attempt.expiresAt),
+      signature: attempt.signature,
+    })
+  }, member)
+
+  if (!options.devEndpoints) return
+  serve(app, dev.shipBookOrder, sent.devShip, ({ bookingId, trackingNo }) => {
+    const number = trackingNo || `SF${String(randomInt(1e12)).padStart(12, '0')}`
+    bookOrders.ship(Number(bookingId), number, clock.now())
+    return ok({ trackingNo: number })
+  })
+}

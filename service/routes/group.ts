@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify'
+import { lesson } from '../../contract/catalogue'
+import * as sent from '../../contract/sent/lesson'
+import { memberIdOf } from '../http/auth'
+import { ok } from '../http/envelope'
+import { serve } from '../http/route'
+import { addressOf } from './order'
+
+/** Group buying: opening a group with the opener's order, and the group as its screen shows it. */
+export async function groupRoutes(app: FastifyInstance) {
+  const { courseOrders } = app.repositories
+  const { clock } = app
+
+  serve(app, lesson.pintuan, sent.pintuan, ({ pintuanInstanceId, courseId, addressId }, request) => {
+    const memberId = memberIdOf(request)
+    const chosen = addressOf(app, request, addressId)
+    if (Number(pintuanInstanceId) !== 0) {
+      const no = courseOrders.joinGroup(memberId, Number(courseId), Number(pintuanInstanceId), chosen, clock.now())
+      return ok({ no, pintuanInstanceId: Number(pintuanInstanceId) })
+    }
+    return ok(courseOrders.openGroup(memberId, Number(courseId), chosen, clock.now()))
+  }, { member: true })
+
+  serve(app, lesson.getPintuanInstance, sent.getPintuanInstance, ({ pintuanInstanceId }, request) =>
+    ok(courseOrders.group(Number(pintuanInstanceId), memberIdOf(request), clock.now())),
+  { member: true })
+
+  // Open to anyone with the link: no member's order number is in it.
+  serve(app, lesson.getPintuanInstance1, sent.getPintuanInstance1, ({ pintuanInstanceId }) =>
+    ok(courseOrders.group(Number(pintuanInstanceId), null, clock.now())),
+  )
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/test/screen'
+import { ok, sentTo, signedIn } from '@/test/commerce-fixture'
+
+const coupons = [
+  { status: 0, name: '新人专享券', price: 10, standardPrice: 100, endDate: '2027-01-23' },
+  { status: 0, name: '无门槛券', price: 5, standardPrice: '', endDate: '2027-03-24' },
+]
+
+describe('the coupons', () => {
+  it('show the threshold beside the name only when there is one, and each tab asks for its state', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.reply('/meb/getCouponList', ok({ rows: coupons }))
+    await t.open('/pages/coupon-list/coupon-list')
+    await t.settle()
+    expect(t.top().findAll('.coupon__title').map((title) => title.text())).toEqual(['新人专享券满100减10券', '无门槛券'])
+    expect(t.top().findAll('.coupon__label').map((label) => label.text())).toEqual(['使用', '使用'])
+
+    t.platform.reply('/meb/getCouponList', ok({ rows: [{ ...coupons[0], status: 2 }] }))
+    await t.top().findAll('[role="tab"]')[2].trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/meb/getCouponList')).toEqual([{ status: 0 }, { status: 2 }])
+    expect(t.top().find('.coupon').classes()).toContain('coupon--spent')
+    expect(t.top().find('.coupon__label').text()).toBe('已过期')
+    t.host.unmount()
+  })
+})

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { HttpRequest } from '@/platform'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { ok } from '@/utils/lesson-page/lesson-fixture'
+
+let t: TestApp
+afterEach(() => t.host.unmount())
+
+const card = (id: number, name: string, salePrice: number) => ({
+  id, name, salePrice, lablesName: '英语', huaPrice: 199, restrictSale: 100, saleAmount: 3, startClassTime: '2027-01-01', endClassTime: '2027-02-01', teacherList: [],
+})
+const listRequests = () => t.platform.sent.filter((request) => request.url.includes('/course/noToken/getCourseList'))
+const query = (request: HttpRequest) => request.data
+const names = () => t.top().findAll('.course-card__name').map((name) => name.text())
+
+describe('the course list', () => {
+  it('in label mode loads once, without a search bar, prices as they arrive', async () => {
+    t = createTestApp()
+    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [card(1, '计算机真题精讲', 99.9), card(2, '英语核心词汇精讲', 0)] }))
+    await t.open('/pages/course-list/course-list?labelId=4&province=13')
+    await t.settle()
+    expect(listRequests().map(query)).toEqual([{ province: '13', labelId: '4' }])
+    expect(t.top().find('input').exists()).toBe(false)
+    expect(t.top().findAll('.course-card__sale-price').map((price) => price.text())).toEqual(['¥99.9', '¥0'])
+  })
+
+  it('in search mode starts empty and asks nothing; an empty search sends an empty name', async () => {
+    t = createTestApp()
+    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [card(1, '计算机真题精讲', 99.9)] }))
+    await t.open('/pages/course-list/course-list?showSearch=1&province=')
+    expect(listRequests()).toHaveLength(0)
+    expect(t.top().find('input[placeholder="课程搜索"]').exists()).toBe(true)
+    await t.top().find('.course-list__button').trigger('click')
+    await t.settle()
+    expect(listRequests().map(query)).toEqual([{ province: '', name: '' }])
+  })
+
+  it('shows only the reply to the newest search', async () => {
+    t = createTestApp()
+    let release: () => void = () => undefined
+    const slow = new Promise<void>((resolve) => (release = resolve))
+    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [card(2, '新的结果', 1)] }))
+    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [card(1, '旧的结果', 1)] }), { once: true })
+    const http = t.platform.http.request.bind(t.platform.http)
+    let first = true
+    t.platform.http.request = async (request) => {
+      if (request.url.includes('getCourseList') && first) {
+        first = false
+        const reply = await http(request)
+        await slow
+        return reply
+      }
+      return http(request)
+    }
+    await t.open('/pages/course-list/course-list?showSearch=1&province=13')
+    const field = t.top().find('input')
+    await field.setValue('旧')
+    await t.top().find('.course-list__button').trigger('click')
+    await field.setValue('新')
+    await t.top().find('.course-list__button').trigger('click')
+    await t.settle()
+    release()
+    await t.settle()
+    expect(names()).toEqual(['新的结果'])
+  })
+})

@@ -1,0 +1,49 @@
+import { ref } from 'vue'
+import type { CourseCard } from '@contract/home'
+import { lesson } from '@contract/catalogue'
+import { onLoad, usePlatform } from '@/platform'
+import { call } from '@/utils/request'
+import { latestOnly } from '@/utils/latest'
+
+/** The courses of a label, or in search mode those whose name holds the typed text. */
+export function useCourseList() {
+  const { pages } = usePlatform()
+  const labelId = ref('')
+  const province = ref('')
+  const showSearch = ref(false)
+  const name = ref('')
+  const lessonList = ref<CourseCard[]>([])
+  /** a search has been answered: until then an empty list says nothing */
+  const searched = ref(false)
+  const latest = latestOnly()
+
+  async function loadList(): Promise<void> {
+    const fields = showSearch.value
+      ? { province: province.value, name: name.value }
+      : { province: province.value, labelId: labelId.value }
+    try {
+      const reply = await latest(call(lesson.indexList, fields))
+      if (!reply.current) return
+      lessonList.value = reply.value.data?.rows ?? []
+      searched.value = true
+    } catch {
+      // the request layer has shown the service's message
+    }
+  }
+
+  onLoad((query) => {
+    labelId.value = query.labelId ?? ''
+    province.value = query.province ?? ''
+    showSearch.value = Boolean(query.showSearch)
+    if (labelId.value && !showSearch.value) void loadList()
+  })
+
+  return {
+    showSearch,
+    name,
+    lessonList,
+    searched,
+    search: () => void loadList(),
+    openCourse: (course: CourseCard) => pages.navigateTo(`/pages/lesson-detail/lesson-detail?id=${course.id}`),
+  }
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import type { HttpReply } from '@/platform'
+import { createTestApp, type TestApp } from '@/test/screen'
+
+const NEWS = '/yy/newsList'
+const ARTICLE = '/yy/newsDetail'
+const rows = [
+  { id: 12, title: '河北省专升本招生通知', provider: '河北省教育考试院', fmUrl: '/api/media/news-policy.png' },
+  { id: 13, title: '志愿填报 & 录取 #2026', provider: '升本规划研究院', fmUrl: '/api/media/news-plan.png' },
+]
+
+function signedIn(t: TestApp, province?: number): void {
+  t.platform.storage.set('accessToken', 'tok')
+  t.platform.storage.set('user', { accessToken: 'tok', member: { id: 7, province } })
+  t.platform.reply(NEWS, { statusCode: 200, data: { code: 0, data: { rows } } })
+}
+
+async function openArticle(t: TestApp, reply: HttpReply | { failure: string }): Promise<void> {
+  t.platform.reply(ARTICLE, reply)
+  await t.open('/pages/info-detail/info-detail?id=13&title=x')
+  await t.settle()
+}
+
+const article = (t: TestApp) => t.top().find('.rich-text')
+
+describe('the news list', () => {
+  it.each([
+    ['the member’s province', 13, 13],
+    ['the empty province for a member without one', undefined, ''],
+  ])('asks for %s and numbers the articles with their source and cover', async (_case, province, sent) => {
+    const t = createTestApp()
+    signedIn(t, province)
+    await t.open('/pages/information/information')
+    await t.settle()
+    expect(t.platform.sent.filter((r) => r.url.endsWith(NEWS)).map((r) => r.data)).toEqual([{ province: sent }])
+    const items = t.top().findAll('.news-item')
+    expect(items.map((item) => item.find('.news-item__title').text())).toEqual(['1. 河北省专升本招生通知', '2. 志愿填报 & 录取 #2026'])
+    expect(items[0].find('.news-item__provider').text()).toBe('河北省教育考试院')
+    expect(items[0].find('img').attributes('src')).toBe('/api/media/news-policy.png')
+    expect(t.top().find('[aria-current="page"]').text()).toBe('资讯')
+    t.host.unmount()
+  })
+
+  it('opens an article with its id and title encoded, so the whole title arrives', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.reply(ARTICLE, { statusCode: 200, data: '<p>正文</p>' })
+    await t.open('/pages/information/information')
+    await t.settle()
+    await t.top().findAll('.news-item')[1].trigger('click')
+    await t.screenShown()
+    expect(t.platform.pages.current()?.query).toEqual({ id: '13', title: '志愿填报 & 录取 #2026' })
+    t.host.unmount()
+  })
+
+  it('stays empty with the service’s message when the list is refused, and can be asked again', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.reply(NEWS, { statusCode: 200, data: { code: 1, message: '资讯暂不可用' } }, { once: true })
+    await t.open('/pages/information/information')
+    await t.settle()
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['资讯暂不可用'])
+    expect(t.top().findAll('.news-item')).toHaveLength(0)
+    await t.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await t.settle()
+    expect(t.top().findAll('.news-item')).toHaveLength(2)
+    expect(t.top().text()).not.toContain('重新加载')
+    t.host.unmount()
+  })
+})
+
+describe('the news article', () => {
+  it('renders the mark-up with its sizes scaled, and opens an outside link in the system’s browser', async () => {
+    const t = createTestApp()
+    await openArticle(t, { statusCode: 200, data: '<p style="font-size:30px">宽度16px</p><a href="https://www.example.org/a"><b>报名</b></a><script>x()</script>' })
+    expect(t.platform.sent.map((r) => r.data)).toEqual([{ id: '13' }])
+    expect(article(t).find('p').attributes('style')).toBe('font-size:calc(30 * var(--rpx))')
+    expect(article(t).find('p').text()).toBe('宽度16px')
+    expect(article(t).find('script').exists()).toBe(false)
+    await article(t).find('b').trigger('click')
+    expect(t.platform.opened).toEqual(['https://www.example.org/a'])
+    t.platform.device.openExternal = () => Promise.reject(new Error('the browser blocked the new window'))
+    await article(t).find('b').trigger('click')
+    await t.settle()
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['链接打开失败，请稍后再试'])
+    t.host.unmount()
+  })
+
+  it.each<[string, HttpReply | { failure: string }, string[], boolean]>([
+    ['a record instead of mark-up', { statusCode: 200, data: { code: 0, data: { body: '<p>x</p>' } } }, [], false],
+    ['an unknown article', { statusCode: 404, data: { code: 404, msg: '该资讯不存在或已下架' } }, ['该资讯不存在或已下架'], false],
+    ['a failing service', { statusCode: 500, data: { code: 500, msg: '服务器开小差了，请稍后再试' } }, ['服务器开小差了，请稍后再试'], true],
+  ])('is empty after %s, never "[object Object]"', async (_case, reply, toasts, retry) => {
+    const t = createTestApp()
+    await openArticle(t, reply)
+    expect(article(t).text()).toBe('')
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(t.top().text().includes('重新加载')).toBe(retry)
+    t.host.unmount()
+  })
+
+  it('can be asked again after the connection failed', async () => {
+    const t = createTestApp()
+    await openArticle(t, { failure: 'request:fail' })
+    expect(t.top().text()).toContain('文章加载失败')
+    t.platform.reply(ARTICLE, { statusCode: 200, data: '<p>正文</p>' })
+    await t.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await t.settle()
+    expect(article(t).text()).toBe('正文')
+    expect(t.top().text()).not.toContain('文章加载失败')
+    t.host.unmount()
+  })
+})

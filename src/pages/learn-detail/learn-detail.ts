@@ -1,0 +1,75 @@
+import { ref } from 'vue'
+import type { CourseFile, CourseLesson } from '@contract/lesson'
+import { base, lesson } from '@contract/catalogue'
+import { onLoad, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { call } from '@/utils/request'
+import { withOpenFlags, type ShownChapter } from '@/utils/course'
+import { store } from '@/utils/store'
+
+/** The inside of an owned course: its chapters with a play button per lesson, and its files. */
+export function useLearnDetail() {
+  const app = useApp()
+  const { pages } = usePlatform()
+
+  const id = ref('')
+  /** review mode hides every play button until the switch answers otherwise */
+  const isShenhe = ref(true)
+  const active = ref(0)
+  const lessonName = ref('')
+  const salePrice = ref<number>(0)
+  const courseScheduleList = ref<ShownChapter[]>([])
+  const courseFileList = ref<CourseFile[]>([])
+
+  async function loadReviewSwitch(): Promise<void> {
+    try {
+      const value = (await call(base.wechat_on_off, {})).data?.value
+      isShenhe.value = String(value) === '1'
+    } catch {
+      isShenhe.value = true
+    }
+  }
+
+  async function loadCourse(): Promise<void> {
+    try {
+      const course = (await call(lesson.lessonDetailToken, { id: id.value })).data
+      if (!course) return
+      lessonName.value = course.name
+      salePrice.value = course.salePrice
+      courseScheduleList.value = withOpenFlags(course.courseScheduleList, false)
+      courseFileList.value = course.courseFileList ?? []
+    } catch {
+      // the catalogue stays empty; the request layer has shown the service's message
+    }
+  }
+
+  onLoad((query) => {
+    id.value = query.id ?? ''
+    app.checkLogin(() => {
+      void loadReviewSwitch()
+      void loadCourse()
+    })
+  })
+
+  function play(item: CourseLesson): void {
+    const query = Object.entries({ name: lessonName.value, id: item.teachingAddress, courseId: id.value, salePrice: String(salePrice.value) })
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&')
+    pages.navigateTo(`/pages/schedule-detail/schedule-detail-1?${query}`)
+  }
+
+  function openFiles(): void {
+    // The files screen reads them from the store as soon as it opens.
+    store.set('fileList', courseFileList.value)
+    pages.navigateTo('/pages/file-list/file-list')
+  }
+
+  return {
+    isShenhe,
+    active,
+    courseScheduleList,
+    toggleChapter: (chapter: ShownChapter) => (chapter.open = !chapter.open),
+    play,
+    openFiles,
+  }
+}

@@ -1,0 +1,51 @@
+import { ref } from 'vue'
+import type { MyCourse } from '@contract/lesson'
+import { lesson } from '@contract/catalogue'
+import { onLoad, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { call } from '@/utils/request'
+import { latestOnly } from '@/utils/latest'
+
+export type StudyStatus = 0 | 1 | 2
+
+/** The tabs, and the study line each tab's cards carry. */
+export const STUDY_TABS: { text: string; type: StudyStatus; studyLine: string }[] = [
+  { text: '正在学习', type: 1, studyLine: '学习中' },
+  { text: '未学习', type: 0, studyLine: '未学习' },
+  { text: '过期课', type: 2, studyLine: '已过期' },
+]
+
+/** The student's courses by study state; only the reply to the newest tab is shown. */
+export function useMyLesson() {
+  const app = useApp()
+  const { pages } = usePlatform()
+  const type = ref<StudyStatus>(1)
+  const list = ref<MyCourse[]>([])
+  const loaded = ref(false)
+  const latest = latestOnly()
+
+  async function loadList(): Promise<void> {
+    try {
+      const reply = await latest(call(lesson.myList, { studyStatus: type.value }))
+      if (!reply.current) return
+      list.value = reply.value.data?.rows ?? []
+      loaded.value = true
+    } catch {
+      // the request layer has shown the service's message
+    }
+  }
+
+  onLoad(() => app.checkLogin(() => void loadList()))
+
+  return {
+    type,
+    list,
+    loaded,
+    studyLine: () => STUDY_TABS.find((tab) => tab.type === type.value)?.studyLine ?? '',
+    chooseTab(next: StudyStatus): void {
+      type.value = next
+      void loadList()
+    },
+    enter: (course: MyCourse) => pages.navigateTo(`/pages/learn-detail/learn-detail?id=${course.id}`),
+  }
+}

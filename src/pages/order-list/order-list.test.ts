@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import type { CourseOrder } from '@contract/commerce'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
+
+function order(fields: Partial<CourseOrder>): CourseOrder {
+  return { id: 11, no: 'K11', amount: 98.5, status: 1, courseId: 5, courseName: '专升本英语全程班', course: { lablesName: '英语', teacherList: [] }, ...fields }
+}
+
+async function openList(t: TestApp, rows: CourseOrder[]) {
+  signedIn(t)
+  t.platform.reply('/fin/getBookingList', ok({ rows }))
+  await t.open('/pages/order-list/order-list')
+  await t.settle()
+}
+
+const controls = (t: TestApp) => t.top().find('.order-row__side').findAll('button, span').map((node) => node.text()).slice(1)
+
+describe('the course order list', () => {
+  it.each([
+    ['an unpaid retail order', order({ status: 0 }), ['零售', '去支付']],
+    ['a paid retail order', order({}), ['零售', '去评价']],
+    ['a rated order', order({ commentsFlag: 1 }), ['零售', '已评价']],
+    ['a paid order in a forming group', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 1 }), ['团购']],
+    ['a paid order in a group that succeeded', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 2 }), ['团购', '去评价']],
+    ['an unpaid order in a failed group', order({ status: 0, pintuanInstanceId: 57, pintuanInstanceStatus: 3 }), ['团购', '去支付', '拼团失败']],
+    ['a refunded order of a failed group', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 3 }), ['团购', '拼团失败']],
+  ])('shows %s with its controls', async (_case, row, shown) => {
+    const t = createTestApp()
+    await openList(t, [row])
+    expect(controls(t)).toEqual(shown)
+    t.host.unmount()
+  })
+
+  it('sends each tab’s status and reads the list again when it comes back to the front', async () => {
+    const t = createTestApp()
+    await openList(t, [order({ status: 0 })])
+    const tabs = t.top().findAll('[role="tab"]')
+    await tabs[1].trigger('click')
+    await tabs[2].trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/fin/getBookingList')).toEqual([{}, { status: 1 }, { status: 0 }])
+
+    t.platform.reply('/pay/toPay', ok({}))
+    await t.top().find('.order-row__button').trigger('click')
+    await t.screenShown()
+    expect(route(t)).toBe('pages/order-comfirm/order-comfirm?no=K11&price=98.5')
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(sentTo(t, '/fin/getBookingList')).toEqual([{}, { status: 1 }, { status: 0 }, { status: 0 }])
+    t.host.unmount()
+  })
+
+  it('opens the rating of the order’s course, not of the order', async () => {
+    const t = createTestApp()
+    await openList(t, [order({ id: 11, courseId: 5 })])
+    await t.top().find('.order-row__button').trigger('click')
+    await t.screenShown()
+    expect(route(t)).toBe('pages/lesson-score/lesson-score?courseId=5')
+    t.host.unmount()
+  })
+
+  it.each([
+    ['a forming group opens the group screen', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 1 }), 'pages/group-detail/group-detail?pintuanInstanceId=57'],
+    ['an open group not yet paid does nothing', order({ status: 0, pintuanInstanceId: 57, pintuanInstanceStatus: 0 }), 'pages/order-list/order-list'],
+    ['a retail order does nothing', order({}), 'pages/order-list/order-list'],
+  ])('a tap on the row of %s', async (_case, row, landed) => {
+    const t = createTestApp()
+    await openList(t, [row])
+    t.platform.reply('/pintuan/getPintuanInstanceById', ok(null))
+    await t.top().find('.order-row__head').trigger('click')
+    await t.screenShown()
+    expect(route(t)).toBe(landed)
+    t.host.unmount()
+  })
+})

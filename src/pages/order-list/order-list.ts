@@ -1,0 +1,78 @@
+import { ref } from 'vue'
+import type { CourseOrder } from '@contract/commerce'
+import { onLoad, onShow, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
+import { plainAmount } from '@/utils/money'
+import { GROUP_URL } from '@/utils/payment'
+
+export const ORDER_TABS = ['全部', '已付款', '待付款'] as const
+const TAB_STATUS: (0 | 1 | undefined)[] = [undefined, 1, 0]
+
+const GROUP_FAILED = 3
+const GROUP_SUCCEEDED = 2
+
+/** The controls an order's state allows, as the order list shows them. */
+export function controlsOf(order: CourseOrder) {
+  const inGroup = Boolean(order.pintuanInstanceId)
+  const failed = Number(order.pintuanInstanceStatus) === GROUP_FAILED
+  const paid = Number(order.status) === 1
+  const ratable = paid && !failed && (!inGroup || Number(order.pintuanInstanceStatus) === GROUP_SUCCEEDED)
+  return {
+    kind: inGroup ? '团购' : '零售',
+    pay: Number(order.status) === 0,
+    failed,
+    rate: ratable && Number(order.commentsFlag) !== 1,
+    rated: ratable && Number(order.commentsFlag) === 1,
+    /** a forming, succeeded or failed group opens from its row */
+    opensGroup: inGroup && [1, 2, 3].includes(Number(order.pintuanInstanceStatus)),
+  }
+}
+
+/** The student's course orders by tab: paying an unpaid one, rating a paid course, visiting a group. */
+export function useOrderList() {
+  const app = useApp()
+  const { pages } = usePlatform()
+  const active = ref(0)
+  const list = ref<CourseOrder[]>([])
+  let shownBefore = false
+  let latest = 0
+
+  async function load(): Promise<void> {
+    const status = TAB_STATUS[active.value]
+    const asked = ++latest
+    try {
+      const rows = (await call(api.order.list, status === undefined ? {} : { status })).data?.rows
+      // A slower reply of a tab left behind does not overwrite the tab in sight.
+      if (asked === latest) list.value = Array.isArray(rows) ? rows : []
+    } catch {
+      // The request layer has shown the service's message; the list keeps its content.
+    }
+  }
+
+  onLoad(() => app.checkLogin(() => void load()))
+  onShow(() => {
+    if (shownBefore) void load()
+    shownBefore = true
+  })
+
+  return {
+    tabs: ORDER_TABS,
+    active,
+    list,
+    amountOf: (order: CourseOrder) => plainAmount(order.amount),
+    controlsOf,
+    chooseTab(index: number): void {
+      active.value = index
+      void load()
+    },
+    pay: (order: CourseOrder) =>
+      pages.navigateTo(`/pages/order-comfirm/order-comfirm?no=${encodeURIComponent(order.no)}&price=${encodeURIComponent(plainAmount(order.amount))}`),
+    // The rating belongs to the course, not to the order.
+    rate: (order: CourseOrder) => pages.navigateTo(`/pages/lesson-score/lesson-score?courseId=${order.courseId ?? order.course?.id ?? ''}`),
+    openGroup(order: CourseOrder): void {
+      if (controlsOf(order).opensGroup) pages.navigateTo(`${GROUP_URL}?pintuanInstanceId=${order.pintuanInstanceId}`)
+    },
+  }
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { address, ok, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
+
+const COURSE = { id: 5, name: '专升本英语全程班', startClassTimeStr: '2027-01-05', salePrice: 20, tuanpinPrice: 14, teacherList: [{ name: '王静怡', headerimg: '' }] }
+
+async function openOrderScreen(t: TestApp, query: string, addresses = [address]) {
+  signedIn(t)
+  t.platform.reply('/meb/getAddressList', ok({ rows: addresses }))
+  t.platform.reply('/course/noToken/getCourseDetailById', ok(COURSE))
+  t.platform.reply('/fin/saveBooking', ok({ no: 'K100' }))
+  t.platform.reply('/pintuan/addPintuanInstance', ok({ no: 'K200', pintuanInstanceId: 88 }))
+  t.platform.reply('/fin/getBookingList', ok({ rows: [] }))
+  await t.open(`/pages/order-submit/order-submit?${query}`)
+  await t.settle()
+}
+
+const payButton = (t: TestApp) => t.top().findAll('button').find((b) => b.text() === '去付款')
+const query = (t: TestApp) => Object.fromEntries(new URLSearchParams(route(t)?.split('?')[1]))
+
+describe('the course order screen', () => {
+  it.each([
+    ['retail', 'id=5', '¥20', 'K100', { addressId: 3, courseId: '5' }, '0'],
+    ['joining a group', 'type=1&id=5&pintuanInstanceId=57', '¥14', 'K100', { addressId: 3, courseId: '5', pintuanInstanceId: '57', type: 1 }, '57'],
+  ])('%s: saves the order with the address and opens the confirmation', async (_case, routeQuery, price, no, saved, instance) => {
+    const t = createTestApp()
+    await openOrderScreen(t, routeQuery)
+    expect(t.top().text()).toContain(price)
+    expect(t.top().text()).toContain('王静怡')
+    await payButton(t)!.trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/fin/saveBooking')).toEqual([saved])
+    expect(route(t)).toContain('pages/order-comfirm/order-comfirm')
+    expect(query(t)).toEqual({ no, pintuanInstanceId: instance, price: price.slice(1), id: '5' })
+    t.host.unmount()
+  })
+
+  it('opening a group asks for a new instance and hands it to the confirmation', async () => {
+    const t = createTestApp()
+    await openOrderScreen(t, 'type=1&id=5')
+    await payButton(t)!.trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/pintuan/addPintuanInstance')).toEqual([{ pintuanInstanceId: 0, courseId: '5', addressId: 3 }])
+    expect(query(t)).toMatchObject({ no: 'K200', pintuanInstanceId: '88' })
+    t.host.unmount()
+  })
+
+  it('without an address says "请选择收货地址" and sends nothing; a chosen address arrives from the address list', async () => {
+    const t = createTestApp()
+    await openOrderScreen(t, 'id=5', [])
+    expect(t.top().text()).toContain('添加收货地址')
+    await payButton(t)!.trigger('click')
+    expect(t.platform.toasts).toEqual([{ title: '请选择收货地址', icon: 'none' }])
+    expect(sentTo(t, '/fin/saveBooking')).toEqual([])
+
+    await t.top().find('.address-block').trigger('click')
+    await t.screenShown()
+    expect(route(t)).toBe('pages/addressList/addressList?type=choose')
+    t.platform.events.emit('choose', { ...address, id: 9, consignee: '周宁' })
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(t.top().text()).toContain('周宁')
+    await payButton(t)!.trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/fin/saveBooking')).toEqual([{ addressId: 9, courseId: '5' }])
+    t.host.unmount()
+  })
+
+  it.each([
+    ['a course already ordered (code 2) asks, and leads to the order list', '/fin/saveBooking', 'id=5', refused(2, '该课程已下单'), [], 'pages/order-list/order-list'],
+    ['a refused group asks only for code 2: another refusal says why', '/pintuan/addPintuanInstance', 'type=1&id=5', refused(1, '该课程暂无拼团'), ['该课程暂无拼团'], 'pages/order-submit/order-submit?type=1&id=5'],
+    ['a lost connection leaves the word to the network banner', '/pintuan/addPintuanInstance', 'type=1&id=5', { failure: 'request:fail' }, [], 'pages/order-submit/order-submit?type=1&id=5'],
+  ] as const)('%s', async (_case, path, routeQuery, reply, toasts, landed) => {
+    const t = createTestApp()
+    await openOrderScreen(t, routeQuery)
+    t.platform.reply(path, reply)
+    await payButton(t)!.trigger('click')
+    await t.screenShown()
+    const asked = path === '/fin/saveBooking'
+    expect(t.platform.modals.map((modal) => modal.content)).toEqual(asked ? ['该课程已下单，是否去支付？'] : [])
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(route(t)).toBe(landed)
+    t.host.unmount()
+  })
+
+  it('ignores a second tap while the order is being made', async () => {
+    const t = createTestApp()
+    await openOrderScreen(t, 'id=5')
+    await payButton(t)!.trigger('click')
+    await payButton(t)!.trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/fin/saveBooking')).toHaveLength(1)
+    t.host.unmount()
+  })
+
+  it.each(['ios', 'devtools'])('on %s reads "该功能IOS不支持", and a tap sends nothing', async (osName) => {
+    const t = createTestApp()
+    t.platform.systemInfo.osName = osName
+    await openOrderScreen(t, 'id=5')
+    expect(payButton(t)).toBeUndefined()
+    await t.top().find('.order-submit__guard').trigger('click')
+    expect(t.top().find('.order-submit__guard').text()).toBe('该功能IOS不支持')
+    expect(sentTo(t, '/fin/saveBooking')).toEqual([])
+    t.host.unmount()
+  })
+
+  it('keeps the listener of another screen waiting for a choice when it closes', async () => {
+    const t = createTestApp()
+    await openOrderScreen(t, 'id=5')
+    const chosen: unknown[] = []
+    const other = (picked: unknown) => chosen.push(picked)
+    t.platform.events.on('choose', other)
+    t.platform.pages.reLaunch('/pages/order-list/order-list')
+    await t.screenShown()
+    t.platform.events.emit('choose', address)
+    expect(chosen).toEqual([address])
+    t.host.unmount()
+  })
+})

@@ -1,0 +1,107 @@
+import { computed, ref } from 'vue'
+import type { AddressRecord } from '@contract/commerce'
+import type { CourseDetail } from '@contract/lesson'
+import { onLoad, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { call } from '@/utils/request'
+import { api } from '@contract/catalogue'
+import { fetchAddresses, useAddressChoice } from '@/utils/address-choice'
+import { plainAmount } from '@/utils/money'
+import { COURSE_ORDER_LIST_URL, GUARDED_TEXT, ordersGuarded } from '@/utils/payment'
+import { refusalOf } from '@/utils/refusal'
+
+const CONFIRMATION_URL = '/pages/order-comfirm/order-comfirm'
+const ALREADY_ORDERED = 2
+
+/**
+ * The course order screen: retail, opening a group (`type` 1) or joining one (`type` 1 with
+ * `pintuanInstanceId`). Its one button creates the order with the chosen address and opens the
+ * payment confirmation; a course already ordered leads to the order list instead.
+ */
+export function useOrderSubmit() {
+  const app = useApp()
+  const { feedback, pages, system } = usePlatform()
+  const id = ref('')
+  const type = ref('')
+  const pintuanInstanceId = ref('0')
+  const address = ref<AddressRecord | null>(null)
+  const detail = ref<CourseDetail>()
+  const platform = ref('')
+  let submitting = false
+
+  const isGroup = computed(() => type.value == '1')
+  const price = computed(() => plainAmount(isGroup.value ? detail.value?.tuanpinPrice : detail.value?.salePrice))
+  /** Nothing after "¥" for a price of 0 or none. */
+  const priceText = computed(() => (Number(price.value) ? price.value : ''))
+  const guarded = computed(() => ordersGuarded(platform.value))
+  const teachers = computed(() => (detail.value?.teacherList ?? []).map((teacher) => teacher.name).join('、'))
+
+  const { chooseAddress } = useAddressChoice((chosen) => (address.value = chosen))
+
+  async function loadAddress(): Promise<void> {
+    const rows = await fetchAddresses()
+    // An address chosen meanwhile stays.
+    if (rows?.length && !address.value) address.value = rows[0]
+  }
+
+  async function loadCourse(): Promise<void> {
+    try {
+      detail.value = (await call(api.lesson.lessonDetail, { id: id.value })).data
+    } catch {
+      // The request layer has shown the service's message.
+    }
+  }
+
+  onLoad((query) => {
+    id.value = query.id ?? ''
+    type.value = query.type ?? ''
+    pintuanInstanceId.value = query.pintuanInstanceId || '0'
+    app.checkLogin(() => {
+      void loadAddress()
+      void loadCourse()
+    })
+    platform.value = system.getSystemInfoSync().osName
+  })
+
+  function openConfirmation(no: string, instance: string | number): void {
+    const query = [`no=${encodeURIComponent(no)}`, `pintuanInstanceId=${instance}`, `price=${encodeURIComponent(price.value)}`, `id=${id.value}`]
+    pages.navigateTo(`${CONFIRMATION_URL}?${query.join('&')}`)
+  }
+
+  async function offerOrderList(): Promise<void> {
+    const { confirm } = await feedback.modal({ title: '提示', content: '该课程已下单，是否去支付？' })
+    if (confirm) pages.navigateTo(COURSE_ORDER_LIST_URL)
+  }
+
+  /** Code 2 is a course already ordered; any other refusal says why; a lost connection has the network banner. */
+  async function handleRefusal(error: unknown): Promise<void> {
+    const { code, message } = refusalOf(error)
+    if (code === ALREADY_ORDERED) return offerOrderList()
+    if (code !== undefined && message) feedback.toast({ title: message, icon: 'none' })
+  }
+
+  async function createOrder(addressId: number): Promise<void> {
+    if (isGroup.value && pintuanInstanceId.value === '0') {
+      const reply = await call(api.lesson.pintuan, { pintuanInstanceId: 0, courseId: id.value, addressId }, { showError: false })
+      return openConfirmation(reply.data?.no ?? '', reply.data?.pintuanInstanceId ?? 0)
+    }
+    const joining = pintuanInstanceId.value !== '0' ? { pintuanInstanceId: pintuanInstanceId.value, type: 1 as const } : {}
+    const reply = await call(api.order.save, { addressId, courseId: id.value, ...joining }, { showError: false })
+    openConfirmation(reply.data?.no ?? '', pintuanInstanceId.value)
+  }
+
+  async function submit(): Promise<void> {
+    if (guarded.value || submitting) return
+    if (!address.value) return feedback.toast({ title: '请选择收货地址', icon: 'none' })
+    submitting = true
+    try {
+      await createOrder(address.value.id)
+    } catch (error) {
+      await handleRefusal(error)
+    } finally {
+      submitting = false
+    }
+  }
+
+  return { address, detail, priceText, guarded, guardedText: GUARDED_TEXT, teachers, chooseAddress, submit: () => void submit() }
+}

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FakeVideo } from '@/platform/memory/media'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { lessonApp, ok, STREAMS, STUDENT, type LessonFixture } from '@/utils/lesson-page/lesson-fixture'
+
+const LESSON = '/pages/schedule-detail/schedule-detail-1?name=英语核心词汇精讲&id=c2-1&courseId=2&salePrice=0'
+
+let t: TestApp
+
+afterEach(() => t.host.unmount())
+
+async function open(fixture: LessonFixture = {}, url = LESSON): Promise<TestApp> {
+  t = lessonApp(createTestApp(), fixture)
+  await t.open(url)
+  await t.settle()
+  return t
+}
+
+const video = (): FakeVideo => t.platform.videos.at(-1)!
+
+/** The component's first update with a length: it reports the length and takes up the start position. */
+async function loaded(duration = 70): Promise<void> {
+  video().load(duration)
+  await t.settle()
+}
+
+async function leave(): Promise<void> {
+  t.platform.pages.reLaunch('/pages/index/index')
+  await t.settle()
+}
+
+describe('the natively rendered lesson page', () => {
+  it('plays from the start at rate 1 on a first visit, and keeps the position it followed', async () => {
+    await open()
+    await loaded()
+    expect(video().src).toBe(STREAMS[0].playURL)
+    expect([video().currentTime, video().rate, video().paused]).toEqual([0, 1, false])
+    video().advance(12.5)
+    await t.settle()
+    await leave()
+    expect(t.platform.storage.get('current-c2-1')).toBe(12.5)
+  })
+
+  it('resumes at the stored position through the component', async () => {
+    await open({ stored: 40 })
+    await loaded()
+    expect(video().currentTime).toBe(40)
+  })
+
+  it('never writes over a stored position that this visit did not follow', async () => {
+    await open({ stored: 40 })
+    await leave()
+    expect(t.platform.storage.get('current-c2-1')).toBe(40)
+  })
+
+  it('a definition change keeps the position and the chosen rate', async () => {
+    await open()
+    await loaded()
+    const player = t.top().findComponent({ name: 'x-video' })
+    await player.findAll('.x-video__text')[0].trigger('click')
+    await player.findAll('[role="menuitem"]')[3].trigger('click')
+    video().advance(25)
+    await t.settle()
+    await player.findAll('.x-video__text')[1].trigger('click')
+    await player.findAll('[role="menuitem"]')[1].trigger('click')
+    await t.settle()
+    expect(video().src).toBe(STREAMS[1].playURL)
+    video().setRate(1)
+    await loaded()
+    expect([video().currentTime, video().rate]).toEqual([25, 1.5])
+  })
+
+  it('choosing 高清 without a third stream changes only the shown name', async () => {
+    await open({ streams: STREAMS.slice(0, 2) })
+    await loaded()
+    const player = t.top().findComponent({ name: 'x-video' })
+    await player.findAll('.x-video__text')[1].trigger('click')
+    await player.findAll('[role="menuitem"]')[2].trigger('click')
+    await t.settle()
+    expect(video().src).toBe(STREAMS[0].playURL)
+    expect(player.text()).toContain('高清')
+  })
+
+  it('shows the still picture and no player in review mode', async () => {
+    await open({ review: '1' })
+    expect(t.top().find('video').exists()).toBe(false)
+    expect(t.platform.sent.some((request) => request.url.includes('getPlayInfo'))).toBe(false)
+  })
+})
+
+describe('a student without a phone number', () => {
+  const guest = { ...STUDENT, accessToken: '', member: { id: 9 } }
+
+  it('sees the three tabs, and binds a number with the inviter from the shared link', async () => {
+    await open({ session: guest }, `${LESSON}&shareId=13900000299`)
+    t.platform.reply('/weChatMobile', ok({ accessToken: 'tok-2' }))
+    t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
+    expect(t.top().findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['评论(1)', '注册', '课程详情'])
+    expect(t.platform.sent.some((request) => request.url.includes('/course/noToken/getPlayInfo'))).toBe(true)
+    await t.top().findAll('[role="tab"]')[1].trigger('click')
+    expect(t.top().text()).toContain('邀请码:13900000299')
+    await t.top().find('.phone-number-button').trigger('click')
+    await t.settle()
+    const bind = t.platform.sent.find((request) => request.url.endsWith('/weChatMobile'))
+    expect(bind?.data).toMatchObject({ referralUserName: '13900000299', encryptedData: 'ZW5j', iv: 'aXY=' })
+    expect(t.platform.toasts.map((toast) => toast.title)).toContain('登录成功')
+  })
+
+  it('with a number bound there are no tabs, only the comments and the comment bar', async () => {
+    await open()
+    expect(t.top().findAll('[role="tab"]')).toHaveLength(0)
+    expect(t.top().find('input[placeholder="发条评论"]').exists()).toBe(true)
+  })
+})

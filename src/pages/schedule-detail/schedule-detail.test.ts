@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakeVideo } from '@/platform/memory/media'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { lessonApp, STREAMS, STUDENT, type LessonFixture } from '@/utils/lesson-page/lesson-fixture'
+
+const LESSON = '/pages/schedule-detail/schedule-detail?name=英语核心词汇精讲&id=c2-1&courseId=2'
+
+let t: TestApp
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
+afterEach(() => {
+  t.host.unmount()
+  vi.useRealTimers()
+})
+
+async function open(fixture: LessonFixture = {}): Promise<TestApp> {
+  t = lessonApp(createTestApp(), fixture)
+  await t.open(LESSON)
+  await t.settle()
+  return t
+}
+
+const videoLabelled = (label: string): FakeVideo | undefined =>
+  t.platform.videos.find((video) => {
+    const element = video.element as HTMLElement
+    return element.id === label || element.getAttribute('aria-label') === label
+  })
+/** the lesson video of the newest visit */
+const lesson = () => t.platform.videos.findLast((video) => (video.element as HTMLElement).id === 'myvideo')!
+const button = (name: string) => t.top().findAll('button').find((item) => item.attributes('aria-label') === name || item.text() === name)!
+
+async function tap(name: string): Promise<void> {
+  await button(name).trigger('click')
+  await t.settle()
+}
+
+async function lessonLoaded(duration = 70): Promise<FakeVideo> {
+  lesson().load(duration)
+  await t.settle()
+  return lesson()
+}
+
+/** Leaves the screen by going back to the one below. */
+async function leave(): Promise<void> {
+  t.platform.pages.reLaunch('/pages/index/index')
+  await t.settle()
+}
+
+describe('the opening video and the lesson', () => {
+  it.each(['ended', 'error'] as const)('plays the opening video alone; the lesson starts when it has %s', async (ending) => {
+    await open()
+    const video = await lessonLoaded()
+    expect(video.paused).toBe(true)
+    videoLabelled('片头视频')!.emit(ending)
+    await t.settle()
+    expect(video.paused).toBe(false)
+  })
+
+  it('without an opening video the lesson plays at its first metadata; the end opens the closing video, then replay from 0', async () => {
+    await open({ video1: '' })
+    const video = await lessonLoaded()
+    expect(video.paused).toBe(false)
+    video.advance(70)
+    await t.settle()
+    videoLabelled('片尾视频')!.emit('ended')
+    await t.settle()
+    await tap('重新播放')
+    expect(video.currentTime).toBe(0)
+    expect(video.paused).toBe(false)
+  })
+})
+
+describe('the stored position', () => {
+  it('resumes where the last visit left, and plays again a second after the metadata', async () => {
+    await open({ video1: '', stored: 41.5 })
+    const video = await lessonLoaded()
+    expect(video.currentTime).toBe(41.5)
+    video.pause()
+    vi.advanceTimersByTime(1000)
+    await t.settle()
+    expect(video.paused).toBe(false)
+    video.advance(3.25)
+    await leave()
+    expect(t.platform.storage.get('current-c2-1')).toBe(44.75)
+  })
+
+  it.each<[string, LessonFixture, boolean]>([
+    ['in review mode', { review: '1' }, false],
+    ['when the streams were refused', { streamsRefused: true }, false],
+    ['before the first metadata', {}, false],
+  ])('is left alone when the screen is left %s', async (_case, fixture) => {
+    await open({ ...fixture, stored: 41.5 })
+    await leave()
+    expect(t.platform.storage.get('current-c2-1')).toBe(41.5)
+  })
+})
+
+describe('our overlay', () => {
+  it.each<[string, number, string, number]>([
+    ['back from 12 s stops at 0', 12, '后退30秒', 0],
+    ['forward within 30 s of the end stops at the end', 55, '快进30秒', 70],
+  ])('%s', async (_case, from, name, expected) => {
+    await open({ video1: '' })
+    const video = await lessonLoaded()
+    video.advance(from)
+    await t.settle()
+    await tap(name)
+    expect(video.currentTime).toBe(expected)
+  })
+
+  it('a definition change keeps the position and the speed and plays on after the new metadata', async () => {
+    await open({ video1: '' })
+    const video = await lessonLoaded()
+    await tap('1.0倍速')
+    await tap('1.5X')
+    video.advance(20)
+    await tap('流畅')
+    await tap('标清')
+    expect(video.src).toBe(STREAMS[1].playURL)
+    video.setRate(1)
+    await lessonLoaded()
+    expect(video.currentTime).toBe(20)
+    expect(video.rate).toBe(1.5)
+    expect(video.paused).toBe(false)
+    expect(t.top().text()).toContain('1.5倍速')
+    expect(t.top().text()).toContain('标清')
+  })
+
+  it('a definition without a stream changes only its name; the slider keeps following', async () => {
+    await open({ video1: '', streams: STREAMS.slice(0, 2) })
+    const video = await lessonLoaded()
+    await tap('流畅')
+    await tap('高清')
+    expect(video.src).toBe(STREAMS[0].playURL)
+    expect(t.top().find('[role="menu"][aria-label="清晰度"]').exists()).toBe(true)
+    video.advance(35)
+    await t.settle()
+    expect(t.top().findComponent({ name: 'van-slider' }).props('modelValue')).toBeCloseTo(50)
+  })
+
+  it('tapping play while the speed list is open only closes the list', async () => {
+    await open({ video1: '' })
+    const video = await lessonLoaded()
+    await tap('1.0倍速')
+    await tap('暂停')
+    expect(video.paused).toBe(false)
+    expect(t.top().find('[role="menu"]').exists()).toBe(false)
+  })
+
+  it('remembers the chosen speed for the student on this phone', async () => {
+    await open({ video1: '' })
+    await lessonLoaded()
+    await tap('1.0倍速')
+    await tap('2.0X')
+    await t.open(LESSON)
+    await t.settle()
+    const video = await lessonLoaded()
+    expect(video.rate).toBe(2)
+    expect(t.top().text()).toContain('2.0倍速')
+  })
+
+  it('hides the overlay 5 seconds after play; a tap shows it, a double tap skips 10 seconds and leaves it as it was', async () => {
+    await open({ video1: '' })
+    const video = await lessonLoaded()
+    const overlayShown = () => t.top().find('.player__overlay').exists()
+    expect(overlayShown()).toBe(true)
+    vi.advanceTimersByTime(5000)
+    await t.settle()
+    expect(overlayShown()).toBe(false)
+    const layer = t.top().find('.player__layer')
+    await layer.trigger('click')
+    expect(overlayShown()).toBe(true)
+    vi.advanceTimersByTime(1000)
+    video.advance(20)
+    await layer.trigger('click')
+    await layer.trigger('click')
+    expect(overlayShown()).toBe(true)
+    expect(video.currentTime).toBe(30)
+  })
+
+  it('answers the keyboard: space pauses, the arrows skip 5 seconds', async () => {
+    await open({ video1: '' })
+    const video = await lessonLoaded()
+    video.advance(20)
+    await t.settle()
+    const player = t.top().find('[aria-label="课程视频"]')
+    await player.trigger('keydown', { key: ' ' })
+    expect(video.paused).toBe(true)
+    await player.trigger('keydown', { key: 'ArrowLeft' })
+    expect(video.currentTime).toBe(15)
+    await player.trigger('keydown', { key: 'ArrowRight' })
+    expect(video.currentTime).toBe(20)
+  })
+})
+
+describe('comments and sharing', () => {
+  it('sends a comment once however fast "发布" is tapped, and reads the list again a second later', async () => {
+    await open()
+    await tap('发布')
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['请输入评论'])
+    await t.top().find('input[placeholder="发条评论"]').setValue('讲得好')
+    const form = t.top().find('form')
+    await form.trigger('submit')
+    await form.trigger('submit')
+    await t.settle()
+    expect(t.platform.sent.filter((request) => request.url.endsWith('/course/saveComment'))).toHaveLength(1)
+    expect(t.platform.toasts.at(-1)?.title).toBe('评论成功')
+    const commentReads = () => t.platform.sent.filter((request) => request.url.includes('/course/noToken/commentList')).length
+    const before = commentReads()
+    vi.advanceTimersByTime(1000)
+    await t.settle()
+    expect(commentReads()).toBe(before + 1)
+  })
+
+  it('a student with a phone number shares an invitation with the lesson route, the course name encoded', async () => {
+    await open()
+    await t.host.find('[aria-label="分享"]').trigger('click')
+    await t.settle()
+    const card = t.platform.shares.at(-1)!
+    expect(card.title).toBe('Orvalen教育:英语核心词汇精讲')
+    const backUrl = decodeURIComponent(card.miniProgram.path.split('&backUrl=')[1])
+    expect(backUrl).toBe(`/pages/schedule-detail/schedule-detail?&name=${encodeURIComponent('英语核心词汇精讲')}&id=c2-1&courseId=2`)
+    expect(card.miniProgram.path).toContain(`shareId=${STUDENT.member.phonenumber}`)
+  })
+})

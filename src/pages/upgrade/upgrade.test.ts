@@ -1,0 +1,260 @@
+import { defineComponent, h } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import type { HttpReply, HttpRequest } from '@/platform'
+import type { SessionRecord } from '@contract/user'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { scoreChartData } from './upgrade'
+
+// The chart itself draws on a canvas; here it shows the data it was handed and counts its creations.
+const chartMounts = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/components/line-chart/line-chart.vue', () => ({
+  __esModule: true,
+  default: defineComponent({
+    props: { dataAs: { type: Object, default: () => ({}) } },
+    mounted: () => void chartMounts.count++,
+    setup: (props) => () => h('output', { class: 'chart-stub' }, JSON.stringify(props.dataAs)),
+  }),
+}))
+
+const PLANNER = '/pages/upgrade/upgrade'
+const MAJORS = '/inf/specialistMajor'
+const BACHELORS = '/inf/getUndergraduateInfo'
+const LINES = '/inf/provinceControlLineScores'
+const ok = (data: unknown): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
+const years = [{ dictLabel: '2024', dictValue: '2024' }, { dictLabel: '2025', dictValue: '2025' }, { dictLabel: '2026', dictValue: '2026' }]
+const bachelors = [{ id: 31, name: '会计学' }, { id: 32, name: '资产评估' }, { id: 33, name: '财务管理' }]
+
+function signedIn(t: TestApp, member: SessionRecord['member'] = { id: 7, province: 13, provinceName: '河北省' }): void {
+  t.platform.storage.set('accessToken', 'tok')
+  t.platform.storage.set('user', { accessToken: 'tok', member })
+  t.platform.reply('/sys/dictData/major_year', ok(years))
+  t.platform.reply('/yy/bgSettingList', ok({ picUrl: '/media/bg-share.png' }))
+  t.platform.reply(MAJORS, (request) => ok([{ id: 1, name: `${request.data.name}` }, { id: 2, name: `${request.data.name}信息管理` }]))
+  t.platform.reply(BACHELORS, ok(bachelors))
+  t.platform.reply(LINES, ok([]))
+}
+
+/** Replies to `path` wait until the test lets them through, in any order. */
+function holdReplies(t: TestApp, path: string) {
+  const held: { request: HttpRequest; release: (reply: HttpReply) => void }[] = []
+  const { request } = t.platform.http
+  t.platform.http.request = (options) =>
+    options.url.split('?')[0].endsWith(path) ? new Promise((release) => held.push({ request: options, release })) : request(options)
+  return held
+}
+
+const screen = (t: TestApp) => t.top()
+const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path)).map((r) => r.data)
+const button = (t: TestApp, name: string) => screen(t).findAll('button').find((b) => b.text() === name)!
+
+async function open(t: TestApp): Promise<void> {
+  await t.open(PLANNER)
+  await t.settle()
+}
+
+async function typeText(t: TestApp, text: string): Promise<void> {
+  await screen(t).find('[role="combobox"]').setValue(text)
+}
+
+async function pickAndQuery(t: TestApp): Promise<void> {
+  await typeText(t, '会计')
+  await vi.advanceTimersByTimeAsync(1000)
+  await t.settle()
+  await screen(t).findAll('[role="option"]')[0].trigger('click')
+  await button(t, '授权查询').trigger('click')
+  await t.settle()
+}
+
+describe('the planner’s search row', () => {
+  it('shows the last year on arrival, and the picked year afterwards, the first one included', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    await open(t)
+    expect(screen(t).find('h1').text()).toBe('河北省')
+    expect(screen(t).find('.upgrade__year').text()).toBe('2026年')
+    await screen(t).find('.upgrade__year').trigger('click')
+    const picker = t.host.findComponent({ name: 'van-picker' })
+    picker.vm.$emit('confirm', { selectedValues: [0] })
+    await t.settle()
+    expect(screen(t).find('.upgrade__year').text()).toBe('2024年')
+    t.host.unmount()
+  })
+
+  it('shows "年" alone without years, and sends the empty province for a member without one', async () => {
+    const t = createTestApp()
+    signedIn(t, { id: 7 })
+    t.platform.reply('/sys/dictData/major_year', ok([]))
+    await t.open(`${PLANNER}?provinceName=${encodeURIComponent('河南省')}`)
+    await t.settle()
+    expect(screen(t).find('.upgrade__year').text()).toBe('年')
+    expect(screen(t).find('h1').text()).toBe('河南省')
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await typeText(t, '护理')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sentTo(t, '/yy/bgSettingList')).toEqual([{ category: 0, province: '' }])
+    expect(sentTo(t, MAJORS)).toEqual([{ province: '', name: '护理' }])
+    t.host.unmount()
+  })
+
+  it('asks for majors once, with the later text, when the text changes twice within a second', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    await open(t)
+    // A clock that moves only when told, so the one-second wait is measured exactly.
+    vi.useFakeTimers()
+    const loadings = t.platform.loading.showCount
+    await typeText(t, '会')
+    await vi.advanceTimersByTimeAsync(600)
+    await typeText(t, '会计')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(sentTo(t, MAJORS)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sentTo(t, MAJORS)).toEqual([{ province: 13, name: '会计' }])
+    expect(t.platform.loading.showCount).toBe(loadings)
+    t.host.unmount()
+  })
+
+  it('shows the options of the latest text even when an earlier reply arrives last', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const t = createTestApp()
+    signedIn(t)
+    await open(t)
+    const held = holdReplies(t, MAJORS)
+    await typeText(t, '护')
+    await vi.advanceTimersByTimeAsync(1000)
+    await typeText(t, '会计')
+    await vi.advanceTimersByTimeAsync(1000)
+    held[1].release(ok([{ id: 1, name: '会计' }]))
+    await t.settle()
+    held[0].release(ok([{ id: 8, name: '护理' }]))
+    await t.settle()
+    expect(screen(t).findAll('[role="option"]').map((option) => option.text())).toEqual(['会计'])
+    t.host.unmount()
+  })
+
+  it.each([
+    ['nothing typed', async () => undefined],
+    ['a typed text but no pick', (t: TestApp) => typeText(t, '会计')],
+    ['a pick typed over afterwards', async (t: TestApp) => {
+      await pickAndQuery(t)
+      await typeText(t, '会计与')
+    }],
+  ])('answers "授权查询" with %s by asking for a pick', async (_case, arrange) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const t = createTestApp()
+    signedIn(t)
+    await open(t)
+    await arrange(t)
+    const asked = sentTo(t, BACHELORS).length
+    await button(t, '授权查询').trigger('click')
+    expect(t.platform.toasts.at(-1)).toEqual(expect.objectContaining({ title: '请输入并选择专科专业', icon: 'none' }))
+    expect(sentTo(t, BACHELORS)).toHaveLength(asked)
+    t.host.unmount()
+  })
+})
+
+describe('the bachelor majors and their score lines', () => {
+  it('replace the pictures with the chips of the picked major', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const t = createTestApp()
+    signedIn(t)
+    await open(t)
+    expect(screen(t).find('img[alt="金榜题名"]').exists()).toBe(true)
+    await pickAndQuery(t)
+    expect(sentTo(t, BACHELORS)).toEqual([{ specialistMajorId: 1 }])
+    expect(screen(t).find('img[alt="金榜题名"]').exists()).toBe(false)
+    expect(screen(t).findAll('.chip').map((chip) => chip.text())).toEqual(['会计学', '资产评估', '财务管理'])
+    t.host.unmount()
+  })
+
+  it('show "暂无分数线" for a major without lines, then one chart redrawn for the next majors', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    chartMounts.count = 0
+    const t = createTestApp()
+    signedIn(t)
+    await open(t)
+    await pickAndQuery(t)
+    const chip = (name: string) => screen(t).findAll('.chip').find((c) => c.text() === name)!
+
+    await chip('资产评估').trigger('click')
+    await t.settle()
+    expect(screen(t).find('#upgrade-lines').text()).toBe('资产评估近年省控分数线')
+    expect(screen(t).text()).toContain('暂无分数线')
+    expect(button(t, '本科院校查询').exists()).toBe(true)
+
+    t.platform.reply(LINES, ok([{ year: '2025', scores: '181' }, { year: '2026', scores: 190.4 }]))
+    await chip('会计学').trigger('click')
+    await vi.dynamicImportSettled()
+    await t.settle()
+    expect(screen(t).text()).not.toContain('暂无分数线')
+    expect(JSON.parse(screen(t).find('.chart-stub').text())).toEqual({ categories: ['2025', '2026'], series: [{ name: '分数线', data: [181, 190.4] }] })
+
+    t.platform.reply(LINES, ok([{ year: '2026', scores: '175' }]))
+    await chip('财务管理').trigger('click')
+    await t.settle()
+    expect(JSON.parse(screen(t).find('.chart-stub').text()).series[0].data).toEqual([175])
+    expect(chartMounts.count).toBe(1)
+
+    await button(t, '本科院校查询').trigger('click')
+    expect(t.platform.pages.current()?.fullPath).toBe('pages/upgrade-result/upgrade-result?undergraduateId=33')
+    t.host.unmount()
+  })
+
+  it('drop the lines of an earlier tap that arrive after those of the last one', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const t = createTestApp()
+    signedIn(t)
+    await open(t)
+    await pickAndQuery(t)
+    const held = holdReplies(t, LINES)
+    const chips = screen(t).findAll('.chip')
+    await chips[0].trigger('click')
+    await chips[1].trigger('click')
+    held[1].release(ok([]))
+    await t.settle()
+    held[0].release(ok([{ year: '2026', scores: 190 }]))
+    await t.settle()
+    expect(screen(t).find('#upgrade-lines').text()).toBe('资产评估近年省控分数线')
+    expect(screen(t).text()).toContain('暂无分数线')
+    await button(t, '本科院校查询').trigger('click')
+    expect(t.platform.pages.current()?.fullPath).toBe('pages/upgrade-result/upgrade-result?undergraduateId=32')
+    t.host.unmount()
+  })
+})
+
+describe('the planner’s back arrow', () => {
+  it.each([
+    ['goes back to the screen below', true, 'pages/information/information'],
+    ['leads to the home screen when the planner is the first screen', false, 'pages/index/index'],
+  ])('%s', async (_case, overAnother, landed) => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.reply('/yy/newsList', ok({ rows: [] }))
+    t.platform.reply('/yy/getIndexMenu', ok([]))
+    t.platform.reply('/yy/bigtypeDetailById', ok({ bannerList: [], labelList: [] }))
+    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [] }))
+    if (overAnother) {
+      await t.open('/pages/information/information')
+      t.platform.pages.navigateTo(PLANNER)
+      await t.screenShown()
+    } else {
+      await open(t)
+    }
+    await screen(t).find('[aria-label="返回"]').trigger('click')
+    await t.screenShown()
+    expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual([landed])
+    t.host.unmount()
+  })
+})
+
+describe('score lines as chart data', () => {
+  it('are numbers, with a gap where a line is no number', () => {
+    expect(scoreChartData([
+      { year: 2022, scores: '176' },
+      { year: '2023', scores: ' 180.5 ' },
+      { year: '2024', scores: '—' },
+      { year: '2025', scores: '' },
+      { year: '2026', scores: 188 },
+    ])).toEqual({ categories: ['2022', '2023', '2024', '2025', '2026'], series: [{ name: '分数线', data: [176, 180.5, null, null, 188] }] })
+  })
+})

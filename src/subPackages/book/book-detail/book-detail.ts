@@ -1,0 +1,42 @@
+import { ref } from 'vue'
+import { book } from '@contract/catalogue'
+import { onLoad, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { call } from '@/utils/request'
+import { HOME_URL } from '@/utils/routes'
+
+/** One textbook's description: a single long picture under the store's header. */
+export function useBookDetail() {
+  const app = useApp()
+  const { pages } = usePlatform()
+  const descriptionUrl = ref('')
+  const topPadding = ref(0)
+  /** an inviter's phone number from a share card; kept for the share that may follow */
+  const shareId = ref('')
+  let screenBelow = false
+
+  async function loadDetail(id: string): Promise<void> {
+    try {
+      descriptionUrl.value = (await call(book.getProductDetail, { productId: id })).data?.descriptionUrl ?? ''
+    } catch {
+      // The request layer has shown the service's message; the header stays alone.
+    }
+  }
+
+  onLoad((query) => {
+    screenBelow = pages.entries.length > 1
+    topPadding.value = app.globalData.topBarHeight
+    shareId.value = query.shareId ?? ''
+    const id = query.id ?? ''
+    app.checkLogin(() => {
+      if (/^[1-9]\d{0,9}$/.test(id)) void loadDetail(id)
+    })
+  })
+
+  function back(): void {
+    if (screenBelow) pages.navigateBack()
+    else pages.redirectTo(HOME_URL)
+  }
+
+  return { descriptionUrl, topPadding, shareId, back }
+}

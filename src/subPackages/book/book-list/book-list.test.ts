@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { book } from '@contract/catalogue'
+import type { SessionRecord } from '@contract/user'
+import type { TestApp } from '@/test/screen'
+import { english, henan, lineOf, maths, ok, openOverHome, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+
+const LIST_URL = '/subPackages/book/book-list/book-list'
+
+let t: TestApp
+afterEach(() => t.host.unmount())
+
+async function openList(session: SessionRecord = henan, cart = [lineOf(maths, 2)]) {
+  t = signedInClient(session)
+  t.platform.reply(book.list.path, ok({ rows: [english, maths] }))
+  const served = serveCart(t, cart)
+  await t.open(LIST_URL)
+  await t.settle()
+  return served
+}
+
+const row = (item: { name: string }) => t.top().findAll('article').find((each) => each.text().includes(item.name))!
+const mark = (item: { name: string }) => row(item).find('.book-list__mark')
+/** the badge over 购物车; absent while the cart is empty */
+const badge = () => ({ text: () => (t.top().find('.van-badge').exists() ? t.top().find('.van-badge').text() : '') })
+
+describe('the book list', () => {
+  it('lists the province’s books under its header, with a filled mark for a book in the cart and the count badge', async () => {
+    await openList(henan, [lineOf(english, 2), lineOf(maths, 3)])
+    expect(requestsTo(t, book.list.path)).toEqual([{ province: 41 }])
+    expect(t.top().text()).toContain('紧扣河南省专升本考试大纲编写')
+    expect(row(english).text()).toContain('图书名称：专升本英语')
+    expect(row(english).text()).toContain('定价：58')
+    expect(row(english).text()).toContain('折扣价：39.8')
+    expect(row(english).text()).toContain('点击了解图书详情')
+    expect(mark(english).attributes('aria-pressed')).toBe('true')
+    expect(badge().text()).toBe('5')
+  })
+
+  it('asks with the empty province for a profile without one, and the header closes up', async () => {
+    await openList({ accessToken: 'tok-1', member: { id: 7 } })
+    expect(requestsTo(t, book.list.path)).toEqual([{ province: '' }])
+    expect(t.top().text()).toContain('紧扣专升本考试大纲编写')
+  })
+
+  it('puts a book in with one tap and takes it out with the next, following the cart as read again', async () => {
+    await openList(henan, [])
+    expect(mark(english).attributes('aria-pressed')).toBe('false')
+    expect(badge().text()).toBe('')
+
+    await tap(t, mark(english))
+    expect(requestsTo(t, book.addCar.path)).toEqual([{ productId: 11, count: 1 }])
+    expect(mark(english).attributes('aria-pressed')).toBe('true')
+    expect(badge().text()).toBe('1')
+
+    await tap(t, mark(english))
+    expect(requestsTo(t, book.removeCar.path)).toEqual([{ productId: 11, carId: 110 }])
+    expect(mark(english).attributes('aria-pressed')).toBe('false')
+    expect(requestsTo(t, book.carList.path)).toHaveLength(3)
+    expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-list/book-list')
+  })
+
+  it('keeps the mark as it was when the service refuses, without reading the cart again', async () => {
+    await openList(henan, [])
+    t.platform.reply(book.addCar.path, refused('图书已下架'))
+    await tap(t, mark(english))
+    expect(toastTitles(t)).toEqual(['图书已下架'])
+    expect(requestsTo(t, book.carList.path)).toHaveLength(1)
+    expect(mark(english).attributes('aria-pressed')).toBe('false')
+  })
+
+  it('reads the cart again when the student comes back from it, so the badge follows changes made there', async () => {
+    const served = await openList(henan, [lineOf(maths, 2)])
+    await tap(t, t.top().find('.book-list__cart'))
+    await t.screenShown()
+    served.lines = [lineOf(maths, 2), lineOf(english, 1)]
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(badge().text()).toBe('3')
+    expect(requestsTo(t, book.list.path)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a row', () => row(maths).find('h3'), '/subPackages/book/book-detail/book-detail?id=12'],
+    ['购物车', () => t.top().find('.book-list__cart'), '/subPackages/book/book-car-list/book-car-list'],
+    ['客服', () => t.top().find('.book-list__contact'), '/pages/contact/contact'],
+  ])('a tap on %s opens its screen', async (_case, target, url) => {
+    await openList()
+    await tap(t, target())
+    expect(`/${t.platform.pages.current()?.fullPath}`).toBe(url)
+  })
+
+  it('leads home from its back control when it is the first screen, and back otherwise', async () => {
+    await openList()
+    await tap(t, t.top().find('[aria-label="返回"]'))
+    expect(t.platform.pages.current()?.route).toBe('pages/index/index')
+
+    t = signedInClient()
+    t.platform.reply(book.list.path, ok({ rows: [] }))
+    serveCart(t, [])
+    await openOverHome(t, LIST_URL)
+    await tap(t, t.top().find('[aria-label="返回"]'))
+    expect(t.platform.pages.current()?.route).toBe('pages/my-home/my-home')
+  })
+})

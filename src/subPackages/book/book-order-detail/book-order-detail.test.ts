@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { book } from '@contract/catalogue'
+import type { BookOrderDetail } from '@contract/book'
+import type { TestApp } from '@/test/screen'
+import { bookOrder, ok, requestsTo, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+
+const DETAIL_URL = '/subPackages/book/book-order-detail/book-order-detail?id=318'
+const shipped = bookOrder({ status: 2, payTime: '2026-12-23 19:31:00', sendTime: '2026-12-24 09:00:00', trackingNo: 'SF1234567890' })
+
+let t: TestApp
+afterEach(() => t.host.unmount())
+
+async function openDetail(order: BookOrderDetail) {
+  t = signedInClient()
+  t.platform.reply(book.orderDetail.path, ok(order))
+  await t.open(DETAIL_URL)
+  await t.settle()
+}
+
+const row = (label: string) => t.top().findAll('.book-order__row').find((each) => each.find('dt').text() === label)!
+const copyButton = (label: string) => t.top().find(`[aria-label="${label}"]`)
+
+describe('the book order detail', () => {
+  it('shows the address, the books with their amounts and every time of a shipped order', async () => {
+    await openDetail(shipped)
+    expect(requestsTo(t, book.orderDetail.path)).toEqual([{ bookingId: '318' }])
+    expect(t.top().find('[aria-label="收货地址"]').text()).toContain('李华')
+    expect(t.top().find('[aria-label="收货地址"]').text()).toContain('河南省 郑州市 金水区 文化路 1 号')
+    expect(t.top().text()).toContain('¥79.6')
+    expect(row('实付款：').text()).toContain('¥58')
+    expect(row('付款时间：').text()).toContain('2026-12-23 19:31:00')
+    expect(row('发货时间：').text()).toContain('2026-12-24 09:00:00')
+    expect(row('物流单号：').text()).toContain('SF1234567890')
+  })
+
+  it('writes - for the times and tracking number still to come, with no copy control on the tracking line', async () => {
+    await openDetail(bookOrder())
+    for (const label of ['付款时间：', '发货时间：', '物流单号：']) expect(row(label).find('dd').text()).toBe('-')
+    expect(copyButton('复制物流单号').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the order number, not the id', '复制订单编号', 'BK20261223193000000318'],
+    ['the tracking number', '复制物流单号', 'SF1234567890'],
+  ])('复制 copies %s and says 复制成功', async (_case, label, copied) => {
+    await openDetail(shipped)
+    await tap(t, copyButton(label))
+    expect(t.platform.clipboard).toEqual([copied])
+    expect(toastTitles(t)).toEqual(['复制成功'])
+  })
+
+  it('says 复制失败 without an icon when the clipboard refuses', async () => {
+    await openDetail(shipped)
+    t.platform.device.setClipboard = () => Promise.reject(new Error('denied'))
+    await tap(t, copyButton('复制订单编号'))
+    expect(t.platform.toasts).toEqual([expect.objectContaining({ title: '复制失败', icon: 'none' })])
+  })
+})

@@ -1,0 +1,66 @@
+import { ref } from 'vue'
+import type { BookOrder } from '@contract/book'
+import { book } from '@contract/catalogue'
+import { onLoad, onShow, onUnload, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { call } from '@/utils/request'
+import { confirmUrlOf, ORDER_DETAIL_URL } from '@/utils/book/routes'
+
+const RELOAD_AFTER_CANCEL_MS = 1000
+
+/** The student's book orders; an unpaid one can be cancelled or paid from its card. */
+export function useBookOrderList() {
+  const app = useApp()
+  const { pages, feedback } = usePlatform()
+  /** null until the first reply */
+  const orders = ref<BookOrder[] | null>(null)
+  let reloadTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function loadOrders(): Promise<void> {
+    try {
+      orders.value = (await call(book.orderList, { status: 0 })).data?.rows ?? []
+    } catch {
+      // The request layer has shown the service's message; the list keeps what it shows.
+    }
+  }
+
+  async function cancel(order: BookOrder): Promise<void> {
+    const { confirm } = await feedback.modal({
+      title: '取消订单',
+      content: `确定取消订单${order.no}吗？取消后不能恢复。`,
+      confirmText: '确定取消',
+      cancelText: '暂不取消',
+    })
+    if (!confirm) return
+    try {
+      await call(book.orderDel, { bookingId: order.id })
+    } catch {
+      return
+    }
+    feedback.toast({ title: '删除成功', icon: 'success' })
+    reloadTimer = setTimeout(() => void loadOrders(), RELOAD_AFTER_CANCEL_MS)
+  }
+
+  let signedIn = false
+  onLoad(() =>
+    app.checkLogin(() => {
+      signedIn = true
+      void loadOrders()
+    }),
+  )
+  // Back from paying an order, its card loses 去支付 and 取消订单 at once: the service says it is paid.
+  let firstShow = true
+  onShow(() => {
+    if (!firstShow && signedIn) void loadOrders()
+    firstShow = false
+  })
+  onUnload(() => clearTimeout(reloadTimer))
+
+  return {
+    orders,
+    isUnpaid: (order: BookOrder) => Number(order.status) === 0,
+    open: (order: BookOrder) => pages.navigateTo(`${ORDER_DETAIL_URL}?id=${order.id}`),
+    cancel: (order: BookOrder) => void cancel(order),
+    pay: (order: BookOrder) => pages.navigateTo(confirmUrlOf(order.id, order.amount)),
+  }
+}

@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { address as addressApi, book } from '@contract/catalogue'
+import type { AddressRecord } from '@contract/commerce'
+import type { TestApp } from '@/test/screen'
+import { english, lineOf, maths, ok, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+
+const SUBMIT_URL = '/subPackages/book/book-order-submit/book-order-submit'
+
+const home: AddressRecord = {
+  id: 5, consignee: '李华', phonenumber: '13800000001', province: '41', city: '4101', district: '410105',
+  comboAddr: '河南省 郑州市 金水区', addr: '文化路 1 号', defaultFlag: 1,
+}
+const school: AddressRecord = { ...home, id: 6, consignee: '李华（学校）', addr: '大学路 100 号', defaultFlag: 0 }
+
+let t: TestApp
+afterEach(() => t.host.unmount())
+
+async function openSubmit({ addresses = [home], os = 'android', lines = [lineOf(english, 3), lineOf(maths, 1)] } = {}) {
+  t = signedInClient()
+  t.platform.systemInfo.osName = os
+  serveCart(t, lines)
+  t.platform.reply(addressApi.list.path, ok({ rows: addresses }))
+  t.platform.reply(book.orderAdd.path, ok({ id: 318, amount: 144.4 }))
+  await t.open(SUBMIT_URL)
+  await t.settle()
+}
+
+const addressBlock = () => t.top().find('.address-block')
+const payButton = () => t.top().findAll('button').find((button) => button.text() === '立即付款')
+
+describe('the book order screen', () => {
+  it('fills in the first address and shows every cart line with the total', async () => {
+    await openSubmit()
+    expect(addressBlock().text()).toContain('李华 13800000001')
+    expect(addressBlock().text()).toContain('河南省 郑州市 金水区 文化路 1 号')
+    expect(t.top().text()).toContain('¥39.8')
+    expect(t.top().text()).toContain('x3')
+    expect(t.top().text()).toContain('总计：¥144.40')
+  })
+
+  it('orders every cart line to the address and opens the confirmation with the amount the service will charge', async () => {
+    await openSubmit()
+    t.platform.reply(book.orderAdd.path, ok({ id: 318, amount: 150 }))
+    await tap(t, payButton()!)
+    expect(requestsTo(t, book.orderAdd.path)).toEqual([{ addressId: 5, carIdList: [110, 120] }])
+    expect(t.platform.pages.current()?.fullPath).toBe('pages/order-comfirm/order-comfirm?no=318&type=-1&price=150.00')
+  })
+
+  it('opens the same order again after a return from the confirmation instead of making a second', async () => {
+    await openSubmit()
+    await tap(t, payButton()!)
+    t.platform.pages.navigateBack()
+    await t.settle()
+    await tap(t, payButton()!)
+    expect(requestsTo(t, book.orderAdd.path)).toHaveLength(1)
+    expect(t.platform.pages.current()?.fullPath).toBe('pages/order-comfirm/order-comfirm?no=318&type=-1&price=144.40')
+  })
+
+  it('without an address reads 新建收获地址，让快递到家～ and stops at 请选择收货地址, sending nothing', async () => {
+    await openSubmit({ addresses: [] })
+    expect(addressBlock().text()).toContain('新建收获地址，让快递到家～')
+    await tap(t, payButton()!)
+    expect(toastTitles(t)).toEqual(['请选择收货地址'])
+    expect(requestsTo(t, book.orderAdd.path)).toEqual([])
+  })
+
+  it('says 请先添加购物车 when opened with an empty cart, sending no order', async () => {
+    await openSubmit({ lines: [] })
+    await tap(t, payButton()!)
+    expect(toastTitles(t)).toEqual(['请先添加购物车'])
+    expect(requestsTo(t, book.orderAdd.path)).toEqual([])
+  })
+
+  it('takes the address chosen in the address list in place of the one shown', async () => {
+    await openSubmit()
+    await tap(t, addressBlock())
+    expect(t.platform.pages.current()?.fullPath).toBe('pages/addressList/addressList?type=choose')
+    t.platform.events.emit('choose', school)
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(addressBlock().text()).toContain('大学路 100 号')
+    await tap(t, payButton()!)
+    expect(requestsTo(t, book.orderAdd.path)).toEqual([{ addressId: 6, carIdList: [110, 120] }])
+  })
+
+  it('stays with the service’s message when the order is refused', async () => {
+    await openSubmit()
+    t.platform.reply(book.orderAdd.path, refused('购物车已变化，请刷新后重试'))
+    await tap(t, payButton()!)
+    expect(toastTitles(t)).toEqual(['购物车已变化，请刷新后重试'])
+    expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-submit/book-order-submit')
+  })
+
+  it.each(['ios', 'devtools'])('on %s the control reads 该功能IOS不支持 and orders nothing', async (os) => {
+    await openSubmit({ os })
+    expect(payButton()).toBeUndefined()
+    const guard = t.top().findAll('span').find((span) => span.text() === '该功能IOS不支持')!
+    await tap(t, guard)
+    expect(requestsTo(t, book.orderAdd.path)).toEqual([])
+    expect(toastTitles(t)).toEqual([])
+  })
+})

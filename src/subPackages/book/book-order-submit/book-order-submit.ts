@@ -1,0 +1,89 @@
+import { computed, ref } from 'vue'
+import type { CartLine } from '@contract/book'
+import { book } from '@contract/catalogue'
+import type { AddressRecord } from '@contract/commerce'
+import { onLoad, usePlatform } from '@/platform'
+import { useApp } from '@/App'
+import { call } from '@/utils/request'
+import { fenText, yuanText } from '@/utils/money'
+import { fetchAddresses, useAddressChoice } from '@/utils/address-choice'
+import { cartTotalFen } from '@/utils/book/cart'
+import { readCart } from '@/utils/book/cart-service'
+import { confirmUrlOf } from '@/utils/book/routes'
+import { GUARDED_TEXT, ordersGuarded } from '@/utils/payment'
+
+interface PlacedOrder {
+  id: number
+  amount: number
+  addressId: number
+}
+
+/** The whole cart as one book order to the chosen address, handed to the payment confirmation. */
+export function useBookOrderSubmit() {
+  const app = useApp()
+  const { pages, feedback, system } = usePlatform()
+  const address = ref<AddressRecord | null>(null)
+  const lines = ref<CartLine[]>([])
+  const platform = ref('')
+  let placing = false
+  let placed: PlacedOrder | undefined
+
+  const total = computed(() => fenText(cartTotalFen(lines.value)))
+  const guarded = computed(() => ordersGuarded(platform.value))
+
+  const { chooseAddress } = useAddressChoice((chosen) => (address.value = chosen))
+
+  async function loadCart(): Promise<void> {
+    try {
+      lines.value = await readCart()
+    } catch {
+      // The request layer has shown the service's message.
+    }
+  }
+
+  async function loadAddress(): Promise<void> {
+    const [first] = (await fetchAddresses()) ?? []
+    // An address chosen while the list was on its way stays chosen.
+    if (first && !address.value) address.value = first
+  }
+
+  onLoad(() => {
+    platform.value = system.getSystemInfoSync().osName
+    app.checkLogin(() => {
+      void loadCart()
+      void loadAddress()
+    })
+  })
+
+  function openConfirmation(order: PlacedOrder): void {
+    // The confirmation shows what the service will charge, not the client's own sum.
+    pages.navigateTo(confirmUrlOf(order.id, yuanText(order.amount)))
+  }
+
+  async function place(chosen: AddressRecord): Promise<void> {
+    // Coming back from the confirmation, the same order is paid rather than a second one made.
+    if (placed && placed.addressId === chosen.id) return openConfirmation(placed)
+    if (placing) return
+    placing = true
+    try {
+      const reply = await call(book.orderAdd, { addressId: chosen.id, carIdList: lines.value.map((line) => line.id) })
+      if (!reply.data) return
+      placed = { id: reply.data.id, amount: reply.data.amount, addressId: chosen.id }
+      openConfirmation(placed)
+    } catch {
+      // The request layer has shown the service's message; the screen stays.
+    } finally {
+      placing = false
+    }
+  }
+
+  function pay(): void {
+    if (guarded.value) return
+    const chosen = address.value
+    if (!chosen) return feedback.toast({ title: '请选择收货地址', icon: 'none' })
+    if (!lines.value.length && !placed) return feedback.toast({ title: '请先添加购物车', icon: 'none' })
+    void place(chosen)
+  }
+
+  return { address, lines, total, guarded, guardedText: GUARDED_TEXT, chooseAddress, pay }
+}

@@ -1,0 +1,34 @@
+import { onUnload, usePageEntry, usePlatform } from '@/platform'
+
+/**
+ * Timers of one screen: every one is cancelled when the screen leaves the stack, so a reload or a
+ * delayed step never runs for a screen that is gone. Call it inside a screen's composable.
+ */
+export function useScreenTimers() {
+  const { pages } = usePlatform()
+  const entry = usePageEntry()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      step()
+    }, ms)
+    timers.add(timer)
+  }
+
+  onUnload(() => {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  })
+
+  return {
+    later,
+    /** Goes back after `ms`, but only while this screen is still the one on top. */
+    backLater(ms: number): void {
+      later(ms, () => {
+        if (pages.current()?.id === entry.id) pages.navigateBack()
+      })
+    },
+  }
+}
