@@ -244,9 +244,13 @@ export async function measureMoves(browser: Browser, device: BrowserContextOptio
   const everyFloor: number[] = []
   let untimed = 0
   const records = watchRecords(page)
-  let questionRequests = 0
+  // Requests for each question by id: the move that sends none for its question found it fetched ahead
+  // (the request for the question after it, sent on arrival, does not count).
+  const questionRequests = new Map<number, number>()
   page.on('request', (request) => {
-    if (request.url().includes('/tkPaper/getQuestionById') && request.frame() === page.mainFrame()) questionRequests += 1
+    if (!request.url().includes('/tkPaper/getQuestionById')) return
+    const id = Number(new URL(request.url()).searchParams.get('questionId'))
+    questionRequests.set(id, (questionRequests.get(id) ?? 0) + 1)
   })
   const aheadMoves: number[] = []
   try {
@@ -267,11 +271,11 @@ export async function measureMoves(browser: Browser, device: BrowserContextOptio
       } else {
         everyFloor.push(await moveFloor(page, setup, answerRecordId, next.id, records.get(current.id)))
         await watchQuestion(page)
-        const askedBefore = questionRequests
+        const askedBefore = questionRequests.get(next.id) ?? 0
         const tappedAt = await tapNext(page)
         const shownAt = await page.evaluate(() => window.__benchQuestionShown ?? Promise.reject(new Error('no watch armed')))
         everyMove.push(shownAt - tappedAt)
-        if (questionRequests === askedBefore) aheadMoves.push(shownAt - tappedAt)
+        if ((questionRequests.get(next.id) ?? 0) === askedBefore) aheadMoves.push(shownAt - tappedAt)
       }
       index += 1
       await numberShown(page, index + 1, questions.length)

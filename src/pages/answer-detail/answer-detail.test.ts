@@ -77,22 +77,23 @@ describe('opening a paper', () => {
 })
 
 describe('answering and moving', () => {
-  it('records a chosen option at once and before the move, then walks across the group boundary', async () => {
+  it('records a chosen option at once and does not send it again on the move, then walks across the group boundary', async () => {
     await openPaper()
     await optionButton(t, 'B').trigger('click')
     await t.settle()
     expect(optionButton(t, 'B').find('.question-option__name--on').exists()).toBe(true)
     expect(recorded()).toEqual([{ answerRecordId: '88', userTextAnswer: '', id: 0, questionId: 11, userAnswer: 'B' }])
 
+    // The service has that answer: the move waits for no record.
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
-    expect(recorded()).toHaveLength(2)
+    expect(recorded()).toHaveLength(1)
     expect(header()).toBe('单项选择题2/ 4')
 
     // 12 is left unanswered: moving on sends nothing, and the next group's title follows.
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
-    expect(recorded()).toHaveLength(2)
+    expect(recorded()).toHaveLength(1)
     expect(header()).toBe('改错题3/ 4')
 
     await swipe(t, 60, 10)
@@ -170,9 +171,11 @@ describe('answering and moving', () => {
 
   it('keeps the student on the question when the record gets no reply, with the network banner up', async () => {
     await openPaper()
+    // Neither the record on choosing nor the one the move sends again gets a reply.
+    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
+    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
     await optionButton(t, 'A').trigger('click')
     await t.settle()
-    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(t.platform.network.offline).toBe(true)
@@ -334,9 +337,10 @@ describe('a move that cannot reach its question', () => {
     expect((t.top().find('input').element as HTMLInputElement).value).toBe('went')
     expect(t.platform.toasts.at(-1)?.title).toBe('服务器发生错误，请检查服务器。')
 
+    // The answer with its text was taken on the first tap: the retry only fetches.
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
-    expect(recorded().map((fields) => fields.userTextAnswer).slice(-2)).toEqual(['went', 'went'])
+    expect(recorded().map((fields) => fields.userTextAnswer)).toEqual(['', 'went'])
     expect(header()).toBe('翻译题4/ 4')
   })
 
@@ -351,11 +355,27 @@ describe('a move that cannot reach its question', () => {
   })
 })
 
-describe('a move in one round trip', () => {
+describe('a move in one round trip, or none', () => {
+  it('to a question fetched ahead, after an answer the service has taken, waits for nothing', async () => {
+    await openPaper()
+    await optionButton(t, 'B').trigger('click')
+    await t.settle()
+    const sentBefore = t.platform.sent.length
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(header()).toBe('单项选择题2/ 4')
+    // Only the question after the new one is asked for, ahead.
+    expect(t.platform.sent.slice(sentBefore).map((request) => [request.url.split('?')[0].split('/').at(-1), request.data.questionId])).toEqual([
+      ['getQuestionById', 21],
+    ])
+  })
+
   it('records the answer and asks for the next question together', async () => {
     // The question ahead fails to arrive, silently; the move then asks for it beside the record.
     await openPaper(undefined, paperGroups, questions, (t) => failQuestion(t, questions, 12, { failure: 'request:fail' }, 1))
     expect(t.platform.toasts).toEqual([])
+    // Refused on choosing, so the move sends the answer again.
+    t.platform.reply(RECORD, refused('请稍后再试'), { once: true })
     await optionButton(t, 'B').trigger('click')
     await t.settle()
     let askedWhenRecorded: unknown[] = []
@@ -383,9 +403,11 @@ describe('a move in one round trip', () => {
 
   it('keeps the question fetched for a move the record refused, and uses it on the retry', async () => {
     await openPaper()
+    // Refused on choosing and again on the move.
+    t.platform.reply(RECORD, refused('答题记录已提交'), { once: true })
+    t.platform.reply(RECORD, refused('答题记录已提交'), { once: true })
     await optionButton(t, 'A').trigger('click')
     await t.settle()
-    t.platform.reply(RECORD, refused('答题记录已提交'), { once: true })
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(header()).toBe('单项选择题1/ 4')
