@@ -46,6 +46,14 @@ export const routePaths = {
   collection: 'pages/collect-list/collect-list',
   information: 'pages/information/information',
   lessonDetail: 'pages/lesson-detail/lesson-detail',
+  /** the learning screen of an owned course */
+  learnDetail: 'pages/learn-detail/learn-detail',
+  /** the web-view lesson screen, reached from shared cards */
+  lessonWebView: 'pages/schedule-detail/schedule-detail',
+  /** the natively rendered lesson screen, opened from the learning screen */
+  lessonNative: 'pages/schedule-detail/schedule-detail-1',
+  courseFiles: 'pages/file-list/file-list',
+  orderSubmit: 'pages/order-submit/order-submit',
   courseList: 'pages/course-list/course-list',
   orders: 'pages/order-list/order-list',
   myLessons: 'pages/my-lesson/my-lesson',

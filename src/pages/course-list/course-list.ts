@@ -3,7 +3,8 @@ import type { CourseCard } from '@contract/home'
 import { lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { call } from '@/utils/request'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/utils/latest-only'
+import { routePaths, routeTo } from '@/utils/routes'
 
 /** The courses of a label, or in search mode those whose name holds the typed text. */
 export function useCourseList() {
@@ -22,9 +23,9 @@ export function useCourseList() {
       ? { province: province.value, name: name.value }
       : { province: province.value, labelId: labelId.value }
     try {
-      const reply = await latest(call(lesson.indexList, fields))
-      if (!reply.current) return
-      lessonList.value = reply.value.data?.rows ?? []
+      const { current, reply } = await latest(() => call(lesson.indexList, fields))
+      if (!current) return
+      lessonList.value = reply.data?.rows ?? []
       searched.value = true
     } catch {
       // the request layer has shown the service's message
@@ -44,6 +45,6 @@ export function useCourseList() {
     lessonList,
     searched,
     search: () => void loadList(),
-    openCourse: (course: CourseCard) => pages.navigateTo(`/pages/lesson-detail/lesson-detail?id=${course.id}`),
+    openCourse: (course: CourseCard) => pages.navigateTo(routeTo(routePaths.lessonDetail, { id: course.id })),
   }
 }

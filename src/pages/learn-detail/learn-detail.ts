@@ -6,6 +6,7 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { withOpenFlags, type ShownChapter } from '@/utils/course'
 import { store } from '@/utils/store'
+import { routePaths, routeTo, routeUrls } from '@/utils/routes'
 
 /** The inside of an owned course: its chapters with a play button per lesson, and its files. */
 export function useLearnDetail() {
@@ -52,16 +53,16 @@ export function useLearnDetail() {
   })
 
   function play(item: CourseLesson): void {
-    const query = Object.entries({ name: lessonName.value, id: item.teachingAddress, courseId: id.value, salePrice: String(salePrice.value) })
-      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-      .join('&')
-    pages.navigateTo(`/pages/schedule-detail/schedule-detail-1?${query}`)
+    // The course name (not the lesson's) names the lesson in the player's share card; it travels encoded.
+    pages.navigateTo(
+      routeTo(routePaths.lessonNative, { name: lessonName.value, id: item.teachingAddress, courseId: id.value, salePrice: salePrice.value }),
+    )
   }
 
   function openFiles(): void {
     // The files screen reads them from the store as soon as it opens.
     store.set('fileList', courseFileList.value)
-    pages.navigateTo('/pages/file-list/file-list')
+    pages.navigateTo(routeUrls.courseFiles)
   }
 
   return {

@@ -9,6 +9,7 @@ import { call } from '@/utils/request'
 import { buildShareCard, shareCard } from '@/utils/share'
 import { isTakenFree, withOpenFlags, type ShownChapter } from '@/utils/course'
 import { useScreenTimers } from '@/utils/screen-timers'
+import { routePaths, routeTo, routeUrls } from '@/utils/routes'
 
 const RELOAD_AFTER_TAKE = 1000
 /** the service's code for a course already ordered */
@@ -79,7 +80,7 @@ export function useLessonDetail() {
     void shareCard(
       buildShareCard({
         member: userInfo.value?.member,
-        route: `/pages/lesson-detail/lesson-detail?id=${id.value}`,
+        route: routeTo(routePaths.lessonDetail, { id: id.value }),
         imageUrl: detail.value?.courseImg ?? '',
       }),
     )
@@ -105,7 +106,7 @@ export function useLessonDetail() {
   function buy(): void {
     if (app.checkLogin1()) return
     if (isTakenFree(detail.value?.salePrice)) void takeFree()
-    else pages.navigateTo(`/pages/order-submit/order-submit?id=${id.value}`)
+    else pages.navigateTo(routeTo(routePaths.orderSubmit, { id: id.value }))
   }
 
   function toggleChapter(chapter: ShownChapter): void {
@@ -122,8 +123,8 @@ export function useLessonDetail() {
     buy,
     toggleChapter,
     openGroupSheet: () => (visible.value = true),
-    startGroup: () => pages.redirectTo(`/pages/order-submit/order-submit?type=1&id=${id.value}`),
-    enterCourse: () => pages.navigateTo(`/pages/learn-detail/learn-detail?id=${id.value}`),
-    openContact: () => pages.navigateTo('/pages/contact/contact'),
+    startGroup: () => pages.redirectTo(routeTo(routePaths.orderSubmit, { type: 1, id: id.value })),
+    enterCourse: () => pages.navigateTo(routeTo(routePaths.learnDetail, { id: id.value })),
+    openContact: () => pages.navigateTo(routeUrls.contact),
   }
 }

@@ -4,7 +4,8 @@ import { lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/utils/latest-only'
+import { routePaths, routeTo } from '@/utils/routes'
 
 export type StudyStatus = 0 | 1 | 2
 
@@ -26,9 +27,9 @@ export function useMyLesson() {
 
   async function loadList(): Promise<void> {
     try {
-      const reply = await latest(call(lesson.myList, { studyStatus: type.value }))
-      if (!reply.current) return
-      list.value = reply.value.data?.rows ?? []
+      const { current, reply } = await latest(() => call(lesson.myList, { studyStatus: type.value }))
+      if (!current) return
+      list.value = reply.data?.rows ?? []
       loaded.value = true
     } catch {
       // the request layer has shown the service's message
@@ -46,6 +47,6 @@ export function useMyLesson() {
       type.value = next
       void loadList()
     },
-    enter: (course: MyCourse) => pages.navigateTo(`/pages/learn-detail/learn-detail?id=${course.id}`),
+    enter: (course: MyCourse) => pages.navigateTo(routeTo(routePaths.learnDetail, { id: course.id })),
   }
 }

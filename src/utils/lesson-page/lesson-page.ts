@@ -10,13 +10,14 @@ import { buildShareCard, lessonShareTitle, shareCard } from '@/utils/share'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
 import { useScreenTimers } from '@/utils/screen-timers'
 import { lessonPositionKey, store } from '@/utils/store'
+import { routeUrls } from '@/utils/routes'
 
 export const DEFINITIONS = ['流畅', '标清', '高清'] as const
 const RELOAD_COMMENTS_AFTER = 1000
 
 /** The route a shared card leads back to: the web-view lesson screen, with the course name encoded. */
 export function sharedLessonRoute(name: string, id: string, courseId: string): string {
-  return `/pages/schedule-detail/schedule-detail?&name=${encodeURIComponent(name)}&id=${encodeURIComponent(id)}&courseId=${encodeURIComponent(courseId)}`
+  return `${routeUrls.lessonWebView}?&name=${encodeURIComponent(name)}&id=${encodeURIComponent(id)}&courseId=${encodeURIComponent(courseId)}`
 }
 
 export interface LessonPageOptions {

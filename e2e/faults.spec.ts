@@ -1,0 +1,82 @@
+import type { Page, Route } from '@playwright/test'
+import { agreeToConsent, expect, firstRegion, signIn, test } from './fixtures'
+
+/**
+ * Every built screen opened while the service misbehaves: the screen must never throw, and unless the
+ * reply is only slow the student must see what went wrong (a message, the network banner, or a failed
+ * panel with 重新加载). The figures are printed, faults × screens.
+ */
+const screens: Record<string, string> = {
+  home: 'pages/index/index',
+  'question bank': 'pages/question-bank/question-bank',
+  'paper list': 'pages/question-list/question-list?paperType=1',
+  'question types': 'pages/question-detail/question-detail?id=1&paperType=1',
+  answering: 'pages/answer-detail/answer-detail?paperId=1&answerRecordId=1&paperType=1',
+  'answering (native)': 'pages/answer-detail/answer-detail-1?paperId=1&answerRecordId=1&paperType=1',
+  'answer card': 'pages/answer-card/answer-card?paperId=1&answerRecordId=1&paperType=1',
+  'wrong review': 'pages/answer-wrong-detail/answer-wrong-detail?paperId=1&answerRecordId=1&paperType=1',
+  'wrong records': 'pages/question-list/question-list?paperType=wrong',
+  collection: 'pages/collect-list/collect-list',
+  'check-in list': 'pages/question-list1/question-list1',
+  mine: 'pages/my-home/my-home',
+  profile: 'pages/my-info/my-info',
+  contact: 'pages/contact/contact',
+  invitation: 'pages/share/share',
+  region: 'pages/set-address/set-address',
+}
+
+type Fault = (route: Route) => Promise<void>
+
+const faults: Record<string, Fault> = {
+  'status 500': (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+  'malformed JSON': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":' }),
+  'empty data': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":null}' }),
+  'time-out': (route) => route.abort('timedout'),
+  offline: (route) => route.abort('internetdisconnected'),
+  slow: async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500))
+    await route.continue().catch(() => undefined)
+  },
+}
+
+/** The service's calls, not its pictures, nor the development session the test signs in with. */
+const isServiceCall = (url: URL) => url.pathname.startsWith('/api/') && !/^\/api\/(media|dev|policy)\//.test(url.pathname)
+
+/** What the student was told, or undefined when nothing showed. */
+async function feedbackShown(page: Page): Promise<string | undefined> {
+  const feedback = page.getByRole('alert').or(page.locator('.van-toast:not(.van-toast--loading)')).or(page.getByText('网络不可用，请检查网络连接'))
+  return feedback
+    .first()
+    .waitFor({ state: 'visible', timeout: 6000 })
+    .then(() => feedback.first().innerText())
+    .catch(() => undefined)
+}
+
+test.describe.configure({ mode: 'parallel' })
+
+for (const [faultName, fault] of Object.entries(faults)) {
+  test(`every screen under ${faultName}: no crash, and the student is told`, async ({ page, app }) => {
+    test.setTimeout(180_000)
+    const { province } = await firstRegion(app)
+    await agreeToConsent(page)
+    await signIn(page, app, { phone: '13800000042', province: Number(province.id) })
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto('/#/pages/privacy/index')
+    await expect(page.getByRole('heading', { name: 'Orvalen' })).toBeVisible()
+    await page.route((url) => isServiceCall(url), fault)
+
+    const silent: string[] = []
+    for (const [index, [name, route]] of Object.entries(screens).entries()) {
+      // a new query string makes every opening a fresh start of the app
+      await page.goto(`/?start=${index}#/${route}`)
+      const told = faultName === 'slow' ? '' : await feedbackShown(page)
+      if (told === undefined) silent.push(name)
+      else if (process.env.FAULTS_VERBOSE) console.log(`  ${faultName} · ${name}: ${told}`)
+      if (faultName === 'slow') await page.waitForTimeout(3000)
+    }
+    console.log(`${faultName}: ${Object.keys(screens).length} screens, page errors ${errors.length}, screens without feedback ${silent.length}${silent.length ? ` (${silent.join(', ')})` : ''}`)
+    expect([...new Set(errors)], "page errors").toEqual([])
+    expect(silent, 'screens that showed nothing').toEqual([])
+  })
+}
