@@ -1,3 +1,4 @@
+import { Type } from 'typebox'
 import type { Rows } from './envelope'
 
 /** A region id as the service sends it; compared loosely with its text. */
@@ -27,6 +28,9 @@ export interface Region {
   id: RegionId
   name: string
 }
+
+/** The schema the service writes region lists through. */
+export const regionListSchema = Type.Array(Type.Object({ id: Type.Unsafe<number | string>({ type: ['integer', 'string'] }), name: Type.String() }))
 
 export interface BackgroundSetting {
   picUrl?: string
