@@ -2,9 +2,10 @@
 // the round trips the move needs on the same network (recording the answer and fetching the next question), and what memory and DOM nodes long use leaves behind.
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import type { DevEndpoints } from '../contract/dev'
 import type { Envelope } from '../contract/envelope'
-import type { PaperEndpoints, PaperRecord } from '../contract/paper'
+import type { PaperRecord } from '../contract/paper'
+import type { ReplyOf } from '../contract/endpoint'
+import type { dev, paper } from '../contract/catalogue'
 import type { Region } from '../contract/user'
 import { throttle } from './measure'
 import { median } from './report'
@@ -68,7 +69,7 @@ export interface MemorySample {
   jsEventListeners: number
 }
 
-type PaperData<K extends keyof PaperEndpoints> = PaperEndpoints[K]['reply']
+type PaperData<K extends keyof typeof paper> = ReplyOf<(typeof paper)[K]>
 
 async function serviceData<T>(server: FastifyInstance, method: 'GET' | 'POST' | 'PUT', url: string, fields: Record<string, unknown>, accessToken = ''): Promise<T> {
   const reply = await server.inject({
@@ -87,7 +88,7 @@ async function serviceData<T>(server: FastifyInstance, method: 'GET' | 'POST' | 
 /** The open past paper with the most questions in the first province; the bench's service needs dev endpoints. */
 export async function prepareAnswering(server: FastifyInstance, address: string): Promise<AnsweringSetup> {
   const [province] = await serviceData<Region[]>(server, 'GET', '/sys/getRegionList', {})
-  const session = await serviceData<DevEndpoints['session']['reply']>(server, 'POST', '/dev/session', { phone: BENCH_PHONE, province: Number(province.id) })
+  const session = await serviceData<ReplyOf<typeof dev.session>>(server, 'POST', '/dev/session', { phone: BENCH_PHONE, province: Number(province.id) })
   const token = session.accessToken ?? ''
   const call = <T>(method: 'GET' | 'POST' | 'PUT', url: string, fields: Record<string, unknown> = {}) => serviceData<T>(server, method, url, fields, token)
 

@@ -1,6 +1,4 @@
 import { Type } from 'typebox'
-import type { RegionId } from './user'
-import type { Rows } from './envelope'
 
 export interface Banner {
   picUrl: string
@@ -45,19 +43,7 @@ export interface DictEntry {
   dictValue: string
 }
 
-/** @deprecated the catalogue types each endpoint (`SentOf` / `ReplyOf`); kept while the home screen still names it */
-export interface YunyingEndpoints {
-  getIndexMenu: { sent: Record<string, never>; reply: MenuEntry[] }
-  lunbo: { sent: { province: RegionId | '' }; reply: { bannerList: Banner[]; labelList: CourseLabel[]; ad?: unknown } }
-}
 
-/** @deprecated the catalogue types each endpoint (`SentOf` / `ReplyOf`); kept while the home screen still names it */
-export interface LessonListEndpoints {
-  indexList: {
-    sent: { province: RegionId | ''; labelId?: number | string; name?: string }
-    reply: Rows<CourseCard>
-  }
-}
 
 // The schemas of the home screen's replies: the service writes these replies through them, which is
 // faster than plain JSON and sends no field that is not named here. Each describes the type above it.
