@@ -23,6 +23,27 @@ const screens: Record<string, string> = {
   contact: 'pages/contact/contact',
   invitation: 'pages/share/share',
   region: 'pages/set-address/set-address',
+  'course list': 'pages/course-list/course-list?labelId=1',
+  'course detail': 'pages/lesson-detail/lesson-detail?id=1',
+  learning: 'pages/learn-detail/learn-detail?id=1',
+  'lesson player': 'pages/schedule-detail/schedule-detail?id=1&videoId=1',
+  'my courses': 'pages/my-lesson/my-lesson',
+  'course files': 'pages/file-list/file-list',
+  'order screen': 'pages/order-submit/order-submit?id=1',
+  'course orders': 'pages/order-list/order-list',
+  'group screen': 'pages/group-detail/group-detail?pintuanInstanceId=1',
+  coupons: 'pages/coupon-list/coupon-list',
+  addresses: 'pages/addressList/addressList',
+  news: 'pages/information/information',
+  article: 'pages/info-detail/info-detail?id=1&title=x',
+  planner: 'pages/upgrade/upgrade',
+  'school results': 'pages/upgrade-result/upgrade-result?undergraduateId=1',
+  'school detail': 'pages/school-detail/school-detail?schoolId=1&undergraduateId=1',
+  'book list': 'subPackages/book/book-list/book-list',
+  cart: 'subPackages/book/book-car-list/book-car-list',
+  'book detail': 'subPackages/book/book-detail/book-detail?id=1',
+  'book orders': 'subPackages/book/book-order-list/book-order-list',
+  'book order': 'subPackages/book/book-order-detail/book-order-detail?id=1',
 }
 
 type Fault = (route: Route) => Promise<void>
@@ -44,7 +65,12 @@ const isServiceCall = (url: URL) => url.pathname.startsWith('/api/') && !/^\/api
 
 /** What the student was told, or undefined when nothing showed. */
 async function feedbackShown(page: Page): Promise<string | undefined> {
-  const feedback = page.getByRole('alert').or(page.locator('.van-toast:not(.van-toast--loading)')).or(page.getByText('网络不可用，请检查网络连接'))
+  const feedback = page
+    .getByRole('alert')
+    .or(page.locator('.van-toast:not(.van-toast--loading)'))
+    .or(page.getByText('网络不可用，请检查网络连接'))
+    // an empty list says it is empty
+    .or(page.getByText(/^暂无/))
   return feedback
     .first()
     .waitFor({ state: 'visible', timeout: 6000 })
@@ -69,7 +95,8 @@ for (const [faultName, fault] of Object.entries(faults)) {
     const silent: string[] = []
     for (const [index, [name, route]] of Object.entries(screens).entries()) {
       // a new query string makes every opening a fresh start of the app
-      await page.goto(`/?start=${index}#/${route}`)
+      // a screen that moves on at once (a sign-in gate, a redirect) may abort the navigation itself
+      await page.goto(`/?start=${index}#/${route}`, { waitUntil: 'commit' }).catch(() => undefined)
       const told = faultName === 'slow' ? '' : await feedbackShown(page)
       if (told === undefined) silent.push(name)
       else if (process.env.FAULTS_VERBOSE) console.log(`  ${faultName} · ${name}: ${told}`)
