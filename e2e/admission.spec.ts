@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { agreeToConsent, expect, firstRegion, signIn, test } from './fixtures'
+import { expectAccessible } from './axe'
 
 /** The screen on top: screens below it stay in the page, hidden. */
 const visible = (page: Page) => page.locator('[data-route]').filter({ visible: true })
@@ -25,11 +26,13 @@ test('the news tab lists the province’s articles, and an article renders its m
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '资讯' }).click()
   const list = page.getByRole('list', { name: '资讯' })
   await expect(list.getByRole('button').first()).toContainText(`1. ${province.name}2026年普通高校专升本招生工作通知`)
+  await expectAccessible(page, 'news')
 
   await list.getByRole('button', { name: /专升本志愿填报五大常见误区/ }).click()
   const article = visible(page).locator('article')
   await expect(article.getByRole('heading', { name: '误区一：只看学校不看专业' })).toBeVisible()
   await expect(article.getByRole('img', { name: '近年省控线走势' })).toBeVisible()
+  await expectAccessible(page, 'news article')
   expect(await page.evaluate(() => (window as { __articleScriptRan?: boolean }).__articleScriptRan)).toBeUndefined()
   // Sizes written for a 750-unit page scale to the phone: the picture fills the column, nothing sticks out.
   const widths = await article.evaluate((element) => ({
@@ -64,6 +67,7 @@ test('the planner: a junior-college major, its bachelor majors, their score line
   const planner = visible(page)
   await expect(planner.getByRole('heading', { name: province.name })).toBeVisible()
   await expect(planner.getByRole('button', { name: '2026年' })).toBeVisible()
+  await expectAccessible(page, 'planner')
   // The chart library is not part of the first start, nor of the planner until there are lines to draw.
   expect(scripts.length).toBeGreaterThan(1)
   expect(chartLoaded()).toBe(false)
@@ -76,6 +80,7 @@ test('the planner: a junior-college major, its bachelor majors, their score line
   await planner.getByRole('button', { name: '授权查询' }).click()
   const chips = planner.getByRole('region', { name: '选择本科专业' })
   await expect(chips.getByRole('button')).toHaveText(['会计学', '财务管理', '审计学', '资产评估'])
+  await expectAccessible(page, 'planner with its majors')
 
   await chips.getByRole('button', { name: '资产评估' }).click()
   const lines = planner.getByRole('region', { name: /近年省控分数线$/ })
@@ -99,17 +104,20 @@ test('the planner: a junior-college major, its bachelor majors, their score line
   const box = (await frame.boundingBox())!
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await expect(chart.getByText(/^20\d\d 分数线:\d+$/)).toBeVisible()
+  await expectAccessible(page, 'planner with its score lines')
 
   await planner.getByRole('button', { name: '本科院校查询' }).click()
   const results = visible(page)
   await expect(results.getByRole('columnheader')).toHaveText(['学校名称', '2024', '2025', '2026'])
   await expect(results.getByRole('rowheader', { name: /^1:/ })).toHaveText('1:燕山财经学院')
   await expect(results.getByRole('rowheader', { name: '退役士兵' })).toHaveCount(1)
+  await expectAccessible(page, 'school results')
   await results.getByRole('button', { name: '专业、学校介绍' }).first().click()
 
   const detail = visible(page)
   await expect(detail.getByRole('heading', { level: 2 })).toHaveText(['财务管理专业介绍', '就业前景', '学校介绍'])
   await expect(detail.getByText('会计学院')).toBeVisible()
+  await expectAccessible(page, 'school detail')
   await detail.getByRole('button', { name: '返回' }).click()
 
   await visible(page).getByRole('button', { name: '进群领资料、打开学习' }).click()

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test'
 import { agreeToConsent, expect, firstRegion, signIn, test } from './fixtures'
 import { bankAs, practicePaper, wrongOption } from './answer-record'
+import { expectAccessible } from './axe'
 
-const GREEN = 'rgb(0, 190, 155)'
-const RED = 'rgb(242, 91, 75)'
+// The discs' green and red are dark enough for their white numbers to read.
+const GREEN = 'rgb(0, 128, 106)'
+const RED = 'rgb(211, 47, 47)'
 const WHITE = 'rgb(255, 255, 255)'
 const WRITTEN_ANSWER = 'I get up at six.'
 
@@ -42,6 +44,7 @@ test('answer card of a record answered through the service: discs, written texts
   const written = page.getByRole('region', { name: `${writtenGroup + 1}、${groups[writtenGroup].title}` })
   await expect(written.getByRole('button').first()).toContainText(WRITTEN_ANSWER)
   await expect(page.getByText(`本单元共计：${scored.totalScore}分，您的得分${scored.correctScore}分`)).toBeVisible()
+  await expectAccessible(page, 'answer card')
 
   // A disc opens the answering screen at its question; the card opened from there returns to it.
   await choices.getByRole('button', { name: '3 未答' }).click()
@@ -50,6 +53,7 @@ test('answer card of a record answered through the service: discs, written texts
   await page.getByRole('button', { name: '继续答题' }).click()
   await expect(shown(page, `${thirdChoiceNumber}/ ${total}`)).toBeVisible()
   await expect(shown(page, groups[choiceGroup].title)).toBeVisible()
+  await expectAccessible(page, 'answering')
 
   await page.getByRole('button', { name: '答题卡' }).filter({ visible: true }).click()
   await page.getByRole('button', { name: '提交' }).click()

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import type { PaperRecord, QuestionList } from '../contract/paper'
 import { agreeToConsent, expect, firstRegion, signIn, test, type LocalService } from './fixtures'
 import { bankAs, type Bank } from './answer-record'
+import { expectAccessible } from './axe'
 
 const PAPER = '2025年英语真题（一）'
 
@@ -117,6 +118,7 @@ test.describe('answering a paper', () => {
     await page.getByRole('button', { name: '本题解析' }).click()
     await expect(page.getByText('正确答案是I get up at seven every morning.')).toBeVisible()
     await expect(page.getByText('您的答案是I get up at seven every morning.')).toBeVisible()
+    await expectAccessible(page, 'answering with the explanation shown')
   })
 
   test('the clock stops while the pause dialog is open', async ({ page, app }) => {
@@ -127,11 +129,36 @@ test.describe('answering a paper', () => {
     await clock.click()
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('学习久了，喝杯茶休息一下吧~')
+    await expectAccessible(page, 'pause dialog')
     const shown = await dialog.getByText(/^已用时 /).textContent()
     await page.waitForTimeout(2200)
     await expect(dialog.getByText(/^已用时 /)).toHaveText(shown ?? '')
     await dialog.getByRole('button', { name: '继续做题' }).click()
     await expect(dialog).toBeHidden()
     await expect(clock).toHaveText(shown?.replace(/^已用时 |~$/g, '') ?? '')
+  })
+
+  test('a reload in the middle of the paper opens the question reached, with the clock going on', async ({ page, app }) => {
+    const { paper, answerRecordId, list } = await recordOfPaper(page, app, '13900000013')
+    const heading = (number: number) => page.getByRole('heading', { name: `${list.tkQuestionTypeListVoList[0].title} ${number}/ ${total(list)}` })
+    await openAt(page, paper, answerRecordId, 0, 0)
+    await expect(heading(1)).toBeVisible()
+    const entries = await page.evaluate(() => history.length)
+    for (const number of [2, 3]) {
+      await page.getByRole('button', { name: '下一题' }).click()
+      await expect(heading(number)).toBeVisible()
+    }
+    // The address follows the student in place: no history entry is added per question.
+    await expect(page).toHaveURL(new RegExp(`answerRecordId=${answerRecordId}&paperType=1&current1=0&current2=2$`))
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+
+    const clock = page.getByRole('button', { name: /^\d\d:\d\d$/ })
+    await expect(clock).not.toHaveText('00:00', { timeout: 5000 })
+    const seconds = (text: string | null) => (text ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0)
+    const before = seconds(await clock.textContent())
+
+    await page.reload()
+    await expect(heading(3)).toBeVisible()
+    expect(seconds(await clock.textContent())).toBeGreaterThanOrEqual(before)
   })
 })

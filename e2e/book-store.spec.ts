@@ -3,6 +3,7 @@ import { address, book, dev, order, standIn } from '../contract/catalogue'
 import type { Envelope, Rows } from '../contract/envelope'
 import type { Book, CartLine } from '../contract/book'
 import { agreeToConsent, expect, signIn, test, type LocalService } from './fixtures'
+import { expectAccessible } from './axe'
 
 /** 河南: its own textbooks, and the province the cart's header names. */
 const HENAN = 41
@@ -54,6 +55,7 @@ test('the cart road: from the home menu through the cart and the order to a paid
   await page.goto('/')
   await page.getByRole('button', { name: '教材' }).click()
   await expect(onTop(page).getByText('紧扣河南省专升本考试大纲编写')).toBeVisible()
+  await expectAccessible(page, 'book list')
 
   // Two marks, and the badge counts them.
   await bookRow(page, ENGLISH).getByRole('button', { name: '加入购物车' }).click()
@@ -70,6 +72,7 @@ test('the cart road: from the home menu through the cart and the order to a paid
     await expect(english.getByRole('group')).toContainText(shown)
   }
   await expect(onTop(page).getByText('合计：144.40')).toBeVisible()
+  await expectAccessible(page, 'cart')
   for (const shown of ['2', '1']) {
     await english.getByRole('button', { name: '减少' }).click()
     await expect(english.getByRole('group')).toContainText(shown)
@@ -82,9 +85,11 @@ test('the cart road: from the home menu through the cart and the order to a paid
   await onTop(page).getByRole('button', { name: '立即购买' }).click()
   await expect(onTop(page).getByText('李华 13911113333')).toBeVisible()
   await expect(onTop(page).getByText('总计：¥25.00')).toBeVisible()
+  await expectAccessible(page, 'book order')
   await onTop(page).getByRole('button', { name: '立即付款' }).click()
   await expect(page).toHaveURL(/order-comfirm\?no=\d+&type=-1&price=25\.00$/)
   await expect(onTop(page).getByText('25.00').first()).toBeVisible()
+  await expectAccessible(page, 'payment confirmation')
   await onTop(page).getByRole('button', { name: /微信付款/ }).click()
   await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '确认支付' }).click()
 
@@ -93,11 +98,13 @@ test('the cart road: from the home menu through the cart and the order to a paid
   const card = onTop(page).getByRole('listitem').filter({ hasText: '订单号：' })
   await expect(card).toHaveCount(1)
   await expect(card.getByRole('button')).toHaveCount(0)
+  await expectAccessible(page, 'book orders')
   const no = ((await card.getAttribute('aria-label')) ?? '').replace('订单号：', '')
   await card.getByRole('heading').first().click()
   await expect(onTop(page).getByText('¥25')).toHaveCount(2)
   await expect(onTop(page).locator('.book-order__row').filter({ hasText: '付款时间：' })).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
   await expect(onTop(page).locator('.book-order__row').filter({ hasText: '物流单号：' })).toContainText('-')
+  await expectAccessible(page, 'book order detail')
   await onTop(page).getByRole('button', { name: '复制订单编号' }).click()
   await expect(page.getByText('复制成功')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(no)

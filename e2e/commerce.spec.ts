@@ -3,6 +3,7 @@ import { agreeToConsent, expect, signIn, test, type LocalService } from './fixtu
 import { turnColumnTo } from './picker'
 import type { CourseCard } from '../contract/home'
 import type { Envelope } from '../contract/envelope'
+import { expectAccessible } from './axe'
 
 const ORDER_SCREEN = '/#/pages/order-submit/order-submit'
 
@@ -44,6 +45,7 @@ async function addAddress(page: Page, street: string): Promise<void> {
 async function payInSheet(page: Page, answer: '确认支付' | '取消'): Promise<void> {
   const sheet = page.getByRole('dialog', { name: '支付' })
   await expect(sheet).toBeVisible()
+  await expectAccessible(page, 'payment sheet')
   await sheet.getByRole('button', { name: answer }).click()
 }
 
@@ -55,8 +57,10 @@ test('addresses: added with a region, edited with "&" and "#" in the street, mad
   await button(page, '添加新地址').click()
   await button(page, '保存').click()
   await expect(toast(page, '请输入收货人')).toBeVisible()
+  await expectAccessible(page, 'address editor with its toast')
   await addAddress(page, '朝阳路1号')
   await expect(visible(page, '北京市朝阳区朝阳路1号')).toBeVisible()
+  await expectAccessible(page, 'address list')
 
   await page.getByRole('button', { name: '编辑地址' }).first().click()
   await expect(page.getByPlaceholder('街道、楼牌号等')).toHaveValue('朝阳路1号')
@@ -84,6 +88,7 @@ test('a retail purchase from the course detail: an address chosen on the way, pa
 
   await expect(visible(page, course.name)).toBeVisible()
   await expect(visible(page, `¥${course.salePrice}`)).toBeVisible()
+  await expectAccessible(page, 'course order')
   await button(page, '去付款').click()
   await expect(toast(page, '请选择收货地址')).toBeVisible()
 
@@ -94,11 +99,13 @@ test('a retail purchase from the course detail: an address chosen on the way, pa
   await button(page, /林晓 13812345678/).click()
   await expect(page).toHaveURL(/order-submit/)
   await expect(visible(page, '北京市朝阳区 光华路8号')).toBeVisible()
+  await expectAccessible(page, 'course order with its address')
 
   await button(page, '去付款').click()
   await expect(page).toHaveURL(/order-comfirm/)
   const amount = Number(course.salePrice).toFixed(2)
   await expect(button(page, `微信付款￥${amount}`)).toBeVisible()
+  await expectAccessible(page, 'order confirmation')
   await page.getByText('支付宝付款', { exact: true }).click()
   await button(page, `支付宝付款￥${amount}`).click()
   await payInSheet(page, '确认支付')
@@ -106,6 +113,7 @@ test('a retail purchase from the course detail: an address chosen on the way, pa
   // The order list reads the order again at the service.
   await expect(page).toHaveURL(/order-list/)
   await expect(visible(page, '零售')).toBeVisible()
+  await expectAccessible(page, 'course orders')
   await button(page, '去评价').click()
   await page.getByRole('textbox', { name: '请填写评价' }).fill('讲得很清楚')
   await button(page, '保存').click()
@@ -118,6 +126,7 @@ test('a retail purchase from the course detail: an address chosen on the way, pa
   await expect(page).toHaveURL(/order-submit/)
   await button(page, '去付款').click()
   await expect(page.getByRole('dialog').getByText('该课程已下单，是否去支付？')).toBeVisible()
+  await expectAccessible(page, 'ordered-already question')
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/order-list/)
 })
@@ -175,6 +184,7 @@ test('a group: opened from the course detail and paid, joined by other students,
 
   await expect(opener.page).toHaveURL(/group-detail/)
   await expect(visible(opener.page, '团长')).toBeVisible()
+  await expectAccessible(opener.page, 'group')
   await expect(opener.page.getByText(/还差\s*2\s*人成团/)).toBeVisible()
   await expect(opener.page.locator('.group-state__box').first()).toHaveText(/^(23|24)$/)
   const group = new URL(opener.page.url().replace('#/', '')).searchParams.get('pintuanInstanceId')!
@@ -239,6 +249,7 @@ test('coupons in their three tabs', async ({ page, app }) => {
   await page.goto('/#/pages/coupon-list/coupon-list')
   await expect(visible(page, '新人专享券满100减10券')).toBeVisible()
   await expect(visible(page, '无门槛券')).toBeVisible()
+  await expectAccessible(page, 'coupons')
   await page.getByRole('tab', { name: '已使用' }).click()
   await expect(visible(page, '课程满减券满500减50券')).toBeVisible()
   await page.getByRole('tab', { name: '已过期' }).click()

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 
 const guidance = (page: Page) => page.getByRole('dialog', { name: '个人信息保护指引' })
 
@@ -27,10 +28,12 @@ test.describe('consent on first start', () => {
     const refuse = dialog.getByRole('button', { name: '暂不使用' })
     const agree = dialog.getByRole('button', { name: '我同意' })
     await expect(refuse).toBeVisible()
+    await expectAccessible(page, 'consent guidance')
 
     await agree.click()
     await expect(page.getByText('请先勾选协议')).toBeVisible()
     await expect(dialog).toBeVisible()
+    await expectAccessible(page, 'consent guidance with its toast')
 
     // Ticking and unticking again leaves the consent ungiven.
     await tick.click()
@@ -44,6 +47,7 @@ test.describe('consent on first start', () => {
     await tick.click()
     await agree.click()
     await expectHomeScreen(page)
+    await expectAccessible(page, 'home')
     await expect(guidance(page)).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('agree'))).toBe('1')
 

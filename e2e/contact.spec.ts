@@ -1,6 +1,7 @@
 import { api } from '../contract/catalogue'
 import type { Page, Request } from '@playwright/test'
 import { agreeToConsent, expect, firstRegion, presetRegion, serviceData, signIn, test } from './fixtures'
+import { expectAccessible } from './axe'
 
 const CONTACT = '/#/pages/contact/contact'
 
@@ -33,6 +34,7 @@ test.describe('customer service', () => {
     await expect(saveButton(page)).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/contact\/contact$/)
     await expect(page.getByRole('img', { name: '客服联系方式' })).toHaveCount(0)
+    await expectAccessible(page, 'customer service')
     // The back area leads to the mine screen it came from.
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.getByRole('button', { name: '联系客服' })).toBeVisible()
@@ -56,6 +58,7 @@ test.describe('customer service', () => {
 
     await expect(page.getByRole('button', { name: contact.code })).toBeVisible()
     await expect(page.getByRole('img', { name: '客服联系方式' })).toHaveAttribute('src', contact.image)
+    await expectAccessible(page, 'customer service, signed in')
 
     const download = page.waitForEvent('download')
     await saveButton(page).click()

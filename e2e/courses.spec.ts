@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import type { CourseCard } from '../contract/home'
 import { lesson } from '../contract/catalogue'
 import { agreeToConsent, expect, firstRegion, serviceData, signIn, test, type LocalService } from './fixtures'
+import { expectAccessible } from './axe'
 
 const FREE_COURSE = '英语核心词汇精讲'
 const PAID_COURSE = '计算机真题精讲'
@@ -34,11 +35,13 @@ test.describe('finding a course', () => {
     await page.getByRole('button', { name: '搜索' }).click()
     await expect(page.getByRole('link').filter({ hasText: PAID_COURSE })).toBeVisible()
     await expect(page.getByText('¥99.9')).toBeVisible()
+    await expectAccessible(page, 'course search')
     await page.getByRole('link').filter({ hasText: PAID_COURSE }).click()
 
     await expect(page.getByRole('heading', { name: new RegExp(PAID_COURSE) })).toBeVisible()
     await expect(page.getByRole('tab', { name: /^评价\(\d+\)$/ })).toBeVisible()
     await expect(page.getByRole('button', { name: /发起拼团/ })).toBeVisible()
+    await expectAccessible(page, 'course detail')
     await page.getByRole('tab', { name: '课程目录' }).click()
     await expect(page.getByText('01', { exact: true }).first()).toBeVisible()
     const second = page.getByRole('button', { name: /^第2章/ })
@@ -47,6 +50,7 @@ test.describe('finding a course', () => {
     await expect(second).toHaveAttribute('aria-expanded', 'true')
     await page.getByRole('tab', { name: '老师介绍' }).click()
     await expect(page.getByText(/教龄|讲师|组长|主讲/).first()).toBeVisible()
+    await expectAccessible(page, 'course detail, teachers')
   })
 
   test('the group-buy sheet shows the offer and its rules, and starts the group order in place of the detail', async ({ page, app }) => {
@@ -59,6 +63,7 @@ test.describe('finding a course', () => {
     await expect(sheet.getByText('需要3人方能成团')).toBeVisible()
     await expect(sheet.getByText('拼团玩法')).toBeVisible()
     await expect(sheet.getByText('未成功自动退款')).toBeVisible()
+    await expectAccessible(page, 'group-buy sheet')
     await page.getByRole('button', { name: '关闭拼团须知' }).click({ position: { x: 20, y: 20 } })
     await expect(sheet).toBeHidden()
 
@@ -80,11 +85,13 @@ test.describe('taking and studying a free course', () => {
     await page.getByRole('button', { name: '进入课程' }).click()
 
     await expect(page).toHaveURL(/learn-detail/)
+    await expectAccessible(page, 'learning')
     await page.getByRole('button', { name: /^第1章/ }).click()
     await page.getByRole('button', { name: /^播放/ }).first().click()
     await expect(page).toHaveURL(/schedule-detail-1\?name=/)
     await expect.poll(() => playing(page)).toBe(true)
     expect(await position(page)).toBeLessThan(5)
+    await expectAccessible(page, 'lesson player, natively rendered')
     expect(await rate(page)).toBe(1)
 
     // The bar hides itself; a tap on the player brings it back.

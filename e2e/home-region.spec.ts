@@ -4,6 +4,7 @@ import type { CourseCard } from '../contract/home'
 import type { Region } from '../contract/user'
 import { agreeToConsent, expect, serviceData, signIn, test, type LocalService } from './fixtures'
 import { turnColumnTo } from './picker'
+import { expectAccessible } from './axe'
 
 const REGION_PROMPT = '请选择您学校所在的城市'
 
@@ -74,6 +75,7 @@ async function chooseRegion(page: Page, choice: RegionChoice): Promise<void> {
   // A Vant picker's columns carry no accessible name: they are found by their place.
   const columns = page.locator('.van-picker-column')
   await expect(columns).toHaveCount(2)
+  await expectAccessible(page, 'region picker')
   await turnColumnTo(columns.nth(0), choice.province.name)
   await turnColumnTo(columns.nth(1), choice.city.name)
   const confirm = page.getByRole('button', { name: /^(确认|确定)$/ })
@@ -100,6 +102,7 @@ test.describe('home screen and the region dialog', () => {
 
     // The dialog comes once the start-up sign-in has been answered, and it cannot be dismissed.
     await expect(page.getByText(REGION_PROMPT)).toBeVisible()
+    await expectAccessible(page, 'home with the region dialog')
     await expect(page.getByRole('button', { name: '取消', exact: true })).toHaveCount(0)
 
     await chooseRegion(page, choice)
@@ -144,6 +147,7 @@ test.describe('home screen and the region dialog', () => {
     await expect(topBarProvince(page, choice.province.name)).toBeVisible()
     await expectCourseCard(page, choice.course)
     await expect(page.getByText(REGION_PROMPT)).toBeHidden()
+    await expectAccessible(page, 'home, signed in')
     await expect(page.getByText('定位中')).toBeHidden()
   })
 })

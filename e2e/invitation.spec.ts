@@ -3,6 +3,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { agreeToConsent, expect, firstRegion, signIn, test, type LocalService } from './fixtures'
+import { expectAccessible } from './axe'
 import { authorisePhoneNumber } from './phone-authorisation'
 
 const INVITER = '13800138301'
@@ -67,6 +68,7 @@ test.describe('invitations', () => {
 
     const link = new URL(`api/share?type=share&shareId=${INVITER}`, app.baseURL).href
     await expect(page.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('data-link', link)
+    await expectAccessible(page, 'invitation')
     const expected = modulesOf(link)
     expect(await modulesShown(page, expected.length)).toEqual(expected)
 
@@ -81,6 +83,7 @@ test.describe('invitations', () => {
 
       await expect(invitee.getByText(`邀请码:${INVITER}`)).toBeVisible()
       await expect(invitee.getByRole('heading', { name: '邀请您体验Orvalen专升本课程' })).toBeVisible()
+      await expectAccessible(invitee, 'invitation landing')
       await invitee.getByRole('button', { name: '授权登录' }).click()
       await authorisePhoneNumber(invitee, app, INVITEE)
       await expect(invitee.locator('.app-toast').filter({ hasText: '登录成功' }).last()).toBeVisible()

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import type { CourseDetail } from '../contract/lesson'
 import { lesson } from '../contract/catalogue'
 import { agreeToConsent, expect, firstRegion, serviceData, signIn, test, type LocalService } from './fixtures'
+import { expectAccessible } from './axe'
 import { authorisePhoneNumber } from './phone-authorisation'
 
 const FREE_COURSE = '英语核心词汇精讲'
@@ -49,6 +50,7 @@ test.describe('the web-view lesson player', () => {
     await expect(opening).toBeHidden()
     await expect.poll(() => lessonPlaying(page)).toBe(true)
     expect(await position(page)).toBeLessThan(5)
+    await expectAccessible(page, 'lesson player')
 
     await (await overlayButton(page, '快进30秒')).click()
     await (await overlayButton(page, '快进30秒')).click()
@@ -146,6 +148,7 @@ test.describe('around an owned course', () => {
     await page.getByRole('tab', { name: '课程服务' }).click()
     await page.getByRole('button', { name: '资料下载' }).click()
     await expect(page.getByText('课程讲义.pdf')).toBeVisible()
+    await expectAccessible(page, 'course files')
     const [download, viewer] = await Promise.all([
       page.waitForEvent('download'),
       context.waitForEvent('page'),
@@ -165,6 +168,7 @@ test.describe('around an owned course', () => {
     await page.goto('/#/pages/my-lesson/my-lesson')
     await expect(page.getByRole('tab', { name: '正在学习' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByText('暂无课程')).toBeVisible()
+    await expectAccessible(page, 'my courses')
     await page.getByRole('tab', { name: '未学习' }).click()
     await expect(page.getByText(FREE_COURSE)).toBeVisible()
     await page.getByRole('tab', { name: '过期课' }).click()
@@ -181,6 +185,7 @@ test.describe('around an owned course', () => {
     await page.goto(`/#/pages/lesson-score/lesson-score?courseId=${course.id}`)
     await page.getByRole('button', { name: '保存' }).click()
     await expect(page.getByText('请输入评价内容')).toBeVisible()
+    await expectAccessible(page, 'course rating with its toast')
     await page.getByRole('button', { name: /确认|确定/ }).click()
     const field = page.getByPlaceholder('请填写评价')
     await field.pressSequentially('老师讲得非常好，知识点清楚，例题丰富，推荐')

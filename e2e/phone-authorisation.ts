@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { dev } from '../contract/catalogue'
 import { expect, serviceData, type LocalService } from './fixtures'
+import { expectAccessible } from './axe'
 
 /**
  * Goes through the WeChat stand-in's phone-number authorisation once its sheet is asked for: types the
@@ -12,6 +13,7 @@ export async function authorisePhoneNumber(page: Page, app: LocalService, phone:
   await sheet.getByRole('button', { name: '获取验证码' }).click()
   // The count-down starts once the service has texted the code, so the newest message is this one.
   await expect(sheet.getByText(/秒后可重新发送/)).toBeVisible()
+  await expectAccessible(page, 'phone-number authorisation')
   const [{ code }] = await serviceData(app, dev.smsOutbox, { phone })
   await sheet.getByPlaceholder('请输入验证码').fill(code)
   await sheet.getByRole('button', { name: '允许' }).click()

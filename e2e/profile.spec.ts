@@ -4,6 +4,7 @@ import type { Envelope } from '../contract/envelope'
 import type { Member, Region, SessionRecord } from '../contract/user'
 import { agreeToConsent, expect, firstRegion, serviceCall, serviceData, signIn, test, type LocalService } from './fixtures'
 import { turnColumnTo } from './picker'
+import { expectAccessible } from './axe'
 
 const MINE = '/#/pages/my-home/my-home'
 
@@ -56,6 +57,7 @@ test.describe('the profile', () => {
     await page.goto(MINE)
     await expect(shown(page, phone)).toBeVisible()
     await expect(shown(page, '暂无')).toBeVisible()
+    await expectAccessible(page, 'mine')
 
     await page.getByRole('button', { name: '个人资料' }).click()
     await expect(row(page, '昵称')).toContainText(phone)
@@ -66,17 +68,20 @@ test.describe('the profile', () => {
     await expect(toast(page, '请选择一个头像')).toBeVisible()
     await dialog.getByRole('button', { name: '头像2' }).click()
     await expect(dialog.getByRole('button', { name: '头像2' })).toHaveAttribute('aria-pressed', 'true')
+    await expectAccessible(page, 'avatar dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '保存成功')).toBeVisible()
     await expect(dialog).toBeHidden()
 
     await row(page, '昵称').click()
     await expect(page.getByPlaceholder('请填写昵称')).toHaveValue(phone)
+    await expectAccessible(page, 'nickname')
     await saveText(page, '请填写昵称', (field) => field.fill('学霸小林'))
     await expect(row(page, '昵称')).toContainText('学霸小林')
 
     await row(page, '修改签名').click()
     await expect(shown(page, '最多16个字~')).toBeVisible()
+    await expectAccessible(page, 'signature')
     const signature = '每天进步一点点，坚持就是胜利，冲刺专升本'
     await saveText(page, '请填写个性签名', (field) => field.pressSequentially(signature))
     const kept = signature.slice(0, 16)
@@ -88,6 +93,7 @@ test.describe('the profile', () => {
     await page.getByRole('button', { name: '确认' }).filter({ visible: true }).click()
     await expect(toast(page, '保存成功')).toBeVisible()
     await expect(row(page, '地址')).toContainText(`${target.province.name}-${target.city.name}`)
+    await expectAccessible(page, 'profile')
 
     await reopenMine(page)
     await expect(shown(page, '学霸小林')).toBeVisible()
@@ -144,6 +150,7 @@ test.describe('leaving the account', () => {
     const question = page.getByRole('dialog').filter({ hasText: '确定注销吗？' })
     await deleteAccount.click()
     await expect(question).toContainText('提示')
+    await expectAccessible(page, 'account deletion question')
     await question.getByRole('button', { name: '取消' }).click()
     await expect(question).toBeHidden()
     await expect(page).toHaveURL(/#\/pages\/my-home\/my-home$/)

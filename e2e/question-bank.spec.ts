@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import type { PaperRecord } from '../contract/paper'
 import { bankAs } from './answer-record'
 import { agreeToConsent, expect, firstRegion, signIn, test, type LocalService } from './fixtures'
+import { expectAccessible } from './axe'
 
 const BANK = 'pages/question-bank/question-bank'
 const CLASSIFY = '英语'
@@ -38,6 +39,7 @@ test.describe('question bank', () => {
     const { bank, papers } = await openQuestionBank(page, app, '13900000001')
     await expect(picker(page)).toBeVisible()
     await expect(page.getByText('请选择分类')).toBeVisible()
+    await expectAccessible(page, 'classification picker')
 
     await picker(page).getByRole('button', { name: '关闭' }).click()
     await expect(page.getByText('请先选择试题类型')).toBeVisible()
@@ -49,6 +51,7 @@ test.describe('question bank', () => {
     await expect(paperRow(page, paper)).toContainText(`${paper.questionNum}道题`)
     await expect(paperRow(page, paper)).toContainText(`难度${paper.difficulty}分`)
     await expect(paperRow(page, paper).getByLabel('已解锁')).toBeVisible()
+    await expectAccessible(page, 'question bank')
 
     await paperRow(page, paper).getByRole('heading').click()
     await expect(page).toHaveURL(new RegExp(`#/pages/question-detail/question-detail\\?id=${paper.id}$`))
@@ -65,6 +68,7 @@ test.describe('question bank', () => {
     await expect(page).toHaveURL(new RegExp(`#/pages/answer-detail/answer-detail-1\\?current1=0&current2=0&paperId=${paper.id}&answerRecordId=\\d+&paperType=$`))
     const answering = page.locator('[data-route="pages/answer-detail/answer-detail-1"]')
     await expect(answering.getByText(groups[0].title, { exact: true })).toBeVisible()
+    await expectAccessible(page, 'answering, natively rendered')
   })
 
   test('a locked paper asks to be shared and opens about three seconds after the share is recorded', async ({ page, app }) => {

@@ -2,6 +2,7 @@ import { api } from '../contract/catalogue'
 import { agreeToConsent, expect, serviceData, test } from './fixtures'
 import { authorisePhoneNumber } from './phone-authorisation'
 import { turnColumnTo } from './picker'
+import { expectAccessible } from './axe'
 
 const PHONE = '13700000009'
 
@@ -21,6 +22,7 @@ test('a student signed in through WeChat without a province is sent by the home 
   await page.getByText('地址', { exact: true }).click()
   const columns = page.locator('.van-picker-column')
   await expect(columns).toHaveCount(2)
+  await expectAccessible(page, 'region screen with its picker')
   await turnColumnTo(columns.nth(0), province.name)
   await turnColumnTo(columns.nth(1), city.name)
   await page.getByRole('button', { name: /^(确认|确定)$/ }).click()

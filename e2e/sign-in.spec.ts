@@ -2,6 +2,7 @@ import { dev } from '../contract/catalogue'
 import type { Page } from '@playwright/test'
 import type { SessionRecord } from '../contract/user'
 import { agreeToConsent, expect, serviceData, test, type LocalService } from './fixtures'
+import { expectAccessible } from './axe'
 
 const HOME = 'pages/index/index'
 
@@ -41,6 +42,7 @@ test('an unknown number signs in by SMS code, is registered and lands on the hom
   const phone = '13912340001'
   await openScreen(page, 'pages/code/login')
   await expect(page.getByRole('heading', { name: '验证码登陆' })).toBeVisible()
+  await expectAccessible(page, 'SMS sign-in')
   const code = await askForCode(page, app, phone)
   await field(page, '请输入验证码').fill(code)
   await page.getByRole('button', { name: '登录', exact: true }).click()
@@ -96,6 +98,7 @@ test('a recovered password leaves the student signed out on the password screen,
   await openScreen(page, 'pages/codeLogin/login')
   await page.getByRole('button', { name: '忘记密码' }).click()
   await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible()
+  await expectAccessible(page, 'password recovery')
 
   const code = await askForCode(page, app, phone)
   await field(page, '请输入验证码').fill(code)
@@ -105,6 +108,7 @@ test('a recovered password leaves the student signed out on the password screen,
 
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible()
+  await expectAccessible(page, 'password sign-in with its toast')
   await expect(page).toHaveURL(/#\/pages\/codeLogin\/login$/)
   expect(await storedUser(page)).toBeNull()
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { agreeToConsent, expect, firstRegion, signIn, test } from './fixtures'
+import { expectAccessible } from './axe'
 
 const rootScreens = [
   { tab: '题库', route: 'pages/question-bank/question-bank' },
@@ -58,6 +59,7 @@ test.describe('tab bar', () => {
       await tabBar(page).getByRole('button', { name: tab }).click()
       await expectRootScreen(page, route)
       await expect(tabBar(page).getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page')
+      await expectAccessible(page, route)
       expect(await historyLength(page)).toBe(before)
       // A first visit to the question bank asks for a classification before anything else.
       if (tab === '题库') await page.getByRole('dialog', { name: '选择试题类型' }).getByText('英语', { exact: true }).click()

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { PaperRecord } from '../contract/paper'
 import { agreeToConsent, expect, firstRegion, signIn, test, type LocalService } from './fixtures'
 import { bankAs } from './answer-record'
+import { expectAccessible } from './axe'
 
 const PAPER = '2025年英语真题（一）'
 /** In the paper's first group: a question explained by text and video, and one by video alone. */
@@ -102,6 +103,7 @@ test.describe('the video explanation', () => {
     await expect(page.getByRole('button', { name: '1.5倍速' })).toBeVisible()
     expect(await rate(page)).toBe(1.5)
     await expect(page.getByRole('button', { name: '流畅' })).toHaveCount(0)
+    await expectAccessible(page, 'explanation video, natively rendered')
 
     // The bar hides 5 seconds after the rate change; a tap on the player brings it back.
     await expect(page.getByRole('button', { name: '全屏' })).toBeHidden({ timeout: 7000 })

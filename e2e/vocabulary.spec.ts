@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import type { QuestionOption, QuestionRecord } from '../contract/paper'
 import { bankAs, type Bank } from './answer-record'
 import { agreeToConsent, expect, firstRegion, serviceData, signIn, test } from './fixtures'
+import { expectAccessible } from './axe'
 
 const ANSWERING = /#\/pages\/answer-detail\/answer-detail-1\?current1=0&current2=0&paperId=(\d+)&answerRecordId=(\d+)&paperType=4$/
 
@@ -51,6 +52,7 @@ test('vocabulary check-in: from a bag to a word list, its words, the collection 
   await expect(page.getByText(first.exampleSentence!.split('\n')[0])).toBeVisible()
   await page.getByRole('button', { name: '本词考点' }).click()
   await expect(page.getByText(first.textAnalysis!)).toBeVisible()
+  await expectAccessible(page, 'vocabulary word')
 
   await page.getByRole('button', { name: '收藏', exact: true }).click()
   await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible()
@@ -59,6 +61,7 @@ test('vocabulary check-in: from a bag to a word list, its words, the collection 
   await expect(page).toHaveURL(/#\/pages\/collect-list\/collect-list$/)
   await expect(page.getByText(`1.${first.subject}`, { exact: true })).toBeVisible()
   await expect(page.getByText(`来自 ${list.name} List ${first.subject} 词`)).toBeVisible()
+  await expectAccessible(page, 'collection')
   await page.getByRole('button', { name: '删除收藏' }).click()
   const confirmation = page.getByRole('dialog').filter({ hasText: '确定删除该收藏么' })
   await confirmation.getByRole('button', { name: '确定' }).click()

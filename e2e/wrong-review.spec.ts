@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { agreeToConsent, expect, firstRegion, signIn, test } from './fixtures'
 import { bankAs, practicePaper, wrongOption } from './answer-record'
+import { expectAccessible } from './axe'
 
 const WRITTEN_ANSWER = '我不知道'
 
@@ -50,6 +51,7 @@ test('wrong-answer review from "错题回顾": the record, its groups with their
   const groupRow = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}\\s*（错`) })
   await expect(groupRow(groups[choiceGroup].title)).toContainText('（错2题）')
   await expect(groupRow(groups[writtenGroup].title)).toContainText('（错1题）')
+  await expectAccessible(page, 'wrong-answer groups')
 
   const recorded = recordingRequests(page)
   await groupRow(review[0].title).click()
@@ -70,6 +72,7 @@ test('wrong-answer review from "错题回顾": the record, its groups with their
   await page.getByRole('button', { name: '下一题' }).click()
   await expect(page.getByText('没有下一题了')).toBeVisible()
   await expect(page.getByText('3/ 3', { exact: true })).toBeVisible()
+  await expectAccessible(page, 'wrong-question review')
 
   expect(recorded).toEqual([])
   const writtenNow = await bank.question(written.id, answerRecordId)

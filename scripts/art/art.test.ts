@@ -171,6 +171,8 @@ const expectedSizes: Array<[string, number, number]> = [
   ['public/static/share-practice.png', 500, 400],
   ['public/static/logo.png', 192, 192],
   ['public/static/favicon.png', 64, 64],
+  ['public/static/app-icon-512.png', 512, 512],
+  ['public/static/app-icon-maskable.png', 512, 512],
   ...['weichat', 'alipay'].map((name): [string, number, number] => [`public/static/${name}.png`, 96, 96]),
   ['public/static/icon-question.png', 120, 120],
   ['public/static/group-success.png', 200, 200],

@@ -142,6 +142,12 @@ function framedAppMark(): string {
   return svgDocument(192, 192, rect(0, 0, 192, 192, colour.white, 44) + placed(appMarkBody, rim, rim, (192 - 2 * rim) / 192), appMarkGradient)
 }
 
+/** The installed app's icon may be cut to any shape, so the mark's square runs to the edges. */
+function maskableAppMark(): string {
+  const inset = 28
+  return svgDocument(192, 192, rect(0, 0, 192, 192, 'url(#mark)') + placed(appMarkBody, inset, inset, (192 - 2 * inset) / 192), appMarkGradient)
+}
+
 export const clientPictures: readonly Picture[] = [
   ...tabIcons,
   ...playerControls,
@@ -156,4 +162,6 @@ export const clientPictures: readonly Picture[] = [
   { file: 'logo.png', svg: appMark() },
   { file: 'login-top-logo.png', svg: framedAppMark(), width: 150 },
   { file: 'favicon.png', svg: appMark(), width: 64 },
+  { file: 'app-icon-512.png', svg: appMark(), width: 512 },
+  { file: 'app-icon-maskable.png', svg: maskableAppMark(), width: 512 },
 ]

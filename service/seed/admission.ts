@@ -12,7 +12,7 @@ interface Article {
 }
 
 const paragraph = (text: string) => `<p style="margin:0 0 24px;font-size:30px;line-height:52px;color:#333;text-indent:60px">${text}</p>`
-const heading = (text: string) => `<h3 style="margin:36px 0 20px;font-size:34px;color:#00be9b;border-left:8px solid #00be9b;padding-left:16px">${text}</h3>`
+const heading = (text: string) => `<h3 style="margin:36px 0 20px;font-size:34px;color:#007a63;border-left:8px solid #00be9b;padding-left:16px">${text}</h3>`
 const cell = 'padding:12px 10px;border:1px solid #dddddd;font-size:26px;text-align:center'
 
 function table(head: readonly string[], rows: readonly (readonly string[])[]): string {
@@ -23,7 +23,7 @@ function table(head: readonly string[], rows: readonly (readonly string[])[]): s
 
 const picture = (file: string, caption: string) =>
   `<p style="margin:0 0 28px;text-align:center"><img src="${mediaUrl(file)}?w=690px" alt="${caption}" style="width:690px;height:auto;border-radius:12px"></p>`
-  + `<p style="margin:-16px 0 28px;font-size:24px;color:#999;text-align:center">${caption}</p>`
+  + `<p style="margin:-16px 0 28px;font-size:24px;color:#6b6b6b;text-align:center">${caption}</p>`
 
 const nationalArticles: readonly Article[] = [
   {
@@ -36,7 +36,7 @@ const nationalArticles: readonly Article[] = [
       + heading('二、报名照片要求')
       + paragraph('考生上传近期正面免冠白底证件照，照片宽度不小于358px、高度不小于441px，文件大小在20KB至200KB之间，格式为JPG。')
       + picture('news-exam.png', '考场示意')
-      + paragraph('报名期间请登录<a href="https://www.example.org/zsb/baoming" style="color:#00be9b">报名系统</a>填写信息，逾期不再补报。'),
+      + paragraph('报名期间请登录<a href="https://www.example.org/zsb/baoming" style="color:#007a63">报名系统</a>填写信息，逾期不再补报。'),
   },
   {
     title: '专升本志愿填报五大常见误区',
@@ -52,7 +52,7 @@ const nationalArticles: readonly Article[] = [
       + paragraph('会计学、计算机科学与技术等专业报考人数多，竞争激烈；适当关注相近专业，录取机会更大。')
       // An editor's statistics snippet, pasted with the article; it must never run in the app.
       + '<script>window.__articleScriptRan = true</script>'
-      + '<p style="font-size:24px;color:#999">（本文仅供参考，以各省教育考试院发布为准）</p>',
+      + '<p style="font-size:24px;color:#6b6b6b">（本文仅供参考，以各省教育考试院发布为准）</p>',
   },
   {
     title: '一文读懂“建档立卡”与“退役士兵”专项计划',

@@ -234,6 +234,11 @@ export interface PageStack {
   reLaunch(url: string): void
   /** Closes `delta` pages (1 by default); never closes the last page. */
   navigateBack(delta?: number): void
+  /**
+   * Rewrites the query of the page `id` when it is on top, without opening it again: its address
+   * follows the screen's state (a browser replaces its history entry instead of adding one).
+   */
+  replaceQuery(id: number, query: RouteQuery): void
   /** The pages, bottom first; reactive. */
   readonly entries: readonly PageEntry[]
   /** The top page, or undefined before the first page opens. */
@@ -243,6 +248,16 @@ export interface PageStack {
 export interface NetworkStatus {
   /** true from a request that got no reply until the next reply or the browser's "online" */
   readonly offline: boolean
+  /** how many requests got no reply since the app started */
+  readonly failures: number
+  /** how many times the environment reported the network back; a screen whose loading failed then loads again */
+  readonly returns: number
+}
+
+/** The app kept on the phone, so that it starts without the network. */
+export interface Installation {
+  /** Keeps the app's files on the phone; a newer version waits and is taken, whole, at the next start. */
+  keepOnPhone(): Promise<void>
 }
 
 export interface Platform {
@@ -259,4 +274,5 @@ export interface Platform {
   payment: Payment
   logger: LogSink
   network: NetworkStatus
+  installation: Installation
 }

@@ -25,6 +25,8 @@ export interface StoredValues {
   typeChoose: PaperClassify
   /** the files of the course whose file list opens next */
   fileList: StoredCourseFile[]
+  /** the answering clock of the record answered last, so a reload goes on from its time */
+  answerClock: { answerRecordId: string; seconds: number }
 }
 
 /** The playback position of a lesson video, in seconds, stored under "current-" and the video id. */

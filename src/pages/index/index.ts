@@ -3,8 +3,7 @@ import type { RegionId, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { api } from '@contract/catalogue'
+import { fetchBanners, fetchCourses, fetchMenu, takeEarly } from '@/utils/home-lists'
 import { getQueryField } from '@/utils/format'
 import { routeTo } from '@/utils/routes'
 import { storedSession } from '@/utils/session'
@@ -44,6 +43,8 @@ export function useHome() {
   const labelList = ref<CourseLabel[]>([])
   const menuList = ref<MenuEntry[]>([])
   const lessonList = ref<CourseCard[]>([])
+  // The other banners wait for the first, the one on screen, so that they do not compete with it.
+  const restOfBannersShown = ref(false)
 
   /** A stored "user" record, which becomes the application's session. */
   function adoptStoredUser(): SessionRecord | undefined {
@@ -82,9 +83,13 @@ export function useHome() {
     if (member?.province) showProvince(member.province, member.provinceName)
   }
 
-  /** A failed call leaves its part of the screen empty; the request layer has shown why. */
+  /**
+   * A failed call leaves its part of the screen empty; the request layer has shown why. The first
+   * replies may have been asked for as the app started.
+   */
   function loadBanners(): void {
-    call(api.yunying.lunbo, { province: province.value })
+    const asked = takeEarly('banners', province.value) ?? fetchBanners(province.value)
+    asked
       .then((reply) => {
         bannerList.value = reply.data?.bannerList ?? []
         labelList.value = reply.data?.labelList ?? []
@@ -94,13 +99,14 @@ export function useHome() {
 
   /** The courses are the home screen's content: a failure keeps a failed panel in their place. */
   const lessons = useScreenLoad(async () => {
-    const reply = await call(api.lesson.indexList, { province: province.value })
+    const reply = await (takeEarly('courses', province.value) ?? fetchCourses(province.value))
     lessonList.value = required(reply.data?.rows)
   })
   const loadLessons = () => void lessons.run()
 
   function loadMenu(): void {
-    call(api.yunying.getIndexMenu, {})
+    const asked = takeEarly('menu', province.value) ?? fetchMenu()
+    asked
       .then((reply) => {
         menuList.value = Array.isArray(reply.data) ? reply.data : []
       })
@@ -138,6 +144,10 @@ export function useHome() {
     lessonList,
     lessonsFailed: lessons.failed,
     reloadLessons: loadLessons,
+    restOfBannersShown,
+    showRestOfBanners: () => {
+      restOfBannersShown.value = true
+    },
     onChooseProvince,
     openRegionDialog: () => {
       visible.value = true

@@ -21,6 +21,7 @@ export function attachHistory(stack: ManagedPageStack, options: { isKnownRoute: 
     pushed: (entry, depth) => history.pushState({ orvalenDepth: depth }, '', address(entry.fullPath)),
     replaced: (entry, depth) => history.replaceState({ orvalenDepth: depth }, '', address(entry.fullPath)),
     popped: (delta) => history.go(-delta),
+    rewritten: (entry, depth) => history.replaceState({ orvalenDepth: depth }, '', address(entry.fullPath)),
   })
 
   window.addEventListener('popstate', (event) => {

@@ -10,6 +10,9 @@ import { createBrowserSystem } from './system'
 import { createWeChatStandIn, type PhoneSheetLoader } from './wechat-standin'
 import { createBrowserDevice } from './device'
 import { createBrowserMedia } from './media'
+import { createBrowserInstallation } from './installation'
+import { followTextSize } from './text-size'
+import { repairVantAccessibility } from './vant-access'
 import { createPaymentStandIn } from './payment-standin'
 import { createBrowserFiles } from './files'
 
@@ -29,8 +32,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   const logger = { log: (...parts: unknown[]) => console.debug('[orvalen]', ...parts) }
   const pages = createPageStack({ isKnownRoute: options.isKnownRoute, log: logger.log })
   attachHistory(pages, options)
-  const network = trackNetwork(createFetchHttp())
+  const network = trackNetwork(createFetchHttp(), { offline: !navigator.onLine })
   window.addEventListener('online', network.markOnline)
+  window.addEventListener('offline', network.markOffline)
+  followTextSize(document.documentElement)
+  repairVantAccessibility(document.body)
   return {
     http: network.http,
     network: network.status,
@@ -45,5 +51,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     media: createBrowserMedia(),
     payment: createPaymentStandIn(options.apiBase),
     logger,
+    installation: createBrowserInstallation(logger),
   }
 }

@@ -6,15 +6,21 @@ export interface TrackedNetwork {
   http: Http
   /** The environment reports that it is online again. */
   markOnline(): void
+  /** The environment reports that it lost the network. */
+  markOffline(): void
 }
 
 /** Wraps an HTTP client so that a request without a reply marks the app offline until the next reply. */
-export function trackNetwork(http: Http): TrackedNetwork {
-  const status = reactive({ offline: false })
+export function trackNetwork(http: Http, options: { offline?: boolean } = {}): TrackedNetwork {
+  const status = reactive({ offline: options.offline ?? false, failures: 0, returns: 0 })
   return {
     status,
     markOnline: () => {
       status.offline = false
+      status.returns++
+    },
+    markOffline: () => {
+      status.offline = true
     },
     http: {
       async request(options) {
@@ -24,6 +30,7 @@ export function trackNetwork(http: Http): TrackedNetwork {
           return reply
         } catch (failure) {
           status.offline = true
+          status.failures++
           throw failure
         }
       },

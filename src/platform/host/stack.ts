@@ -7,6 +7,8 @@ export interface StackObserver {
   pushed?(entry: PageEntry, depth: number): void
   replaced?(entry: PageEntry, depth: number): void
   popped?(delta: number, entry: PageEntry, depth: number): void
+  /** the top page's address changed in place */
+  rewritten?(entry: PageEntry, depth: number): void
 }
 
 export interface PageStackOptions {
@@ -64,6 +66,14 @@ export function createPageStack(options: PageStackOptions = {}): ManagedPageStac
       entries.splice(entries.length - count, count)
       const top = entries[entries.length - 1]
       observers.forEach((o) => o.popped?.(count, top, entries.length - 1))
+    },
+    replaceQuery(id, query) {
+      const top = entries[entries.length - 1]
+      if (!top || top.id !== id) return
+      const fields = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+      top.query = { ...query }
+      top.fullPath = fields.length ? `${top.route}?${fields.join('&')}` : top.route
+      observers.forEach((o) => o.rewritten?.(top, entries.length - 1))
     },
     observe(observer) {
       observers.push(observer)

@@ -63,6 +63,10 @@ export interface MemoryPlatform extends Platform {
   videos: FakeVideo[]
   /** false makes every audio's play() reject, as a browser that refuses autoplay does */
   autoplayAllowed: boolean
+  /** how many times the app asked to be kept on the phone */
+  keptOnPhone: number
+  /** the environment's report that the network is gone or back */
+  setOnline(online: boolean): void
   /** every payment handed to the platform, in order */
   payments: { provider?: PaymentProvider; orderInfo?: unknown; parameters?: Record<string, unknown> }[]
   /** outcomes of the next payments, in order; a payment without one succeeds */
@@ -210,6 +214,9 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
     },
     logs,
     logger: { log: (...parts) => void logs.push(parts) },
+    keptOnPhone: 0,
+    installation: { keepOnPhone: async () => void platform.keptOnPhone++ },
+    setOnline: (online) => (online ? network.markOnline() : network.markOffline()),
   }
   return platform
 }

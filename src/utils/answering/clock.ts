@@ -8,8 +8,8 @@ export interface ClockOptions {
 export interface AnsweringClock {
   /** whole seconds counted so far */
   time: Readonly<Ref<number>>
-  /** Starts from 0. */
-  start(): void
+  /** Starts from `seconds` (0 by default: a clock already run for this record goes on from its time). */
+  start(seconds?: number): void
   pause(): void
   /** Goes on from the value it was paused at. */
   resume(): void
@@ -59,11 +59,11 @@ export function createAnsweringClock({ now = () => Date.now() }: ClockOptions = 
 
   return {
     time: readonly(time),
-    start() {
+    start(seconds = 0) {
       halt()
-      banked = 0
+      banked = seconds * SECOND
       since = undefined
-      time.value = 0
+      time.value = seconds
       resume()
     },
     pause,

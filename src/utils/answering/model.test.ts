@@ -5,6 +5,7 @@ import {
   answerPanel,
   explanationForm,
   isLastOfGroup,
+  optionVerdict,
   nextPosition,
   positionFromQuery,
   prepareQuestion,
@@ -99,6 +100,16 @@ describe('the question record', () => {
 
   it('shows "-" in the answer panel for no chosen option', () => {
     expect(answerPanel(prepareQuestion(record({ option: options, answer: 'A' })), '')).toMatchObject({ kind: 'choice', answer: 'A', chosen: '-' })
+  })
+
+  it.each([
+    ['a wrong choice, answer shown', 'B', true, ['right', 'wrong']],
+    ['the right choice, answer shown', 'A', true, ['right', undefined]],
+    ['no choice, answer shown', undefined, true, ['right', undefined]],
+    ['a wrong choice, answer hidden', 'B', false, [undefined, undefined]],
+  ] as const)('marks the options for %s', (_case, userAnswer, shown, verdicts) => {
+    const item = prepareQuestion(record({ option: options, answer: 'A', userAnswer }))
+    expect([0, 1].map((index) => optionVerdict(item, index, shown))).toEqual(verdicts)
   })
 })
 

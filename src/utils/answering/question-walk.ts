@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { SessionRecord } from '@contract/user'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onLoad, onUnload, usePageEntry, usePlatform, type RouteQuery } from '@/platform'
 import { useApp } from '@/App'
 import {
   nearestQuestion,
@@ -62,6 +62,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   const { loadGroups, numbering = 'num', touchCoordinates, beforeMove = (move) => move(), onQuestion, backWhenAlone } = options
   const app = useApp()
   const { pages, media, system } = usePlatform()
+  const entry = usePageEntry()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -81,6 +82,8 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   let moving = false
   /** why the latest question fetch failed, for the failed panel of an opening */
   let lastFailure: unknown
+  /** The one question fetched before the student moves to it: the next one, asked for while they read. */
+  let ahead: { id: number; reply: Promise<QuestionItem> } | undefined
 
   const pronunciation = createPronunciation(media)
 
@@ -115,13 +118,13 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
    * screen never disagree: a failed fetch leaves the student where they were, with their answer, and says
    * so. A later fetch wins: a slow reply for a question already left is dropped.
    */
-  async function showQuestionAt(target: Position, { moving = true } = {}): Promise<boolean> {
+  async function showQuestionAt(target: Position, { moving = true, fetching }: { moving?: boolean; fetching?: Promise<QuestionItem> } = {}): Promise<boolean> {
     const id = questionIdAt(questionList.value, target)
     if (id === undefined) return false
     const ticket = ++fetchCount
     let item: QuestionItem
     try {
-      item = await fetchQuestion(id, answerRecordId.value)
+      item = await (fetching ?? fetchQuestion(id, answerRecordId.value))
     } catch (failure) {
       if (ticket === fetchCount) reportUnanswered(failure)
       lastFailure = failure
@@ -131,8 +134,38 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     if (moving) clearQuestion()
     position.value = target
     questionId.value = id
+    keepPositionInAddress()
     present(item)
+    fetchAhead(nextPosition(questionList.value, target))
     return true
+  }
+
+  /**
+   * The screen's own address follows the student (replaced, never added to the history), so a
+   * reload, a return from the background or a shared address opens this record at this question.
+   */
+  function keepPositionInAddress(): void {
+    const query: RouteQuery = { ...entry.query, current1: String(position.value.current1), current2: String(position.value.current2) }
+    if (answerRecordId.value) query.answerRecordId = answerRecordId.value
+    pages.replaceQuery(entry.id, query)
+  }
+
+  /** Asks for the question at `target` while the student reads the one on screen; a failure is silent. */
+  function fetchAhead(target: Position | undefined): void {
+    const id = target && questionIdAt(questionList.value, target)
+    if (id === undefined || ahead?.id === id) return
+    const reply = fetchQuestion(id, answerRecordId.value, { ahead: true })
+    ahead = { id, reply }
+    reply.catch(() => {
+      if (ahead?.reply === reply) ahead = undefined
+    })
+  }
+
+  /** The question at `target`, as fetched ahead when it was (a failed one is asked for again), else asked for now. */
+  function questionFor(id: number): Promise<QuestionItem> {
+    const early = ahead?.id === id ? ahead.reply : undefined
+    ahead = undefined
+    return early ? early.catch(() => fetchQuestion(id, answerRecordId.value)) : fetchQuestion(id, answerRecordId.value)
   }
 
   /** Reads the current question again (after collecting, or on a return to the screen). */
@@ -142,7 +175,12 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
 
   /** The groups and the first question: without them the screen is empty, so a failure keeps a failed panel. */
   const opening = useScreenLoad(async () => {
-    questionList.value = await loadGroups({ paperId, answerRecordId })
+    try {
+      questionList.value = await loadGroups({ paperId, answerRecordId })
+    } finally {
+      // A record started on the way is in the address at once, so a reload does not start another.
+      keepPositionInAddress()
+    }
     // The route may name an empty group (the service may send one): start at the nearest question.
     const start = nearestQuestion(questionList.value, position.value)
     lastFailure = undefined
@@ -155,13 +193,26 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     await opening.run()
   }
 
+  /**
+   * The next question is asked for at once, alongside whatever `beforeMove` does first (the answer's
+   * record): the move waits for one round trip, not two. A move held back keeps that question for later.
+   */
   async function moveTo(target: Position | undefined): Promise<void> {
     if (!target || moving) return
+    const id = questionIdAt(questionList.value, target)
     moving = true
+    const fetching = id === undefined ? undefined : questionFor(id)
+    // A failure is the move's to report; until then it must not count as unhandled.
+    fetching?.catch(() => undefined)
+    let moved = false
     try {
-      await beforeMove(() => showQuestionAt(target))
+      await beforeMove(() => {
+        moved = true
+        return showQuestionAt(target, { fetching })
+      })
     } finally {
       moving = false
+      if (!moved && fetching && id !== undefined && !ahead) ahead = { id, reply: fetching }
     }
   }
 

@@ -95,3 +95,13 @@ export function answerFields(item: QuestionItem, answerRecordId: string, written
     userAnswer: item.option ? (chosenOptionName(item) ?? '') : '',
   }
 }
+
+/** How an option is marked once the answer is shown: the right one right, a wrong choice wrong. */
+export type OptionVerdict = 'right' | 'wrong'
+
+export function optionVerdict(item: QuestionItem, index: number, answerShown: boolean): OptionVerdict | undefined {
+  const name = item.optionList?.[index]?.name
+  if (!answerShown || !name || !item.answer) return undefined
+  if (name === item.answer) return 'right'
+  return item.current === index ? 'wrong' : undefined
+}

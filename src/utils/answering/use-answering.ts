@@ -1,13 +1,14 @@
-import { computed, inject, provide, reactive, ref, type InjectionKey, type UnwrapNestedRefs } from 'vue'
+import { computed, inject, provide, reactive, ref, watch, type InjectionKey, type UnwrapNestedRefs } from 'vue'
 import type { QuestionGroup } from '@contract/paper'
 import { onShow, onUnload, usePlatform } from '@/platform'
 import { formatClock } from '@/utils/format'
 import { isLastOfGroup } from './position'
-import { answerFields, isVocabulary } from './question'
+import { answerFields, isVocabulary, type AnswerFields } from './question'
 import { loadQuestionList, recordAnswer, startAnswerRecord } from './service'
 import { createAnsweringClock } from './clock'
 import { useQuestionWalk, type AnswerRecordRoute, type WordButton } from './question-walk'
 import { HOME_URL, routeTo } from '@/utils/routes'
+import { store } from '@/utils/store'
 
 
 export interface UseAnsweringOptions {
@@ -29,10 +30,18 @@ async function openRecord({ paperId, answerRecordId }: AnswerRecordRoute): Promi
  * before every move, with the answer panel, the word buttons, the pronunciation, collecting and
  * the clock with its pause dialog.
  */
+/** The seconds the clock had counted for this record when the screen was last left, or 0. */
+function clockTimeOf(answerRecordId: string): number {
+  const kept = store.get('answerClock')
+  return kept && kept.answerRecordId === answerRecordId && Number.isFinite(kept.seconds) && kept.seconds > 0 ? Math.floor(kept.seconds) : 0
+}
+
 export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringOptions = {}) {
   const { pages } = usePlatform()
 
   const showResult = ref(false)
+  /** What the service took last for each question of this visit, as sent. */
+  const recorded = new Map<AnswerFields['questionId'], string>()
   const visible = ref(false)
   let first = true
 
@@ -51,13 +60,18 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
     onQuestion: () => {
       if (!first) return
       first = false
-      clock.start()
+      clock.start(clockTimeOf(answerRecordId.value))
     },
     backWhenAlone: HOME_URL,
   })
   const { paperId, paperType, answerRecordId, questionList, position, questionItem, textuseraswer } = walk
 
   const clockText = computed(() => formatClock(clock.time.value))
+
+  // The clock's time is kept for its record, so that a reload of the screen goes on from it.
+  watch(clock.time, (seconds) => {
+    if (!first && answerRecordId.value) store.set('answerClock', { answerRecordId: answerRecordId.value, seconds })
+  })
 
   /**
    * Records the current answer, then runs `next`. A question with options and none chosen is not
@@ -66,12 +80,16 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
   async function record(next: () => unknown, quiet = false): Promise<void> {
     const item = questionItem.value
     const fields = item ? answerFields(item, answerRecordId.value, textuseraswer.value) : undefined
-    if (fields) {
+    // An answer the service has taken already, unchanged since, is not sent again: a move after a
+    // chosen option then waits for no record at all.
+    const written = fields && JSON.stringify(fields)
+    if (fields && written !== recorded.get(fields.questionId)) {
       try {
         await recordAnswer(fields, { quiet })
       } catch {
         return
       }
+      recorded.set(fields.questionId, written!)
     }
     await next()
   }

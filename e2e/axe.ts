@@ -1,0 +1,34 @@
+import { createRequire } from 'node:module'
+import { expect, type Page } from '@playwright/test'
+import type { AxeResults, ImpactValue } from 'axe-core'
+
+const require = createRequire(import.meta.url)
+const IMPACTS: ImpactValue[] = ['critical', 'serious', 'moderate', 'minor']
+
+/** One finding of a check, as the failure message lists it. */
+function describeFinding(violation: AxeResults['violations'][number]): string {
+  const where = violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')
+  return `${violation.impact} ${violation.id}: ${violation.help} (${violation.nodes.length}× e.g. ${where})`
+}
+
+/**
+ * Checks the screen on show with axe-core: prints its figures per impact and fails on anything
+ * critical or serious. Call it on every screen a journey reaches, once it has loaded, and on its
+ * dialogs, pickers and toasts while they are open.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A toast on its way in or out is judged once its fade has ended, as the student reads it.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  )
+  const loaded = await page.evaluate(() => 'axe' in window)
+  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core') })
+  const results = await page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { resultTypes: ['violations'] }))
+  const counts = IMPACTS.map((impact) => {
+    const nodes = results.violations.filter((violation) => violation.impact === impact).reduce((sum, violation) => sum + violation.nodes.length, 0)
+    return `${nodes} ${impact}`
+  })
+  console.log(`axe · ${screen}: ${counts.join(', ')}`)
+  const blocking = results.violations.filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+  expect(blocking.map(describeFinding), `accessibility of ${screen}`).toEqual([])
+}

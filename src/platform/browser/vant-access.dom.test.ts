@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { repairVantAccessibility } from './vant-access'
+
+/** Lets the observer see what was added. */
+const observed = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe("repairs of Vant's drawings for a screen reader", () => {
+  it.each([
+    ['a toast becomes a status message', '<div class="van-popup van-toast" role="dialog"><div class="van-toast__text">保存成功</div></div>', '.van-toast', { role: 'status', 'aria-live': 'polite' }],
+    ['a confirmation is named by its title', '<div class="van-dialog" role="dialog" aria-labelledby="提示"><div class="van-dialog__header">提示</div><div class="van-dialog__message">确定注销吗？</div></div>', '.van-dialog', { 'aria-label': '提示', 'aria-labelledby': null }],
+    ['a confirmation without a title by its message', '<div class="van-dialog" role="dialog" aria-labelledby="确定要交卷吗"><div class="van-dialog__message">确定要交卷吗</div></div>', '.van-dialog', { 'aria-label': '确定要交卷吗' }],
+    ['a picker column’s list is only a frame', '<div class="van-picker-column"><ul class="van-picker-column__wrapper"><li role="button">北京市</li></ul></div>', 'ul', { role: 'presentation' }],
+    ['an overlay that closes is named', '<div class="van-overlay" role="button" tabindex="0"></div>', '.van-overlay', { 'aria-label': '关闭' }],
+    ['a slider is named', '<div class="van-slider"><div class="van-slider__button-wrapper" role="slider"></div></div>', '[role="slider"]', { 'aria-label': '进度' }],
+  ] as const)('%s, when it arrives after the start', async (_case, markup, selector, attributes) => {
+    document.body.innerHTML = '<div id="app"></div>'
+    repairVantAccessibility(document.body)
+    document.body.insertAdjacentHTML('beforeend', markup)
+    await observed()
+    const element = document.querySelector(selector)!
+    for (const [name, value] of Object.entries(attributes)) expect(element.getAttribute(name), name).toBe(value)
+  })
+
+  it('leaves a name a component gave alone', async () => {
+    document.body.innerHTML = '<div class="van-overlay" role="button" aria-label="关闭地区选择"></div>'
+    repairVantAccessibility(document.body)
+    await observed()
+    expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭地区选择')
+  })
+})
