@@ -11,6 +11,7 @@ import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
 import { useScreenTimers } from '@/utils/screen-timers'
 import { lessonPositionKey, store } from '@/utils/store'
 import { routeUrls } from '@/utils/routes'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 export const DEFINITIONS = ['流畅', '标清', '高清'] as const
 const RELOAD_COMMENTS_AFTER = 1000
@@ -72,15 +73,18 @@ export function useLessonPage(options: LessonPageOptions) {
         call(openingSetting, {}),
         call(closingSetting, {}),
       ])
-      videoList.value = list.data ?? []
+      videoList.value = required(list.data)
       videoUrl.value = videoList.value[0]?.playURL ?? ''
       video1.value = opening.data?.value ?? ''
       video2.value = closing.data?.value ?? ''
       videoStep.value = video1.value ? 1 : 2
-    } catch {
+    } catch (failure) {
       videoStep.value = 0
+      throw failure
     }
   }
+  // the request layer has shown the service's message; the player's place keeps saying what failed
+  const playback = useScreenLoad(loadPlayback)
 
   async function loadReviewSwitch(): Promise<void> {
     try {
@@ -89,7 +93,7 @@ export function useLessonPage(options: LessonPageOptions) {
       return
     }
     isShenhe.value = false
-    await loadPlayback()
+    await playback.run()
   }
 
   onLoad((query) => {
@@ -166,6 +170,8 @@ export function useLessonPage(options: LessonPageOptions) {
     userInfo,
     active,
     timers,
+    playbackFailed: playback.failed,
+    retryPlayback: () => void playback.run(),
     streamOf,
     storedPosition: (): number => Number(store.get(lessonPositionKey(id.value)) ?? 0) || 0,
     markTracked: () => (tracked = true),
