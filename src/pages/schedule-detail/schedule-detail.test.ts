@@ -238,4 +238,14 @@ describe('both lesson screens after refused streams', () => {
     await retryFromPanel(t, '课程视频加载失败')
     expect(t.platform.videos.some((video) => (video.element as HTMLElement).id === 'myvideo')).toBe(true)
   })
+
+  it('a failed review switch keeps the player hidden and says so, until 重新加载 reads it', async () => {
+    t = lessonApp(createTestApp(), { video1: '' })
+    t.platform.reply('/sys/sysconfig/wechat_on_off', { statusCode: 500, data: {} }, { once: true })
+    await t.open(LESSON)
+    await t.settle()
+    expect(t.platform.videos.some((video) => (video.element as HTMLElement).id === 'myvideo')).toBe(false)
+    await retryFromPanel(t, '课程视频加载失败')
+    expect(t.platform.videos.some((video) => (video.element as HTMLElement).id === 'myvideo')).toBe(true)
+  })
 })

@@ -84,16 +84,13 @@ export function useLessonPage(options: LessonPageOptions) {
     }
   }
   // the request layer has shown the service's message; the player's place keeps saying what failed
-  const playback = useScreenLoad(loadPlayback)
+  const playback = useScreenLoad(loadReviewSwitch)
 
+  /** The player only once the review switch is known to be off: a failed reading keeps it hidden and says so. */
   async function loadReviewSwitch(): Promise<void> {
-    try {
-      if (String((await call(base.wechat_on_off, {})).data?.value) === '1') return
-    } catch {
-      return
-    }
+    if (String((await call(base.wechat_on_off, {})).data?.value) === '1') return
     isShenhe.value = false
-    await playback.run()
+    await loadPlayback()
   }
 
   onLoad((query) => {
@@ -105,7 +102,7 @@ export function useLessonPage(options: LessonPageOptions) {
     app.checkLogin(() => {
       userInfo.value = app.globalData.loginInfo ?? store.get('user') ?? null
       phonenumber.value = userInfo.value?.member?.phonenumber ?? ''
-      void loadReviewSwitch()
+      void playback.run()
     })
   })
 
