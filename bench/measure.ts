@@ -1,5 +1,4 @@
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
-import { gzipSync } from 'node:zlib'
 
 /** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower. */
 export const throttling = {
@@ -11,13 +10,27 @@ export const throttling = {
 
 const bytesPerSecond = (kbps: number) => (kbps * 1024) / 8
 
+/** Round trips a first start cannot do without: the page, the entry's code, the first screen's lists, the first picture. */
+export const FLOOR_ROUND_TRIPS = 4
+
+/** The time the network alone needs for a start: its round trips, and its bytes at the profile's speed. */
+export function physicalFloorMs(bytes: number): number {
+  return FLOOR_ROUND_TRIPS * throttling.latencyMs + (bytes / bytesPerSecond(throttling.downloadKbps)) * 1000
+}
+
 export interface RunFigures {
-  /** gzip sizes of the JavaScript and CSS bodies loaded, in bytes */
-  jsGzipBytes: number
-  cssGzipBytes: number
-  /** start time of the last largest-contentful-paint entry once the screen shows, in ms */
+  /** JavaScript and CSS bodies as they crossed the wire (compressed where sent so) and as the page used them */
+  jsEncodedBytes: number
+  cssEncodedBytes: number
+  jsDecodedBytes: number
+  cssDecodedBytes: number
+  /** every body that had arrived by the largest contentful paint, as sent */
+  bytesBeforeLcp: number
+  /** start time of the largest contentful paint the browser reports once the page is idle, in ms */
   lcpMs: number
   lcpElement: string
+  /** the network's share: round trips and bytes before the paint */
+  floorMs: number
 }
 
 export interface Road {
@@ -34,24 +47,30 @@ interface LcpRecord {
   element: string
 }
 
+interface Loaded {
+  url: string
+  kind: 'js' | 'css' | 'other'
+  startTime: number
+  responseEnd: number
+  encoded: number
+  decoded: number
+  /** bytes that came over the network, headers included; 0 from the browser's cache */
+  transfer: number
+}
+
 declare global {
   interface Window {
     __benchLcp?: LcpRecord[]
   }
 }
 
-function kindOf(url: string, contentType: string): 'js' | 'css' | undefined {
-  const path = new URL(url).pathname
-  if (contentType.includes('javascript') || path.endsWith('.js') || path.endsWith('.mjs')) return 'js'
-  if (contentType.includes('text/css') || path.endsWith('.css')) return 'css'
-  return undefined
-}
+const IDLE_LIMIT_MS = 60_000
 
-/** The phone profile above on one page, with the browser cache off. */
-export async function throttle(page: Page): Promise<void> {
+/** The phone profile above on one page; the browser cache is off unless the road measures a repeat start. */
+export async function throttle(page: Page, { cache = false }: { cache?: boolean } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: throttling.latencyMs,
@@ -61,40 +80,125 @@ export async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown })
 }
 
+/** Watches largest-contentful-paint entries and keeps every resource timing of the page. */
+export async function observePaints(page: Page, store: Record<string, unknown>): Promise<void> {
+  // tsx keeps function names with a helper that page functions carry along but the page lacks.
+  await page.addInitScript('globalThis.__name = (target) => target')
+  await page.addInitScript((store) => {
+    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, JSON.stringify(value))
+    performance.setResourceTimingBufferSize(1000)
+    window.__benchLcp = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+        window.__benchLcp?.push({ startTime: entry.startTime, element: entry.element?.tagName.toLowerCase() ?? '' })
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  }, store)
+}
+
+/** Waits until the network has been quiet and a frame has painted, so the last paint has been reported. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: IDLE_LIMIT_MS })
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+export async function lastLcp(page: Page, name: string): Promise<LcpRecord> {
+  const last = (await page.evaluate(() => window.__benchLcp ?? [])).at(-1)
+  if (!last) throw new Error(`${name}: no largest-contentful-paint entry`)
+  return last
+}
+
+/** The page document and every resource, with their sizes as sent and as used. */
+export function loadedResources(page: Page): Promise<Loaded[]> {
+  return page.evaluate(() => {
+    const kindOf = (url: string): 'js' | 'css' | 'other' => {
+      const path = new URL(url).pathname
+      if (path.endsWith('.js') || path.endsWith('.mjs')) return 'js'
+      if (path.endsWith('.css')) return 'css'
+      return 'other'
+    }
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
+    return entries.map((entry) => ({
+      url: entry.name,
+      kind: kindOf(entry.name),
+      startTime: entry.startTime,
+      responseEnd: entry.responseEnd,
+      encoded: entry.encodedBodySize,
+      decoded: entry.decodedBodySize,
+      transfer: entry.transferSize,
+    }))
+  })
+}
+
 /** One cold load of a road in a fresh browser context. */
 export async function measureRoad(browser: Browser, device: BrowserContextOptions, road: Road): Promise<RunFigures> {
   const context = await browser.newContext(device)
   try {
     const page = await context.newPage()
-    await page.addInitScript((store) => {
-      for (const [key, value] of Object.entries(store)) localStorage.setItem(key, JSON.stringify(value))
-      window.__benchLcp = []
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
-          window.__benchLcp?.push({ startTime: entry.startTime, element: entry.element?.tagName.toLowerCase() ?? '' })
-        }
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-    }, road.store ?? {})
+    await observePaints(page, road.store ?? {})
     await throttle(page)
-
-    const sizes: Promise<{ kind: 'js' | 'css'; bytes: number }>[] = []
-    page.on('response', (response) => {
-      const kind = kindOf(response.url(), response.headers()['content-type'] ?? '')
-      if (!kind || response.status() !== 200) return
-      sizes.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length })))
-    })
-
     await page.goto(road.url, { waitUntil: 'commit' })
     await road.shown(page)
-    // Let the paint that shows the screen reach the observer.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-    const entries = await page.evaluate(() => window.__benchLcp ?? [])
-    const last = entries.at(-1)
-    if (!last) throw new Error(`${road.name}: no largest-contentful-paint entry`)
+    await settled(page)
+    const lcp = await lastLcp(page, road.name)
+    const loaded = await loadedResources(page)
+    const total = (kind: 'js' | 'css', size: 'encoded' | 'decoded') =>
+      loaded.filter((item) => item.kind === kind).reduce((sum, item) => sum + item[size], 0)
+    const bytesBeforeLcp = loaded.filter((item) => item.responseEnd <= lcp.startTime).reduce((sum, item) => sum + item.encoded, 0)
+    return {
+      jsEncodedBytes: total('js', 'encoded'),
+      cssEncodedBytes: total('css', 'encoded'),
+      jsDecodedBytes: total('js', 'decoded'),
+      cssDecodedBytes: total('css', 'decoded'),
+      bytesBeforeLcp,
+      lcpMs: lcp.startTime,
+      lcpElement: lcp.element,
+      floorMs: physicalFloorMs(bytesBeforeLcp),
+    }
+  } finally {
+    await context.close()
+  }
+}
 
-    const loaded = await Promise.all(sizes)
-    const total = (kind: 'js' | 'css') => loaded.filter((item) => item.kind === kind).reduce((sum, item) => sum + item.bytes, 0)
-    return { jsGzipBytes: total('js'), cssGzipBytes: total('css'), lcpMs: last.startTime, lcpElement: last.element }
+export interface RepeatFigures {
+  /** requests that went to the network before the first paint, other than the service's API */
+  requestsBeforePaint: string[]
+  /** every request of the start that went to the network, API included */
+  networkRequests: number
+  firstPaintMs: number
+  lcpMs: number
+  /** one round trip of the profile: what a repeat start may cost before it paints */
+  roundTripMs: number
+}
+
+/** A start of a road on a phone that has started it before: the same context, its cache kept. */
+export async function measureRepeatStart(browser: Browser, device: BrowserContextOptions, road: Road): Promise<RepeatFigures> {
+  const context = await browser.newContext(device)
+  try {
+    const first = await context.newPage()
+    await observePaints(first, road.store ?? {})
+    await first.goto(road.url)
+    await road.shown(first)
+    await settled(first)
+    await first.close()
+
+    const page = await context.newPage()
+    await observePaints(page, {})
+    await throttle(page, { cache: true })
+    await page.goto(road.url, { waitUntil: 'commit' })
+    await road.shown(page)
+    await settled(page)
+    const lcp = await lastLcp(page, road.name)
+    const firstPaintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN)
+    const overNetwork = (await loadedResources(page)).filter((item) => item.transfer > 0)
+    const isApi = (url: string) => new URL(url).pathname.startsWith('/api/')
+    return {
+      requestsBeforePaint: overNetwork.filter((item) => item.startTime < firstPaintMs && !isApi(item.url)).map((item) => new URL(item.url).pathname),
+      networkRequests: overNetwork.length,
+      firstPaintMs,
+      lcpMs: lcp.startTime,
+      roundTripMs: throttling.latencyMs,
+    }
   } finally {
     await context.close()
   }

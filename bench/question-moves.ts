@@ -1,10 +1,11 @@
 // The answering screen under use: how long a tap on "下一题" takes to paint the next question, against
-// two round trips of the same network, and what memory and DOM nodes long use leaves behind.
+// the round trips the move needs on the same network (recording the answer and fetching the next question), and what memory and DOM nodes long use leaves behind.
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import type { DevEndpoints } from '../contract/dev'
 import type { Envelope } from '../contract/envelope'
-import type { PaperEndpoints, PaperRecord } from '../contract/paper'
+import type { PaperRecord } from '../contract/paper'
+import type { ReplyOf } from '../contract/endpoint'
+import type { dev, paper } from '../contract/catalogue'
 import type { Region } from '../contract/user'
 import { throttle } from './measure'
 import { median } from './report'
@@ -46,13 +47,17 @@ export interface MoveFigures {
   profile: NetworkProfile
   /** tap on "下一题" to the next question painted, median of the timed moves */
   moveMs: number
-  /** two getQuestionById calls one after the other from the same page and network */
+  /** the round trips the move needs, from the same page and network: the answer's record and the next question, sent together */
   floorMs: number
   ratio: number
   everyMove: number[]
   everyFloor: number[]
   /** moves between two questions that look alike, made but not timed */
   untimed: number
+  /** timed moves whose question had been fetched before the tap (no question request between tap and paint) */
+  fetchedAhead: number
+  /** median of those moves, in ms; NaN when there were none */
+  fetchedAheadMs: number
 }
 
 export interface MemorySample {
@@ -64,7 +69,7 @@ export interface MemorySample {
   jsEventListeners: number
 }
 
-type PaperData<K extends keyof PaperEndpoints> = PaperEndpoints[K]['reply']
+type PaperData<K extends keyof typeof paper> = ReplyOf<(typeof paper)[K]>
 
 async function serviceData<T>(server: FastifyInstance, method: 'GET' | 'POST' | 'PUT', url: string, fields: Record<string, unknown>, accessToken = ''): Promise<T> {
   const reply = await server.inject({
@@ -83,7 +88,7 @@ async function serviceData<T>(server: FastifyInstance, method: 'GET' | 'POST' | 
 /** The open past paper with the most questions in the first province; the bench's service needs dev endpoints. */
 export async function prepareAnswering(server: FastifyInstance, address: string): Promise<AnsweringSetup> {
   const [province] = await serviceData<Region[]>(server, 'GET', '/sys/getRegionList', {})
-  const session = await serviceData<DevEndpoints['session']['reply']>(server, 'POST', '/dev/session', { phone: BENCH_PHONE, province: Number(province.id) })
+  const session = await serviceData<ReplyOf<typeof dev.session>>(server, 'POST', '/dev/session', { phone: BENCH_PHONE, province: Number(province.id) })
   const token = session.accessToken ?? ''
   const call = <T>(method: 'GET' | 'POST' | 'PUT', url: string, fields: Record<string, unknown> = {}) => serviceData<T>(server, method, url, fields, token)
 
@@ -149,8 +154,6 @@ async function goToFirstQuestion(page: Page, setup: AnsweringSetup, answerRecord
   await numberShown(page, 1, setup.questions.length)
 }
 
-const isQuestionFetch = (url: string) => url.includes('/tkPaper/getQuestionById')
-
 /** A choice or correction question gets its first option, so that moving on records an answer as a student's would. */
 async function answerIfOpen(page: Page): Promise<void> {
   const options = screen(page).locator('.question-option')
@@ -201,25 +204,37 @@ function tapNext(page: Page): Promise<number> {
   }, ANSWERING_ROUTE)
 }
 
-function twoRoundTrips(page: Page, setup: AnsweringSetup, answerRecordId: number, questionIds: [number, number]): Promise<number> {
+/** What the screen sent to record each question's answer, by question id. */
+function watchRecords(page: Page): Map<number, Record<string, unknown>> {
+  const records = new Map<number, Record<string, unknown>>()
+  page.on('request', (request) => {
+    if (!request.url().includes('/tkPaper/addAnswerInfoRecord')) return
+    const fields = request.postDataJSON() as Record<string, unknown> | null
+    if (fields) records.set(Number(fields.questionId), fields)
+  })
+  return records
+}
+
+/** The move's own requests, sent together from the page: the record (when the question has one) and the next question. */
+function moveFloor(page: Page, setup: AnsweringSetup, answerRecordId: number, nextId: number, record: Record<string, unknown> | undefined): Promise<number> {
   return page.evaluate(
-    async ({ questionIds, answerRecordId, accessToken }) => {
+    async ({ nextId, answerRecordId, accessToken, record }) => {
+      const headers = { access_token: accessToken, 'Content-Type': 'application/json' }
       const started = performance.now()
-      for (const questionId of questionIds) {
-        const reply = await fetch(`/api/tkPaper/getQuestionById?questionId=${questionId}&answerRecordId=${answerRecordId}`, {
-          headers: { access_token: accessToken },
-          cache: 'no-store',
-        })
-        await reply.json()
-      }
+      await Promise.all([
+        record
+          ? fetch('/api/tkPaper/addAnswerInfoRecord', { method: 'POST', headers, body: JSON.stringify(record), cache: 'no-store' }).then((reply) => reply.json())
+          : undefined,
+        fetch(`/api/tkPaper/getQuestionById?questionId=${nextId}&answerRecordId=${answerRecordId}`, { headers, cache: 'no-store' }).then((reply) => reply.json()),
+      ])
       return performance.now() - started
     },
-    { questionIds, answerRecordId, accessToken: setup.accessToken },
+    { nextId, answerRecordId, accessToken: setup.accessToken, record },
   )
 }
 
 /**
- * 50 taps on "下一题", each from an answered question (so the move records it, then fetches the next),
+ * 50 taps on "下一题", each from an answered question (so the move records it and fetches the next),
  * each after one floor measurement; past the last question the screen is opened at the first again.
  */
 export async function measureMoves(browser: Browser, device: BrowserContextOptions, setup: AnsweringSetup, profile: NetworkProfile): Promise<MoveFigures> {
@@ -229,6 +244,16 @@ export async function measureMoves(browser: Browser, device: BrowserContextOptio
   const everyMove: number[] = []
   const everyFloor: number[] = []
   let untimed = 0
+  const records = watchRecords(page)
+  // Requests for each question by id: the move that sends none for its question found it fetched ahead
+  // (the request for the question after it, sent on arrival, does not count).
+  const questionRequests = new Map<number, number>()
+  page.on('request', (request) => {
+    if (!request.url().includes('/tkPaper/getQuestionById')) return
+    const id = Number(new URL(request.url()).searchParams.get('questionId'))
+    questionRequests.set(id, (questionRequests.get(id) ?? 0) + 1)
+  })
+  const aheadMoves: number[] = []
   try {
     await goToFirstQuestion(page, setup, answerRecordId)
     let index = 0
@@ -241,14 +266,17 @@ export async function measureMoves(browser: Browser, device: BrowserContextOptio
       await answerIfOpen(page)
       const [current, next] = [questions[index], questions[index + 1]]
       if (current.looksLike === next.looksLike) {
-        await Promise.all([page.waitForResponse((response) => isQuestionFetch(response.url())), tapNext(page)])
+        // A question fetched ahead makes no request at the tap: the number shown below is what is waited for.
+        await tapNext(page)
         untimed += 1
       } else {
-        everyFloor.push(await twoRoundTrips(page, setup, answerRecordId, [current.id, next.id]))
+        everyFloor.push(await moveFloor(page, setup, answerRecordId, next.id, records.get(current.id)))
         await watchQuestion(page)
+        const askedBefore = questionRequests.get(next.id) ?? 0
         const tappedAt = await tapNext(page)
         const shownAt = await page.evaluate(() => window.__benchQuestionShown ?? Promise.reject(new Error('no watch armed')))
         everyMove.push(shownAt - tappedAt)
+        if ((questionRequests.get(next.id) ?? 0) === askedBefore) aheadMoves.push(shownAt - tappedAt)
       }
       index += 1
       await numberShown(page, index + 1, questions.length)
@@ -258,7 +286,17 @@ export async function measureMoves(browser: Browser, device: BrowserContextOptio
   }
   const moveMs = median(everyMove)
   const floorMs = median(everyFloor)
-  return { profile, moveMs, floorMs, ratio: Number((moveMs / floorMs).toFixed(2)), everyMove, everyFloor, untimed }
+  return {
+    profile,
+    moveMs,
+    floorMs,
+    ratio: Number((moveMs / floorMs).toFixed(2)),
+    everyMove,
+    everyFloor,
+    untimed,
+    fetchedAhead: aheadMoves.length,
+    fetchedAheadMs: aheadMoves.length ? median(aheadMoves) : Number.NaN,
+  }
 }
 
 /** A one-finger swipe across the middle of the screen. */
@@ -276,6 +314,9 @@ async function sampleMemory(page: Page, cdp: CDPSession, moves: number, question
   await page.waitForTimeout(500)
   // The attached debugger keeps every console message with its arguments; a phone without one does not.
   await cdp.send('Runtime.discardConsoleEntries')
+  // The browser keeps a timing entry of each request up to a fixed number (250): bounded, but it fills
+  // between the two samples and would read as growth of the app.
+  await page.evaluate(() => performance.clearResourceTimings())
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const counters = await cdp.send('Memory.getDOMCounters')
@@ -303,10 +344,8 @@ export async function measureMemory(browser: Browser, device: BrowserContextOpti
     for (let moves = 1; moves <= MEMORY_MOVES; moves += 1) {
       if (forward && index === leg) forward = false
       else if (!forward && index === 0) forward = true
-      const fetched = page.waitForResponse((response) => isQuestionFetch(response.url()))
       if (forward) await tapNext(page)
       else await swipe(cdp, 'previous', width)
-      await fetched
       index += forward ? 1 : -1
       await numberShown(page, index + 1, setup.questions.length)
       if ((MEMORY_SAMPLES as readonly number[]).includes(moves)) samples.push(await sampleMemory(page, cdp, moves, index))
@@ -329,8 +368,10 @@ export function movesTable(figures: MoveFigures[]): string {
   return aligned([
     ['', ...figures.map((figure) => figure.profile)],
     ['next question painted', ...figures.map((figure) => ms(figure.moveMs))],
-    ['two round trips (floor)', ...figures.map((figure) => ms(figure.floorMs))],
+    ['its round trips (floor)', ...figures.map((figure) => ms(figure.floorMs))],
     ['ratio', ...figures.map((figure) => `${figure.ratio}×`)],
+    ['moves to a question fetched ahead', ...figures.map((figure) => `${figure.fetchedAhead} of ${figure.everyMove.length}`)],
+    ['  their median', ...figures.map((figure) => (figure.fetchedAhead ? ms(figure.fetchedAheadMs) : '—'))],
   ])
 }
 

@@ -1,7 +1,9 @@
 // `npm run bench`: the home screen's first start under a throttled phone profile, against a bare page
-// of the same stack; moving between questions on the answering screen, against two round trips, and
-// the memory that long answering leaves; the lesson player's tap on "播放" to the first frame and the bytes
-// each definition moves before it. Prints figures and ratios and writes bench/out/results.json; asserts nothing.
+// of the same stack, in our own measurement and in Lighthouse's; a repeat start; moving between
+// questions on the answering screen, against the round trips a move needs; the memory that long
+// answering leaves; the lesson player's tap on "播放" to the first frame and the bytes each definition
+// moves before it; and the local service's reads against a bare Fastify hello. Prints each figure
+// beside its goal and writes bench/out/results.json; asserts nothing.
 import { chromium, devices, type Page } from '@playwright/test'
 import fastifyStatic from '@fastify/static'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
@@ -13,14 +15,20 @@ import type { CourseCard } from '../contract/home'
 import { buildApp } from '../service/app'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { buildBarePage, ensureClientBuilt } from './build'
-import { measureRoad, throttling, type Road, type RunFigures } from './measure'
-import { ratios, summarise, table } from './report'
+import { measureRepeatStart, measureRoad, physicalFloorMs, throttling, type RepeatFigures, type Road, type RunFigures } from './measure'
+import { goalsTable, kib, median, ms, ratio, ratios, summarise, table, type Goal } from './report'
+import { MEMORY_MOVES, TIMED_MOVES, measureMemory, measureMoves, memoryTable, movesTable, prepareAnswering, type MemorySample, type MoveFigures } from './question-moves'
+import { LIGHTHOUSE_RUNS, measureWithLighthouse } from './lighthouse'
+import { measureServiceReads, type ReadFigures } from './service-reads'
 import { PLAYBACK_RUNS, measurePlayback, playbackTable, prepareLesson } from './lesson-playback'
-import { MEMORY_MOVES, TIMED_MOVES, measureMemory, measureMoves, memoryTable, movesTable, prepareAnswering, type MoveFigures } from './question-moves'
 
 const RUNS = 5
-const WHOLE_RUN_LIMIT_MS = 20 * 60_000
+const REPEAT_RUNS = 3
+const MEMORY_RUNS = 2
+const WHOLE_RUN_LIMIT_MS = 30 * 60_000
 const SCREEN_LIMIT_MS = 60_000
+/** A change of the heap this small between 50 and 200 moves is noise, not growth. */
+const HEAP_NOISE = 0.05
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -37,13 +45,103 @@ async function firstFeaturedCourse(server: Awaited<ReturnType<typeof buildApp>>)
   return name
 }
 
+const percent = (part: number) => `${part >= 0 ? '+' : ''}${(part * 100).toFixed(1)}%`
+
+function goals(figures: {
+  home: ReturnType<typeof summarise>
+  bare: ReturnType<typeof summarise>
+  lighthouse: Awaited<ReturnType<typeof measureWithLighthouse>>
+  repeat: RepeatFigures[]
+  moves: MoveFigures[]
+  memory: MemorySample[][]
+  reads: ReadFigures[]
+}): Goal[] {
+  const { home, bare, lighthouse, repeat, moves, memory, reads } = figures
+  const list: Goal[] = []
+  const budget = 100 * 1024
+  list.push({
+    figure: 'JS + CSS as sent, first start to the home screen',
+    measured: kib(home.assetEncodedBytes),
+    goal: `≤ ${kib(budget)}`,
+    ratio: `${ratio(home.assetEncodedBytes, budget)}× of the goal`,
+    met: home.assetEncodedBytes <= budget,
+  })
+  const homeLighthouse = lighthouse.find((run) => run.name === 'home screen')!
+  const floor = physicalFloorMs(home.bytesBeforeLcp)
+  list.push({
+    figure: 'home LCP, Lighthouse mobile',
+    measured: ms(homeLighthouse.lcpMs),
+    goal: `≤ 1.2× the floor (${ms(floor)})`,
+    ratio: `${ratio(homeLighthouse.lcpMs, floor)}× the floor`,
+    met: homeLighthouse.lcpMs <= 1.2 * floor,
+  })
+  const before = median(repeat.map((run) => run.requestsBeforePaint.length))
+  list.push({
+    figure: 'repeat start: requests before first paint but the API',
+    measured: `${before} (${[...new Set(repeat.flatMap((run) => run.requestsBeforePaint))].join(', ') || 'none'})`,
+    goal: '0',
+    ratio: '—',
+    met: before === 0,
+  })
+  // The stack's own rendering under the slowed CPU: the bare page's paint less its network floor.
+  const render = Math.max(0, bare.lcpMs - bare.floorMs)
+  const repeatLcp = median(repeat.map((run) => run.lcpMs))
+  list.push({
+    figure: 'repeat start LCP',
+    measured: ms(repeatLcp),
+    goal: `≤ 1 round trip + render (${ms(throttling.latencyMs + render)})`,
+    ratio: `${ratio(repeatLcp, throttling.latencyMs + render)}×`,
+    met: repeatLcp <= throttling.latencyMs + render,
+  })
+  const throttled = moves.find((figure) => figure.profile === 'throttled')
+  if (throttled) {
+    const allowed = throttled.floorMs + 50
+    list.push({
+      figure: 'tap on "下一题" to the next question painted, throttled',
+      measured: ms(throttled.moveMs),
+      goal: `≤ 1 round trip + 50 ms (${ms(allowed)})`,
+      ratio: `${ratio(throttled.moveMs, allowed)}×`,
+      met: throttled.moveMs <= allowed,
+    })
+    list.push({
+      figure: 'the same, to a question fetched ahead',
+      measured: throttled.fetchedAhead ? `${ms(throttled.fetchedAheadMs)} (${throttled.fetchedAhead} of ${throttled.everyMove.length} moves)` : 'none fetched ahead',
+      goal: '0 round trips (< 1 round trip)',
+      ratio: throttled.fetchedAhead ? `${ratio(throttled.fetchedAheadMs, throttling.latencyMs)}× a round trip` : '—',
+      met: throttled.fetchedAhead > 0 && throttled.fetchedAheadMs < throttling.latencyMs,
+    })
+  }
+  const changes = memory.map((samples) => samples.at(-1)!.heapUsedBytes / samples[0].heapUsedBytes - 1)
+  list.push({
+    figure: `JS heap, ${MEMORY_MOVES} moves against 50, ${memory.length} runs`,
+    measured: changes.map(percent).join(', '),
+    goal: `flat within noise (±${HEAP_NOISE * 100}%)`,
+    ratio: '—',
+    met: changes.every((change) => Math.abs(change) <= HEAP_NOISE),
+  })
+  for (const kind of ['home read', 'static file'] as const) {
+    const ofKind = reads.filter((read) => read.kind === kind)
+    const least = Math.min(...ofKind.map((read) => read.ratio))
+    const wanted = kind === 'home read' ? 0.5 : 0.8
+    list.push({
+      figure: `local service, ${kind}s against a bare Fastify hello`,
+      measured: ofKind.map((read) => `${read.name} ${read.ratio}×`).join(', '),
+      goal: `≥ ${wanted}× each`,
+      ratio: `${least}× the least`,
+      met: least >= wanted,
+    })
+  }
+  return list
+}
+
 async function main(): Promise<void> {
   ensureClientBuilt(root)
   const bareDir = await buildBarePage(root)
 
   const dataDir = await mkdtemp(join(tmpdir(), 'orvalen-bench-'))
-  // Dev endpoints give the answering benchmark a signed-in member without the sign-in screens.
-  const server = await buildApp({ dataDir, staticDir: join(root, 'dist'), logger: false, devEndpoints: true })
+  // Dev endpoints give the answering benchmark a signed-in member without the sign-in screens; the
+  // log is on at its default level, as `npm start` runs it, and written nowhere.
+  const server = await buildApp({ dataDir, staticDir: join(root, 'dist'), logger: true, logStream: { write: () => undefined }, devEndpoints: true })
   await server.register(fastifyStatic, { root: bareDir, prefix: '/bench-bare/', decorateReply: false })
   const address = await server.listen({ host: '127.0.0.1', port: 0 })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
@@ -72,11 +170,25 @@ async function main(): Promise<void> {
       runs.bare.push(bareRun)
       console.log(`run ${run}/${RUNS}: home screen ${Math.round(homeRun.lcpMs)} ms, bare page ${Math.round(bareRun.lcpMs)} ms`)
     }
-
     const homeSummary = summarise(runs.home)
     const bareSummary = summarise(runs.bare)
     console.log(`\nFirst start to the home screen, median of ${RUNS} cold loads (${throttling.latencyMs} ms RTT, ${throttling.downloadKbps / 1024} Mbit/s down, ${throttling.uploadKbps} kbit/s up, CPU ${throttling.cpuSlowdown}× slower):\n`)
     console.log(table(homeSummary, bareSummary))
+
+    const repeat: RepeatFigures[] = []
+    for (let run = 1; run <= REPEAT_RUNS; run += 1) repeat.push(await measureRepeatStart(browser, device, home))
+    console.log(`\nRepeat start of the home screen, median of ${REPEAT_RUNS} (same profile, the browser's cache kept): first paint ${ms(median(repeat.map((run) => run.firstPaintMs)))}, LCP ${ms(median(repeat.map((run) => run.lcpMs)))}, ${median(repeat.map((run) => run.networkRequests))} requests over the network`)
+
+    const lighthouse = await measureWithLighthouse(
+      [
+        { name: 'home screen', url: home.url },
+        { name: 'bare page', url: bare.url },
+      ],
+      address,
+      { agree: 1 },
+    )
+    const [homeLh, bareLh] = lighthouse
+    console.log(`\nLighthouse mobile profile (simulated), median of ${LIGHTHOUSE_RUNS}: home screen LCP ${ms(homeLh.lcpMs)}, FCP ${ms(homeLh.fcpMs)}, score ${homeLh.performanceScore}; bare page LCP ${ms(bareLh.lcpMs)}, FCP ${ms(bareLh.fcpMs)}, score ${bareLh.performanceScore}; ratio ${ratio(homeLh.lcpMs, bareLh.lcpMs)}×`)
 
     const answering = await prepareAnswering(server, address)
     const moves: MoveFigures[] = []
@@ -88,14 +200,22 @@ async function main(): Promise<void> {
     console.log(`\nTap on "下一题" to the next question painted in "${answering.paper.name}", median of ${TIMED_MOVES} moves (throttled: the profile above):\n`)
     console.log(movesTable(moves))
 
-    const memory = await measureMemory(browser, device, answering)
-    console.log(`\nThe answering screen after moves back and forth on loopback (garbage collected first; ${MEMORY_MOVES} moves in all):\n`)
-    console.log(memoryTable(memory))
+    const memory: MemorySample[][] = []
+    for (let run = 1; run <= MEMORY_RUNS; run += 1) {
+      memory.push(await measureMemory(browser, device, answering))
+      console.log(`\nThe answering screen after moves back and forth on loopback, run ${run} of ${MEMORY_RUNS} (garbage collected first; ${MEMORY_MOVES} moves in all):\n`)
+      console.log(memoryTable(memory.at(-1)!))
+    }
 
     const lesson = await prepareLesson(server, address)
     const playback = await measurePlayback(browser, device, lesson)
     console.log(`\nThe lesson player under the phone profile (median of ${PLAYBACK_RUNS} cold visits; the first frame painted after the tap):\n`)
     console.log(playbackTable(playback))
+
+    const reads = await measureServiceReads(root)
+    const list = goals({ home: homeSummary, bare: bareSummary, lighthouse, repeat, moves, memory, reads })
+    console.log('\nEach figure beside its goal:\n')
+    console.log(goalsTable(list))
 
     const outDir = join(root, 'bench', 'out')
     await mkdir(outDir, { recursive: true })
@@ -106,7 +226,11 @@ async function main(): Promise<void> {
       median: { home: homeSummary, bare: bareSummary },
       ratios: ratios(homeSummary, bareSummary),
       everyRun: runs,
+      repeatStart: repeat,
+      lighthouse,
       questionBank: { paper: answering.paper.name, questions: answering.questions.length, moves, memory },
+      serviceReads: reads,
+      goals: list,
       lessonPlayback: playback,
     }
     await writeFile(join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)

@@ -1,5 +1,3 @@
-import type { RegionId, SessionRecord } from './user'
-
 /** A message of the development SMS sender, as its outbox lists it. */
 export interface SmsOutboxEntry {
   phone: string
@@ -14,12 +12,3 @@ export interface PhoneAuthorisation {
   iv: string
 }
 
-/**
- * Development-only endpoints of the local service, for browser journeys; absent in a normal start.
- * @deprecated the catalogue's `dev` area types them; kept while the journeys' fixtures still name it
- */
-export interface DevEndpoints {
-  session: { sent: { phone: string; province?: RegionId }; reply: SessionRecord }
-  /** newest first; every number's messages when no phone is given */
-  smsOutbox: { sent: { phone?: string }; reply: SmsOutboxEntry[] }
-}

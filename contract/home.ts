@@ -1,5 +1,4 @@
-import type { RegionId } from './user'
-import type { Rows } from './envelope'
+import { Type } from 'typebox'
 
 export interface Banner {
   picUrl: string
@@ -44,16 +43,39 @@ export interface DictEntry {
   dictValue: string
 }
 
-/** @deprecated the catalogue types each endpoint (`SentOf` / `ReplyOf`); kept while the home screen still names it */
-export interface YunyingEndpoints {
-  getIndexMenu: { sent: Record<string, never>; reply: MenuEntry[] }
-  lunbo: { sent: { province: RegionId | '' }; reply: { bannerList: Banner[]; labelList: CourseLabel[]; ad?: unknown } }
-}
 
-/** @deprecated the catalogue types each endpoint (`SentOf` / `ReplyOf`); kept while the home screen still names it */
-export interface LessonListEndpoints {
-  indexList: {
-    sent: { province: RegionId | ''; labelId?: number | string; name?: string }
-    reply: Rows<CourseCard>
-  }
-}
+
+// The schemas of the home screen's replies: the service writes these replies through them, which is
+// faster than plain JSON and sends no field that is not named here. Each describes the type above it.
+
+export const teacherSchema = Type.Object({ headerimg: Type.String(), name: Type.String() })
+
+export const courseCardSchema = Type.Object({
+  id: Type.Integer(),
+  lablesName: Type.String(),
+  name: Type.String(),
+  startClassTime: Type.String(),
+  endClassTime: Type.String(),
+  teacherList: Type.Array(teacherSchema),
+  huaPrice: Type.Number(),
+  salePrice: Type.Unsafe<number | null>({ type: 'number', nullable: true }),
+  restrictSale: Type.Integer(),
+  saleAmount: Type.Integer(),
+  courseImg: Type.Optional(Type.String()),
+})
+
+export const courseListSchema = Type.Object({ rows: Type.Array(courseCardSchema), total: Type.Optional(Type.Integer()) })
+
+/** A link the operations team left empty is stored as null. */
+const linkSchema = Type.Optional(Type.Unsafe<string | null>({ type: 'string', nullable: true }))
+
+const bannerSchema = Type.Object({ picUrl: Type.String(), linkUrl: linkSchema })
+const courseLabelSchema = Type.Object({ id: Type.Integer(), name: Type.String(), iconUrl: Type.String() })
+
+export const bannersSchema = Type.Object({
+  bannerList: Type.Array(bannerSchema),
+  labelList: Type.Array(courseLabelSchema),
+  ad: Type.Optional(Type.Unknown()),
+})
+
+export const menuSchema = Type.Array(Type.Object({ title: Type.String(), picUrl: Type.String(), linkUrl: linkSchema }))

@@ -1,6 +1,4 @@
-import type { Rows } from './envelope'
 import type { DictEntry } from './home'
-import type { RegionId } from './user'
 
 /** An id as the client sends it: a number from a reply, or its text from a route's query. */
 export type Id = number | string
@@ -130,37 +128,6 @@ export interface CollectedQuestion {
   createTime: string
 }
 
-/**
- * Fields sent and reply data, by endpoint key of the `paper` area.
- * @deprecated the catalogue types each endpoint (`SentOf` / `ReplyOf` of `contract/endpoint`); kept while screens still name it
- */
-export interface PaperEndpoints {
-  typeList: { sent: Record<string, never>; reply: PaperClassifyGroup[] }
-  getPaperList: {
-    sent: { paperType?: PaperType | `${PaperType}` | ''; province?: RegionId | ''; paperSecondaryClassify?: string; checkInBag?: Id }
-    reply: Rows<PaperRecord>
-  }
-  getWrongPaperList: { sent: Record<string, never>; reply: Rows<WrongPaperRecord> }
-  saveShareRecord: { sent: { paperId: Id }; reply: null }
-  /** `data` is the answer record id: the running record of the paper, or a new one */
-  startAnswerQuestion: { sent: { paperId: Id }; reply: number }
-  getQuestionTypeListByPaperId: { sent: { paperId: Id }; reply: QuestionGroupSummary[] }
-  /** the answer record id is appended to the path */
-  getWrongQuestionList: { sent: Record<string, never>; reply: WrongQuestionGroup[] }
-  getQuestionList: { sent: { paperId: Id; answerRecordId: Id }; reply: QuestionList }
-  getQuestionById: { sent: { questionId: Id; answerRecordId: Id }; reply: QuestionRecord }
-  addAnswerInfoRecord: {
-    sent: { answerRecordId: Id; questionId: Id; id: 0; userAnswer: string; userTextAnswer: string }
-    reply: null
-  }
-  /** the answer record id is appended to the path */
-  submitPaper: { sent: Record<string, never>; reply: null }
-  /** the question id is appended to the path */
-  saveCollectionQuestion: { sent: Record<string, never>; reply: null }
-  /** the question id is appended to the path */
-  deleteCollectionQuestion: { sent: Record<string, never>; reply: null }
-  getCollectionQuestionList: { sent: Record<string, never>; reply: Rows<CollectedQuestion> }
-}
 
 /** A vocabulary check-in bag: the dictionary "tk_check_in_bag"; `dictValue` is sent as `checkInBag`. */
 export type CheckInBag = DictEntry

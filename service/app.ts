@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,6 +9,10 @@ import { seedDatabase } from './seed'
 import { createRepositories } from './repositories'
 import { installAuth } from './http/auth'
 import { acceptEmptyBodies, handleClientError, handleError, handleFrameworkError, handleNotFound } from './http/errors'
+import { serveClientFiles } from './http/client-files'
+import { installReplyCompression } from './http/reply-compression'
+import { MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
+import { DEFAULT_LOG_LEVEL, installRequestSummary, loggerOptions, logsEveryRequest, type LogLevel, type LogStream } from './http/request-log'
 import { userRoutes } from './routes/user'
 import { yunyingRoutes } from './routes/yunying'
 import { lessonRoutes } from './routes/lesson'
@@ -30,6 +35,10 @@ export interface BuildOptions {
   /** the built client, served at "/" when the folder exists */
   staticDir?: string
   logger?: boolean
+  /** how much the log says when `logger` is on: warnings, errors and a summary a minute unless told */
+  logLevel?: LogLevel
+  /** where log lines go instead of standard output */
+  logStream?: LogStream
   /** registers the development-only endpoints (never in a normal start) */
   devEndpoints?: boolean
   /** how SMS codes reach phones; the development sender (service log and outbox) when left out */
@@ -43,12 +52,6 @@ export interface BuildOptions {
 
 const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
 const POLICY_DIR = fileURLToPath(new URL('./policy', import.meta.url))
-
-/** Tokens travel in this header; request bodies are not logged at all. */
-const loggerOptions: FastifyServerOptions['logger'] = {
-  level: 'info',
-  redact: { paths: ['req.headers.access_token', 'req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
-}
 
 async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean; smsSender?: SmsSender; accountLimits?: AccountLimits }) {
   installAuth(app)
@@ -70,8 +73,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const db = openDatabase(options.dataDir)
   seedDatabase(db)
 
+  const logLevel = options.logLevel ?? DEFAULT_LOG_LEVEL
+  const withWebp = picturesWithWebp(MEDIA_DIR)
   const app = Fastify({
-    logger: options.logger ? loggerOptions : false,
+    rewriteUrl: webpRewrite(withWebp),
+    logger: options.logger ? loggerOptions(logLevel, options.logStream) : false,
+    logController: new LogController({ disableRequestLogging: !logsEveryRequest(logLevel) }),
     // An unknown field is refused with a message instead of silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
     // Every reply is the envelope, also for addresses and requests that never reach a route.
@@ -84,13 +91,26 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('clock', options.clock ?? createShiftableClock())
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
+  if (options.logger) installRequestSummary(app)
 
-  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/api/media/', decorateReply: false, dotfiles: 'ignore', maxAge: '1d' })
+  installReplyCompression(app)
+  // Before the file routes, so that the replies they make are compressed too. A reply of up to 64 KB
+  // is compressed in one go: handing it to the thread pool as a stream costs far more than it saves.
+  await app.register(fastifyCompress, { syncThreshold: 64 * 1024 })
+
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    dotfiles: 'ignore',
+    maxAge: '1d',
+    setHeaders: varyOnAccept(withWebp, MEDIA_DIR),
+  })
   await app.register(fastifyStatic, { root: POLICY_DIR, prefix: '/api/policy/', decorateReply: false, dotfiles: 'ignore' })
   await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false, smsSender: options.smsSender, accountLimits: options.accountLimits })
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html', dotfiles: 'ignore' })
+    await serveClientFiles(app, resolve(options.staticDir))
   }
   return app
 }

@@ -1,5 +1,6 @@
 import { buildApp } from './app'
 import { SMS_OUTBOX_PATH } from './sms/outbox-routes'
+import { logLevelOf } from './http/request-log'
 import { ACCOUNT_LIMITS, relaxedLimits } from './accounts/limits'
 
 const host = process.env.HOST || '127.0.0.1'
@@ -10,6 +11,7 @@ const app = await buildApp({
   dataDir: process.env.DATA_DIR || './data',
   staticDir: process.env.STATIC_DIR || './dist',
   logger: true,
+  logLevel: logLevelOf(process.env.LOG_LEVEL),
   devEndpoints,
   accountLimits: process.env.SIGN_IN_LIMITS === 'relaxed' ? relaxedLimits(ACCOUNT_LIMITS, 100) : ACCOUNT_LIMITS,
 })

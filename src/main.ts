@@ -8,6 +8,8 @@ import { findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
 import { config } from './config'
 import { hasAgreed, startRoute } from './utils/start-route'
+import { startHomeLists, type PageAskedLists } from './utils/home-lists'
+import { HOME_URL } from './utils/routes'
 import { store } from './utils/store'
 
 const phoneSheet = () => import('./components/phone-authorisation-sheet/phone-authorisation-sheet.vue').then((sheet) => sheet.default)
@@ -26,5 +28,27 @@ vue.mount('#app')
 
 app.onLaunch()
 
-// A link to a screen of the app opens that screen, through the consent screen until consent is given.
-platform.pages.reLaunch(startRoute(routeInAddressBar(), hasAgreed(store.get('agree'))))
+/** The first banner is the largest picture of the first paint: fetched as soon as its address is known. */
+function preloadFirstBanner(picUrl: string | undefined): void {
+  if (!picUrl) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = picUrl
+  link.setAttribute('fetchpriority', 'high')
+  document.head.append(link)
+}
+
+// A link to a screen of the app opens that screen, through the consent screen until consent is given;
+// with consent and no link, the home screen opens at once.
+const start = startRoute(routeInAddressBar(), hasAgreed(store.get('agree')))
+if (start.split('?')[0] === HOME_URL) {
+  // The home screen's lists are asked for now, while its code is still on its way.
+  // The page's own script may have asked for them before any of this code arrived.
+  const asked = (window as unknown as Record<string, PageAskedLists | undefined>).__orvalenHomeLists
+  startHomeLists(asked).then(
+    (reply) => preloadFirstBanner(reply.data?.bannerList?.[0]?.picUrl),
+    () => undefined,
+  )
+}
+platform.pages.reLaunch(start)

@@ -14,6 +14,29 @@ export interface ServeOptions {
   preHandler?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
 }
 
+/**
+ * The schema of the envelope's `data`: the reply is then written by a serializer made for it, and a
+ * field it does not name is left out. Failures (with `data` null) are written by it too.
+ */
+export interface ResponseOption<P extends TSchema, R> {
+  response?: P & Describing<P, R>
+}
+
+/** A reply schema that describes every value of the reply type `R`; anything else does not compile. */
+type Describing<P extends TSchema, R> = [R] extends [Static<P>] ? P : never
+
+/** The whole envelope around a reply schema, as both successes and failures are sent with HTTP 200. */
+function envelopeSchema(data: TSchema): TSchema {
+  // `nullable` and a list of types rather than unions: the serializer picks a branch of a union by
+  // validating the value against it, which costs more than writing it.
+  return Type.Object({
+    code: Type.Unsafe<number | string>({ type: ['integer', 'string'] }),
+    message: Type.Optional(Type.String()),
+    msg: Type.Optional(Type.String()),
+    data: Type.Optional(Type.Unsafe({ ...data, nullable: true })),
+  })
+}
+
 /** What a route's handler gets: the validated fields, the request, and the value completing its path. */
 export type Handler<S extends TSchema, R> = (
   fields: Static<S>,
@@ -28,12 +51,12 @@ const PATH_ID = Type.Integer({ minimum: 1, maximum: 2147483647 })
  * validated by `sent` (the schema that also types them), in the query string for get and delete and in
  * the JSON body otherwise. A request without a body carries no fields.
  */
-export function serve<S extends TSchema, R>(
+export function serve<S extends TSchema, R, P extends TSchema = TSchema>(
   app: FastifyInstance,
   endpoint: Endpoint<S, R>,
   sent: S,
   handler: Handler<S, R>,
-  options: ServeOptions = {},
+  options: ServeOptions & ResponseOption<P, R> = {},
 ): void {
   const inQuery = endpoint.method === 'get' || endpoint.method === 'delete'
   const { pathParam } = endpoint
@@ -45,6 +68,7 @@ export function serve<S extends TSchema, R>(
     schema: {
       [inQuery ? 'querystring' : 'body']: sent,
       ...(pathParam === undefined ? {} : { params: Type.Object({ [pathParam]: options.pathSchema ?? PATH_ID }) }),
+      ...(options.response ? { response: { 200: envelopeSchema(options.response) } } : {}),
     },
     ...(options.schemaErrorFormatter ? { schemaErrorFormatter: options.schemaErrorFormatter } : {}),
     ...(options.preHandler ? { preHandler: options.preHandler } : {}),

@@ -104,6 +104,24 @@ describe('featured courses', () => {
     expect(await courses({ province: '13', name })).toHaveLength(count)
   })
 
+  it("give each course its own teachers in their order, and a course without teachers none", async () => {
+    const [taught, untaught] = service.withDatabase((db) => {
+      const insert = db.prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price, sale_price, restrict_sale,
+        sale_amount, start_class_time, end_class_time, sort) VALUES (13, 5, ?, '/api/media/course-5.png', 10, 0, 10, 0, '2027-01-01', '2027-01-31', 98)`)
+      const ids = ['排课测试甲', '排课测试乙'].map((name) => Number(insert.run(name).lastInsertRowid))
+      const teachers = db.prepare('SELECT id, name FROM teachers ORDER BY id LIMIT 2').all() as { id: number; name: string }[]
+      const link = db.prepare('INSERT INTO course_teachers (course_id, teacher_id, sort) VALUES (?, ?, ?)')
+      link.run(ids[0], teachers[0].id, 2)
+      link.run(ids[0], teachers[1].id, 1)
+      return [{ id: ids[0], teachers: [teachers[1].name, teachers[0].name] }, { id: ids[1] }]
+    })
+    const rows = await courses({ province: '13', name: '排课测试' })
+    expect(rows.map((course) => [course.id, course.teacherList.map((teacher) => teacher.name)])).toEqual([
+      [taught.id, taught.teachers],
+      [untaught.id, []],
+    ])
+  })
+
   it('find a course whose name holds a "%" by that text only', async () => {
     const fixture = service.withDatabase((db) => {
       const { lastInsertRowid } = db

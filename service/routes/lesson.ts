@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { lesson } from '../../contract/catalogue'
+import { courseListSchema } from '../../contract/home'
 import * as sent from '../../contract/sent/home'
 import * as lessonSent from '../../contract/sent/lesson'
 import { memberIdOf } from '../http/auth'
@@ -37,7 +38,7 @@ export async function lessonRoutes(app: FastifyInstance) {
       name: name || undefined,
     })
     return ok({ rows, total: rows.length })
-  })
+  }, { response: courseListSchema })
 
   function courseDetail(id: number | string, memberId: number | null) {
     const detail = lessons.detail(Number(id), memberId)

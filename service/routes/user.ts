@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Static } from 'typebox'
 import { user } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/user'
+import { regionListSchema } from '../../contract/user'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { provinceOf } from '../http/params'
@@ -43,7 +44,9 @@ export async function userRoutes(app: FastifyInstance) {
   const { members, regions, operations } = app.repositories
   const member = { member: true }
 
-  serve(app, user.getRegionList, sent.getRegionList, ({ pid }) => ok(pid ? regions.citiesOf(Number(pid)) : regions.provinces()))
+  serve(app, user.getRegionList, sent.getRegionList, ({ pid }) => ok(pid ? regions.citiesOf(Number(pid)) : regions.provinces()), {
+    response: regionListSchema,
+  })
 
   serve(
     app,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { yunying } from '../../contract/catalogue'
+import { bannersSchema, menuSchema } from '../../contract/home'
 import * as sent from '../../contract/sent/home'
 import { ok } from '../http/envelope'
 import { provinceOf } from '../http/params'
@@ -9,9 +10,13 @@ import { serve } from '../http/route'
 export async function yunyingRoutes(app: FastifyInstance) {
   const { operations, regions } = app.repositories
 
-  serve(app, yunying.lunbo, sent.lunbo, ({ province }) =>
-    ok({ bannerList: operations.banners(provinceOf(province, regions)), labelList: operations.labels(), ad: null }),
+  serve(
+    app,
+    yunying.lunbo,
+    sent.lunbo,
+    ({ province }) => ok({ bannerList: operations.banners(provinceOf(province, regions)), labelList: operations.labels(), ad: null }),
+    { response: bannersSchema },
   )
 
-  serve(app, yunying.getIndexMenu, sent.getIndexMenu, () => ok(operations.menu()))
+  serve(app, yunying.getIndexMenu, sent.getIndexMenu, () => ok(operations.menu()), { response: menuSchema })
 }

@@ -2,15 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { afterConsent, startRoute } from './start-route'
 
 const CONSENT = '/pages/privacy/index'
+const HOME = '/pages/index/index'
 
 describe('the first screen of a start', () => {
   it.each([
-    ['no link, consent given', undefined, true, CONSENT],
+    ['no link, consent given', undefined, true, HOME],
     ['no link, no consent', undefined, false, CONSENT],
     ['a link to a screen, consent given', 'pages/loginShare/loginShare?shareId=1380', true, '/pages/loginShare/loginShare?shareId=1380'],
     ['a link to a screen, no consent', 'pages/loginShare/loginShare?shareId=1380', false, `${CONSENT}?backUrl=${encodeURIComponent('/pages/loginShare/loginShare?shareId=1380')}`],
     ['a link outside the route table', 'https://elsewhere.example/x', false, CONSENT],
     ['a link to the consent screen itself', 'pages/privacy/index', false, CONSENT],
+    ['a link to the consent screen itself, consent given', 'pages/privacy/index', true, HOME],
+    ['a link outside the route table, consent given', 'https://elsewhere.example/x', true, HOME],
   ])('%s', (_story, linked, agreed, expected) => {
     expect(startRoute(linked, agreed)).toBe(expected)
   })

@@ -10,11 +10,13 @@ export function hasAgreed(stored: unknown): boolean {
 /**
  * The first screen of a start: the screen a link named (only a route of the table), but always through
  * the consent screen until consent is stored; the consent screen then goes on to the linked screen.
+ * With consent stored and no screen named, the start opens the home screen at once, where the consent
+ * screen would pass it on: a screen and its code fewer before the first paint.
  */
 export function startRoute(linked: string | undefined, agreed: boolean): string {
   const entry = `/${packageSettings.entryPage}`
   const route = linked ? `/${linked.replace(/^\/+/, '')}` : ''
-  if (!route || !isKnownRoute(route.slice(1).split('?')[0]) || route.split('?')[0] === entry) return entry
+  if (!route || !isKnownRoute(route.slice(1).split('?')[0]) || route.split('?')[0] === entry) return agreed ? HOME_URL : entry
   return agreed ? route : routeTo(packageSettings.entryPage, { backUrl: route })
 }
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
-import ProvinceChoose from './province-choose.vue'
+import ProvinceChoose from './province-choose-dialog.vue'
 import { ok } from '@/test/replies'
 import { api } from '@contract/catalogue'
 

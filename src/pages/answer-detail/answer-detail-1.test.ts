@@ -52,7 +52,7 @@ describe('the natively rendered answering screen', () => {
 
     await swipe(t, -60)
     expect(video.destroyed).toBe(true)
-    expect(sentTo(t, QUESTION).map((request) => request.data.questionId)).toEqual([12, 21])
+    expect(sentTo(t, QUESTION).map((request) => request.data.questionId)).toEqual([12, 21, 31])
   })
 
   it('goes back to the screen below from the back picture', async () => {

@@ -6,6 +6,7 @@ import {
   RECORD,
   START,
   buttonNamed,
+  failQuestion,
   ok,
   optionButton,
   paperGroups,
@@ -24,9 +25,15 @@ let t: TestApp
 
 afterEach(() => t.host.unmount())
 
-async function openPaper(query = 'paperId=5&answerRecordId=88&paperType=1', groups = paperGroups, records = questions): Promise<void> {
+async function openPaper(
+  query = 'paperId=5&answerRecordId=88&paperType=1',
+  groups = paperGroups,
+  records = questions,
+  arrange: (t: TestApp) => void = () => undefined,
+): Promise<void> {
   t = createTestApp()
   serveRecord(t, groups, records)
+  arrange(t)
   await t.open(`${SCREEN}?${query}`)
   await t.settle()
 }
@@ -41,7 +48,11 @@ describe('opening a paper', () => {
     await openPaper('paperId=5&paperType=1&current1=1&current2=0')
     expect(sentTo(t, START).map((request) => request.data)).toEqual([{ paperId: '5' }])
     expect(sentTo(t, LIST).map((request) => request.data)).toEqual([{ paperId: '5', answerRecordId: '88' }])
-    expect(sentTo(t, QUESTION).map((request) => request.data)).toEqual([{ questionId: 21, answerRecordId: '88' }])
+    // The question after it is fetched ahead while the student reads.
+    expect(sentTo(t, QUESTION).map((request) => request.data)).toEqual([
+      { questionId: 21, answerRecordId: '88' },
+      { questionId: 31, answerRecordId: '88' },
+    ])
     expect(header()).toBe('改错题3/ 4')
     expect(stem()).toBe('He go to work yesterday.')
   })
@@ -66,27 +77,29 @@ describe('opening a paper', () => {
 })
 
 describe('answering and moving', () => {
-  it('records a chosen option at once and before the move, then walks across the group boundary', async () => {
+  it('records a chosen option at once and does not send it again on the move, then walks across the group boundary', async () => {
     await openPaper()
     await optionButton(t, 'B').trigger('click')
     await t.settle()
     expect(optionButton(t, 'B').find('.question-option__name--on').exists()).toBe(true)
     expect(recorded()).toEqual([{ answerRecordId: '88', userTextAnswer: '', id: 0, questionId: 11, userAnswer: 'B' }])
 
+    // The service has that answer: the move waits for no record.
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
-    expect(recorded()).toHaveLength(2)
+    expect(recorded()).toHaveLength(1)
     expect(header()).toBe('单项选择题2/ 4')
 
     // 12 is left unanswered: moving on sends nothing, and the next group's title follows.
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
-    expect(recorded()).toHaveLength(2)
+    expect(recorded()).toHaveLength(1)
     expect(header()).toBe('改错题3/ 4')
 
     await swipe(t, 60, 10)
     expect(header()).toBe('单项选择题2/ 4')
-    expect(fetchedIds()).toEqual([11, 12, 21, 12])
+    // Each question going forward was the one fetched ahead; going back asks for 12 anew, then 21 ahead.
+    expect(fetchedIds()).toEqual([11, 12, 21, 31, 12, 21])
   })
 
   it('does nothing on a swipe to the right at 0/0, or on a short or steep swipe', async () => {
@@ -94,7 +107,9 @@ describe('answering and moving', () => {
     await swipe(t, 60)
     await swipe(t, -40)
     await swipe(t, -60, 70)
-    expect(fetchedIds()).toEqual([11])
+    expect(header()).toBe('单项选择题1/ 4')
+    // 12 only as the question fetched ahead.
+    expect(fetchedIds()).toEqual([11, 12])
     expect(t.platform.sent.filter((request) => request.url.includes(RECORD))).toHaveLength(0)
   })
 
@@ -156,9 +171,11 @@ describe('answering and moving', () => {
 
   it('keeps the student on the question when the record gets no reply, with the network banner up', async () => {
     await openPaper()
+    // Neither the record on choosing nor the one the move sends again gets a reply.
+    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
+    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
     await optionButton(t, 'A').trigger('click')
     await t.settle()
-    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(t.platform.network.offline).toBe(true)
@@ -227,7 +244,7 @@ describe('the answering clock', () => {
     vi.advanceTimersByTime(10_000)
     t.platform.pages.navigateBack()
     await t.settle()
-    expect(fetchedIds()).toEqual([11, 12, 12])
+    expect(fetchedIds()).toEqual([11, 12, 21, 12])
     expect(clock()).toMatch(/^01:1[56]$/)
   })
 })
@@ -306,11 +323,13 @@ describe('vocabulary items', () => {
 
 describe('a move that cannot reach its question', () => {
   it('leaves the student on the question with the recorded answer when the next question fails to load, and a retry moves on', async () => {
-    await openPaper('paperId=5&answerRecordId=88&current1=1')
+    // Fetched ahead and fetched again by the move: both fail.
+    await openPaper('paperId=5&answerRecordId=88&current1=1', paperGroups, questions, (t) =>
+      failQuestion(t, questions, 31, { statusCode: 500, data: {} }, 2),
+    )
     await optionButton(t, 'B').trigger('click')
     await t.top().find('input').setValue('went')
     await t.settle()
-    t.platform.reply(QUESTION, { statusCode: 500, data: {} }, { once: true })
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(header()).toBe('改错题3/ 4')
@@ -318,9 +337,10 @@ describe('a move that cannot reach its question', () => {
     expect((t.top().find('input').element as HTMLInputElement).value).toBe('went')
     expect(t.platform.toasts.at(-1)?.title).toBe('服务器发生错误，请检查服务器。')
 
+    // The answer with its text was taken on the first tap: the retry only fetches.
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
-    expect(recorded().map((fields) => fields.userTextAnswer).slice(-2)).toEqual(['went', 'went'])
+    expect(recorded().map((fields) => fields.userTextAnswer)).toEqual(['', 'went'])
     expect(header()).toBe('翻译题4/ 4')
   })
 
@@ -328,11 +348,75 @@ describe('a move that cannot reach its question', () => {
     ['an empty reply', ok(null), '题目加载失败，请重试'],
     ['no reply at all', { failure: 'request:fail' }, '网络不可用，请检查网络连接'],
   ])('says so when the question comes back as %s', async (_story, reply, message) => {
-    await openPaper()
-    t.platform.reply(QUESTION, reply, { once: true })
+    await openPaper(undefined, paperGroups, questions, (t) => failQuestion(t, questions, 12, reply, 2))
     await swipe(t, -60)
     expect(header()).toBe('单项选择题1/ 4')
     expect(t.platform.toasts.at(-1)?.title).toBe(message)
+  })
+})
+
+describe('a move in one round trip, or none', () => {
+  it('to a question fetched ahead, after an answer the service has taken, waits for nothing', async () => {
+    await openPaper()
+    await optionButton(t, 'B').trigger('click')
+    await t.settle()
+    const sentBefore = t.platform.sent.length
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(header()).toBe('单项选择题2/ 4')
+    // Only the question after the new one is asked for, ahead.
+    expect(t.platform.sent.slice(sentBefore).map((request) => [request.url.split('?')[0].split('/').at(-1), request.data.questionId])).toEqual([
+      ['getQuestionById', 21],
+    ])
+  })
+
+  it('records the answer and asks for the next question together', async () => {
+    // The question ahead fails to arrive, silently; the move then asks for it beside the record.
+    await openPaper(undefined, paperGroups, questions, (t) => failQuestion(t, questions, 12, { failure: 'request:fail' }, 1))
+    expect(t.platform.toasts).toEqual([])
+    // Refused on choosing, so the move sends the answer again.
+    t.platform.reply(RECORD, refused('请稍后再试'), { once: true })
+    await optionButton(t, 'B').trigger('click')
+    await t.settle()
+    let askedWhenRecorded: unknown[] = []
+    t.platform.reply(RECORD, () => {
+      askedWhenRecorded = fetchedIds()
+      return ok(null)
+    })
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(askedWhenRecorded.filter((id) => id === 12)).toHaveLength(2)
+    expect(header()).toBe('单项选择题2/ 4')
+    expect(stem()).toBe(questions[12].subject)
+  })
+
+  it('moves to the question fetched ahead without asking for it again', async () => {
+    await openPaper()
+    expect(fetchedIds()).toEqual([11, 12])
+    await optionButton(t, 'A').trigger('click')
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(header()).toBe('单项选择题2/ 4')
+    expect(stem()).toBe(questions[12].subject)
+    expect(fetchedIds().filter((id) => id === 12)).toHaveLength(1)
+  })
+
+  it('keeps the question fetched for a move the record refused, and uses it on the retry', async () => {
+    await openPaper()
+    // Refused on choosing and again on the move.
+    t.platform.reply(RECORD, refused('答题记录已提交'), { once: true })
+    t.platform.reply(RECORD, refused('答题记录已提交'), { once: true })
+    await optionButton(t, 'A').trigger('click')
+    await t.settle()
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(header()).toBe('单项选择题1/ 4')
+    expect(optionButton(t, 'A').find('.question-option__name--on').exists()).toBe(true)
+
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(header()).toBe('单项选择题2/ 4')
+    expect(fetchedIds().filter((id) => id === 12)).toHaveLength(1)
   })
 })
 
@@ -358,7 +442,8 @@ describe('the pause dialog', () => {
     await t.top().find('.answering-footer__clock').trigger('click')
     await swipe(t, 60)
     await swipe(t, -60)
-    expect(fetchedIds()).toEqual([11])
+    expect(header()).toBe('单项选择题1/ 4')
+    expect(fetchedIds()).toEqual([11, 12])
     expect(recorded()).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import type { HttpRequest } from '@/platform'
+import type { HttpReply, HttpRequest } from '@/platform'
 import type { QuestionGroup, QuestionRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
@@ -70,6 +70,19 @@ export function serveRecord(t: TestApp, groups: QuestionGroup[], records: Record
   t.platform.reply(QUESTION, (request: HttpRequest) => ok(records[Number(request.data.questionId)]))
   answer(t, api.paper.addAnswerInfoRecord, null)
   answer(t, api.user.bgSettingList, { picUrl: '/media/answering.png' })
+}
+
+/**
+ * The next `times` fetches of one question get `failing` (the one fetched ahead counts); every other
+ * fetch gets its record.
+ */
+export function failQuestion(t: TestApp, records: Record<number, QuestionRecord>, id: number, failing: HttpReply | { failure: string }, times: number): void {
+  let left = times
+  t.platform.reply(QUESTION, (request: HttpRequest) => {
+    if (Number(request.data.questionId) !== id || left === 0) return ok(records[Number(request.data.questionId)])
+    left -= 1
+    return failing
+  })
 }
 
 export function buttonNamed(t: TestApp, text: string) {

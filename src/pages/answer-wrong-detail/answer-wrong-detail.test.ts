@@ -137,7 +137,8 @@ describe('the wrong-question review', () => {
     await openReview()
     await swipe(200)
     expect(header()).toBe('单项选择题1/ 4')
-    expect(fetchedIds()).toEqual([101])
+    // 102 only as the question fetched ahead.
+    expect(fetchedIds()).toEqual([101, 102])
   })
 
   it('shows a vocabulary item’s word content only under its buttons, plays it and never shows the answering picture', async () => {
@@ -186,7 +187,7 @@ describe('the wrong-question review', () => {
     await t.screenShown()
     t.platform.pages.navigateBack()
     await t.settle()
-    expect(fetchedIds()).toEqual([201, 201, 201])
+    expect(fetchedIds()).toEqual([201, 301, 201, 201])
     expect(t.top().find('.review__star--collected').exists()).toBe(false)
   })
 

@@ -81,6 +81,16 @@ describe('loading the home screen', () => {
     expect(text).toContain('高数')
     expect(text).toContain('题库')
     expect(text).toContain('精品课程')
+    const pictures = () => t.top().findAll('.home__banner-picture').map((img) => img.attributes('src'))
+    // The banners after the first wait until the first has arrived, so they do not compete with it.
+    expect(pictures()).toEqual([banners[0].picUrl, undefined])
+    await t.top().find('.home__banner-picture').trigger('load')
+    expect(pictures()).toEqual(banners.map((b) => b.picUrl))
+  })
+
+  it('shows the other banners after the first even when the first fails to arrive', async () => {
+    await homeApp().open(HOME)
+    await t.top().find('.home__banner-picture').trigger('error')
     expect(t.top().findAll('.home__banner-picture').map((img) => img.attributes('src'))).toEqual(banners.map((b) => b.picUrl))
   })
 
@@ -193,6 +203,19 @@ describe('changing the province', () => {
     expect(sentTo(t, COURSES).map((r) => r.data)).toEqual([{ province: '' }, { province: 320000 }])
     expect(sentTo(t, LUNBO)).toHaveLength(1)
     expect(sentTo(t, MENU)).toHaveLength(1)
+  })
+
+  it('asks for no region list until the student taps the location, and opens the dialog then', async () => {
+    homeApp().platform.storage.set('user', signedInWithProvince)
+    await t.open(HOME)
+    expect(sentTo(t, '/getRegionList')).toHaveLength(0)
+    expect(t.host.text()).not.toContain('请选择您学校所在的城市')
+
+    await t.top().find('.home__location').trigger('click')
+    await t.settle()
+    expect(dialogShown()).toBe(true)
+    expect(sentTo(t, '/getRegionList').length).toBeGreaterThan(0)
+    expect(t.host.find('[role="dialog"]').isVisible()).toBe(true)
   })
 
   it('shows the stored member’s province on "indexReload" without asking for the lists again', async () => {

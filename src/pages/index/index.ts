@@ -3,8 +3,7 @@ import type { RegionId, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { api } from '@contract/catalogue'
+import { fetchBanners, fetchCourses, fetchMenu, takeEarly } from '@/utils/home-lists'
 import { getQueryField } from '@/utils/format'
 import { routeTo } from '@/utils/routes'
 import { storedSession } from '@/utils/session'
@@ -43,6 +42,8 @@ export function useHome() {
   const labelList = ref<CourseLabel[]>([])
   const menuList = ref<MenuEntry[]>([])
   const lessonList = ref<CourseCard[]>([])
+  // The other banners wait for the first, the one on screen, so that they do not compete with it.
+  const restOfBannersShown = ref(false)
 
   /** A stored "user" record, which becomes the application's session. */
   function adoptStoredUser(): SessionRecord | undefined {
@@ -81,9 +82,13 @@ export function useHome() {
     if (member?.province) showProvince(member.province, member.provinceName)
   }
 
-  /** A failed call leaves its part of the screen empty; the request layer has shown why. */
+  /**
+   * A failed call leaves its part of the screen empty; the request layer has shown why. The first
+   * replies may have been asked for as the app started.
+   */
   function loadBanners(): void {
-    call(api.yunying.lunbo, { province: province.value })
+    const asked = takeEarly('banners', province.value) ?? fetchBanners(province.value)
+    asked
       .then((reply) => {
         bannerList.value = reply.data?.bannerList ?? []
         labelList.value = reply.data?.labelList ?? []
@@ -92,7 +97,8 @@ export function useHome() {
   }
 
   function loadLessons(): void {
-    call(api.lesson.indexList, { province: province.value })
+    const asked = takeEarly('courses', province.value) ?? fetchCourses(province.value)
+    asked
       .then((reply) => {
         lessonList.value = reply.data?.rows ?? []
       })
@@ -100,7 +106,8 @@ export function useHome() {
   }
 
   function loadMenu(): void {
-    call(api.yunying.getIndexMenu, {})
+    const asked = takeEarly('menu', province.value) ?? fetchMenu()
+    asked
       .then((reply) => {
         menuList.value = Array.isArray(reply.data) ? reply.data : []
       })
@@ -136,6 +143,10 @@ export function useHome() {
     labelList,
     menuList,
     lessonList,
+    restOfBannersShown,
+    showRestOfBanners: () => {
+      restOfBannersShown.value = true
+    },
     onChooseProvince,
     openRegionDialog: () => {
       visible.value = true

@@ -78,6 +78,8 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   const showBack = ref(false)
   let fetchCount = 0
   let moving = false
+  /** The one question fetched before the student moves to it: the next one, asked for while they read. */
+  let ahead: { id: number; reply: Promise<QuestionItem> } | undefined
 
   const pronunciation = createPronunciation(media)
 
@@ -112,13 +114,13 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
    * screen never disagree: a failed fetch leaves the student where they were, with their answer, and says
    * so. A later fetch wins: a slow reply for a question already left is dropped.
    */
-  async function showQuestionAt(target: Position, { moving = true } = {}): Promise<boolean> {
+  async function showQuestionAt(target: Position, { moving = true, fetching }: { moving?: boolean; fetching?: Promise<QuestionItem> } = {}): Promise<boolean> {
     const id = questionIdAt(questionList.value, target)
     if (id === undefined) return false
     const ticket = ++fetchCount
     let item: QuestionItem
     try {
-      item = await fetchQuestion(id, answerRecordId.value)
+      item = await (fetching ?? fetchQuestion(id, answerRecordId.value))
     } catch (failure) {
       if (ticket === fetchCount) reportUnanswered(failure)
       return false
@@ -128,7 +130,26 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     position.value = target
     questionId.value = id
     present(item)
+    fetchAhead(nextPosition(questionList.value, target))
     return true
+  }
+
+  /** Asks for the question at `target` while the student reads the one on screen; a failure is silent. */
+  function fetchAhead(target: Position | undefined): void {
+    const id = target && questionIdAt(questionList.value, target)
+    if (id === undefined || ahead?.id === id) return
+    const reply = fetchQuestion(id, answerRecordId.value, { ahead: true })
+    ahead = { id, reply }
+    reply.catch(() => {
+      if (ahead?.reply === reply) ahead = undefined
+    })
+  }
+
+  /** The question at `target`, as fetched ahead when it was (a failed one is asked for again), else asked for now. */
+  function questionFor(id: number): Promise<QuestionItem> {
+    const early = ahead?.id === id ? ahead.reply : undefined
+    ahead = undefined
+    return early ? early.catch(() => fetchQuestion(id, answerRecordId.value)) : fetchQuestion(id, answerRecordId.value)
   }
 
   /** Reads the current question again (after collecting, or on a return to the screen). */
@@ -149,13 +170,26 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     if (start) await showQuestionAt(start)
   }
 
+  /**
+   * The next question is asked for at once, alongside whatever `beforeMove` does first (the answer's
+   * record): the move waits for one round trip, not two. A move held back keeps that question for later.
+   */
   async function moveTo(target: Position | undefined): Promise<void> {
     if (!target || moving) return
+    const id = questionIdAt(questionList.value, target)
     moving = true
+    const fetching = id === undefined ? undefined : questionFor(id)
+    // A failure is the move's to report; until then it must not count as unhandled.
+    fetching?.catch(() => undefined)
+    let moved = false
     try {
-      await beforeMove(() => showQuestionAt(target))
+      await beforeMove(() => {
+        moved = true
+        return showQuestionAt(target, { fetching })
+      })
     } finally {
       moving = false
+      if (!moved && fetching && id !== undefined && !ahead) ahead = { id, reply: fetching }
     }
   }
 

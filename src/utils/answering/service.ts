@@ -30,9 +30,13 @@ export async function loadWrongQuestionList(answerRecordId: string): Promise<Wro
   return reply.data ?? []
 }
 
-/** One question with the student's answer in the record, its options parsed. */
-export async function fetchQuestion(questionId: number | string, answerRecordId: string): Promise<QuestionItem> {
-  const reply = await call(api.paper.getQuestionById, { questionId, answerRecordId })
+/**
+ * One question with the student's answer in the record, its options parsed. `ahead`: fetched before the
+ * student asks for it, so without the loading cover and without a failure message (the move fetches
+ * again and says why).
+ */
+export async function fetchQuestion(questionId: number | string, answerRecordId: string, { ahead = false }: { ahead?: boolean } = {}): Promise<QuestionItem> {
+  const reply = await call(api.paper.getQuestionById, { questionId, answerRecordId }, ahead ? { noLoading: true, showError: false } : {})
   if (!reply.data) throw reply
   return prepareQuestion(reply.data)
 }

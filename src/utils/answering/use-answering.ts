@@ -3,7 +3,7 @@ import type { QuestionGroup } from '@contract/paper'
 import { onShow, onUnload, usePlatform } from '@/platform'
 import { formatClock } from '@/utils/format'
 import { isLastOfGroup } from './position'
-import { answerFields, isVocabulary } from './question'
+import { answerFields, isVocabulary, type AnswerFields } from './question'
 import { loadQuestionList, recordAnswer, startAnswerRecord } from './service'
 import { createAnsweringClock } from './clock'
 import { useQuestionWalk, type AnswerRecordRoute, type WordButton } from './question-walk'
@@ -33,6 +33,8 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
   const { pages } = usePlatform()
 
   const showResult = ref(false)
+  /** What the service took last for each question of this visit, as sent. */
+  const recorded = new Map<AnswerFields['questionId'], string>()
   const visible = ref(false)
   let first = true
 
@@ -66,12 +68,16 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
   async function record(next: () => unknown, quiet = false): Promise<void> {
     const item = questionItem.value
     const fields = item ? answerFields(item, answerRecordId.value, textuseraswer.value) : undefined
-    if (fields) {
+    // An answer the service has taken already, unchanged since, is not sent again: a move after a
+    // chosen option then waits for no record at all.
+    const written = fields && JSON.stringify(fields)
+    if (fields && written !== recorded.get(fields.questionId)) {
       try {
         await recordAnswer(fields, { quiet })
       } catch {
         return
       }
+      recorded.set(fields.questionId, written!)
     }
     await next()
   }

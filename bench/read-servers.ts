@@ -1,0 +1,37 @@
+// The servers of the service-read benchmark, in a process of their own so that the load does not share
+// their thread: the local service as `npm start` runs it (default log level) and a bare Fastify hello.
+// Prints their addresses as one JSON line, and stops when its parent closes standard input or after a bound.
+import Fastify from 'fastify'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../service/app'
+
+const LIMIT_MS = 10 * 60_000
+
+async function main(): Promise<void> {
+  const [staticDir] = process.argv.slice(2)
+  const dataDir = await mkdtemp(join(tmpdir(), 'orvalen-reads-'))
+  const service = await buildApp({ dataDir, staticDir, logger: true, logStream: { write: () => undefined } })
+  const hello = Fastify()
+  hello.get('/hello', async () => ({ hello: 'world' }))
+  const addresses = {
+    service: await service.listen({ host: '127.0.0.1', port: 0 }),
+    hello: await hello.listen({ host: '127.0.0.1', port: 0 }),
+  }
+  const stop = async () => {
+    await Promise.allSettled([service.close(), hello.close()])
+    await rm(dataDir, { recursive: true, force: true })
+    process.exit(0)
+  }
+  process.stdin.on('end', () => void stop())
+  process.stdin.on('close', () => void stop())
+  process.stdin.resume()
+  setTimeout(() => void stop(), LIMIT_MS).unref()
+  console.log(JSON.stringify(addresses))
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

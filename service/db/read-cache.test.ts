@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createReadCache } from './read-cache'
+
+const folders: string[] = []
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+})
+
+/** A file database with one table, and a second connection to it as another process would hold. */
+function databases(): [Database, Database] {
+  const folder = mkdtempSync(join(tmpdir(), 'orvalen-cache-'))
+  folders.push(folder)
+  const file = join(folder, 'test.db')
+  const db = new BetterSqlite3(file)
+  db.pragma('journal_mode = WAL')
+  db.exec("CREATE TABLE names (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO names (name) VALUES ('甲')")
+  return [db, new BetterSqlite3(file)]
+}
+
+describe('a read kept until the database changes', () => {
+  it('is answered from memory while nothing is written, per question', () => {
+    const [db] = databases()
+    const read = vi.fn((id: number) => db.prepare('SELECT name FROM names WHERE id = ?').get(id))
+    const cached = createReadCache(db, read)
+    expect([cached(1), cached(1), cached(2)]).toEqual([{ name: '甲' }, { name: '甲' }, undefined])
+    expect(read).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a write on the same connection', (db: Database) => db.prepare("UPDATE names SET name = '乙'").run()],
+    ['a commit of another connection', (_db: Database, other: Database) => other.prepare("UPDATE names SET name = '乙'").run()],
+  ])('is read anew after %s', (_case, write) => {
+    const [db, other] = databases()
+    const cached = createReadCache(db, (id: number) => db.prepare('SELECT name FROM names WHERE id = ?').get(id))
+    expect(cached(1)).toEqual({ name: '甲' })
+    write(db, other)
+    expect(cached(1)).toEqual({ name: '乙' })
+  })
+
+  it('forgets the oldest question beyond its size', () => {
+    const [db] = databases()
+    const read = vi.fn((key: number) => key * 2)
+    const cached = createReadCache(db, read, 2)
+    cached(1)
+    cached(2)
+    cached(3)
+    cached(1)
+    expect(read.mock.calls.map(([key]) => key)).toEqual([1, 2, 3, 1])
+  })
+})

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { SessionRecord } from '@contract/user'
+import { createTestApp, type TestApp } from '@/test/screen'
+import { firstListProvince, startHomeLists } from './home-lists'
+
+const HOME = '/pages/index/index'
+const LISTS = ['/yy/bigtypeDetailById', '/course/noToken/getCourseList', '/yy/getIndexMenu']
+
+let t: TestApp
+
+afterEach(() => t.host.unmount())
+
+const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
+
+function withLists(): TestApp {
+  t = createTestApp()
+  t.platform.reply(LISTS[0], ok({ bannerList: [{ picUrl: '/api/media/banner-1.png' }], labelList: [] }))
+  t.platform.reply(LISTS[1], ok({ rows: [] }))
+  t.platform.reply(LISTS[2], ok([]))
+  return t
+}
+
+const sentTo = (path: string) => t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
+
+describe('the home screen lists asked for at start', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a stored member’s province', { member: { id: 1, province: 13 } } satisfies SessionRecord, 13],
+    ['none for a member without one', { member: { id: 1, province: null } } satisfies SessionRecord, ''],
+    ['none without a stored member', undefined, ''],
+    ['none for a stored record that is not one', 'broken', ''],
+  ])('are asked for %s', (_case, user, province) => {
+    t = createTestApp()
+    if (user !== undefined) t.platform.storage.set('user', user)
+    expect(firstListProvince()).toBe(province)
+  })
+
+  it('are taken by the home screen instead of being asked for again', async () => {
+    withLists()
+    await startHomeLists()
+    await t.open(HOME)
+    expect(LISTS.map((path) => sentTo(path).length)).toEqual([1, 1, 1])
+  })
+
+  it('are taken once: a second home screen asks anew', async () => {
+    withLists()
+    await startHomeLists()
+    await t.open(HOME)
+    await t.open(HOME)
+    expect(LISTS.map((path) => sentTo(path).length)).toEqual([2, 2, 2])
+  })
+
+  it('are left alone when the screen asks for another province', async () => {
+    withLists()
+    await startHomeLists()
+    t.platform.storage.set('user', { accessToken: 'tok', member: { id: 1, province: 32 } } satisfies SessionRecord)
+    await t.open(HOME)
+    expect(sentTo(LISTS[1]).map((request) => request.data)).toEqual([{ province: '' }, { province: 32 }])
+  })
+})
+
+describe('the lists the page asked for before the app arrived', () => {
+  const pageAsked = (province: string | number, banners: unknown) => {
+    // The page's own script marks its failures as handled, as this does.
+    const offline = Promise.reject(new Error('offline'))
+    offline.catch(() => undefined)
+    return { province, banners: Promise.resolve(banners), courses: Promise.resolve({ code: 0, data: { rows: [] } }), menu: offline }
+  }
+
+  it('are taken when they succeeded for the same province, and asked for again otherwise', async () => {
+    withLists()
+    const banners = await startHomeLists(pageAsked('', { code: 0, data: { bannerList: [{ picUrl: '/p.png' }], labelList: [] } }))
+    expect(banners.data?.bannerList[0].picUrl).toBe('/p.png')
+    await t.open(HOME)
+    // The banners and courses came from the page; the menu failed there and was asked for again.
+    expect(LISTS.map((path) => sentTo(path).length)).toEqual([0, 0, 1])
+  })
+
+  it('are asked for again when the page got a refusal, so its message shows', async () => {
+    withLists()
+    await startHomeLists(pageAsked('', { code: 500, message: '服务繁忙' }))
+    expect(sentTo(LISTS[0])).toHaveLength(1)
+  })
+
+  it('are left alone when the page asked for another province', async () => {
+    withLists()
+    await startHomeLists(pageAsked(13, { code: 0, data: { bannerList: [], labelList: [] } }))
+    expect(sentTo(LISTS[0]).map((request) => request.data)).toEqual([{ province: '' }])
+  })
+})

@@ -1,0 +1,86 @@
+import type { RegionId, SessionRecord } from '@contract/user'
+import { yunying, lesson } from '@contract/catalogue'
+import type { Envelope } from '@contract/envelope'
+import type { ReplyOf } from '@contract/endpoint'
+import { call } from '@/utils/request'
+import { store } from '@/utils/store'
+
+export type Banners = ReplyOf<typeof yunying.lunbo>
+export type Courses = ReplyOf<typeof lesson.indexList>
+export type Menu = ReplyOf<typeof yunying.getIndexMenu>
+
+/**
+ * The province the home screen's lists are first asked for: a stored member's own, else none (the
+ * national set) until a session or a choice says otherwise.
+ */
+export function firstListProvince(): RegionId | '' {
+  const user: SessionRecord | undefined = store.get('user')
+  const province = user && typeof user === 'object' ? user.member?.province : undefined
+  return province || ''
+}
+
+export const fetchBanners = (province: RegionId | '') => call(yunying.lunbo, { province })
+export const fetchCourses = (province: RegionId | '') => call(lesson.indexList, { province })
+export const fetchMenu = () => call(yunying.getIndexMenu, {})
+
+interface EarlyLists {
+  province: RegionId | ''
+  banners?: Promise<Envelope<Banners>>
+  courses?: Promise<Envelope<Courses>>
+  menu?: Promise<Envelope<Menu>>
+}
+
+let early: EarlyLists | undefined
+
+/** A failure is the taker's to handle; until it is taken it must not count as unhandled. */
+function held<T>(reply: Promise<T>): Promise<T> {
+  reply.catch(() => undefined)
+  return reply
+}
+
+/** The replies the page itself asked for before the app's code had arrived: bodies, not yet checked. */
+export interface PageAskedLists {
+  province: RegionId | ''
+  banners: Promise<unknown>
+  courses: Promise<unknown>
+  menu: Promise<unknown>
+}
+
+const isSuccess = (body: unknown) => {
+  const code = body && typeof body === 'object' ? (body as Envelope).code : undefined
+  return code === 0 || code === '0'
+}
+
+/** A body the page got, taken when it is a success; anything else is asked for again as usual (with its message). */
+function adopted<T>(body: Promise<unknown> | undefined, again: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+  if (!body) return again()
+  return body.then(
+    (answer) => (isSuccess(answer) ? (answer as Envelope<T>) : again()),
+    () => again(),
+  )
+}
+
+/**
+ * Asks for the home screen's three lists as the app starts, while the screen's own code is still on
+ * its way; the screen takes these replies instead of asking again. Those the page already asked for
+ * for the same province are taken as they come. Answers the banners' reply.
+ */
+export function startHomeLists(asked?: PageAskedLists): Promise<Envelope<Banners>> {
+  const province = firstListProvince()
+  const fromPage = asked && String(asked.province) === String(province) ? asked : undefined
+  early = {
+    province,
+    banners: held(adopted(fromPage?.banners, () => fetchBanners(province))),
+    courses: held(adopted(fromPage?.courses, () => fetchCourses(province))),
+    menu: held(adopted(fromPage?.menu, () => fetchMenu())),
+  }
+  return early.banners!
+}
+
+/** The early reply of one list, once, when it was asked for the same province; else undefined. */
+export function takeEarly<K extends 'banners' | 'courses' | 'menu'>(list: K, province: RegionId | ''): EarlyLists[K] {
+  if (!early || String(early.province) !== String(province)) return undefined
+  const reply = early[list]
+  early[list] = undefined
+  return reply
+}
