@@ -27,6 +27,7 @@ const screens: Record<string, string> = {
   'course detail': 'pages/lesson-detail/lesson-detail?id=1',
   learning: 'pages/learn-detail/learn-detail?id=1',
   'lesson player': 'pages/schedule-detail/schedule-detail?id=1&videoId=1',
+  'lesson player (native)': 'pages/schedule-detail/schedule-detail-1?id=1&courseId=1&name=x',
   'my courses': 'pages/my-lesson/my-lesson',
   'course files': 'pages/file-list/file-list',
   'order screen': 'pages/order-submit/order-submit?id=1',
@@ -42,9 +43,21 @@ const screens: Record<string, string> = {
   'book list': 'subPackages/book/book-list/book-list',
   cart: 'subPackages/book/book-car-list/book-car-list',
   'book detail': 'subPackages/book/book-detail/book-detail?id=1',
+  'book order submit': 'subPackages/book/book-order-submit/book-order-submit',
   'book orders': 'subPackages/book/book-order-list/book-order-list',
   'book order': 'subPackages/book/book-order-detail/book-order-detail?id=1',
 }
+
+/**
+ * Screens whose failed first loading must stay on screen after the toast has gone: the failed panel
+ * with 重新加载, or for a list the text of an empty list.
+ */
+const keepFailure = new Set([
+  // courses, orders, addresses, schools and books
+  'course list', 'course detail', 'learning', 'lesson player', 'lesson player (native)', 'my courses', 'course files',
+  'order screen', 'course orders', 'group screen', 'coupons', 'addresses', 'school results', 'school detail',
+  'book list', 'cart', 'book detail', 'book order submit', 'book orders', 'book order',
+])
 
 type Fault = (route: Route) => Promise<void>
 
@@ -62,6 +75,22 @@ const faults: Record<string, Fault> = {
 
 /** The service's calls, not its pictures, nor the development session the test signs in with. */
 const isServiceCall = (url: URL) => url.pathname.startsWith('/api/') && !/^\/api\/(media|dev|policy)\//.test(url.pathname)
+
+/** The failed panel, or an empty list's text, once every toast has gone (or after 3 s). */
+async function failureKept(page: Page): Promise<boolean> {
+  await page
+    .locator('.van-toast')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 3000 })
+    .catch(() => undefined)
+  const kept = page.getByRole('alert').filter({ hasText: '重新加载' }).or(page.getByText(/^暂无/))
+  return kept
+    .first()
+    .waitFor({ state: 'visible', timeout: 3000 })
+    .then(() => true)
+    .catch(() => false)
+}
 
 /** What the student was told, or undefined when nothing showed. */
 async function feedbackShown(page: Page): Promise<string | undefined> {
@@ -93,6 +122,7 @@ for (const [faultName, fault] of Object.entries(faults)) {
     await page.route((url) => isServiceCall(url), fault)
 
     const silent: string[] = []
+    const blanked: string[] = []
     for (const [index, [name, route]] of Object.entries(screens).entries()) {
       // a new query string makes every opening a fresh start of the app
       // a screen that moves on at once (a sign-in gate, a redirect) may abort the navigation itself
@@ -100,10 +130,29 @@ for (const [faultName, fault] of Object.entries(faults)) {
       const told = faultName === 'slow' ? '' : await feedbackShown(page)
       if (told === undefined) silent.push(name)
       else if (process.env.FAULTS_VERBOSE) console.log(`  ${faultName} · ${name}: ${told}`)
+      if (faultName !== 'slow' && keepFailure.has(name) && !(await failureKept(page))) blanked.push(name)
       if (faultName === 'slow') await page.waitForTimeout(3000)
     }
-    console.log(`${faultName}: ${Object.keys(screens).length} screens, page errors ${errors.length}, screens without feedback ${silent.length}${silent.length ? ` (${silent.join(', ')})` : ''}`)
+    const named = (list: string[]) => `${list.length}${list.length ? ` (${list.join(', ')})` : ''}`
+    console.log(
+      `${faultName}: ${Object.keys(screens).length} screens, page errors ${errors.length}, screens without feedback ${named(silent)}, failures not kept ${named(blanked)}`,
+    )
     expect([...new Set(errors)], "page errors").toEqual([])
     expect(silent, 'screens that showed nothing').toEqual([])
+    expect(blanked, 'screens whose failure went with the toast').toEqual([])
   })
 }
+
+test('重新加载 after the service is back shows the content', async ({ page, app }) => {
+  await agreeToConsent(page)
+  await signIn(page, app, { phone: '13800000043', province: 41 })
+  const bookList = (url: URL) => url.pathname.endsWith('/bk/product/getProdctList')
+  await page.route(bookList, faults['status 500'])
+  await page.goto('/#/subPackages/book/book-list/book-list')
+  const panel = page.getByRole('alert').filter({ hasText: '图书列表加载失败' })
+  await expect(panel).toBeVisible()
+  await page.unroute(bookList)
+  await panel.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByRole('article', { name: '河南省专升本英语综合教程', exact: true })).toBeVisible()
+  await expect(panel).toHaveCount(0)
+})
