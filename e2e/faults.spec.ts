@@ -27,6 +27,7 @@ const screens: Record<string, string> = {
   'course detail': 'pages/lesson-detail/lesson-detail?id=1',
   learning: 'pages/learn-detail/learn-detail?id=1',
   'lesson player': 'pages/schedule-detail/schedule-detail?id=1&videoId=1',
+  'lesson player (native)': 'pages/schedule-detail/schedule-detail-1?id=1&courseId=1&name=x',
   'my courses': 'pages/my-lesson/my-lesson',
   'course files': 'pages/file-list/file-list',
   'order screen': 'pages/order-submit/order-submit?id=1',
@@ -42,32 +43,24 @@ const screens: Record<string, string> = {
   'book list': 'subPackages/book/book-list/book-list',
   cart: 'subPackages/book/book-car-list/book-car-list',
   'book detail': 'subPackages/book/book-detail/book-detail?id=1',
+  'book order submit': 'subPackages/book/book-order-submit/book-order-submit',
   'book orders': 'subPackages/book/book-order-list/book-order-list',
   'book order': 'subPackages/book/book-order-detail/book-order-detail?id=1',
 }
 
 /**
- * Screens whose first loading failed keep showing what failed and 重新加载 (or their empty-list text)
- * after the toast has gone. The invitation screen is left out: only its background picture comes from
- * the service, and its invitation code is drawn on the phone.
+ * Screens whose failed first loading must stay on screen after the toast has gone: the failed panel
+ * with 重新加载, or for a list the text of an empty list. The invitation screen is left out: only its
+ * background picture comes from the service, and its invitation code is drawn on the phone.
  */
-const keepPanel = new Set([
-  'home',
-  'question bank',
-  'paper list',
-  'question types',
-  'answering',
-  'answering (native)',
-  'answer card',
-  'wrong review',
-  'wrong records',
-  'check-in list',
-  'profile',
-  'contact',
-  'region',
-  'planner',
-  'news',
-  'article',
+const keepFailure = new Set([
+  // home, question bank, answering, profile, contact, region, planner, news
+  'home', 'question bank', 'paper list', 'question types', 'answering', 'answering (native)', 'answer card',
+  'wrong review', 'wrong records', 'check-in list', 'profile', 'contact', 'region', 'planner', 'news', 'article',
+  // courses, orders, addresses, schools and books
+  'course list', 'course detail', 'learning', 'lesson player', 'lesson player (native)', 'my courses', 'course files',
+  'order screen', 'course orders', 'group screen', 'coupons', 'addresses', 'school results', 'school detail',
+  'book list', 'cart', 'book detail', 'book order submit', 'book orders', 'book order',
 ])
 
 type Fault = (route: Route) => Promise<void>
@@ -87,6 +80,22 @@ const faults: Record<string, Fault> = {
 /** The service's calls, not its pictures, nor the development session the test signs in with. */
 const isServiceCall = (url: URL) => url.pathname.startsWith('/api/') && !/^\/api\/(media|dev|policy)\//.test(url.pathname)
 
+/** The failed panel, or an empty list's text, once every toast has gone (or after 3 s). */
+async function failureKept(page: Page): Promise<boolean> {
+  await page
+    .locator('.van-toast')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 3000 })
+    .catch(() => undefined)
+  const kept = page.getByRole('alert').filter({ hasText: '重新加载' }).or(page.getByText(/^暂无/))
+  return kept
+    .first()
+    .waitFor({ state: 'visible', timeout: 3000 })
+    .then(() => true)
+    .catch(() => false)
+}
+
 /** What the student was told, or undefined when nothing showed. */
 async function feedbackShown(page: Page): Promise<string | undefined> {
   const feedback = page
@@ -102,16 +111,6 @@ async function feedbackShown(page: Page): Promise<string | undefined> {
     .catch(() => undefined)
 }
 
-/** True while the screen, once any toast has gone, still says what failed with 重新加载, or that its list is empty. */
-async function panelStays(page: Page): Promise<boolean> {
-  await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined)
-  const panel = page.getByRole('alert').filter({ hasText: '重新加载' }).or(page.getByText(/^暂无/))
-  return panel
-    .first()
-    .waitFor({ state: 'visible', timeout: 3000 })
-    .then(() => true)
-    .catch(() => false)
-}
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -128,7 +127,7 @@ for (const [faultName, fault] of Object.entries(faults)) {
     await page.route((url) => isServiceCall(url), fault)
 
     const silent: string[] = []
-    const panelGone: string[] = []
+    const blanked: string[] = []
     for (const [index, [name, route]] of Object.entries(screens).entries()) {
       // a new query string makes every opening a fresh start of the app
       // a screen that moves on at once (a sign-in gate, a redirect) may abort the navigation itself
@@ -136,16 +135,34 @@ for (const [faultName, fault] of Object.entries(faults)) {
       const told = faultName === 'slow' ? '' : await feedbackShown(page)
       if (told === undefined) silent.push(name)
       else if (process.env.FAULTS_VERBOSE) console.log(`  ${faultName} · ${name}: ${told}`)
+      if (faultName !== 'slow' && keepFailure.has(name) && !(await failureKept(page))) blanked.push(name)
       if (faultName === 'slow') await page.waitForTimeout(3000)
-      else if (keepPanel.has(name) && !(await panelStays(page))) panelGone.push(name)
     }
-    console.log(`${faultName}: ${Object.keys(screens).length} screens, page errors ${errors.length}, screens without feedback ${silent.length}${silent.length ? ` (${silent.join(', ')})` : ''}, left blank ${panelGone.length}${panelGone.length ? ` (${panelGone.join(', ')})` : ''}`)
+    const named = (list: string[]) => `${list.length}${list.length ? ` (${list.join(', ')})` : ''}`
+    console.log(
+      `${faultName}: ${Object.keys(screens).length} screens, page errors ${errors.length}, screens without feedback ${named(silent)}, failures not kept ${named(blanked)}`,
+    )
     expect([...new Set(errors)], "page errors").toEqual([])
-    // an empty reply is still answered in silence by some screens outside the set that keeps a panel
-    expect(faultName === 'empty data' ? silent.filter((name) => keepPanel.has(name)) : silent, 'screens that showed nothing').toEqual([])
-    expect(panelGone, 'screens left blank once the message had gone').toEqual([])
+    // an empty reply leaves only the invitation screen's background picture out, which it may do quietly
+    const quietWhenEmpty = (name: string) => faultName === 'empty data' && name === 'invitation'
+    expect(silent.filter((name) => !quietWhenEmpty(name)), 'screens that showed nothing').toEqual([])
+    expect(blanked, 'screens whose failure went with the toast').toEqual([])
   })
 }
+
+test('重新加载 after the service is back shows the content', async ({ page, app }) => {
+  await agreeToConsent(page)
+  await signIn(page, app, { phone: '13800000043', province: 41 })
+  const bookList = (url: URL) => url.pathname.endsWith('/bk/product/getProdctList')
+  await page.route(bookList, faults['status 500'])
+  await page.goto('/#/subPackages/book/book-list/book-list')
+  const panel = page.getByRole('alert').filter({ hasText: '图书列表加载失败' })
+  await expect(panel).toBeVisible()
+  await page.unroute(bookList)
+  await panel.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByRole('article', { name: '河南省专升本英语综合教程', exact: true })).toBeVisible()
+  await expect(panel).toHaveCount(0)
+})
 
 test('a news list that failed to load shows its articles after 重新加载 once the service answers again', async ({ page, app }) => {
   const { province } = await firstRegion(app)

@@ -2,7 +2,10 @@ import { ref } from 'vue'
 import type { AddressRecord } from '@contract/commerce'
 import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { EDITOR_URL, editorUrl, fetchAddresses, handBackAddress } from '@/utils/address-choice'
+import { api } from '@contract/catalogue'
+import { call } from '@/utils/request'
+import { EDITOR_URL, editorUrl, handBackAddress } from '@/utils/address-choice'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 /**
  * The student's delivery addresses, read again whenever the screen comes back from the editor. In choosing
@@ -17,22 +20,25 @@ export function useAddressList() {
   let shownBefore = false
 
   async function load(): Promise<void> {
-    const rows = await fetchAddresses()
-    if (rows) list.value = rows
+    list.value = required(required((await call(api.address.list, {})).data).rows)
   }
+  // The request layer has shown the service's message; the screen keeps saying what failed.
+  const { failed, run } = useScreenLoad(load)
 
   onLoad((query) => {
     choosing.value = query.type === 'choose'
-    app.checkLogin(() => void load())
+    app.checkLogin(() => void run())
   })
   onShow(() => {
-    if (shownBefore) void load()
+    if (shownBefore) void run()
     shownBefore = true
   })
 
   return {
     choosing,
     list,
+    failed,
+    retry: () => void run(),
     choose(address: AddressRecord): void {
       if (choosing.value) handBackAddress(address)
     },

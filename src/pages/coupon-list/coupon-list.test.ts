@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/test/screen'
 import { ok, sentTo, signedIn } from '@/test/commerce-fixture'
+import { retryFromPanel } from '@/test/load-failed'
 
 const coupons = [
   { status: 0, name: '新人专享券', price: 10, standardPrice: 100, endDate: '2027-01-23' },
@@ -23,6 +24,17 @@ describe('the coupons', () => {
     expect(sentTo(t, '/meb/getCouponList')).toEqual([{ status: 0 }, { status: 2 }])
     expect(t.top().find('.coupon').classes()).toContain('coupon--spent')
     expect(t.top().find('.coupon__label').text()).toBe('已过期')
+    t.host.unmount()
+  })
+
+  it('a reply without rows says what failed, and 重新加载 brings the coupons', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.reply('/meb/getCouponList', ok({ rows: coupons }))
+    t.platform.reply('/meb/getCouponList', ok({}), { once: true })
+    await t.open('/pages/coupon-list/coupon-list')
+    await retryFromPanel(t, '优惠券加载失败')
+    expect(t.top().findAll('.coupon')).toHaveLength(2)
     t.host.unmount()
   })
 })

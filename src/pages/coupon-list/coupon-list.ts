@@ -5,6 +5,7 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { plainAmount } from '@/utils/money'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 export const COUPON_TABS = ['未使用', '已使用', '已过期'] as const
 
@@ -28,26 +29,29 @@ export function useCouponList() {
 
   async function load(): Promise<void> {
     const asked = ++latest
-    try {
-      const rows = (await call(api.user.getCouponList, { status: active.value as 0 | 1 | 2 })).data?.rows
-      if (asked === latest) list.value = Array.isArray(rows) ? rows : []
-    } catch {
-      // The request layer has shown the service's message; the list keeps its content.
-    }
+    // A slower reply of a tab left behind, or its failure, does not overwrite the tab in sight.
+    const reply = await call(api.user.getCouponList, { status: active.value as 0 | 1 | 2 }).catch((failure: unknown) => {
+      if (asked === latest) throw failure
+    })
+    if (reply && asked === latest) list.value = required(required(reply.data).rows)
   }
+  // The request layer has shown the service's message; the screen keeps saying what failed.
+  const { failed, run } = useScreenLoad(load)
 
-  onLoad(() => app.checkLogin(() => void load()))
+  onLoad(() => app.checkLogin(() => void run()))
 
   return {
     tabs: COUPON_TABS,
     active,
     list,
+    failed,
+    retry: () => void run(),
     couponTitle,
     couponLabel,
     amountOf: (coupon: Coupon) => plainAmount(coupon.price),
     chooseTab(index: number): void {
       active.value = index
-      void load()
+      void run()
     },
   }
 }

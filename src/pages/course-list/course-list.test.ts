@@ -64,3 +64,20 @@ describe('the course list', () => {
     expect(names()).toEqual(['新的结果'])
   })
 })
+
+describe('the course list after a failed load', () => {
+  it('shows what failed until 重新加载 brings the courses; a reply without rows is a failure', async () => {
+    t = createTestApp()
+    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [card(1, '计算机真题精讲', 99.9)] }))
+    t.platform.reply('/course/noToken/getCourseList', ok(null), { once: true })
+    await t.open('/pages/course-list/course-list?labelId=4&province=13')
+    await t.settle()
+    const panel = t.top().find('[role="alert"]')
+    expect(panel.text()).toContain('课程列表加载失败')
+    expect(panel.text()).toContain('没有收到内容，请稍后重试')
+    await panel.find('button').trigger('click')
+    await t.settle()
+    expect(t.top().find('[role="alert"]').exists()).toBe(false)
+    expect(names()).toEqual(['计算机真题精讲'])
+  })
+})

@@ -4,6 +4,7 @@ import { lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { latestOnly } from '@/utils/latest-only'
+import { required, useScreenLoad } from '@/utils/screen-load'
 import { routePaths, routeTo } from '@/utils/routes'
 
 /** The courses of a label, or in search mode those whose name holds the typed text. */
@@ -22,21 +23,19 @@ export function useCourseList() {
     const fields = showSearch.value
       ? { province: province.value, name: name.value }
       : { province: province.value, labelId: labelId.value }
-    try {
-      const { current, reply } = await latest(() => call(lesson.indexList, fields))
-      if (!current) return
-      lessonList.value = reply.data?.rows ?? []
-      searched.value = true
-    } catch {
-      // the request layer has shown the service's message
-    }
+    const { current, reply } = await latest(() => call(lesson.indexList, fields))
+    if (!current) return
+    lessonList.value = required(required(reply.data).rows)
+    searched.value = true
   }
+  // the request layer has shown the service's message; the failure stays on screen until a retry
+  const { failed, run } = useScreenLoad(loadList)
 
   onLoad((query) => {
     labelId.value = query.labelId ?? ''
     province.value = query.province ?? ''
     showSearch.value = Boolean(query.showSearch)
-    if (labelId.value && !showSearch.value) void loadList()
+    if (labelId.value && !showSearch.value) void run()
   })
 
   return {
@@ -44,7 +43,8 @@ export function useCourseList() {
     name,
     lessonList,
     searched,
-    search: () => void loadList(),
+    failed,
+    search: () => void run(),
     openCourse: (course: CourseCard) => pages.navigateTo(routeTo(routePaths.lessonDetail, { id: course.id })),
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { GroupInstance } from '@contract/commerce'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
+import { broken, retryFromPanel } from '@/test/load-failed'
 import { endInstant, remainingTexts, useCountdown } from './countdown'
 
 const NOW = Date.UTC(2027, 2, 1, 2, 0, 0) // 2027-03-01 10:00:00 in China
@@ -126,6 +127,17 @@ describe('the group screen', () => {
     await t.screenShown()
     expect(route(t)).toBe('pages/order-submit/order-submit?type=1&id=5&pintuanInstanceId=57')
     expect(t.platform.pages.entries).toHaveLength(1)
+    t.host.unmount()
+  })
+
+  it('a failed group says what failed, and 重新加载 brings the group', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.reply('/pintuan/getPintuanInstanceById', ok(group()))
+    t.platform.reply('/pintuan/getPintuanInstanceById', broken, { once: true })
+    await t.open('/pages/group-detail/group-detail?pintuanInstanceId=57')
+    await retryFromPanel(t, '拼团信息加载失败')
+    expect(t.top().text()).toContain('专升本英语全程班')
     t.host.unmount()
   })
 })

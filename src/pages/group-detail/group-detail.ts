@@ -8,6 +8,7 @@ import { api } from '@contract/catalogue'
 import { plainAmount } from '@/utils/money'
 import { payByParameters } from '@/utils/payment'
 import { buildShareCard, shareCard } from '@/utils/share'
+import { required, useScreenLoad } from '@/utils/screen-load'
 import { useCountdown } from './countdown'
 
 const PAID = 3
@@ -58,21 +59,18 @@ export function useGroupDetail() {
 
   async function load(): Promise<void> {
     const endpoint = session.value?.member ? api.lesson.getPintuanInstance : api.lesson.getPintuanInstance1
-    try {
-      const data = (await call(endpoint, { pintuanInstanceId: pintuanInstanceId.value }, { showError: false })).data
-      if (!data) return
-      instance.value = data
-      countdown.start(data.endTime)
-    } catch {
-      // The screen stays as it was.
-    }
+    const data = required((await call(endpoint, { pintuanInstanceId: pintuanInstanceId.value }, { showError: false })).data)
+    instance.value = data
+    countdown.start(data.endTime)
   }
+  // The screen says what failed and why, in place of the group.
+  const group = useScreenLoad(load)
 
   onLoad((query) => {
     pintuanInstanceId.value = query.pintuanInstanceId ?? ''
     app.checkLogin(() => {
       session.value = app.globalData.loginInfo
-      void load()
+      void group.run()
     })
   })
   onUnload(countdown.stop)
@@ -88,7 +86,8 @@ export function useGroupDetail() {
     paying = true
     try {
       // The platform's word is not proof: the group is read again from the service.
-      if ((await payByParameters(own.no)) === 'success') await load()
+      // A failed reading keeps the group as it was.
+      if ((await payByParameters(own.no)) === 'success') await load().catch(() => undefined)
     } finally {
       paying = false
     }
@@ -105,6 +104,8 @@ export function useGroupDetail() {
 
   return {
     instance,
+    failed: group.failed,
+    retry: () => void group.run(),
     slots,
     missing,
     joined,

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, STUDENT } from '@/utils/lesson-page/lesson-fixture'
 import type { ScriptedReply } from '@/platform/memory'
+import { broken, retryFromPanel } from '@/test/load-failed'
 
 let t: TestApp
 afterEach(() => t.host.unmount())
 
 const FILES = [{ fileName: '课程讲义.pdf', aliyunUrl: '/api/media/files/handout.pdf' }]
 
-async function open(reviewSwitch: ScriptedReply = ok({ value: '0' })): Promise<TestApp> {
+async function open(reviewSwitch: ScriptedReply = ok({ value: '0' }), firstCourseReply?: ScriptedReply): Promise<TestApp> {
   t = createTestApp()
   t.platform.storage.set('user', STUDENT)
   t.platform.storage.set('accessToken', STUDENT.accessToken)
@@ -22,6 +23,7 @@ async function open(reviewSwitch: ScriptedReply = ok({ value: '0' })): Promise<T
       courseFileList: FILES,
     }),
   )
+  if (firstCourseReply) t.platform.reply('/course/getCourseDetailById', firstCourseReply, { once: true })
   await t.open('/pages/learn-detail/learn-detail?id=2')
   await t.settle()
   return t
@@ -64,5 +66,12 @@ describe('the learning screen', () => {
     await t.screenShown()
     expect(t.platform.storage.get('fileList')).toEqual(FILES)
     expect(t.top().text()).toContain('课程讲义.pdf')
+  })
+
+  it('a failed course says what failed, and 重新加载 brings the chapters', async () => {
+    await open(undefined, broken)
+    expect(t.top().find('.chapter__title').exists()).toBe(false)
+    await retryFromPanel(t, '课程目录加载失败')
+    expect(t.top().find('.chapter__title').text()).toContain('第1章')
   })
 })

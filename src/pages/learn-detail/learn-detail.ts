@@ -6,6 +6,7 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { withOpenFlags, type ShownChapter } from '@/utils/course'
 import { store } from '@/utils/store'
+import { required, useScreenLoad } from '@/utils/screen-load'
 import { routePaths, routeTo, routeUrls } from '@/utils/routes'
 
 /** The inside of an owned course: its chapters with a play button per lesson, and its files. */
@@ -32,23 +33,20 @@ export function useLearnDetail() {
   }
 
   async function loadCourse(): Promise<void> {
-    try {
-      const course = (await call(lesson.lessonDetailToken, { id: id.value })).data
-      if (!course) return
-      lessonName.value = course.name
-      salePrice.value = course.salePrice
-      courseScheduleList.value = withOpenFlags(course.courseScheduleList, false)
-      courseFileList.value = course.courseFileList ?? []
-    } catch {
-      // the catalogue stays empty; the request layer has shown the service's message
-    }
+    const course = required((await call(lesson.lessonDetailToken, { id: id.value })).data)
+    lessonName.value = course.name
+    salePrice.value = course.salePrice
+    courseScheduleList.value = withOpenFlags(course.courseScheduleList, false)
+    courseFileList.value = course.courseFileList ?? []
   }
+  // the request layer has shown the service's message; the screen keeps saying what failed
+  const { failed, run } = useScreenLoad(loadCourse)
 
   onLoad((query) => {
     id.value = query.id ?? ''
     app.checkLogin(() => {
       void loadReviewSwitch()
-      void loadCourse()
+      void run()
     })
   })
 
@@ -69,6 +67,8 @@ export function useLearnDetail() {
     isShenhe,
     active,
     courseScheduleList,
+    failed,
+    retry: () => void run(),
     toggleChapter: (chapter: ShownChapter) => (chapter.open = !chapter.open),
     play,
     openFiles,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CourseDetail } from '@contract/lesson'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { retryFromPanel } from '@/test/load-failed'
 import { ok, refused, STUDENT } from '@/utils/lesson-page/lesson-fixture'
 
 const DETAIL = '/pages/lesson-detail/lesson-detail?id=5'
@@ -65,10 +66,13 @@ const tap = async (text: string) => {
 const sentTo = (path: string) => t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
 
 describe('the course detail', () => {
-  it('draws nothing while the course has not arrived', async () => {
+  it('a refused course says what failed, and 重新加载 brings it', async () => {
     await open(null)
-    expect(t.top().find('.lesson-detail').element.children).toHaveLength(0)
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['课程不存在'])
+    expect(t.top().find('[role="alert"]').text()).toContain('课程不存在')
+    t.platform.reply('/course/getCourseDetailById', ok(course()))
+    await retryFromPanel(t, '课程详情加载失败')
+    expect(t.top().text()).toContain('计算机真题精讲')
   })
 
   it.each<[string, Partial<CourseDetail>, string[]]>([

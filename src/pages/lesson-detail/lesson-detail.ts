@@ -8,6 +8,7 @@ import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { buildShareCard, shareCard } from '@/utils/share'
 import { isTakenFree, withOpenFlags, type ShownChapter } from '@/utils/course'
+import { required, useScreenLoad } from '@/utils/screen-load'
 import { useScreenTimers } from '@/utils/screen-timers'
 import { routePaths, routeTo, routeUrls } from '@/utils/routes'
 
@@ -36,13 +37,13 @@ export function useLessonDetail() {
 
   async function loadCourse(): Promise<void> {
     const endpoint = store.get('accessToken') ? lesson.lessonDetailToken : lesson.lessonDetail
-    try {
-      const course = (await call(endpoint, { id: id.value })).data
-      if (course) detail.value = { ...course, courseScheduleList: withOpenFlags(course.courseScheduleList, true) }
-    } catch {
-      // nothing is drawn; the request layer has shown the service's message
-    }
+    const course = required((await call(endpoint, { id: id.value })).data)
+    detail.value = { ...course, courseScheduleList: withOpenFlags(course.courseScheduleList, true) }
   }
+  // the request layer has shown the service's message; the screen keeps saying what failed
+  const { failed, run } = useScreenLoad(loadCourse)
+  /** reading the course again after a take: a failure leaves the course as it was */
+  const reloadCourse = () => void loadCourse().catch(() => undefined)
 
   async function loadComments(): Promise<void> {
     try {
@@ -70,7 +71,7 @@ export function useLessonDetail() {
         app.globalData.loginInfo = user
         app.globalData.accessToken = user.accessToken ?? null
       }
-      void loadCourse()
+      void run()
       void loadComments()
       void loadGroupOffer()
     })
@@ -92,11 +93,11 @@ export function useLessonDetail() {
     try {
       await call(order.save, { courseId: id.value }, { showError: false })
       feedback.toast({ title: '抢购成功', icon: 'success' })
-      timers.later(RELOAD_AFTER_TAKE, () => void loadCourse())
+      timers.later(RELOAD_AFTER_TAKE, reloadCourse)
     } catch (failure) {
       const { code, message } = (failure ?? {}) as { code?: unknown; message?: string }
       // Already owned: reading the course again shows "进入课程" instead of a button that does nothing.
-      if (Number(code) === ALREADY_ORDERED) void loadCourse()
+      if (Number(code) === ALREADY_ORDERED) reloadCourse()
       else if (message) feedback.toast({ title: message, icon: 'none' })
     } finally {
       taking.value = false
@@ -115,6 +116,8 @@ export function useLessonDetail() {
 
   return {
     detail,
+    failed,
+    retry: () => void run(),
     commentList,
     groupInfo,
     active,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, STUDENT } from '@/utils/lesson-page/lesson-fixture'
+import { broken, retryFromPanel } from '@/test/load-failed'
 
 let t: TestApp
 afterEach(() => t.host.unmount())
@@ -51,5 +52,16 @@ describe('my courses', () => {
     pending.forEach((resolve) => resolve())
     await t.settle()
     expect(t.top().findAll('.owned__title').map((title) => title.text())).toEqual(['英语状态2'])
+  })
+
+  it('a failed list says what failed, and 重新加载 brings the courses', async () => {
+    t = createTestApp()
+    t.platform.storage.set('user', STUDENT)
+    t.platform.storage.set('accessToken', STUDENT.accessToken)
+    t.platform.reply('/course/getMyCourseList', ok({ rows: [course(1, '英语核心词汇精讲')] }))
+    t.platform.reply('/course/getMyCourseList', broken, { once: true })
+    await t.open('/pages/my-lesson/my-lesson')
+    await retryFromPanel(t, '我的课程加载失败')
+    expect(t.top().text()).toContain('英语核心词汇精讲')
   })
 })

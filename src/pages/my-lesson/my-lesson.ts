@@ -5,6 +5,7 @@ import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { latestOnly } from '@/utils/latest-only'
+import { required, useScreenLoad } from '@/utils/screen-load'
 import { routePaths, routeTo } from '@/utils/routes'
 
 export type StudyStatus = 0 | 1 | 2
@@ -26,26 +27,26 @@ export function useMyLesson() {
   const latest = latestOnly()
 
   async function loadList(): Promise<void> {
-    try {
-      const { current, reply } = await latest(() => call(lesson.myList, { studyStatus: type.value }))
-      if (!current) return
-      list.value = reply.data?.rows ?? []
-      loaded.value = true
-    } catch {
-      // the request layer has shown the service's message
-    }
+    const { current, reply } = await latest(() => call(lesson.myList, { studyStatus: type.value }))
+    if (!current) return
+    list.value = required(required(reply.data).rows)
+    loaded.value = true
   }
+  // the request layer has shown the service's message; the failure stays on screen until a retry
+  const { failed, run } = useScreenLoad(loadList)
 
-  onLoad(() => app.checkLogin(() => void loadList()))
+  onLoad(() => app.checkLogin(() => void run()))
 
   return {
     type,
     list,
     loaded,
+    failed,
+    retry: () => void run(),
     studyLine: () => STUDY_TABS.find((tab) => tab.type === type.value)?.studyLine ?? '',
     chooseTab(next: StudyStatus): void {
       type.value = next
-      void loadList()
+      void run()
     },
     enter: (course: MyCourse) => pages.navigateTo(routeTo(routePaths.learnDetail, { id: course.id })),
   }

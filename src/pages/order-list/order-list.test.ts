@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CourseOrder } from '@contract/commerce'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
+import { broken, retryFromPanel } from '@/test/load-failed'
 
 function order(fields: Partial<CourseOrder>): CourseOrder {
   return { id: 11, no: 'K11', amount: 98.5, status: 1, courseId: 5, courseName: '专升本英语全程班', course: { lablesName: '英语', teacherList: [] }, ...fields }
@@ -71,6 +72,17 @@ describe('the course order list', () => {
     await t.top().find('.order-row__head').trigger('click')
     await t.screenShown()
     expect(route(t)).toBe(landed)
+    t.host.unmount()
+  })
+
+  it('a failed list says what failed, and 重新加载 brings the orders', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.reply('/fin/getBookingList', ok({ rows: [order({ status: 0 })] }))
+    t.platform.reply('/fin/getBookingList', broken, { once: true })
+    await t.open('/pages/order-list/order-list')
+    await retryFromPanel(t, '课程订单加载失败')
+    expect(controls(t)).toEqual(['零售', '去支付'])
     t.host.unmount()
   })
 })

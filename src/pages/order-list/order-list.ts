@@ -6,6 +6,7 @@ import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { plainAmount } from '@/utils/money'
 import { GROUP_URL } from '@/utils/payment'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 export const ORDER_TABS = ['全部', '已付款', '待付款'] as const
 const TAB_STATUS: (0 | 1 | undefined)[] = [undefined, 1, 0]
@@ -42,18 +43,18 @@ export function useOrderList() {
   async function load(): Promise<void> {
     const status = TAB_STATUS[active.value]
     const asked = ++latest
-    try {
-      const rows = (await call(api.order.list, status === undefined ? {} : { status })).data?.rows
-      // A slower reply of a tab left behind does not overwrite the tab in sight.
-      if (asked === latest) list.value = Array.isArray(rows) ? rows : []
-    } catch {
-      // The request layer has shown the service's message; the list keeps its content.
-    }
+    // A slower reply of a tab left behind, or its failure, does not overwrite the tab in sight.
+    const reply = await call(api.order.list, status === undefined ? {} : { status }).catch((failure: unknown) => {
+      if (asked === latest) throw failure
+    })
+    if (reply && asked === latest) list.value = required(required(reply.data).rows)
   }
+  // The request layer has shown the service's message; the screen keeps saying what failed.
+  const { failed, run } = useScreenLoad(load)
 
-  onLoad(() => app.checkLogin(() => void load()))
+  onLoad(() => app.checkLogin(() => void run()))
   onShow(() => {
-    if (shownBefore) void load()
+    if (shownBefore) void run()
     shownBefore = true
   })
 
@@ -61,11 +62,13 @@ export function useOrderList() {
     tabs: ORDER_TABS,
     active,
     list,
+    failed,
+    retry: () => void run(),
     amountOf: (order: CourseOrder) => plainAmount(order.amount),
     controlsOf,
     chooseTab(index: number): void {
       active.value = index
-      void load()
+      void run()
     },
     pay: (order: CourseOrder) =>
       pages.navigateTo(`/pages/order-comfirm/order-comfirm?no=${encodeURIComponent(order.no)}&price=${encodeURIComponent(plainAmount(order.amount))}`),

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { address, ok, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
+import { retryFromPanel } from '@/test/load-failed'
 
 const COURSE = { id: 5, name: '专升本英语全程班', startClassTimeStr: '2027-01-05', salePrice: 20, tuanpinPrice: 14, teacherList: [{ name: '王静怡', headerimg: '' }] }
 
-async function openOrderScreen(t: TestApp, query: string, addresses = [address]) {
+async function openOrderScreen(t: TestApp, query: string, addresses = [address], course = ok(COURSE)) {
   signedIn(t)
   t.platform.reply('/meb/getAddressList', ok({ rows: addresses }))
-  t.platform.reply('/course/noToken/getCourseDetailById', ok(COURSE))
+  t.platform.reply('/course/noToken/getCourseDetailById', course)
   t.platform.reply('/fin/saveBooking', ok({ no: 'K100' }))
   t.platform.reply('/pintuan/addPintuanInstance', ok({ no: 'K200', pintuanInstanceId: 88 }))
   t.platform.reply('/fin/getBookingList', ok({ rows: [] }))
@@ -114,6 +115,18 @@ describe('the course order screen', () => {
     await t.screenShown()
     t.platform.events.emit('choose', address)
     expect(chosen).toEqual([address])
+    t.host.unmount()
+  })
+
+  it('an empty course reply says what failed and offers no payment; 重新加载 brings the course and 去付款', async () => {
+    const t = createTestApp()
+    await openOrderScreen(t, 'id=5', [address], ok(null))
+    expect(payButton(t)).toBeUndefined()
+    expect(t.top().text()).toContain('林晓')
+    t.platform.reply('/course/noToken/getCourseDetailById', ok(COURSE))
+    await retryFromPanel(t, '课程信息加载失败')
+    expect(t.top().text()).toContain('专升本英语全程班')
+    expect(payButton(t)).toBeDefined()
     t.host.unmount()
   })
 })

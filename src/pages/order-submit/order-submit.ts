@@ -9,6 +9,7 @@ import { fetchAddresses, useAddressChoice } from '@/utils/address-choice'
 import { plainAmount } from '@/utils/money'
 import { COURSE_ORDER_LIST_URL, GUARDED_TEXT, ordersGuarded } from '@/utils/payment'
 import { refusalOf } from '@/utils/refusal'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 const CONFIRMATION_URL = '/pages/order-comfirm/order-comfirm'
 const ALREADY_ORDERED = 2
@@ -45,12 +46,10 @@ export function useOrderSubmit() {
   }
 
   async function loadCourse(): Promise<void> {
-    try {
-      detail.value = (await call(api.lesson.lessonDetail, { id: id.value })).data
-    } catch {
-      // The request layer has shown the service's message.
-    }
+    detail.value = required((await call(api.lesson.lessonDetail, { id: id.value })).data)
   }
+  // The request layer has shown the service's message; without the course nothing can be paid.
+  const course = useScreenLoad(loadCourse)
 
   onLoad((query) => {
     id.value = query.id ?? ''
@@ -58,7 +57,7 @@ export function useOrderSubmit() {
     pintuanInstanceId.value = query.pintuanInstanceId || '0'
     app.checkLogin(() => {
       void loadAddress()
-      void loadCourse()
+      void course.run()
     })
     platform.value = system.getSystemInfoSync().osName
   })
@@ -103,5 +102,16 @@ export function useOrderSubmit() {
     }
   }
 
-  return { address, detail, priceText, guarded, guardedText: GUARDED_TEXT, teachers, chooseAddress, submit: () => void submit() }
+  return {
+    address,
+    detail,
+    failed: course.failed,
+    retry: () => void course.run(),
+    priceText,
+    guarded,
+    guardedText: GUARDED_TEXT,
+    teachers,
+    chooseAddress,
+    submit: () => void submit(),
+  }
 }

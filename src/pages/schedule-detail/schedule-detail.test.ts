@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeVideo } from '@/platform/memory/media'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { lessonApp, STREAMS, STUDENT, type LessonFixture } from '@/utils/lesson-page/lesson-fixture'
+import { lessonApp, ok, STREAMS, STUDENT, type LessonFixture } from '@/utils/lesson-page/lesson-fixture'
+import { retryFromPanel } from '@/test/load-failed'
 
 const LESSON = '/pages/schedule-detail/schedule-detail?name=英语核心词汇精讲&id=c2-1&courseId=2'
 
@@ -221,5 +222,30 @@ describe('comments and sharing', () => {
     const backUrl = decodeURIComponent(card.miniProgram.path.split('&backUrl=')[1])
     expect(backUrl).toBe(`/pages/schedule-detail/schedule-detail?&name=${encodeURIComponent('英语核心词汇精讲')}&id=c2-1&courseId=2`)
     expect(card.miniProgram.path).toContain(`shareId=${STUDENT.member.phonenumber}`)
+  })
+})
+
+describe('both lesson screens after refused streams', () => {
+  it.each([
+    ['the web-view screen', LESSON],
+    ['the natively rendered screen', LESSON.replace('schedule-detail?', 'schedule-detail-1?')],
+  ])('%s says the video failed to load, and 重新加载 brings the player', async (_case, url) => {
+    t = lessonApp(createTestApp(), { streamsRefused: true, video1: '' })
+    await t.open(url)
+    await t.settle()
+    expect(t.top().find('[role="alert"]').text()).toContain('课程视频不存在')
+    t.platform.reply('/course/getPlayInfo', ok(STREAMS))
+    await retryFromPanel(t, '课程视频加载失败')
+    expect(t.platform.videos.some((video) => (video.element as HTMLElement).id === 'myvideo')).toBe(true)
+  })
+
+  it('a failed review switch keeps the player hidden and says so, until 重新加载 reads it', async () => {
+    t = lessonApp(createTestApp(), { video1: '' })
+    t.platform.reply('/sys/sysconfig/wechat_on_off', { statusCode: 500, data: {} }, { once: true })
+    await t.open(LESSON)
+    await t.settle()
+    expect(t.platform.videos.some((video) => (video.element as HTMLElement).id === 'myvideo')).toBe(false)
+    await retryFromPanel(t, '课程视频加载失败')
+    expect(t.platform.videos.some((video) => (video.element as HTMLElement).id === 'myvideo')).toBe(true)
   })
 })

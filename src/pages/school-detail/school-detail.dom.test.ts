@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { retryFromPanel } from '@/test/load-failed'
 
 const INTRODUCTION = '/inf/schoolIntroduction'
 
@@ -31,17 +32,27 @@ describe('the school detail', () => {
     t.host.unmount()
   })
 
-  it.each([
-    ['a school without introductions', { code: 0, data: { schoolIntroduction: null } }],
-    ['a refusal', { code: 1, message: '该院校没有开设这个专业' }],
-  ])('says "暂无" in every panel for %s, the first headed by "专业介绍" alone', async (_case, reply) => {
+  it('says "暂无" in every panel for a school without introductions, the first headed by "专业介绍" alone', async () => {
     const t = createTestApp()
-    await openDetail(t, reply)
+    await openDetail(t, { code: 0, data: { schoolIntroduction: null } })
     expect(panels(t).map(([heading, body]) => [heading, body])).toEqual([
       ['专业介绍', '暂无'],
       ['就业前景', '暂无'],
       ['学校介绍', '暂无'],
     ])
+    t.host.unmount()
+  })
+
+  it.each([
+    ['a refusal', { code: 1, message: '该院校没有开设这个专业' }, '该院校没有开设这个专业'],
+    ['no reply content', { code: 0, data: null }, '没有收到内容，请稍后重试'],
+  ])('says why the introductions failed after %s, and 重新加载 brings them', async (_case, reply, reason) => {
+    const t = createTestApp()
+    await openDetail(t, reply)
+    expect(t.top().find('[role="alert"]').text()).toContain(reason)
+    t.platform.reply(INTRODUCTION, { statusCode: 200, data: { code: 0, data: { schoolIntroduction: '<p>学校</p>' } } })
+    await retryFromPanel(t, '院校介绍加载失败')
+    expect(panels(t)[2]).toEqual(['学校介绍', '<p>学校</p>'])
     t.host.unmount()
   })
 })

@@ -5,6 +5,7 @@ import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { plannerProvince } from '@/utils/admission'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 export interface IntroductionPanel {
   heading: string
@@ -33,23 +34,27 @@ export function useSchoolDetail() {
   /** "暂无" waits for the answer instead of showing while the introductions are on their way */
   const loaded = ref(false)
 
-  async function load(schoolId: string, undergraduateId: string): Promise<void> {
+  const school = { schoolId: '', undergraduateId: '' }
+
+  async function load(): Promise<void> {
     provinceName.value = plannerProvince(app).provinceName
     try {
-      if (!schoolId || !undergraduateId) return
-      const reply = await call(inf.schoolIntroduction, { schoolId, undergraduateId })
-      introduction.value = reply.data && typeof reply.data === 'object' ? reply.data : undefined
-    } catch {
-      // The request layer has shown the message; every panel says "暂无".
+      if (!school.schoolId || !school.undergraduateId) return
+      const data = required((await call(inf.schoolIntroduction, school)).data)
+      introduction.value = typeof data === 'object' ? data : undefined
     } finally {
       loaded.value = true
     }
   }
+  // The request layer has shown the message; the screen keeps saying what failed.
+  const { failed, run } = useScreenLoad(load)
 
   onLoad((query) => {
     screenBelow.value = pages.entries.length > 1
     topPadding.value = app.globalData.topBarHeight
-    app.checkLogin(() => void load(query.schoolId ?? '', query.undergraduateId ?? ''))
+    school.schoolId = query.schoolId ?? ''
+    school.undergraduateId = query.undergraduateId ?? ''
+    app.checkLogin(() => void run())
   })
 
   return {
@@ -57,6 +62,8 @@ export function useSchoolDetail() {
     topPadding,
     screenBelow,
     loaded,
+    failed,
+    retry: () => void run(),
     panels: computed(() => introductionPanels(introduction.value)),
     back: () => pages.navigateBack(),
   }

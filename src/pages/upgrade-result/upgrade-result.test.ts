@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SchoolResult } from '@contract/info'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { broken, retryFromPanel } from '@/test/load-failed'
 
 const RESULTS = '/pages/upgrade-result/upgrade-result?undergraduateId=31'
 const SCHOOLS = '/inf/schoolInfo'
@@ -66,20 +67,30 @@ describe('the school results', () => {
   })
 
   it.each([
-    ['an empty list', { code: 0, data: [] }],
-    ['no list at all', { code: 0, data: null }],
-    ['a refusal', { code: 1, message: '请稍后再试' }],
-  ])('say "暂无数据" for %s and still lead to the study group, in place of this screen', async (_case, reply) => {
+    ['an empty list', { code: 0, data: [] }, '暂无数据'],
+    ['no list at all', { code: 0, data: null }, '院校结果加载失败'],
+    ['a refusal', { code: 1, message: '请稍后再试' }, '院校结果加载失败'],
+  ])('for %s say "%s" and still lead to the study group, in place of this screen', async (_case, reply, shown) => {
     const t = createTestApp()
     signedIn(t, reply)
     await t.open('/pages/my-home/my-home')
     t.platform.pages.navigateTo(RESULTS)
     await t.screenShown()
     await t.settle()
-    expect(t.top().text()).toContain('暂无数据')
+    expect(t.top().text()).toContain(shown)
     expect(t.top().find('table').exists()).toBe(false)
     await t.top().findAll('button').find((b) => b.text() === '进群领资料、打开学习')!.trigger('click')
     expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/my-home/my-home', 'pages/contact/contact'])
+    t.host.unmount()
+  })
+
+  it('重新加载 after a failed list brings the schools', async () => {
+    const t = createTestApp()
+    signedIn(t, { code: 0, data: schools })
+    t.platform.reply(SCHOOLS, broken, { once: true })
+    await t.open(RESULTS)
+    await retryFromPanel(t, '院校结果加载失败')
+    expect(t.top().text()).toContain('燕山财经学院')
     t.host.unmount()
   })
 })

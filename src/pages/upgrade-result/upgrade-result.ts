@@ -5,6 +5,7 @@ import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { plannerProvince } from '@/utils/admission'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 export const SCHOOL_DETAIL_URL = '/pages/school-detail/school-detail'
 export const CONTACT_URL = '/pages/contact/contact'
@@ -53,19 +54,19 @@ export function useUpgradeResult() {
   async function load(): Promise<void> {
     provinceName.value = plannerProvince(app).provinceName
     try {
-      if (undergraduateId.value) schools.value = schoolBlocks((await call(inf.schoolInfo, { undergraduateId: undergraduateId.value })).data)
-    } catch {
-      // The request layer has shown the message; the screen says "暂无数据".
+      if (undergraduateId.value) schools.value = schoolBlocks(required((await call(inf.schoolInfo, { undergraduateId: undergraduateId.value })).data))
     } finally {
       loaded.value = true
     }
   }
+  // The request layer has shown the message; the screen keeps saying what failed.
+  const { failed, run } = useScreenLoad(load)
 
   onLoad((query) => {
     screenBelow.value = pages.entries.length > 1
     topPadding.value = app.globalData.topBarHeight
     undergraduateId.value = query.undergraduateId ?? ''
-    app.checkLogin(() => void load())
+    app.checkLogin(() => void run())
   })
 
   return {
@@ -74,6 +75,8 @@ export function useUpgradeResult() {
     screenBelow,
     schools,
     loaded,
+    failed,
+    retry: () => void run(),
     back: () => pages.navigateBack(),
     openSchool: (school: SchoolResult) =>
       pages.navigateTo(

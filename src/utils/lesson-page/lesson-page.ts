@@ -11,6 +11,7 @@ import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
 import { useScreenTimers } from '@/utils/screen-timers'
 import { lessonPositionKey, store } from '@/utils/store'
 import { routeUrls } from '@/utils/routes'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 export const DEFINITIONS = ['流畅', '标清', '高清'] as const
 const RELOAD_COMMENTS_AFTER = 1000
@@ -72,22 +73,22 @@ export function useLessonPage(options: LessonPageOptions) {
         call(openingSetting, {}),
         call(closingSetting, {}),
       ])
-      videoList.value = list.data ?? []
+      videoList.value = required(list.data)
       videoUrl.value = videoList.value[0]?.playURL ?? ''
       video1.value = opening.data?.value ?? ''
       video2.value = closing.data?.value ?? ''
       videoStep.value = video1.value ? 1 : 2
-    } catch {
+    } catch (failure) {
       videoStep.value = 0
+      throw failure
     }
   }
+  // the request layer has shown the service's message; the player's place keeps saying what failed
+  const playback = useScreenLoad(loadReviewSwitch)
 
+  /** The player only once the review switch is known to be off: a failed reading keeps it hidden and says so. */
   async function loadReviewSwitch(): Promise<void> {
-    try {
-      if (String((await call(base.wechat_on_off, {})).data?.value) === '1') return
-    } catch {
-      return
-    }
+    if (String((await call(base.wechat_on_off, {})).data?.value) === '1') return
     isShenhe.value = false
     await loadPlayback()
   }
@@ -101,7 +102,7 @@ export function useLessonPage(options: LessonPageOptions) {
     app.checkLogin(() => {
       userInfo.value = app.globalData.loginInfo ?? store.get('user') ?? null
       phonenumber.value = userInfo.value?.member?.phonenumber ?? ''
-      void loadReviewSwitch()
+      void playback.run()
     })
   })
 
@@ -166,6 +167,8 @@ export function useLessonPage(options: LessonPageOptions) {
     userInfo,
     active,
     timers,
+    playbackFailed: playback.failed,
+    retryPlayback: () => void playback.run(),
     streamOf,
     storedPosition: (): number => Number(store.get(lessonPositionKey(id.value)) ?? 0) || 0,
     markTracked: () => (tracked = true),

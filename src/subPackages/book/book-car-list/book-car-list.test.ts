@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { book } from '@contract/catalogue'
 import type { CartLine } from '@contract/book'
 import type { TestApp } from '@/test/screen'
+import { broken, retryFromPanel } from '@/test/load-failed'
 import { english, lineOf, maths, openOverHome, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 
 const CART_URL = '/subPackages/book/book-car-list/book-car-list'
@@ -101,5 +102,14 @@ describe('the cart', () => {
     expect(t.top().find('[aria-label="返回"]').classes()).not.toContain('book-header__back--hidden')
     await tap(t, t.top().find('[aria-label="返回"]'))
     expect(t.platform.pages.current()?.route).toBe('pages/my-home/my-home')
+  })
+
+  it('a failed cart says what failed, and 重新加载 brings the lines', async () => {
+    t = signedInClient()
+    serveCart(t, [lineOf(english, 3)])
+    t.platform.reply(book.carList.path, broken, { once: true })
+    await t.open(CART_URL)
+    await retryFromPanel(t, '购物车加载失败')
+    expect(count('专升本英语')).toBe('3')
   })
 })

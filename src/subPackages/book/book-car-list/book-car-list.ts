@@ -7,8 +7,8 @@ import { call } from '@/utils/request'
 import { HOME_URL } from '@/utils/routes'
 import { fenText } from '@/utils/money'
 import { cartTotalFen } from '@/utils/book/cart'
-import { readCart } from '@/utils/book/cart-service'
 import { CONTACT_URL, ORDER_SUBMIT_URL } from '@/utils/book/routes'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 /**
  * The cart: its lines with their counts, the total and the way to the order. A count changes only at
@@ -27,12 +27,10 @@ export function useCart() {
   const total = computed(() => fenText(totalFen.value))
 
   async function loadCart(): Promise<void> {
-    try {
-      lines.value = await readCart()
-    } catch {
-      // The request layer has shown the service's message; the lines stay as last read.
-    }
+    lines.value = required(required((await call(book.carList, {})).data).rows)
   }
+  // The request layer has shown the service's message; the screen keeps saying what failed.
+  const cart = useScreenLoad(loadCart)
 
   async function change(send: () => Promise<unknown>): Promise<void> {
     try {
@@ -40,7 +38,8 @@ export function useCart() {
     } catch {
       return
     }
-    await loadCart()
+    // A failed reading after a change keeps the lines as last read.
+    await loadCart().catch(() => undefined)
   }
 
   function plus(line: CartLine): Promise<void> {
@@ -71,18 +70,20 @@ export function useCart() {
     topPadding.value = app.globalData.topBarHeight
     app.checkLogin(() => {
       signedIn = true
-      void loadCart()
+      void cart.run()
     })
   })
   // Back from an order, the ordered lines have left the cart at the service and leave it here too.
   let firstShow = true
   onShow(() => {
-    if (!firstShow && signedIn) void loadCart()
+    if (!firstShow && signedIn) void cart.run()
     firstShow = false
   })
 
   return {
     lines,
+    failed: cart.failed,
+    retry: () => void cart.run(),
     total,
     totalFen,
     topPadding,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { book } from '@contract/catalogue'
 import type { TestApp } from '@/test/screen'
+import { retryFromPanel } from '@/test/load-failed'
 import { ok, openOverHome, requestsTo, signedInClient, tap } from '@/test/book-fixture'
 
 const DETAIL_URL = '/subPackages/book/book-detail/book-detail?id=12&shareId=13800000009'
@@ -40,5 +41,14 @@ describe('the book detail', () => {
     await tap(t, t.top().find('[aria-label="返回"]'))
     expect(t.platform.pages.current()?.route).toBe(landed)
     expect(t.platform.pages.entries).toHaveLength(1)
+  })
+
+  it('an empty reply says what failed, and 重新加载 brings the picture', async () => {
+    t = signedInClient()
+    t.platform.reply(book.getProductDetail.path, ok({ id: 12, descriptionUrl: '/api/media/books/description-math.png' }))
+    t.platform.reply(book.getProductDetail.path, ok(null), { once: true })
+    await t.open(DETAIL_URL)
+    await retryFromPanel(t, '图书详情加载失败')
+    expect(picture().attributes('src')).toBe('/api/media/books/description-math.png')
   })
 })

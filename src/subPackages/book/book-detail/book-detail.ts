@@ -4,6 +4,7 @@ import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { HOME_URL } from '@/utils/routes'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 /** One textbook's description: a single long picture under the store's header. */
 export function useBookDetail() {
@@ -15,21 +16,21 @@ export function useBookDetail() {
   const shareId = ref('')
   let screenBelow = false
 
-  async function loadDetail(id: string): Promise<void> {
-    try {
-      descriptionUrl.value = (await call(book.getProductDetail, { productId: id })).data?.descriptionUrl ?? ''
-    } catch {
-      // The request layer has shown the service's message; the header stays alone.
-    }
+  let productId = ''
+
+  async function loadDetail(): Promise<void> {
+    descriptionUrl.value = required((await call(book.getProductDetail, { productId })).data).descriptionUrl ?? ''
   }
+  // The request layer has shown the service's message; the screen keeps saying what failed.
+  const { failed, run } = useScreenLoad(loadDetail)
 
   onLoad((query) => {
     screenBelow = pages.entries.length > 1
     topPadding.value = app.globalData.topBarHeight
     shareId.value = query.shareId ?? ''
-    const id = query.id ?? ''
+    productId = query.id ?? ''
     app.checkLogin(() => {
-      if (/^[1-9]\d{0,9}$/.test(id)) void loadDetail(id)
+      if (/^[1-9]\d{0,9}$/.test(productId)) void run()
     })
   })
 
@@ -38,5 +39,5 @@ export function useBookDetail() {
     else pages.redirectTo(HOME_URL)
   }
 
-  return { descriptionUrl, topPadding, shareId, back }
+  return { descriptionUrl, failed, retry: () => void run(), topPadding, shareId, back }
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { book } from '@contract/catalogue'
 import type { SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
+import { broken, retryFromPanel } from '@/test/load-failed'
 import { english, henan, lineOf, maths, ok, openOverHome, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 
 const LIST_URL = '/subPackages/book/book-list/book-list'
@@ -100,5 +101,15 @@ describe('the book list', () => {
     await openOverHome(t, LIST_URL)
     await tap(t, t.top().find('[aria-label="返回"]'))
     expect(t.platform.pages.current()?.route).toBe('pages/my-home/my-home')
+  })
+
+  it('a failed list says what failed, and 重新加载 brings the books', async () => {
+    t = signedInClient(henan)
+    t.platform.reply(book.list.path, ok({ rows: [english, maths] }))
+    t.platform.reply(book.list.path, broken, { once: true })
+    serveCart(t, [])
+    await t.open(LIST_URL)
+    await retryFromPanel(t, '图书列表加载失败')
+    expect(row(english).text()).toContain('专升本英语')
   })
 })

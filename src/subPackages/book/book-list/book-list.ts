@@ -9,6 +9,7 @@ import { HOME_URL } from '@/utils/routes'
 import { cartCount, lineOfBook } from '@/utils/book/cart'
 import { readCart } from '@/utils/book/cart-service'
 import { BOOK_DETAIL_URL, CART_URL, CONTACT_URL } from '@/utils/book/routes'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 /** The textbooks of the student's province, each with a mark that puts it into the cart or takes it out. */
 export function useBookList() {
@@ -34,12 +35,10 @@ export function useBookList() {
   }
 
   async function loadBooks(): Promise<void> {
-    try {
-      books.value = (await call(book.list, { province: province.value })).data?.rows ?? []
-    } catch {
-      // The request layer has shown the service's message.
-    }
+    books.value = required(required((await call(book.list, { province: province.value })).data).rows)
   }
+  // The request layer has shown the service's message; the screen keeps saying what failed.
+  const bookLoad = useScreenLoad(loadBooks)
 
   onLoad(() => {
     screenBelow = pages.entries.length > 1
@@ -51,7 +50,7 @@ export function useBookList() {
         provinceName.value = member.provinceName ?? ''
       }
       signedIn = true
-      void loadBooks()
+      void bookLoad.run()
       void loadCart()
     })
   })
@@ -83,6 +82,8 @@ export function useBookList() {
 
   return {
     books,
+    failed: bookLoad.failed,
+    retry: () => void bookLoad.run(),
     header,
     count,
     topPadding,

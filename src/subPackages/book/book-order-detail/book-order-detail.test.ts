@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { book } from '@contract/catalogue'
 import type { BookOrderDetail } from '@contract/book'
 import type { TestApp } from '@/test/screen'
+import { broken, retryFromPanel } from '@/test/load-failed'
 import { bookOrder, ok, requestsTo, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 
 const DETAIL_URL = '/subPackages/book/book-order-detail/book-order-detail?id=318'
@@ -54,5 +55,14 @@ describe('the book order detail', () => {
     t.platform.device.setClipboard = () => Promise.reject(new Error('denied'))
     await tap(t, copyButton('复制订单编号'))
     expect(t.platform.toasts).toEqual([expect.objectContaining({ title: '复制失败', icon: 'none' })])
+  })
+
+  it('a failed order says what failed, and 重新加载 brings it', async () => {
+    t = signedInClient()
+    t.platform.reply(book.orderDetail.path, ok(shipped))
+    t.platform.reply(book.orderDetail.path, broken, { once: true })
+    await t.open(DETAIL_URL)
+    await retryFromPanel(t, '订单详情加载失败')
+    expect(t.top().text()).toContain('SF1234567890')
   })
 })

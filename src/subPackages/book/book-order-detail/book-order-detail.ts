@@ -4,6 +4,7 @@ import { book } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 /** One book order: its address, its books, the amount, the times and the tracking number. */
 export function useBookOrderDetail() {
@@ -11,13 +12,13 @@ export function useBookOrderDetail() {
   const { device, feedback } = usePlatform()
   const order = ref<BookOrderDetail>()
 
-  async function loadOrder(id: string): Promise<void> {
-    try {
-      order.value = (await call(book.orderDetail, { bookingId: id })).data ?? undefined
-    } catch {
-      // The request layer has shown the service's message.
-    }
+  let bookingId = ''
+
+  async function loadOrder(): Promise<void> {
+    order.value = required((await call(book.orderDetail, { bookingId })).data)
   }
+  // The request layer has shown the service's message; the screen keeps saying what failed.
+  const { failed, run } = useScreenLoad(loadOrder)
 
   async function copy(text: string): Promise<void> {
     try {
@@ -30,14 +31,16 @@ export function useBookOrderDetail() {
   }
 
   onLoad((query) => {
-    const id = query.id ?? ''
+    bookingId = query.id ?? ''
     app.checkLogin(() => {
-      if (/^[1-9]\d{0,9}$/.test(id)) void loadOrder(id)
+      if (/^[1-9]\d{0,9}$/.test(bookingId)) void run()
     })
   })
 
   return {
     order,
+    failed,
+    retry: () => void run(),
     /** "-" stands where a time or number is not there yet */
     orDash: (value: string | null | undefined) => value || '-',
     copyNumber: () => void copy(order.value?.no ?? ''),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { book } from '@contract/catalogue'
 import type { BookOrder } from '@contract/book'
 import type { TestApp } from '@/test/screen'
+import { broken, retryFromPanel } from '@/test/load-failed'
 import { bookOrder, ok, orderRow, requestsTo, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 
 const LIST_URL = '/subPackages/book/book-order-list/book-order-list'
@@ -81,5 +82,14 @@ describe('the book order list', () => {
     await tap(t, target())
     expect(t.platform.pages.current()?.fullPath).toBe(fullPath)
     expect(t.platform.pages.entries).toHaveLength(2)
+  })
+
+  it('a failed list says what failed, and 重新加载 brings the orders', async () => {
+    t = signedInClient()
+    t.platform.reply(book.orderList.path, ok({ rows: [unpaid] }))
+    t.platform.reply(book.orderList.path, broken, { once: true })
+    await t.open(LIST_URL)
+    await retryFromPanel(t, '图书订单加载失败')
+    expect(card(unpaid.no).exists()).toBe(true)
   })
 })

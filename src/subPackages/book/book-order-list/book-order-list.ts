@@ -5,6 +5,7 @@ import { onLoad, onShow, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { confirmUrlOf, ORDER_DETAIL_URL } from '@/utils/book/routes'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 const RELOAD_AFTER_CANCEL_MS = 1000
 
@@ -17,12 +18,10 @@ export function useBookOrderList() {
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
   async function loadOrders(): Promise<void> {
-    try {
-      orders.value = (await call(book.orderList, { status: 0 })).data?.rows ?? []
-    } catch {
-      // The request layer has shown the service's message; the list keeps what it shows.
-    }
+    orders.value = required(required((await call(book.orderList, { status: 0 })).data).rows)
   }
+  // The request layer has shown the service's message; the screen keeps saying what failed.
+  const { failed, run } = useScreenLoad(loadOrders)
 
   async function cancel(order: BookOrder): Promise<void> {
     const { confirm } = await feedback.modal({
@@ -38,26 +37,28 @@ export function useBookOrderList() {
       return
     }
     feedback.toast({ title: '删除成功', icon: 'success' })
-    reloadTimer = setTimeout(() => void loadOrders(), RELOAD_AFTER_CANCEL_MS)
+    reloadTimer = setTimeout(() => void run(), RELOAD_AFTER_CANCEL_MS)
   }
 
   let signedIn = false
   onLoad(() =>
     app.checkLogin(() => {
       signedIn = true
-      void loadOrders()
+      void run()
     }),
   )
   // Back from paying an order, its card loses 去支付 and 取消订单 at once: the service says it is paid.
   let firstShow = true
   onShow(() => {
-    if (!firstShow && signedIn) void loadOrders()
+    if (!firstShow && signedIn) void run()
     firstShow = false
   })
   onUnload(() => clearTimeout(reloadTimer))
 
   return {
     orders,
+    failed,
+    retry: () => void run(),
     isUnpaid: (order: BookOrder) => Number(order.status) === 0,
     open: (order: BookOrder) => pages.navigateTo(`${ORDER_DETAIL_URL}?id=${order.id}`),
     cancel: (order: BookOrder) => void cancel(order),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { address as addressApi, book } from '@contract/catalogue'
 import type { AddressRecord } from '@contract/commerce'
 import type { TestApp } from '@/test/screen'
+import { broken, retryFromPanel } from '@/test/load-failed'
 import { english, lineOf, maths, ok, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 
 const SUBMIT_URL = '/subPackages/book/book-order-submit/book-order-submit'
@@ -98,5 +99,18 @@ describe('the book order screen', () => {
     await tap(t, guard)
     expect(requestsTo(t, book.orderAdd.path)).toEqual([])
     expect(toastTitles(t)).toEqual([])
+  })
+
+  it('a failed cart says what failed and offers no payment; 重新加载 brings the lines and 立即付款', async () => {
+    t = signedInClient()
+    serveCart(t, [lineOf(english, 3)])
+    t.platform.reply(book.carList.path, broken, { once: true })
+    t.platform.reply(addressApi.list.path, ok({ rows: [home] }))
+    await t.open(SUBMIT_URL)
+    await t.settle()
+    expect(payButton()).toBeUndefined()
+    await retryFromPanel(t, '订单内容加载失败')
+    expect(t.top().text()).toContain('x3')
+    expect(payButton()).toBeDefined()
   })
 })

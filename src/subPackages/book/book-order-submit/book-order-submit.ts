@@ -8,9 +8,9 @@ import { call } from '@/utils/request'
 import { fenText, yuanText } from '@/utils/money'
 import { fetchAddresses, useAddressChoice } from '@/utils/address-choice'
 import { cartTotalFen } from '@/utils/book/cart'
-import { readCart } from '@/utils/book/cart-service'
 import { confirmUrlOf } from '@/utils/book/routes'
 import { GUARDED_TEXT, ordersGuarded } from '@/utils/payment'
+import { required, useScreenLoad } from '@/utils/screen-load'
 
 interface PlacedOrder {
   id: number
@@ -34,12 +34,10 @@ export function useBookOrderSubmit() {
   const { chooseAddress } = useAddressChoice((chosen) => (address.value = chosen))
 
   async function loadCart(): Promise<void> {
-    try {
-      lines.value = await readCart()
-    } catch {
-      // The request layer has shown the service's message.
-    }
+    lines.value = required(required((await call(book.carList, {})).data).rows)
   }
+  // The request layer has shown the service's message; without the lines nothing can be paid.
+  const cart = useScreenLoad(loadCart)
 
   async function loadAddress(): Promise<void> {
     const [first] = (await fetchAddresses()) ?? []
@@ -50,7 +48,7 @@ export function useBookOrderSubmit() {
   onLoad(() => {
     platform.value = system.getSystemInfoSync().osName
     app.checkLogin(() => {
-      void loadCart()
+      void cart.run()
       void loadAddress()
     })
   })
@@ -85,5 +83,15 @@ export function useBookOrderSubmit() {
     void place(chosen)
   }
 
-  return { address, lines, total, guarded, guardedText: GUARDED_TEXT, chooseAddress, pay }
+  return {
+    address,
+    lines,
+    failed: cart.failed,
+    retry: () => void cart.run(),
+    total,
+    guarded,
+    guardedText: GUARDED_TEXT,
+    chooseAddress,
+    pay,
+  }
 }
