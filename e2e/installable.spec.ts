@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { agreeToConsent, expect, firstRegion, presetRegion, test } from './fixtures'
 
-const banner = (page: Page) => page.getByRole('alert').filter({ hasText: '网络不可用，请检查网络连接' })
+const banner = (page: Page) => page.getByRole('alert').filter({ hasText: /^网络不可用，请检查网络连接$/ })
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
 const courseCards = (page: Page) => page.getByRole('article')
 
