@@ -64,7 +64,10 @@ export interface MemorySample {
   moves: number
   /** the question on screen, from 0 in paper order */
   questionIndex: number
+  /** everything the engine's heap holds, the code it compiled for hot functions included */
   heapUsedBytes: number
+  /** what the app's objects, closures, arrays and strings hold: the heap less compiled code and the browser's own objects */
+  objectBytes: number
   domNodes: number
   jsEventListeners: number
 }
@@ -235,7 +238,7 @@ function moveFloor(page: Page, setup: AnsweringSetup, answerRecordId: number, ne
 
 /**
  * 50 taps on "下一题", each from an answered question (so the move records it and fetches the next),
- * each after one floor measurement; past the last question the screen is opened at the first again.
+ * each after one floor measurement; past the last question the screen is opened afresh at the first.
  */
 export async function measureMoves(browser: Browser, device: BrowserContextOptions, setup: AnsweringSetup, profile: NetworkProfile): Promise<MoveFigures> {
   const answerRecordId = await setup.newRecord()
@@ -259,8 +262,9 @@ export async function measureMoves(browser: Browser, device: BrowserContextOptio
     let index = 0
     while (everyMove.length < TIMED_MOVES) {
       if (index === questions.length - 1) {
-        await page.reload({ waitUntil: 'commit' })
-        await numberShown(page, 1, questions.length)
+        // The screen keeps its question in its address, so a reload would stay on the last one.
+        await page.goto('about:blank')
+        await goToFirstQuestion(page, setup, answerRecordId)
         index = 0
       }
       await answerIfOpen(page)
@@ -309,6 +313,28 @@ async function swipe(cdp: CDPSession, towards: 'next' | 'previous', width: numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/**
+ * The self sizes in a heap snapshot of everything but compiled code and the browser's own objects.
+ * The engine keeps compiling hot functions anew for hundreds of moves, and the browser keeps bounded
+ * buffers (layout shifts, the debugger's network log): both grow the used heap without being the app's.
+ */
+async function objectBytesOf(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  const left = new Set(['code', 'native'].map((type) => types.indexOf(type)))
+  let bytes = 0
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    if (!left.has(snapshot.nodes[node + typeAt])) bytes += snapshot.nodes[node + sizeAt]
+  }
+  return bytes
+}
+
 async function sampleMemory(page: Page, cdp: CDPSession, moves: number, questionIndex: number): Promise<MemorySample> {
   // Let pictures and the last reply settle, then count only what is still reachable.
   await page.waitForTimeout(500)
@@ -320,7 +346,8 @@ async function sampleMemory(page: Page, cdp: CDPSession, moves: number, question
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const counters = await cdp.send('Memory.getDOMCounters')
-  return { moves, questionIndex, heapUsedBytes: heap.usedSize, domNodes: counters.nodes, jsEventListeners: counters.jsEventListeners }
+  const objectBytes = await objectBytesOf(cdp)
+  return { moves, questionIndex, heapUsedBytes: heap.usedSize, objectBytes, domNodes: counters.nodes, jsEventListeners: counters.jsEventListeners }
 }
 
 /**
@@ -381,6 +408,7 @@ export function memoryTable(samples: MemorySample[]): string {
   return aligned([
     ['', ...samples.map((sample) => `after ${sample.moves} moves (question ${sample.questionIndex + 1})`), 'change'],
     ['JS heap used', ...samples.map((sample) => mib(sample.heapUsedBytes)), change(first.heapUsedBytes, last.heapUsedBytes)],
+    ['  of it the app\'s objects', ...samples.map((sample) => mib(sample.objectBytes)), change(first.objectBytes, last.objectBytes)],
     ['DOM nodes', ...samples.map((sample) => String(sample.domNodes)), change(first.domNodes, last.domNodes)],
     ['JS event listeners', ...samples.map((sample) => String(sample.jsEventListeners)), change(first.jsEventListeners, last.jsEventListeners)],
   ])

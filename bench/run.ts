@@ -111,9 +111,9 @@ function goals(figures: {
       met: throttled.fetchedAhead > 0 && throttled.fetchedAheadMs < throttling.latencyMs,
     })
   }
-  const changes = memory.map((samples) => samples.at(-1)!.heapUsedBytes / samples[0].heapUsedBytes - 1)
+  const changes = memory.map((samples) => samples.at(-1)!.objectBytes / samples[0].objectBytes - 1)
   list.push({
-    figure: `JS heap, ${MEMORY_MOVES} moves against 50, ${memory.length} runs`,
+    figure: `the app's objects in the JS heap, ${MEMORY_MOVES} moves against 50, ${memory.length} runs`,
     measured: changes.map(percent).join(', '),
     goal: `flat within noise (±${HEAP_NOISE * 100}%)`,
     ratio: '—',

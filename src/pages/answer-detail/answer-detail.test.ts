@@ -158,6 +158,31 @@ describe('answering and moving', () => {
     expect(t.top().find('.question-answer').text()).toContain('B')
   })
 
+  it('moves on from an answer the service already holds without recording it again, and records it once changed', async () => {
+    const answered = {
+      ...questions,
+      11: { ...questions[11], userAnswer: 'B' },
+      21: { ...questions[21], userAnswer: 'B', userTextAnswer: 'went' },
+    }
+    await openPaper('paperId=5&answerRecordId=88', paperGroups, answered)
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(header()).toBe('单项选择题2/ 4')
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(header()).toBe('翻译题4/ 4')
+    expect(recorded()).toEqual([])
+
+    // Leaving the empty written question records it, as always; the changed correction is sent.
+    await swipe(t, 60)
+    await t.top().find('textarea').setValue('had gone')
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(recorded().map((fields) => [fields.questionId, fields.userTextAnswer])).toEqual([[31, ''], [21, 'had gone']])
+  })
+
   it('records a written question even with an empty field, and has no 下一题 at the end', async () => {
     await openPaper('paperId=5&answerRecordId=88&current1=2')
     expect(t.top().text()).not.toContain('下一题')

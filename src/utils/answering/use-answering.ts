@@ -3,7 +3,7 @@ import type { QuestionGroup } from '@contract/paper'
 import { onShow, onUnload, usePlatform } from '@/platform'
 import { formatClock } from '@/utils/format'
 import { isLastOfGroup } from './position'
-import { answerFields, isVocabulary, type AnswerFields } from './question'
+import { answerFields, isVocabulary, type AnswerFields, type QuestionItem } from './question'
 import { loadQuestionList, recordAnswer, startAnswerRecord } from './service'
 import { createAnsweringClock } from './clock'
 import { useQuestionWalk, type AnswerRecordRoute, type WordButton } from './question-walk'
@@ -57,7 +57,8 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
         if (await move()) showResult.value = false
       })
     },
-    onQuestion: () => {
+    onQuestion: (item) => {
+      rememberServiceAnswer(item)
       if (!first) return
       first = false
       clock.start(clockTimeOf(answerRecordId.value))
@@ -72,6 +73,16 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
   watch(clock.time, (seconds) => {
     if (!first && answerRecordId.value) store.set('answerClock', { answerRecordId: answerRecordId.value, seconds })
   })
+
+  /**
+   * A question arrives with the answer the service holds for it: moving on unchanged sends nothing,
+   * so a reopened record moves as fast as the visit that answered it.
+   */
+  function rememberServiceAnswer(item: QuestionItem): void {
+    if (!item.userAnswer && !item.userTextAnswer) return
+    const fields = answerFields(item, answerRecordId.value, item.userTextAnswer ?? '')
+    if (fields) recorded.set(fields.questionId, JSON.stringify(fields))
+  }
 
   /**
    * Records the current answer, then runs `next`. A question with options and none chosen is not
