@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { RegionId, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onHide, onLoad, onShow, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { fetchBanners, fetchCourses, fetchMenu, takeEarly } from '@/utils/home-lists'
 import { getQueryField } from '@/utils/format'
@@ -45,6 +45,10 @@ export function useHome() {
   const lessonList = ref<CourseCard[]>([])
   // The other banners wait for the first, the one on screen, so that they do not compete with it.
   const restOfBannersShown = ref(false)
+  // The banners stand still while another screen covers this one.
+  const covered = ref(false)
+  onShow(() => (covered.value = false))
+  onHide(() => (covered.value = true))
 
   /** A stored "user" record, which becomes the application's session. */
   function adoptStoredUser(): SessionRecord | undefined {
@@ -145,6 +149,7 @@ export function useHome() {
     lessonsFailed: lessons.failed,
     reloadLessons: loadLessons,
     restOfBannersShown,
+    covered,
     showRestOfBanners: () => {
       restOfBannersShown.value = true
     },
