@@ -67,16 +67,18 @@ declare global {
 const IDLE_LIMIT_MS = 60_000
 
 /** The phone profile above on one page; the browser cache is off unless the road measures a repeat start. */
-export async function throttle(page: Page, { cache = false }: { cache?: boolean } = {}): Promise<void> {
+export async function throttle(page: Page, { cache = false, network = true }: { cache?: boolean; network?: boolean } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: throttling.latencyMs,
-    downloadThroughput: bytesPerSecond(throttling.downloadKbps),
-    uploadThroughput: bytesPerSecond(throttling.uploadKbps),
-  })
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: throttling.latencyMs,
+      downloadThroughput: bytesPerSecond(throttling.downloadKbps),
+      uploadThroughput: bytesPerSecond(throttling.uploadKbps),
+    })
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown })
 }
 
@@ -161,6 +163,8 @@ export async function measureRoad(browser: Browser, device: BrowserContextOption
 }
 
 export interface RepeatFigures {
+  /** whether the app's service worker served the start */
+  workerInControl: boolean
   /** requests that went to the network before the first paint, other than the service's API */
   requestsBeforePaint: string[]
   /** every request of the start that went to the network, API included */
@@ -169,9 +173,26 @@ export interface RepeatFigures {
   lcpMs: number
   /** one round trip of the profile: what a repeat start may cost before it paints */
   roundTripMs: number
+  /** the same start on the same slowed CPU with no latency and no bandwidth limit: the screen's own rendering */
+  renderMs: number
 }
 
-/** A start of a road on a phone that has started it before: the same context, its cache kept. */
+const WORKER_LIMIT_MS = 60_000
+
+/** One start of a road in a page of the context; the phone profile is applied before it. */
+async function startAgain(page: Page, road: Road, network: boolean) {
+  await observePaints(page, {})
+  await throttle(page, { cache: true, network })
+  await page.goto(road.url, { waitUntil: 'commit' })
+  await road.shown(page)
+  await settled(page)
+  return lastLcp(page, road.name)
+}
+
+/**
+ * A start of a road on a phone that has started it before: the same context, its cache kept, and the
+ * app's service worker installed during the first visit (as it is while a student uses the app).
+ */
 export async function measureRepeatStart(browser: Browser, device: BrowserContextOptions, road: Road): Promise<RepeatFigures> {
   const context = await browser.newContext(device)
   try {
@@ -180,24 +201,30 @@ export async function measureRepeatStart(browser: Browser, device: BrowserContex
     await first.goto(road.url)
     await road.shown(first)
     await settled(first)
+    await first.evaluate((limitMs) => {
+      const ready = navigator.serviceWorker?.ready.then(() => undefined) ?? Promise.resolve()
+      return Promise.race([ready, new Promise((done) => setTimeout(done, limitMs))])
+    }, WORKER_LIMIT_MS)
     await first.close()
 
     const page = await context.newPage()
-    await observePaints(page, {})
-    await throttle(page, { cache: true })
-    await page.goto(road.url, { waitUntil: 'commit' })
-    await road.shown(page)
-    await settled(page)
-    const lcp = await lastLcp(page, road.name)
+    const lcp = await startAgain(page, road, true)
+    const workerInControl = await page.evaluate(() => !!navigator.serviceWorker?.controller)
     const firstPaintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN)
     const overNetwork = (await loadedResources(page)).filter((item) => item.transfer > 0)
+    await page.close()
     const isApi = (url: string) => new URL(url).pathname.startsWith('/api/')
+
+    const unthrottled = await context.newPage()
+    const render = await startAgain(unthrottled, road, false)
     return {
+      workerInControl,
       requestsBeforePaint: overNetwork.filter((item) => item.startTime < firstPaintMs && !isApi(item.url)).map((item) => new URL(item.url).pathname),
       networkRequests: overNetwork.length,
       firstPaintMs,
       lcpMs: lcp.startTime,
       roundTripMs: throttling.latencyMs,
+      renderMs: render.startTime,
     }
   } finally {
     await context.close()

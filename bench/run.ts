@@ -83,8 +83,8 @@ function goals(figures: {
     ratio: '—',
     met: before === 0,
   })
-  // The stack's own rendering under the slowed CPU: the bare page's paint less its network floor.
-  const render = Math.max(0, bare.lcpMs - bare.floorMs)
+  // The home screen's own rendering: the same repeat start on the same slowed CPU with an instant network.
+  const render = median(repeat.map((run) => run.renderMs))
   const repeatLcp = median(repeat.map((run) => run.lcpMs))
   list.push({
     figure: 'repeat start LCP',
@@ -177,7 +177,8 @@ async function main(): Promise<void> {
 
     const repeat: RepeatFigures[] = []
     for (let run = 1; run <= REPEAT_RUNS; run += 1) repeat.push(await measureRepeatStart(browser, device, home))
-    console.log(`\nRepeat start of the home screen, median of ${REPEAT_RUNS} (same profile, the browser's cache kept): first paint ${ms(median(repeat.map((run) => run.firstPaintMs)))}, LCP ${ms(median(repeat.map((run) => run.lcpMs)))}, ${median(repeat.map((run) => run.networkRequests))} requests over the network`)
+    const controlled = repeat.filter((run) => run.workerInControl).length
+    console.log(`\nRepeat start of the home screen, median of ${REPEAT_RUNS} (same profile, the browser's cache kept, the service worker in control in ${controlled} of ${REPEAT_RUNS}): first paint ${ms(median(repeat.map((run) => run.firstPaintMs)))}, LCP ${ms(median(repeat.map((run) => run.lcpMs)))}, ${median(repeat.map((run) => run.networkRequests))} requests over the network; with an instant network, LCP ${ms(median(repeat.map((run) => run.renderMs)))}`)
 
     const lighthouse = await measureWithLighthouse(
       [

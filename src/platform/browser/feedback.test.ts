@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createVantFeedback } from './feedback'
+import { createVantFeedback, SPINNER_DELAY_MS } from './feedback'
 
 type Kit = Awaited<ReturnType<NonNullable<Parameters<typeof createVantFeedback>[0]>>>
 
@@ -36,8 +36,9 @@ describe('feedback before Vant has arrived', () => {
 
   it('draws a loading indicator still wanted once Vant arrives', async () => {
     const late = lateKit()
-    const feedback = createVantFeedback(late.load)
+    const feedback = createVantFeedback(late.load, { spinnerDelayMs: 0 })
     feedback.showLoading()
+    await settle()
     late.arrive()
     await settle()
     expect(late.shown).toEqual(['loading'])
@@ -58,5 +59,33 @@ describe('feedback before Vant has arrived', () => {
     expect(late.load.mock.calls.length).toBe(asked + 1)
     late.arrive()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('the loading indicator', () => {
+  const cover = () => document.querySelector('.app-tap-cover')
+
+  it('covers taps at once, draws a spinner only for a reply slower than the delay, and takes both away', async () => {
+    vi.useFakeTimers()
+    try {
+      const late = lateKit()
+      const feedback = createVantFeedback(() => Promise.resolve(late.kit))
+      feedback.showLoading()
+      expect(cover()).not.toBeNull()
+      vi.advanceTimersByTime(SPINNER_DELAY_MS - 1)
+      feedback.hideLoading()
+      expect(cover()).toBeNull()
+      await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS)
+      expect(late.shown).toEqual([])
+
+      feedback.showLoading()
+      await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS)
+      expect(late.shown).toEqual(['loading'])
+      feedback.hideLoading()
+      expect(late.shown).toEqual(['loading', 'closed loading'])
+      expect(cover()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

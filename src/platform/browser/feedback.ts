@@ -10,7 +10,38 @@ type Vant = typeof import('./vant-feedback')
 /** Without its chunk nothing can be drawn; the screen itself still shows what failed. */
 const noKit = () => undefined
 
-export function createVantFeedback(load: () => Promise<Vant> = () => import('./vant-feedback')): Feedback {
+/** A reply within this time shows no spinner: one that flashes up and goes at once reads as a flicker. */
+export const SPINNER_DELAY_MS = 500
+
+/**
+ * Swallows taps while a request runs, from its first moment, as the spinner's own cover does once it
+ * shows. Below Vant's layers (from 2000), so a dialog opened meanwhile can still be answered.
+ */
+function createTapCover() {
+  let cover: HTMLElement | undefined
+  return {
+    show() {
+      if (cover || typeof document === 'undefined') return
+      cover = document.createElement('div')
+      cover.className = 'app-tap-cover'
+      cover.style.cssText = 'position:fixed;inset:0;z-index:1999'
+      document.body.append(cover)
+    },
+    hide() {
+      cover?.remove()
+      cover = undefined
+    },
+  }
+}
+
+/** Runs once the page has loaded and the browser is idle, so that nothing the first screen needs waits behind it. */
+function whenSettled(run: () => void): void {
+  const idle = globalThis.requestIdleCallback ?? ((step: () => void) => setTimeout(step, 1))
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle(run)
+  else globalThis.addEventListener('load', () => idle(run), { once: true })
+}
+
+export function createVantFeedback(load: () => Promise<Vant> = () => import('./vant-feedback'), { spinnerDelayMs = SPINNER_DELAY_MS } = {}): Feedback {
   let vant: Promise<Vant> | undefined
   // A chunk that failed to arrive (the network was down) is asked for again the next time.
   const loaded = () =>
@@ -18,13 +49,22 @@ export function createVantFeedback(load: () => Promise<Vant> = () => import('./v
       vant = undefined
       throw failure
     }))
-  // Fetched as soon as the browser is idle, so that a failure toast can show when the network is gone.
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1))
-  idle(() => void loaded().catch(() => undefined))
+  // Fetched ahead, so that a failure toast can show when the network is gone.
+  whenSettled(() => void loaded().catch(() => undefined))
   let loading: ToastHandle | undefined
-  // The indicator may be hidden again before Vant has arrived: it is then never drawn.
+  // The indicator may be hidden again before it is drawn: it is then never drawn.
   let loadingWanted = false
+  let spinnerTimer: ReturnType<typeof setTimeout> | undefined
+  const tapCover = createTapCover()
   let toast: ToastHandle | undefined
+
+  function drawSpinner(title: string): void {
+    void loaded().then((kit) => {
+      if (!loadingWanted) return
+      loading?.close()
+      loading = kit.showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+    }, noKit)
+  }
 
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
@@ -38,14 +78,14 @@ export function createVantFeedback(load: () => Promise<Vant> = () => import('./v
     },
     showLoading(options) {
       loadingWanted = true
-      void loaded().then((kit) => {
-        if (!loadingWanted) return
-        loading?.close()
-        loading = kit.showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0, loadingType: 'spinner' })
-      }, noKit)
+      tapCover.show()
+      clearTimeout(spinnerTimer)
+      spinnerTimer = setTimeout(() => drawSpinner(options?.title ?? ''), spinnerDelayMs)
     },
     hideLoading() {
       loadingWanted = false
+      clearTimeout(spinnerTimer)
+      tapCover.hide()
       loading?.close()
       loading = undefined
     },
