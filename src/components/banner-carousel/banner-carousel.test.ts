@@ -153,14 +153,18 @@ describe('a finger on the carousel', () => {
 })
 
 describe('a tap on a banner', () => {
-  it('gives the banner tapped, but not at the end of a swipe', async () => {
+  it('gives the banner tapped, also after a drag that snapped back, but not at the end of a swipe that turned', async () => {
     carousel()
     await banners()[1].trigger('click')
-    expect(wrapper.emitted('tap')).toEqual([[three[1]]])
+    await swipe(-15)
+    await banners()[0].trigger('click')
+    expect(wrapper.emitted('tap')).toEqual([[three[1]], [three[0]]])
 
     await swipe(-150)
     await banners()[1].trigger('click')
-    expect(wrapper.emitted('tap')).toHaveLength(1)
+    expect(wrapper.emitted('tap')).toHaveLength(2)
+    await banners()[1].trigger('click')
+    expect(wrapper.emitted('tap')).toHaveLength(3)
   })
 })
 

@@ -45,8 +45,8 @@ export function useBannerCarousel(options: CarouselOptions) {
   const moving = ref(false)
   let gesture: Gesture | undefined
   let focused = false
-  // A drag is not a tap, even if the browser still sends a click after it.
-  let dragged = false
+  // A drag that turned the carousel is not a tap on the banner it brought in, should a click follow.
+  let turnedByDrag = false
   let timer: ReturnType<typeof setTimeout> | undefined
 
   const current = computed(() => {
@@ -126,7 +126,7 @@ export function useBannerCarousel(options: CarouselOptions) {
     const touch = event.touches[0]
     if (!looping.value || !touch || event.touches.length > 1) return
     settleOnItem()
-    dragged = false
+    turnedByDrag = false
     dragOffset.value = 0
     // Measured only here, in the student's own gesture, never while rendering.
     const width = (event.currentTarget as HTMLElement).clientWidth
@@ -144,7 +144,6 @@ export function useBannerCarousel(options: CarouselOptions) {
       gesture.direction = Math.abs(dx) > Math.abs(dy) ? 'horizontal' : 'vertical'
     }
     if (gesture.direction !== 'horizontal') return
-    dragged = true
     const limit = gesture.width || Math.abs(dx)
     dragOffset.value = Math.max(-limit, Math.min(limit, dx))
   }
@@ -159,18 +158,18 @@ export function useBannerCarousel(options: CarouselOptions) {
       const speed = Math.abs(distance) / Math.max(1, event.timeStamp - startTime)
       const far = Math.abs(distance) > width * TURNING_SHARE
       const flicked = speed > FLICK_SPEED && Math.abs(distance) > FLICK_DISTANCE
-      if (far || flicked) moveTo(position.value + (distance < 0 ? 1 : -1))
-      else moveTo(position.value)
+      turnedByDrag = far || flicked
+      moveTo(position.value + (turnedByDrag ? (distance < 0 ? 1 : -1) : 0))
     } else {
       dragOffset.value = 0
     }
     restartTimer()
   }
 
-  /** The tap on an item counts unless it ended a drag. */
+  /** The tap on an item counts unless it ended a drag that turned the carousel. */
   function tapAllowed(): boolean {
-    const allowed = !dragged
-    dragged = false
+    const allowed = !turnedByDrag
+    turnedByDrag = false
     return allowed
   }
 
