@@ -31,7 +31,10 @@ const viewport = () => wrapper.find('.banner-carousel__viewport')
 const track = () => wrapper.find('.banner-carousel__track')
 /** How far the track is shifted, in item widths; where it is. */
 const shownAt = () => track().attributes('style')
-const banners = () => wrapper.findAll('button:not([aria-hidden])')
+/** The items themselves, not the copies at either end. */
+const banners = () => wrapper.findAll('button').filter((button) => button.attributes('aria-label'))
+/** What a screen reader or the keyboard reaches. */
+const reachable = () => wrapper.findAll('button:not([aria-hidden])').map((button) => button.attributes('aria-label'))
 /** The items painted, in the order written; the others are out of the frame and at rest. */
 const painted = () => wrapper.findAll('button:not(.banner-carousel__item--away)').map((button) => button.text())
 const activeDot = () => wrapper.findAll('.banner-carousel__dot').findIndex((dot) => dot.classes('banner-carousel__dot--active'))
@@ -84,13 +87,19 @@ describe('turning by itself', () => {
     expect(shownAt()).toContain('translateX(-200%)')
   })
 
-  it('writes the first item first and a copy at either end, the copies hidden from assistive technology', () => {
+  it('writes the first item first and a copy at either end; assistive technology reaches only the item at rest in the frame', async () => {
     carousel()
     const buttons = wrapper.findAll('button')
     expect(buttons.map((button) => button.text())).toEqual(['A', 'B', 'C', 'copy of A', 'copy of C'])
-    expect(buttons.slice(3).every((copy) => copy.attributes('aria-hidden') === 'true' && copy.attributes('tabindex') === '-1')).toBe(true)
     expect(banners().map((banner) => banner.attributes('aria-label'))).toEqual(['第1张，共3张', '第2张，共3张', '第3张，共3张'])
     expect(wrapper.find('section').attributes('aria-roledescription')).toBe('carousel')
+    expect(reachable()).toEqual(['第1张，共3张'])
+    expect(wrapper.findAll('[tabindex="-1"]')).toHaveLength(4)
+
+    await wait(5000)
+    expect(reachable()).toEqual([])
+    await endMove()
+    expect(reachable()).toEqual(['第2张，共3张'])
   })
 
   it('stands still while paused and stops its timer when it leaves', async () => {

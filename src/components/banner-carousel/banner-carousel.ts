@@ -62,6 +62,15 @@ export function useBannerCarousel(options: CarouselOptions) {
     return place !== position.value && !moving.value && !dragging.value
   }
 
+  /**
+   * Whether the item at `place` is the one a screen reader or the keyboard reaches: the item in the
+   * frame once it is at rest. The others, and every item while one moves, lie partly or wholly
+   * outside the frame and are hidden from them.
+   */
+  function exposed(place: number): boolean {
+    return place === position.value && !moving.value && !dragging.value
+  }
+
   const trackStyle = computed(() => {
     const shift = `${-position.value * 100}%`
     return {
@@ -173,12 +182,11 @@ export function useBannerCarousel(options: CarouselOptions) {
     return allowed
   }
 
-  /** An item reached by the keyboard is brought into the frame, and nothing turns while it has focus. */
-  function onItemFocus(index: number, event: FocusEvent): void {
+  /** Nothing turns while the keyboard's focus is on the carousel. */
+  function onFocusIn(event: FocusEvent): void {
     if (!(event.target as HTMLElement).matches(':focus-visible')) return
     focused = true
     stopTimer()
-    if (index !== current.value) moveTo(looping.value ? index + 1 : 0)
   }
 
   function onFocusOut(): void {
@@ -190,13 +198,14 @@ export function useBannerCarousel(options: CarouselOptions) {
     looping,
     current,
     away,
+    exposed,
     trackStyle,
     onTouchStart,
     onTouchMove,
     onTouchEnd,
     onTransitionEnd: settleOnItem,
     tapAllowed,
-    onItemFocus,
+    onFocusIn,
     onFocusOut,
   }
 }
