@@ -1,5 +1,6 @@
 import type { Feedback } from '../types'
 import type { ToastHandle } from './vant-feedback'
+import { whenSettled } from './settled'
 
 type Vant = typeof import('./vant-feedback')
 
@@ -32,13 +33,6 @@ function createTapCover() {
       cover = undefined
     },
   }
-}
-
-/** Runs once the page has loaded and the browser is idle, so that nothing the first screen needs waits behind it. */
-function whenSettled(run: () => void): void {
-  const idle = globalThis.requestIdleCallback ?? ((step: () => void) => setTimeout(step, 1))
-  if (typeof document === 'undefined' || document.readyState === 'complete') idle(run)
-  else globalThis.addEventListener('load', () => idle(run), { once: true })
 }
 
 export function createVantFeedback(load: () => Promise<Vant> = () => import('./vant-feedback'), { spinnerDelayMs = SPINNER_DELAY_MS } = {}): Feedback {
