@@ -49,14 +49,13 @@ const percent = (part: number) => `${part >= 0 ? '+' : ''}${(part * 100).toFixed
 
 function goals(figures: {
   home: ReturnType<typeof summarise>
-  bare: ReturnType<typeof summarise>
   lighthouse: Awaited<ReturnType<typeof measureWithLighthouse>>
   repeat: RepeatFigures[]
   moves: MoveFigures[]
   memory: MemorySample[][]
   reads: ReadFigures[]
 }): Goal[] {
-  const { home, bare, lighthouse, repeat, moves, memory, reads } = figures
+  const { home, lighthouse, repeat, moves, memory, reads } = figures
   const list: Goal[] = []
   const budget = 100 * 1024
   list.push({
@@ -214,7 +213,7 @@ async function main(): Promise<void> {
     console.log(playbackTable(playback))
 
     const reads = await measureServiceReads(root)
-    const list = goals({ home: homeSummary, bare: bareSummary, lighthouse, repeat, moves, memory, reads })
+    const list = goals({ home: homeSummary, lighthouse, repeat, moves, memory, reads })
     console.log('\nEach figure beside its goal:\n')
     console.log(goalsTable(list))
 
