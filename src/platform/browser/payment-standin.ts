@@ -1,5 +1,4 @@
 import { createApp, h } from 'vue'
-import { showFailToast } from 'vant/es/toast'
 import type { Payment, PaymentOutcome } from '../types'
 
 /** What the local service puts into the parameters of a stand-in payment attempt. */
@@ -61,11 +60,21 @@ async function notify(apiBase: string, ticket: StandInTicket): Promise<PaymentOu
     const body = (await response.json()) as { code?: unknown; message?: unknown }
     if (String(body.code) === '0') return 'success'
     // As a provider's own sheet would, the stand-in says why nothing was paid.
-    showFailToast({ message: `支付失败：${String(body.message ?? '')}`, className: 'app-toast' })
+    await sayNotPaid(`支付失败：${String(body.message ?? '')}`)
     return 'fail'
   } catch {
-    showFailToast({ message: '支付失败', className: 'app-toast' })
+    await sayNotPaid('支付失败')
     return 'fail'
+  }
+}
+
+/** Vant's toasts come in their own chunk, which no first screen waits for. */
+async function sayNotPaid(message: string): Promise<void> {
+  try {
+    const { showFailToast } = await import('./vant-feedback')
+    showFailToast({ message, className: 'app-toast' })
+  } catch {
+    // Without the chunk nothing can be drawn; the order screen still shows the order unpaid.
   }
 }
 
