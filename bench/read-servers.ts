@@ -2,7 +2,7 @@
 // their thread: the local service as `npm start` runs it (default log level) and a bare Fastify hello.
 // Prints their addresses as one JSON line, and stops when its parent closes standard input or after a bound.
 import Fastify from 'fastify'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../service/app'
@@ -15,6 +15,16 @@ async function main(): Promise<void> {
   const service = await buildApp({ dataDir, staticDir, logger: true, logStream: { write: () => undefined } })
   const hello = Fastify()
   hello.get('/hello', async () => ({ hello: 'world' }))
+  // The same bytes the service sends for a file of the build (its brotli copy), from memory, with
+  // nothing else done: how fast Fastify itself sends that file to this load.
+  const sameBytes = new Map<string, Buffer>()
+  hello.get('/same-bytes/*', async (request, reply) => {
+    const path = (request.params as { '*': string })['*'] || 'index.html'
+    let body = sameBytes.get(path)
+    if (!body) sameBytes.set(path, (body = await readFile(`${join(staticDir, path)}.br`)))
+    const type = path.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8'
+    return reply.header('content-type', type).header('content-encoding', 'br').send(body)
+  })
   const addresses = {
     service: await service.listen({ host: '127.0.0.1', port: 0 }),
     hello: await hello.listen({ host: '127.0.0.1', port: 0 }),

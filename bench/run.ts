@@ -130,6 +130,15 @@ function goals(figures: {
       met: least >= wanted,
     })
   }
+  const files = reads.filter((read) => read.sameBytesRatio !== undefined)
+  const leastFile = Math.min(...files.map((read) => read.sameBytesRatio!))
+  list.push({
+    figure: 'local service, static files against bare Fastify sending the same bytes',
+    measured: files.map((read) => `${read.name} ${read.sameBytesRatio}×`).join(', '),
+    goal: '≥ 0.8× each',
+    ratio: `${leastFile}× the least`,
+    met: leastFile >= 0.8,
+  })
   return list
 }
 

@@ -17,6 +17,8 @@ export interface ReadFigures {
   requestsPerSecond: number
   /** against the bare hello */
   ratio: number
+  /** a file of the build only: against bare Fastify sending the same bytes from memory to the same load */
+  sameBytesRatio?: number
   kind: 'home read' | 'static file' | 'hello'
 }
 
@@ -108,8 +110,16 @@ export async function measureServiceReads(root: string): Promise<ReadFigures[]> 
       const hello = await requestsPerSecond(`${servers.hello}/hello`)
       const measured = await requestsPerSecond(`${servers.service}${target.path}`)
       hellos.push(hello)
-      figures.push({ ...target, requestsPerSecond: measured, ratio: Number((measured / hello).toFixed(2)) })
-      console.log(`service reads: ${target.name} ${measured} req/s, hello beside it ${hello} req/s`)
+      const figure: ReadFigures = { ...target, requestsPerSecond: measured, ratio: Number((measured / hello).toFixed(2)) }
+      let sameBytes = ''
+      if (target.kind === 'static file') {
+        // A file's bytes cost the load itself to read: a hello cannot be matched by anything larger.
+        const bare = await requestsPerSecond(`${servers.hello}/same-bytes${target.path}`)
+        figure.sameBytesRatio = Number((measured / bare).toFixed(2))
+        sameBytes = `, bare Fastify sending the same bytes ${bare} req/s`
+      }
+      figures.push(figure)
+      console.log(`service reads: ${target.name} ${measured} req/s, hello beside it ${hello} req/s${sameBytes}`)
     }
     const hello = Math.round(hellos.reduce((sum, value) => sum + value, 0) / hellos.length)
     return [{ name: 'bare Fastify hello', path: '/hello', kind: 'hello', requestsPerSecond: hello, ratio: 1 }, ...figures]
