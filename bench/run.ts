@@ -68,6 +68,13 @@ function goals(figures: {
   const homeLighthouse = lighthouse.find((run) => run.name === 'home screen')!
   const floor = physicalFloorMs(home.bytesBeforeLcp)
   list.push({
+    figure: 'home LCP, the same profile in Chromium (idle)',
+    measured: ms(home.lcpMs),
+    goal: `≤ 1.2× the floor (${ms(floor)})`,
+    ratio: `${ratio(home.lcpMs, floor)}× the floor`,
+    met: home.lcpMs <= 1.2 * floor,
+  })
+  list.push({
     figure: 'home LCP, Lighthouse mobile',
     measured: ms(homeLighthouse.lcpMs),
     goal: `≤ 1.2× the floor (${ms(floor)})`,
