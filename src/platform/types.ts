@@ -87,6 +87,11 @@ export interface SystemInfo {
 
 export interface System {
   getSystemInfoSync(): SystemInfo
+  /**
+   * Runs `step` once the first screen has loaded and the browser is idle, or after a short bound on
+   * a slow phone; at once when that moment has passed. For what may wait until the first screen stands.
+   */
+  afterStart(step: () => void): void
 }
 
 /** A WeChat mini-program share card. */

@@ -1,4 +1,8 @@
 import type { System, SystemInfo } from '../types'
+import { whenSettled } from './settled'
+
+/** The longest a step kept for after the start waits: a slow phone may take long to finish loading. */
+const AFTER_START_LIMIT_MS = 1000
 
 function osName(userAgent: string): string {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
@@ -27,6 +31,16 @@ export function createBrowserSystem(column: () => HTMLElement | null): System {
         windowWidth: column()?.clientWidth ?? Math.min(window.innerWidth, 480),
         appOrigin: location.origin,
       }
+    },
+    afterStart(step) {
+      let done = false
+      const once = () => {
+        if (done) return
+        done = true
+        step()
+      }
+      whenSettled(once)
+      setTimeout(once, AFTER_START_LIMIT_MS)
     },
   }
 }

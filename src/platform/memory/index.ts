@@ -137,7 +137,7 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
       },
     },
     systemInfo: { statusBarHeight: 20, osName: 'android', windowWidth: 375, appOrigin: 'http://127.0.0.1:8080' },
-    system: { getSystemInfoSync: () => ({ ...platform.systemInfo }) },
+    system: { getSystemInfoSync: () => ({ ...platform.systemInfo }), afterStart: (step) => step() },
     loginCodes: ['device-test'],
     shares: [],
     wechat: {

@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserSystem } from './system'
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('a step kept for after the start', () => {
+  it.each([
+    // the moment the page loads, in ms after the step was kept (none: it is still loading), and when the step runs
+    ['once the page has loaded and the browser is idle', 100, 101],
+    ['at the bound on a page that is still loading', undefined, 1000],
+  ])('runs %s, and only once', (_when, loadsAt, runsAt) => {
+    vi.useFakeTimers()
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    vi.stubGlobal('requestIdleCallback', (step: () => void) => setTimeout(step, 1))
+    const step = vi.fn()
+    createBrowserSystem(() => null).afterStart(step)
+    if (loadsAt !== undefined) setTimeout(() => window.dispatchEvent(new Event('load')), loadsAt)
+    vi.advanceTimersByTime(runsAt - 1)
+    expect(step).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(step).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('load'))
+    vi.advanceTimersByTime(2000)
+    expect(step).toHaveBeenCalledTimes(1)
+  })
+})
