@@ -48,8 +48,11 @@ function money(amount: number | null | undefined): string {
 }
 
 /** A featured course card, found by the course name it shows. */
+/** The featured courses: each card is a link to its course. */
+const courseCards = (page: Page) => page.getByRole('link').filter({ hasText: '开课时间：' })
+
 function courseCard(page: Page, course: CourseCard) {
-  return page.getByRole('article').filter({ has: page.getByText(course.name, { exact: true }) })
+  return courseCards(page).filter({ has: page.getByText(course.name, { exact: true }) })
 }
 
 /** The card shows the list price as it arrives and the selling price with two decimals. */
@@ -97,7 +100,7 @@ test.describe('home screen and the region dialog', () => {
     await expect(page.getByRole('heading', { name: 'Orvalen' })).toBeVisible()
     await expect(page.getByText('定位中')).toBeVisible()
     await expect(page.getByText('精品课程')).toBeVisible()
-    await expect(page.getByRole('article')).toHaveCount(withoutRegion.length)
+    await expect(courseCards(page)).toHaveCount(withoutRegion.length)
     for (const course of withoutRegion) await expectCourseCard(page, course)
 
     // The dialog comes once the start-up sign-in has been answered, and it cannot be dismissed.

@@ -3,7 +3,7 @@ import { agreeToConsent, expect, firstRegion, presetRegion, test } from './fixtu
 
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: /^网络不可用，请检查网络连接$/ })
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
-const courseCards = (page: Page) => page.getByRole('article')
+const courseCards = (page: Page) => page.getByRole('link').filter({ hasText: '开课时间：' })
 
 /** The service worker has kept the app's files and will answer the next start. */
 async function keptOnPhone(page: Page): Promise<void> {

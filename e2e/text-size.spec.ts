@@ -65,7 +65,7 @@ for (const size of sizes) {
       await setTextSize(page, size.percent)
 
       await page.goto('/')
-      await expect(page.getByRole('article').first()).toBeVisible()
+      await expect(page.getByRole('link').filter({ hasText: '开课时间：' }).first()).toBeVisible()
       await expectUsable(page, 'home')
 
       await page.goto(`/#/pages/answer-detail/answer-detail-1?paperId=${paper.id}&answerRecordId=${answerRecordId}&paperType=1&current1=0&current2=0`)

@@ -144,11 +144,11 @@ describe('loading the home screen', () => {
 describe('a course card', () => {
   it('shows the course’s label, times, teachers, prices and sales', async () => {
     await homeApp().open(HOME)
-    const card = t.top().find('.course')
-    expect(card.find('.course__title').text()).toBe('英语专升本英语全程班')
+    const card = t.top().find('.course-card')
+    expect(card.find('.course-card__title').text()).toBe('英语专升本英语全程班')
     expect(card.text()).toContain('开课时间：2024-03-01 - 2024-06-30')
     expect(card.text()).toContain('王老师')
-    expect(card.find('.course__list-price').text()).toBe('¥999')
+    expect(card.find('.course-card__list-price').text()).toBe('¥999')
     expect(card.text()).toContain('限售200人')
     expect(card.text()).toContain('已售36人')
   })
@@ -159,7 +159,7 @@ describe('a course card', () => {
       { ...course, id: 2, salePrice: null },
       { ...course, id: 3, salePrice: 12.5 },
     ]).open(HOME)
-    expect(t.top().findAll('.course__sale-price').map((price) => price.text())).toEqual(['¥0.00', '¥0.00', '¥12.50'])
+    expect(t.top().findAll('.course-card__sale-price').map((price) => price.text())).toEqual(['¥0.00', '¥0.00', '¥12.50'])
   })
 })
 
@@ -168,7 +168,7 @@ describe('where a tap leads', () => {
   it.each<[string, () => Promise<void>, string | undefined]>([
     ['focusing the search field', () => t.top().find('input[placeholder="课程搜索"]').trigger('focus'), 'pages/course-list/course-list?showSearch=1&province=320000'],
     ['a label', buttonNamed('高数'), 'pages/course-list/course-list?labelId=5&province=320000'],
-    ['a course card', () => t.top().find('.course').trigger('click'), 'pages/lesson-detail/lesson-detail?id=11'],
+    ['a course card', () => t.top().find('.course-card').trigger('click'), 'pages/lesson-detail/lesson-detail?id=11'],
     ['a course banner', () => t.top().findAll('.home__banner')[0].trigger('click'), 'pages/lesson-detail/lesson-detail?id=42'],
     ['another banner', () => t.top().findAll('.home__banner')[1].trigger('click'), undefined],
     ['a menu entry naming a screen', buttonNamed('题库'), 'pages/question-bank/question-bank'],
@@ -250,11 +250,11 @@ describe('courses that failed to load', () => {
     homeApp().platform.reply(COURSES, failure, { once: true })
     await t.open(HOME)
     expect(failedPanelText(t)).toContain('课程列表加载失败')
-    expect(t.top().findAll('.course')).toHaveLength(0)
+    expect(t.top().findAll('.course-card')).toHaveLength(0)
     expect(t.top().text()).toContain('高数')
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')
-    expect(t.top().find('.course').text()).toContain('专升本英语全程班')
+    expect(t.top().find('.course-card').text()).toContain('专升本英语全程班')
   })
 })
