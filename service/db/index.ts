@@ -1,7 +1,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { migrations, type Migration } from './migrations'
+import { migrations, outOfSequence, type Migration } from './migrations'
 
 export const DATABASE_FILE = 'orvalen.db'
 
@@ -24,12 +24,18 @@ export function schemaVersion(db: Database): number {
   return row?.version ?? 0
 }
 
-/** Applies every migration newer than the recorded version, each in its own transaction. */
+/**
+ * Applies every migration newer than the recorded version, in the order of the sequence, each in its
+ * own transaction. A sequence that does not strictly increase is refused before anything runs: a step
+ * numbered below the recorded version would otherwise be skipped for ever.
+ */
 export function migrate(db: Database, steps: readonly Migration[]): void {
+  const misplaced = outOfSequence(steps)
+  if (misplaced) throw new Error(`migration ${misplaced.version} is not above the one before it`)
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)')
   if (!db.prepare('SELECT 1 FROM schema_version').get()) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run()
   const current = schemaVersion(db)
-  const pending = [...steps].filter((step) => step.version > current).sort((a, b) => a.version - b.version)
+  const pending = steps.filter((step) => step.version > current)
   for (const step of pending) {
     db.transaction(() => {
       step.up(db)

@@ -10,7 +10,11 @@ export interface Migration {
   up: (db: Database) => void
 }
 
-/** Schema changes in order; a migration is never edited once released, only followed by a new one. */
+/**
+ * Schema changes as one sequence for every area, in the order they run: each version above the one
+ * before it (the areas' first steps kept the block numbers they shipped with). A migration is never
+ * edited once released, only followed by a new one, numbered one above the last in this list.
+ */
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -282,8 +286,13 @@ export const migrations: Migration[] = [
       `),
   },
   ...accountMigrations,
-  ...admissionMigrations,
-  ...bookMigrations,
   ...courseMigrations,
   ...commerceMigrations,
+  ...bookMigrations,
+  ...admissionMigrations,
 ]
+
+/** The first version in `steps` that is not above the one before it, or nothing when the sequence is sound. */
+export function outOfSequence(steps: readonly Migration[]): Migration | undefined {
+  return steps.find((step, index) => index > 0 && step.version <= steps[index - 1]!.version)
+}

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import BetterSqlite3 from 'better-sqlite3'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { DATABASE_FILE, migrate, openDatabase, schemaVersion } from '.'
+import { migrations, outOfSequence, type Migration } from './migrations'
+
+const folders: string[] = []
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+})
+
+function tempFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'orvalen-migrations-'))
+  folders.push(folder)
+  return folder
+}
+
+const step = (version: number): Migration => ({ version, up: () => {} })
+
+describe('the migration sequence', () => {
+  it('strictly increases in the order it is written', () => {
+    expect(outOfSequence(migrations)).toBeUndefined()
+  })
+
+  it.each([
+    ['a number below the last', [1, 40, 5]],
+    ['a number repeated', [1, 2, 2]],
+  ])('is refused with %s before any step runs', (_, versions) => {
+    const db = new BetterSqlite3(':memory:')
+    const ran: number[] = []
+    const steps = versions.map((version) => ({ version, up: () => void ran.push(version) }))
+    expect(() => migrate(db, steps)).toThrow(/is not above the one before it/)
+    expect(ran).toEqual([])
+    expect(outOfSequence(versions.map(step))?.version).toBe(versions[2])
+  })
+
+  it('runs a step added after the last on a database already migrated', () => {
+    const db = new BetterSqlite3(':memory:')
+    migrate(db, [step(1), step(40)])
+    const ran: number[] = []
+    migrate(db, [step(1), step(40), { version: 41, up: () => void ran.push(41) }])
+    expect(ran).toEqual([41])
+    expect(schemaVersion(db)).toBe(41)
+  })
+})
+
+describe('a data folder made by an earlier version', () => {
+  it('is brought forward without losing a row', () => {
+    const folder = tempFolder()
+    const old = new BetterSqlite3(join(folder, DATABASE_FILE))
+    old.exec(readFileSync(new URL('./fixtures/data-folder-v40.sql', import.meta.url), 'utf8'))
+    old.close()
+
+    const db = openDatabase(folder)
+    expect(schemaVersion(db)).toBe(migrations.at(-1)!.version)
+    expect(db.prepare('SELECT phonenumber, user_name FROM members').all()).toEqual([{ phonenumber: '13800000001', user_name: '学员一' }])
+    expect(db.prepare('SELECT member_id FROM sessions').all()).toEqual([{ member_id: 1 }])
+    expect(db.prepare('SELECT no, amount_fen, status FROM orders').all()).toEqual([{ no: 'O2026120100000001', amount_fen: 9850, status: 1 }])
+    expect(db.prepare('SELECT price_fen, discount_fen FROM books').all()).toEqual([{ price_fen: 4500, discount_fen: 3980 }])
+    expect(db.prepare('SELECT count(*) AS n FROM courses').get()).toEqual({ n: 3 })
+    db.close()
+  })
+})
