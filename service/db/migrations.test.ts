@@ -59,7 +59,11 @@ describe('a data folder made by an earlier version', () => {
     expect(db.prepare('SELECT member_id FROM sessions').all()).toEqual([{ member_id: 1 }])
     expect(db.prepare('SELECT no, amount_fen, status FROM orders').all()).toEqual([{ no: 'O2026120100000001', amount_fen: 9850, status: 1 }])
     expect(db.prepare('SELECT price_fen, discount_fen FROM books').all()).toEqual([{ price_fen: 4500, discount_fen: 3980 }])
-    expect(db.prepare('SELECT count(*) AS n FROM courses').get()).toEqual({ n: 3 })
+    expect(db.prepare('SELECT id, hua_price_fen, sale_price_fen FROM courses ORDER BY id').all()).toEqual([
+      { id: 1, hua_price_fen: 19850, sale_price_fen: 9850 },
+      { id: 2, hua_price_fen: 39900, sale_price_fen: 9990 },
+      { id: 3, hua_price_fen: 29900, sale_price_fen: 0 },
+    ])
     db.close()
   })
 })

@@ -290,6 +290,19 @@ export const migrations: Migration[] = [
   ...commerceMigrations,
   ...bookMigrations,
   ...admissionMigrations,
+  {
+    // Course prices were REAL yuan: now integer fen like every other amount, rounded to the fen they
+    // stood for (98.5 yuan becomes 9850 fen).
+    version: 41,
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE courses ADD COLUMN hua_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (hua_price_fen >= 0);
+        ALTER TABLE courses ADD COLUMN sale_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (sale_price_fen >= 0);
+        UPDATE courses SET hua_price_fen = CAST(ROUND(hua_price * 100) AS INTEGER), sale_price_fen = CAST(ROUND(sale_price * 100) AS INTEGER);
+        ALTER TABLE courses DROP COLUMN hua_price;
+        ALTER TABLE courses DROP COLUMN sale_price;
+      `),
+  },
 ]
 
 /** The first version in `steps` that is not above the one before it, or nothing when the sequence is sound. */

@@ -3,7 +3,8 @@ import type { AddressRecord, CourseOrder, GroupBooking, GroupInstance } from '..
 import type { Teacher } from '../../contract/home'
 import { chinaDateTime } from '../clock'
 import { ServiceError } from '../http/envelope'
-import { orderNumber, toFen } from './orders'
+import { orderNumber } from './orders'
+import { toFen } from '../money'
 
 /** The code of a refusal because the member already has a live order of the course. */
 export const ALREADY_ORDERED = 2
@@ -66,7 +67,7 @@ function bookingStatus(state: OrderState): number {
 /** Course orders with their group-buy instances; every change of money or state happens in one transaction. */
 export function createCourseOrderRepository(db: Database) {
   const course = db.prepare(`
-    SELECT c.id, c.name, l.name AS lablesName, c.sale_price AS salePrice, c.hua_price AS huaPrice,
+    SELECT c.id, c.name, l.name AS lablesName, c.sale_price_fen / 100.0 AS salePrice, c.hua_price_fen / 100.0 AS huaPrice,
            c.start_class_time AS startClassTime, c.end_class_time AS endClassTime
     FROM courses c JOIN labels l ON l.id = c.label_id WHERE c.id = ?`)
   const teachers = db.prepare(`

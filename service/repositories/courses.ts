@@ -30,8 +30,8 @@ export function likePattern(text: string): string {
 
 export function createCourseRepository(db: Database) {
   const courseColumns = `
-    SELECT c.id, l.name AS lablesName, c.name, c.course_img AS courseImg, c.hua_price AS huaPrice,
-           c.sale_price AS salePrice, c.restrict_sale AS restrictSale, c.sale_amount AS saleAmount,
+    SELECT c.id, l.name AS lablesName, c.name, c.course_img AS courseImg, c.hua_price_fen / 100.0 AS huaPrice,
+           c.sale_price_fen / 100.0 AS salePrice, c.restrict_sale AS restrictSale, c.sale_amount AS saleAmount,
            c.start_class_time AS startClassTime, c.end_class_time AS endClassTime
     FROM courses c JOIN labels l ON l.id = c.label_id
     WHERE c.featured = 1 AND c.province IS @province`

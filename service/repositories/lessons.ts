@@ -56,7 +56,7 @@ export function commentTime(date: Date): string {
 /** The catalogue of a course as the detail and learning screens read it, its comments, streams and offers. */
 export function createLessonRepository(db: Database) {
   const course = db.prepare(`
-    SELECT c.id, c.name, c.course_img AS courseImg, c.hua_price AS huaPrice, c.sale_price AS salePrice,
+    SELECT c.id, c.name, c.course_img AS courseImg, c.hua_price_fen / 100.0 AS huaPrice, c.sale_price_fen / 100.0 AS salePrice,
            c.restrict_sale AS restrictSale, c.sale_amount AS saleAmount,
            c.start_class_time AS startClassTimeStr, c.end_class_time AS endClassTimeStr,
            c.class_hour AS classHour, c.introduce_img AS introduceImg, g.price_fen AS groupPriceFen

@@ -1,15 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
+import { toFen } from '../money'
 
 /** Why a course could not be ordered. */
 export type OrderRefusal = 'missing' | 'not-free' | 'already-ordered' | 'sold-out'
 
 export type TakeResult = { no: string } | { refused: OrderRefusal }
 
-/** Yuan as the course tables keep them, in integer fen. */
-export function toFen(yuan: number): number {
-  return Math.round(yuan * 100)
-}
 
 /** An order number: the time to the second and six random digits. */
 export function orderNumber(now: Date): string {
@@ -19,7 +16,7 @@ export function orderNumber(now: Date): string {
 
 /** Course orders; amounts are integer fen, and a member holds at most one live order of a course. */
 export function createOrderRepository(db: Database) {
-  const courseOf = db.prepare('SELECT sale_price AS salePrice, restrict_sale AS restrictSale, sale_amount AS saleAmount FROM courses WHERE id = ?')
+  const courseOf = db.prepare('SELECT sale_price_fen / 100.0 AS salePrice, restrict_sale AS restrictSale, sale_amount AS saleAmount FROM courses WHERE id = ?')
   const liveOrder = db.prepare('SELECT no FROM orders WHERE member_id = ? AND course_id = ? AND status IN (0, 1)')
   const insertPaid = db.prepare(`
     INSERT INTO orders (no, member_id, course_id, amount_fen, status, created_at, paid_at)

@@ -22,8 +22,8 @@ function makeCourse(teamNum = 2): number {
   return service.withDatabase((db) => {
     const id = Number(
       db
-        .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price, sale_price, restrict_sale, sale_amount,
-                  start_class_time, end_class_time, sort) VALUES (NULL, 1, '测试课程', '/x.png', 199, 98.5, 100, 0, '2027-03-01', '2027-06-01', 99)`)
+        .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount,
+                  start_class_time, end_class_time, sort) VALUES (NULL, 1, '测试课程', '/x.png', 19900, 9850, 100, 0, '2027-03-01', '2027-06-01', 99)`)
         .run().lastInsertRowid,
     )
     db.prepare('INSERT INTO group_offers (course_id, team_num, end_hour, price_fen) VALUES (?, ?, 24, 5990)').run(id, teamNum)

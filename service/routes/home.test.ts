@@ -106,8 +106,8 @@ describe('featured courses', () => {
 
   it("give each course its own teachers in their order, and a course without teachers none", async () => {
     const [taught, untaught] = service.withDatabase((db) => {
-      const insert = db.prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price, sale_price, restrict_sale,
-        sale_amount, start_class_time, end_class_time, sort) VALUES (13, 5, ?, '/api/media/course-5.png', 10, 0, 10, 0, '2027-01-01', '2027-01-31', 98)`)
+      const insert = db.prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale,
+        sale_amount, start_class_time, end_class_time, sort) VALUES (13, 5, ?, '/api/media/course-5.png', 1000, 0, 10, 0, '2027-01-01', '2027-01-31', 98)`)
       const ids = ['排课测试甲', '排课测试乙'].map((name) => Number(insert.run(name).lastInsertRowid))
       const teachers = db.prepare('SELECT id, name FROM teachers ORDER BY id LIMIT 2').all() as { id: number; name: string }[]
       const link = db.prepare('INSERT INTO course_teachers (course_id, teacher_id, sort) VALUES (?, ?, ?)')
@@ -125,9 +125,9 @@ describe('featured courses', () => {
   it('find a course whose name holds a "%" by that text only', async () => {
     const fixture = service.withDatabase((db) => {
       const { lastInsertRowid } = db
-        .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price, sale_price, restrict_sale, sale_amount,
+        .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount,
                   start_class_time, end_class_time, sort) VALUES (13, 2, '高数通关率100%冲刺班', '/api/media/course-2.png',
-                  99, 9, 100, 1, '2027-03-01', '2027-03-31', 99)`)
+                  9900, 900, 100, 1, '2027-03-01', '2027-03-31', 99)`)
         .run()
       return Number(lastInsertRowid)
     })
@@ -139,8 +139,8 @@ describe('featured courses', () => {
     const { label, course } = service.withDatabase((db) => {
       const labelId = Number(db.prepare("INSERT INTO labels (name, icon_url, sort) VALUES ('测试标签', '/api/media/label-1.png', 99)").run().lastInsertRowid)
       const courseId = db
-        .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price, sale_price, restrict_sale, sale_amount,
-                  start_class_time, end_class_time, sort) VALUES (13, ?, '测试课程', '/api/media/course-1.png', 99, 9, 100, 1,
+        .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount,
+                  start_class_time, end_class_time, sort) VALUES (13, ?, '测试课程', '/api/media/course-1.png', 9900, 900, 100, 1,
                   '2027-03-01', '2027-03-31', 99)`)
         .run(labelId).lastInsertRowid
       return { label: labelId, course: Number(courseId) }

@@ -3,6 +3,7 @@ import { lesson, order, getUrl } from '../../contract/catalogue'
 import type { Rows } from '../../contract/envelope'
 import type { CourseComment, CourseDetail, GroupOffer, MyCourse, PlayStream } from '../../contract/lesson'
 import { startService, type TestService } from '../test/helper'
+import { toFen } from '../money'
 
 let service: TestService
 
@@ -34,11 +35,11 @@ function makeCourse(fixture: CourseFixture): { courseId: number; videoId: string
     const courseId = Number(
       db
         .prepare(
-          `INSERT INTO courses (province, label_id, name, course_img, hua_price, sale_price, restrict_sale, sale_amount,
+          `INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount,
                                 start_class_time, end_class_time, featured, sort, study_until, class_hour)
-           VALUES (NULL, 1, ?, '/c.png', 100, ?, ?, ?, '2027-01-01', '2027-02-01', 0, 99, ?, 2)`,
+           VALUES (NULL, 1, ?, '/c.png', 10000, ?, ?, ?, '2027-01-01', '2027-02-01', 0, 99, ?, 2)`,
         )
-        .run(`测试课程${fixtureCount}`, fixture.salePrice, fixture.restrictSale ?? 100, fixture.saleAmount ?? 0, fixture.studyUntil ?? null).lastInsertRowid,
+        .run(`测试课程${fixtureCount}`, toFen(fixture.salePrice), fixture.restrictSale ?? 100, fixture.saleAmount ?? 0, fixture.studyUntil ?? null).lastInsertRowid,
     )
     const chapterId = Number(db.prepare("INSERT INTO course_chapters (course_id, name, sort) VALUES (?, '第1章', 0)").run(courseId).lastInsertRowid)
     db.prepare("INSERT INTO course_lessons (chapter_id, name, teacher_id, video_id, sort) VALUES (?, '第一课', 1, ?, 0)").run(chapterId, videoId)

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { mediaUrl } from './media'
+import { toFen } from '../money'
 
 export const LABELS = ['英语', '高数', '大学语文', '计算机', '管理学', '政治'] as const
 
@@ -51,7 +52,7 @@ export function seedLabelsAndTeachers(db: Database): void {
 /** The featured courses of every province and the national set; returns the course ids by province (null: national). */
 export function seedCourses(db: Database, provinces: { id: number; name: string }[]): Map<number | null, number[]> {
   const insertCourse = db.prepare(`
-    INSERT INTO courses (province, label_id, name, course_img, hua_price, sale_price, restrict_sale, sale_amount,
+    INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount,
                          start_class_time, end_class_time, sort)
     VALUES (@province, @labelId, @name, @courseImg, @huaPrice, @salePrice, @restrictSale, @saleAmount, @start, @end, @sort)`)
   const insertTeacher = db.prepare('INSERT INTO course_teachers (course_id, teacher_id, sort) VALUES (?, ?, ?)')
@@ -68,8 +69,8 @@ export function seedCourses(db: Database, provinces: { id: number; name: string 
         labelId: labelIndex + 1,
         name: `${set.prefix}${template.title}`,
         courseImg: mediaUrl(`course-${labelIndex + 1}.png`),
-        huaPrice: template.huaPrice,
-        salePrice: template.salePrice,
+        huaPrice: toFen(template.huaPrice),
+        salePrice: toFen(template.salePrice),
         restrictSale: template.restrictSale,
         saleAmount: soldSeats(set.province ?? 0, index, template.restrictSale),
         start: template.start,

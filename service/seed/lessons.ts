@@ -82,7 +82,7 @@ export function seedLessons(db: Database): void {
   teachers.forEach(({ id }, index) => noteTeacher.run(...TEACHER_NOTES[index % TEACHER_NOTES.length], id))
 
   const courses = db
-    .prepare(`SELECT c.id, c.sort, l.name AS labelName, c.sale_price AS salePrice FROM courses c JOIN labels l ON l.id = c.label_id ORDER BY c.id`)
+    .prepare(`SELECT c.id, c.sort, l.name AS labelName, c.sale_price_fen / 100.0 AS salePrice FROM courses c JOIN labels l ON l.id = c.label_id ORDER BY c.id`)
     .all() as SeedCourse[]
   const courseTeachers = db.prepare('SELECT teacher_id AS id FROM course_teachers WHERE course_id = ? ORDER BY sort')
   const updateCourse = db.prepare('UPDATE courses SET introduce_img = ?, class_hour = ?, study_until = ? WHERE id = ?')
