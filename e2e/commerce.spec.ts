@@ -14,7 +14,7 @@ const toast = (page: Page, text: string) => page.locator('.app-toast').filter({ 
 
 /** The paid courses of the national set, as the home screen lists them. */
 async function paidCourses(app: LocalService): Promise<CourseCard[]> {
-  return app.server.repositories.courses.featured({ province: null }).filter((course) => Number(course.salePrice) > 0)
+  return (await app.server.repositories.courses.featured({ province: null })).filter((course) => Number(course.salePrice) > 0)
 }
 
 /** Calls the service as a signed-in student would, outside the page (a third student of a group). */
@@ -167,7 +167,7 @@ async function studentPage(browser: Browser, app: LocalService, phone: string) {
   await agreeToConsent(page)
   const session = await signIn(page, app, { phone })
   await asStudent(app, session.accessToken!, '/meb/saveAddress', { province: '100', city: '10010', district: '1001010', addr: '东直门1号', consignee: phone, phonenumber: phone, defaultFlag: 1 })
-  const [address] = app.server.repositories.addresses.list(session.member!.id)
+  const [address] = await app.server.repositories.addresses.list(session.member!.id)
   return { page, token: session.accessToken!, context, addressId: address.id }
 }
 
@@ -268,14 +268,14 @@ test('on an iPhone the order screen cannot order, while an existing order can st
   const session = await signIn(page, app, { phone: '13811110009' })
   const token = session.accessToken!
   await asStudent(app, token, '/meb/saveAddress', { province: '100', city: '10010', district: '1001010', addr: '东直门1号', consignee: '林晓', phonenumber: '13812345678', defaultFlag: 1 })
-  const [address] = app.server.repositories.addresses.list(session.member!.id)
+  const [address] = await app.server.repositories.addresses.list(session.member!.id)
   await asStudent(app, token, '/fin/saveBooking', { courseId: other.id, addressId: address.id })
 
   await page.goto(`${ORDER_SCREEN}?id=${course.id}`)
   await visible(page, '该功能IOS不支持').click()
   await expect(button(page, '去付款')).toHaveCount(0)
   await expect(page).toHaveURL(/order-submit/)
-  expect(app.server.repositories.courseOrders.list(session.member!.id, undefined, Date.now()).map((row) => row.courseId)).toEqual([other.id])
+  expect((await app.server.repositories.courseOrders.list(session.member!.id, undefined, Date.now())).map((row) => row.courseId)).toEqual([other.id])
 
   await page.goto('/#/pages/order-list/order-list')
   await button(page, '去支付').click()

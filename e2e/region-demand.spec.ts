@@ -33,5 +33,5 @@ test('a student signed in through WeChat without a province is sent by the home 
   await expect(page.getByText(province.name, { exact: true }).first()).toBeVisible()
   await expect(page.getByText('定位中').filter({ visible: true })).toHaveCount(0)
   await expect(page.getByText('请选择您学校所在的城市').filter({ visible: true })).toHaveCount(0)
-  expect(app.server.repositories.members.findByPhone(PHONE)?.member.province).toBe(Number(province.id))
+  expect((await app.server.repositories.members.findByPhone(PHONE))?.member.province).toBe(Number(province.id))
 })

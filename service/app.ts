@@ -4,8 +4,9 @@ import fastifyCompress from '@fastify/compress'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { openDatabase } from './db'
+import { engineOf, openDatabase, openPostgres, sqliteStore, type Store } from './db'
 import { seedDatabase } from './seed'
+import { seedPostgres } from './seed/copy'
 import { createRepositories } from './repositories'
 import { installAuth } from './http/auth'
 import { acceptEmptyBodies, handleClientError, handleError, handleFrameworkError, handleNotFound } from './http/errors'
@@ -30,8 +31,12 @@ import { createShiftableClock, type ShiftableClock } from './clock'
 import { commerceRoutes } from './routes/commerce'
 
 export interface BuildOptions {
-  /** folder of the database; created and seeded on first start */
+  /** folder of the SQLite database and uploaded files; created and seeded on first start */
   dataDir: string
+  /** a postgres:// address: the service runs on that PostgreSQL database instead of the data folder's SQLite file */
+  databaseUrl?: string
+  /** writes the demo content into a PostgreSQL database that has none (a data folder is seeded whenever empty) */
+  seedDemo?: boolean
   /** the built client, served at "/" when the folder exists */
   staticDir?: string
   logger?: boolean
@@ -69,9 +74,20 @@ async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean;
   if (options.devEndpoints) await app.register(smsOutboxRoutes)
 }
 
+/** The database the options name, its schema up to date and its demo content written where asked. */
+async function openStore(options: BuildOptions): Promise<Store> {
+  if (engineOf(options.databaseUrl) === 'sqlite') {
+    const sqlite = openDatabase(options.dataDir)
+    seedDatabase(sqlite)
+    return sqliteStore(sqlite)
+  }
+  const store = await openPostgres(options.databaseUrl!)
+  if (options.seedDemo) await seedPostgres(store.db)
+  return store
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dataDir)
-  seedDatabase(db)
+  const store = await openStore(options)
 
   const logLevel = options.logLevel ?? DEFAULT_LOG_LEVEL
   const withWebp = picturesWithWebp(MEDIA_DIR)
@@ -86,8 +102,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     clientErrorHandler: handleClientError,
   })
   acceptEmptyBodies(app)
-  app.addHook('onClose', async () => db.close())
-  app.decorate('repositories', createRepositories(db))
+  app.addHook('onClose', () => store.close())
+  app.decorate('repositories', createRepositories(store))
   app.decorate('clock', options.clock ?? createShiftableClock())
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)

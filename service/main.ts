@@ -9,6 +9,8 @@ const port = Number(process.env.PORT || 8080)
 const devEndpoints = process.env.DEV_ENDPOINTS === '1'
 const app = await buildApp({
   dataDir: process.env.DATA_DIR || './data',
+  databaseUrl: process.env.DATABASE_URL || undefined,
+  seedDemo: process.env.SEED === 'demo',
   staticDir: process.env.STATIC_DIR || './dist',
   logger: true,
   logLevel: logLevelOf(process.env.LOG_LEVEL),

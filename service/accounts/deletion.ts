@@ -9,10 +9,10 @@ function namesMember(userName: string, member: Member): boolean {
 }
 
 /** Deletes the signed-in member: its sessions end and its number is free to register again at once. */
-export function deleteAccount(repositories: Repositories, memberId: number, userName: string): void {
-  const account = repositories.members.findById(memberId)
+export async function deleteAccount(repositories: Repositories, memberId: number, userName: string): Promise<void> {
+  const account = await repositories.members.findById(memberId)
   if (!account) throw new ServiceError('用户不存在')
   if (!namesMember(userName, account.member)) throw new ServiceError('只能注销自己的账号', SHOWN_REFUSAL)
-  if (account.member.phonenumber) repositories.sms.forget(account.member.phonenumber)
-  repositories.members.remove(memberId)
+  if (account.member.phonenumber) await repositories.sms.forget(account.member.phonenumber)
+  await repositories.members.remove(memberId)
 }

@@ -33,11 +33,11 @@ export function createSignIn(repositories: Repositories, codes: VerificationCode
   const { members, sessions, signInGuards } = repositories
 
   /** A fresh token each time; the WeChat fields are empty for a member who never came through WeChat. */
-  function openSession(memberId: number): SessionRecord {
-    const account = members.findById(memberId)
+  async function openSession(memberId: number): Promise<SessionRecord> {
+    const account = await members.findById(memberId)
     if (!account) throw new Error(`member ${memberId} vanished during sign-in`)
     return {
-      accessToken: sessions.open(memberId),
+      accessToken: await sessions.open(memberId),
       // The WeChat session key never leaves the service.
       sessionKey: '',
       openId: account.openId ?? '',
@@ -45,51 +45,51 @@ export function createSignIn(repositories: Repositories, codes: VerificationCode
     }
   }
 
-  function registeredMemberId(phone: string, code: number): number {
-    return members.findByPhone(phone)?.member.id ?? refuse('该手机号未注册', code)
+  async function registeredMemberId(phone: string, code: number): Promise<number> {
+    return (await members.findByPhone(phone))?.member.id ?? refuse('该手机号未注册', code)
   }
 
   return {
     async withPassword(userName: string, password: string): Promise<SessionRecord> {
       const phone = requirePhone(userName)
       if (!password) refuse('请输入密码')
-      const memberId = registeredMemberId(phone, NOT_REGISTERED)
-      const { passwordHash } = members.credentialsOf(memberId) ?? {}
+      const memberId = await registeredMemberId(phone, NOT_REGISTERED)
+      const { passwordHash } = (await members.credentialsOf(memberId)) ?? {}
       if (!passwordHash) refuse('该账号未设置密码，请使用验证码登录')
-      if (signInGuards.find(phone).passwordLocked) refuse(PASSWORD_LOCKED)
+      if ((await signInGuards.find(phone)).passwordLocked) refuse(PASSWORD_LOCKED)
       if (!(await verifyPassword(password, passwordHash))) {
-        signInGuards.countWrongPassword(phone, wrongPasswords)
-        refuse(signInGuards.find(phone).passwordLocked ? PASSWORD_LOCKED : '账号或密码错误')
+        await signInGuards.countWrongPassword(phone, wrongPasswords)
+        refuse((await signInGuards.find(phone)).passwordLocked ? PASSWORD_LOCKED : '账号或密码错误')
       }
-      signInGuards.clearPasswords(phone)
+      await signInGuards.clearPasswords(phone)
       return openSession(memberId)
     },
 
     /** The code is checked first, so only its holder learns that the number has no account yet (code 2). */
-    withCode(userName: string, verifyCode: string): SessionRecord {
+    async withCode(userName: string, verifyCode: string): Promise<SessionRecord> {
       const phone = requirePhone(userName)
-      codes.check(phone, verifyCode)
-      const memberId = registeredMemberId(phone, NOT_REGISTERED)
-      codes.consume(phone)
+      await codes.check(phone, verifyCode)
+      const memberId = await registeredMemberId(phone, NOT_REGISTERED)
+      await codes.consume(phone)
       return openSession(memberId)
     },
 
-    register(userName: string, verifyCode: string): SessionRecord {
+    async register(userName: string, verifyCode: string): Promise<SessionRecord> {
       const phone = requirePhone(userName)
-      if (members.findByPhone(phone)) refuse('该手机号已注册')
-      codes.check(phone, verifyCode)
-      codes.consume(phone)
-      const { member } = members.create({ phonenumber: phone, userName: maskedPhone(phone) })
+      if (await members.findByPhone(phone)) refuse('该手机号已注册')
+      await codes.check(phone, verifyCode)
+      await codes.consume(phone)
+      const { member } = await members.create({ phonenumber: phone, userName: maskedPhone(phone) })
       return openSession(member.id)
     },
 
     async changePassword(userName: string, verifyCode: string, password: string): Promise<void> {
       const phone = requirePhone(userName)
-      const memberId = registeredMemberId(phone, SHOWN_REFUSAL)
+      const memberId = await registeredMemberId(phone, SHOWN_REFUSAL)
       if (!password) refuse('请输入密码')
-      codes.check(phone, verifyCode)
-      codes.consume(phone)
-      members.setPassword(memberId, await hashPassword(password))
+      await codes.check(phone, verifyCode)
+      await codes.consume(phone)
+      await members.setPassword(memberId, await hashPassword(password))
     },
   }
 }

@@ -17,9 +17,9 @@ export function createWeChatBinding(repositories: Repositories) {
   const { members, sessions } = repositories
 
   /** The member of a WeChat identity with a live session, and the session key the service keeps for it. */
-  function session(openId: string): { account: MemberAccount; sessionKey: string } {
-    const account = openId ? members.findByOpenId(openId) : undefined
-    const sessionKey = account && members.credentialsOf(account.member.id)?.sessionKey
+  async function session(openId: string): Promise<{ account: MemberAccount; sessionKey: string }> {
+    const account = openId ? await members.findByOpenId(openId) : undefined
+    const sessionKey = account && (await members.credentialsOf(account.member.id))?.sessionKey
     if (!account || !sessionKey) refuse('登录已失效，请重新进入')
     return { account, sessionKey }
   }
@@ -28,24 +28,24 @@ export function createWeChatBinding(repositories: Repositories) {
    * The member who ends up holding both the WeChat identity and the number. A number registered by SMS
    * already has a member: the WeChat identity joins it and the empty WeChat-only member goes.
    */
-  function bind(account: MemberAccount, openId: string, sessionKey: string, phone: string): number {
+  async function bind(account: MemberAccount, openId: string, sessionKey: string, phone: string): Promise<number> {
     const { member } = account
     if (member.phonenumber === phone) return member.id
     if (member.phonenumber) refuse('该微信已绑定其他手机号')
-    const holder = members.findByPhone(phone)
+    const holder = await members.findByPhone(phone)
     if (!holder) {
-      members.setPhone(member.id, phone)
+      await members.setPhone(member.id, phone)
       return member.id
     }
     if (holder.openId) refuse('该手机号已绑定其他微信')
-    members.moveWeChatIdentity(member.id, holder.member.id, openId, sessionKey)
+    await members.moveWeChatIdentity(member.id, holder.member.id, openId, sessionKey)
     return holder.member.id
   }
 
-  function recordReferrer(memberId: number, referralUserName: string | undefined): void {
+  async function recordReferrer(memberId: number, referralUserName: string | undefined): Promise<void> {
     if (!referralUserName) return
-    const referrer = members.findByPhone(referralUserName)
-    if (referrer && referrer.member.id !== memberId) members.setReferrerIfNone(memberId, referrer.member.id)
+    const referrer = await members.findByPhone(referralUserName)
+    if (referrer && referrer.member.id !== memberId) await members.setReferrerIfNone(memberId, referrer.member.id)
   }
 
   return {
@@ -54,14 +54,14 @@ export function createWeChatBinding(repositories: Repositories) {
      * `sessionKey` field sent is not read (replies never carry the key), so a number can only come from
      * WeChat's authorisation, which hands out a number its user has verified.
      */
-    bindPhone(request: BindingRequest): string {
+    async bindPhone(request: BindingRequest): Promise<string> {
       const { openId, encryptedData, iv, referralUserName } = request
-      const { account, sessionKey } = session(openId)
+      const { account, sessionKey } = await session(openId)
       const phone = openPhonePayload(sessionKey, encryptedData, iv)
       if (!phone) refuse('手机号解密失败')
       if (!PHONE_RULE.test(phone)) refuse('暂只支持中国大陆手机号')
-      const memberId = bind(account, openId, sessionKey, phone)
-      recordReferrer(memberId, referralUserName)
+      const memberId = await bind(account, openId, sessionKey, phone)
+      await recordReferrer(memberId, referralUserName)
       return sessions.open(memberId)
     },
   }

@@ -1,12 +1,33 @@
-import BetterSqlite3, { type Database } from 'better-sqlite3'
+import BetterSqlite3, { type Database as SqliteDatabase, type Statement } from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import pg from 'pg'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { migrations, outOfSequence, type Migration } from './migrations'
+import { migrations, outOfSequence, postgresDdl, type Migration } from './migrations'
+import type { Database } from './schema'
+
+export type { Database } from './schema'
 
 export const DATABASE_FILE = 'orvalen.db'
 
-/** Opens (creating when needed) the database of a data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string): Database {
+/** Which database the service runs on: SQLite in the data folder, or a PostgreSQL server. */
+export type Engine = 'sqlite' | 'postgres'
+
+/** The service's database: typed queries for both engines, and the engine where SQL must differ. */
+export interface Store {
+  engine: Engine
+  db: Kysely<Database>
+  /** the SQLite file itself, for what only SQLite has (the read cache's change stamp); none on PostgreSQL */
+  sqlite?: SqliteDatabase
+  close(): Promise<void>
+}
+
+// PostgreSQL sends bigint (count(*), sums) and numeric as text; every such value here fits a number.
+pg.types.setTypeParser(pg.types.builtins.INT8, Number)
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, Number)
+
+/** Opens (creating when needed) the SQLite database of a data folder and brings its schema up to date. */
+export function openDatabase(dataDir: string): SqliteDatabase {
   mkdirSync(dataDir, { recursive: true })
   const db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
   db.pragma('journal_mode = WAL')
@@ -19,9 +40,56 @@ export function openDatabase(dataDir: string): Database {
   return db
 }
 
-export function schemaVersion(db: Database): number {
+/**
+ * Kysely over one SQLite connection: its queries take turns (Kysely holds the one connection per
+ * query or transaction), so a transaction's reads and writes are never interleaved with another's.
+ * Statements are prepared once per text.
+ */
+export function sqliteStore(sqlite: SqliteDatabase): Store {
+  const prepared = new Map<string, Statement>()
+  const database = {
+    prepare(text: string) {
+      let statement = prepared.get(text)
+      if (!statement) {
+        statement = sqlite.prepare(text)
+        prepared.set(text, statement)
+      }
+      return statement
+    },
+    close: () => sqlite.close(),
+  }
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+  return { engine: 'sqlite', db, sqlite, close: () => db.destroy() }
+}
+
+/** A pool on a PostgreSQL database with its schema brought up to date (one process at a time migrates). */
+export async function openPostgres(url: string, poolSize = 10): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  try {
+    await migratePostgres(db, migrations)
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
+  return { engine: 'postgres', db, close: () => db.destroy() }
+}
+
+/** The engine a setting names: a postgres:// address is PostgreSQL, nothing the SQLite file of the data folder. */
+export function engineOf(databaseUrl: string | undefined): Engine {
+  if (!databaseUrl) return 'sqlite'
+  if (/^postgres(ql)?:\/\//.test(databaseUrl)) return 'postgres'
+  throw new Error(`DATABASE_URL must be a postgres:// address (got "${databaseUrl.replace(/\/\/.*@/, '//…@')}")`)
+}
+
+export function schemaVersion(db: SqliteDatabase): number {
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined
   return row?.version ?? 0
+}
+
+function refuseOutOfSequence(steps: readonly Migration[]): void {
+  const misplaced = outOfSequence(steps)
+  if (misplaced) throw new Error(`migration ${misplaced.version} is not above the one before it`)
 }
 
 /**
@@ -29,17 +97,31 @@ export function schemaVersion(db: Database): number {
  * own transaction. A sequence that does not strictly increase is refused before anything runs: a step
  * numbered below the recorded version would otherwise be skipped for ever.
  */
-export function migrate(db: Database, steps: readonly Migration[]): void {
-  const misplaced = outOfSequence(steps)
-  if (misplaced) throw new Error(`migration ${misplaced.version} is not above the one before it`)
+export function migrate(db: SqliteDatabase, steps: readonly Migration[]): void {
+  refuseOutOfSequence(steps)
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)')
   if (!db.prepare('SELECT 1 FROM schema_version').get()) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run()
   const current = schemaVersion(db)
-  const pending = steps.filter((step) => step.version > current)
-  for (const step of pending) {
+  for (const step of steps.filter((pending) => pending.version > current)) {
     db.transaction(() => {
-      step.up(db)
+      db.exec(step.sql)
       db.prepare('UPDATE schema_version SET version = ?').run(step.version)
     })()
   }
+}
+
+/** The same sequence on PostgreSQL, in one transaction under an advisory lock, so processes starting together migrate once. */
+export async function migratePostgres(db: Kysely<Database>, steps: readonly Migration[]): Promise<void> {
+  refuseOutOfSequence(steps)
+  await db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(2301)`.execute(trx)
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx)
+    const row = await trx.selectFrom('schema_version').select('version').executeTakeFirst()
+    if (!row) await trx.insertInto('schema_version').values({ version: 0 }).execute()
+    const current = row?.version ?? 0
+    for (const step of steps.filter((pending) => pending.version > current)) {
+      await sql.raw(postgresDdl(step.sql)).execute(trx)
+      await trx.updateTable('schema_version').set({ version: step.version }).execute()
+    }
+  })
 }

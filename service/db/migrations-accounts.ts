@@ -4,8 +4,7 @@ import type { Migration } from './migrations'
 export const accountMigrations: Migration[] = [
   {
     version: 4,
-    up: (db) =>
-      db.exec(`
+    sql: `
         -- per phone number, apart from its current SMS code, so a new code does not wipe the count
         CREATE TABLE sign_in_guards (
           phone TEXT PRIMARY KEY,
@@ -16,6 +15,6 @@ export const accountMigrations: Migration[] = [
           wrong_passwords INTEGER NOT NULL DEFAULT 0,
           password_locked INTEGER NOT NULL DEFAULT 0
         );
-      `),
+      `,
   },
 ]

@@ -4,8 +4,7 @@ import type { Migration } from './migrations'
 export const admissionMigrations: Migration[] = [
   {
     version: 40,
-    up: (db) =>
-      db.exec(`
+    sql: `
         -- province NULL: a national article, listed for every province
         CREATE TABLE news (
           id INTEGER PRIMARY KEY,
@@ -78,6 +77,6 @@ export const admissionMigrations: Migration[] = [
           PRIMARY KEY (school_id, undergraduate_id, year),
           FOREIGN KEY (school_id, undergraduate_id) REFERENCES school_offers(school_id, undergraduate_id)
         );
-      `),
+      `,
   },
 ]

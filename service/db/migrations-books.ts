@@ -4,8 +4,7 @@ import type { Migration } from './migrations'
 export const bookMigrations: Migration[] = [
   {
     version: 30,
-    up: (db) =>
-      db.exec(`
+    sql: `
         -- province NULL: the national set, listed where a province has no books of its own
         CREATE TABLE books (
           id INTEGER PRIMARY KEY,
@@ -64,6 +63,6 @@ export const bookMigrations: Migration[] = [
           count INTEGER NOT NULL CHECK (count BETWEEN 1 AND 99),
           PRIMARY KEY (order_id, sort)
         );
-      `),
+      `,
   },
 ]

@@ -4,8 +4,7 @@ import type { Migration } from './migrations'
 export const commerceMigrations: Migration[] = [
   {
     version: 20,
-    up: (db) =>
-      db.exec(`
+    sql: `
         -- province, city, district: codes of the address region table; combo_addr composed from it
         CREATE TABLE addresses (
           id INTEGER PRIMARY KEY,
@@ -76,6 +75,6 @@ export const commerceMigrations: Migration[] = [
           member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
           granted_at TEXT NOT NULL
         );
-      `),
+      `,
   },
 ]

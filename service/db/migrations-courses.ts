@@ -4,8 +4,7 @@ import type { Migration } from './migrations'
 export const courseMigrations: Migration[] = [
   {
     version: 10,
-    up: (db) =>
-      db.exec(`
+    sql: `
         ALTER TABLE teachers ADD COLUMN remark TEXT NOT NULL DEFAULT '';
         ALTER TABLE teachers ADD COLUMN description TEXT NOT NULL DEFAULT '';
 
@@ -96,6 +95,6 @@ export const courseMigrations: Migration[] = [
           started_at TEXT NOT NULL,
           PRIMARY KEY (member_id, course_id)
         );
-      `),
+      `,
   },
 ]

@@ -17,7 +17,9 @@ function tempFolder(): string {
   return folder
 }
 
-const step = (version: number): Migration => ({ version, up: () => {} })
+const step = (version: number): Migration => ({ version, sql: `CREATE TABLE step_${version} (id INTEGER)` })
+const tablesOf = (db: BetterSqlite3.Database) =>
+  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'step_%' ORDER BY name").all() as { name: string }[]).map((row) => row.name)
 
 describe('the migration sequence', () => {
   it('strictly increases in the order it is written', () => {
@@ -29,19 +31,17 @@ describe('the migration sequence', () => {
     ['a number repeated', [1, 2, 2]],
   ])('is refused with %s before any step runs', (_, versions) => {
     const db = new BetterSqlite3(':memory:')
-    const ran: number[] = []
-    const steps = versions.map((version) => ({ version, up: () => void ran.push(version) }))
-    expect(() => migrate(db, steps)).toThrow(/is not above the one before it/)
-    expect(ran).toEqual([])
+    expect(() => migrate(db, versions.map(step))).toThrow(/is not above the one before it/)
+    expect(tablesOf(db)).toEqual([])
     expect(outOfSequence(versions.map(step))?.version).toBe(versions[2])
   })
 
   it('runs a step added after the last on a database already migrated', () => {
     const db = new BetterSqlite3(':memory:')
     migrate(db, [step(1), step(40)])
-    const ran: number[] = []
-    migrate(db, [step(1), step(40), { version: 41, up: () => void ran.push(41) }])
-    expect(ran).toEqual([41])
+    db.exec('DROP TABLE step_1; DROP TABLE step_40')
+    migrate(db, [step(1), step(40), step(41)])
+    expect(tablesOf(db)).toEqual(['step_41'])
     expect(schemaVersion(db)).toBe(41)
   })
 })

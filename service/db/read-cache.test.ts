@@ -22,33 +22,30 @@ function databases(): [Database, Database] {
 }
 
 describe('a read kept until the database changes', () => {
-  it('is answered from memory while nothing is written, per question', () => {
+  it('is answered from memory while nothing is written, per question', async () => {
     const [db] = databases()
-    const read = vi.fn((id: number) => db.prepare('SELECT name FROM names WHERE id = ?').get(id))
+    const read = vi.fn(async (id: number) => db.prepare('SELECT name FROM names WHERE id = ?').get(id))
     const cached = createReadCache(db, read)
-    expect([cached(1), cached(1), cached(2)]).toEqual([{ name: '甲' }, { name: '甲' }, undefined])
+    expect([await cached(1), await cached(1), await cached(2)]).toEqual([{ name: '甲' }, { name: '甲' }, undefined])
     expect(read).toHaveBeenCalledTimes(2)
   })
 
   it.each([
     ['a write on the same connection', (db: Database) => db.prepare("UPDATE names SET name = '乙'").run()],
     ['a commit of another connection', (_db: Database, other: Database) => other.prepare("UPDATE names SET name = '乙'").run()],
-  ])('is read anew after %s', (_case, write) => {
+  ])('is read anew after %s', async (_case, write) => {
     const [db, other] = databases()
-    const cached = createReadCache(db, (id: number) => db.prepare('SELECT name FROM names WHERE id = ?').get(id))
-    expect(cached(1)).toEqual({ name: '甲' })
+    const cached = createReadCache(db, async (id: number) => db.prepare('SELECT name FROM names WHERE id = ?').get(id))
+    expect(await cached(1)).toEqual({ name: '甲' })
     write(db, other)
-    expect(cached(1)).toEqual({ name: '乙' })
+    expect(await cached(1)).toEqual({ name: '乙' })
   })
 
-  it('forgets the oldest question beyond its size', () => {
+  it('forgets the oldest question beyond its size', async () => {
     const [db] = databases()
-    const read = vi.fn((key: number) => key * 2)
+    const read = vi.fn(async (key: number) => key * 2)
     const cached = createReadCache(db, read, 2)
-    cached(1)
-    cached(2)
-    cached(3)
-    cached(1)
+    for (const key of [1, 2, 3, 1]) await cached(key)
     expect(read.mock.calls.map(([key]) => key)).toEqual([1, 2, 3, 1])
   })
 })

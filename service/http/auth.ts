@@ -22,7 +22,7 @@ export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('memberId', null)
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = request.headers.access_token
-    request.memberId = typeof token === 'string' && TOKEN_SHAPE.test(token) ? (sessions.memberIdFor(token) ?? null) : null
+    request.memberId = typeof token === 'string' && TOKEN_SHAPE.test(token) ? ((await sessions.memberIdFor(token)) ?? null) : null
     if (request.routeOptions.config.member && request.memberId === null) {
       return reply.code(401).send(failure(401, '请先登录'))
     }

@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
 import type { AddressRecord } from '../../contract/commerce'
+import type { Database } from '../db/schema'
 
 export interface AddressFields {
   consignee: string
@@ -12,53 +13,75 @@ export interface AddressFields {
   defaultFlag: 0 | 1
 }
 
-const SELECT_ADDRESS = `
-  SELECT id, consignee, phonenumber, province, city, district, combo_addr AS comboAddr, addr, default_flag AS defaultFlag
-  FROM addresses`
+const ADDRESS_COLUMNS = [
+  'id', 'consignee', 'phonenumber', 'province', 'city', 'district', 'combo_addr as comboAddr', 'addr', 'default_flag as defaultFlag',
+] as const
+
+const columnsOf = (fields: AddressFields) => ({
+  consignee: fields.consignee,
+  phonenumber: fields.phonenumber,
+  province: fields.province,
+  city: fields.city,
+  district: fields.district,
+  combo_addr: fields.comboAddr,
+  addr: fields.addr,
+  default_flag: fields.defaultFlag,
+})
 
 /** Delivery addresses of members; one default per member, listed first. */
-export function createAddressRepository(db: Database) {
-  const list = db.prepare(`${SELECT_ADDRESS} WHERE member_id = ? ORDER BY default_flag DESC, id DESC`)
-  const byId = db.prepare(`${SELECT_ADDRESS} WHERE id = ? AND member_id = ?`)
-  const same = db.prepare(`
-    SELECT id FROM addresses
-    WHERE member_id = @memberId AND consignee = @consignee AND phonenumber = @phonenumber AND province = @province
-      AND city = @city AND district = @district AND addr = @addr`)
-  const clearDefault = db.prepare('UPDATE addresses SET default_flag = 0 WHERE member_id = ? AND default_flag = 1')
-  const insert = db.prepare(`
-    INSERT INTO addresses (member_id, consignee, phonenumber, province, city, district, combo_addr, addr, default_flag, created_at)
-    VALUES (@memberId, @consignee, @phonenumber, @province, @city, @district, @comboAddr, @addr, @defaultFlag, @createdAt)`)
-  const update = db.prepare(`
-    UPDATE addresses SET consignee = @consignee, phonenumber = @phonenumber, province = @province, city = @city,
-      district = @district, combo_addr = @comboAddr, addr = @addr, default_flag = @defaultFlag
-    WHERE id = @id AND member_id = @memberId`)
-  const remove = db.prepare('DELETE FROM addresses WHERE id = ? AND member_id = ?')
+export function createAddressRepository(db: Kysely<Database>) {
+  const find = (q: Kysely<Database>, memberId: number, id: number) =>
+    q.selectFrom('addresses').select(ADDRESS_COLUMNS).where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst() as Promise<AddressRecord | undefined>
+  const clearDefault = (q: Kysely<Database>, memberId: number) =>
+    q.updateTable('addresses').set({ default_flag: 0 }).where('member_id', '=', memberId).where('default_flag', '=', 1).execute()
+  const update = (q: Kysely<Database>, memberId: number, id: number, fields: AddressFields) =>
+    q.updateTable('addresses').set(columnsOf(fields)).where('id', '=', id).where('member_id', '=', memberId).execute()
 
   return {
-    list: (memberId: number) => list.all(memberId) as AddressRecord[],
-    find: (memberId: number, id: number) => byId.get(id, memberId) as AddressRecord | undefined,
+    list: (memberId: number): Promise<AddressRecord[]> =>
+      db.selectFrom('addresses').select(ADDRESS_COLUMNS).where('member_id', '=', memberId).orderBy('default_flag', 'desc').orderBy('id', 'desc').execute() as Promise<
+        AddressRecord[]
+      >,
+    find: (memberId: number, id: number) => find(db, memberId, id),
 
     /** A save sent twice (a double tap) keeps one address: an identical one is answered instead of a copy. */
-    add: db.transaction((memberId: number, fields: AddressFields): number => {
-      const existing = same.get({ memberId, ...fields }) as { id: number } | undefined
-      if (fields.defaultFlag === 1) clearDefault.run(memberId)
-      if (existing) {
-        update.run({ ...fields, id: existing.id, memberId })
-        return existing.id
-      }
-      return Number(insert.run({ ...fields, memberId, createdAt: new Date().toISOString() }).lastInsertRowid)
-    }),
+    add: (memberId: number, fields: AddressFields): Promise<number> =>
+      db.transaction().execute(async (trx) => {
+        const existing = await trx
+          .selectFrom('addresses')
+          .select('id')
+          .where('member_id', '=', memberId)
+          .where('consignee', '=', fields.consignee)
+          .where('phonenumber', '=', fields.phonenumber)
+          .where('province', '=', fields.province)
+          .where('city', '=', fields.city)
+          .where('district', '=', fields.district)
+          .where('addr', '=', fields.addr)
+          .executeTakeFirst()
+        if (fields.defaultFlag === 1) await clearDefault(trx, memberId)
+        if (existing) {
+          await update(trx, memberId, existing.id, fields)
+          return existing.id
+        }
+        const { id } = await trx
+          .insertInto('addresses')
+          .values({ member_id: memberId, ...columnsOf(fields), created_at: new Date().toISOString() })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return id
+      }),
 
     /** False when the address is not the member's. */
-    update: db.transaction((memberId: number, id: number, fields: AddressFields): boolean => {
-      if (!byId.get(id, memberId)) return false
-      if (fields.defaultFlag === 1) clearDefault.run(memberId)
-      update.run({ ...fields, id, memberId })
-      return true
-    }),
+    update: (memberId: number, id: number, fields: AddressFields): Promise<boolean> =>
+      db.transaction().execute(async (trx) => {
+        if (!(await find(trx, memberId, id))) return false
+        if (fields.defaultFlag === 1) await clearDefault(trx, memberId)
+        await update(trx, memberId, id, fields)
+        return true
+      }),
 
     /** Deleting an address that is gone already changes nothing; orders keep their own copy. */
-    remove: (memberId: number, id: number) => void remove.run(id, memberId),
+    remove: async (memberId: number, id: number) => void (await db.deleteFrom('addresses').where('id', '=', id).where('member_id', '=', memberId).execute()),
   }
 }
 

@@ -1,5 +1,7 @@
-import type { Database } from 'better-sqlite3'
+import { sql, type Kysely } from 'kysely'
 import type { NamedRecord, NewsArticle, SchoolIntroduction, SchoolResult, ScoreLine } from '../../contract/info'
+import type { Database } from '../db/schema'
+import { containsText } from '../db/like'
 
 /** How many junior-college majors a search suggests at most. */
 export const SUGGESTION_LIMIT = 20
@@ -9,74 +11,47 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (char) => `\\${char}`)
 }
 
-interface ScoreRow {
-  schoolId: number
-  year: string
-  scores: number | string
-  enrollmentCount: number
-  cardCount: number | null
-  retireCount: number | null
-}
-
-interface SchoolRow {
-  schoolId: number
-  schoolName: string
-  city: string | null
-  examSubjects: string
-}
-
 /** News articles; a province's own come first, then the national ones. */
-export function createNewsRepository(db: Database) {
-  const list = db.prepare(`
-    SELECT id, title, provider, fm_url AS fmUrl FROM news
-    WHERE province IS NULL OR province IS ?
-    ORDER BY province IS NULL, sort, id`)
-  const body = db.prepare('SELECT body FROM news WHERE id = ?').pluck()
-
+export function createNewsRepository(db: Kysely<Database>) {
   return {
-    listFor: (province: number | null) => list.all(province) as NewsArticle[],
-    bodyOf: (id: number) => body.get(id) as string | undefined,
+    listFor: (province: number | null): Promise<NewsArticle[]> =>
+      db
+        .selectFrom('news')
+        .select(['id', 'title', 'provider', 'fm_url as fmUrl'])
+        .where((eb) => eb.or([eb('province', 'is', null), eb('province', 'is not distinct from', province)]))
+        .orderBy((eb) => eb.case().when('province', 'is', null).then(1).else(0).end())
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+    bodyOf: async (id: number): Promise<string | undefined> => (await db.selectFrom('news').select('body').where('id', '=', id).executeTakeFirst())?.body,
   }
 }
 
 /** Majors, the bachelor majors open to them, their control lines, and the schools that admit them. */
-export function createAdmissionRepository(db: Database) {
-  // Names that begin with the text come before those that only contain it.
-  const search = db.prepare(`
-    SELECT id, name FROM specialist_majors
-    WHERE name LIKE '%' || @text || '%' ESCAPE '\\'
-    ORDER BY name NOT LIKE @text || '%' ESCAPE '\\', sort, id
-    LIMIT ${SUGGESTION_LIMIT}`)
-  const options = db.prepare(`
-    SELECT u.id, u.name FROM major_options o JOIN undergraduate_majors u ON u.id = o.undergraduate_id
-    WHERE o.specialist_id = ? ORDER BY o.sort, u.id`)
-  const lines = db.prepare('SELECT year, scores FROM control_lines WHERE undergraduate_id = ? ORDER BY year')
-  const schools = db.prepare(`
-    SELECT s.id AS schoolId, s.name AS schoolName, s.city, o.exam_subjects AS examSubjects
-    FROM school_offers o JOIN schools s ON s.id = o.school_id
-    WHERE o.undergraduate_id = @undergraduateId AND (s.province IS NULL OR s.province IS @province)
-    ORDER BY o.sort, s.id`)
-  const scores = db.prepare(`
-    SELECT school_id AS schoolId, year, scores, enrollment_count AS enrollmentCount,
-           card_count AS cardCount, retire_count AS retireCount
-    FROM school_scores WHERE undergraduate_id = ? ORDER BY year`)
-  const introduction = db.prepare(`
-    SELECT u.name AS undergraduateName, u.introduction AS undergraduateIntroduction,
-           u.employment_prospects AS employmentProspects, s.introduction AS schoolIntroduction
-    FROM school_offers o
-    JOIN schools s ON s.id = o.school_id
-    JOIN undergraduate_majors u ON u.id = o.undergraduate_id
-    WHERE o.school_id = ? AND o.undergraduate_id = ?`)
-
-  function schoolsFor(undergraduateId: number, province: number | null): SchoolResult[] {
+export function createAdmissionRepository(db: Kysely<Database>) {
+  async function schoolsFor(undergraduateId: number, province: number | null): Promise<SchoolResult[]> {
+    const scoreRows = await db
+      .selectFrom('school_scores')
+      .select(['school_id as schoolId', 'year', 'scores', 'enrollment_count as enrollmentCount', 'card_count as cardCount', 'retire_count as retireCount'])
+      .where('undergraduate_id', '=', undergraduateId)
+      .orderBy('year')
+      .execute()
     const years = new Map<number, SchoolResult['infDegreeUpgradeScoresVos']>()
-    for (const row of scores.all(undergraduateId) as ScoreRow[]) {
-      const { schoolId, cardCount, retireCount, ...year } = row
+    for (const { schoolId, cardCount, retireCount, scores, ...year } of scoreRows) {
       // A plan the school does not run that year is left out, as the service has always sent it.
-      const record = { ...year, ...(cardCount === null ? {} : { cardCount }), ...(retireCount === null ? {} : { retireCount }) }
+      const record = { ...year, scores: scores ?? '', ...(cardCount === null ? {} : { cardCount }), ...(retireCount === null ? {} : { retireCount }) }
       years.set(schoolId, [...(years.get(schoolId) ?? []), record])
     }
-    return (schools.all({ undergraduateId, province }) as SchoolRow[]).map(({ city, examSubjects, ...school }) => ({
+    const schools = await db
+      .selectFrom('school_offers as o')
+      .innerJoin('schools as s', 's.id', 'o.school_id')
+      .select(['s.id as schoolId', 's.name as schoolName', 's.city', 'o.exam_subjects as examSubjects'])
+      .where('o.undergraduate_id', '=', undergraduateId)
+      .where((eb) => eb.or([eb('s.province', 'is', null), eb('s.province', 'is not distinct from', province)]))
+      .orderBy('o.sort')
+      .orderBy('s.id')
+      .execute()
+    return schools.map(({ city, examSubjects, ...school }) => ({
       ...school,
       ...(city === null ? {} : { city }),
       examSubjects: JSON.parse(examSubjects) as string[],
@@ -85,12 +60,44 @@ export function createAdmissionRepository(db: Database) {
   }
 
   return {
-    /** Majors whose name contains the text, literally; nothing for an empty text. */
-    searchSpecialist: (text: string): NamedRecord[] => (text ? (search.all({ text: escapeLike(text) }) as NamedRecord[]) : []),
-    undergraduateOptions: (specialistId: number) => options.all(specialistId) as NamedRecord[],
-    controlLines: (undergraduateId: number) => lines.all(undergraduateId) as ScoreLine[],
+    /** Majors whose name contains the text, literally; nothing for an empty text. Names that begin with it come first. */
+    searchSpecialist: async (text: string): Promise<NamedRecord[]> =>
+      text
+        ? db
+            .selectFrom('specialist_majors')
+            .select(['id', 'name'])
+            .where(containsText('name', text))
+            .orderBy(sql`CASE WHEN name LIKE ${`${escapeLike(text)}%`} ESCAPE '\\' THEN 0 ELSE 1 END`)
+            .orderBy('sort')
+            .orderBy('id')
+            .limit(SUGGESTION_LIMIT)
+            .execute()
+        : [],
+    undergraduateOptions: (specialistId: number): Promise<NamedRecord[]> =>
+      db
+        .selectFrom('major_options as o')
+        .innerJoin('undergraduate_majors as u', 'u.id', 'o.undergraduate_id')
+        .select(['u.id', 'u.name'])
+        .where('o.specialist_id', '=', specialistId)
+        .orderBy('o.sort')
+        .orderBy('u.id')
+        .execute(),
+    controlLines: async (undergraduateId: number): Promise<ScoreLine[]> =>
+      (await db.selectFrom('control_lines').select(['year', 'scores']).where('undergraduate_id', '=', undergraduateId).orderBy('year').execute()).map(
+        (line) => ({ year: line.year, scores: line.scores ?? '' }),
+      ),
     schoolsFor,
-    introductionOf: (schoolId: number, undergraduateId: number) =>
-      introduction.get(schoolId, undergraduateId) as SchoolIntroduction | undefined,
+    introductionOf: (schoolId: number, undergraduateId: number): Promise<SchoolIntroduction | undefined> =>
+      db
+        .selectFrom('school_offers as o')
+        .innerJoin('schools as s', 's.id', 'o.school_id')
+        .innerJoin('undergraduate_majors as u', 'u.id', 'o.undergraduate_id')
+        .select([
+          'u.name as undergraduateName', 'u.introduction as undergraduateIntroduction',
+          'u.employment_prospects as employmentProspects', 's.introduction as schoolIntroduction',
+        ])
+        .where('o.school_id', '=', schoolId)
+        .where('o.undergraduate_id', '=', undergraduateId)
+        .executeTakeFirst(),
   }
 }

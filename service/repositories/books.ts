@@ -1,10 +1,12 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { toYuan } from '../money'
 import type { Book, BookDetail, CartLine } from '../../contract/book'
 import { COUNT_LIMIT } from '../../contract/sent/book'
 import { ServiceError } from '../http/envelope'
 
 /** Integer fen as the yuan amount the client shows. */
-export const yuan = (fen: number): number => fen / 100
+export const yuan = toYuan
 
 interface BookRow {
   id: number
@@ -43,8 +45,9 @@ const lineOf = (row: CartRow): CartLine => ({
   productUrl: row.productUrl,
 })
 
-const BOOK_COLUMNS = `b.id, b.name, b.press, b.editor, b.price_fen AS priceFen, b.discount_fen AS discountFen,
-                      b.product_url AS productUrl`
+const BOOK_COLUMNS = [
+  'b.id', 'b.name', 'b.press', 'b.editor', 'b.price_fen as priceFen', 'b.discount_fen as discountFen', 'b.product_url as productUrl',
+] as const
 
 /** A change the cart asks for: into the cart once, add to a line, or set a line's count. */
 export interface CartChange {
@@ -55,61 +58,69 @@ export interface CartChange {
   carId?: number
 }
 
-export function createBookRepository(db: Database, now: () => Date = () => new Date()) {
-  const booksOf = db.prepare(`SELECT ${BOOK_COLUMNS} FROM books b WHERE b.province IS ? ORDER BY b.sort, b.id`)
-  const hasOwnBooks = db.prepare('SELECT 1 FROM books WHERE province = ? LIMIT 1')
-  const findBook = db.prepare(`SELECT ${BOOK_COLUMNS}, b.description_url AS descriptionUrl FROM books b WHERE b.id = ?`)
-  const cartOf = db.prepare(`
-    SELECT ${BOOK_COLUMNS}, c.id AS lineId, c.count FROM cart_lines c JOIN books b ON b.id = c.book_id
-    WHERE c.member_id = ? ORDER BY c.id`)
-  const lineFor = db.prepare('SELECT id, book_id AS bookId, count FROM cart_lines WHERE member_id = ? AND book_id = ?')
-  const insertLine = db.prepare('INSERT INTO cart_lines (member_id, book_id, count, created_at) VALUES (?, ?, ?, ?)')
-  const setCount = db.prepare('UPDATE cart_lines SET count = ? WHERE id = ?')
-  const deleteLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND member_id = ? AND book_id = ?')
-
-  function requireBook(productId: number): BookRow & { descriptionUrl: string } {
-    const book = findBook.get(productId) as (BookRow & { descriptionUrl: string }) | undefined
+export function createBookRepository(db: Kysely<Database>, now: () => Date = () => new Date()) {
+  async function requireBook(q: Kysely<Database>, productId: number): Promise<BookRow & { descriptionUrl: string }> {
+    const book = await q.selectFrom('books as b').select([...BOOK_COLUMNS, 'b.description_url as descriptionUrl']).where('b.id', '=', productId).executeTakeFirst()
     if (!book) throw new ServiceError('图书不存在')
     return book
   }
 
   /** The member's line of a book; a `carId` that names another line or another member's is refused. */
-  function lineOfBook(memberId: number, productId: number, carId?: number) {
-    const line = lineFor.get(memberId, productId) as { id: number; bookId: number; count: number } | undefined
+  async function lineOfBook(q: Kysely<Database>, memberId: number, productId: number, carId?: number) {
+    const line = await q.selectFrom('cart_lines').select(['id', 'count']).where('member_id', '=', memberId).where('book_id', '=', productId).executeTakeFirst()
     if (carId !== undefined && line?.id !== carId) throw new ServiceError('购物车中没有这本书，请刷新后重试')
     return line
   }
 
-  const change = db.transaction((memberId: number, { productId, count, type, carId }: CartChange) => {
-    requireBook(productId)
-    const line = lineOfBook(memberId, productId, carId)
-    if (!line) {
-      insertLine.run(memberId, productId, count, now().toISOString())
-      return
-    }
-    // A second tap from the book list finds the book already in the cart and leaves its count.
-    if (type === undefined) return
-    const next = type === 1 ? line.count + count : count
-    if (next > COUNT_LIMIT) throw new ServiceError(`每种图书最多购买${COUNT_LIMIT}本`)
-    setCount.run(next, line.id)
-  })
-
   return {
     /** The province's own books, or the national set where it has none (or no province is given). */
-    list(province: number | null): Book[] {
-      const own = province !== null && hasOwnBooks.get(province) !== undefined
-      return (booksOf.all(own ? province : null) as BookRow[]).map(bookOf)
+    async list(province: number | null): Promise<Book[]> {
+      const own = province !== null && (await db.selectFrom('books').select('id').where('province', '=', province).limit(1).executeTakeFirst()) !== undefined
+      const rows = await db
+        .selectFrom('books as b')
+        .select(BOOK_COLUMNS)
+        .where('b.province', 'is not distinct from', own ? province : null)
+        .orderBy('b.sort')
+        .orderBy('b.id')
+        .execute()
+      return rows.map(bookOf)
     },
-    detail(productId: number): BookDetail {
-      const book = requireBook(productId)
+    async detail(productId: number): Promise<BookDetail> {
+      const book = await requireBook(db, productId)
       return { id: book.id, name: book.name, descriptionUrl: book.descriptionUrl }
     },
-    cart: (memberId: number): CartLine[] => (cartOf.all(memberId) as CartRow[]).map(lineOf),
-    change: (memberId: number, wanted: CartChange): void => change(memberId, wanted),
+    cart: async (memberId: number): Promise<CartLine[]> =>
+      (
+        await db
+          .selectFrom('cart_lines as c')
+          .innerJoin('books as b', 'b.id', 'c.book_id')
+          .select([...BOOK_COLUMNS, 'c.id as lineId', 'c.count'])
+          .where('c.member_id', '=', memberId)
+          .orderBy('c.id')
+          .execute()
+      ).map(lineOf),
+    change: (memberId: number, { productId, count, type, carId }: CartChange): Promise<void> =>
+      db.transaction().execute(async (trx) => {
+        await requireBook(trx, productId)
+        const line = await lineOfBook(trx, memberId, productId, carId)
+        if (!line) {
+          // A line another request put in meanwhile is the same line: this one then leaves it.
+          await trx
+            .insertInto('cart_lines')
+            .values({ member_id: memberId, book_id: productId, count, created_at: now().toISOString() })
+            .onConflict((conflict) => conflict.columns(['member_id', 'book_id']).doNothing())
+            .execute()
+          return
+        }
+        // A second tap from the book list finds the book already in the cart and leaves its count.
+        if (type === undefined) return
+        const next = type === 1 ? line.count + count : count
+        if (next > COUNT_LIMIT) throw new ServiceError(`每种图书最多购买${COUNT_LIMIT}本`)
+        await trx.updateTable('cart_lines').set({ count: next }).where('id', '=', line.id).execute()
+      }),
     /** Taking a line out twice, or one that is already ordered, is no failure. */
-    remove(memberId: number, productId: number, carId: number): void {
-      deleteLine.run(carId, memberId, productId)
-    },
+    remove: async (memberId: number, productId: number, carId: number) =>
+      void (await db.deleteFrom('cart_lines').where('id', '=', carId).where('member_id', '=', memberId).where('book_id', '=', productId).execute()),
   }
 }
 

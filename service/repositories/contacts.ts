@@ -1,16 +1,19 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
 import type { ContactRecord } from '../../contract/user'
+import type { Database } from '../db/schema'
 
 /** Customer-service contacts: a province's own, else the national one. */
-export function createContactRepository(db: Database) {
-  // NULL sorts first, so descending puts the province's own row ahead of the national one.
-  const contact = db.prepare(`
-    SELECT phone AS code, image FROM contacts
-    WHERE province IS NULL OR province IS ?
-    ORDER BY province DESC LIMIT 1`)
-
+export function createContactRepository(db: Kysely<Database>) {
   return {
-    contactFor: (province: number | null) => contact.get(province) as ContactRecord | undefined,
+    // The province's own row ahead of the national one, whichever way an engine sorts NULL.
+    contactFor: (province: number | null): Promise<ContactRecord | undefined> =>
+      db
+        .selectFrom('contacts')
+        .select(['phone as code', 'image'])
+        .where((eb) => eb.or([eb('province', 'is', null), eb('province', 'is not distinct from', province)]))
+        .orderBy((eb) => eb.case().when('province', 'is', null).then(1).else(0).end())
+        .limit(1)
+        .executeTakeFirst(),
   }
 }
 

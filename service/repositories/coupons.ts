@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { toYuan } from '../money'
 import type { Coupon } from '../../contract/commerce'
 import { chinaDate } from '../clock'
 
@@ -13,43 +15,52 @@ const WELCOME_COUPONS = [
 ] as const
 
 /** Coupons with their state derived from use and the date: 1 used, 2 expired after its last day, else 0. */
-export function createCouponRepository(db: Database) {
-  const granted = db.prepare('SELECT 1 FROM coupon_grants WHERE member_id = ?')
-  const grant = db.prepare('INSERT INTO coupon_grants (member_id, granted_at) VALUES (?, ?)')
-  const insert = db.prepare(`
-    INSERT INTO coupons (member_id, name, price_fen, standard_price_fen, end_date, used_at) VALUES (?, ?, ?, ?, ?, ?)`)
-  const list = db.prepare(`
-    SELECT name, price_fen AS priceFen, standard_price_fen AS standardPriceFen, end_date AS endDate,
-           CASE WHEN used_at IS NOT NULL THEN 1 WHEN end_date < @today THEN 2 ELSE 0 END AS status
-    FROM coupons WHERE member_id = @memberId
-    ORDER BY end_date, id`)
-
-  const issueWelcome = db.transaction((memberId: number, now: number) => {
-    if (granted.get(memberId)) return
-    grant.run(memberId, new Date(now).toISOString())
-    for (const coupon of WELCOME_COUPONS) {
-      const usedAt = coupon.used ? new Date(now - DAY).toISOString() : null
-      insert.run(memberId, coupon.name, coupon.priceFen, coupon.standardPriceFen, chinaDate(now + coupon.days * DAY), usedAt)
-    }
-  })
+export function createCouponRepository(db: Kysely<Database>) {
+  /** The grant row decides between requests at once: only the one that writes it issues the coupons. */
+  const issueWelcome = (memberId: number, now: number) =>
+    db.transaction().execute(async (trx) => {
+      const granted = await trx
+        .insertInto('coupon_grants')
+        .values({ member_id: memberId, granted_at: new Date(now).toISOString() })
+        .onConflict((conflict) => conflict.column('member_id').doNothing())
+        .executeTakeFirst()
+      if (granted.numInsertedOrUpdatedRows !== 1n) return
+      await trx
+        .insertInto('coupons')
+        .values(
+          WELCOME_COUPONS.map((coupon) => ({
+            member_id: memberId,
+            name: coupon.name,
+            price_fen: coupon.priceFen,
+            standard_price_fen: coupon.standardPriceFen,
+            end_date: chinaDate(now + coupon.days * DAY),
+            used_at: coupon.used ? new Date(now - DAY).toISOString() : null,
+          })),
+        )
+        .execute()
+    })
 
   return {
-    list(memberId: number, status: 0 | 1 | 2, now: number): Coupon[] {
-      issueWelcome(memberId, now)
-      const rows = list.all({ memberId, today: chinaDate(now) }) as {
-        name: string
-        priceFen: number
-        standardPriceFen: number | null
-        endDate: string
-        status: number
-      }[]
+    async list(memberId: number, status: 0 | 1 | 2, now: number): Promise<Coupon[]> {
+      await issueWelcome(memberId, now)
+      const today = chinaDate(now)
+      const rows = await db
+        .selectFrom('coupons')
+        .select((eb) => [
+          'name', 'price_fen as priceFen', 'standard_price_fen as standardPriceFen', 'end_date as endDate',
+          eb.case().when('used_at', 'is not', null).then(1).when('end_date', '<', today).then(2).else(0).end().as('status'),
+        ])
+        .where('member_id', '=', memberId)
+        .orderBy('end_date')
+        .orderBy('id')
+        .execute()
       return rows
         .filter((row) => row.status === status)
         .map((row) => ({
           status: row.status,
           name: row.name,
-          price: row.priceFen / 100,
-          standardPrice: row.standardPriceFen === null ? '' : row.standardPriceFen / 100,
+          price: toYuan(row.priceFen),
+          standardPrice: row.standardPriceFen === null ? '' : toYuan(row.standardPriceFen),
           endDate: row.endDate,
         }))
     },

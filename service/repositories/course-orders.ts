@@ -1,10 +1,13 @@
-import type { Database } from 'better-sqlite3'
+import { sql, type Kysely } from 'kysely'
+import type { Engine } from '../db'
+import { lockedFor } from '../db/locks'
+import type { Database } from '../db/schema'
 import type { AddressRecord, CourseOrder, GroupBooking, GroupInstance } from '../../contract/commerce'
 import type { Teacher } from '../../contract/home'
 import { chinaDateTime } from '../clock'
 import { ServiceError } from '../http/envelope'
 import { orderNumber } from './orders'
-import { toFen } from '../money'
+import { toYuan } from '../money'
 
 /** The code of a refusal because the member already has a live order of the course. */
 export const ALREADY_ORDERED = 2
@@ -13,34 +16,6 @@ const HOUR = 3_600_000
 
 type OrderState = 'unpaid' | 'paid' | 'closed' | 'refunded'
 
-interface OrderRow {
-  id: number
-  no: string
-  memberId: number
-  courseId: number
-  groupId: number | null
-  amountFen: number
-  state: OrderState
-}
-
-interface GroupRow {
-  id: number
-  courseId: number
-  teamNum: number
-  priceFen: number
-  status: number
-  endAt: number
-}
-
-interface CourseRow {
-  id: number
-  name: string
-  lablesName: string
-  salePrice: number
-  huaPrice: number
-  startClassTime: string
-  endClassTime: string
-}
 
 /** The order screens' view of a course: what it costs and what it is called. */
 export interface PayableOrder {
@@ -49,10 +24,10 @@ export interface PayableOrder {
   subject: string
 }
 
-const yuan = (fen: number) => fen / 100
+const yuan = toYuan
 
 /** An order's state from its status and payment (see the orders table's columns). */
-const ORDER_STATE = `CASE
+const ORDER_STATE = sql<OrderState>`CASE
     WHEN o.status = 1 OR (o.status = 0 AND o.paid_at IS NOT NULL) THEN 'paid'
     WHEN o.status = 0 THEN 'unpaid'
     WHEN o.paid_at IS NOT NULL THEN 'refunded'
@@ -64,83 +39,90 @@ function bookingStatus(state: OrderState): number {
   return state === 'unpaid' ? 0 : 2
 }
 
-/** Course orders with their group-buy instances; every change of money or state happens in one transaction. */
-export function createCourseOrderRepository(db: Database) {
-  const course = db.prepare(`
-    SELECT c.id, c.name, l.name AS lablesName, c.sale_price_fen / 100.0 AS salePrice, c.hua_price_fen / 100.0 AS huaPrice,
-           c.start_class_time AS startClassTime, c.end_class_time AS endClassTime
-    FROM courses c JOIN labels l ON l.id = c.label_id WHERE c.id = ?`)
-  const teachers = db.prepare(`
-    SELECT t.name, t.headerimg FROM course_teachers ct JOIN teachers t ON t.id = ct.teacher_id
-    WHERE ct.course_id = ? ORDER BY ct.sort`)
-  const offer = db.prepare('SELECT team_num AS teamNum, end_hour AS endHour, price_fen AS priceFen FROM group_offers WHERE course_id = ?')
-  const liveOrder = db.prepare('SELECT id FROM orders WHERE member_id = ? AND course_id = ? AND status IN (0, 1)')
-  const insertOrder = db.prepare(`
-    INSERT INTO orders (no, member_id, course_id, pintuan_instance_id, amount_fen, status, address_id, consignee, phonenumber, combo_addr, addr, created_at)
-    VALUES (@no, @memberId, @courseId, @groupId, @amountFen, 0, @addressId, @consignee, @phonenumber, @comboAddr, @addr, @createdAt)`)
-  const insertGroup = db.prepare(`
-    INSERT INTO group_instances (course_id, opener_id, team_num, price_fen, status, created_at, end_at)
-    VALUES (?, ?, ?, ?, 0, ?, ?)`)
-  const SELECT_ORDER = `
-    SELECT o.id, o.no, o.member_id AS memberId, o.course_id AS courseId, o.pintuan_instance_id AS groupId,
-           o.amount_fen AS amountFen, ${ORDER_STATE} AS state
-    FROM orders o`
-  const orderByNo = db.prepare(`${SELECT_ORDER} WHERE o.no = ?`)
-  const orderById = db.prepare(`${SELECT_ORDER} WHERE o.id = ?`)
-  const group = db.prepare(`
-    SELECT id, course_id AS courseId, team_num AS teamNum, price_fen AS priceFen, status, end_at AS endAt
-    FROM group_instances WHERE id = ?`)
-  const paidCount = db.prepare('SELECT COUNT(*) AS count FROM orders WHERE pintuan_instance_id = ? AND status IN (0, 1) AND paid_at IS NOT NULL')
-  // A retail order is owned once paid; a group order waits for its group (its status stays 0).
-  const markPaid = db.prepare(`
-    UPDATE orders SET paid_at = @paidAt, status = CASE WHEN pintuan_instance_id IS NULL THEN 1 ELSE 0 END
-    WHERE id = @id AND status = 0 AND paid_at IS NULL`)
-  const setGroupStatus = db.prepare('UPDATE group_instances SET status = ? WHERE id = ?')
-  const ownPaidIn = db.prepare('UPDATE orders SET status = 1 WHERE pintuan_instance_id = ? AND status = 0 AND paid_at IS NOT NULL')
-  const closeUnpaidIn = db.prepare('UPDATE orders SET status = 2 WHERE pintuan_instance_id = ? AND status = 0 AND paid_at IS NULL')
-  // Paid orders of a failed group are refunded: closed, with their payment time kept.
-  const closeAllIn = db.prepare('UPDATE orders SET status = 2 WHERE pintuan_instance_id = ? AND status IN (0, 1)')
-  const endedGroups = db.prepare('SELECT id FROM group_instances WHERE status IN (0, 1) AND end_at <= ?')
-  // Paid and refunded orders were paid: they list under 1; unpaid and closed ones under 0.
-  const listOrders = db.prepare(`
-    SELECT o.id, o.no, o.amount_fen AS amountFen, o.paid_at IS NOT NULL AS wasPaid, o.pintuan_instance_id AS groupId,
-           g.status AS groupStatus, o.course_id AS courseId, o.comments_flag AS commentsFlag
-    FROM orders o LEFT JOIN group_instances g ON g.id = o.pintuan_instance_id
-    WHERE o.member_id = @memberId AND (@status IS NULL OR (o.paid_at IS NOT NULL) = @status)
-    ORDER BY o.id DESC`)
-  const groupMembers = db.prepare(`
-    SELECT m.id AS mebId, m.user_name AS userName, m.avatar
-    FROM orders o JOIN members m ON m.id = o.member_id
-    WHERE o.pintuan_instance_id = ? AND o.paid_at IS NOT NULL ORDER BY o.paid_at, o.id`)
-  const groupBookings = db.prepare(`SELECT o.member_id AS mebId, o.no, ${ORDER_STATE} AS state FROM orders o WHERE o.pintuan_instance_id = ? ORDER BY o.id`)
-
-  function courseOf(courseId: number): CourseRow {
-    const row = course.get(courseId) as CourseRow | undefined
+/**
+ * Course orders with their group-buy instances; every change of money or state happens in one
+ * transaction. On PostgreSQL a transaction that may fill a group holds the group's row locked, so
+ * requests answered by different processes at once never share its last place.
+ */
+export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine) {
+  async function courseOf(q: Kysely<Database>, courseId: number) {
+    const row = await q
+      .selectFrom('courses as c')
+      .innerJoin('labels as l', 'l.id', 'c.label_id')
+      .select(['c.id', 'c.name', 'l.name as lablesName', 'c.sale_price_fen as salePriceFen', 'c.start_class_time as startClassTime', 'c.end_class_time as endClassTime'])
+      .where('c.id', '=', courseId)
+      .executeTakeFirst()
     if (!row) throw new ServiceError('课程不存在')
     return row
   }
 
-  function refuseSecondOrder(memberId: number, courseId: number): void {
-    if (liveOrder.get(memberId, courseId)) throw new ServiceError('该课程已下单', ALREADY_ORDERED)
+  const teacherList = (courseId: number): Promise<Teacher[]> =>
+    db
+      .selectFrom('course_teachers as ct')
+      .innerJoin('teachers as t', 't.id', 'ct.teacher_id')
+      .select(['t.name', 't.headerimg'])
+      .where('ct.course_id', '=', courseId)
+      .orderBy('ct.sort')
+      .execute()
+
+  const selectOrder = (q: Kysely<Database>) =>
+    q
+      .selectFrom('orders as o')
+      .select([
+        'o.id', 'o.no', 'o.member_id as memberId', 'o.course_id as courseId', 'o.pintuan_instance_id as groupId',
+        'o.amount_fen as amountFen', ORDER_STATE.as('state'),
+      ])
+
+  type OrderRow = NonNullable<Awaited<ReturnType<ReturnType<typeof selectOrder>['executeTakeFirst']>>>
+
+  const groupOf = (q: Kysely<Database>, groupId: number, lock = false) => {
+    const query = q
+      .selectFrom('group_instances')
+      .select(['id', 'course_id as courseId', 'team_num as teamNum', 'price_fen as priceFen', 'status', 'end_at as endAt'])
+      .where('id', '=', groupId)
+    return (lock ? lockedFor(engine, query) : query).executeTakeFirst()
+  }
+
+  async function paidCount(q: Kysely<Database>, groupId: number): Promise<number> {
+    const row = await q
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('pintuan_instance_id', '=', groupId)
+      .where('status', 'in', [0, 1])
+      .where('paid_at', 'is not', null)
+      .executeTakeFirstOrThrow()
+    return row.count
+  }
+
+  async function refuseSecondOrder(q: Kysely<Database>, memberId: number, courseId: number): Promise<void> {
+    const live = await q.selectFrom('orders').select('id').where('member_id', '=', memberId).where('course_id', '=', courseId).where('status', 'in', [0, 1]).executeTakeFirst()
+    if (live) throw new ServiceError('该课程已下单', ALREADY_ORDERED)
   }
 
   /** An unpaid order with its own copy of the address. */
-  function insert(fields: { memberId: number; courseId: number; groupId: number | null; amountFen: number; address: AddressRecord; now: number }): string {
+  async function insert(
+    q: Kysely<Database>,
+    fields: { memberId: number; courseId: number; groupId: number | null; amountFen: number; address: AddressRecord; now: number },
+  ): Promise<string> {
     const no = orderNumber(new Date(fields.now))
     const { address } = fields
-    insertOrder.run({
-      no,
-      memberId: fields.memberId,
-      courseId: fields.courseId,
-      groupId: fields.groupId,
-      amountFen: fields.amountFen,
-      addressId: address.id,
-      consignee: address.consignee,
-      phonenumber: address.phonenumber,
-      comboAddr: address.comboAddr,
-      addr: address.addr,
-      createdAt: new Date(fields.now).toISOString(),
-    })
+    await q
+      .insertInto('orders')
+      .values({
+        no,
+        member_id: fields.memberId,
+        course_id: fields.courseId,
+        pintuan_instance_id: fields.groupId,
+        amount_fen: fields.amountFen,
+        status: 0,
+        address_id: address.id,
+        consignee: address.consignee,
+        phonenumber: address.phonenumber,
+        combo_addr: address.comboAddr,
+        addr: address.addr,
+        created_at: new Date(fields.now).toISOString(),
+      })
+      .execute()
     return no
   }
 
@@ -150,139 +132,167 @@ export function createCourseOrderRepository(db: Database) {
   }
 
   /** Groups past their end without enough paid members fail: paid orders are refunded, unpaid ones closed. */
-  const expireGroups = db.transaction((now: number): void => {
-    for (const { id } of endedGroups.all(now) as { id: number }[]) {
-      setGroupStatus.run(3, id)
-      closeAllIn.run(id)
+  async function expireGroups(q: Kysely<Database>, now: number): Promise<void> {
+    const ended = await q.selectFrom('group_instances').select('id').where('status', 'in', [0, 1]).where('end_at', '<=', now).orderBy('id').execute()
+    for (const { id } of ended) {
+      await q.updateTable('group_instances').set({ status: 3 }).where('id', '=', id).where('status', 'in', [0, 1]).execute()
+      await q.updateTable('orders').set({ status: 2 }).where('pintuan_instance_id', '=', id).where('status', 'in', [0, 1]).execute()
     }
-  })
+  }
 
   /** Why an order cannot be paid now, or nothing; the group must be open, running and have a free place. */
-  function refusalOf(order: OrderRow, now: number): string | null {
+  async function refusalOf(q: Kysely<Database>, order: OrderRow, now: number): Promise<string | null> {
     if (order.state === 'paid') return '订单已支付'
     if (order.state !== 'unpaid') return '订单已关闭'
     if (order.amountFen <= 0) return '订单无需支付'
     if (order.groupId === null) return null
-    const instance = group.get(order.groupId) as GroupRow
+    const instance = (await groupOf(q, order.groupId, true))!
     if (instance.status > 1 || instance.endAt <= now) return '拼团已结束'
-    if ((paidCount.get(instance.id) as { count: number }).count >= instance.teamNum) return '该团已满员'
+    if ((await paidCount(q, instance.id)) >= instance.teamNum) return '该团已满员'
     return null
   }
 
-  function teacherList(courseId: number): Teacher[] {
-    return teachers.all(courseId) as Teacher[]
-  }
-
   return {
-    expireGroups,
+    expireGroups: (now: number) => db.transaction().execute((trx) => expireGroups(trx, now)),
 
     /** Whether a course costs nothing (it is then taken, not ordered). */
-    isFree: (courseId: number) => toFen(courseOf(courseId).salePrice) <= 0,
+    isFree: async (courseId: number) => (await courseOf(db, courseId)).salePriceFen <= 0,
 
     /** A retail order of a paid course. */
-    createRetail: db.transaction((memberId: number, courseId: number, address: AddressRecord | undefined, now: number): string => {
-      const amountFen = toFen(courseOf(courseId).salePrice)
-      refuseSecondOrder(memberId, courseId)
-      return insert({ memberId, courseId, groupId: null, amountFen, address: requireAddress(address), now })
-    }),
+    createRetail: (memberId: number, courseId: number, address: AddressRecord | undefined, now: number): Promise<string> =>
+      db.transaction().execute(async (trx) => {
+        const amountFen = (await courseOf(trx, courseId)).salePriceFen
+        await refuseSecondOrder(trx, memberId, courseId)
+        return insert(trx, { memberId, courseId, groupId: null, amountFen, address: requireAddress(address), now })
+      }),
 
     /** Opens a group: the instance and the opener's unpaid order, together or not at all. */
-    openGroup: db.transaction((memberId: number, courseId: number, address: AddressRecord | undefined, now: number) => {
-      courseOf(courseId)
-      const terms = offer.get(courseId) as { teamNum: number; endHour: number; priceFen: number } | undefined
-      if (!terms) throw new ServiceError('该课程暂无拼团')
-      refuseSecondOrder(memberId, courseId)
-      const chosen = requireAddress(address)
-      const groupId = Number(insertGroup.run(courseId, memberId, terms.teamNum, terms.priceFen, now, now + terms.endHour * HOUR).lastInsertRowid)
-      const no = insert({ memberId, courseId, groupId, amountFen: terms.priceFen, address: chosen, now })
-      return { no, pintuanInstanceId: groupId }
-    }),
+    openGroup: (memberId: number, courseId: number, address: AddressRecord | undefined, now: number) =>
+      db.transaction().execute(async (trx) => {
+        await courseOf(trx, courseId)
+        const terms = await trx.selectFrom('group_offers').select(['team_num', 'end_hour', 'price_fen']).where('course_id', '=', courseId).executeTakeFirst()
+        if (!terms) throw new ServiceError('该课程暂无拼团')
+        await refuseSecondOrder(trx, memberId, courseId)
+        const chosen = requireAddress(address)
+        const { id: groupId } = await trx
+          .insertInto('group_instances')
+          .values({ course_id: courseId, opener_id: memberId, team_num: terms.team_num, price_fen: terms.price_fen, status: 0, created_at: now, end_at: now + terms.end_hour * HOUR })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        const no = await insert(trx, { memberId, courseId, groupId, amountFen: terms.price_fen, address: chosen, now })
+        return { no, pintuanInstanceId: groupId }
+      }),
 
     /** An order in somebody's group, which must be running with a free place. */
-    joinGroup: db.transaction((memberId: number, courseId: number, groupId: number, address: AddressRecord | undefined, now: number): string => {
-      expireGroups(now)
-      const instance = group.get(groupId) as GroupRow | undefined
-      if (!instance || instance.courseId !== courseId) throw new ServiceError('拼团不存在')
-      if (instance.status > 1 || instance.endAt <= now) throw new ServiceError('拼团已结束')
-      if ((paidCount.get(groupId) as { count: number }).count >= instance.teamNum) throw new ServiceError('该团已满员')
-      refuseSecondOrder(memberId, courseId)
-      return insert({ memberId, courseId, groupId, amountFen: instance.priceFen, address: requireAddress(address), now })
-    }),
+    joinGroup: (memberId: number, courseId: number, groupId: number, address: AddressRecord | undefined, now: number): Promise<string> =>
+      db.transaction().execute(async (trx) => {
+        await expireGroups(trx, now)
+        const instance = await groupOf(trx, groupId, true)
+        if (!instance || instance.courseId !== courseId) throw new ServiceError('拼团不存在')
+        if (instance.status > 1 || instance.endAt <= now) throw new ServiceError('拼团已结束')
+        if ((await paidCount(trx, groupId)) >= instance.teamNum) throw new ServiceError('该团已满员')
+        await refuseSecondOrder(trx, memberId, courseId)
+        return insert(trx, { memberId, courseId, groupId, amountFen: instance.priceFen, address: requireAddress(address), now })
+      }),
 
     /** The member's order by number, ready to be paid, or the reason it cannot be. */
-    payable(memberId: number, no: string, now: number): PayableOrder {
-      expireGroups(now)
-      const order = orderByNo.get(no) as OrderRow | undefined
-      if (!order || order.memberId !== memberId) throw new ServiceError('订单不存在')
-      const refusal = refusalOf(order, now)
-      if (refusal) throw new ServiceError(refusal)
-      return { id: order.id, amountFen: order.amountFen, subject: courseOf(order.courseId).name }
-    },
+    payable: (memberId: number, no: string, now: number): Promise<PayableOrder> =>
+      db.transaction().execute(async (trx) => {
+        await expireGroups(trx, now)
+        const order = await selectOrder(trx).where('o.no', '=', no).executeTakeFirst()
+        if (!order || order.memberId !== memberId) throw new ServiceError('订单不存在')
+        const refusal = await refusalOf(trx, order, now)
+        if (refusal) throw new ServiceError(refusal)
+        return { id: order.id, amountFen: order.amountFen, subject: (await courseOf(trx, order.courseId)).name }
+      }),
 
     /**
      * Settles a paid attempt inside the caller's transaction. The first paid member opens the group into
      * forming; the last place filled succeeds it and closes the unpaid orders still in it.
      */
-    settle(orderId: number, amountFen: number, now: number): void {
-      expireGroups(now)
-      const order = orderById.get(orderId) as OrderRow | undefined
+    async settle(trx: Kysely<Database>, orderId: number, amountFen: number, now: number): Promise<void> {
+      await expireGroups(trx, now)
+      const order = await selectOrder(trx).where('o.id', '=', orderId).executeTakeFirst()
       if (!order) throw new ServiceError('订单不存在')
-      const refusal = refusalOf(order, now)
+      const refusal = await refusalOf(trx, order, now)
       if (refusal) throw new ServiceError(refusal)
       if (order.amountFen !== amountFen) throw new ServiceError('支付金额与订单不符')
-      markPaid.run({ paidAt: new Date(now).toISOString(), id: order.id })
+      // A retail order is owned once paid; a group order waits for its group (its status stays 0).
+      await trx
+        .updateTable('orders')
+        .set((eb) => ({ paid_at: new Date(now).toISOString(), status: eb.case().when('pintuan_instance_id', 'is', null).then(1).else(0).end() }))
+        .where('id', '=', order.id)
+        .where('status', '=', 0)
+        .where('paid_at', 'is', null)
+        .execute()
       if (order.groupId === null) return
-      const instance = group.get(order.groupId) as GroupRow
-      const paid = (paidCount.get(instance.id) as { count: number }).count
+      const instance = (await groupOf(trx, order.groupId, true))!
+      const paid = await paidCount(trx, instance.id)
       if (paid >= instance.teamNum) {
-        setGroupStatus.run(2, instance.id)
-        ownPaidIn.run(instance.id)
-        closeUnpaidIn.run(instance.id)
+        await trx.updateTable('group_instances').set({ status: 2 }).where('id', '=', instance.id).execute()
+        await trx.updateTable('orders').set({ status: 1 }).where('pintuan_instance_id', '=', instance.id).where('status', '=', 0).where('paid_at', 'is not', null).execute()
+        await trx.updateTable('orders').set({ status: 2 }).where('pintuan_instance_id', '=', instance.id).where('status', '=', 0).where('paid_at', 'is', null).execute()
       } else if (instance.status === 0) {
-        setGroupStatus.run(1, instance.id)
+        await trx.updateTable('group_instances').set({ status: 1 }).where('id', '=', instance.id).execute()
       }
     },
 
-    list(memberId: number, status: 0 | 1 | undefined, now: number): CourseOrder[] {
-      expireGroups(now)
-      const rows = listOrders.all({ memberId, status: status ?? null }) as {
-        id: number
-        no: string
-        amountFen: number
-        wasPaid: number
-        groupId: number | null
-        groupStatus: number | null
-        courseId: number
-        commentsFlag: number
-      }[]
-      return rows.map((row) => {
-        const item = courseOf(row.courseId)
-        return {
-          id: row.id,
-          no: row.no,
-          amount: yuan(row.amountFen),
-          status: row.wasPaid ? 1 : 0,
-          pintuanInstanceId: row.groupId,
-          pintuanInstanceStatus: row.groupStatus,
-          commentsFlag: row.commentsFlag,
-          courseId: row.courseId,
-          courseName: item.name,
-          course: { id: item.id, lablesName: item.lablesName, teacherList: teacherList(item.id) },
-        }
-      })
+    async list(memberId: number, status: 0 | 1 | undefined, now: number): Promise<CourseOrder[]> {
+      await db.transaction().execute((trx) => expireGroups(trx, now))
+      // Paid and refunded orders were paid: they list under 1; unpaid and closed ones under 0.
+      let query = db
+        .selectFrom('orders as o')
+        .leftJoin('group_instances as g', 'g.id', 'o.pintuan_instance_id')
+        .select((eb) => [
+          'o.id', 'o.no', 'o.amount_fen as amountFen', eb.case().when('o.paid_at', 'is not', null).then(1).else(0).end().as('wasPaid'),
+          'o.pintuan_instance_id as groupId', 'g.status as groupStatus', 'o.course_id as courseId', 'o.comments_flag as commentsFlag',
+        ])
+        .where('o.member_id', '=', memberId)
+      if (status !== undefined) query = query.where('o.paid_at', status === 1 ? 'is not' : 'is', null)
+      const rows = await query.orderBy('o.id', 'desc').execute()
+      return Promise.all(
+        rows.map(async (row) => {
+          const item = await courseOf(db, row.courseId)
+          return {
+            id: row.id,
+            no: row.no,
+            amount: yuan(row.amountFen),
+            status: row.wasPaid ? 1 : 0,
+            pintuanInstanceId: row.groupId,
+            pintuanInstanceStatus: row.groupStatus,
+            commentsFlag: row.commentsFlag,
+            courseId: row.courseId,
+            courseName: item.name,
+            course: { id: item.id, lablesName: item.lablesName, teacherList: await teacherList(item.id) },
+          }
+        }),
+      )
     },
 
     /**
      * A group as its screen shows it. Order numbers are given only on the caller's own entries; without
      * a caller there are none at all.
      */
-    group(groupId: number, memberId: number | null, now: number): GroupInstance {
-      expireGroups(now)
-      const instance = group.get(groupId) as GroupRow | undefined
+    async group(groupId: number, memberId: number | null, now: number): Promise<GroupInstance> {
+      await db.transaction().execute((trx) => expireGroups(trx, now))
+      const instance = await groupOf(db, groupId)
       if (!instance) throw new ServiceError('拼团不存在')
-      const item = courseOf(instance.courseId)
-      const members = groupMembers.all(groupId) as { mebId: number; userName: string; avatar: string }[]
-      const bookings = groupBookings.all(groupId) as { mebId: number; no: string; state: OrderState }[]
+      const item = await courseOf(db, instance.courseId)
+      const members = await db
+        .selectFrom('orders as o')
+        .innerJoin('members as m', 'm.id', 'o.member_id')
+        .select(['m.id as mebId', 'm.user_name as userName', 'm.avatar'])
+        .where('o.pintuan_instance_id', '=', groupId)
+        .where('o.paid_at', 'is not', null)
+        .orderBy('o.paid_at')
+        .orderBy('o.id')
+        .execute()
+      const bookings = await db
+        .selectFrom('orders as o')
+        .select(['o.member_id as mebId', 'o.no', ORDER_STATE.as('state')])
+        .where('o.pintuan_instance_id', '=', groupId)
+        .orderBy('o.id')
+        .execute()
       const bookingList: GroupBooking[] = bookings.map((booking) => ({
         mebId: booking.mebId,
         status: bookingStatus(booking.state),
@@ -295,13 +305,13 @@ export function createCourseOrderRepository(db: Database) {
         attenderNum: members.length,
         endTime: chinaDateTime(instance.endAt),
         ptPrice: yuan(instance.priceFen),
-        price: item.salePrice,
+        price: yuan(item.salePriceFen),
         courseName: item.name,
         course: {
           id: item.id,
           startClassTimeStr: item.startClassTime,
           endClassTimeStr: item.endClassTime,
-          teacherList: teacherList(item.id),
+          teacherList: await teacherList(item.id),
         },
         mebMemberList: members.map(({ userName, avatar }) => ({ userName, avatar })),
         bookingList,

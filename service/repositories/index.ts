@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Store } from '../db'
 import { createAdmissionRepository, createNewsRepository } from './admission'
 import { createBookOrderRepository } from './book-orders'
 import { createBookRepository } from './books'
@@ -19,12 +19,13 @@ import { createSmsRepository } from './sms'
 import { createSignInGuardRepository } from './sign-in-guards'
 import { createSystemRepository } from './system'
 
-export function createRepositories(db: Database) {
+export function createRepositories(store: Store) {
+  const { db, engine } = store
   return {
     members: createMemberRepository(db),
     sessions: createSessionRepository(db),
     regions: createRegionRepository(db),
-    courses: createCourseRepository(db),
+    courses: createCourseRepository(store),
     operations: createOperationsRepository(db),
     system: createSystemRepository(db),
     sms: createSmsRepository(db),
@@ -34,12 +35,12 @@ export function createRepositories(db: Database) {
     news: createNewsRepository(db),
     admission: createAdmissionRepository(db),
     books: createBookRepository(db),
-    bookOrders: createBookOrderRepository(db),
+    bookOrders: createBookOrderRepository(db, engine),
     lessons: createLessonRepository(db),
-    orders: createOrderRepository(db),
+    orders: createOrderRepository(db, engine),
     addresses: createAddressRepository(db),
-    courseOrders: createCourseOrderRepository(db),
-    payments: createPaymentRepository(db),
+    courseOrders: createCourseOrderRepository(db, engine),
+    payments: createPaymentRepository(db, engine),
     coupons: createCouponRepository(db),
   }
 }

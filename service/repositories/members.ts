@@ -1,5 +1,22 @@
-import type { Database, Statement } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
 import type { Member } from '../../contract/user'
+import type { Database } from '../db/schema'
+
+/** The profile fields a member may change one at a time, by the column that holds each. */
+const PROFILE_COLUMNS = { avatar: 'avatar', userName: 'user_name', personsignature: 'personsignature' } as const
+
+export type ProfileField = keyof typeof PROFILE_COLUMNS
+
+export interface MemberAccount {
+  openId: string | null
+  member: Member
+}
+
+/** Secrets of a member, read only where they are checked. */
+export interface MemberCredentials {
+  passwordHash: string | null
+  sessionKey: string | null
+}
 
 interface MemberRow {
   id: number
@@ -12,27 +29,6 @@ interface MemberRow {
   provinceName: string | null
   city: number | null
   cityName: string | null
-}
-
-/** The profile fields a member may change one at a time. */
-export type ProfileField = 'avatar' | 'userName' | 'personsignature'
-
-const SELECT_MEMBER = `
-  SELECT m.id, m.open_id AS openId, m.phonenumber, m.user_name AS userName, m.avatar, m.personsignature,
-         m.province, p.name AS provinceName, m.city, c.name AS cityName
-  FROM members m
-  LEFT JOIN regions p ON p.id = m.province
-  LEFT JOIN regions c ON c.id = m.city`
-
-export interface MemberAccount {
-  openId: string | null
-  member: Member
-}
-
-/** Secrets of a member, read only where they are checked. */
-export interface MemberCredentials {
-  passwordHash: string | null
-  sessionKey: string | null
 }
 
 function toAccount(row: MemberRow | undefined): MemberAccount | undefined {
@@ -51,62 +47,55 @@ function toAccount(row: MemberRow | undefined): MemberAccount | undefined {
   return { openId: row.openId, member }
 }
 
-export function createMemberRepository(db: Database) {
-  const byId = db.prepare(`${SELECT_MEMBER} WHERE m.id = ?`)
-  const byOpenId = db.prepare(`${SELECT_MEMBER} WHERE m.open_id = ?`)
-  const byPhone = db.prepare(`${SELECT_MEMBER} WHERE m.phonenumber = ?`)
-  const insert = db.prepare(
-    'INSERT INTO members (open_id, phonenumber, user_name, created_at) VALUES (@openId, @phonenumber, @userName, @createdAt)',
-  )
-  const updateSessionKey = db.prepare('UPDATE members SET session_key = ? WHERE id = ?')
-  const updateRegion = db.prepare('UPDATE members SET province = ?, city = ? WHERE id = ?')
-  const credentials = db.prepare('SELECT password_hash AS passwordHash, session_key AS sessionKey FROM members WHERE id = ?')
-  const updatePassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?')
-  const updatePhone = db.prepare('UPDATE members SET phonenumber = ? WHERE id = ?')
-  const updateWeChat = db.prepare('UPDATE members SET open_id = ?, session_key = ? WHERE id = ?')
-  const updateReferrer = db.prepare('UPDATE members SET referrer_id = ? WHERE id = ? AND referrer_id IS NULL')
-  const remove = db.prepare('DELETE FROM members WHERE id = ?')
-  // One statement per field keeps column names out of string building.
-  const updateField: Record<ProfileField, Statement> = {
-    avatar: db.prepare('UPDATE members SET avatar = ? WHERE id = ?'),
-    userName: db.prepare('UPDATE members SET user_name = ? WHERE id = ?'),
-    personsignature: db.prepare('UPDATE members SET personsignature = ? WHERE id = ?'),
-  }
+export function createMemberRepository(db: Kysely<Database>) {
+  const selectMember = () =>
+    db
+      .selectFrom('members as m')
+      .leftJoin('regions as p', 'p.id', 'm.province')
+      .leftJoin('regions as c', 'c.id', 'm.city')
+      .select([
+        'm.id', 'm.open_id as openId', 'm.phonenumber', 'm.user_name as userName', 'm.avatar', 'm.personsignature',
+        'm.province', 'p.name as provinceName', 'm.city', 'c.name as cityName',
+      ])
 
-  function create(fields: { openId?: string; phonenumber?: string; userName: string }): MemberAccount {
-    const { lastInsertRowid } = insert.run({
-      openId: fields.openId ?? null,
-      phonenumber: fields.phonenumber ?? null,
-      userName: fields.userName,
-      createdAt: new Date().toISOString(),
-    })
-    return toAccount(byId.get(lastInsertRowid) as MemberRow)!
-  }
-
-  // The open id is unique, so the WeChat-only member goes before its identity moves.
-  const moveWeChatIdentity = db.transaction((fromId: number, toId: number, openId: string, sessionKey: string) => {
-    remove.run(fromId)
-    updateWeChat.run(openId, sessionKey, toId)
-  })
+  const findById = async (id: number) => toAccount(await selectMember().where('m.id', '=', id).executeTakeFirst())
 
   return {
-    findById: (id: number) => toAccount(byId.get(id) as MemberRow | undefined),
-    findByOpenId: (openId: string) => toAccount(byOpenId.get(openId) as MemberRow | undefined),
-    findByPhone: (phonenumber: string) => toAccount(byPhone.get(phonenumber) as MemberRow | undefined),
-    create,
-    setSessionKey: (id: number, sessionKey: string) => void updateSessionKey.run(sessionKey, id),
-    setRegion: (id: number, province: number, city: number | null) => void updateRegion.run(province, city, id),
-    setField: (id: number, field: ProfileField, value: string) => void updateField[field].run(value, id),
-    credentialsOf: (id: number) => credentials.get(id) as MemberCredentials | undefined,
-    setPassword: (id: number, passwordHash: string) => void updatePassword.run(passwordHash, id),
-    setPhone: (id: number, phonenumber: string) => void updatePhone.run(phonenumber, id),
-    /** Joins a WeChat-only member to the member who holds the phone number: the holder takes the WeChat identity. */
+    findById,
+    findByOpenId: async (openId: string) => toAccount(await selectMember().where('m.open_id', '=', openId).executeTakeFirst()),
+    findByPhone: async (phonenumber: string) => toAccount(await selectMember().where('m.phonenumber', '=', phonenumber).executeTakeFirst()),
+    async create(fields: { openId?: string; phonenumber?: string; userName: string }): Promise<MemberAccount> {
+      const { id } = await db
+        .insertInto('members')
+        .values({ open_id: fields.openId ?? null, phonenumber: fields.phonenumber ?? null, user_name: fields.userName, created_at: new Date().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return (await findById(id))!
+    },
+    setSessionKey: async (id: number, sessionKey: string) => void (await db.updateTable('members').set({ session_key: sessionKey }).where('id', '=', id).execute()),
+    setRegion: async (id: number, province: number, city: number | null) =>
+      void (await db.updateTable('members').set({ province, city }).where('id', '=', id).execute()),
+    setField: async (id: number, field: ProfileField, value: string) =>
+      void (await db.updateTable('members').set({ [PROFILE_COLUMNS[field]]: value }).where('id', '=', id).execute()),
+    credentialsOf: (id: number): Promise<MemberCredentials | undefined> =>
+      db.selectFrom('members').select(['password_hash as passwordHash', 'session_key as sessionKey']).where('id', '=', id).executeTakeFirst(),
+    setPassword: async (id: number, passwordHash: string) =>
+      void (await db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', id).execute()),
+    setPhone: async (id: number, phonenumber: string) => void (await db.updateTable('members').set({ phonenumber }).where('id', '=', id).execute()),
+    /**
+     * Joins a WeChat-only member to the member who holds the phone number: the holder takes the WeChat
+     * identity. The open id is unique, so the WeChat-only member goes before its identity moves.
+     */
     moveWeChatIdentity: (fromId: number, toId: number, openId: string, sessionKey: string) =>
-      void moveWeChatIdentity(fromId, toId, openId, sessionKey),
+      db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('members').where('id', '=', fromId).execute()
+        await trx.updateTable('members').set({ open_id: openId, session_key: sessionKey }).where('id', '=', toId).execute()
+      }),
     /** The first referrer recorded stays. */
-    setReferrerIfNone: (id: number, referrerId: number) => void updateReferrer.run(referrerId, id),
+    setReferrerIfNone: async (id: number, referrerId: number) =>
+      void (await db.updateTable('members').set({ referrer_id: referrerId }).where('id', '=', id).where('referrer_id', 'is', null).execute()),
     /** Its sessions end with it; members it referred keep their accounts without a referrer. */
-    remove: (id: number) => void remove.run(id),
+    remove: async (id: number) => void (await db.deleteFrom('members').where('id', '=', id).execute()),
   }
 }
 

@@ -1,24 +1,25 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
 import type { Banner, CourseLabel, MenuEntry } from '../../contract/home'
 import type { BackgroundSetting } from '../../contract/user'
+import type { Database } from '../db/schema'
 
 /** The operations team's content of the home screen and the background pictures. */
-export function createOperationsRepository(db: Database) {
-  const banners = db.prepare('SELECT pic_url AS picUrl, link_url AS linkUrl FROM banners WHERE province IS ? ORDER BY sort')
-  const labels = db.prepare('SELECT id, name, icon_url AS iconUrl FROM labels ORDER BY sort')
-  const menu = db.prepare('SELECT title, pic_url AS picUrl, link_url AS linkUrl FROM menu_entries ORDER BY sort')
-  // The province's own row wins over the national one (NULL sorts first, so descending puts it last).
-  const background = db.prepare(`
-    SELECT pic_url AS picUrl, category_label AS categoryLabel FROM background_settings
-    WHERE category = ? AND (province IS NULL OR province IS ?)
-    ORDER BY province DESC LIMIT 1`)
-
+export function createOperationsRepository(db: Kysely<Database>) {
   return {
-    banners: (province: number | null): Banner[] => banners.all(province) as Banner[],
-    labels: (): CourseLabel[] => labels.all() as CourseLabel[],
-    menu: (): MenuEntry[] => menu.all() as MenuEntry[],
-    backgroundSetting(category: number, province: number | null): BackgroundSetting {
-      const row = background.get(category, province) as { picUrl: string | null; categoryLabel: string | null } | undefined
+    banners: (province: number | null): Promise<Banner[]> =>
+      db.selectFrom('banners').select(['pic_url as picUrl', 'link_url as linkUrl']).where('province', 'is not distinct from', province).orderBy('sort').execute(),
+    labels: (): Promise<CourseLabel[]> => db.selectFrom('labels').select(['id', 'name', 'icon_url as iconUrl']).orderBy('sort').execute(),
+    menu: (): Promise<MenuEntry[]> => db.selectFrom('menu_entries').select(['title', 'pic_url as picUrl', 'link_url as linkUrl']).orderBy('sort').execute(),
+    async backgroundSetting(category: number, province: number | null): Promise<BackgroundSetting> {
+      // The province's own row wins over the national one.
+      const row = await db
+        .selectFrom('background_settings')
+        .select(['pic_url as picUrl', 'category_label as categoryLabel'])
+        .where('category', '=', category)
+        .where((eb) => eb.or([eb('province', 'is', null), eb('province', 'is not distinct from', province)]))
+        .orderBy((eb) => eb.case().when('province', 'is', null).then(1).else(0).end())
+        .limit(1)
+        .executeTakeFirst()
       const setting: BackgroundSetting = {}
       if (row?.picUrl) setting.picUrl = row.picUrl
       if (row?.categoryLabel) setting.categoryLabel = row.categoryLabel

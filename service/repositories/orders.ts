@@ -1,12 +1,13 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
 import { randomInt } from 'node:crypto'
-import { toFen } from '../money'
+import type { Engine } from '../db'
+import { lockedFor } from '../db/locks'
+import type { Database } from '../db/schema'
 
 /** Why a course could not be ordered. */
 export type OrderRefusal = 'missing' | 'not-free' | 'already-ordered' | 'sold-out'
 
 export type TakeResult = { no: string } | { refused: OrderRefusal }
-
 
 /** An order number: the time to the second and six random digits. */
 export function orderNumber(now: Date): string {
@@ -15,32 +16,32 @@ export function orderNumber(now: Date): string {
 }
 
 /** Course orders; amounts are integer fen, and a member holds at most one live order of a course. */
-export function createOrderRepository(db: Database) {
-  const courseOf = db.prepare('SELECT sale_price_fen / 100.0 AS salePrice, restrict_sale AS restrictSale, sale_amount AS saleAmount FROM courses WHERE id = ?')
-  const liveOrder = db.prepare('SELECT no FROM orders WHERE member_id = ? AND course_id = ? AND status IN (0, 1)')
-  const insertPaid = db.prepare(`
-    INSERT INTO orders (no, member_id, course_id, amount_fen, status, created_at, paid_at)
-    VALUES (@no, @memberId, @courseId, 0, 1, @now, @now)`)
-  const countSale = db.prepare('UPDATE courses SET sale_amount = sale_amount + 1 WHERE id = ?')
-
+export function createOrderRepository(db: Kysely<Database>, engine: Engine) {
   return {
     /**
      * Takes a free course: one transaction checks the price, the seats and the member's live orders,
-     * writes a settled order of 0 fen and counts the seat, so the course is owned at once.
+     * writes a settled order of 0 fen and counts the seat, so the course is owned at once. The course
+     * row stays locked until then, so two takers never share the last seat.
      */
-    takeFree(memberId: number, courseId: number, now: Date): TakeResult {
-      return db.transaction((): TakeResult => {
-        const course = courseOf.get(courseId) as { salePrice: number; restrictSale: number; saleAmount: number } | undefined
+    takeFree: (memberId: number, courseId: number, now: Date): Promise<TakeResult> =>
+      db.transaction().execute(async (trx): Promise<TakeResult> => {
+        const course = await lockedFor(
+          engine,
+          trx.selectFrom('courses').select(['sale_price_fen', 'restrict_sale', 'sale_amount']).where('id', '=', courseId),
+        ).executeTakeFirst()
         if (!course) return { refused: 'missing' }
-        if (toFen(course.salePrice) > 0) return { refused: 'not-free' }
-        if (liveOrder.get(memberId, courseId)) return { refused: 'already-ordered' }
-        if (course.restrictSale > 0 && course.saleAmount >= course.restrictSale) return { refused: 'sold-out' }
+        if (course.sale_price_fen > 0) return { refused: 'not-free' }
+        const live = await trx.selectFrom('orders').select('no').where('member_id', '=', memberId).where('course_id', '=', courseId).where('status', 'in', [0, 1]).executeTakeFirst()
+        if (live) return { refused: 'already-ordered' }
+        if (course.restrict_sale > 0 && course.sale_amount >= course.restrict_sale) return { refused: 'sold-out' }
         const no = orderNumber(now)
-        insertPaid.run({ no, memberId, courseId, now: now.toISOString() })
-        countSale.run(courseId)
+        await trx
+          .insertInto('orders')
+          .values({ no, member_id: memberId, course_id: courseId, amount_fen: 0, status: 1, created_at: now.toISOString(), paid_at: now.toISOString() })
+          .execute()
+        await trx.updateTable('courses').set((eb) => ({ sale_amount: eb('sale_amount', '+', 1) })).where('id', '=', courseId).execute()
         return { no }
-      }).immediate()
-    },
+      }),
   }
 }
 

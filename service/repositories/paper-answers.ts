@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3'
+import { sql, type Kysely } from 'kysely'
+import type { Database } from '../db/schema'
 import type {
   QuestionEntry, QuestionGroup, QuestionList, QuestionOption, QuestionRecord, WrongPaperRecord, WrongQuestionGroup,
 } from '../../contract/paper'
@@ -44,58 +45,31 @@ function withoutEmpty<T extends object>(row: T): Partial<T> {
 }
 
 /** Answer records of members, the answers recorded in them, their scores and their wrong answers. */
-export function createAnswerRecords(db: Database) {
-  const record = db.prepare(`
-    SELECT r.id, r.paper_id AS paperId, p.set_id AS setId, r.submitted
-    FROM answer_records r JOIN papers p ON p.id = r.paper_id WHERE r.id = ? AND r.member_id = ?`)
-  const running = db.prepare('SELECT id FROM answer_records WHERE member_id = ? AND paper_id = ? AND submitted = 0')
-  const insertRecord = db.prepare('INSERT INTO answer_records (member_id, paper_id, created_at) VALUES (?, ?, ?)')
-  const submit = db.prepare('UPDATE answer_records SET submitted = 1, submitted_at = ? WHERE id = ? AND submitted = 0')
-  const answerable = db.prepare(`
-    SELECT q.id, g.type, q.score, q.answer, q.text_answer AS textAnswer, q.option_list AS optionList
-    FROM questions q JOIN question_groups g ON g.id = q.group_id WHERE q.id = ? AND g.set_id = ?`)
-  const saveAnswer = db.prepare(`
-    INSERT INTO answers (record_id, question_id, user_answer, user_text_answer, is_answer, is_right, score, answered_at)
-    VALUES (@recordId, @questionId, @userAnswer, @userTextAnswer, @isAnswer, @isRight, @score, @answeredAt)
-    ON CONFLICT (record_id, question_id) DO UPDATE SET
-      user_answer = excluded.user_answer, user_text_answer = excluded.user_text_answer, is_answer = excluded.is_answer,
-      is_right = excluded.is_right, score = excluded.score, answered_at = excluded.answered_at`)
-  const groups = db.prepare('SELECT id, title, type FROM question_groups WHERE set_id = ? ORDER BY sort')
-  const entries = db.prepare(`
-    SELECT q.id, q.group_id AS groupId, a.user_answer AS userAnswer, a.user_text_answer AS userTextAnswer,
-           coalesce(a.is_answer, 0) AS isAnswer, coalesce(a.is_right, 0) AS isRight
-    FROM questions q JOIN question_groups g ON g.id = q.group_id
-    LEFT JOIN answers a ON a.record_id = @recordId AND a.question_id = q.id
-    WHERE g.set_id = @setId ORDER BY g.sort, q.sort`)
-  const fullScore = db.prepare(`
-    SELECT coalesce(sum(q.score), 0) AS score FROM questions q JOIN question_groups g ON g.id = q.group_id WHERE g.set_id = ?`)
-  const earnedScore = db.prepare('SELECT coalesce(sum(score), 0) AS score FROM answers WHERE record_id = ?')
-  const question = db.prepare(`
-    SELECT q.id, g.type, q.score, q.subject, q.subject_img AS subjectImg, q.material, q.material_img AS materialImg,
-           q.option_list AS option, a.user_answer AS userAnswer, a.user_text_answer AS userTextAnswer,
-           coalesce(a.is_answer, 0) AS isAnswer, coalesce(a.is_right, 0) AS isRight,
-           q.answer, q.text_answer AS textAnswer, q.text_analysis AS textAnalysis, q.img_analysis AS imgAnalysis,
-           q.video_analysis AS videoAnalysis, q.word_audio AS wordAudio, q.illustrated_word AS illustratedWord,
-           q.example_sentence AS exampleSentence,
-           EXISTS (SELECT 1 FROM question_collections c WHERE c.member_id = @memberId AND c.question_id = q.id) AS isCollection
-    FROM questions q JOIN question_groups g ON g.id = q.group_id
-    LEFT JOIN answers a ON a.record_id = @recordId AND a.question_id = q.id
-    WHERE q.id = @questionId AND g.set_id = @setId`)
-  const wrongRecords = db.prepare(`
-    SELECT r.id AS answerRecordId, r.paper_id AS paperId, s.name AS paperName, r.created_at AS createdAt, count(*) AS wrongNum
-    FROM answer_records r
-    JOIN papers p ON p.id = r.paper_id JOIN question_sets s ON s.id = p.set_id
-    JOIN answers a ON a.record_id = r.id AND a.is_answer = 1 AND a.is_right = 0
-    WHERE r.member_id = ? GROUP BY r.id ORDER BY r.id DESC`)
+export function createAnswerRecords(db: Kysely<Database>) {
+  /** A flag of an answer that may not exist: 0 without one. */
+  const isSet = (column: 'a.is_answer' | 'a.is_right') => sql<0 | 1>`coalesce(${sql.ref(column)}, 0)`
 
-  function groupedEntries(found: AnswerRecord): QuestionGroup[] {
+  async function groupedEntries(found: AnswerRecord): Promise<QuestionGroup[]> {
+    const rows: EntryRow[] = (await db
+      .selectFrom('questions as q')
+      .innerJoin('question_groups as g', 'g.id', 'q.group_id')
+      .leftJoin('answers as a', (join) => join.on('a.record_id', '=', found.id).onRef('a.question_id', '=', 'q.id'))
+      .select([
+        'q.id', 'q.group_id as groupId', 'a.user_answer as userAnswer', 'a.user_text_answer as userTextAnswer',
+        isSet('a.is_answer').as('isAnswer'), isSet('a.is_right').as('isRight'),
+      ])
+      .where('g.set_id', '=', found.setId)
+      .orderBy('g.sort')
+      .orderBy('q.sort')
+      .execute()) as EntryRow[]
     const byGroup = new Map<number, QuestionEntry[]>()
-    for (const row of entries.all({ recordId: found.id, setId: found.setId }) as EntryRow[]) {
+    for (const row of rows) {
       const list = byGroup.get(row.groupId) ?? []
       list.push(entryOf(row))
       byGroup.set(row.groupId, list)
     }
-    return (groups.all(found.setId) as { id: number; title: string; type: number }[]).map((group) => {
+    const groups = await db.selectFrom('question_groups').select(['id', 'title', 'type']).where('set_id', '=', found.setId).orderBy('sort').execute()
+    return groups.map((group) => {
       const voList = byGroup.get(group.id) ?? []
       return { ...group, num: voList.length, voList }
     })
@@ -103,52 +77,129 @@ export function createAnswerRecords(db: Database) {
 
   return {
     /** The member's own record, or nothing (another member's record is not found either). */
-    find: (memberId: number, recordId: number): AnswerRecord | undefined => record.get(recordId, memberId) as AnswerRecord | undefined,
+    find: (memberId: number, recordId: number): Promise<AnswerRecord | undefined> =>
+      db
+        .selectFrom('answer_records as r')
+        .innerJoin('papers as p', 'p.id', 'r.paper_id')
+        .select(['r.id', 'r.paper_id as paperId', 'p.set_id as setId', 'r.submitted'])
+        .where('r.id', '=', recordId)
+        .where('r.member_id', '=', memberId)
+        .executeTakeFirst() as Promise<AnswerRecord | undefined>,
 
-    /** The record of the paper that is not handed in yet, or a new one. */
-    runningOrNew: db.transaction((memberId: number, paperId: number): number => {
-      const open = running.get(memberId, paperId) as { id: number } | undefined
+    /**
+     * The record of the paper that is not handed in yet, or a new one. The unique index on running
+     * records decides between requests at once, from any process: the second insert does nothing.
+     */
+    async runningOrNew(memberId: number, paperId: number): Promise<number> {
+      const running = () =>
+        db.selectFrom('answer_records').select('id').where('member_id', '=', memberId).where('paper_id', '=', paperId).where('submitted', '=', 0).executeTakeFirst()
+      const open = await running()
       if (open) return open.id
-      return Number(insertRecord.run(memberId, paperId, new Date().toISOString()).lastInsertRowid)
-    }),
+      await db
+        .insertInto('answer_records')
+        .values({ member_id: memberId, paper_id: paperId, created_at: new Date().toISOString() })
+        // The index's own condition, written out: SQLite matches a partial index only by its literal text.
+        .onConflict((conflict) => conflict.columns(['member_id', 'paper_id']).where(sql<boolean>`submitted = 0`).doNothing())
+        .execute()
+      return (await running())!.id
+    },
 
     /** Submits the record; false when it was handed in already. */
-    submit: (recordId: number): boolean => submit.run(new Date().toISOString(), recordId).changes === 1,
+    async submit(recordId: number): Promise<boolean> {
+      const result = await db
+        .updateTable('answer_records')
+        .set({ submitted: 1, submitted_at: new Date().toISOString() })
+        .where('id', '=', recordId)
+        .where('submitted', '=', 0)
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
 
-    answerableQuestion(found: AnswerRecord, questionId: number): AnswerableQuestion | undefined {
-      const row = answerable.get(questionId, found.setId) as (ScoredQuestion & { id: number; optionList: string | null }) | undefined
+    async answerableQuestion(found: AnswerRecord, questionId: number): Promise<AnswerableQuestion | undefined> {
+      const row = await db
+        .selectFrom('questions as q')
+        .innerJoin('question_groups as g', 'g.id', 'q.group_id')
+        .select(['q.id', 'g.type', 'q.score', 'q.answer', 'q.text_answer as textAnswer', 'q.option_list as optionList'])
+        .where('q.id', '=', questionId)
+        .where('g.set_id', '=', found.setId)
+        .executeTakeFirst()
       if (!row) return undefined
       const options = row.optionList ? (JSON.parse(row.optionList) as QuestionOption[]) : []
       return { id: row.id, type: row.type, score: row.score, answer: row.answer, textAnswer: row.textAnswer, optionNames: options.map((o) => o.name) }
     },
 
     /** Scores the answer and keeps it in place of any earlier answer to the question. */
-    recordAnswer(found: AnswerRecord, questionToAnswer: AnswerableQuestion, given: GivenAnswer): void {
-      saveAnswer.run({
-        recordId: found.id,
-        questionId: questionToAnswer.id,
-        ...given,
-        ...scoreAnswer(questionToAnswer, given),
-        answeredAt: new Date().toISOString(),
-      })
+    async recordAnswer(found: AnswerRecord, questionToAnswer: AnswerableQuestion, given: GivenAnswer): Promise<void> {
+      const scored = scoreAnswer(questionToAnswer, given)
+      await db
+        .insertInto('answers')
+        .values({
+          record_id: found.id,
+          question_id: questionToAnswer.id,
+          user_answer: given.userAnswer,
+          user_text_answer: given.userTextAnswer,
+          is_answer: scored.isAnswer,
+          is_right: scored.isRight,
+          score: scored.score,
+          answered_at: new Date().toISOString(),
+        })
+        .onConflict((conflict) =>
+          conflict.columns(['record_id', 'question_id']).doUpdateSet((eb) => ({
+            user_answer: eb.ref('excluded.user_answer'),
+            user_text_answer: eb.ref('excluded.user_text_answer'),
+            is_answer: eb.ref('excluded.is_answer'),
+            is_right: eb.ref('excluded.is_right'),
+            score: eb.ref('excluded.score'),
+            answered_at: eb.ref('excluded.answered_at'),
+          })),
+        )
+        .execute()
     },
 
-    questionList(found: AnswerRecord): QuestionList {
-      return {
-        tkQuestionTypeListVoList: groupedEntries(found),
-        totalScore: (fullScore.get(found.setId) as { score: number }).score,
-        correctScore: (earnedScore.get(found.id) as { score: number }).score,
-      }
+    async questionList(found: AnswerRecord): Promise<QuestionList> {
+      const full = await db
+        .selectFrom('questions as q')
+        .innerJoin('question_groups as g', 'g.id', 'q.group_id')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('q.score'), eb.val(0)).as('score'))
+        .where('g.set_id', '=', found.setId)
+        .executeTakeFirstOrThrow()
+      const earned = await db
+        .selectFrom('answers')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('score'), eb.val(0)).as('score'))
+        .where('record_id', '=', found.id)
+        .executeTakeFirstOrThrow()
+      return { tkQuestionTypeListVoList: await groupedEntries(found), totalScore: full.score, correctScore: earned.score }
     },
 
-    question(memberId: number, found: AnswerRecord, questionId: number): QuestionRecord | undefined {
-      const row = question.get({ memberId, recordId: found.id, questionId, setId: found.setId }) as QuestionRecord | undefined
+    async question(memberId: number, found: AnswerRecord, questionId: number): Promise<QuestionRecord | undefined> {
+      const row = await db
+        .selectFrom('questions as q')
+        .innerJoin('question_groups as g', 'g.id', 'q.group_id')
+        .leftJoin('answers as a', (join) => join.on('a.record_id', '=', found.id).onRef('a.question_id', '=', 'q.id'))
+        .select((eb) => [
+          'q.id', 'g.type', 'q.score', 'q.subject', 'q.subject_img as subjectImg', 'q.material', 'q.material_img as materialImg',
+          'q.option_list as option', 'a.user_answer as userAnswer', 'a.user_text_answer as userTextAnswer',
+          isSet('a.is_answer').as('isAnswer'), isSet('a.is_right').as('isRight'),
+          'q.answer', 'q.text_answer as textAnswer', 'q.text_analysis as textAnalysis', 'q.img_analysis as imgAnalysis',
+          'q.video_analysis as videoAnalysis', 'q.word_audio as wordAudio', 'q.illustrated_word as illustratedWord',
+          'q.example_sentence as exampleSentence',
+          eb
+            .case()
+            .when(eb.exists(eb.selectFrom('question_collections as c').select('c.id').where('c.member_id', '=', memberId).whereRef('c.question_id', '=', 'q.id')))
+            .then(1)
+            .else(0)
+            .end()
+            .as('isCollection'),
+        ])
+        .where('q.id', '=', questionId)
+        .where('g.set_id', '=', found.setId)
+        .executeTakeFirst()
       return row && (withoutEmpty(row) as QuestionRecord)
     },
 
     /** The groups of the record's wrong answers, each with only those; groups without one are left out. */
-    wrongQuestions(found: AnswerRecord): WrongQuestionGroup[] {
-      return groupedEntries(found)
+    async wrongQuestions(found: AnswerRecord): Promise<WrongQuestionGroup[]> {
+      return (await groupedEntries(found))
         .map((group) => {
           const voList = group.voList.filter((entry) => entry.isAnswer === 1 && entry.isRight === 0)
           return { ...group, num: voList.length, voList, paperId: found.paperId }
@@ -156,8 +207,17 @@ export function createAnswerRecords(db: Database) {
         .filter((group) => group.voList.length > 0)
     },
 
-    wrongRecords(memberId: number): WrongPaperRecord[] {
-      const rows = wrongRecords.all(memberId) as (Omit<WrongPaperRecord, 'name' | 'createTime'> & { createdAt: string })[]
+    async wrongRecords(memberId: number): Promise<WrongPaperRecord[]> {
+      const rows = await db
+        .selectFrom('answer_records as r')
+        .innerJoin('papers as p', 'p.id', 'r.paper_id')
+        .innerJoin('question_sets as s', 's.id', 'p.set_id')
+        .innerJoin('answers as a', (join) => join.onRef('a.record_id', '=', 'r.id').on('a.is_answer', '=', 1).on('a.is_right', '=', 0))
+        .select((eb) => ['r.id as answerRecordId', 'r.paper_id as paperId', 's.name as paperName', 'r.created_at as createdAt', eb.fn.countAll<number>().as('wrongNum')])
+        .where('r.member_id', '=', memberId)
+        .groupBy(['r.id', 'r.paper_id', 's.name', 'r.created_at'])
+        .orderBy('r.id', 'desc')
+        .execute()
       return rows.map(({ createdAt, ...row }) => ({
         ...row,
         name: `${row.paperName} ${chinaTime(createdAt)}`,

@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
 import type { PaperClassify, PaperClassifyGroup, PaperRecord, PaperType, QuestionGroupSummary } from '../../contract/paper'
+import type { Database } from '../db/schema'
 
 export interface PaperFilter {
   /** null: the national papers */
@@ -18,54 +19,72 @@ export interface Paper {
 }
 
 /** Classifications, papers, their question groups and the share records that open locked papers. */
-export function createPaperCatalogue(db: Database) {
-  const classifyGroups = db.prepare('SELECT id, dict_label AS dictLabel FROM paper_classify_groups ORDER BY sort')
-  const classifies = db.prepare(
-    'SELECT id AS dictCode, dict_label AS dictLabel, dict_value AS dictValue FROM paper_classifies WHERE group_id = ? ORDER BY sort',
-  )
-  const papers = db.prepare(`
-    SELECT p.id, s.name, s.paper_type AS paperType, s.is_share AS isShare,
-           EXISTS (SELECT 1 FROM share_records r WHERE r.member_id = @memberId AND r.paper_id = p.id) AS isLock,
-           (SELECT count(*) FROM questions q JOIN question_groups g ON g.id = q.group_id WHERE g.set_id = s.id) AS questionNum,
-           s.difficulty, s.share_content AS shareContent
-    FROM papers p JOIN question_sets s ON s.id = p.set_id
-    WHERE p.province IS @province
-      AND (@paperType IS NULL OR s.paper_type = @paperType)
-      AND (@classify IS NULL OR s.classify = @classify)
-      AND (@checkInBag IS NULL OR s.check_in_bag = @checkInBag)
-    ORDER BY s.paper_type, s.sort`)
-  const paper = db.prepare(`
-    SELECT p.id, p.set_id AS setId, s.name, s.paper_type AS paperType, s.is_share AS isShare
-    FROM papers p JOIN question_sets s ON s.id = p.set_id WHERE p.id = ?`)
-  const shared = db.prepare('SELECT 1 FROM share_records WHERE member_id = ? AND paper_id = ? LIMIT 1')
-  const insertShare = db.prepare('INSERT INTO share_records (member_id, paper_id, created_at) VALUES (?, ?, ?)')
-  const groups = db.prepare(`
-    SELECT g.id, g.title, g.type, (SELECT count(*) FROM questions q WHERE q.group_id = g.id) AS num
-    FROM question_groups g WHERE g.set_id = ? ORDER BY g.sort`)
-
+export function createPaperCatalogue(db: Kysely<Database>) {
   return {
-    classifyGroups(): PaperClassifyGroup[] {
-      return (classifyGroups.all() as { id: number; dictLabel: string }[]).map((group) => ({
+    async classifyGroups(): Promise<PaperClassifyGroup[]> {
+      const groups = await db.selectFrom('paper_classify_groups').select(['id', 'dict_label as dictLabel']).orderBy('sort').execute()
+      const classifies = await db
+        .selectFrom('paper_classifies')
+        .select(['group_id as groupId', 'id as dictCode', 'dict_label as dictLabel', 'dict_value as dictValue'])
+        .orderBy('sort')
+        .execute()
+      return groups.map((group) => ({
         dictLabel: group.dictLabel,
-        childrenList: classifies.all(group.id) as PaperClassify[],
+        childrenList: classifies.filter((entry) => entry.groupId === group.id).map(({ groupId: _, ...entry }): PaperClassify => entry),
       }))
     },
-    papers(memberId: number, filter: PaperFilter): PaperRecord[] {
-      return papers.all({
-        memberId,
-        province: filter.province,
-        paperType: filter.paperType ?? null,
-        classify: filter.classify ?? null,
-        checkInBag: filter.checkInBag ?? null,
-      }) as PaperRecord[]
+    async papers(memberId: number, filter: PaperFilter): Promise<PaperRecord[]> {
+      let query = db
+        .selectFrom('papers as p')
+        .innerJoin('question_sets as s', 's.id', 'p.set_id')
+        .select((eb) => [
+          'p.id', 's.name', 's.paper_type as paperType', 's.is_share as isShare',
+          eb
+            .case()
+            .when(eb.exists(eb.selectFrom('share_records as r').select('r.id').where('r.member_id', '=', memberId).whereRef('r.paper_id', '=', 'p.id')))
+            .then(1)
+            .else(0)
+            .end()
+            .as('isLock'),
+          eb
+            .selectFrom('questions as q')
+            .innerJoin('question_groups as g', 'g.id', 'q.group_id')
+            .select((count) => count.fn.countAll<number>().as('n'))
+            .whereRef('g.set_id', '=', 's.id')
+            .as('questionNum'),
+          's.difficulty', 's.share_content as shareContent',
+        ])
+        .where('p.province', 'is not distinct from', filter.province)
+      if (filter.paperType !== undefined) query = query.where('s.paper_type', '=', filter.paperType)
+      if (filter.classify !== undefined) query = query.where('s.classify', '=', filter.classify)
+      if (filter.checkInBag !== undefined) query = query.where('s.check_in_bag', '=', filter.checkInBag)
+      return (await query.orderBy('s.paper_type').orderBy('s.sort').execute()) as PaperRecord[]
     },
-    find: (paperId: number): Paper | undefined => paper.get(paperId) as Paper | undefined,
+    find: (paperId: number): Promise<Paper | undefined> =>
+      db
+        .selectFrom('papers as p')
+        .innerJoin('question_sets as s', 's.id', 'p.set_id')
+        .select(['p.id', 'p.set_id as setId', 's.name', 's.paper_type as paperType', 's.is_share as isShare'])
+        .where('p.id', '=', paperId)
+        .executeTakeFirst() as Promise<Paper | undefined>,
     /** A paper without the share lock is open to everyone; a locked one once the member has shared it. */
-    isOpenTo: (memberId: number, found: Paper): boolean => found.isShare === 0 || shared.get(memberId, found.id) !== undefined,
-    recordShare(memberId: number, paperId: number): void {
-      insertShare.run(memberId, paperId, new Date().toISOString())
+    async isOpenTo(memberId: number, found: Paper): Promise<boolean> {
+      if (found.isShare === 0) return true
+      const shared = await db.selectFrom('share_records').select('id').where('member_id', '=', memberId).where('paper_id', '=', found.id).limit(1).executeTakeFirst()
+      return shared !== undefined
     },
-    groupsOf: (setId: number): QuestionGroupSummary[] => groups.all(setId) as QuestionGroupSummary[],
+    recordShare: async (memberId: number, paperId: number) =>
+      void (await db.insertInto('share_records').values({ member_id: memberId, paper_id: paperId, created_at: new Date().toISOString() }).execute()),
+    groupsOf: (setId: number): Promise<QuestionGroupSummary[]> =>
+      db
+        .selectFrom('question_groups as g')
+        .select((eb) => [
+          'g.id', 'g.title', 'g.type',
+          eb.selectFrom('questions as q').select((count) => count.fn.countAll<number>().as('n')).whereRef('q.group_id', '=', 'g.id').as('num'),
+        ])
+        .where('g.set_id', '=', setId)
+        .orderBy('g.sort')
+        .execute() as Promise<QuestionGroupSummary[]>,
   }
 }
 

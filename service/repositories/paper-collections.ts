@@ -1,28 +1,35 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
 import type { CollectedQuestion } from '../../contract/paper'
+import type { Database } from '../db/schema'
 import { chinaTime } from './paper-answers'
 
 /** The questions each member has collected, newest first. */
-export function createCollections(db: Database) {
-  const questionExists = db.prepare('SELECT 1 FROM questions WHERE id = ?')
-  const save = db.prepare('INSERT OR IGNORE INTO question_collections (member_id, question_id, created_at) VALUES (?, ?, ?)')
-  const remove = db.prepare('DELETE FROM question_collections WHERE member_id = ? AND question_id = ?')
-  const list = db.prepare(`
-    SELECT c.question_id AS questionId, coalesce(q.subject, '') AS subject, s.name AS paperName, c.created_at AS createdAt
-    FROM question_collections c
-    JOIN questions q ON q.id = c.question_id JOIN question_groups g ON g.id = q.group_id JOIN question_sets s ON s.id = g.set_id
-    WHERE c.member_id = ? ORDER BY c.id DESC`)
-
+export function createCollections(db: Kysely<Database>) {
   return {
-    questionExists: (questionId: number): boolean => questionExists.get(questionId) !== undefined,
+    questionExists: async (questionId: number): Promise<boolean> =>
+      (await db.selectFrom('questions').select('id').where('id', '=', questionId).executeTakeFirst()) !== undefined,
     /** Collecting a question twice keeps the first collection. */
-    save(memberId: number, questionId: number): void {
-      save.run(memberId, questionId, new Date().toISOString())
-    },
+    save: async (memberId: number, questionId: number) =>
+      void (await db
+        .insertInto('question_collections')
+        .values({ member_id: memberId, question_id: questionId, created_at: new Date().toISOString() })
+        .onConflict((conflict) => conflict.columns(['member_id', 'question_id']).doNothing())
+        .execute()),
     /** false when the member had not collected the question */
-    remove: (memberId: number, questionId: number): boolean => remove.run(memberId, questionId).changes === 1,
-    list(memberId: number): CollectedQuestion[] {
-      const rows = list.all(memberId) as (Omit<CollectedQuestion, 'createTime'> & { createdAt: string })[]
+    async remove(memberId: number, questionId: number): Promise<boolean> {
+      const result = await db.deleteFrom('question_collections').where('member_id', '=', memberId).where('question_id', '=', questionId).executeTakeFirst()
+      return result.numDeletedRows === 1n
+    },
+    async list(memberId: number): Promise<CollectedQuestion[]> {
+      const rows = await db
+        .selectFrom('question_collections as c')
+        .innerJoin('questions as q', 'q.id', 'c.question_id')
+        .innerJoin('question_groups as g', 'g.id', 'q.group_id')
+        .innerJoin('question_sets as s', 's.id', 'g.set_id')
+        .select((eb) => ['c.question_id as questionId', eb.fn.coalesce('q.subject', eb.val('')).as('subject'), 's.name as paperName', 'c.created_at as createdAt'])
+        .where('c.member_id', '=', memberId)
+        .orderBy('c.id', 'desc')
+        .execute()
       return rows.map(({ createdAt, ...row }) => ({ ...row, createTime: chinaTime(createdAt, true) }))
     },
   }

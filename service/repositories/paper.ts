@@ -1,10 +1,11 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
 import { createAnswerRecords } from './paper-answers'
 import { createPaperCatalogue } from './paper-catalogue'
 import { createCollections } from './paper-collections'
 
 /** The question bank: its catalogue, the members' answer records and their collections. */
-export function createPaperRepositories(db: Database) {
+export function createPaperRepositories(db: Kysely<Database>) {
   return {
     catalogue: createPaperCatalogue(db),
     answers: createAnswerRecords(db),

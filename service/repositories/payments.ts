@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
+import type { Engine } from '../db'
+import { lockedFor } from '../db/locks'
+import type { Database } from '../db/schema'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ServiceError } from '../http/envelope'
 
@@ -27,40 +30,30 @@ export interface Attempt {
 }
 
 /**
- * Settles the order of an attempt inside the settlement's transaction, or throws a ServiceError that
- * leaves everything as it was (the order already paid, closed, a full group, an amount that differs).
+ * Settles the order of an attempt inside the settlement's transaction (`trx`), or throws a ServiceError
+ * that leaves everything as it was (the order already paid, closed, a full group, an amount that differs).
  */
-export type Settler = (orderRef: string, amountFen: number, now: number) => void
-
-interface AttemptRow {
-  id: string
-  orderKind: string
-  orderRef: string
-  amountFen: number
-  expiresAt: number
-  settledAt: number | null
-}
+export type Settler = (trx: Kysely<Database>, orderRef: string, amountFen: number, now: number) => Promise<void>
 
 /** Payment attempts and their settlement through the provider's signed notification. */
-export function createPaymentRepository(db: Database) {
-  const readSecret = db.prepare('SELECT value FROM settings WHERE key = ?')
-  const writeSecret = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)')
-  const insert = db.prepare(`
-    INSERT INTO payment_attempts (id, order_kind, order_ref, member_id, amount_fen, subject, provider, created_at, expires_at)
-    VALUES (@id, @orderKind, @orderRef, @memberId, @amountFen, @subject, @provider, @now, @expiresAt)`)
-  const byId = db.prepare(`
-    SELECT id, order_kind AS orderKind, order_ref AS orderRef, amount_fen AS amountFen, expires_at AS expiresAt, settled_at AS settledAt
-    FROM payment_attempts WHERE id = ?`)
-  const markSettled = db.prepare('UPDATE payment_attempts SET settled_at = ? WHERE id = ? AND settled_at IS NULL')
+export function createPaymentRepository(db: Kysely<Database>, engine: Engine) {
   const settlers = new Map<string, Settler>()
+  let keptSecret: string | undefined
 
-  /** The signing key of the stand-in provider, made once per data folder. */
-  function secret(): string {
-    writeSecret.run(SECRET_KEY, randomBytes(32).toString('hex'))
-    return (readSecret.get(SECRET_KEY) as { value: string }).value
+  /** The signing key of the stand-in provider, made once per database (the first process to ask writes it). */
+  async function secret(): Promise<string> {
+    if (keptSecret) return keptSecret
+    await db
+      .insertInto('settings')
+      .values({ key: SECRET_KEY, value: randomBytes(32).toString('hex') })
+      .onConflict((conflict) => conflict.column('key').doNothing())
+      .execute()
+    const row = await db.selectFrom('settings').select('value').where('key', '=', SECRET_KEY).executeTakeFirstOrThrow()
+    keptSecret = row.value
+    return keptSecret
   }
 
-  const sign = (id: string, amountFen: number) => createHmac('sha256', secret()).update(`${id}.${amountFen}`).digest('hex')
+  const sign = (key: string, id: string, amountFen: number) => createHmac('sha256', key).update(`${id}.${amountFen}`).digest('hex')
 
   function signatureMatches(expected: string, given: string): boolean {
     const a = Buffer.from(expected)
@@ -74,29 +67,52 @@ export function createPaymentRepository(db: Database) {
     },
 
     /** A new attempt for every request: the amount as the order says now, signed, expiring. */
-    createAttempt(request: AttemptRequest, now: number): Attempt {
+    async createAttempt(request: AttemptRequest, now: number): Promise<Attempt> {
       const id = randomBytes(16).toString('hex')
       const expiresAt = now + ATTEMPT_LIFETIME
-      insert.run({ ...request, id, now, expiresAt })
-      return { id, signature: sign(id, request.amountFen), expiresAt }
+      await db
+        .insertInto('payment_attempts')
+        .values({
+          id,
+          order_kind: request.orderKind,
+          order_ref: request.orderRef,
+          member_id: request.memberId,
+          amount_fen: request.amountFen,
+          subject: request.subject,
+          provider: request.provider,
+          created_at: now,
+          expires_at: expiresAt,
+        })
+        .execute()
+      return { id, signature: sign(await secret(), id, request.amountFen), expiresAt }
     },
 
     /**
      * Settles an attempt in one transaction. A replayed notification of a settled attempt changes
-     * nothing and answers as the first did; a wrong signature, an expired attempt or a refusal of the
-     * order's settler moves nothing.
+     * nothing and answers as the first did, also when both arrive at once at different processes (the
+     * attempt's row is locked until the first is settled); a wrong signature, an expired attempt or a
+     * refusal of the order's settler moves nothing.
      */
-    settle: db.transaction((attemptId: string, signature: string, now: number): 'settled' | 'already settled' => {
-      const attempt = byId.get(attemptId) as AttemptRow | undefined
-      if (!attempt || !signatureMatches(sign(attempt.id, attempt.amountFen), signature)) throw new ServiceError('支付通知无效')
-      if (attempt.settledAt !== null) return 'already settled'
-      if (attempt.expiresAt <= now) throw new ServiceError('支付已过期，请重新发起支付')
-      const settler = settlers.get(attempt.orderKind)
-      if (!settler) throw new ServiceError('支付通知无效')
-      settler(attempt.orderRef, attempt.amountFen, now)
-      markSettled.run(now, attempt.id)
-      return 'settled'
-    }),
+    async settle(attemptId: string, signature: string, now: number): Promise<'settled' | 'already settled'> {
+      const key = await secret()
+      return db.transaction().execute(async (trx) => {
+        const attempt = await lockedFor(
+          engine,
+          trx
+            .selectFrom('payment_attempts')
+            .select(['id', 'order_kind as orderKind', 'order_ref as orderRef', 'amount_fen as amountFen', 'expires_at as expiresAt', 'settled_at as settledAt'])
+            .where('id', '=', attemptId),
+        ).executeTakeFirst()
+        if (!attempt || !signatureMatches(sign(key, attempt.id, attempt.amountFen), signature)) throw new ServiceError('支付通知无效')
+        if (attempt.settledAt !== null) return 'already settled'
+        if (attempt.expiresAt <= now) throw new ServiceError('支付已过期，请重新发起支付')
+        const settler = settlers.get(attempt.orderKind)
+        if (!settler) throw new ServiceError('支付通知无效')
+        await settler(trx, attempt.orderRef, attempt.amountFen, now)
+        await trx.updateTable('payment_attempts').set({ settled_at: now }).where('id', '=', attempt.id).where('settled_at', 'is', null).execute()
+        return 'settled'
+      })
+    },
   }
 }
 

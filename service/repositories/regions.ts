@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
 import type { Region } from '../../contract/user'
+import type { Database } from '../db/schema'
 
 export interface RegionRecord {
   id: number
@@ -7,21 +8,23 @@ export interface RegionRecord {
   parentId: number | null
 }
 
-export function createRegionRepository(db: Database) {
-  const provinces = db.prepare('SELECT id, name FROM regions WHERE parent_id IS NULL ORDER BY sort')
-  const cities = db.prepare('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY sort')
-  const byId = db.prepare('SELECT id, name, parent_id AS parentId FROM regions WHERE id = ?')
-  const firstCity = db.prepare('SELECT id FROM regions WHERE parent_id = ? ORDER BY sort LIMIT 1')
+export function createRegionRepository(db: Kysely<Database>) {
+  const find = (id: number): Promise<RegionRecord | undefined> =>
+    db.selectFrom('regions').select(['id', 'name', 'parent_id as parentId']).where('id', '=', id).executeTakeFirst()
 
   return {
-    provinces: (): Region[] => provinces.all() as Region[],
-    citiesOf: (provinceId: number): Region[] => cities.all(provinceId) as Region[],
-    find: (id: number): RegionRecord | undefined => byId.get(id) as RegionRecord | undefined,
-    findProvince(id: number): RegionRecord | undefined {
-      const region = this.find(id)
+    provinces: (): Promise<Region[]> => db.selectFrom('regions').select(['id', 'name']).where('parent_id', 'is', null).orderBy('sort').execute(),
+    citiesOf: (provinceId: number): Promise<Region[]> =>
+      db.selectFrom('regions').select(['id', 'name']).where('parent_id', '=', provinceId).orderBy('sort').execute(),
+    find,
+    async findProvince(id: number): Promise<RegionRecord | undefined> {
+      const region = await find(id)
       return region && region.parentId === null ? region : undefined
     },
-    firstCityOf: (provinceId: number): number | undefined => (firstCity.get(provinceId) as { id: number } | undefined)?.id,
+    async firstCityOf(provinceId: number): Promise<number | undefined> {
+      const row = await db.selectFrom('regions').select('id').where('parent_id', '=', provinceId).orderBy('sort').limit(1).executeTakeFirst()
+      return row?.id
+    },
   }
 }
 

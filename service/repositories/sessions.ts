@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
 import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from '../db/schema'
 
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 
@@ -8,22 +9,23 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export function createSessionRepository(db: Database, now: () => number = Date.now) {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, member_id, expires_at) VALUES (?, ?, ?)')
-  const purgeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
-  const lookup = db.prepare('SELECT member_id AS memberId FROM sessions WHERE token_hash = ? AND expires_at > ?')
-
+export function createSessionRepository(db: Kysely<Database>, now: () => number = Date.now) {
   return {
     /** Opens a session and returns its token, which exists nowhere else from then on. */
-    open(memberId: number): string {
+    async open(memberId: number): Promise<string> {
       const token = randomBytes(32).toString('hex')
-      purgeExpired.run(now())
-      insert.run(digest(token), memberId, now() + SESSION_LIFETIME_MS)
+      await db.deleteFrom('sessions').where('expires_at', '<=', now()).execute()
+      await db.insertInto('sessions').values({ token_hash: digest(token), member_id: memberId, expires_at: now() + SESSION_LIFETIME_MS }).execute()
       return token
     },
-    memberIdFor(token: string): number | undefined {
-      const row = lookup.get(digest(token), now()) as { memberId: number } | undefined
-      return row?.memberId
+    async memberIdFor(token: string): Promise<number | undefined> {
+      const row = await db
+        .selectFrom('sessions')
+        .select('member_id')
+        .where('token_hash', '=', digest(token))
+        .where('expires_at', '>', now())
+        .executeTakeFirst()
+      return row?.member_id
     },
   }
 }

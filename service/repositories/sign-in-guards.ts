@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
 
 export interface SignInGuard {
   wrongCodes: number
@@ -8,47 +9,59 @@ export interface SignInGuard {
   passwordLocked: boolean
 }
 
-interface GuardRow {
-  wrongCodes: number
-  wrongCodesUntil: number
-  wrongPasswords: number
-  passwordLocked: number
-}
-
 const NO_GUARD: SignInGuard = { wrongCodes: 0, wrongCodesUntil: 0, wrongPasswords: 0, passwordLocked: false }
 
-/** What a phone number's wrong codes and wrong passwords have cost it, kept apart from its current code. */
-export function createSignInGuardRepository(db: Database) {
-  const find = db.prepare(`
-    SELECT wrong_codes AS wrongCodes, wrong_codes_until AS wrongCodesUntil, wrong_passwords AS wrongPasswords,
-      password_locked AS passwordLocked
-    FROM sign_in_guards WHERE phone = ?`)
-  // A wrong code after the window has ended starts a new window.
-  const countWrongCode = db.prepare(`
-    INSERT INTO sign_in_guards (phone, wrong_codes, wrong_codes_until) VALUES (@phone, 1, @until)
-    ON CONFLICT (phone) DO UPDATE SET
-      wrong_codes = CASE WHEN wrong_codes_until <= @now THEN 1 ELSE wrong_codes + 1 END,
-      wrong_codes_until = CASE WHEN wrong_codes_until <= @now THEN @until ELSE wrong_codes_until END`)
-  const countWrongPassword = db.prepare(`
-    INSERT INTO sign_in_guards (phone, wrong_passwords, password_locked) VALUES (@phone, 1, @max <= 1)
-    ON CONFLICT (phone) DO UPDATE SET
-      wrong_passwords = wrong_passwords + 1,
-      password_locked = password_locked OR wrong_passwords + 1 >= @max`)
-  const clearPasswords = db.prepare('UPDATE sign_in_guards SET wrong_passwords = 0, password_locked = 0 WHERE phone = ?')
-  const clearAll = db.prepare('DELETE FROM sign_in_guards WHERE phone = ?')
-
+/**
+ * What a phone number's wrong codes and wrong passwords have cost it, kept apart from its current code.
+ * Each count is one upsert, so tries answered by different processes at once are all counted.
+ */
+export function createSignInGuardRepository(db: Kysely<Database>) {
   return {
-    find(phone: string): SignInGuard {
-      const row = find.get(phone) as GuardRow | undefined
+    async find(phone: string): Promise<SignInGuard> {
+      const row = await db
+        .selectFrom('sign_in_guards')
+        .select(['wrong_codes as wrongCodes', 'wrong_codes_until as wrongCodesUntil', 'wrong_passwords as wrongPasswords', 'password_locked as passwordLocked'])
+        .where('phone', '=', phone)
+        .executeTakeFirst()
       return row ? { ...row, passwordLocked: row.passwordLocked === 1 } : NO_GUARD
     },
-    countWrongCode: (phone: string, now: number, windowMs: number) => void countWrongCode.run({ phone, now, until: now + windowMs }),
+    /** A wrong code after the window has ended starts a new window. */
+    countWrongCode: async (phone: string, now: number, windowMs: number) =>
+      void (await db
+        .insertInto('sign_in_guards')
+        .values({ phone, wrong_codes: 1, wrong_codes_until: now + windowMs })
+        .onConflict((conflict) =>
+          conflict.column('phone').doUpdateSet((eb) => {
+            const ended = eb('sign_in_guards.wrong_codes_until', '<=', now)
+            return {
+              wrong_codes: eb.case().when(ended).then(1).else(eb('sign_in_guards.wrong_codes', '+', 1)).end(),
+              wrong_codes_until: eb.case().when(ended).then(now + windowMs).else(eb.ref('sign_in_guards.wrong_codes_until')).end(),
+            }
+          }),
+        )
+        .execute()),
     /** Counts a wrong password and locks password sign-in once `max` are reached. */
-    countWrongPassword: (phone: string, max: number) => void countWrongPassword.run({ phone, max }),
+    countWrongPassword: async (phone: string, max: number) =>
+      void (await db
+        .insertInto('sign_in_guards')
+        .values({ phone, wrong_passwords: 1, password_locked: max <= 1 ? 1 : 0 })
+        .onConflict((conflict) =>
+          conflict.column('phone').doUpdateSet((eb) => ({
+            wrong_passwords: eb('sign_in_guards.wrong_passwords', '+', 1),
+            password_locked: eb
+              .case()
+              .when(eb.or([eb('sign_in_guards.password_locked', '=', 1), eb(eb('sign_in_guards.wrong_passwords', '+', 1), '>=', max)]))
+              .then(1)
+              .else(0)
+              .end(),
+          })),
+        )
+        .execute()),
     /** A right password clears the count; a texted code used also lifts the lock. */
-    clearPasswords: (phone: string) => void clearPasswords.run(phone),
+    clearPasswords: async (phone: string) =>
+      void (await db.updateTable('sign_in_guards').set({ wrong_passwords: 0, password_locked: 0 }).where('phone', '=', phone).execute()),
     /** A texted code used: the number starts afresh. */
-    clear: (phone: string) => void clearAll.run(phone),
+    clear: async (phone: string) => void (await db.deleteFrom('sign_in_guards').where('phone', '=', phone).execute()),
   }
 }
 

@@ -1,15 +1,14 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
 import type { DictEntry } from '../../contract/home'
+import type { Database } from '../db/schema'
 
-export function createSystemRepository(db: Database) {
-  const setting = db.prepare('SELECT value FROM settings WHERE key = ?')
-  const dictionary = db.prepare(
-    'SELECT dict_label AS dictLabel, dict_value AS dictValue FROM dict_data WHERE dict_type = ? ORDER BY sort',
-  )
-
+export function createSystemRepository(db: Kysely<Database>) {
   return {
-    setting: (key: string): string | undefined => (setting.get(key) as { value: string } | undefined)?.value,
-    dictionary: (type: string): DictEntry[] => dictionary.all(type) as DictEntry[],
+    async setting(key: string): Promise<string | undefined> {
+      return (await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst())?.value
+    },
+    dictionary: (type: string): Promise<DictEntry[]> =>
+      db.selectFrom('dict_data').select(['dict_label as dictLabel', 'dict_value as dictValue']).where('dict_type', '=', type).orderBy('sort').execute(),
   }
 }
 

@@ -39,23 +39,23 @@ export async function addressRoutes(app: FastifyInstance) {
   const { addresses } = app.repositories
   const member = { member: true }
 
-  serve(app, address.list, sent.addressList, (_fields, request) => {
-    const rows = addresses.list(memberIdOf(request))
+  serve(app, address.list, sent.addressList, async (_fields, request) => {
+    const rows = await addresses.list(memberIdOf(request))
     return ok({ rows, total: rows.length })
   }, member)
 
-  serve(app, address.saveAddress, sent.saveAddress, (fields, request) => {
-    addresses.add(memberIdOf(request), addressFields(fields))
+  serve(app, address.saveAddress, sent.saveAddress, async (fields, request) => {
+    await addresses.add(memberIdOf(request), addressFields(fields))
     return ok(null)
   }, member)
 
-  serve(app, address.updateAddress, sent.updateAddress, ({ id, ...fields }, request) => {
-    if (!addresses.update(memberIdOf(request), Number(id), addressFields(fields))) throw new ServiceError('地址不存在')
+  serve(app, address.updateAddress, sent.updateAddress, async ({ id, ...fields }, request) => {
+    if (!(await addresses.update(memberIdOf(request), Number(id), addressFields(fields)))) throw new ServiceError('地址不存在')
     return ok(null)
   }, member)
 
-  serve(app, user.deleteAddress, sentUser.deleteAddress, ({ id }, request) => {
-    addresses.remove(memberIdOf(request), Number(id))
+  serve(app, user.deleteAddress, sentUser.deleteAddress, async ({ id }, request) => {
+    await addresses.remove(memberIdOf(request), Number(id))
     return ok(null)
   }, member)
 }

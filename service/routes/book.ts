@@ -24,24 +24,24 @@ export async function bookRoutes(app: FastifyInstance, options: { devEndpoints?:
   const { books, bookOrders, regions, payments } = app.repositories
   const { clock } = app
 
-  payments.registerSettler(BOOK_ORDER, (orderRef, amountFen, now) => bookOrders.settle(Number(orderRef), amountFen, now))
+  payments.registerSettler(BOOK_ORDER, (trx, orderRef, amountFen, now) => bookOrders.settle(trx, Number(orderRef), amountFen, now))
 
-  const listBooks = ({ province }: { province: string | number }) => {
-    const rows = books.list(provinceOf(province, regions))
+  const listBooks = async ({ province }: { province: string | number }) => {
+    const rows = await books.list(await provinceOf(province, regions))
     return ok({ rows, total: rows.length })
   }
   serve(app, book.list, sent.list, listBooks, member)
   serve(app, book.listNoToken, sent.listNoToken, listBooks)
 
-  serve(app, book.getProductDetail, sent.getProductDetail, ({ productId }) => ok(books.detail(Number(productId))), member)
+  serve(app, book.getProductDetail, sent.getProductDetail, async ({ productId }) => ok(await books.detail(Number(productId))), member)
 
-  serve(app, book.carList, sent.carList, (_fields, request) => {
-    const rows = books.cart(memberIdOf(request))
+  serve(app, book.carList, sent.carList, async (_fields, request) => {
+    const rows = await books.cart(memberIdOf(request))
     return ok({ rows, total: rows.length })
   }, member)
 
-  serve(app, book.addCar, sent.addCar, ({ productId, count, type, carId }, request) => {
-    books.change(memberIdOf(request), {
+  serve(app, book.addCar, sent.addCar, async ({ productId, count, type, carId }, request) => {
+    await books.change(memberIdOf(request), {
       productId: Number(productId),
       count,
       type,
@@ -50,40 +50,40 @@ export async function bookRoutes(app: FastifyInstance, options: { devEndpoints?:
     return ok(null)
   }, member)
 
-  serve(app, book.removeCar, sent.removeCar, ({ productId, carId }, request) => {
-    books.remove(memberIdOf(request), Number(productId), Number(carId))
+  serve(app, book.removeCar, sent.removeCar, async ({ productId, carId }, request) => {
+    await books.remove(memberIdOf(request), Number(productId), Number(carId))
     return ok(null)
   }, member)
 
   // The order keeps its own copy of the address and of each line's price; the ordered lines leave the cart.
-  serve(app, book.orderAdd, sent.orderAdd, ({ addressId, carIdList }, request) => {
-    const chosen = addressOf(app, request, addressId)!
+  serve(app, book.orderAdd, sent.orderAdd, async ({ addressId, carIdList }, request) => {
+    const chosen = (await addressOf(app, request, addressId))!
     const { consignee, phonenumber, comboAddr, addr } = chosen
-    const placed = bookOrders.add(memberIdOf(request), { consignee, phonenumber, comboAddr, addr }, carIdList.map(Number), clock.now())
+    const placed = await bookOrders.add(memberIdOf(request), { consignee, phonenumber, comboAddr, addr }, carIdList.map(Number), clock.now())
     return ok({ id: placed.id, amount: yuan(placed.amountFen) })
   }, member)
 
-  serve(app, book.orderList, sent.orderList, (_fields, request) => {
-    const rows = bookOrders.list(memberIdOf(request))
+  serve(app, book.orderList, sent.orderList, async (_fields, request) => {
+    const rows = await bookOrders.list(memberIdOf(request))
     return ok({ rows, total: rows.length })
   }, member)
 
-  serve(app, book.orderDetail, sent.orderDetail, ({ bookingId }, request) =>
-    ok(bookOrders.detail(memberIdOf(request), Number(bookingId))), member)
+  serve(app, book.orderDetail, sent.orderDetail, async ({ bookingId }, request) =>
+    ok(await bookOrders.detail(memberIdOf(request), Number(bookingId))), member)
 
-  serve(app, book.orderDel, sent.orderDel, ({ bookingId }, request) => {
-    bookOrders.cancel(memberIdOf(request), Number(bookingId), clock.now())
+  serve(app, book.orderDel, sent.orderDel, async ({ bookingId }, request) => {
+    await bookOrders.cancel(memberIdOf(request), Number(bookingId), clock.now())
     return ok(null)
   }, member)
 
   // The provider form for a book order: an attempt for the amount the order says now; the order is paid
   // only when the provider's signed notification settles that attempt.
-  serve(app, order.payBk, orderSent.payBk, ({ bookingId, type }, request) => {
+  serve(app, order.payBk, orderSent.payBk, async ({ bookingId, type }, request) => {
     const memberId = memberIdOf(request)
     const provider: PaymentProvider = type === 1 ? 'wxpay' : 'alipay'
-    const payable = bookOrders.payable(memberId, Number(bookingId))
+    const payable = await bookOrders.payable(memberId, Number(bookingId))
     const now = clock.now()
-    const attempt = payments.createAttempt(
+    const attempt = await payments.createAttempt(
       { orderKind: BOOK_ORDER, orderRef: String(payable.id), memberId, amountFen: payable.amountFen, subject: payable.subject, provider },
       now,
     )
@@ -98,9 +98,9 @@ export async function bookRoutes(app: FastifyInstance, options: { devEndpoints?:
   }, member)
 
   if (!options.devEndpoints) return
-  serve(app, dev.shipBookOrder, sent.devShip, ({ bookingId, trackingNo }) => {
+  serve(app, dev.shipBookOrder, sent.devShip, async ({ bookingId, trackingNo }) => {
     const number = trackingNo || `SF${String(randomInt(1e12)).padStart(12, '0')}`
-    bookOrders.ship(Number(bookingId), number, clock.now())
+    await bookOrders.ship(Number(bookingId), number, clock.now())
     return ok({ trackingNo: number })
   })
 }

@@ -9,8 +9,8 @@ import { serve } from '../http/route'
 export async function contactRoutes(app: FastifyInstance) {
   const { contacts, regions } = app.repositories
 
-  serve(app, concat, sent.concat, ({ province }) => {
-    const contact = contacts.contactFor(provinceOf(province, regions))
+  serve(app, concat, sent.concat, async ({ province }) => {
+    const contact = await contacts.contactFor(await provinceOf(province, regions))
     if (!contact) throw new Error('no national customer-service contact is seeded')
     return ok(contact)
   })

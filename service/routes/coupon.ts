@@ -7,8 +7,8 @@ import { serve } from '../http/route'
 
 export async function couponRoutes(app: FastifyInstance) {
   const { coupons } = app.repositories
-  serve(app, user.getCouponList, sent.getCouponList, ({ status }, request) => {
-    const rows = coupons.list(memberIdOf(request), status, app.clock.now())
+  serve(app, user.getCouponList, sent.getCouponList, async ({ status }, request) => {
+    const rows = await coupons.list(memberIdOf(request), status, app.clock.now())
     return ok({ rows, total: rows.length })
   }, { member: true })
 }

@@ -11,15 +11,15 @@ import { serve } from '../http/route'
 export async function devRoutes(app: FastifyInstance) {
   const { members, sessions, regions } = app.repositories
 
-  serve(app, dev.session, sent.session, ({ phone, province }) => {
-    const account = members.findByPhone(phone) ?? members.create({ phonenumber: phone, userName: phone })
+  serve(app, dev.session, sent.session, async ({ phone, province }) => {
+    const account = (await members.findByPhone(phone)) ?? (await members.create({ phonenumber: phone, userName: phone }))
     if (province !== undefined) {
-      const region = regions.findProvince(Number(province))
+      const region = await regions.findProvince(Number(province))
       if (!region) throw new ServiceError('所选省份不存在')
-      members.setRegion(account.member.id, region.id, regions.firstCityOf(region.id) ?? null)
+      await members.setRegion(account.member.id, region.id, (await regions.firstCityOf(region.id)) ?? null)
     }
-    const accessToken = sessions.open(account.member.id)
-    const { member } = members.findById(account.member.id)!
+    const accessToken = await sessions.open(account.member.id)
+    const { member } = (await members.findById(account.member.id))!
     // The WeChat session key never leaves the service, here as on every route.
     return ok({ accessToken, sessionKey: '', openId: account.openId ?? '', member })
   })

@@ -11,22 +11,22 @@ export async function groupRoutes(app: FastifyInstance) {
   const { courseOrders } = app.repositories
   const { clock } = app
 
-  serve(app, lesson.pintuan, sent.pintuan, ({ pintuanInstanceId, courseId, addressId }, request) => {
+  serve(app, lesson.pintuan, sent.pintuan, async ({ pintuanInstanceId, courseId, addressId }, request) => {
     const memberId = memberIdOf(request)
-    const chosen = addressOf(app, request, addressId)
+    const chosen = await addressOf(app, request, addressId)
     if (Number(pintuanInstanceId) !== 0) {
-      const no = courseOrders.joinGroup(memberId, Number(courseId), Number(pintuanInstanceId), chosen, clock.now())
+      const no = await courseOrders.joinGroup(memberId, Number(courseId), Number(pintuanInstanceId), chosen, clock.now())
       return ok({ no, pintuanInstanceId: Number(pintuanInstanceId) })
     }
-    return ok(courseOrders.openGroup(memberId, Number(courseId), chosen, clock.now()))
+    return ok(await courseOrders.openGroup(memberId, Number(courseId), chosen, clock.now()))
   }, { member: true })
 
-  serve(app, lesson.getPintuanInstance, sent.getPintuanInstance, ({ pintuanInstanceId }, request) =>
-    ok(courseOrders.group(Number(pintuanInstanceId), memberIdOf(request), clock.now())),
+  serve(app, lesson.getPintuanInstance, sent.getPintuanInstance, async ({ pintuanInstanceId }, request) =>
+    ok(await courseOrders.group(Number(pintuanInstanceId), memberIdOf(request), clock.now())),
   { member: true })
 
   // Open to anyone with the link: no member's order number is in it.
-  serve(app, lesson.getPintuanInstance1, sent.getPintuanInstance1, ({ pintuanInstanceId }) =>
-    ok(courseOrders.group(Number(pintuanInstanceId), null, clock.now())),
+  serve(app, lesson.getPintuanInstance1, sent.getPintuanInstance1, async ({ pintuanInstanceId }) =>
+    ok(await courseOrders.group(Number(pintuanInstanceId), null, clock.now())),
   )
 }

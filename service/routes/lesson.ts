@@ -31,17 +31,17 @@ export async function lessonRoutes(app: FastifyInstance) {
   const { courses, regions, lessons, members } = app.repositories
 
   // Without a province the national courses are listed.
-  serve(app, lesson.indexList, sent.indexList, ({ province, labelId, name }) => {
-    const rows = courses.featured({
-      province: provinceOf(province, regions),
+  serve(app, lesson.indexList, sent.indexList, async ({ province, labelId, name }) => {
+    const rows = await courses.featured({
+      province: await provinceOf(province, regions),
       labelId: labelId ? Number(labelId) : undefined,
       name: name || undefined,
     })
     return ok({ rows, total: rows.length })
   }, { response: courseListSchema })
 
-  function courseDetail(id: number | string, memberId: number | null) {
-    const detail = lessons.detail(Number(id), memberId)
+  async function courseDetail(id: number | string, memberId: number | null) {
+    const detail = await lessons.detail(Number(id), memberId)
     if (!detail) throw new ServiceError('课程不存在')
     return ok(detail)
   }
@@ -51,18 +51,18 @@ export async function lessonRoutes(app: FastifyInstance) {
     member: true,
   })
 
-  serve(app, lesson.commentList, lessonSent.commentList, ({ courseId }) => ok(lessons.comments(Number(courseId))))
+  serve(app, lesson.commentList, lessonSent.commentList, async ({ courseId }) => ok(await lessons.comments(Number(courseId))))
 
   serve(
     app,
     lesson.saveComment,
     lessonSent.saveComment,
-    ({ courseId, comments }, request) => {
+    async ({ courseId, comments }, request) => {
       const memberId = memberIdOf(request)
-      if (!lessons.exists(Number(courseId))) throw new ServiceError('课程不存在')
-      const member = members.findById(memberId)?.member
+      if (!(await lessons.exists(Number(courseId)))) throw new ServiceError('课程不存在')
+      const member = (await members.findById(memberId))?.member
       const phone = member?.phonenumber ?? ''
-      lessons.addComment({
+      await lessons.addComment({
         courseId: Number(courseId),
         memberId,
         mebName: member?.userName || (phone ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '学员'),
@@ -75,8 +75,8 @@ export async function lessonRoutes(app: FastifyInstance) {
     { member: true },
   )
 
-  function streamsOf(videoId: string) {
-    const streams = lessons.streams(videoId)
+  async function streamsOf(videoId: string) {
+    const streams = await lessons.streams(videoId)
     if (!streams.length) throw new ServiceError('课程视频不存在')
     return streams
   }
@@ -85,28 +85,28 @@ export async function lessonRoutes(app: FastifyInstance) {
     app,
     lesson.videoInfo,
     lessonSent.videoInfo,
-    ({ videoId }, request) => {
-      const streams = streamsOf(videoId)
-      lessons.recordStudy(memberIdOf(request), videoId, new Date())
+    async ({ videoId }, request) => {
+      const streams = await streamsOf(videoId)
+      await lessons.recordStudy(memberIdOf(request), videoId, new Date())
       return ok(streams)
     },
     { member: true },
   )
-  serve(app, lesson.videoInfoNoToken, lessonSent.videoInfoNoToken, ({ videoId }) => ok(streamsOf(videoId)))
+  serve(app, lesson.videoInfoNoToken, lessonSent.videoInfoNoToken, async ({ videoId }) => ok(await streamsOf(videoId)))
 
   serve(
     app,
     lesson.myList,
     lessonSent.myList,
-    ({ studyStatus }, request) => {
-      const rows = lessons.myCourses(memberIdOf(request), Number(studyStatus) as StudyStatus, today(new Date()))
+    async ({ studyStatus }, request) => {
+      const rows = await lessons.myCourses(memberIdOf(request), Number(studyStatus) as StudyStatus, today(new Date()))
       return ok({ rows, total: rows.length })
     },
     { member: true },
   )
 
-  serve(app, lesson.pintuanDetail, lessonSent.pintuanDetail, ({ courseId }) => {
-    const offer = lessons.groupOffer(Number(courseId))
+  serve(app, lesson.pintuanDetail, lessonSent.pintuanDetail, async ({ courseId }) => {
+    const offer = await lessons.groupOffer(Number(courseId))
     if (!offer) throw new ServiceError('该课程暂无拼团')
     return ok(offer)
   })

@@ -13,9 +13,13 @@ import { freeTakeRefusals } from './lesson'
 const COURSE_ORDER = 'course'
 
 /** The member's own address of an order, when one is named; somebody else's is refused. */
-export function addressOf(app: FastifyInstance, request: FastifyRequest, addressId: string | number | undefined): AddressRecord | undefined {
+export async function addressOf(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  addressId: string | number | undefined,
+): Promise<AddressRecord | undefined> {
   if (addressId === undefined) return undefined
-  const found = app.repositories.addresses.find(memberIdOf(request), Number(addressId))
+  const found = await app.repositories.addresses.find(memberIdOf(request), Number(addressId))
   if (!found) throw new ServiceError('收货地址不存在，请重新选择')
   return found
 }
@@ -29,13 +33,13 @@ export async function orderRoutes(app: FastifyInstance) {
   const { clock } = app
   const member = { member: true }
 
-  payments.registerSettler(COURSE_ORDER, (orderRef, amountFen, now) => courseOrders.settle(Number(orderRef), amountFen, now))
+  payments.registerSettler(COURSE_ORDER, (trx, orderRef, amountFen, now) => courseOrders.settle(trx, Number(orderRef), amountFen, now))
 
-  function attemptFor(request: FastifyRequest, bookingNo: string, provider: PaymentProvider) {
+  async function attemptFor(request: FastifyRequest, bookingNo: string, provider: PaymentProvider) {
     const memberId = memberIdOf(request)
     const now = clock.now()
-    const payable = courseOrders.payable(memberId, bookingNo, now)
-    const attempt = payments.createAttempt(
+    const payable = await courseOrders.payable(memberId, bookingNo, now)
+    const attempt = await payments.createAttempt(
       { orderKind: COURSE_ORDER, orderRef: String(payable.id), memberId, amountFen: payable.amountFen, subject: payable.subject, provider },
       now,
     )
@@ -43,32 +47,32 @@ export async function orderRoutes(app: FastifyInstance) {
   }
 
   /** A free course is owned at once: no address, no payment. */
-  function takeFree(memberId: number, courseId: number, now: number) {
-    const result = orders.takeFree(memberId, courseId, new Date(now))
+  async function takeFree(memberId: number, courseId: number, now: number) {
+    const result = await orders.takeFree(memberId, courseId, new Date(now))
     if ('refused' in result) throw new ServiceError(...freeTakeRefusals[result.refused])
     return ok({ no: result.no })
   }
 
   // Retail (a free course is taken at once), or joining a group with `pintuanInstanceId`.
-  serve(app, order.save, sent.save, ({ courseId, addressId, pintuanInstanceId }, request) => {
+  serve(app, order.save, sent.save, async ({ courseId, addressId, pintuanInstanceId }, request) => {
     const memberId = memberIdOf(request)
     const now = clock.now()
     if (pintuanInstanceId !== undefined) {
-      return ok({ no: courseOrders.joinGroup(memberId, Number(courseId), Number(pintuanInstanceId), addressOf(app, request, addressId), now) })
+      return ok({ no: await courseOrders.joinGroup(memberId, Number(courseId), Number(pintuanInstanceId), await addressOf(app, request, addressId), now) })
     }
-    if (courseOrders.isFree(Number(courseId))) return takeFree(memberId, Number(courseId), now)
-    return ok({ no: courseOrders.createRetail(memberId, Number(courseId), addressOf(app, request, addressId), now) })
+    if (await courseOrders.isFree(Number(courseId))) return takeFree(memberId, Number(courseId), now)
+    return ok({ no: await courseOrders.createRetail(memberId, Number(courseId), await addressOf(app, request, addressId), now) })
   }, member)
 
-  serve(app, order.list, sent.list, ({ status }, request) => {
-    const rows = courseOrders.list(memberIdOf(request), status === undefined ? undefined : Number(status) === 1 ? 1 : 0, clock.now())
+  serve(app, order.list, sent.list, async ({ status }, request) => {
+    const rows = await courseOrders.list(memberIdOf(request), status === undefined ? undefined : Number(status) === 1 ? 1 : 0, clock.now())
     return ok({ rows, total: rows.length })
   }, member)
 
   // The provider form: the order information that the platform hands to the chosen provider.
-  serve(app, order.payOther, sent.payOther, ({ bookingNo, type }, request) => {
+  serve(app, order.payOther, sent.payOther, async ({ bookingNo, type }, request) => {
     const provider: PaymentProvider = type === 1 ? 'wxpay' : 'alipay'
-    const { attempt, payable } = attemptFor(request, bookingNo, provider)
+    const { attempt, payable } = await attemptFor(request, bookingNo, provider)
     return ok({
       attemptId: attempt.id,
       provider,
@@ -80,8 +84,8 @@ export async function orderRoutes(app: FastifyInstance) {
   }, member)
 
   // WeChat Pay's parameter set, for the group screen.
-  serve(app, order.pay, sent.pay, ({ bookingNo }, request) => {
-    const { attempt, payable } = attemptFor(request, bookingNo, 'wxpay')
+  serve(app, order.pay, sent.pay, async ({ bookingNo }, request) => {
+    const { attempt, payable } = await attemptFor(request, bookingNo, 'wxpay')
     return ok({
       appId: 'standin',
       timeStamp: String(Math.floor(clock.now() / 1000)),
@@ -95,7 +99,7 @@ export async function orderRoutes(app: FastifyInstance) {
   }, member)
 
   // What a provider would send after the student paid; the stand-in sends it in its place.
-  serve(app, standIn.payNotify, sent.standInNotification, ({ attemptId, signature }) =>
-    ok({ result: payments.settle(attemptId, signature, clock.now()) }),
+  serve(app, standIn.payNotify, sent.standInNotification, async ({ attemptId, signature }) =>
+    ok({ result: await payments.settle(attemptId, signature, clock.now()) }),
   )
 }

@@ -16,29 +16,29 @@ export async function paperRoutes(app: FastifyInstance) {
   const { catalogue, answers, collections } = app.repositories.paper
   const { regions } = app.repositories
 
-  function paperOf(paperId: number | string): Paper {
-    const paper = catalogue.find(Number(paperId))
+  async function paperOf(paperId: number | string): Promise<Paper> {
+    const paper = await catalogue.find(Number(paperId))
     if (!paper) throw new ServiceError('试卷不存在')
     return paper
   }
 
   /** Another member's record is answered exactly like a record that does not exist. */
-  function ownRecord(request: FastifyRequest, recordId: number | string): AnswerRecord {
-    const record = answers.find(memberIdOf(request), Number(recordId))
+  async function ownRecord(request: FastifyRequest, recordId: number | string): Promise<AnswerRecord> {
+    const record = await answers.find(memberIdOf(request), Number(recordId))
     if (!record) throw new ServiceError('记录不存在')
     return record
   }
 
-  serve(app, endpoints.typeList, sent.typeList, () => ok(catalogue.classifyGroups()), member)
+  serve(app, endpoints.typeList, sent.typeList, async () => ok(await catalogue.classifyGroups()), member)
 
   // An empty or absent filter does not narrow the list; without a province the national papers are listed.
   serve(
     app,
     endpoints.getPaperList,
     sent.getPaperList,
-    ({ paperType, province, paperSecondaryClassify, checkInBag }, request) => {
-      const rows = catalogue.papers(memberIdOf(request), {
-        province: provinceOf(province, regions),
+    async ({ paperType, province, paperSecondaryClassify, checkInBag }, request) => {
+      const rows = await catalogue.papers(memberIdOf(request), {
+        province: await provinceOf(province, regions),
         paperType: paperType ? (Number(paperType) as PaperType) : undefined,
         classify: paperSecondaryClassify || undefined,
         checkInBag: checkInBag ? String(checkInBag) : undefined,
@@ -52,8 +52,8 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.saveShareRecord,
     sent.saveShareRecord,
-    ({ paperId }, request) => {
-      catalogue.recordShare(memberIdOf(request), paperOf(paperId).id)
+    async ({ paperId }, request) => {
+      await catalogue.recordShare(memberIdOf(request), (await paperOf(paperId)).id)
       return ok(null)
     },
     member,
@@ -63,11 +63,11 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.startAnswerQuestion,
     sent.startAnswerQuestion,
-    ({ paperId }, request) => {
+    async ({ paperId }, request) => {
       const memberId = memberIdOf(request)
-      const paper = paperOf(paperId)
-      if (!catalogue.isOpenTo(memberId, paper)) throw new ServiceError('请分享微信群后解锁')
-      return ok(answers.runningOrNew(memberId, paper.id))
+      const paper = await paperOf(paperId)
+      if (!(await catalogue.isOpenTo(memberId, paper))) throw new ServiceError('请分享微信群后解锁')
+      return ok(await answers.runningOrNew(memberId, paper.id))
     },
     member,
   )
@@ -76,7 +76,7 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getQuestionTypeListByPaperId,
     sent.getQuestionTypeListByPaperId,
-    ({ paperId }) => ok(catalogue.groupsOf(paperOf(paperId).setId)),
+    async ({ paperId }) => ok(await catalogue.groupsOf((await paperOf(paperId)).setId)),
     member,
   )
 
@@ -84,10 +84,10 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getQuestionList,
     sent.getQuestionList,
-    ({ paperId, answerRecordId }, request) => {
-      const record = ownRecord(request, answerRecordId)
+    async ({ paperId, answerRecordId }, request) => {
+      const record = await ownRecord(request, answerRecordId)
       if (record.paperId !== Number(paperId)) throw new ServiceError('答题记录与试卷不符')
-      return ok(answers.questionList(record))
+      return ok(await answers.questionList(record))
     },
     member,
   )
@@ -96,9 +96,9 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getQuestionById,
     sent.getQuestionById,
-    ({ questionId, answerRecordId }, request) => {
-      const record = ownRecord(request, answerRecordId)
-      const question = answers.question(memberIdOf(request), record, Number(questionId))
+    async ({ questionId, answerRecordId }, request) => {
+      const record = await ownRecord(request, answerRecordId)
+      const question = await answers.question(memberIdOf(request), record, Number(questionId))
       if (!question) throw new ServiceError('试题不存在')
       return ok(question)
     },
@@ -109,15 +109,15 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.addAnswerInfoRecord,
     sent.addAnswerInfoRecord,
-    ({ answerRecordId, questionId, userAnswer = '', userTextAnswer = '' }, request) => {
-      const record = ownRecord(request, answerRecordId)
+    async ({ answerRecordId, questionId, userAnswer = '', userTextAnswer = '' }, request) => {
+      const record = await ownRecord(request, answerRecordId)
       if (record.submitted) throw new ServiceError('试卷已提交')
-      const question = answers.answerableQuestion(record, Number(questionId))
+      const question = await answers.answerableQuestion(record, Number(questionId))
       if (!question) throw new ServiceError('试题不存在')
       if (userAnswer && !question.optionNames.includes(userAnswer)) {
         throw new ServiceError(question.optionNames.length ? '所选答案不是本题的选项' : '本题没有选项')
       }
-      answers.recordAnswer(record, question, { userAnswer, userTextAnswer })
+      await answers.recordAnswer(record, question, { userAnswer, userTextAnswer })
       return ok(null)
     },
     member,
@@ -127,9 +127,9 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.submitPaper,
     sent.submitPaper,
-    (_fields, request, answerRecordId) => {
-      const record = ownRecord(request, answerRecordId)
-      if (!answers.submit(record.id)) throw new ServiceError('试卷已提交')
+    async (_fields, request, answerRecordId) => {
+      const record = await ownRecord(request, answerRecordId)
+      if (!(await answers.submit(record.id))) throw new ServiceError('试卷已提交')
       return ok(null)
     },
     member,
@@ -139,8 +139,8 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getWrongPaperList,
     sent.getWrongPaperList,
-    (_fields, request) => {
-      const rows = answers.wrongRecords(memberIdOf(request))
+    async (_fields, request) => {
+      const rows = await answers.wrongRecords(memberIdOf(request))
       return ok({ rows, total: rows.length })
     },
     member,
@@ -150,7 +150,7 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getWrongQuestionList,
     sent.getWrongQuestionList,
-    (_fields, request, answerRecordId) => ok(answers.wrongQuestions(ownRecord(request, answerRecordId))),
+    async (_fields, request, answerRecordId) => ok(await answers.wrongQuestions(await ownRecord(request, answerRecordId))),
     member,
   )
 
@@ -158,10 +158,10 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.saveCollectionQuestion,
     sent.saveCollectionQuestion,
-    (_fields, request, questionId) => {
+    async (_fields, request, questionId) => {
       const id = Number(questionId)
-      if (!collections.questionExists(id)) throw new ServiceError('试题不存在')
-      collections.save(memberIdOf(request), id)
+      if (!(await collections.questionExists(id))) throw new ServiceError('试题不存在')
+      await collections.save(memberIdOf(request), id)
       return ok(null)
     },
     member,
@@ -171,8 +171,8 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.deleteCollectionQuestion,
     sent.deleteCollectionQuestion,
-    (_fields, request, questionId) => {
-      if (!collections.remove(memberIdOf(request), Number(questionId))) throw new ServiceError('记录不存在')
+    async (_fields, request, questionId) => {
+      if (!(await collections.remove(memberIdOf(request), Number(questionId)))) throw new ServiceError('记录不存在')
       return ok(null)
     },
     member,
@@ -182,8 +182,8 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getCollectionQuestionList,
     sent.getCollectionQuestionList,
-    (_fields, request) => {
-      const rows = collections.list(memberIdOf(request))
+    async (_fields, request) => {
+      const rows = await collections.list(memberIdOf(request))
       return ok({ rows, total: rows.length })
     },
     member,

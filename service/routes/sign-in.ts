@@ -60,13 +60,13 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
     app,
     user.wechatLogin,
     sent.wechatLogin,
-    ({ code }) => {
+    async ({ code }) => {
       const openId = openIdForCode(code)
-      const { member } = members.findByOpenId(openId) ?? members.create({ openId, userName: '微信用户' })
-      members.setSessionKey(member.id, newSessionKey())
+      const { member } = (await members.findByOpenId(openId)) ?? (await members.create({ openId, userName: '微信用户' }))
+      await members.setSessionKey(member.id, newSessionKey())
       // A member without a bound phone number gets no token until the number is bound. The session key
       // stays here: whoever held it could make any number's authorisation (the field is kept, empty).
-      const accessToken = member.phonenumber ? sessions.open(member.id) : ''
+      const accessToken = member.phonenumber ? await sessions.open(member.id) : ''
       return ok({ accessToken, sessionKey: '', openId, member })
     },
     { preHandler: wechatLimit },
@@ -90,12 +90,12 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
     async ({ userName, password, verifyCode }) => {
       if (password !== undefined && verifyCode !== undefined) throw new ServiceError('请使用密码或验证码其中一种方式登录', SHOWN_REFUSAL)
       if (password !== undefined) return ok(await signIn.withPassword(userName, password))
-      return ok(signIn.withCode(userName, verifyCode ?? ''))
+      return ok(await signIn.withCode(userName, verifyCode ?? ''))
     },
     trying,
   )
 
-  serve(app, user.addUser, sent.addUser, ({ userName, verifyCode }) => ok(signIn.register(userName, verifyCode)), trying)
+  serve(app, user.addUser, sent.addUser, async ({ userName, verifyCode }) => ok(await signIn.register(userName, verifyCode)), trying)
 
   serve(
     app,
@@ -108,7 +108,7 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
     trying,
   )
 
-  serve(app, user.weChatMobile, sent.weChatMobile, (fields) => ok({ accessToken: weChatBinding.bindPhone(fields) }), {
+  serve(app, user.weChatMobile, sent.weChatMobile, async (fields) => ok({ accessToken: await weChatBinding.bindPhone(fields) }), {
     preHandler: tryLimit,
   })
 

@@ -9,13 +9,13 @@ import { serve } from '../http/route'
 export async function systemRoutes(app: FastifyInstance) {
   const { system } = app.repositories
 
-  serve(app, video1, sent.video1, () => ok({ value: system.setting('video1') ?? '' }))
-  serve(app, video2, sent.video2, () => ok({ value: system.setting('video2') ?? '' }))
-  serve(app, base.wechat_on_off, sent.wechat_on_off, () => ok({ value: system.setting('wechat_on_off') ?? '' }))
+  serve(app, video1, sent.video1, async () => ok({ value: (await system.setting('video1')) ?? '' }))
+  serve(app, video2, sent.video2, async () => ok({ value: (await system.setting('video2')) ?? '' }))
+  serve(app, base.wechat_on_off, sent.wechat_on_off, async () => ok({ value: (await system.setting('wechat_on_off')) ?? '' }))
 
   // The link page's address: the operator's setting, else this app's home on the origin that asked.
-  serve(app, getUrl, sent.getUrl, (_fields, request) => {
-    const configured = system.setting('url_link')
+  serve(app, getUrl, sent.getUrl, async (_fields, request) => {
+    const configured = await system.setting('url_link')
     return ok({ url_link: configured || `${request.protocol}://${request.host}/#/pages/index/index` })
   })
 
@@ -26,7 +26,7 @@ export async function systemRoutes(app: FastifyInstance) {
   })
 
   // An unknown dictionary type is an empty dictionary.
-  serve(app, dict, sent.dict, (_fields, _request, type) => ok(system.dictionary(type)), {
+  serve(app, dict, sent.dict, async (_fields, _request, type) => ok(await system.dictionary(type)), {
     pathSchema: Type.String({ maxLength: 64 }),
   })
 }

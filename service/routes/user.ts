@@ -20,31 +20,31 @@ type UpdateInfoBody = Static<typeof sent.updateInfo>
 const PROFILE_FIELDS: ProfileField[] = ['avatar', 'userName', 'personsignature']
 
 /** Applies the one group of fields of an update, or refuses it with a message and changes nothing. */
-function applyProfileChange(repositories: Repositories, memberId: number, body: UpdateInfoBody): void {
+async function applyProfileChange(repositories: Repositories, memberId: number, body: UpdateInfoBody): Promise<void> {
   const fields = Object.keys(body)
   const changesRegion = body.province !== undefined || body.city !== undefined
   if (changesRegion) {
     if (body.province === undefined || body.city === undefined) throw new ServiceError('省份和城市需要一起修改')
     if (fields.length > 2) throw new ServiceError('每次只能修改一项资料')
-    const province = repositories.regions.findProvince(body.province)
+    const province = await repositories.regions.findProvince(body.province)
     if (!province) throw new ServiceError('所选省份不存在')
-    const city = repositories.regions.find(body.city)
+    const city = await repositories.regions.find(body.city)
     if (!city || city.parentId === null) throw new ServiceError('所选城市不存在')
     if (city.parentId !== province.id) throw new ServiceError('所选城市不属于所选省份')
-    repositories.members.setRegion(memberId, province.id, city.id)
+    await repositories.members.setRegion(memberId, province.id, city.id)
     return
   }
   if (fields.length > 1) throw new ServiceError('每次只能修改一项资料')
   const field = PROFILE_FIELDS.find((name) => body[name] !== undefined)
   if (!field) throw new ServiceError('请求内容不能为空')
-  repositories.members.setField(memberId, field, body[field] ?? '')
+  await repositories.members.setField(memberId, field, body[field] ?? '')
 }
 
 export async function userRoutes(app: FastifyInstance) {
   const { members, regions, operations } = app.repositories
   const member = { member: true }
 
-  serve(app, user.getRegionList, sent.getRegionList, ({ pid }) => ok(pid ? regions.citiesOf(Number(pid)) : regions.provinces()), {
+  serve(app, user.getRegionList, sent.getRegionList, async ({ pid }) => ok(await (pid ? regions.citiesOf(Number(pid)) : regions.provinces())), {
     response: regionListSchema,
   })
 
@@ -52,8 +52,8 @@ export async function userRoutes(app: FastifyInstance) {
     app,
     user.info,
     sent.info,
-    (_fields, request) => {
-      const account = members.findById(memberIdOf(request))
+    async (_fields, request) => {
+      const account = await members.findById(memberIdOf(request))
       if (!account) throw new ServiceError('用户不存在')
       return ok(account.member)
     },
@@ -64,15 +64,15 @@ export async function userRoutes(app: FastifyInstance) {
     app,
     user.updateInfo,
     sent.updateInfo,
-    (fields, request) => {
-      applyProfileChange(app.repositories, memberIdOf(request), fields)
+    async (fields, request) => {
+      await applyProfileChange(app.repositories, memberIdOf(request), fields)
       return ok(null)
     },
     member,
   )
 
-  serve(app, user.bgSettingList, sent.bgSettingList, ({ category, province }) =>
-    ok(operations.backgroundSetting(category, provinceOf(province, regions))),
+  serve(app, user.bgSettingList, sent.bgSettingList, async ({ category, province }) =>
+    ok(await operations.backgroundSetting(category, await provinceOf(province, regions))),
   )
 
   serve(app, user.getAvatarList, sent.getAvatarList, () => ok(AVATARS))
@@ -81,8 +81,8 @@ export async function userRoutes(app: FastifyInstance) {
     app,
     user.deleteuser,
     sent.deleteuser,
-    ({ userName }, request) => {
-      deleteAccount(app.repositories, memberIdOf(request), userName)
+    async ({ userName }, request) => {
+      await deleteAccount(app.repositories, memberIdOf(request), userName)
       return ok(null)
     },
     { ...member, schemaErrorFormatter: schemaErrorsNaming({ userName: '用户名' }) },

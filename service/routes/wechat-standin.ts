@@ -25,9 +25,9 @@ export function wechatStandInRoutes(app: FastifyInstance, { codes, sendLimit, tr
   const { members } = app.repositories
 
   /** The session key of the device's WeChat session: the device signed in through WeChat first. */
-  function sessionKeyOf(deviceCode: string): string {
-    const account = members.findByOpenId(openIdForCode(deviceCode))
-    const sessionKey = account && members.credentialsOf(account.member.id)?.sessionKey
+  async function sessionKeyOf(deviceCode: string): Promise<string> {
+    const account = await members.findByOpenId(openIdForCode(deviceCode))
+    const sessionKey = account && (await members.credentialsOf(account.member.id))?.sessionKey
     if (!sessionKey) throw new ServiceError('登录已失效，请重新进入', SHOWN_REFUSAL)
     return sessionKey
   }
@@ -37,7 +37,7 @@ export function wechatStandInRoutes(app: FastifyInstance, { codes, sendLimit, tr
     wechatStandIn.sendPhoneCode,
     sent.wechatPhoneCode,
     async ({ code, phone }) => {
-      sessionKeyOf(code)
+      await sessionKeyOf(code)
       await codes.send(requirePhone(phone))
       return ok(null)
     },
@@ -48,11 +48,11 @@ export function wechatStandInRoutes(app: FastifyInstance, { codes, sendLimit, tr
     app,
     wechatStandIn.getPhoneNumber,
     sent.wechatPhoneNumber,
-    ({ code, phone, verifyCode }) => {
-      const sessionKey = sessionKeyOf(code)
+    async ({ code, phone, verifyCode }) => {
+      const sessionKey = await sessionKeyOf(code)
       const number = requirePhone(phone)
-      codes.check(number, verifyCode)
-      codes.consume(number)
+      await codes.check(number, verifyCode)
+      await codes.consume(number)
       return ok(encryptForSession(sessionKey, phonePayload(number)))
     },
     { preHandler: tryLimit },

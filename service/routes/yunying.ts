@@ -14,9 +14,12 @@ export async function yunyingRoutes(app: FastifyInstance) {
     app,
     yunying.lunbo,
     sent.lunbo,
-    ({ province }) => ok({ bannerList: operations.banners(provinceOf(province, regions)), labelList: operations.labels(), ad: null }),
+    async ({ province }) => {
+      const [bannerList, labelList] = await Promise.all([operations.banners(await provinceOf(province, regions)), operations.labels()])
+      return ok({ bannerList, labelList, ad: null })
+    },
     { response: bannersSchema },
   )
 
-  serve(app, yunying.getIndexMenu, sent.getIndexMenu, () => ok(operations.menu()), { response: menuSchema })
+  serve(app, yunying.getIndexMenu, sent.getIndexMenu, async () => ok(await operations.menu()), { response: menuSchema })
 }

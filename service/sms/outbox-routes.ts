@@ -10,5 +10,5 @@ export const SMS_OUTBOX_PATH = dev.smsOutbox.path
 export async function smsOutboxRoutes(app: FastifyInstance) {
   const { sms } = app.repositories
 
-  serve(app, dev.smsOutbox, sent.smsOutbox, ({ phone }) => ok(sms.outbox(phone)))
+  serve(app, dev.smsOutbox, sent.smsOutbox, async ({ phone }) => ok(await sms.outbox(phone)))
 }

@@ -18,7 +18,7 @@ export function createDevelopmentSmsSender(sms: SmsRepository, log: SmsLog): Sms
   return {
     async send(phone, text) {
       const code = text.match(/\d{6}/)?.[0] ?? ''
-      sms.recordSent(phone, text, code, new Date())
+      await sms.recordSent(phone, text, code, new Date())
       log.info({ phone, code }, 'SMS (development sender, not sent)')
     },
   }

@@ -49,43 +49,43 @@ export function createVerificationCodes({ sms, guards, sender, wrongCodes = ACCO
   return {
     async send(phone: string): Promise<void> {
       const sentAt = now()
-      const previous = sms.find(phone)
+      const previous = await sms.find(phone)
       if (previous && sentAt - previous.sentAt < RESEND_INTERVAL_MS) refuse('验证码发送过于频繁，请稍后再试')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(16).toString('hex')
-      sms.put(phone, { codeHash: hashCode(code, salt), salt, sentAt, expiresAt: sentAt + CODE_LIFETIME_MS })
+      await sms.put(phone, { codeHash: hashCode(code, salt), salt, sentAt, expiresAt: sentAt + CODE_LIFETIME_MS })
       try {
         await sender.send(phone, verificationText(code))
       } catch {
         // A code nobody received must not hold back the next request.
-        sms.forget(phone)
+        await sms.forget(phone)
         refuse('短信发送失败，请稍后再试')
       }
     },
 
     /** Refuses with the reason unless `code` is the number's live code; a wrong code costs one try. */
-    check(phone: string, code: string): void {
+    async check(phone: string, code: string): Promise<void> {
       if (!code) refuse('请输入验证码')
-      const guard = guards.find(phone)
+      const guard = await guards.find(phone)
       const blockedFor = guard.wrongCodesUntil - now()
       if (guard.wrongCodes >= wrongCodes.max && blockedFor > 0) refuse(`验证码错误次数过多，请 ${waitText(blockedFor)}再试`)
-      const stored = sms.find(phone)
+      const stored = await sms.find(phone)
       if (!stored) refuse('请先获取验证码')
       if (stored.used) refuse('验证码已使用，请重新获取')
       if (stored.wrongTries >= MAX_WRONG_TRIES) refuse(TOO_MANY_TRIES)
       if (now() >= stored.expiresAt) refuse('验证码已过期，请重新获取')
       if (sameHash(hashCode(code, stored.salt), stored.codeHash)) return
-      sms.countWrongTry(phone)
-      guards.countWrongCode(phone, now(), wrongCodes.windowMs)
-      const { wrongCodes: wrongSoFar, wrongCodesUntil } = guards.find(phone)
+      await sms.countWrongTry(phone)
+      await guards.countWrongCode(phone, now(), wrongCodes.windowMs)
+      const { wrongCodes: wrongSoFar, wrongCodesUntil } = await guards.find(phone)
       if (wrongSoFar >= wrongCodes.max) refuse(`验证码错误次数过多，请 ${waitText(wrongCodesUntil - now())}再试`)
       refuse(stored.wrongTries + 1 >= MAX_WRONG_TRIES ? TOO_MANY_TRIES : '验证码错误')
     },
 
     /** The code is used up; holding it proves the number, so the number's wrong tries and password lock go. */
-    consume(phone: string): void {
-      sms.markUsed(phone)
-      guards.clear(phone)
+    async consume(phone: string): Promise<void> {
+      await sms.markUsed(phone)
+      await guards.clear(phone)
     },
   }
 }
