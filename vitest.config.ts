@@ -20,7 +20,13 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'] },
+          test: {
+            name: 'service',
+            environment: 'node',
+            include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'],
+            // On PostgreSQL (ORVALEN_TEST_POSTGRES) the seeded template database the tests copy.
+            globalSetup: ['service/test/global-setup.ts'],
+          },
         },
       ],
     },

@@ -132,7 +132,7 @@ describe('a request that sends nothing', () => {
   ])('is served as one of no fields when posted %s', async (_case, headers) => {
     service = await startService()
     const { token } = await service.signIn('13800000001', 41)
-    const [[questionId]] = makePaper(service, mixedPaper(41)).questionIds
+    const [[questionId]] = (await makePaper(service, mixedPaper(41))).questionIds
     const collect = await service.app.inject({
       method: 'POST',
       url: `/api${api.paper.saveCollectionQuestion.path}${questionId}`,
@@ -159,9 +159,9 @@ describe('the data folder', () => {
     const coursesAgain = await service.get<Rows<CourseCard>>(api.lesson.indexList.path, { query: { province: '13' } })
     expect(coursesAgain.body.data?.rows).toEqual(courses.json().data.rows)
     const latest = Math.max(...migrations.map((migration) => migration.version))
-    service.withDatabase((db) => {
-      expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: latest }])
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    await service.withDatabase(async (db) => {
+      expect((await db.prepare('SELECT version FROM schema_version').all())).toEqual([{ version: latest }])
+      if (db.engine === 'sqlite') expect(await db.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' })
     })
   })
 })

@@ -30,6 +30,13 @@ import type { AccountLimits } from './accounts/limits'
 import { createShiftableClock, type ShiftableClock } from './clock'
 import { commerceRoutes } from './routes/commerce'
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the database itself: only the repositories query it (tests and the bench read it for fixtures) */
+    store: Store
+  }
+}
+
 export interface BuildOptions {
   /** folder of the SQLite database and uploaded files; created and seeded on first start */
   dataDir: string
@@ -103,6 +110,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   acceptEmptyBodies(app)
   app.addHook('onClose', () => store.close())
+  app.decorate('store', store)
   app.decorate('repositories', createRepositories(store))
   app.decorate('clock', options.clock ?? createShiftableClock())
   app.setErrorHandler(handleError)

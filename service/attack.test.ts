@@ -63,7 +63,7 @@ describe('attacks on accounts', () => {
     }
     figures.push({ attack: 'phone-binding takeover', tried, accepted: got })
     expect(got).toBe(0)
-    const held = service.withDatabase((db) => db.prepare('SELECT open_id AS openId FROM members WHERE phonenumber = ?').get(VICTIM))
+    const held = await service.withDatabase(async (db) => (await db.prepare('SELECT open_id AS openId FROM members WHERE phonenumber = ?').get(VICTIM)))
     expect(held).toEqual({ openId: null })
   })
 
@@ -115,10 +115,10 @@ describe('attacks on accounts', () => {
   })
 
   it('stops WeChat sign-ins of ever new devices from one address, each of which would make a member', async () => {
-    const before = service.memberCount()
+    const before = await service.memberCount()
     const replies = []
     for (let device = 0; device < 200; device += 1) replies.push(await post(api.user.wechatLogin, { code: `device-flood-${device}` }, { address: '10.0.0.3' }))
-    const made = service.memberCount() - before
+    const made = await service.memberCount() - before
     figures.push({ attack: 'WeChat sign-ins of 200 new devices from one address (members made)', tried: replies.length, accepted: made })
     expect(made).toBe(ACCOUNT_LIMITS.wechatLogin.perAddress.max)
     expect(replies.at(-1)!.statusCode).toBe(429)
@@ -141,7 +141,7 @@ describe('attacks on accounts', () => {
 
 describe('attacks on members\u2019 records', () => {
   it('answers another member\u2019s ids on every member endpoint as not found and changes nothing', async () => {
-    const made = makePaper(service, mixedPaper(41))
+    const made = await makePaper(service, mixedPaper(41))
     const [questionId] = made.questionIds[0]
     const owner = (await service.signIn('13800000001', 41)).token
     const intruder = (await service.signIn('13800000002', 41)).token
@@ -162,10 +162,10 @@ describe('attacks on members\u2019 records', () => {
     figures.push({ attack: 'foreign ids on member endpoints', tried: attempts.length, accepted: got })
     expect(got).toBe(0)
 
-    const stored = service.withDatabase((db) => ({
-      answer: db.prepare('SELECT user_answer AS a FROM answers WHERE record_id = ?').get(record),
-      submitted: db.prepare('SELECT submitted FROM answer_records WHERE id = ?').get(record),
-      collections: db.prepare('SELECT count(*) AS n FROM question_collections').get(),
+    const stored = await service.withDatabase(async (db) => ({
+      answer: (await db.prepare('SELECT user_answer AS a FROM answers WHERE record_id = ?').get(record)),
+      submitted: (await db.prepare('SELECT submitted FROM answer_records WHERE id = ?').get(record)),
+      collections: (await db.prepare('SELECT count(*) AS n FROM question_collections').get()),
     }))
     expect(stored).toEqual({ answer: { a: 'A' }, submitted: { submitted: 0 }, collections: { n: 1 } })
   })

@@ -42,14 +42,14 @@ describe('deleting the account', () => {
     await service.post(api.user.weChatMobile.path, {
       sessionKey: '',
       openId: device.openId,
-      ...encryptPhonePayload(storedSessionKey(service, device.openId!), { phoneNumber: '13700000007' }),
+      ...encryptPhonePayload(await storedSessionKey(service, device.openId!), { phoneNumber: '13700000007' }),
       referralUserName: PHONE,
     })
 
     expect((await deleteAccount(session.member!.userName!, token)).body.code).toBe(0)
     expect(await infoStatus(token)).toBe(401)
     expect(await infoStatus(secondToken)).toBe(401)
-    const invited = service.withDatabase((db) => db.prepare('SELECT phonenumber, referrer_id AS referrerId FROM members').all())
+    const invited = await service.withDatabase(async (db) => (await db.prepare('SELECT phonenumber, referrer_id AS referrerId FROM members').all()))
     expect(invited).toEqual([{ phonenumber: '13700000007', referrerId: null }])
   })
 

@@ -22,21 +22,21 @@ interface Student {
 }
 
 /** Books of our own at 39.80 and 25.00, so the amounts are known. */
-function makeBooks(): { english: number; math: number } {
-  return service.withDatabase((db) => {
+async function makeBooks(): Promise<{ english: number; math: number }> {
+  return service.withDatabase(async (db) => {
     const insert = db.prepare(`INSERT INTO books (province, name, press, editor, price_fen, discount_fen, product_url, sort)
                                VALUES (NULL, ?, '测试出版社', '测试主编', ?, ?, '/cover.png', 0)`)
-    return { english: Number(insert.run('测试英语', 5800, 3980).lastInsertRowid), math: Number(insert.run('测试数学', 4800, 2500).lastInsertRowid) }
+    return { english: Number((await insert.run('测试英语', 5800, 3980)).lastInsertRowid), math: Number((await insert.run('测试数学', 4800, 2500)).lastInsertRowid) }
   })
 }
 
 async function student(phone: string): Promise<Student> {
   const { token, session } = await service.signIn(phone)
   const memberId = Number(session.member?.id)
-  const addressId = service.withDatabase((db) =>
+  const addressId = await service.withDatabase(async (db) =>
     Number(
-      db.prepare(`INSERT INTO addresses (member_id, consignee, phonenumber, province, city, district, combo_addr, addr, default_flag, created_at)
-                  VALUES (?, '李华', ?, '41', '4101', '410105', '河南省 郑州市 金水区', '文化路 1 号', 1, '')`).run(memberId, phone).lastInsertRowid,
+      (await db.prepare(`INSERT INTO addresses (member_id, consignee, phonenumber, province, city, district, combo_addr, addr, default_flag, created_at)
+                  VALUES (?, '李华', ?, '41', '4101', '410105', '河南省 郑州市 金水区', '文化路 1 号', 1, '')`).run(memberId, phone)).lastInsertRowid,
     ),
   )
   return { token, memberId, addressId }
@@ -73,7 +73,7 @@ async function payFully(who: Student, bookingId: number) {
 
 describe('placing a book order', () => {
   it('orders the named lines at the amount the service computes and takes exactly those lines out of the cart', async () => {
-    const { english, math } = makeBooks()
+    const { english, math } = await makeBooks()
     const li = await student('13800000001')
     const carIds = await fill(li, [[english, 3], [math, 1]])
 
@@ -96,7 +96,7 @@ describe('placing a book order', () => {
   })
 
   it('leaves a line added meanwhile in the cart, and refuses a replayed order, a foreign line and a foreign address', async () => {
-    const { english, math } = makeBooks()
+    const { english, math } = await makeBooks()
     const li = await student('13800000001')
     const wang = await student('13800000002')
     const [ordered] = await fill(li, [[english, 1]])
@@ -117,12 +117,12 @@ describe('placing a book order', () => {
   })
 
   it('keeps its own copy of the address and of the prices when both change later', async () => {
-    const { english } = makeBooks()
+    const { english } = await makeBooks()
     const li = await student('13800000001')
     const placed = await place(li, await fill(li, [[english, 2]]))
-    service.withDatabase((db) => {
-      db.prepare("UPDATE addresses SET consignee = '王五', addr = '人民路 9 号' WHERE id = ?").run(li.addressId)
-      db.prepare('UPDATE books SET discount_fen = 1 WHERE id = ?').run(english)
+    await service.withDatabase(async (db) => {
+      await db.prepare("UPDATE addresses SET consignee = '王五', addr = '人民路 9 号' WHERE id = ?").run(li.addressId)
+      await db.prepare('UPDATE books SET discount_fen = 1 WHERE id = ?').run(english)
     })
     const { data } = await detail(li, placed.data!.id)
     expect(data!.mebMemberAddress).toMatchObject({ consignee: '李华', addr: '文化路 1 号' })
@@ -132,7 +132,7 @@ describe('placing a book order', () => {
 
 describe('paying, cancelling and shipping a book order', () => {
   it('is paid once through the signed notification, then listed with its pay time and refused a second payment or a cancel', async () => {
-    const { english } = makeBooks()
+    const { english } = await makeBooks()
     const li = await student('13800000001')
     const { data: placed } = await place(li, await fill(li, [[english, 1]]))
     const payment = await payFully(li, placed!.id)
@@ -148,7 +148,7 @@ describe('paying, cancelling and shipping a book order', () => {
   })
 
   it('cancels an unpaid order, which leaves the list, and a payment begun before the cancel never settles it', async () => {
-    const { english } = makeBooks()
+    const { english } = await makeBooks()
     const li = await student('13800000001')
     const { data: placed } = await place(li, await fill(li, [[english, 1]]))
     const payment = await payFully(li, placed!.id)
@@ -160,7 +160,7 @@ describe('paying, cancelling and shipping a book order', () => {
   })
 
   it('shows, pays and cancels only the member’s own orders', async () => {
-    const { english } = makeBooks()
+    const { english } = await makeBooks()
     const li = await student('13800000001')
     const wang = await student('13800000002')
     const { data: placed } = await place(li, await fill(li, [[english, 1]]))
@@ -173,7 +173,7 @@ describe('paying, cancelling and shipping a book order', () => {
   })
 
   it('ships a paid order with a tracking number through the development endpoint, and only a paid one', async () => {
-    const { english } = makeBooks()
+    const { english } = await makeBooks()
     const li = await student('13800000001')
     const { data: placed } = await place(li, await fill(li, [[english, 1]]))
     expect((await service.post(dev.shipBookOrder.path, { bookingId: placed!.id })).body.message).toBe('订单未支付，不能发货')

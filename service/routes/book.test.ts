@@ -17,13 +17,13 @@ afterEach(async () => {
 })
 
 /** Two books of our own, so the prices are known: 39.80 and 25.00. */
-function makeBooks(province: number | null = null): { english: number; math: number } {
-  return service.withDatabase((db) => {
+async function makeBooks(province: number | null = null): Promise<{ english: number; math: number }> {
+  return service.withDatabase(async (db) => {
     const insert = db.prepare(`INSERT INTO books (province, name, press, editor, price_fen, discount_fen, product_url, description_url, sort)
                                VALUES (?, ?, '测试出版社', '测试主编', ?, ?, '/cover.png', '/description.png', 0)`)
     return {
-      english: Number(insert.run(province, '测试英语', 5800, 3980).lastInsertRowid),
-      math: Number(insert.run(province, '测试数学', 4800, 2500).lastInsertRowid),
+      english: Number((await insert.run(province, '测试英语', 5800, 3980)).lastInsertRowid),
+      math: Number((await insert.run(province, '测试数学', 4800, 2500)).lastInsertRowid),
     }
   })
 }
@@ -53,7 +53,7 @@ describe('the book catalogue', () => {
   })
 
   it('sends yuan amounts from integer fen and the description picture of a book', async () => {
-    const { english } = makeBooks()
+    const { english } = await makeBooks()
     const { body } = await service.post<Rows<Book>>(book.list.path, { province: '' }, { token })
     expect(body.data!.rows.find((row) => row.id === english)).toMatchObject({ price: 58, discountPrice: 39.8 })
     const detail = await service.post(book.getProductDetail.path, { productId: english }, { token })
@@ -69,7 +69,7 @@ describe('the book catalogue', () => {
 
 describe('the cart', () => {
   it('puts a book in once from the book list, adds with type 1, sets with type 2 and takes it out again', async () => {
-    const { english, math } = makeBooks()
+    const { english, math } = await makeBooks()
     await addCar({ productId: english, count: 1 })
     await addCar({ productId: english, count: 1 })
     await addCar({ productId: math, count: 1 })
@@ -90,7 +90,7 @@ describe('the cart', () => {
   })
 
   it('keeps counts between 1 and 99', async () => {
-    const { english } = makeBooks()
+    const { english } = await makeBooks()
     await addCar({ productId: english, count: 1 })
     const line = (await cart())[0]
     await addCar({ type: 2, productId: english, count: 99, carId: line.id })
@@ -100,7 +100,7 @@ describe('the cart', () => {
   })
 
   it('never changes another member’s line, nor a line under another book', async () => {
-    const { english, math } = makeBooks()
+    const { english, math } = await makeBooks()
     const other = (await service.signIn('13800000002')).token
     await addCar({ productId: english, count: 1 }, other)
     const foreign = (await cart(other))[0]

@@ -18,15 +18,15 @@ afterEach(async () => {
 })
 
 /** A course of its own for each test: 98.50 retail, 59.90 in a group of `teamNum` that runs 24 hours. */
-function makeCourse(teamNum = 2): number {
-  return service.withDatabase((db) => {
+async function makeCourse(teamNum = 2): Promise<number> {
+  return service.withDatabase(async (db) => {
     const id = Number(
-      db
+      (await db
         .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount,
                   start_class_time, end_class_time, sort) VALUES (NULL, 1, '测试课程', '/x.png', 19900, 9850, 100, 0, '2027-03-01', '2027-06-01', 99)`)
-        .run().lastInsertRowid,
+        .run()).lastInsertRowid,
     )
-    db.prepare('INSERT INTO group_offers (course_id, team_num, end_hour, price_fen) VALUES (?, ?, 24, 5990)').run(id, teamNum)
+    await db.prepare('INSERT INTO group_offers (course_id, team_num, end_hour, price_fen) VALUES (?, ?, 24, 5990)').run(id, teamNum)
     return id
   })
 }
@@ -106,7 +106,7 @@ describe('delivery addresses', () => {
 
 describe('a retail order and its payment', () => {
   it('is paid only by the signed notification, once, for the amount of the order', async () => {
-    const courseId = makeCourse()
+    const courseId = await makeCourse()
     const buyer = await student('13900000001')
     const saved = await service.post<{ no: string }>(order.save.path, { courseId, addressId: buyer.addressId }, { token: buyer.token })
     const no = saved.body.data!.no
@@ -127,7 +127,7 @@ describe('a retail order and its payment', () => {
   })
 
   it('refuses a second live order of the course with code 2, and another member’s order number', async () => {
-    const courseId = makeCourse()
+    const courseId = await makeCourse()
     const buyer = await student('13900000002')
     const first = await service.post<{ no: string }>(order.save.path, { courseId, addressId: buyer.addressId }, { token: buyer.token })
     const again = await service.post(order.save.path, { courseId, addressId: buyer.addressId }, { token: buyer.token })
@@ -139,7 +139,7 @@ describe('a retail order and its payment', () => {
   })
 
   it('refuses the notification of parameters that have expired', async () => {
-    const courseId = makeCourse()
+    const courseId = await makeCourse()
     const buyer = await student('13900000004')
     const { no } = (await service.post<{ no: string }>(order.save.path, { courseId, addressId: buyer.addressId }, { token: buyer.token })).body.data!
     const { data } = await payParameters(buyer, no)
@@ -150,11 +150,11 @@ describe('a retail order and its payment', () => {
   })
 
   it('keeps the address as it was when the order was made', async () => {
-    const courseId = makeCourse()
+    const courseId = await makeCourse()
     const buyer = await student('13900000005')
     await service.post(order.save.path, { courseId, addressId: buyer.addressId }, { token: buyer.token })
     await service.post(address.updateAddress.path, { ...HOME, id: buyer.addressId, addr: '新地址' }, { token: buyer.token })
-    const stored = service.withDatabase((db) => db.prepare('SELECT combo_addr, addr FROM orders WHERE member_id = ?').get(buyer.memberId))
+    const stored = await service.withDatabase(async (db) => (await db.prepare('SELECT combo_addr, addr FROM orders WHERE member_id = ?').get(buyer.memberId)))
     expect(stored).toEqual({ combo_addr: '北京市海淀区', addr: HOME.addr })
   })
 })
@@ -172,7 +172,7 @@ describe('group buying', () => {
     service.post<{ no: string }>(order.save.path, { courseId, addressId: who.addressId, pintuanInstanceId: id, type: 1 }, { token: who.token })
 
   it('forms with the first paid member and succeeds with the last place, closing the unpaid orders in it', async () => {
-    const courseId = makeCourse(2)
+    const courseId = await makeCourse(2)
     const [opener, second, late] = [await student('13700000001'), await student('13700000002'), await student('13700000003')]
     const opened = await openGroup(opener, courseId)
     expect((await groupAs(opener, opened.pintuanInstanceId)).status).toBe(0)
@@ -191,7 +191,7 @@ describe('group buying', () => {
   })
 
   it('fails past its end: paid orders refunded, an unpaid one can no longer be paid', async () => {
-    const courseId = makeCourse(3)
+    const courseId = await makeCourse(3)
     const [opener, joiner] = [await student('13700000004'), await student('13700000005')]
     const opened = await openGroup(opener, courseId)
     await payFully(opener, opened.no)
@@ -202,8 +202,8 @@ describe('group buying', () => {
     expect(late.body.code).not.toBe(0)
     expect((await groupAs(joiner, opened.pintuanInstanceId)).status).toBe(3)
     expect((await payParameters(joiner, joinerNo)).message).toBe('订单已关闭')
-    const states = service.withDatabase((db) =>
-      db.prepare('SELECT status, paid_at IS NOT NULL AS paid FROM orders WHERE pintuan_instance_id = ? ORDER BY id').all(opened.pintuanInstanceId),
+    const states = await service.withDatabase(async (db) =>
+      (await db.prepare('SELECT status, paid_at IS NOT NULL AS paid FROM orders WHERE pintuan_instance_id = ? ORDER BY id').all(opened.pintuanInstanceId)),
     )
     expect(states).toEqual([{ status: 2, paid: 1 }, { status: 2, paid: 0 }])
     expect(await owns(opener, courseId)).toBe(0)
@@ -211,7 +211,7 @@ describe('group buying', () => {
   })
 
   it('gives order numbers only on the caller’s own entries, and none without a caller', async () => {
-    const courseId = makeCourse(3)
+    const courseId = await makeCourse(3)
     const [opener, joiner] = [await student('13700000006'), await student('13700000007')]
     const opened = await openGroup(opener, courseId)
     await join(joiner, courseId, opened.pintuanInstanceId)

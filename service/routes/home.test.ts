@@ -105,14 +105,15 @@ describe('featured courses', () => {
   })
 
   it("give each course its own teachers in their order, and a course without teachers none", async () => {
-    const [taught, untaught] = service.withDatabase((db) => {
+    const [taught, untaught] = await service.withDatabase(async (db) => {
       const insert = db.prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale,
         sale_amount, start_class_time, end_class_time, sort) VALUES (13, 5, ?, '/api/media/course-5.png', 1000, 0, 10, 0, '2027-01-01', '2027-01-31', 98)`)
-      const ids = ['排课测试甲', '排课测试乙'].map((name) => Number(insert.run(name).lastInsertRowid))
-      const teachers = db.prepare('SELECT id, name FROM teachers ORDER BY id LIMIT 2').all() as { id: number; name: string }[]
+      const ids: number[] = []
+      for (const name of ['排课测试甲', '排课测试乙']) ids.push(Number((await insert.run(name)).lastInsertRowid))
+      const teachers = (await db.prepare('SELECT id, name FROM teachers ORDER BY id LIMIT 2').all()) as { id: number; name: string }[]
       const link = db.prepare('INSERT INTO course_teachers (course_id, teacher_id, sort) VALUES (?, ?, ?)')
-      link.run(ids[0], teachers[0].id, 2)
-      link.run(ids[0], teachers[1].id, 1)
+      await link.run(ids[0], teachers[0].id, 2)
+      await link.run(ids[0], teachers[1].id, 1)
       return [{ id: ids[0], teachers: [teachers[1].name, teachers[0].name] }, { id: ids[1] }]
     })
     const rows = await courses({ province: '13', name: '排课测试' })
@@ -123,12 +124,12 @@ describe('featured courses', () => {
   })
 
   it('find a course whose name holds a "%" by that text only', async () => {
-    const fixture = service.withDatabase((db) => {
-      const { lastInsertRowid } = db
+    const fixture = await service.withDatabase(async (db) => {
+      const { lastInsertRowid } = (await db
         .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount,
                   start_class_time, end_class_time, sort) VALUES (13, 2, '高数通关率100%冲刺班', '/api/media/course-2.png',
                   9900, 900, 100, 1, '2027-03-01', '2027-03-31', 99)`)
-        .run()
+        .run())
       return Number(lastInsertRowid)
     })
     expect((await courses({ province: '13', name: '100%冲' })).map((course) => course.id)).toEqual([fixture])
@@ -136,13 +137,13 @@ describe('featured courses', () => {
   })
 
   it('filter by label', async () => {
-    const { label, course } = service.withDatabase((db) => {
-      const labelId = Number(db.prepare("INSERT INTO labels (name, icon_url, sort) VALUES ('测试标签', '/api/media/label-1.png', 99)").run().lastInsertRowid)
-      const courseId = db
+    const { label, course } = await service.withDatabase(async (db) => {
+      const labelId = Number((await db.prepare("INSERT INTO labels (name, icon_url, sort) VALUES ('测试标签', '/api/media/label-1.png', 99)").run()).lastInsertRowid)
+      const courseId = (await db
         .prepare(`INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount,
                   start_class_time, end_class_time, sort) VALUES (13, ?, '测试课程', '/api/media/course-1.png', 9900, 900, 100, 1,
                   '2027-03-01', '2027-03-31', 99)`)
-        .run(labelId).lastInsertRowid
+        .run(labelId)).lastInsertRowid
       return { label: labelId, course: Number(courseId) }
     })
     const rows = await courses({ province: '13', labelId: String(label) })

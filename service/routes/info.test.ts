@@ -66,7 +66,7 @@ describe('junior-college majors', () => {
   })
 
   it('match a typed wildcard literally', async () => {
-    service.withDatabase((db) => db.prepare("INSERT INTO specialist_majors (name, sort) VALUES ('100%_测试', 99)").run())
+    await service.withDatabase(async (db) => (await db.prepare("INSERT INTO specialist_majors (name, sort) VALUES ('100%_测试', 99)").run()))
     expect(await majorsFor('%')).toEqual(['100%_测试'])
     expect(await majorsFor('_')).toEqual(['100%_测试'])
     expect(await majorsFor('0%_测')).toEqual(['100%_测试'])

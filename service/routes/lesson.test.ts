@@ -28,26 +28,26 @@ interface CourseFixture {
 let fixtureCount = 0
 
 /** A course of its own with one chapter of one lesson; returns its id and its lesson's video id. */
-function makeCourse(fixture: CourseFixture): { courseId: number; videoId: string } {
+async function makeCourse(fixture: CourseFixture): Promise<{ courseId: number; videoId: string }> {
   fixtureCount++
   const videoId = `fixture-${fixtureCount}`
-  return service.withDatabase((db) => {
+  return service.withDatabase(async (db) => {
     const courseId = Number(
-      db
+      (await db
         .prepare(
           `INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount,
                                 start_class_time, end_class_time, featured, sort, study_until, class_hour)
            VALUES (NULL, 1, ?, '/c.png', 10000, ?, ?, ?, '2027-01-01', '2027-02-01', 0, 99, ?, 2)`,
         )
-        .run(`测试课程${fixtureCount}`, toFen(fixture.salePrice), fixture.restrictSale ?? 100, fixture.saleAmount ?? 0, fixture.studyUntil ?? null).lastInsertRowid,
+        .run(`测试课程${fixtureCount}`, toFen(fixture.salePrice), fixture.restrictSale ?? 100, fixture.saleAmount ?? 0, fixture.studyUntil ?? null)).lastInsertRowid,
     )
-    const chapterId = Number(db.prepare("INSERT INTO course_chapters (course_id, name, sort) VALUES (?, '第1章', 0)").run(courseId).lastInsertRowid)
-    db.prepare("INSERT INTO course_lessons (chapter_id, name, teacher_id, video_id, sort) VALUES (?, '第一课', 1, ?, 0)").run(chapterId, videoId)
+    const chapterId = Number((await db.prepare("INSERT INTO course_chapters (course_id, name, sort) VALUES (?, '第1章', 0)").run(courseId)).lastInsertRowid)
+    await db.prepare("INSERT INTO course_lessons (chapter_id, name, teacher_id, video_id, sort) VALUES (?, '第一课', 1, ?, 0)").run(chapterId, videoId)
     for (let definition = 0; definition < (fixture.streams ?? 3); definition++) {
-      db.prepare('INSERT INTO video_streams (video_id, definition, play_url) VALUES (?, ?, ?)').run(videoId, definition, `/v/${definition}.mp4`)
+      await db.prepare('INSERT INTO video_streams (video_id, definition, play_url) VALUES (?, ?, ?)').run(videoId, definition, `/v/${definition}.mp4`)
     }
     if (fixture.groupPriceFen !== undefined) {
-      db.prepare('INSERT INTO group_offers (course_id, price_fen, end_hour, team_num) VALUES (?, ?, 24, 3)').run(courseId, fixture.groupPriceFen)
+      await db.prepare('INSERT INTO group_offers (course_id, price_fen, end_hour, team_num) VALUES (?, ?, 24, 3)').run(courseId, fixture.groupPriceFen)
     }
     return { courseId, videoId }
   })
@@ -66,7 +66,7 @@ async function detail(courseId: number, token?: string) {
 
 describe('the course detail', () => {
   it('carries the catalogue, teachers with their notes, files and the group price in yuan', async () => {
-    const { courseId, videoId } = makeCourse({ salePrice: 99.9, groupPriceFen: 6993 })
+    const { courseId, videoId } = await makeCourse({ salePrice: 99.9, groupPriceFen: 6993 })
     const body = await detail(courseId)
     expect(body.code).toBe(0)
     expect(body.data).toMatchObject({ salePrice: 99.9, tuanpinPrice: 69.93, payStatus: 0, classHour: 2 })
@@ -84,7 +84,7 @@ describe('the course detail', () => {
 
 describe('taking a free course', () => {
   it('owns it at once, counts the seat, and answers code 2 the second time', async () => {
-    const { courseId } = makeCourse({ salePrice: 0, saleAmount: 5 })
+    const { courseId } = await makeCourse({ salePrice: 0, saleAmount: 5 })
     const token = await member()
     expect((await detail(courseId, token)).data?.payStatus).toBe(0)
 
@@ -96,7 +96,7 @@ describe('taking a free course', () => {
 
     const again = await service.post(order.save.path, { courseId }, { token })
     expect(again.body).toMatchObject({ code: 2, message: '您已购买过该课程' })
-    const amounts = service.withDatabase((db) => db.prepare('SELECT amount_fen AS fen, status FROM orders WHERE course_id = ?').all(courseId))
+    const amounts = await service.withDatabase(async (db) => (await db.prepare('SELECT amount_fen AS fen, status FROM orders WHERE course_id = ?').all(courseId)))
     expect(amounts).toEqual([{ fen: 0, status: 1 }])
   })
 
@@ -104,28 +104,27 @@ describe('taking a free course', () => {
     ['a paid course without a delivery address', { salePrice: 0.01 }, '请选择收货地址'],
     ['a sold-out course', { salePrice: 0, restrictSale: 3, saleAmount: 3 }, '该课程已售罄'],
   ])('refuses %s', async (_case, fixture, message) => {
-    const { courseId } = makeCourse(fixture)
+    const { courseId } = await makeCourse(fixture)
     const { body } = await service.post(order.save.path, { courseId }, { token: await member() })
     expect(body).toMatchObject({ code: 1, message })
   })
 
   it('keeps one live order per member and course in the table itself', async () => {
-    const { courseId } = makeCourse({ salePrice: 0 })
+    const { courseId } = await makeCourse({ salePrice: 0 })
     const token = await member()
     await service.post(order.save.path, { courseId }, { token })
-    const insertSecond = () =>
-      service.withDatabase((db) =>
-        db
-          .prepare("INSERT INTO orders (no, member_id, course_id, amount_fen, status, created_at) SELECT 'X1', member_id, course_id, 100, 0, 'now' FROM orders WHERE course_id = ?")
-          .run(courseId),
-      )
-    expect(insertSecond).toThrow(/UNIQUE/)
+    const insertSecond = service.withDatabase((db) =>
+      db
+        .prepare("INSERT INTO orders (no, member_id, course_id, amount_fen, status, created_at) SELECT 'X1', member_id, course_id, 100, 0, 'now' FROM orders WHERE course_id = ?")
+        .run(courseId),
+    )
+    await expect(insertSecond).rejects.toThrow(/UNIQUE|unique/)
   })
 })
 
 describe('comments', () => {
   it('lists a new comment first with the member as author; a blank one is refused', async () => {
-    const { courseId } = makeCourse({ salePrice: 0 })
+    const { courseId } = await makeCourse({ salePrice: 0 })
     const token = await member()
     expect((await service.post(lesson.saveComment.path, { courseId, comments: '   ' }, { token })).body.code).toBe(400)
     expect((await service.post(lesson.saveComment.path, { courseId, comments: ' 讲得好 ' }, { token })).body.code).toBe(0)
@@ -136,7 +135,7 @@ describe('comments', () => {
 
 describe('streams and my courses', () => {
   it('answers the definitions a video has, and an unknown video with a message', async () => {
-    const { videoId } = makeCourse({ salePrice: 0, streams: 2 })
+    const { videoId } = await makeCourse({ salePrice: 0, streams: 2 })
     const { body } = await service.get<PlayStream[]>(lesson.videoInfoNoToken.path, { query: { videoId } })
     expect(body.data).toEqual([{ playURL: '/v/0.mp4' }, { playURL: '/v/1.mp4' }])
     const unknown = await service.get(lesson.videoInfoNoToken.path, { query: { videoId: 'nothing-here' } })
@@ -145,8 +144,8 @@ describe('streams and my courses', () => {
 
   it('sorts owned courses into not started, studying after a lesson is opened, and expired', async () => {
     const token = await member()
-    const fresh = makeCourse({ salePrice: 0 })
-    const expired = makeCourse({ salePrice: 0, studyUntil: '2020-01-01' })
+    const fresh = await makeCourse({ salePrice: 0 })
+    const expired = await makeCourse({ salePrice: 0, studyUntil: '2020-01-01' })
     for (const { courseId } of [fresh, expired]) await service.post(order.save.path, { courseId }, { token })
     const list = async (studyStatus: string) =>
       (await service.get<Rows<MyCourse>>(lesson.myList.path, { query: { studyStatus }, token })).body.data!.rows.map((row) => row.id)
@@ -159,8 +158,8 @@ describe('streams and my courses', () => {
 
 describe('the group offer and the link page', () => {
   it('answers the offer of a course that has one, and refuses one without', async () => {
-    const offered = makeCourse({ salePrice: 50, groupPriceFen: 3500 })
-    const plain = makeCourse({ salePrice: 50 })
+    const offered = await makeCourse({ salePrice: 50, groupPriceFen: 3500 })
+    const plain = await makeCourse({ salePrice: 50 })
     const reply = await service.post<GroupOffer>(lesson.pintuanDetail.path, { pintuanInstanceId: 0, courseId: offered.courseId })
     expect(reply.body.data).toEqual({ endHour: 24, teamNum: 3, price: 35 })
     expect((await service.post(lesson.pintuanDetail.path, { pintuanInstanceId: 0, courseId: plain.courseId })).body.code).toBe(1)
@@ -182,13 +181,13 @@ describe('lesson media', () => {
 })
 
 describe('the demo catalogue', () => {
-  it('holds a chapter of more than ten lessons, a course without comments, one without files and one expired', () => {
-    const figures = service.withDatabase((db) => ({
-      longest: (db.prepare('SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM course_lessons GROUP BY chapter_id)').get() as { n: number }).n,
-      silent: db.prepare('SELECT COUNT(*) AS n FROM courses c WHERE c.featured = 1 AND NOT EXISTS (SELECT 1 FROM course_comments WHERE course_id = c.id)').get(),
-      withoutFiles: db.prepare('SELECT COUNT(*) AS n FROM courses c WHERE NOT EXISTS (SELECT 1 FROM course_files WHERE course_id = c.id)').get(),
-      expired: db.prepare("SELECT COUNT(*) AS n FROM courses WHERE study_until < '2026-12-01'").get(),
-      twoDefinitions: db.prepare('SELECT COUNT(*) AS n FROM (SELECT video_id FROM video_streams GROUP BY video_id HAVING COUNT(*) = 2)').get(),
+  it('holds a chapter of more than ten lessons, a course without comments, one without files and one expired', async () => {
+    const figures = await service.withDatabase(async (db) => ({
+      longest: ((await db.prepare('SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM course_lessons GROUP BY chapter_id)').get()) as { n: number }).n,
+      silent: (await db.prepare('SELECT COUNT(*) AS n FROM courses c WHERE c.featured = 1 AND NOT EXISTS (SELECT 1 FROM course_comments WHERE course_id = c.id)').get()),
+      withoutFiles: (await db.prepare('SELECT COUNT(*) AS n FROM courses c WHERE NOT EXISTS (SELECT 1 FROM course_files WHERE course_id = c.id)').get()),
+      expired: (await db.prepare("SELECT COUNT(*) AS n FROM courses WHERE study_until < '2026-12-01'").get()),
+      twoDefinitions: (await db.prepare('SELECT COUNT(*) AS n FROM (SELECT video_id FROM video_streams GROUP BY video_id HAVING COUNT(*) = 2)').get()),
     }))
     expect(figures.longest).toBeGreaterThanOrEqual(11)
     for (const figure of [figures.silent, figures.withoutFiles, figures.expired, figures.twoDefinitions]) expect(figure).not.toEqual({ n: 0 })

@@ -75,11 +75,11 @@ let writtenIds: number[]
 /** a question of the other paper */
 let foreignQuestion: number
 
-beforeEach(() => {
-  scored = makePaper(service, SCORED)
-  otherPaper = makePaper(service, { ...SCORED, name: '测试英语（二）' })
-  lockedPaper = makePaper(service, { ...SCORED, name: '测试英语（分享解锁）', isShare: 1 })
-  wordList = makePaper(service, {
+beforeEach(async () => {
+  scored = await makePaper(service, SCORED)
+  otherPaper = await makePaper(service, { ...SCORED, name: '测试英语（二）' })
+  lockedPaper = await makePaper(service, { ...SCORED, name: '测试英语（分享解锁）', isShare: 1 })
+  wordList = await makePaper(service, {
     name: '测试词汇 · List 1',
     province: 41,
     paperType: 4,
@@ -146,10 +146,10 @@ describe('the paper catalogue', () => {
   it('lists the papers of the province, narrowed by every filter that is given', async () => {
     // 法学 has no seeded papers: the lists below hold only these
     const law = { classify: 'law', groups: SCORED.groups }
-    const past = makePaper(service, { ...law, name: '法学真题', province: 41, paperType: 1 })
-    const mock = makePaper(service, { ...law, name: '法学模拟', province: 41, paperType: 2 })
-    const national = makePaper(service, { ...law, name: '法学全国卷', province: null, paperType: 1 })
-    makePaper(service, { ...law, name: '法学河北卷', province: 13, paperType: 1 })
+    const past = await makePaper(service, { ...law, name: '法学真题', province: 41, paperType: 1 })
+    const mock = await makePaper(service, { ...law, name: '法学模拟', province: 41, paperType: 2 })
+    const national = await makePaper(service, { ...law, name: '法学全国卷', province: null, paperType: 1 })
+    await makePaper(service, { ...law, name: '法学河北卷', province: 13, paperType: 1 })
 
     const pastOnly = await papers({ paperType: 1, province: 41, paperSecondaryClassify: 'law' })
     expect(pastOnly.map((paper) => [paper.id, paper.name, paper.questionNum])).toEqual([[past.paperId, '法学真题', 7]])
@@ -402,12 +402,13 @@ describe('each member sees only their own', () => {
     await recordAnswer(record, choiceIds[0], 'B')
     await service.post(`${api.paper.saveCollectionQuestion.path}${wordList.questionIds[0][0]}`, {}, { token })
     await service.post(api.paper.saveShareRecord.path, { paperId: LOCKED_PAPER }, { token })
-    const left = service.withDatabase((db) => {
-      db.pragma('foreign_keys = ON')
-      db.prepare('DELETE FROM members').run()
-      return ['answer_records', 'answers', 'question_collections', 'share_records'].map(
-        (table) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
-      )
+    const left = await service.withDatabase(async (db) => {
+      await db.prepare('DELETE FROM members').run()
+      const counts: number[] = []
+      for (const table of ['answer_records', 'answers', 'question_collections', 'share_records']) {
+        counts.push(((await db.prepare(`SELECT count(*) AS n FROM ${table}`).get()) as { n: number }).n)
+      }
+      return counts
     })
     expect(left).toEqual([0, 0, 0, 0])
   })

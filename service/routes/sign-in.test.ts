@@ -37,7 +37,7 @@ describe('asking for an SMS code', () => {
       { phone: PHONE, code: first, sentAt: new Date(Date.now() - 60_000).toISOString() },
     ])
     expect(await service.outbox()).toHaveLength(3)
-    const stored = service.withDatabase((db) => db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(PHONE))
+    const stored = await service.withDatabase(async (db) => (await db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(PHONE)))
     expect(JSON.stringify(stored)).not.toContain(second)
   })
 
@@ -162,7 +162,7 @@ describe('SMS sign-in and registration', () => {
       code: -1,
       message: '请先获取验证码',
     })
-    expect(service.withDatabase((db) => db.prepare('SELECT count(*) AS n FROM members').get())).toEqual({ n: 1 })
+    expect(await service.withDatabase(async (db) => (await db.prepare('SELECT count(*) AS n FROM members').get()))).toEqual({ n: 1 })
   })
 
   it('gives a new working token at every sign-in', async () => {
@@ -192,7 +192,7 @@ describe('passwords', () => {
     expect(signedIn.body.code).toBe(0)
     expect(signedIn.body.data?.member?.phonenumber).toBe(PHONE)
     expect((await signInWithPassword('old-secret')).body).toMatchObject({ code: -1, message: '账号或密码错误' })
-    const stored = service.withDatabase((db) => db.prepare('SELECT password_hash AS hash FROM members').get()) as { hash: string }
+    const stored = await service.withDatabase(async (db) => (await db.prepare('SELECT password_hash AS hash FROM members').get())) as { hash: string }
     expect(stored.hash).toMatch(/^scrypt\$16384\$8\$1\$/)
     expect(stored.hash).not.toContain('新密码')
   })

@@ -33,25 +33,25 @@ describe('the WeChat sign-in stand-in', () => {
 
   it('brings a device seen before back as the same member with a fresh session key', async () => {
     const first = (await exchange('device-aa')).body.data!
-    const firstKey = storedSessionKey(service, first.openId!)
+    const firstKey = await storedSessionKey(service, first.openId!)
     const again = (await exchange('device-aa')).body.data!
     const other = (await exchange('device-bb')).body.data!
     expect(again.member?.id).toBe(first.member?.id)
     expect(again.openId).toBe(first.openId)
-    expect(storedSessionKey(service, again.openId!)).not.toBe(firstKey)
+    expect(await storedSessionKey(service, again.openId!)).not.toBe(firstKey)
     expect(other.member?.id).not.toBe(first.member?.id)
-    expect(service.memberCount()).toBe(2)
+    expect(await service.memberCount()).toBe(2)
   })
 
   it('gives a member with a bound phone number a fresh working token on every exchange', async () => {
     const { member } = (await exchange('device-phone')).body.data!
-    service.withDatabase((db) => db.prepare('UPDATE members SET phonenumber = ? WHERE id = ?').run('13700000003', member!.id))
+    await service.withDatabase(async (db) => (await db.prepare('UPDATE members SET phonenumber = ? WHERE id = ?').run('13700000003', member!.id)))
     const first = (await exchange('device-phone')).body.data!
     const second = (await exchange('device-phone')).body.data!
     expect(first.accessToken).toMatch(/^[0-9a-f]{64}$/)
     expect(second.accessToken).not.toBe(first.accessToken)
     expect(await service.myInfo(first.accessToken!)).toMatchObject({ id: member!.id, phonenumber: '13700000003' })
-    const stored = service.withDatabase((db) => db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[])
+    const stored = await service.withDatabase(async (db) => (await db.prepare('SELECT token_hash FROM sessions').all()) as { token_hash: string }[])
     expect(stored.map((row) => row.token_hash)).not.toContain(first.accessToken)
   })
 
@@ -66,7 +66,7 @@ describe('the WeChat sign-in stand-in', () => {
     expect(reply.status).toBe(200)
     expect(reply.body.code).not.toBe(0)
     expect(reply.body.message).toBe(message)
-    expect(service.memberCount()).toBe(0)
+    expect(await service.memberCount()).toBe(0)
   })
 })
 

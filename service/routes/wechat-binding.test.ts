@@ -25,11 +25,11 @@ const exchange = (device: string) => exchangeOn(service, device)
  * A phone-number authorisation of a WeChat session, encrypted under the key the service keeps (as WeChat's
  * would be), passed on as the screens pass it: the session key field is empty, as every reply gives it.
  */
-function bindPhone(session: SessionRecord, payload: unknown, extra: Record<string, string> = {}) {
+async function bindPhone(session: SessionRecord, payload: unknown, extra: Record<string, string> = {}) {
   return service.post<{ accessToken: string }>(api.user.weChatMobile.path, {
     sessionKey: '',
     openId: session.openId!,
-    ...encryptPhonePayload(storedSessionKey(service, session.openId!), payload),
+    ...encryptPhonePayload(await storedSessionKey(service, session.openId!), payload),
     ...extra,
   })
 }
@@ -41,8 +41,8 @@ const phonePayload = (phoneNumber: string) => ({
   watermark: { timestamp: 1772352000, appid: 'wx-orvalen-dev' },
 })
 
-const referrerOf = (memberId: number) =>
-  service.withDatabase((db) => db.prepare('SELECT referrer_id AS id FROM members WHERE id = ?').get(memberId)) as { id: number | null }
+const referrerOf = async (memberId: number) =>
+  (await service.withDatabase((db) => db.prepare('SELECT referrer_id AS id FROM members WHERE id = ?').get(memberId))) as { id: number | null }
 
 describe('the WeChat phone-number authorisation', () => {
   it('keeps the session key in the service: every sign-in reply carries it empty', async () => {
@@ -50,7 +50,7 @@ describe('the WeChat phone-number authorisation', () => {
     const registered = await registerBySms(service, PHONE)
     const { session: development } = await service.signIn(INVITER)
     expect([device.sessionKey, registered.sessionKey, development.sessionKey]).toEqual(['', '', ''])
-    expect(Buffer.from(storedSessionKey(service, device.openId!), 'base64')).toHaveLength(16)
+    expect(Buffer.from(await storedSessionKey(service, device.openId!), 'base64')).toHaveLength(16)
   })
 
   it('does not let a WeChat sign-in take over a member registered by SMS without the texted code', async () => {
@@ -71,9 +71,9 @@ describe('the WeChat phone-number authorisation', () => {
     expect((await service.post(wechatStandIn.sendPhoneCode.path, { code: 'device-attacker', phone: PHONE })).body.code).toBe(0)
     const guessed = await service.post(wechatStandIn.getPhoneNumber.path, { code: 'device-attacker', phone: PHONE, verifyCode: '000000' })
     expect(guessed.body).toMatchObject({ code: -1, message: '验证码错误', data: null })
-    expect(service.memberCount()).toBe(2)
+    expect(await service.memberCount()).toBe(2)
     expect(await service.myInfo(victim.accessToken!)).not.toHaveProperty('openId')
-    const held = service.withDatabase((db) => db.prepare('SELECT open_id AS openId FROM members WHERE phonenumber = ?').get(PHONE))
+    const held = await service.withDatabase(async (db) => (await db.prepare('SELECT open_id AS openId FROM members WHERE phonenumber = ?').get(PHONE)))
     expect(held).toEqual({ openId: null })
     vi.useRealTimers()
   })
@@ -112,7 +112,7 @@ describe('binding the WeChat phone number', () => {
     expect(body.code).toBe(0)
     const token = body.data!.accessToken
     expect(await service.myInfo(token)).toMatchObject({ id: session.member!.id, phonenumber: PHONE })
-    expect(referrerOf(session.member!.id)).toEqual({ id: inviter.member!.id })
+    expect(await referrerOf(session.member!.id)).toEqual({ id: inviter.member!.id })
 
     const again = await exchange('device-new')
     expect(again.accessToken).toMatch(/^[0-9a-f]{64}$/)
@@ -125,12 +125,12 @@ describe('binding the WeChat phone number', () => {
     const device = await exchange('device-referred')
     await bindPhone(device, phonePayload(PHONE), { referralUserName: PHONE })
     await bindPhone(await exchange('device-referred'), phonePayload(PHONE), { referralUserName: '13700000000' })
-    expect(referrerOf(device.member!.id)).toEqual({ id: null })
+    expect(await referrerOf(device.member!.id)).toEqual({ id: null })
 
     await bindPhone(await exchange('device-referred'), phonePayload(PHONE), { referralUserName: INVITER })
     const later = await bindPhone(await exchange('device-referred'), phonePayload(PHONE), { referralUserName: '13800000002' })
     expect(later.body.code).toBe(0)
-    expect(referrerOf(device.member!.id)).toEqual({ id: first.member!.id })
+    expect(await referrerOf(device.member!.id)).toEqual({ id: first.member!.id })
   })
 
   it('reads a payload with the phone number only, without country code or watermark', async () => {
@@ -143,13 +143,13 @@ describe('binding the WeChat phone number', () => {
     const registered = await registerBySms(service, PHONE)
     await service.post(api.user.updateInfo.path, { userName: '小林同学' }, { token: registered.accessToken })
     const session = await exchange('device-merge')
-    expect(service.memberCount()).toBe(2)
+    expect(await service.memberCount()).toBe(2)
 
     const { body } = await bindPhone(session, phonePayload(PHONE))
     expect(body.code).toBe(0)
     expect(await service.myInfo(body.data!.accessToken)).toMatchObject({ id: registered.member!.id, userName: '小林同学' })
     expect(await service.myInfo(registered.accessToken!)).toMatchObject({ id: registered.member!.id })
-    expect(service.memberCount()).toBe(1)
+    expect(await service.memberCount()).toBe(1)
     const again = await exchange('device-merge')
     expect(again).toMatchObject({ openId: session.openId, member: { id: registered.member!.id } })
     expect(again.accessToken).toMatch(/^[0-9a-f]{64}$/)
@@ -161,7 +161,7 @@ describe('binding the WeChat phone number', () => {
     expect(taken.body).toMatchObject({ code: -1, message: '该手机号已绑定其他微信' })
     const rebind = await bindPhone(await exchange('device-first'), phonePayload('13700000007'))
     expect(rebind.body).toMatchObject({ code: -1, message: '该微信已绑定其他手机号' })
-    expect(service.memberCount()).toBe(2)
+    expect(await service.memberCount()).toBe(2)
   })
 
   it.each([
@@ -171,7 +171,7 @@ describe('binding the WeChat phone number', () => {
     ['with an open id the service never gave out', 'unknown-open-id', '登录已失效，请重新进入'],
   ])('refuses an authorisation %s and binds nothing', async (_case, kind, message) => {
     const session = await exchange('device-keys')
-    const authorisation = encryptPhonePayload(storedSessionKey(service, session.openId!), phonePayload(PHONE))
+    const authorisation = encryptPhonePayload(await storedSessionKey(service, session.openId!), phonePayload(PHONE))
     let openId = session.openId!
     if (kind === 'stale') await exchange('device-keys')
     if (kind === 'other-open-id') openId = (await exchange('device-other')).openId!
@@ -179,7 +179,7 @@ describe('binding the WeChat phone number', () => {
     if (kind === 'unknown-open-id') openId = 'f'.repeat(64)
     const { body } = await service.post(api.user.weChatMobile.path, { sessionKey: '', openId, ...authorisation })
     expect(body).toMatchObject({ code: -1, message })
-    const bound = service.withDatabase((db) => db.prepare('SELECT count(*) AS n FROM members WHERE phonenumber IS NOT NULL').get())
+    const bound = await service.withDatabase(async (db) => (await db.prepare('SELECT count(*) AS n FROM members WHERE phonenumber IS NOT NULL').get()))
     expect(bound).toEqual({ n: 0 })
   })
 

@@ -33,8 +33,8 @@ export async function exchange(service: TestService, device: string): Promise<Se
 }
 
 /** The session key the service keeps for a WeChat identity (never in a reply). */
-export function storedSessionKey(service: TestService, openId: string): string {
-  const row = service.withDatabase((db) => db.prepare('SELECT session_key AS key FROM members WHERE open_id = ?').get(openId)) as
+export async function storedSessionKey(service: TestService, openId: string): Promise<string> {
+  const row = await service.withDatabase(async (db) => (await db.prepare('SELECT session_key AS key FROM members WHERE open_id = ?').get(openId))) as
     | { key: string | null }
     | undefined
   if (!row?.key) throw new Error('no session key is kept for this open id')

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,7 +9,9 @@ import type { SmsOutboxEntry } from '../../contract/dev'
 import type { Member, SessionRecord } from '../../contract/user'
 import { dev, user } from '../../contract/catalogue'
 import { buildApp, type BuildOptions } from '../app'
-import { DATABASE_FILE } from '../db'
+import type { Engine } from '../db'
+import { testDatabase, type TestDatabase } from './database'
+import { dropPostgresDatabase, postgresForTests } from './postgres'
 
 export interface TestService {
   app: FastifyInstance
@@ -20,11 +22,13 @@ export interface TestService {
   send<T = unknown>(method: 'PUT' | 'DELETE' | 'POST' | 'GET', path: Address, options?: SendOptions): Promise<Reply<T>>
   /** a member with a phone number and a valid token (through the dev endpoint) */
   signIn(phone?: string, province?: number): Promise<{ token: string; session: SessionRecord }>
-  /** a second connection to the service's database, for fixtures and for checking what was stored */
-  withDatabase<T>(use: (db: Database) => T): T
+  /** the engine this run of the tests uses: SQLite, or PostgreSQL when a test cluster is named */
+  engine: Engine
+  /** the service's database, for fixtures and for checking what was stored (written in SQL both engines read) */
+  withDatabase<T>(use: (db: TestDatabase) => T | Promise<T>): Promise<T>
   /** the profile the token's member sees, or undefined when the token is refused */
   myInfo(token: string): Promise<Member | undefined>
-  memberCount(): number
+  memberCount(): Promise<number>
   /** the development sender's messages, newest first; every number's without a phone */
   outbox(phone?: string): Promise<SmsOutboxEntry[]>
   close(): Promise<void>
@@ -47,16 +51,24 @@ export interface Reply<T> {
   body: Envelope<T>
 }
 
-/** The service with the dev endpoints, on a fresh temporary data folder unless given one; `close` removes the folder it made. */
+/**
+ * The service with the dev endpoints, on a fresh temporary data folder unless given one; `close` removes
+ * the folder it made. With ORVALEN_TEST_POSTGRES set (`npm test` sets it for its second run) the
+ * database is a fresh PostgreSQL database copied from the seeded template instead, dropped on `close`.
+ */
 export async function startService(options: Partial<BuildOptions> = {}): Promise<TestService> {
   const ownsDataDir = options.dataDir === undefined
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'orvalen-service-')))
-  const app = await buildApp({ devEndpoints: true, ...options, dataDir })
+  const postgres = options.databaseUrl === undefined ? await postgresForTests(`t_${randomBytes(6).toString('hex')}`) : undefined
+  const databaseUrl = options.databaseUrl ?? postgres?.url
+  const app = await buildApp({ devEndpoints: true, ...options, dataDir, databaseUrl })
+  const engine: Engine = databaseUrl ? 'postgres' : 'sqlite'
   const headersFor = (token?: string) => (token === undefined ? {} : { access_token: token })
 
   const service: TestService = {
     app,
     dataDir,
+    engine,
     async get(path, { query, token } = {}) {
       const response = await app.inject({ method: 'GET', url: pathOf(path), query, headers: headersFor(token) })
       return { status: response.statusCode, body: response.json() }
@@ -75,25 +87,22 @@ export async function startService(options: Partial<BuildOptions> = {}): Promise
       if (body.code !== 0 || !body.data?.accessToken) throw new Error(`dev session refused: ${body.message}`)
       return { token: body.data.accessToken, session: body.data }
     },
-    withDatabase(use) {
-      const db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
-      try {
-        return use(db)
-      } finally {
-        db.close()
-      }
+    async withDatabase(use) {
+      const db = await testDatabase(app.store)
+      return use(db)
     },
     async myInfo(token) {
       return (await service.get<Member>(user.info, { token })).body.data ?? undefined
     },
-    memberCount() {
-      return service.withDatabase((db) => (db.prepare('SELECT count(*) AS n FROM members').get() as { n: number }).n)
+    async memberCount() {
+      return service.withDatabase(async (db) => ((await db.prepare('SELECT count(*) AS n FROM members').get()) as { n: number }).n)
     },
     async outbox(phone) {
       return (await service.get<SmsOutboxEntry[]>(dev.smsOutbox, { query: phone ? { phone } : {} })).body.data ?? []
     },
     async close() {
       await app.close()
+      if (postgres) await dropPostgresDatabase(postgres.name)
       if (ownsDataDir) await rm(dataDir, { recursive: true, force: true })
     },
   }

@@ -42,35 +42,36 @@ const LETTERS = 'ABCDEFGH'
 const optionList = (texts: readonly string[]): QuestionOption[] => texts.map((optionContent, index) => ({ name: LETTERS[index], optionContent }))
 
 /** Writes a paper of the test's own into the service's database, with ids the database gives. */
-export function makePaper(service: TestService, fixture: PaperFixture): MadePaper {
-  return service.withDatabase((db) =>
-    db.transaction(() => {
-      const set = db
-        .prepare(`
-          INSERT INTO question_sets (name, paper_type, classify, check_in_bag, difficulty, is_share, share_content, sort)
-          VALUES (?, ?, ?, ?, 3, ?, '', 999)`)
-        .run(fixture.name, fixture.paperType ?? 1, fixture.classify ?? null, fixture.checkInBag ?? null, fixture.isShare ?? 0)
-      const setId = Number(set.lastInsertRowid)
-      const insertGroup = db.prepare('INSERT INTO question_groups (set_id, title, type, sort) VALUES (?, ?, ?, ?)')
-      const insertQuestion = db.prepare(`
-        INSERT INTO questions (group_id, sort, score, subject, option_list, answer, text_answer, subject_img, img_analysis, word_audio)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      const questionIds = fixture.groups.map((group, groupIndex) => {
-        const groupId = Number(insertGroup.run(setId, group.title, group.type, groupIndex).lastInsertRowid)
-        return group.questions.map((question, index) => {
-          const options = question.options ? JSON.stringify(optionList(question.options)) : null
-          const row = insertQuestion.run(
-            groupId, index, question.score ?? 2, question.subject, options,
-            question.answer ?? null, question.textAnswer ?? null, question.subjectImg ?? null, question.imgAnalysis ?? null,
-            question.wordAudio ?? null,
-          )
-          return Number(row.lastInsertRowid)
-        })
-      })
-      const paper = db.prepare('INSERT INTO papers (set_id, province) VALUES (?, ?)').run(setId, fixture.province)
-      return { paperId: Number(paper.lastInsertRowid), questionIds }
-    })(),
-  )
+export async function makePaper(service: TestService, fixture: PaperFixture): Promise<MadePaper> {
+  return service.withDatabase(async (db) => {
+    const set = await db
+      .prepare(`
+        INSERT INTO question_sets (name, paper_type, classify, check_in_bag, difficulty, is_share, share_content, sort)
+        VALUES (?, ?, ?, ?, 3, ?, '', 999)`)
+      .run(fixture.name, fixture.paperType ?? 1, fixture.classify ?? null, fixture.checkInBag ?? null, fixture.isShare ?? 0)
+    const setId = set.lastInsertRowid
+    const insertGroup = db.prepare('INSERT INTO question_groups (set_id, title, type, sort) VALUES (?, ?, ?, ?)')
+    const insertQuestion = db.prepare(`
+      INSERT INTO questions (group_id, sort, score, subject, option_list, answer, text_answer, subject_img, img_analysis, word_audio)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    const questionIds: number[][] = []
+    for (const [groupIndex, group] of fixture.groups.entries()) {
+      const groupId = (await insertGroup.run(setId, group.title, group.type, groupIndex)).lastInsertRowid
+      const ids: number[] = []
+      for (const [index, question] of group.questions.entries()) {
+        const options = question.options ? JSON.stringify(optionList(question.options)) : null
+        const row = await insertQuestion.run(
+          groupId, index, question.score ?? 2, question.subject, options,
+          question.answer ?? null, question.textAnswer ?? null, question.subjectImg ?? null, question.imgAnalysis ?? null,
+          question.wordAudio ?? null,
+        )
+        ids.push(row.lastInsertRowid)
+      }
+      questionIds.push(ids)
+    }
+    const paper = await db.prepare('INSERT INTO papers (set_id, province) VALUES (?, ?)').run(setId, fixture.province)
+    return { paperId: paper.lastInsertRowid, questionIds }
+  })
 }
 
 /** A small paper with one group of each kind the answering screens treat apart. */
