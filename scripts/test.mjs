@@ -1,9 +1,10 @@
-// `npm test`: every check in order — lint, types, unit and service tests, build, browser journeys.
-// Stops at the first failure and leaves with its exit code.
+// `npm test`: every check in order — lint, types, unit and service tests (on SQLite, then again on a
+// throwaway PostgreSQL cluster), build, browser journeys. Stops at the first failure and leaves with its exit code.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { postgresBin, startCluster } from './postgres-cluster.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
@@ -13,17 +14,37 @@ const steps = [
   { name: 'lint', command: npx, args: ['eslint', '.'] },
   { name: 'typecheck', command: npx, args: ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'] },
   { name: 'unit and service tests', command: npx, args: ['vitest', 'run'] },
+  { name: 'service tests on PostgreSQL', command: npx, args: ['vitest', 'run', '--project', 'service'], postgres: true },
   { name: 'build', command: npx, args: ['vite', 'build'] },
   { name: 'browser journeys', command: npx, args: ['playwright', 'test'] },
 ]
 
 if (!existsSync(join(root, 'node_modules'))) steps.unshift({ name: 'install', command: npm, args: ['ci'] })
 
+/** The environment of a step: a PostgreSQL step gets a cluster of its own, stopped once it is done. */
+async function environmentOf(step) {
+  if (!step.postgres) return { env: process.env, stop: () => {} }
+  const bin = postgresBin()
+  if (!bin) return undefined
+  const cluster = await startCluster(bin)
+  return { env: { ...process.env, ORVALEN_TEST_POSTGRES: cluster.url }, stop: () => cluster.stop() }
+}
+
 const started = Date.now()
 for (const step of steps) {
+  const environment = await environmentOf(step)
+  if (!environment) {
+    console.log(`\n⚠ ${step.name} skipped: PostgreSQL's programs are not installed (Debian's postgresql package; .ci/run installs it)`)
+    continue
+  }
   console.log(`\n▶ ${step.name}: ${[step.command, ...step.args].join(' ')}`)
   const stepStarted = Date.now()
-  const result = spawnSync(step.command, step.args, { cwd: root, stdio: 'inherit', env: process.env })
+  let result
+  try {
+    result = spawnSync(step.command, step.args, { cwd: root, stdio: 'inherit', env: environment.env })
+  } finally {
+    environment.stop()
+  }
   const seconds = ((Date.now() - stepStarted) / 1000).toFixed(1)
   if (result.error) {
     console.error(`✖ ${step.name} could not run: ${result.error.message}`)

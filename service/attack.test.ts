@@ -63,7 +63,7 @@ describe('attacks on accounts', () => {
     }
     figures.push({ attack: 'phone-binding takeover', tried, accepted: got })
     expect(got).toBe(0)
-    const held = await service.withDatabase(async (db) => (await db.prepare('SELECT open_id AS openId FROM members WHERE phonenumber = ?').get(VICTIM)))
+    const held = await service.withDatabase(async (db) => (await db.prepare('SELECT open_id AS "openId" FROM members WHERE phonenumber = ?').get(VICTIM)))
     expect(held).toEqual({ openId: null })
   })
 

@@ -75,6 +75,15 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Store> {
   return { engine: 'postgres', db, close: () => db.destroy() }
 }
 
+/**
+ * A text the database cannot keep, sent by a client: PostgreSQL refuses the NUL character in text
+ * (22021) and characters outside the database's encoding (22P05), where SQLite keeps them.
+ */
+export function isRefusedText(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === '22021' || code === '22P05'
+}
+
 /** The engine a setting names: a postgres:// address is PostgreSQL, nothing the SQLite file of the data folder. */
 export function engineOf(databaseUrl: string | undefined): Engine {
   if (!databaseUrl) return 'sqlite'

@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { failure, INVALID_REQUEST, ServiceError } from './envelope'
 import { describeValidation } from './validation'
+import { isRefusedText } from '../db'
 
 const CLIENT_ERROR_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
@@ -15,6 +16,7 @@ const CLIENT_ERROR_TEXTS: Record<string, string> = {
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ServiceError) return reply.code(200).send(failure(error.code, error.message))
   if (error.validation) return reply.code(200).send(failure(INVALID_REQUEST, describeValidation(error.validation)))
+  if (isRefusedText(error)) return reply.code(200).send(failure(INVALID_REQUEST, '请求内容含有无效字符'))
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
   if (status < 500) return reply.code(status).send(failure(status, CLIENT_ERROR_TEXTS[error.code] ?? '请求有误'))
   request.log.error({ err: error }, 'request failed')

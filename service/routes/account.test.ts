@@ -49,7 +49,7 @@ describe('deleting the account', () => {
     expect((await deleteAccount(session.member!.userName!, token)).body.code).toBe(0)
     expect(await infoStatus(token)).toBe(401)
     expect(await infoStatus(secondToken)).toBe(401)
-    const invited = await service.withDatabase(async (db) => (await db.prepare('SELECT phonenumber, referrer_id AS referrerId FROM members').all()))
+    const invited = await service.withDatabase(async (db) => (await db.prepare('SELECT phonenumber, referrer_id AS "referrerId" FROM members').all()))
     expect(invited).toEqual([{ phonenumber: '13700000007', referrerId: null }])
   })
 

@@ -203,7 +203,7 @@ describe('group buying', () => {
     expect((await groupAs(joiner, opened.pintuanInstanceId)).status).toBe(3)
     expect((await payParameters(joiner, joinerNo)).message).toBe('订单已关闭')
     const states = await service.withDatabase(async (db) =>
-      (await db.prepare('SELECT status, paid_at IS NOT NULL AS paid FROM orders WHERE pintuan_instance_id = ? ORDER BY id').all(opened.pintuanInstanceId)),
+      (await db.prepare('SELECT status, CASE WHEN paid_at IS NOT NULL THEN 1 ELSE 0 END AS paid FROM orders WHERE pintuan_instance_id = ? ORDER BY id').all(opened.pintuanInstanceId)),
     )
     expect(states).toEqual([{ status: 2, paid: 1 }, { status: 2, paid: 0 }])
     expect(await owns(opener, courseId)).toBe(0)

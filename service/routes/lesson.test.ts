@@ -183,11 +183,11 @@ describe('lesson media', () => {
 describe('the demo catalogue', () => {
   it('holds a chapter of more than ten lessons, a course without comments, one without files and one expired', async () => {
     const figures = await service.withDatabase(async (db) => ({
-      longest: ((await db.prepare('SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM course_lessons GROUP BY chapter_id)').get()) as { n: number }).n,
+      longest: ((await db.prepare('SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM course_lessons GROUP BY chapter_id) AS chapters').get()) as { n: number }).n,
       silent: (await db.prepare('SELECT COUNT(*) AS n FROM courses c WHERE c.featured = 1 AND NOT EXISTS (SELECT 1 FROM course_comments WHERE course_id = c.id)').get()),
       withoutFiles: (await db.prepare('SELECT COUNT(*) AS n FROM courses c WHERE NOT EXISTS (SELECT 1 FROM course_files WHERE course_id = c.id)').get()),
       expired: (await db.prepare("SELECT COUNT(*) AS n FROM courses WHERE study_until < '2026-12-01'").get()),
-      twoDefinitions: (await db.prepare('SELECT COUNT(*) AS n FROM (SELECT video_id FROM video_streams GROUP BY video_id HAVING COUNT(*) = 2)').get()),
+      twoDefinitions: (await db.prepare('SELECT COUNT(*) AS n FROM (SELECT video_id FROM video_streams GROUP BY video_id HAVING COUNT(*) = 2) AS videos').get()),
     }))
     expect(figures.longest).toBeGreaterThanOrEqual(11)
     for (const figure of [figures.silent, figures.withoutFiles, figures.expired, figures.twoDefinitions]) expect(figure).not.toEqual({ n: 0 })

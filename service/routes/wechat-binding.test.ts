@@ -73,7 +73,7 @@ describe('the WeChat phone-number authorisation', () => {
     expect(guessed.body).toMatchObject({ code: -1, message: '验证码错误', data: null })
     expect(await service.memberCount()).toBe(2)
     expect(await service.myInfo(victim.accessToken!)).not.toHaveProperty('openId')
-    const held = await service.withDatabase(async (db) => (await db.prepare('SELECT open_id AS openId FROM members WHERE phonenumber = ?').get(PHONE)))
+    const held = await service.withDatabase(async (db) => (await db.prepare('SELECT open_id AS "openId" FROM members WHERE phonenumber = ?').get(PHONE)))
     expect(held).toEqual({ openId: null })
     vi.useRealTimers()
   })
