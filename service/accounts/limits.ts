@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { failure } from '../http/envelope'
+import type { RateLimitRepository } from '../repositories/rate-limits'
 
 /** At most `max` requests in `windowMs`. */
 export interface Limit {
@@ -100,6 +101,28 @@ export function limitRequests(
     for (const check of checks) {
       const result = await check(request)
       if (!result.isAllowed && result.isExceeded) return sendLimited(reply, result.ttl)
+    }
+  }
+}
+
+type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void
+
+/**
+ * The rate-limit plugin's store on the service's database, in place of its memory: every process of
+ * the service counts the same requests, so a limit holds behind a load balancer too.
+ */
+export function databaseStore(counts: RateLimitRepository) {
+  return class DatabaseStore {
+    incr(key: string, done: Counted, timeWindow: number): void {
+      const now = Date.now()
+      counts.count(key, timeWindow, now).then(
+        ({ count, windowStart }) => done(null, { current: count, ttl: Math.max(0, windowStart + timeWindow - now) }),
+        (error: Error) => done(error),
+      )
+    }
+
+    child(): DatabaseStore {
+      return new DatabaseStore()
     }
   }
 }

@@ -314,6 +314,19 @@ export const migrations: Migration[] = [
         ALTER TABLE courses DROP COLUMN sale_price;
       `,
   },
+  {
+    // The request counts of the sign-in limits, shared by every process of the service: a window per
+    // key (a kind of request and its number, address or the whole service), started at window_start (ms).
+    version: 42,
+    sql: `
+        CREATE TABLE rate_limits (
+          key TEXT PRIMARY KEY,
+          count INTEGER NOT NULL,
+          window_start INTEGER NOT NULL
+        );
+        CREATE INDEX rate_limits_by_start ON rate_limits(window_start);
+      `,
+  },
 ]
 
 /** The first version in `steps` that is not above the one before it, or nothing when the sequence is sound. */

@@ -477,6 +477,12 @@ export interface SchoolScoresTable {
   retire_count: number | null
 }
 
+export interface RateLimitsTable {
+  key: string
+  count: number
+  window_start: number
+}
+
 export interface Database {
   schema_version: SchemaVersionTable
   regions: RegionsTable
@@ -531,4 +537,5 @@ export interface Database {
   schools: SchoolsTable
   school_offers: SchoolOffersTable
   school_scores: SchoolScoresTable
+  rate_limits: RateLimitsTable
 }

@@ -18,6 +18,7 @@ import { createSessionRepository } from './sessions'
 import { createSmsRepository } from './sms'
 import { createSignInGuardRepository } from './sign-in-guards'
 import { createSystemRepository } from './system'
+import { createRateLimitRepository } from './rate-limits'
 
 export function createRepositories(store: Store) {
   const { db, engine } = store
@@ -42,6 +43,7 @@ export function createRepositories(store: Store) {
     courseOrders: createCourseOrderRepository(db, engine),
     payments: createPaymentRepository(db, engine),
     coupons: createCouponRepository(db),
+    rateLimits: createRateLimitRepository(db),
   }
 }
 

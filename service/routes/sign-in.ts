@@ -10,7 +10,7 @@ import { createVerificationCodes } from '../sms/verification-codes'
 import { createSignIn, requirePhone } from '../accounts/sign-in'
 import { createWeChatBinding } from '../accounts/wechat-binding'
 import { SHOWN_REFUSAL } from '../accounts/refusals'
-import { ACCOUNT_LIMITS, limitRequests, type AccountLimits } from '../accounts/limits'
+import { ACCOUNT_LIMITS, databaseStore, limitRequests, type AccountLimits } from '../accounts/limits'
 import { wechatStandInRoutes } from './wechat-standin'
 import { newSessionKey, openIdForCode } from '../wechat-standin'
 
@@ -38,8 +38,8 @@ function phoneOf(request: FastifyRequest): string | undefined {
  */
 export async function signInRoutes(app: FastifyInstance, options: SignInRouteOptions) {
   const limits = options.accountLimits ?? ACCOUNT_LIMITS
-  // Counting only: each route runs its checkers itself (see limitRequests).
-  await app.register(rateLimit, { global: false, cache: 100_000 })
+  // Counting only: each route runs its checkers itself (see limitRequests); the counts are the database's.
+  await app.register(rateLimit, { global: false, store: databaseStore(app.repositories.rateLimits) })
   const sendLimit = limitRequests(app, 'send', limits.sendCode, phoneOf)
   const tryLimit = limitRequests(app, 'try', limits.signIn, phoneOf)
   const wechatLimit = limitRequests(app, 'wechat', limits.wechatLogin)
