@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../contract/catalogue'
 import { ACCOUNT_LIMITS, relaxedLimits, waitText, type AccountLimits, type LimitSet } from '../accounts/limits'
+import { buildApp } from '../app'
 import { startService, type TestService } from '../test/helper'
 import { registerBySms, requestCode } from '../test/accounts'
 
@@ -54,6 +55,23 @@ describe('request limits', () => {
 
     later(60 * 60_000)
     expect((await sendCodeFrom(...nth(3))).json().code).toBe(0)
+  })
+
+  it('counts the requests that every process on the same database answers as one count', async () => {
+    const limits = tight({ perNumber: twoPerHour })
+    await start(limits)
+    const other = await buildApp({ dataDir: service.dataDir, databaseUrl: service.databaseUrl, accountLimits: limits })
+    const sendVia = (app: typeof other) => app.inject({ method: 'POST', url: `/api${api.user.sendCode.path}`, payload: { userName: PHONE } })
+    try {
+      expect((await sendVia(service.app)).json().code).toBe(0)
+      later(61_000)
+      expect((await sendVia(other)).json().code).toBe(0)
+      later(61_000)
+      expect((await sendVia(service.app)).statusCode).toBe(429)
+      expect((await sendVia(other)).statusCode).toBe(429)
+    } finally {
+      await other.close()
+    }
   })
 
   it('limits password tries per number with the standard limits, before the password is checked', async () => {

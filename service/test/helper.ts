@@ -24,6 +24,8 @@ export interface TestService {
   signIn(phone?: string, province?: number): Promise<{ token: string; session: SessionRecord }>
   /** the engine this run of the tests uses: SQLite, or PostgreSQL when a test cluster is named */
   engine: Engine
+  /** the PostgreSQL database of this service, when the tests run on PostgreSQL */
+  databaseUrl?: string
   /** the service's database, for fixtures and for checking what was stored (written in SQL both engines read) */
   withDatabase<T>(use: (db: TestDatabase) => T | Promise<T>): Promise<T>
   /** the profile the token's member sees, or undefined when the token is refused */
@@ -69,6 +71,7 @@ export async function startService(options: Partial<BuildOptions> = {}): Promise
     app,
     dataDir,
     engine,
+    databaseUrl,
     async get(path, { query, token } = {}) {
       const response = await app.inject({ method: 'GET', url: pathOf(path), query, headers: headersFor(token) })
       return { status: response.statusCode, body: response.json() }
