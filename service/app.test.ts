@@ -220,6 +220,16 @@ describe('development endpoints', () => {
     expect(reply.status).toBe(404)
   })
 
+  it('move the clock on for every service on the same database', async () => {
+    service = await startService()
+    const other = await buildApp({ dataDir: service.dataDir, databaseUrl: service.databaseUrl, devEndpoints: true })
+    const moved = await service.post<{ now: string }>('/dev/clock', { hours: 48 })
+    const seenByOther = await other.inject({ method: 'POST', url: '/api/dev/clock', payload: { hours: 0 } })
+    await other.close()
+    expect(seenByOther.json().data.now).toBe(moved.body.data!.now)
+    expect(Date.parse(`${moved.body.data!.now.replace(' ', 'T')}+08:00`) - Date.now()).toBeGreaterThan(47 * 3_600_000)
+  })
+
   it('sign a member in with a phone number and a province', async () => {
     service = await startService()
     const { token, session } = await service.signIn('13900000002', 13)

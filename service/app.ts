@@ -113,6 +113,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('store', store)
   app.decorate('repositories', createRepositories(store))
   app.decorate('clock', options.clock ?? createShiftableClock())
+  // The development clock's offset lives in the database: each request reads it, so any process answers
+  // with the same now. Without the development endpoints nothing can move it, and nothing is read.
+  if (options.devEndpoints && !options.clock) {
+    app.addHook('onRequest', async () => app.clock.follow(await app.repositories.system.clockOffset()))
+  }
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
   if (options.logger) installRequestSummary(app)

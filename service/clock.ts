@@ -6,6 +6,8 @@ export interface Clock {
 /** The system clock shifted by an offset that only tests and the development endpoints move. */
 export interface ShiftableClock extends Clock {
   shift(milliseconds: number): void
+  /** the offset as the database keeps it for every process (the development clock endpoint moves it there) */
+  follow(offset: number): void
 }
 
 declare module 'fastify' {
@@ -19,6 +21,7 @@ export function createShiftableClock(start: () => number = Date.now): ShiftableC
   return {
     now: () => start() + offset,
     shift: (milliseconds) => void (offset += milliseconds),
+    follow: (stored) => void (offset = stored),
   }
 }
 

@@ -65,6 +65,9 @@ export function sqliteStore(sqlite: SqliteDatabase): Store {
 /** A pool on a PostgreSQL database with its schema brought up to date (one process at a time migrates). */
 export async function openPostgres(url: string, poolSize = 10): Promise<Store> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize })
+  // An idle connection the server ended (a restart, a fail-over) must not end the process: the pool
+  // opens a new one at the next query, and a query on a broken one fails as its own request.
+  pool.on('error', () => {})
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   try {
     await migratePostgres(db, migrations)

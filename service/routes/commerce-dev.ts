@@ -7,8 +7,9 @@ import { serve } from '../http/route'
 
 /** Development only (browser journeys): moves the service's clock on, so a group can pass its end. */
 export async function commerceDevRoutes(app: FastifyInstance) {
-  serve(app, dev.clock, sent.clockShift, ({ hours }) => {
-    app.clock.shift(hours * 3_600_000)
+  serve(app, dev.clock, sent.clockShift, async ({ hours }) => {
+    // Kept in the database, so that every process of the service moves on together.
+    app.clock.follow(await app.repositories.system.moveClock(hours * 3_600_000))
     return ok({ now: chinaDateTime(app.clock.now()) })
   })
 }
