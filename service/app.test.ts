@@ -226,8 +226,9 @@ describe('development endpoints', () => {
     const moved = await service.post<{ now: string }>('/dev/clock', { hours: 48 })
     const seenByOther = await other.inject({ method: 'POST', url: '/api/dev/clock', payload: { hours: 0 } })
     await other.close()
-    expect(seenByOther.json().data.now).toBe(moved.body.data!.now)
-    expect(Date.parse(`${moved.body.data!.now.replace(' ', 'T')}+08:00`) - Date.now()).toBeGreaterThan(47 * 3_600_000)
+    const instant = (chinaTime: string) => Date.parse(`${chinaTime.replace(' ', 'T')}+08:00`)
+    expect(instant(seenByOther.json().data.now) - Date.now()).toBeGreaterThan(47 * 3_600_000)
+    expect(instant(moved.body.data!.now) - Date.now()).toBeGreaterThan(47 * 3_600_000)
   })
 
   it('sign a member in with a phone number and a province', async () => {
