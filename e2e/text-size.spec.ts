@@ -37,6 +37,35 @@ async function showPlayerControls(page: Page): Promise<void> {
   }).toPass()
 }
 
+/**
+ * The screens not measured above, reached by their addresses ({course}: the student's course,
+ * {book}: a textbook of the province).
+ */
+const OTHER_SCREENS = [
+  { area: 'the sign-in screens', screens: ['pages/login/login', 'pages/codeLogin/login', 'pages/codeLogin/forget', 'pages/code/login', 'pages/code/findPsd'] },
+  {
+    area: 'the account screens',
+    screens: [
+      'pages/my-info/my-info', 'pages/change-info/change-info', 'pages/change-desc/change-desc', 'pages/order-list/order-list', 'pages/addressList/addressList',
+      'pages/set-address/set-address', 'pages/share/share', 'pages/collect-list/collect-list', 'pages/privacy/privacy', 'pages/h5Jump/h5Jump',
+    ],
+  },
+  {
+    area: 'the course and news screens',
+    screens: [
+      'pages/course-list/course-list', 'pages/my-lesson/my-lesson', 'pages/learn-detail/learn-detail?id={course}', 'pages/file-list/file-list?id={course}',
+      'pages/information/information', 'pages/loginShare/loginShare?shareId=13900000299',
+    ],
+  },
+  {
+    area: 'the question lists, the planner and the book screens',
+    screens: [
+      'pages/question-list/question-list?paperType=1', 'pages/question-list1/question-list1', 'pages/upgrade/upgrade',
+      'subPackages/book/book-order-list/book-order-list', 'subPackages/book/book-detail/book-detail?id={book}',
+    ],
+  },
+]
+
 const sizes = [
   { name: '200 % text', percent: 200, width: 412 },
   { name: '320 px wide', percent: 100, width: 320 },
@@ -189,5 +218,26 @@ for (const size of sizes) {
       await expect(onTop(page).getByRole('button', { name: '分享解锁' }).first()).toBeVisible()
       await expectUsable(page, 'question bank')
     })
+
+    for (const { area, screens } of OTHER_SCREENS) {
+      test(`${area} keep every control whole, within the screen and big enough to hit`, async ({ page, app }) => {
+        const { province, city } = await firstRegion(app)
+        await agreeToConsent(page)
+        await presetRegion(page, province, city)
+        const session = await signIn(page, app, { phone: '13900000083', province: province.id })
+        const course = await takenFreeCourse(page, app, province.id, session.accessToken!)
+        const [textbook] = (await serviceData(app, book.list, { province: String(province.id) }, { token: session.accessToken! })).rows
+        await setTextSize(page, size.percent)
+
+        for (const screen of screens) {
+          const address = screen.replace('{course}', String(course.id)).replace('{book}', String(textbook.id))
+          await page.goto('about:blank')
+          await page.goto(`/#/${address}`)
+          await page.waitForLoadState('networkidle')
+          await expect(onTop(page)).toBeVisible()
+          await expectUsable(page, address.split('?')[0].replaceAll('/', ' '))
+        }
+      })
+    }
   })
 }
