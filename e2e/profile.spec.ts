@@ -72,6 +72,7 @@ test.describe('the profile', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '保存成功')).toBeVisible()
     await expect(dialog).toBeHidden()
+    await expect(row(page, '头像').locator('img')).toHaveAttribute('src', avatars[1])
 
     await row(page, '昵称').click()
     await expect(page.getByPlaceholder('请填写昵称')).toHaveValue(phone)
@@ -85,6 +86,7 @@ test.describe('the profile', () => {
     const signature = '每天进步一点点，坚持就是胜利，冲刺专升本'
     await saveText(page, '请填写个性签名', (field) => field.pressSequentially(signature))
     const kept = signature.slice(0, 16)
+    await expect(row(page, '修改签名')).toContainText(kept)
 
     await row(page, '地址').click()
     const columns = page.locator('.van-picker-column').filter({ visible: true })
