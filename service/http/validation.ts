@@ -71,7 +71,7 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
 }
 
 /** What a message names when a field has no name of its own. */
-export const GENERAL_FIELD_NAME = '内容'
+const GENERAL_FIELD_NAME = '内容'
 
 /** Field names of the routes where a field means something else than elsewhere. */
 export type FieldNames = Record<string, string>

@@ -3,7 +3,7 @@ import { usePlatform } from '@/platform'
 import { rejectionMessage } from './failure'
 
 /** Why a screen failed when the fault is ours (a reply the screen could not read): never the exception's English. */
-export const LOAD_FAILED_TEXT = '内容加载失败，请稍后重试'
+const LOAD_FAILED_TEXT = '内容加载失败，请稍后重试'
 
 /** A reply that came back empty where the screen needs content. */
 export class EmptyReply extends Error {
