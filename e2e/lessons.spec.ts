@@ -203,3 +203,22 @@ test.describe('around an owned course', () => {
     await expect(page).toHaveURL(new URL('#/pages/index/index', app.baseURL).href)
   })
 })
+
+for (const width of [390, 320]) {
+  test.describe(`on a ${width}-pixel phone`, () => {
+    test.use({ viewport: { width, height: 800 } })
+
+    test('the rating field fits the column beside the save button', async ({ page }) => {
+      await agreeToConsent(page)
+      await page.goto('/#/pages/lesson-score/lesson-score?courseId=1')
+      const field = page.getByRole('textbox', { name: '请填写评价' })
+      await expect(field).toBeVisible()
+      const [fieldBox, saveBox] = await Promise.all([field.boundingBox(), page.getByRole('button', { name: '保存' }).boundingBox()])
+      expect(fieldBox!.x).toBeGreaterThan(0)
+      expect(fieldBox!.x + fieldBox!.width).toBeLessThanOrEqual(width - fieldBox!.x + 0.5)
+      expect(fieldBox!.x + fieldBox!.width).toBeCloseTo(saveBox!.x + saveBox!.width, 0)
+      await page.screenshot({ path: test.info().outputPath(`rating-${width}.png`) })
+    })
+  })
+}
+

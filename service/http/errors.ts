@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { failure, INVALID_REQUEST, ServiceError } from './envelope'
-import { describeValidation } from './validation'
+import { describeValidation, refusedFields } from './validation'
 import { isRefusedText } from '../db'
 
 const CLIENT_ERROR_TEXTS: Record<string, string> = {
@@ -14,6 +14,8 @@ const CLIENT_ERROR_TEXTS: Record<string, string> = {
 
 /** Every failure becomes an envelope here; a 5xx reply never shows what went wrong inside. */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // The student's message names the thing; which field it was is for the log (never its value).
+  if (error.validation) request.log.info({ refused: refusedFields(error.validation), in: error.validationContext }, 'request refused by its schema')
   if (error instanceof ServiceError) return reply.code(200).send(failure(error.code, error.message))
   if (error.validation) return reply.code(200).send(failure(INVALID_REQUEST, describeValidation(error.validation)))
   if (isRefusedText(error)) return reply.code(200).send(failure(INVALID_REQUEST, '请求内容含有无效字符'))

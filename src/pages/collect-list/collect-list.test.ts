@@ -8,8 +8,8 @@ const COLLECTION = '/pages/collect-list/collect-list'
 const LIST = api.paper.getCollectionQuestionList.path
 const DELETE = api.paper.deleteCollectionQuestion
 
-const abandon: CollectedQuestion = { questionId: 41, subject: 'abandon', paperName: '核心词汇', createTime: '2024-05-01' }
-const ability: CollectedQuestion = { questionId: 42, subject: 'ability', paperName: '核心词汇', createTime: '2024-05-02' }
+const abandon: CollectedQuestion = { questionId: 41, subject: 'abandon', paperName: '核心词汇 第一册 · List 1', createTime: '2024-05-01' }
+const ability: CollectedQuestion = { questionId: 42, subject: 'ability', paperName: '核心词汇 第一册 · List 2', createTime: '2024-05-02' }
 
 let t: TestApp
 
@@ -34,10 +34,10 @@ const entries = () => t.top().findAll('.collected')
 const toastTitles = () => t.platform.toasts.map((toast) => toast.title)
 
 describe('the collection', () => {
-  it('lists each collected word with its number and the list it comes from', async () => {
+  it('lists each collected word with its number, and under it the list it comes from', async () => {
     await collectionApp().open(COLLECTION)
     expect(entries().map((entry) => entry.find('.collected__subject').text())).toEqual(['1.abandon', '2.ability'])
-    expect(entries()[0].find('.collected__source').text()).toBe('来自 核心词汇 List abandon 词')
+    expect(entries().map((entry) => entry.find('.collected__source').text())).toEqual(['来自 核心词汇 第一册 · List 1', '来自 核心词汇 第一册 · List 2'])
   })
 
   it.each<[string, () => void, boolean, number]>([

@@ -75,7 +75,7 @@ describe('the news article', () => {
     const t = createTestApp()
     await openArticle(t, { statusCode: 200, data: '<p style="font-size:30px">宽度16px</p><a href="https://www.example.org/a"><b>报名</b></a><script>x()</script>' })
     expect(t.platform.sent.map((r) => r.data)).toEqual([{ id: '13' }])
-    expect(article(t).find('p').attributes('style')).toBe('font-size:calc(30 * var(--rpx))')
+    expect(article(t).find('p').attributes('style')).toBe('font-size:calc(30 * var(--text-rpx))')
     expect(article(t).find('p').text()).toBe('宽度16px')
     expect(article(t).find('script').exists()).toBe(false)
     await article(t).find('b').trigger('click')

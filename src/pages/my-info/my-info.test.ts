@@ -36,14 +36,27 @@ async function tap(target: { trigger(event: string): Promise<void> }, t: TestApp
 const titles = (t: TestApp) => t.platform.toasts.map((toast) => toast.title)
 
 describe('the profile screen', () => {
-  it('shows the nickname, the signature hint and the member’s region', async () => {
+  it('shows the nickname, the signature and the member’s region', async () => {
     const t = createTestApp()
     signedIn(t)
     await openProfile(t)
     expect(t.top().findAll('.my-info__label').map((label) => label.text())).toEqual(['头像', '昵称', '修改签名', '地址'])
     expect(row(t, '昵称').text()).toContain('小林')
-    expect(row(t, '修改签名').text()).toContain('修改个性签名')
+    expect(row(t, '修改签名').text()).toContain('每天进步')
     expect(row(t, '地址').text()).toContain('江苏省-无锡市')
+    t.host.unmount()
+  })
+
+  it.each([
+    ['an avatar and a signature', { avatar: '/media/avatar-2.png', personsignature: '每天进步' }, '/media/avatar-2.png', '每天进步'],
+    ['neither', { avatar: '', personsignature: '' }, undefined, '修改个性签名'],
+  ])('of a member with %s shows what is stored, or the hint to write a signature', async (_story, fields, picture, signatureRow) => {
+    const t = createTestApp()
+    signedIn(t, { ...member, ...fields })
+    await openProfile(t)
+    const shownPicture = row(t, '头像').find('img')
+    expect(shownPicture.exists() ? shownPicture.attributes('src') : undefined).toBe(picture)
+    expect(row(t, '修改签名').find('.my-info__value').text()).toBe(signatureRow)
     t.host.unmount()
   })
 
@@ -139,6 +152,7 @@ describe('the avatar dialog', () => {
     expect(sentTo(t, UPDATE).map((r) => [r.method, r.data])).toEqual([['post', { avatar: pictures[1] }]])
     expect(t.platform.toasts).toEqual([expect.objectContaining({ title: '保存成功', icon: 'success' })])
     expect(t.top().find('.avatar-dialog').exists()).toBe(false)
+    expect(row(t, '头像').find('img').attributes('src')).toBe(pictures[1])
     expect((await openDialog(t)).find('.avatar-dialog__picture--chosen').exists()).toBe(false)
     t.host.unmount()
   })

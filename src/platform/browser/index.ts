@@ -20,6 +20,8 @@ export { routeInAddressBar } from './history'
 
 export interface BrowserPlatformOptions {
   isKnownRoute: (route: string) => boolean
+  /** the route opened for a route the address bar changed to (the consent screen until consent is given) */
+  landingOf: (route: string) => string
   /** the app's phone-width column */
   column: () => HTMLElement | null
   /** the service base address, where the payment stand-in sends its notification */
