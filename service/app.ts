@@ -38,7 +38,7 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  /** folder of the SQLite database and uploaded files; created and seeded on first start */
+  /** folder of the SQLite database; created and seeded on first start */
   dataDir: string
   /** a postgres:// address: the service runs on that PostgreSQL database instead of the data folder's SQLite file */
   databaseUrl?: string
