@@ -1,5 +1,5 @@
 import BetterSqlite3, { type Database as SqliteDatabase, type Statement } from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type SqliteDialectConfig } from 'kysely'
 import pg from 'pg'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -41,6 +41,27 @@ export function openDatabase(dataDir: string): SqliteDatabase {
 }
 
 /**
+ * Transactions that take the file's write lock at their start (BEGIN IMMEDIATE): another connection to
+ * the same file (a second process, a test's) then waits for it instead of failing in the middle.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig
+
+  constructor(config: SqliteDialectConfig) {
+    super(config)
+    this.#config = config
+  }
+
+  override createDriver() {
+    return new (class extends SqliteDriver {
+      override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+        await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'))
+      }
+    })(this.#config)
+  }
+}
+
+/**
  * Kysely over one SQLite connection: its queries take turns (Kysely holds the one connection per
  * query or transaction), so a transaction's reads and writes are never interleaved with another's.
  * Statements are prepared once per text.
@@ -58,7 +79,7 @@ export function sqliteStore(sqlite: SqliteDatabase): Store {
     },
     close: () => sqlite.close(),
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) })
   return { engine: 'sqlite', db, sqlite, close: () => db.destroy() }
 }
 
