@@ -51,13 +51,15 @@ describe('the course rating', () => {
   it('opened on its own (a reload, a link), after 保存 it starts again at my courses', async () => {
     t = createTestApp()
     t.platform.storage.set('accessToken', STUDENT.accessToken)
+    t.platform.storage.set('user', STUDENT)
     t.platform.reply('/course/saveComment', ok())
+    t.platform.reply('/course/getMyCourseList', ok({ rows: [] }))
     await t.open('/pages/lesson-score/lesson-score?courseId=5')
     await t.settle()
     await field().setValue('讲得清楚')
     await save()
     vi.advanceTimersByTime(1000)
-    await t.settle()
+    await t.screenShown()
     expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/my-lesson/my-lesson'])
   })
 
