@@ -26,6 +26,9 @@ export interface PayableOrder {
 
 const yuan = toYuan
 
+/** The order list's status of an order closed before it was paid. */
+const CLOSED = 2
+
 /** An order's state from its status and payment (see the orders table's columns). */
 const ORDER_STATE = sql<OrderState>`CASE
     WHEN o.status = 1 OR (o.status = 0 AND o.paid_at IS NOT NULL) THEN 'paid'
@@ -239,16 +242,18 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
 
     async list(memberId: number, status: 0 | 1 | undefined, now: number): Promise<CourseOrder[]> {
       await db.transaction().execute((trx) => expireGroups(trx, now))
-      // Paid and refunded orders were paid: they list under 1; unpaid and closed ones under 0.
+      // Paid and refunded orders were paid: they list under 1; unpaid ones under 0; closed ones only in the whole list.
       let query = db
         .selectFrom('orders as o')
         .leftJoin('group_instances as g', 'g.id', 'o.pintuan_instance_id')
         .select((eb) => [
           'o.id', 'o.no', 'o.amount_fen as amountFen', eb.case().when('o.paid_at', 'is not', null).then(1).else(0).end().as('wasPaid'),
+          ORDER_STATE.as('state'),
           'o.pintuan_instance_id as groupId', 'g.status as groupStatus', 'o.course_id as courseId', 'o.comments_flag as commentsFlag',
         ])
         .where('o.member_id', '=', memberId)
-      if (status !== undefined) query = query.where('o.paid_at', status === 1 ? 'is not' : 'is', null)
+      if (status === 1) query = query.where('o.paid_at', 'is not', null)
+      if (status === 0) query = query.where('o.paid_at', 'is', null).where('o.status', '=', 0)
       const rows = await query.orderBy('o.id', 'desc').execute()
       return Promise.all(
         rows.map(async (row) => {
@@ -257,7 +262,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
             id: row.id,
             no: row.no,
             amount: yuan(row.amountFen),
-            status: row.wasPaid ? 1 : 0,
+            status: row.wasPaid ? 1 : row.state === 'closed' ? CLOSED : 0,
             pintuanInstanceId: row.groupId,
             pintuanInstanceStatus: row.groupStatus,
             commentsFlag: row.commentsFlag,
@@ -278,12 +283,15 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
       const instance = await groupOf(db, groupId)
       if (!instance) throw new ServiceError('拼团不存在')
       const item = await courseOf(db, instance.courseId)
+      // The opener leads the group whenever they paid, whoever paid first.
       const members = await db
         .selectFrom('orders as o')
         .innerJoin('members as m', 'm.id', 'o.member_id')
-        .select(['m.id as mebId', 'm.user_name as userName', 'm.avatar'])
+        .innerJoin('group_instances as g', 'g.id', 'o.pintuan_instance_id')
+        .select((eb) => ['m.id as mebId', 'm.user_name as userName', 'm.avatar', eb.case().when('o.member_id', '=', eb.ref('g.opener_id')).then(1).else(0).end().as('leader')])
         .where('o.pintuan_instance_id', '=', groupId)
         .where('o.paid_at', 'is not', null)
+        .orderBy('leader', 'desc')
         .orderBy('o.paid_at')
         .orderBy('o.id')
         .execute()
@@ -293,7 +301,9 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
         .where('o.pintuan_instance_id', '=', groupId)
         .orderBy('o.id')
         .execute()
-      const bookingList: GroupBooking[] = bookings.map((booking) => ({
+      // An order closed before it was paid never joined the group: its member is not in it.
+      const joined = bookings.filter((booking) => booking.state !== 'closed')
+      const bookingList: GroupBooking[] = joined.map((booking) => ({
         mebId: booking.mebId,
         status: bookingStatus(booking.state),
         ...(memberId !== null && booking.mebId === memberId ? { no: booking.no } : {}),
@@ -313,7 +323,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
           endClassTimeStr: item.endClassTime,
           teacherList: await teacherList(item.id),
         },
-        mebMemberList: members.map(({ userName, avatar }) => ({ userName, avatar })),
+        mebMemberList: members.map(({ userName, avatar, leader }) => ({ userName, avatar, leader: leader === 1 })),
         bookingList,
       }
     },

@@ -168,7 +168,7 @@ export function createAnswerRecords(db: Kysely<Database>) {
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('score'), eb.val(0)).as('score'))
         .where('record_id', '=', found.id)
         .executeTakeFirstOrThrow()
-      return { tkQuestionTypeListVoList: await groupedEntries(found), totalScore: full.score, correctScore: earned.score }
+      return { tkQuestionTypeListVoList: await groupedEntries(found), totalScore: full.score, correctScore: earned.score, submitted: found.submitted }
     },
 
     async question(memberId: number, found: AnswerRecord, questionId: number): Promise<QuestionRecord | undefined> {

@@ -276,10 +276,12 @@ describe('answer records', () => {
   it('closes a handed-in record: no more answers, no second hand-in, its answers still shown', async () => {
     const record = await startRecord()
     await recordAnswer(record, choiceIds[0], 'B')
+    expect((await questionList(record)).data?.submitted).toBe(0)
     expect(await send('PUT', `${api.paper.submitPaper.path}${record}`)).toMatchObject({ code: 0 })
     expect((await recordAnswer(record, choiceIds[1], 'B')).body).toMatchObject({ code: 1, message: '试卷已提交', msg: '试卷已提交' })
     expect(await send('PUT', `${api.paper.submitPaper.path}${record}`)).toMatchObject({ code: 1, message: '试卷已提交' })
     const { data } = await questionList(record)
+    expect(data?.submitted).toBe(1)
     expect(data?.correctScore).toBe(3)
     expect(entryOf(data!, choiceIds[1])).toMatchObject({ isAnswer: 0 })
   })

@@ -84,15 +84,18 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
   /** the position and rate to take up again once a new address has its metadata */
   let resumeAfterSwitch: { seconds: number; rate: number } | undefined
 
-  function resume(video: VideoController): void {
+  /** Takes up the held position (or the start position), returning where the video now is. */
+  function resume(video: VideoController): number {
     if (resumeAfterSwitch) {
       // A new source resets the element's rate: apply the chosen one again.
-      video.seek(resumeAfterSwitch.seconds)
-      video.setRate(resumeAfterSwitch.rate)
+      const { seconds, rate } = resumeAfterSwitch
       resumeAfterSwitch = undefined
-    } else if (initialTime.value > 0) {
-      video.seek(initialTime.value)
+      if (seconds > 0) video.seek(seconds)
+      video.setRate(rate)
+      return seconds
     }
+    if (initialTime.value > 0) video.seek(initialTime.value)
+    return initialTime.value
   }
 
   function onTimeUpdate(): void {
@@ -101,9 +104,9 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
       // The first update with a length: the bar appears with both times.
       if (!controller.duration) return
       durationTime.value = controller.duration
-      resume(controller)
+      const resumedAt = resume(controller)
       druationTimeStr.value = videoTimeText(controller.duration)
-      currentTimeStr.value = videoTimeText(initialTime.value)
+      currentTimeStr.value = videoTimeText(resumedAt)
       controls.value = true
       emit('loadeddata', controller.duration)
       return
@@ -161,7 +164,11 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     () => props.src,
     (src, previous) => {
       if (!controller || !src || src === previous) return
-      if (previous && durationTime.value) resumeAfterSwitch = { seconds: controller.currentTime, rate: playbackRate.value }
+      if (previous) {
+        // Before the length is known the start position has not been taken up yet: the new address takes it.
+        const seconds = durationTime.value ? controller.currentTime : (resumeAfterSwitch?.seconds ?? initialTime.value)
+        resumeAfterSwitch = { seconds, rate: playbackRate.value }
+      }
       durationTime.value = 0
       initialTime.value = 0
       controller.setSource(src)

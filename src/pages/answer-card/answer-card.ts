@@ -4,8 +4,8 @@ import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
-import { loadQuestionList, positionFromQuery, questionKind, type Position } from '@/utils/answering'
-import { routeTo, routeUrls } from '@/utils/routes'
+import { loadQuestionList, positionFromQuery, questionKind, routeAfterHandIn, type Position } from '@/utils/answering'
+import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
 import { useScreenLoad } from '@/utils/screen-load'
 
@@ -17,11 +17,6 @@ export type DiscState = 'right' | 'wrong' | 'unanswered'
 export function discState(entry: Pick<QuestionEntry, 'isAnswer' | 'isRight'>): DiscState {
   if (Number(entry.isAnswer) !== 1) return 'unanswered'
   return Number(entry.isRight) === 1 ? 'right' : 'wrong'
-}
-
-/** Practice lists (3) and vocabulary check-in lists (4) return to their paper list after a hand-in. */
-export function routeAfterHandIn(paperType: string): string {
-  return paperType === '3' || paperType === '4' ? routeTo('pages/question-list/question-list', { paperType }) : routeUrls.questionBank
 }
 
 /** The answer card: every question's state by group, the service's scores, back into answering, hand-in. */

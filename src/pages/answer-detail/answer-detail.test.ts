@@ -80,6 +80,20 @@ describe('opening a paper', () => {
     expect(stem()).toBe('She ___ to school every day.')
   })
 
+  it.each([
+    ['web view', SCREEN, '1', 'pages/question-bank/question-bank'],
+    ['natively rendered', `${SCREEN}-1`, '3', 'pages/question-list/question-list?paperType=3'],
+  ])('on the %s screen, a record handed in already says so and offers the paper list, showing no question', async (_screen, screen, paperType, list) => {
+    t = createTestApp()
+    serveRecord(t, paperGroups, questions)
+    t.platform.reply(LIST, ok({ tkQuestionTypeListVoList: paperGroups, totalScore: 100, correctScore: 3, submitted: 1 }))
+    await t.open(`${screen}?paperId=5&answerRecordId=88&paperType=${paperType}`)
+    await t.settle()
+    expect(t.platform.modals.at(-1)).toMatchObject({ title: '试卷已提交', confirmText: '返回试卷列表' })
+    expect(sentTo(t, QUESTION)).toHaveLength(0)
+    expect(t.platform.pages.current()?.fullPath).toBe(list)
+  })
+
   it('loads nothing without a token', async () => {
     t = createTestApp()
     t.platform.storage.set('user', { member: { id: 7 } })

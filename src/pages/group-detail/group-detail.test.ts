@@ -76,6 +76,17 @@ describe('the group screen', () => {
     t.host.unmount()
   })
 
+  it.each([
+    ['the opener first', [{ avatar: '/a.png', leader: true }, { avatar: '/b.png', leader: false }], ['团长', '']],
+    ['a joiner who paid before the opener', [{ avatar: '/b.png', leader: false }], ['']],
+    ['members without the mark, the first of them', [{ avatar: '/a.png' }, { avatar: '/b.png' }], ['团长', '']],
+  ])('gives the 团长 badge to the opener: %s', async (_case, mebMemberList, badges) => {
+    const t = createTestApp()
+    await openGroup(t, group({ mebMemberList }))
+    expect(t.top().findAll('.group-slots__slot').slice(0, badges.length).map((slot) => slot.text())).toEqual(badges)
+    t.host.unmount()
+  })
+
   it('counts every place of an open group as missing, whatever was counted', async () => {
     const t = createTestApp()
     await openGroup(t, group({ status: 0, attenderNum: 2 }))
@@ -97,6 +108,7 @@ describe('the group screen', () => {
   it.each([
     ['a member', [{ mebId: 7, status: 3 }], '恭喜你，拼团成功啦！'],
     ['anyone else', [{ mebId: 2, status: 3 }], '团拼已结束，感谢参与！'],
+    ['a student whose order was closed unpaid', [{ mebId: 2, status: 3 }, { mebId: 7, status: 2, no: 'K7' }], '团拼已结束，感谢参与！'],
   ])('tells %s of a group that succeeded', async (_case, bookingList, text) => {
     const t = createTestApp()
     await openGroup(t, group({ status: 2, bookingList }))

@@ -25,6 +25,7 @@ describe('the course order list', () => {
     ['a paid order in a forming group', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 1 }), ['团购']],
     ['a paid order in a group that succeeded', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 2 }), ['团购', '去评价']],
     ['an unpaid order in a failed group', order({ status: 0, pintuanInstanceId: 57, pintuanInstanceStatus: 3 }), ['团购', '去支付', '拼团失败']],
+    ['an order closed before it was paid', order({ status: 2, pintuanInstanceId: 57, pintuanInstanceStatus: 2 }), ['团购', '已关闭']],
     ['a refunded order of a failed group', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 3 }), ['团购', '拼团失败']],
   ])('shows %s with its controls', async (_case, row, shown) => {
     const t = createTestApp()

@@ -70,6 +70,22 @@ describe('the natively rendered lesson page', () => {
     expect([video().currentTime, video().rate]).toEqual([25, 1.5])
   })
 
+  it('a definition chosen before the length is known still starts at the stored position, and keeps the position reached', async () => {
+    await open({ stored: 20 })
+    const player = t.top().findComponent({ name: 'x-video' })
+    await player.findAll('.x-video__text')[1].trigger('click')
+    await player.findAll('[role="menuitem"]')[1].trigger('click')
+    await t.settle()
+    expect(video().src).toBe(STREAMS[1].playURL)
+    await loaded()
+    expect(video().currentTime).toBe(20)
+    expect(player.text()).toContain('00:20')
+    video().advance(4.5)
+    await t.settle()
+    await leave()
+    expect(t.platform.storage.get('current-c2-1')).toBe(24.5)
+  })
+
   it('choosing 高清 without a third stream changes only the shown name', async () => {
     await open({ streams: STREAMS.slice(0, 2) })
     await loaded()

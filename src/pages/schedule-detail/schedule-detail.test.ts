@@ -127,6 +127,21 @@ describe('our overlay', () => {
     expect(t.top().text()).toContain('标清')
   })
 
+  it('a definition chosen before the first metadata starts at the stored position; the clock follows and the position reached is stored', async () => {
+    await open({ video1: '', stored: 20 })
+    await tap('流畅')
+    await tap('标清')
+    const video = await lessonLoaded()
+    expect(video.src).toBe(STREAMS[1].playURL)
+    expect(video.currentTime).toBe(20)
+    expect(t.top().find('[role="menu"][aria-label="清晰度"]').exists()).toBe(false)
+    video.advance(7.8)
+    await t.settle()
+    expect(t.top().text()).toContain('00:27')
+    await leave()
+    expect(t.platform.storage.get('current-c2-1')).toBe(27.8)
+  })
+
   it('a definition without a stream changes only its name; the slider keeps following', async () => {
     await open({ video1: '', streams: STREAMS.slice(0, 2) })
     const video = await lessonLoaded()

@@ -51,6 +51,7 @@ export function useScheduleDetail(elements: LessonElements) {
 
   function onLessonMetadata(video: VideoController): void {
     controls.duration.value = Math.floor(video.duration)
+    const definitionChanged = !controls.following.value
     if (first) {
       first = false
       page.markTracked()
@@ -62,11 +63,14 @@ export function useScheduleDetail(elements: LessonElements) {
         controls.currentTime.value = stored
         page.timers.later(RESUME_PLAY_AFTER, playLessonIfItsTurn)
       }
-    } else if (!controls.following.value) {
+    } else if (definitionChanged) {
       // A new definition: back to where the old one was, at the chosen speed (a new source resets it).
       video.seek(heldPosition)
       video.setRate(Number(SPEEDS[controls.speedIndex.value]))
       controls.currentTime.value = heldPosition
+    }
+    if (definitionChanged) {
+      // A definition chosen before the first metadata takes the stored position above.
       controls.following.value = true
       showType.value = false
     }

@@ -3,7 +3,7 @@ import { address as addressApi, book } from '@contract/catalogue'
 import type { AddressRecord } from '@contract/commerce'
 import type { TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
-import { english, lineOf, maths, ok, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { bookOrder, english, lineOf, maths, ok, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 
 const SUBMIT_URL = '/subPackages/book/book-order-submit/book-order-submit'
 
@@ -22,6 +22,7 @@ async function openSubmit({ addresses = [home], os = 'android', lines = [lineOf(
   serveCart(t, lines)
   t.platform.reply(addressApi.list.path, ok({ rows: addresses }))
   t.platform.reply(book.orderAdd.path, ok({ id: 318, amount: 144.4 }))
+  t.platform.reply(book.orderDetail.path, ok(bookOrder({ status: 0 })))
   await t.open(SUBMIT_URL)
   await t.settle()
 }
@@ -55,6 +56,32 @@ describe('the book order screen', () => {
     await tap(t, payButton()!)
     expect(requestsTo(t, book.orderAdd.path)).toHaveLength(1)
     expect(t.platform.pages.current()?.fullPath).toBe('pages/order-comfirm/order-comfirm?no=318&type=-1&price=144.40')
+  })
+
+  it('another address after the order was placed sends no second order: the screen says so and opens the orders', async () => {
+    await openSubmit()
+    await tap(t, payButton()!)
+    t.platform.pages.navigateBack()
+    await t.settle()
+    t.platform.events.emit('choose', school)
+    await t.settle()
+    await tap(t, payButton()!)
+    expect(requestsTo(t, book.orderAdd.path)).toHaveLength(1)
+    expect(t.platform.modals.at(-1)).toMatchObject({ title: '订单已提交', confirmText: '查看订单' })
+    expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-list/book-order-list')
+  })
+
+  it('back after paying, the order is read again: a paid order offers 查看订单, never 立即付款', async () => {
+    await openSubmit()
+    await tap(t, payButton()!)
+    t.platform.reply(book.orderDetail.path, ok(bookOrder({ status: 1, payTime: '2026-12-23 19:31:00' })))
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(requestsTo(t, book.orderDetail.path)).toEqual([{ bookingId: 318 }])
+    expect(payButton()).toBeUndefined()
+    await tap(t, t.top().findAll('button').find((button) => button.text() === '查看订单')!)
+    expect(requestsTo(t, book.orderAdd.path)).toHaveLength(1)
+    expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-list/book-order-list')
   })
 
   it('without an address reads 新建收获地址，让快递到家～ and stops at 请选择收货地址, sending nothing', async () => {
