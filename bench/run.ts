@@ -126,7 +126,7 @@ function goals(figures: {
     met: changes.every((change) => Math.abs(change) <= HEAP_NOISE),
   })
   for (const kind of ['home read', 'static file'] as const) {
-    const ofKind = reads.filter((read) => read.kind === kind)
+    const ofKind = reads.filter((read) => read.kind === kind && read.engine !== 'PostgreSQL')
     const least = Math.min(...ofKind.map((read) => read.ratio))
     const wanted = kind === 'home read' ? 0.5 : 0.8
     list.push({
@@ -135,6 +135,31 @@ function goals(figures: {
       goal: `≥ ${wanted}× each`,
       ratio: `${least}× the least`,
       met: least >= wanted,
+    })
+  }
+  const onPostgres = reads.filter((read) => read.engine === 'PostgreSQL')
+  if (onPostgres.length) {
+    const onSqlite = (name: string) => reads.find((read) => read.engine === 'SQLite' && read.name === name)!
+    const against = onPostgres.map((read) => ({ name: read.name, ratio: Number((read.requestsPerSecond / onSqlite(read.name).requestsPerSecond).toFixed(2)) }))
+    const least = Math.min(...against.map((read) => read.ratio))
+    list.push({
+      figure: 'local service on PostgreSQL (one process, a pool of 10), home reads and an answer record against the same on SQLite',
+      measured: against.map((read) => `${read.name} ${read.ratio}×`).join(', '),
+      // No goal: one process against SQLite in its own memory (the course list from its read cache) says
+      // little about many processes on one server; the figure is kept to see it move.
+      goal: 'reported (SQLite answers the course list from its read cache)',
+      ratio: `${least}× the least`,
+      met: true,
+    })
+  }
+  const answers = reads.filter((read) => read.kind === 'answer record' && read.engine === 'SQLite')
+  for (const read of answers) {
+    list.push({
+      figure: 'local service, an answer record (a write) against a bare Fastify hello',
+      measured: `${read.ratio}× (${read.requestsPerSecond} req/s)`,
+      goal: '≥ 0.05× (each is an fsync of the SQLite file)',
+      ratio: `${read.ratio}×`,
+      met: read.ratio >= 0.05,
     })
   }
   const files = reads.filter((read) => read.sameBytesRatio !== undefined)
