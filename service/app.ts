@@ -10,6 +10,7 @@ import { createRepositories } from './repositories'
 import { installAuth } from './http/auth'
 import { acceptEmptyBodies, handleClientError, handleError, handleFrameworkError, handleNotFound, refuseWithoutHost } from './http/errors'
 import { serveClientFiles } from './http/client-files'
+import { validatorsByPart } from './http/coercion'
 import { installReplyCompression } from './http/reply-compression'
 import { MEDIA_DIR, MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
 import { DEFAULT_LOG_LEVEL, installRequestSummary, loggerOptions, logsEveryRequest, type LogLevel, type LogStream } from './http/request-log'
@@ -80,6 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: !logsEveryRequest(logLevel) }),
     // An unknown field is refused with a message instead of silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
+    schemaController: { compilersFactory: { buildValidator: validatorsByPart() } },
     // Every reply is the envelope, also for addresses and requests that never reach a route.
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: handleClientError,

@@ -13,6 +13,7 @@ import type { Endpoint } from '../contract/endpoint'
 import type { PaperRecord, QuestionList } from '../contract/paper'
 import type { SessionRecord } from '../contract/user'
 import { DATABASE_FILE } from './db'
+import { BROKEN_NAMES, FILE_FOLDERS, PHONE_ACCEPTS } from './test/phone-requests'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const MEMBERS = 8
@@ -133,21 +134,6 @@ describe('a service killed during a burst of answers', () => {
     expect(again.code).toBe(0)
   }, 60_000)
 })
-
-/** What a phone's browser sends as Accept for a picture, a script, a page and a call of the app. */
-const PHONE_ACCEPTS = [
-  'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8',
-  'image/webp,*/*',
-  '*/*',
-  'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,image/apng,*/*;q=0.8',
-  'application/json, text/plain, */*',
-]
-
-/** Names no file has: malformed and cut-off escapes, a NUL, climbing out, an over-long name. */
-const BROKEN_NAMES = ['%zz.png', '%E0%A4%A.png', '%.png', '%00.png', '..%2f..%2fpackage.json', '%C0%AE%C0%AE/x.png', '%E4%B8%AD.png', `${'a'.repeat(3000)}.png`]
-
-/** The file folders the service serves: its pictures, a book cover, the policy pages, the built client. */
-const FILE_FOLDERS = ['/api/media/', '/api/media/books/', '/api/policy/', '/', '/assets/', '/static/', '/api/']
 
 interface Answer {
   status: number

@@ -28,9 +28,9 @@ function applyProfileChange(repositories: Repositories, memberId: number, body: 
   if (changesRegion) {
     if (body.province === undefined || body.city === undefined) throw new ServiceError('省份和城市需要一起修改')
     if (fields.length > 2) throw new ServiceError('每次只能修改一项资料')
-    const province = repositories.regions.findProvince(body.province)
+    const province = repositories.regions.findProvince(Number(body.province))
     if (!province) throw new ServiceError('所选省份不存在')
-    const city = repositories.regions.find(body.city)
+    const city = repositories.regions.find(Number(body.city))
     if (!city || city.parentId === null) throw new ServiceError('所选城市不存在')
     if (city.parentId !== province.id) throw new ServiceError('所选城市不属于所选省份')
     repositories.members.setRegion(memberId, province.id, city.id)
