@@ -124,6 +124,22 @@ describe('attacks on accounts', () => {
     expect(later.json()).toMatchObject({ code: -1, message: '密码错误次数过多，请使用验证码登录' })
   })
 
+  it('tells whether numbers are registered no more often than an address may try codes, across sign-in, registration and recovery', async () => {
+    const asks: [Endpoint, Record<string, string>][] = [
+      [api.user.PwdLogin, { password: 'a-guess' }],
+      [api.user.addUser, { verifyCode: '' }],
+      [api.user.changePwd, { verifyCode: '', password: 'a-guess' }],
+    ]
+    const told = []
+    for (let n = 0; n < 150; n += 1) {
+      const [endpoint, fields] = asks[n % asks.length]
+      const reply = await post(endpoint, { userName: `137${String(n).padStart(8, '0')}`, ...fields }, { address: '10.0.0.4' })
+      if (/该手机号(未|已)注册/.test(reply.json().message)) told.push(reply)
+    }
+    figures.push({ attack: 'sweeping 150 numbers for registration from one address (numbers told)', tried: 150, accepted: told.length })
+    expect(told.length).toBeLessThanOrEqual(ACCOUNT_LIMITS.signIn.perAddress.max)
+  })
+
   it('stops WeChat sign-ins of ever new devices from one address, each of which would make a member', async () => {
     const before = service.memberCount()
     const replies = []
