@@ -48,6 +48,8 @@ export interface BuildOptions {
   accountLimits?: AccountLimits
   /** the service's now; the system clock when left out */
   clock?: ShiftableClock
+  /** the origin students open the app at (`PUBLIC_URL`), for the links the service hands out */
+  publicOrigin?: string
 }
 
 
@@ -93,6 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => db.close())
   app.decorate('repositories', createRepositories(db))
   app.decorate('clock', options.clock ?? createShiftableClock())
+  app.decorate('publicOrigin', options.publicOrigin)
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
   if (options.logger) installRequestSummary(app)

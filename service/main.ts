@@ -2,6 +2,7 @@ import { buildApp } from './app'
 import { SMS_OUTBOX_PATH } from './sms/outbox-routes'
 import { logLevelOf } from './http/request-log'
 import { ACCOUNT_LIMITS, relaxedLimits } from './accounts/limits'
+import { publicOriginOf } from './http/public-address'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
@@ -14,6 +15,7 @@ const app = await buildApp({
   logLevel: logLevelOf(process.env.LOG_LEVEL),
   devEndpoints,
   accountLimits: process.env.SIGN_IN_LIMITS === 'relaxed' ? relaxedLimits(ACCOUNT_LIMITS, 100) : ACCOUNT_LIMITS,
+  publicOrigin: publicOriginOf(process.env.PUBLIC_URL),
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
