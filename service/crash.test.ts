@@ -13,7 +13,7 @@ import type { Endpoint } from '../contract/endpoint'
 import type { PaperRecord, QuestionList } from '../contract/paper'
 import type { SessionRecord } from '../contract/user'
 import { DATABASE_FILE } from './db'
-import { BROKEN_NAMES, FILE_FOLDERS, PHONE_ACCEPTS } from './test/phone-requests'
+import { BROKEN_NAMES, FILE_FOLDERS, NUMBER_TEXTS, PHONE_ACCEPTS } from './test/phone-requests'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const MEMBERS = 8
@@ -181,6 +181,7 @@ describe('a running service sent malformed requests', () => {
     await writeClientBuild(staticDir)
     const { child, origin } = await startServiceProcess(dataDir, staticDir)
     let requests = 0
+    let serverErrors = 0
     const failures: string[] = []
     for (const folder of FILE_FOLDERS) {
       for (const name of BROKEN_NAMES) {
@@ -188,8 +189,25 @@ describe('a running service sent malformed requests', () => {
           const path = `${folder}${name}`
           const answer = await send(origin, path, { accept, 'accept-encoding': 'gzip, deflate, br', range: 'bytes=0-' }).catch((error: Error) => ({ status: 0, body: error.message }))
           requests += 1
+          if (answer.status >= 500) serverErrors += 1
           if (answer.status === 0 || answer.status >= 500) failures.push(`${path} (${accept}): ${answer.status} ${answer.body.slice(0, 80)}`)
         }
+      }
+    }
+    // Number-like texts as a phone would send them, to a count, the clock and a query's number.
+    const token = (await caller(origin)<SessionRecord>(dev.session, { phone: '13700000002', province: 41 })).data!.accessToken!
+    for (const text of NUMBER_TEXTS) {
+      const asks: [Endpoint, Record<string, unknown>][] = [
+        [api.book.addCar, { productId: 6, count: text }],
+        [dev.clock, { hours: text }],
+        [api.user.bgSettingList, { category: text }],
+        [api.user.getRegionList, { pid: text }],
+      ]
+      for (const [endpoint, fields] of asks) {
+        const reply = await caller(origin)(endpoint, fields, token).catch((error: Error) => ({ code: 0, message: `no reply: ${error.message}` }))
+        requests += 1
+        if (typeof reply.code === 'number' && reply.code >= 500) serverErrors += 1
+        if (typeof reply.code !== 'number' || /no reply/.test(String(reply.message)) || reply.code >= 500) failures.push(`${endpoint.path} ${JSON.stringify(fields)}: ${JSON.stringify(reply).slice(0, 80)}`)
       }
     }
     // Without a Host header the service, not Node, answers: the envelope, as for every refusal.
@@ -203,11 +221,12 @@ describe('a running service sent malformed requests', () => {
       requests += 1
       const [head, body = ''] = answer.split('\r\n\r\n')
       const status = Number(head.split(' ')[1])
+      if (status >= 500) serverErrors += 1
       if (!(status >= 400 && status < 500) || !/"code":4\d\d/.test(body)) failures.push(`raw ${JSON.stringify(text.split('\r\n')[0])}: ${head.split('\r\n')[0]} ${body.slice(0, 80)}`)
     }
     const exits = child.exitCode === null && child.signalCode === null ? 0 : 1
     const still = await send(origin, `/api${api.user.getAvatarList.path}`, { accept: PHONE_ACCEPTS[4] })
-    console.log(`malformed requests to the running service: ${requests} requests, ${failures.length} failed (5xx or reset), ${exits} process exits`)
+    console.log(`malformed requests to the running service: ${requests} requests, ${serverErrors} answered 5xx, ${failures.length} failed in all, ${exits} process exits`)
     expect(failures).toEqual([])
     expect(exits).toBe(0)
     expect(JSON.parse(still.body)).toMatchObject({ code: 0 })
