@@ -18,10 +18,13 @@ export const info = NoFields
  * One group of fields at a time: the region (both), the avatar, the nickname or the signature. The service
  * refuses a mix with its own message, so the schema only bounds each field.
  */
+/** A region id, as a number or its text. */
+const RegionId = Type.Union([Type.Integer({ minimum: 1, maximum: 999999999999 }), Type.String({ pattern: '^[1-9]\\d{0,11}$' })])
+
 export const updateInfo = Type.Object(
   {
-    province: Type.Optional(Type.Integer({ minimum: 1 })),
-    city: Type.Optional(Type.Integer({ minimum: 1 })),
+    province: Type.Optional(RegionId),
+    city: Type.Optional(RegionId),
     // our own media or a secure outside address; never a script or protocol-relative address
     avatar: Type.Optional(Type.String({ minLength: 1, maxLength: 300, pattern: '^(/(?!/)|https://)[^\\s"\'<>]*$' })),
     userName: Type.Optional(Text(20)),

@@ -57,9 +57,13 @@ export function createSignIn(repositories: Repositories, codes: VerificationCode
       const { passwordHash } = (await members.credentialsOf(memberId)) ?? {}
       if (!passwordHash) refuse('该账号未设置密码，请使用验证码登录')
       if ((await signInGuards.find(phone)).passwordLocked) refuse(PASSWORD_LOCKED)
+      // Counted as wrong before it is checked, in one statement that counts and tells the count: tries that
+      // arrive together (at any process) each see the ones before them, so no more than `wrongPasswords`
+      // are ever checked before the lock.
+      const tries = await signInGuards.countWrongPassword(phone, wrongPasswords)
+      if (tries > wrongPasswords) refuse(PASSWORD_LOCKED)
       if (!(await verifyPassword(password, passwordHash))) {
-        await signInGuards.countWrongPassword(phone, wrongPasswords)
-        refuse((await signInGuards.find(phone)).passwordLocked ? PASSWORD_LOCKED : '账号或密码错误')
+        refuse(tries >= wrongPasswords ? PASSWORD_LOCKED : '账号或密码错误')
       }
       await signInGuards.clearPasswords(phone)
       return openSession(memberId)

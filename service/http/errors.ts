@@ -62,6 +62,15 @@ export function handleClientError(error: NodeJS.ErrnoException, socket: Duplex) 
   socket.destroy()
 }
 
+/** HTTP/1.1 requires a Host header (HTTP/1.0 may leave it out). */
+export function refuseWithoutHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
+      return reply.code(400).send(failure(400, '请求缺少 Host 头'))
+    }
+  })
+}
+
 /**
  * A request that sends nothing sends no fields: an empty JSON body and a body-less post are an empty record,
  * so a client that sends "nothing" is served as one that sends `{}`.

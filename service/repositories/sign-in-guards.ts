@@ -40,9 +40,10 @@ export function createSignInGuardRepository(db: Kysely<Database>) {
           }),
         )
         .execute()),
-    /** Counts a wrong password and locks password sign-in once `max` are reached. */
-    countWrongPassword: async (phone: string, max: number) =>
-      void (await db
+    /** Counts a wrong password and locks password sign-in once `max` are reached; returns the count. */
+    countWrongPassword: async (phone: string, max: number): Promise<number> =>
+      (
+        await db
         .insertInto('sign_in_guards')
         .values({ phone, wrong_passwords: 1, password_locked: max <= 1 ? 1 : 0 })
         .onConflict((conflict) =>
@@ -56,7 +57,9 @@ export function createSignInGuardRepository(db: Kysely<Database>) {
               .end(),
           })),
         )
-        .execute()),
+        .returning('wrong_passwords')
+        .executeTakeFirstOrThrow()
+      ).wrong_passwords,
     /** A right password clears the count; a texted code used also lifts the lock. */
     clearPasswords: async (phone: string) =>
       void (await db.updateTable('sign_in_guards').set({ wrong_passwords: 0, password_locked: 0 }).where('phone', '=', phone).execute()),

@@ -70,14 +70,18 @@ describe('the course order screen', () => {
   it.each([
     ['a course already ordered (code 2) asks, and leads to the order list', '/fin/saveBooking', 'id=5', refused(2, '该课程已下单'), [], 'pages/order-list/order-list'],
     ['a refused group asks only for code 2: another refusal says why', '/pintuan/addPintuanInstance', 'type=1&id=5', refused(1, '该课程暂无拼团'), ['该课程暂无拼团'], 'pages/order-submit/order-submit?type=1&id=5'],
-    ['a lost connection leaves the word to the network banner', '/pintuan/addPintuanInstance', 'type=1&id=5', { failure: 'request:fail' }, [], 'pages/order-submit/order-submit?type=1&id=5'],
+    ['a lost connection says so', '/pintuan/addPintuanInstance', 'type=1&id=5', { failure: 'request:fail' }, ['网络不可用，请检查网络连接'], 'pages/order-submit/order-submit?type=1&id=5'],
+    ['a reply that is no JSON says the order failed', '/fin/saveBooking', 'id=5', { statusCode: 200, data: '<html>bad gateway' }, ['操作失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
+    ['a failure status without a text says what the status means', '/fin/saveBooking', 'id=5', { statusCode: 502, data: '' }, ['网关错误。'], 'pages/order-submit/order-submit?id=5'],
+    ['an accepted reply without an order number says the order failed', '/fin/saveBooking', 'id=5', ok({}), ['下单失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
+    ['a refusal without a message says the order failed', '/fin/saveBooking', 'id=5', { statusCode: 200, data: { code: 500 } }, ['操作失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
   ] as const)('%s', async (_case, path, routeQuery, reply, toasts, landed) => {
     const t = createTestApp()
     await openOrderScreen(t, routeQuery)
     t.platform.reply(path, reply)
     await payButton(t)!.trigger('click')
     await t.screenShown()
-    const asked = path === '/fin/saveBooking'
+    const asked = landed === 'pages/order-list/order-list'
     expect(t.platform.modals.map((modal) => modal.content)).toEqual(asked ? ['该课程已下单，是否去支付？'] : [])
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(toasts)
     expect(route(t)).toBe(landed)

@@ -119,6 +119,19 @@ describe('the book order screen', () => {
     expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-submit/book-order-submit')
   })
 
+  it.each([
+    ['a reply that is no JSON', { statusCode: 200, data: '<html>bad gateway' }, '操作失败，请稍后重试'],
+    ['a failure status without a text', { statusCode: 500, data: '' }, '服务器发生错误，请检查服务器。'],
+    ['a lost connection', { failure: 'request:fail' }, '网络不可用，请检查网络连接'],
+    ['an accepted reply without the order', ok(null), '下单失败，请稍后重试'],
+  ] as const)('says what failed after %s, and stays', async (_case, reply, message) => {
+    await openSubmit()
+    t.platform.reply(book.orderAdd.path, reply)
+    await tap(t, payButton()!)
+    expect(toastTitles(t)).toEqual([message])
+    expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-submit/book-order-submit')
+  })
+
   it.each(['ios', 'devtools'])('on %s the control reads 该功能IOS不支持 and orders nothing', async (os) => {
     await openSubmit({ os })
     expect(payButton()).toBeUndefined()

@@ -11,6 +11,10 @@ import { cartTotalFen } from '@/utils/book/cart'
 import { confirmUrlOf, ORDER_LIST_URL } from '@/utils/book/routes'
 import { GUARDED_TEXT, ordersGuarded } from '@/utils/payment'
 import { required, useScreenLoad } from '@/utils/screen-load'
+import { isTransportFailure, NETWORK_MESSAGE } from '@/utils/failure'
+
+/** A reply that made no order, though it came back: nothing to pay. */
+const ORDER_NOT_MADE = '下单失败，请稍后重试'
 
 interface PlacedOrder {
   id: number
@@ -108,11 +112,12 @@ export function useBookOrderSubmit() {
     placing = true
     try {
       const reply = await call(book.orderAdd, { addressId: chosen.id, carIdList: lines.value.map((line) => line.id) })
-      if (!reply.data) return
+      if (!reply.data) return feedback.toast({ title: ORDER_NOT_MADE, icon: 'none' })
       placed = { id: reply.data.id, amount: reply.data.amount, addressId: chosen.id }
       openConfirmation(placed)
-    } catch {
-      // The request layer has shown the service's message; the screen stays.
+    } catch (error) {
+      // The request layer has shown every reply it got; a request that got none is said here. The screen stays.
+      if (isTransportFailure(error)) feedback.toast({ title: NETWORK_MESSAGE, icon: 'none' })
     } finally {
       placing = false
     }
