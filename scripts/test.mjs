@@ -30,6 +30,10 @@ async function environmentOf(step) {
   return { env: { ...process.env, ORVALEN_TEST_POSTGRES: cluster.url }, stop: () => cluster.stop() }
 }
 
+// Ctrl-C reaches the running step too, which ends; waiting for it lets a PostgreSQL step stop its cluster
+// before `npm test` leaves (it then leaves with the step's failure).
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => {})
+
 const started = Date.now()
 for (const step of steps) {
   const environment = await environmentOf(step)
