@@ -32,7 +32,8 @@ async function environmentOf(step) {
 
 // Ctrl-C reaches the running step too, which ends; waiting for it lets a PostgreSQL step stop its cluster
 // before `npm test` leaves (it then leaves with the step's failure).
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => {})
+let interrupted = false
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void (interrupted = true))
 
 const started = Date.now()
 for (const step of steps) {
@@ -49,6 +50,7 @@ for (const step of steps) {
   } finally {
     environment.stop()
   }
+  if (interrupted) process.exit(130)
   const seconds = ((Date.now() - stepStarted) / 1000).toFixed(1)
   if (result.error) {
     console.error(`✖ ${step.name} could not run: ${result.error.message}`)
