@@ -50,6 +50,8 @@ for (const step of steps) {
   } finally {
     environment.stop()
   }
+  // A signal that arrived during the step is handled once the event loop turns.
+  await new Promise((resolve) => setImmediate(resolve))
   if (interrupted) process.exit(130)
   const seconds = ((Date.now() - stepStarted) / 1000).toFixed(1)
   if (result.error) {
