@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { failure } from '../http/envelope'
 import type { RateLimitRepository } from '../repositories/rate-limits'
+import { arrivalOrder } from './arrival-order'
 
 /** At most `max` requests in `windowMs`. */
 export interface Limit {
@@ -112,10 +113,12 @@ type Counted = (error: Error | null, result?: { current: number; ttl: number }) 
  * the service counts the same requests, so a limit holds behind a load balancer too.
  */
 export function databaseStore(counts: RateLimitRepository) {
+  // Counted in the order the requests arrived, so that the checks after the limits see them in that order.
+  const inArrivalOrder = arrivalOrder()
   return class DatabaseStore {
     incr(key: string, done: Counted, timeWindow: number): void {
       const now = Date.now()
-      counts.count(key, timeWindow, now).then(
+      inArrivalOrder(key, () => counts.count(key, timeWindow, now)).then(
         ({ count, windowStart }) => done(null, { current: count, ttl: Math.max(0, windowStart + timeWindow - now) }),
         (error: Error) => done(error),
       )

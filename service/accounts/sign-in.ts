@@ -5,6 +5,7 @@ import type { VerificationCodes } from '../sms/verification-codes'
 import { hashPassword, verifyPassword } from './passwords'
 import { NOT_REGISTERED, PHONE_RULE, SHOWN_REFUSAL } from './refusals'
 import { ACCOUNT_LIMITS } from './limits'
+import { arrivalOrder } from './arrival-order'
 
 function refuse(message: string, code = SHOWN_REFUSAL): never {
   throw new ServiceError(message, code)
@@ -23,6 +24,7 @@ function maskedPhone(phone: string): string {
 }
 
 const PASSWORD_LOCKED = '密码错误次数过多，请使用验证码登录'
+
 
 /**
  * Sign-in by password or SMS code, registration and password recovery by SMS code. After `wrongPasswords`
@@ -45,6 +47,8 @@ export function createSignIn(repositories: Repositories, codes: VerificationCode
     }
   }
 
+  const inArrivalOrder = arrivalOrder()
+
   async function registeredMemberId(phone: string, code: number): Promise<number> {
     return (await members.findByPhone(phone))?.member.id ?? refuse('该手机号未注册', code)
   }
@@ -53,14 +57,16 @@ export function createSignIn(repositories: Repositories, codes: VerificationCode
     async withPassword(userName: string, password: string): Promise<SessionRecord> {
       const phone = requirePhone(userName)
       if (!password) refuse('请输入密码')
-      const memberId = await registeredMemberId(phone, NOT_REGISTERED)
-      const { passwordHash } = (await members.credentialsOf(memberId)) ?? {}
-      if (!passwordHash) refuse('该账号未设置密码，请使用验证码登录')
-      if ((await signInGuards.find(phone)).passwordLocked) refuse(PASSWORD_LOCKED)
-      // Counted as wrong before it is checked, in one statement that counts and tells the count: tries that
-      // arrive together (at any process) each see the ones before them, so no more than `wrongPasswords`
-      // are ever checked before the lock.
-      const tries = await signInGuards.countWrongPassword(phone, wrongPasswords)
+      // The tries of a number are counted in the order they arrived here, each before it is checked, in
+      // one statement that counts and tells the count: tries that arrive together (at any process) each
+      // see the ones before them, so no more than `wrongPasswords` are ever checked before the lock.
+      const { memberId, passwordHash, tries } = await inArrivalOrder(phone, async () => {
+        const memberId = await registeredMemberId(phone, NOT_REGISTERED)
+        const { passwordHash } = (await members.credentialsOf(memberId)) ?? {}
+        if (!passwordHash) refuse('该账号未设置密码，请使用验证码登录')
+        if ((await signInGuards.find(phone)).passwordLocked) refuse(PASSWORD_LOCKED)
+        return { memberId, passwordHash, tries: await signInGuards.countWrongPassword(phone, wrongPasswords) }
+      })
       if (tries > wrongPasswords) refuse(PASSWORD_LOCKED)
       if (!(await verifyPassword(password, passwordHash))) {
         refuse(tries >= wrongPasswords ? PASSWORD_LOCKED : '账号或密码错误')
