@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaperClassify, PaperClassifyGroup, PaperRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
 import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
-import { closeClient, signedInClient } from '@/test/bank-fixture'
+import { closeClient, lockShown, paperRow, signedInClient, tapInRow as tapInPaperRow } from '@/test/bank-fixture'
 import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
@@ -50,11 +50,9 @@ const pickerShown = () => allByRole(t.top(), 'dialog', { name: '选择试题类�
 const classify = () => allByRole(t.top(), 'button')[0]
 const classifyBar = () => classify().text()
 const currentRoute = () => t.platform.pages.current()?.fullPath
-const rowOf = (name: string) => byRole(t.top(), 'group', { name })
+const rowOf = (name: string) => paperRow(t, name)
 const tabBar = () => allByRole(t.top(), 'navigation', { name: '底部导航' })
 const shortcuts = () => allByRole(t.top(), 'navigation', { name: '题库入口' })
-const locked = (row: ReturnType<typeof rowOf>) => allByRole(row, 'img', { name: '未解锁' }).length === 1
-const unlocked = (row: ReturnType<typeof rowOf>) => allByRole(row, 'img', { name: '已解锁' }).length === 1
 
 async function tap(element: { trigger(event: string): Promise<void> }): Promise<void> {
   await element.trigger('click')
@@ -63,7 +61,7 @@ async function tap(element: { trigger(event: string): Promise<void> }): Promise<
 
 const closePicker = () => tap(byRole(picker(), 'button', { name: '关闭' }))
 const chooseChip = (label: string) => tap(byRole(picker(), 'button', { name: label }))
-const tapInRow = (name: string, control: string) => tap(byRole(rowOf(name), 'button', { name: control }))
+const tapInRow = (name: string, control: string) => tapInPaperRow(t, name, control)
 
 describe('choosing the paper classification', () => {
   it('opens the picker at once on a first visit and lists nothing until a classification is chosen', async () => {
@@ -173,8 +171,7 @@ describe('a paper row', () => {
   ])('%s (isShare %i, isLock %i) is locked: %s', async (_story, isShare, isLock, locked) => {
     await bankApp({ stored: english, papers: [paper(9, '样卷', isShare, isLock)] }).open(BANK)
     const row = rowOf('样卷')
-    expect(allByRole(row, 'img', { name: '未解锁' })).toHaveLength(locked ? 1 : 0)
-    expect(allByRole(row, 'img', { name: '已解锁' })).toHaveLength(locked ? 0 : 1)
+    expect(lockShown(t, '样卷')).toBe(locked ? '未解锁' : '已解锁')
     expect(allByRole(row, 'button', { name: '分享解锁' })).toHaveLength(locked ? 1 : 0)
 
     await row.trigger('click')
@@ -223,11 +220,11 @@ describe('unlocking a locked paper', () => {
 
     vi.advanceTimersByTime(2500)
     await t.settle()
-    expect(locked(rowOf(lockedPaper.name))).toBe(true)
+    expect(lockShown(t, lockedPaper.name)).toBe('未解锁')
 
     vi.advanceTimersByTime(500)
     await t.settle()
-    expect(unlocked(rowOf(lockedPaper.name))).toBe(true)
+    expect(lockShown(t, lockedPaper.name)).toBe('已解锁')
     expect(sentTo(t, PAPERS)).toHaveLength(1)
 
     await rowOf(lockedPaper.name).trigger('click')
@@ -243,7 +240,7 @@ describe('unlocking a locked paper', () => {
     vi.advanceTimersByTime(5000)
     await t.settle()
     expect(toastTitles()).toEqual(['分享记录失败'])
-    expect(locked(rowOf(lockedPaper.name))).toBe(true)
+    expect(lockShown(t, lockedPaper.name)).toBe('未解锁')
   })
 })
 
