@@ -4,7 +4,7 @@ import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import ProvinceChoose from './province-choose-dialog.vue'
-import { ok } from '@/test/replies'
+import { answer, ok } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 const UPDATE = api.user.updateInfo.path
@@ -13,7 +13,7 @@ const PROMPT = '请选择您学校所在的城市'
 
 /** A WeChat session without a phone number: signed in to WeChat, but no token. */
 async function weChatSessionOnly(t: TestApp): Promise<void> {
-  t.platform.reply(api.user.wechatLogin.path, ok({ sessionKey: 'sk', openId: 'oid' }))
+  answer(t, api.user.wechatLogin, { sessionKey: 'sk', openId: 'oid' })
   await t.app.login()
 }
 

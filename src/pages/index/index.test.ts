@@ -3,7 +3,7 @@ import type { Region, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import ProvinceChoose from '@/components/province-choose/province-choose.vue'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { ok, sentTo } from '@/test/replies'
+import { answer, ok, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
@@ -54,7 +54,7 @@ function homeApp(courses: CourseCard[] = [course]): TestApp {
   t.platform.reply(MENU, ok(menu))
   // The start-up exchange's record is held in memory only, which the home screen does not count.
   const exchanged: SessionRecord = { sessionKey: 'sk', openId: 'oid', member: { id: 8, province: 330000, provinceName: '浙江省' } }
-  t.platform.reply(api.user.wechatLogin.path, ok(exchanged), { method: 'post' })
+  answer(t, api.user.wechatLogin, exchanged)
   t.platform.reply('/getRegionList', ok([jiangsu]))
   return t
 }

@@ -3,7 +3,7 @@ import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
-import { ok, sentTo } from '@/test/replies'
+import { ok, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
@@ -134,7 +134,7 @@ describe('the region screen', () => {
     const t = createTestApp()
     replyRegions(t.platform)
     t.platform.reply(INFO, { statusCode: 200, data: { code: 0, data: member } })
-    t.platform.reply(api.user.wechatLogin.path, { statusCode: 200, data: { code: 0, data: { accessToken: 'tok', member } } })
+    replyTo(t, api.user.wechatLogin, { statusCode: 200, data: { code: 0, data: { accessToken: 'tok', member } } })
     await openScreen(t)
     expect(t.platform.pages.current()?.route).toBe('pages/codeLogin/login')
     expect(sentTo(t, INFO)).toHaveLength(0)
