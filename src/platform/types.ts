@@ -92,6 +92,8 @@ export interface System {
    * a slow phone; at once when that moment has passed. For what may wait until the first screen stands.
    */
   afterStart(step: () => void): void
+  /** Names the screen on show for the browser's tab, its history and assistive technology. */
+  setDocumentTitle(title: string): void
 }
 
 /** A WeChat mini-program share card. */
@@ -248,6 +250,8 @@ export interface PageStack {
   readonly entries: readonly PageEntry[]
   /** The top page, or undefined before the first page opens. */
   current(): PageEntry | undefined
+  /** The address a link to a route carries (its `href`), so it opens that route in a new tab too. */
+  linkAddress(url: string): string
 }
 
 export interface NetworkStatus {

@@ -1,4 +1,5 @@
 import type { ManagedPageStack } from '../host/stack'
+import { pageAddress } from '../host/url'
 
 interface HistoryState {
   orvalenDepth: number
@@ -16,7 +17,7 @@ export function routeInAddressBar(): string {
 
 /** Mirrors the page stack in the browser's history: hash URLs, and the back button goes back. */
 export function attachHistory(stack: ManagedPageStack, options: { isKnownRoute: (route: string) => boolean }): void {
-  const address = (fullPath: string) => `#/${fullPath}`
+  const address = pageAddress
   stack.observe({
     pushed: (entry, depth) => history.pushState({ orvalenDepth: depth }, '', address(entry.fullPath)),
     replaced: (entry, depth) => history.replaceState({ orvalenDepth: depth }, '', address(entry.fullPath)),
