@@ -12,8 +12,8 @@ function describeFinding(violation: AxeResults['violations'][number]): string {
 }
 
 /**
- * Checks the screen on show with axe-core: prints its figures per impact and fails on anything
- * critical or serious. Call it on every screen a journey reaches, once it has loaded, and on its
+ * Checks the screen on show with axe-core: prints its figures per impact and fails on any finding,
+ * whatever its impact. Call it on every screen a journey reaches, once it has loaded, and on its
  * dialogs, pickers and toasts while they are open.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
@@ -29,6 +29,5 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     return `${nodes} ${impact}`
   })
   console.log(`axe · ${screen}: ${counts.join(', ')}`)
-  const blocking = results.violations.filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-  expect(blocking.map(describeFinding), `accessibility of ${screen}`).toEqual([])
+  expect(results.violations.map(describeFinding), `accessibility of ${screen}`).toEqual([])
 }

@@ -185,12 +185,15 @@ export interface VideoController {
   seek(seconds: number): void
   setRate(rate: number): void
   setMuted(muted: boolean): void
+  /** The loudness from 0 to 1, kept within them. */
+  setVolume(volume: number): void
   /** Loads another address (another definition), keeping nothing of the old one. */
   setSource(url: string): void
   requestFullScreen(): void
   exitFullScreen(): void
   readonly currentTime: number
   readonly duration: number
+  readonly volume: number
   readonly paused: boolean
   readonly fullScreen: boolean
   on(event: VideoEvent, handler: () => void): void

@@ -97,7 +97,7 @@ describe('the video player', () => {
   it('sets the rate chosen from its menu and closes the menu', async () => {
     const video = await mountPlayer()
     await player.find('.x-video__text').trigger('click')
-    const items = player.findAll('[role="menuitem"]')
+    const items = player.findAll('[role="menuitemradio"]')
     expect(items.map((item) => item.text())).toEqual(['0.8x', '1x', '1.25x', '1.5x', '2x'])
     await items[3].trigger('click')
     expect(video.rate).toBe(1.5)
@@ -108,7 +108,7 @@ describe('the video player', () => {
   it('reports the chosen definition and leaves the address to its host', async () => {
     const video = await mountPlayer()
     await player.findAll('.x-video__text')[1].trigger('click')
-    await player.findAll('[role="menuitem"]')[2].trigger('click')
+    await player.findAll('[role="menuitemradio"]')[2].trigger('click')
     expect(player.emitted('changeType')).toEqual([[2]])
     expect(player.text()).toContain('高清')
     expect(video.src).toBe('/media/explain.mp4')

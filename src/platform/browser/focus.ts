@@ -58,7 +58,9 @@ export function closeDialogsOnEscape(): void {
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return
     const target = event.target as Element
-    const popup = target.closest?.('.van-popup')
+    // The popup holding the focus, else the one on top (a confirmation leaves the focus where it was).
+    const shown = [...document.querySelectorAll('.van-popup:not(.van-toast)')].filter(isShown)
+    const popup = target.closest?.('.van-popup') ?? shown.at(-1)
     if (!popup) return
     const overlay = popup.previousElementSibling
     if (overlay?.matches('.van-overlay[role="button"]')) (overlay as HTMLElement).click()

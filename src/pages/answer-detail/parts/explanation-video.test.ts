@@ -71,13 +71,13 @@ describe('the explanation video of the web-view screen', () => {
   it('sets the speed from its menu; a tap on the video first closes the menu', async () => {
     const video = await mountVideo()
     await view.find('.explanation-video__text').trigger('click')
-    expect(view.findAll('[role="menuitem"]').map((item) => item.text())).toEqual(['1.0X', '1.25X', '1.5X', '2.0X'])
+    expect(view.findAll('[role="menuitemradio"]').map((item) => item.text())).toEqual(['1.0X', '1.25X', '1.5X', '2.0X'])
     await view.find('video').trigger('click')
     expect(view.find('[role="menu"]').exists()).toBe(false)
     expect(controls().isVisible()).toBe(true)
 
     await view.find('.explanation-video__text').trigger('click')
-    await view.findAll('[role="menuitem"]')[1].trigger('click')
+    await view.findAll('[role="menuitemradio"]')[1].trigger('click')
     expect(video.rate).toBe(1.25)
     expect(view.text()).toContain('1.25倍速')
   })
