@@ -52,7 +52,7 @@ const plain = <P extends string>(path: P, extra: Extra = {}): RouteSettings & { 
 
 /** The 52 screens, in order. */
 export const routes = [
-  plain('pages/privacy/index', { name: '个人信息保护指引', isQuit: true }),
+  plain('pages/privacy/index', { name: '隐私授权', isQuit: true }),
   plain('pages/index/index', { title: 'Orvalen' }),
   custom('pages/login/login', { name: '授权登录' }),
   plain('pages/codeLogin/login', { name: '密码登录' }),
