@@ -19,7 +19,11 @@ export function markInputModality(root: HTMLElement): void {
   document.addEventListener('keydown', () => mark('keyboard'), true)
 }
 
-const isShown = (element: Element) => element.isConnected && element.getClientRects().length > 0
+/**
+ * Whether an element is on show, read without a layout: hidden things here are removed or hidden by
+ * an inline `display: none` on them or a parent (a screen beneath, a closed popup).
+ */
+const isShown = (element: Element) => element.isConnected && !element.closest('[style*="display: none"]')
 
 /** Where the focus goes back to when `dialog` closes: what had it before the dialog took it. */
 function openerOf(dialog: Element, focused: (Element | null)[]): HTMLElement | undefined {
