@@ -17,7 +17,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import PageHost from '@/platform/host/PageHost.vue'
 import type { FrameRoute } from '@/platform/host/PageFrame.vue'
 import { createApp, type AppObject } from '@/App'
-import { findRoute, isKnownRoute, screenLoader } from '@/pages'
+import { documentTitle, findRoute, isKnownRoute, screenLoader } from '@/pages'
 import { registerShared } from '@/registrations'
 
 // Captured before any test fakes the timers, so settling never waits on a faked clock.
@@ -47,7 +47,7 @@ export interface TestRoutes {
 export const appRoutes: TestRoutes = {
   isKnownRoute,
   resolve: (route) => ({
-    settings: findRoute(route) ?? { title: '', titleBar: 'default' as const },
+    settings: { ...(findRoute(route) ?? { title: '', titleBar: 'default' as const }), documentTitle: documentTitle(route) },
     load: screenLoader(route),
   }),
 }

@@ -152,6 +152,26 @@ describe('answering and moving', () => {
     expect(header()).toBe('单项选择题2/ 4')
   })
 
+  it('moves by keyboard: → or PageDown to the next question, ← or PageUp back; the keys stay with a field being typed in', async () => {
+    await openPaper()
+    const press = async (key: string, where = '.question-stem') => {
+      await t.top().find(where).trigger('keydown', { key })
+      await t.settle()
+    }
+    const walked: string[] = []
+    for (const key of ['ArrowRight', 'PageDown', 'ArrowLeft', 'PageUp']) {
+      await press(key)
+      walked.push(header())
+    }
+    expect(walked).toEqual(['单项选择题2/ 4', '改错题3/ 4', '单项选择题2/ 4', '单项选择题1/ 4'])
+
+    await press('PageDown')
+    await press('PageDown')
+    await press('ArrowRight', 'textarea')
+    await press('ArrowLeft', 'textarea')
+    expect(header()).toBe('改错题3/ 4')
+  })
+
   it('sends nothing for a correction with text but no option, on leaving the field or moving', async () => {
     await openPaper('paperId=5&answerRecordId=88&current1=1')
     const field = byRole(t.top(), 'textbox')

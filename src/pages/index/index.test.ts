@@ -166,7 +166,9 @@ describe('a course card', () => {
 describe('where a tap leads', () => {
   const buttonNamed = (text: string) => () => t.top().findAll('button').find((b) => b.text() === text)!.trigger('click')
   it.each<[string, () => Promise<void>, string | undefined]>([
-    ['focusing the search field', () => t.top().find('input[placeholder="课程搜索"]').trigger('focus'), 'pages/course-list/course-list?showSearch=1&province=320000'],
+    ['a tap on the search field', () => t.top().find('input[placeholder="课程搜索"]').trigger('click'), 'pages/course-list/course-list?showSearch=1&province=320000'],
+    ['Enter in the search field', () => t.top().find('input[placeholder="课程搜索"]').trigger('keydown', { key: 'Enter' }), 'pages/course-list/course-list?showSearch=1&province=320000'],
+    ['focus passing through the search field (Tab goes on)', () => t.top().find('input[placeholder="课程搜索"]').trigger('focus'), undefined],
     ['a label', buttonNamed('高数'), 'pages/course-list/course-list?labelId=5&province=320000'],
     ['a course card', () => t.top().find('.course-card').trigger('click'), 'pages/lesson-detail/lesson-detail?id=11'],
     ['a course banner', () => t.top().findAll('.home__banner')[0].trigger('click'), 'pages/lesson-detail/lesson-detail?id=42'],

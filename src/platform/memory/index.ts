@@ -45,6 +45,8 @@ export interface MemoryPlatform extends Platform {
   quitCount: number
   opened: string[]
   systemInfo: SystemInfo
+  /** the document title the screens set, the latest last */
+  documentTitles: string[]
   /** codes handed out by wechat.login, in order; an empty list makes sign-in fail */
   loginCodes: string[]
   storageData: Map<string, string>
@@ -138,7 +140,12 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
       },
     },
     systemInfo: { statusBarHeight: 20, osName: 'android', windowWidth: 375, appOrigin: 'http://127.0.0.1:8080' },
-    system: { getSystemInfoSync: () => ({ ...platform.systemInfo }), afterStart: (step) => step() },
+    documentTitles: [],
+    system: {
+      getSystemInfoSync: () => ({ ...platform.systemInfo }),
+      afterStart: (step) => step(),
+      setDocumentTitle: (title) => platform.documentTitles.push(title),
+    },
     loginCodes: ['device-test'],
     shares: [],
     wechat: {

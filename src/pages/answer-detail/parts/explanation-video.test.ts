@@ -74,13 +74,13 @@ describe('the explanation video of the web-view screen', () => {
   it('sets the speed from its menu; a tap on the video first closes the menu', async () => {
     const video = await mountVideo()
     await speedButton().trigger('click')
-    expect(allByRole(view, 'menuitem').map((item) => item.text())).toEqual(['1.0X', '1.25X', '1.5X', '2.0X'])
+    expect(allByRole(view, 'menuitemradio').map((item) => item.text())).toEqual(['1.0X', '1.25X', '1.5X', '2.0X'])
     await view.find('video').trigger('click')
     expect(allByRole(view, 'menu')).toHaveLength(0)
     expect(controlsShown()).toBe(true)
 
     await speedButton().trigger('click')
-    await allByRole(view, 'menuitem')[1].trigger('click')
+    await allByRole(view, 'menuitemradio')[1].trigger('click')
     expect(video.rate).toBe(1.25)
     expect(view.text()).toContain('1.25倍速')
   })

@@ -77,7 +77,7 @@ describe('the book order list', () => {
 
   it.each([
     ['去支付 opens the confirmation for the order’s id and amount', () => control(unpaid.no, '去支付')!, 'pages/order-comfirm/order-comfirm?no=318&type=-1&price=58'],
-    ['a card opens the order’s detail', () => card(unpaid.no).find('h3'), 'subPackages/book/book-order-detail/book-order-detail?id=318'],
+    ['a card opens the order’s detail', () => card(unpaid.no).find('h2'), 'subPackages/book/book-order-detail/book-order-detail?id=318'],
   ])('%s', async (_case, target, fullPath) => {
     await openOrders([unpaid])
     await tap(t, target())
