@@ -74,7 +74,7 @@ describe('the natively rendered lesson page', () => {
     await open({ stored: 20 })
     const player = t.top().findComponent({ name: 'x-video' })
     await player.findAll('.x-video__text')[1].trigger('click')
-    await player.findAll('[role="menuitem"]')[1].trigger('click')
+    await player.findAll('[role="menuitemradio"]')[1].trigger('click')
     await t.settle()
     expect(video().src).toBe(STREAMS[1].playURL)
     await loaded()
