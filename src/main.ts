@@ -4,7 +4,7 @@ import { installApp, installPlatform } from './platform'
 import { createBrowserPlatform, routeInAddressBar } from './platform/browser'
 import PageHost from './platform/host/PageHost.vue'
 import { createApp } from './App'
-import { findRoute, isKnownRoute, screenLoader } from './pages'
+import { documentTitle, findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
 import { config } from './config'
 import { addressChangeRoute, hasAgreed, startRoute } from './utils/start-route'
@@ -26,7 +26,7 @@ const app = installApp(createApp())
 
 const resolve = (route: string) => {
   const settings = findRoute(route) ?? { title: '', titleBar: 'default' as const }
-  return { settings, load: screenLoader(route) }
+  return { settings: { ...settings, documentTitle: documentTitle(route) }, load: screenLoader(route) }
 }
 
 const vue = createVueApp({ render: () => h(PageHost, { resolve }) })

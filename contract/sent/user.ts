@@ -36,7 +36,6 @@ export const deleteAddress = Fields({ id: Id })
 export const getAvatarList = NoFields
 export const getCouponList = Fields({ status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]) })
 export const getRegionList = Fields({ pid: Type.Optional(RegionField) })
-export const getShareInfo = NoFields
 export const bgSettingList = Fields({ category: Type.Integer({ minimum: 0, maximum: 3 }), province: Type.Optional(RegionField) })
 export const sendCode = Fields({ userName: phone })
 export const PwdLogin = Fields({ userName: phone, password: Type.Optional(password), verifyCode: Type.Optional(smsCode) })

@@ -9,12 +9,17 @@ export function useScreenTimers() {
   const entry = usePageEntry()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  function later(ms: number, step: () => void): void {
+  /** Runs `step` after `ms` while the screen stays; the function returned cancels it. */
+  function later(ms: number, step: () => void): () => void {
     const timer = setTimeout(() => {
       timers.delete(timer)
       step()
     }, ms)
     timers.add(timer)
+    return () => {
+      clearTimeout(timer)
+      timers.delete(timer)
+    }
   }
 
   onUnload(() => {

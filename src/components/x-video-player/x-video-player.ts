@@ -2,6 +2,7 @@ import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { usePlatform, type VideoController } from '@/platform'
 import { formatClock } from '@/utils/format'
 import { skip30 } from './video-buttons'
+import { KEY_SEEK_SECONDS, KEY_VOLUME_STEP, focusedByKeyboard, playerKeyAction, type PlayerKeyAction, type PlayerKeyEvent } from '@/utils/video/player-keys'
 
 export interface XVideoProps {
   videoId: string
@@ -49,6 +50,8 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
   let controller: VideoController | undefined
   let hideTimer: ReturnType<typeof setTimeout> | undefined
   let pauseTimer: ReturnType<typeof setTimeout> | undefined
+  /** the keyboard's focus is inside the player: the bar stays until it leaves */
+  let held = false
 
   const type = ref(0)
   const controls = ref(true)
@@ -68,7 +71,7 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
 
   function hideLater(): void {
     if (hideTimer !== undefined) clearTimeout(hideTimer)
-    hideTimer = setTimeout(() => (controls.value = false), HIDE_AFTER)
+    hideTimer = setTimeout(() => (controls.value = held), HIDE_AFTER)
   }
 
   function play(): void {
@@ -251,6 +254,55 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     controls.value = !controls.value
   }
 
+  function seekBy(seconds: number): void {
+    if (!controller) return
+    const end = durationTime.value || controller.duration
+    controller.seek(Math.min(Math.max(controller.currentTime + seconds, 0), end))
+    hideLater()
+  }
+
+  function changeVolume(step: number): void {
+    if (!controller) return
+    controller.setVolume(controller.volume + step)
+    if (step > 0 && isMute.value) toggleMute()
+  }
+
+  const keyActions: Record<PlayerKeyAction, () => void> = {
+    playPause: togglePlay,
+    back: () => seekBy(-KEY_SEEK_SECONDS),
+    forward: () => seekBy(KEY_SEEK_SECONDS),
+    louder: () => changeVolume(KEY_VOLUME_STEP),
+    quieter: () => changeVolume(-KEY_VOLUME_STEP),
+    mute: toggleMute,
+    fullScreen: toggleFullScreen,
+  }
+
+  /** Any key shows the bar; the player's keys act (see `playerKeyAction`). */
+  function pressKey(event: PlayerKeyEvent & { preventDefault(): void }): void {
+    if (!props.src) return
+    controls.value = true
+    if (isVideoPlay.value) hideLater()
+    const action = playerKeyAction(event)
+    if (!action) return
+    event.preventDefault()
+    keyActions[action]()
+  }
+
+  /** The keyboard's focus came into the player: the bar shows and stays while the focus is inside. */
+  function holdControls(event: { target: EventTarget | null }): void {
+    if (!focusedByKeyboard(event.target)) return
+    held = true
+    controls.value = true
+  }
+
+  /** The focus left the player: the bar hides again in its own time. */
+  function releaseControls(event: { currentTarget: EventTarget | null; relatedTarget: EventTarget | null }): void {
+    const player = event.currentTarget as { contains?: (other: unknown) => boolean } | null
+    if (player?.contains?.(event.relatedTarget)) return
+    held = false
+    if (isVideoPlay.value) hideLater()
+  }
+
   return {
     type,
     typeObj: DEFINITIONS,
@@ -280,5 +332,8 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     chooseType,
     toggleFullScreen,
     toggleControls,
+    pressKey,
+    holdControls,
+    releaseControls,
   }
 }

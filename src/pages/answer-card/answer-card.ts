@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { QuestionEntry, QuestionGroup } from '@contract/paper'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
@@ -8,6 +8,7 @@ import { loadQuestionList, positionFromQuery, questionKind, routeAfterHandIn, ty
 import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
 import { useScreenLoad } from '@/utils/screen-load'
+import { useScreenTimers } from '@/utils/screen-timers'
 
 const SUBMITTED_DELAY = 1000
 
@@ -34,7 +35,7 @@ export function useAnswerCard() {
   const correctScore = ref(0)
   /** true from the tap on 提交 until a refusal: the record may be handed in, so the card no longer opens it */
   const handingIn = ref(false)
-  let submittedTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
 
   const card = useScreenLoad(async () => {
     const record = await loadQuestionList(paperId.value, answerRecordId.value)
@@ -74,7 +75,7 @@ export function useAnswerCard() {
       return
     }
     feedback.toast({ title: '提交成功', icon: 'success' })
-    submittedTimer = setTimeout(() => pages.redirectTo(routeAfterHandIn(paperType.value)), SUBMITTED_DELAY)
+    timers.later(SUBMITTED_DELAY, () => pages.redirectTo(routeAfterHandIn(paperType.value)))
   }
 
   onLoad((query) => {
@@ -86,8 +87,6 @@ export function useAnswerCard() {
       if (hasToken()) void loadCard()
     })
   })
-
-  onUnload(() => clearTimeout(submittedTimer))
 
   return { list, failed: card.failed, retry: () => void loadCard(), totalScore, correctScore, handingIn, discState, questionKind, openQuestion, continueAnswering, handIn }
 }

@@ -2,16 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { address, ok, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { retryFromPanel } from '@/test/load-failed'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const COURSE = { id: 5, name: '专升本英语全程班', startClassTimeStr: '2027-01-05', salePrice: 20, tuanpinPrice: 14, teacherList: [{ name: '王静怡', headerimg: '' }] }
 
 async function openOrderScreen(t: TestApp, query: string, addresses = [address], course = ok(COURSE)) {
   signedIn(t)
-  t.platform.reply('/meb/getAddressList', ok({ rows: addresses }))
-  t.platform.reply('/course/noToken/getCourseDetailById', course)
-  t.platform.reply('/fin/saveBooking', ok({ no: 'K100' }))
-  t.platform.reply('/pintuan/addPintuanInstance', ok({ no: 'K200', pintuanInstanceId: 88 }))
-  t.platform.reply('/fin/getBookingList', ok({ rows: [] }))
+  answer(t, api.address.list, { rows: addresses })
+  replyTo(t, api.lesson.lessonDetail, course)
+  answer(t, api.order.save, { no: 'K100' })
+  answer(t, api.lesson.pintuan, { no: 'K200', pintuanInstanceId: 88 })
+  answer(t, api.order.list, { rows: [] })
   await t.open(`/pages/order-submit/order-submit?${query}`)
   await t.settle()
 }
@@ -127,7 +129,7 @@ describe('the course order screen', () => {
     await openOrderScreen(t, 'id=5', [address], ok(null))
     expect(payButton(t)).toBeUndefined()
     expect(t.top().text()).toContain('林晓')
-    t.platform.reply('/course/noToken/getCourseDetailById', ok(COURSE))
+    replyTo(t, api.lesson.lessonDetail, ok(COURSE))
     await retryFromPanel(t, '课程信息加载失败')
     expect(t.top().text()).toContain('专升本英语全程班')
     expect(payButton(t)).toBeDefined()

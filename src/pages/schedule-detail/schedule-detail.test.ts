@@ -194,7 +194,7 @@ describe('our overlay', () => {
     expect(video.currentTime).toBe(30)
   })
 
-  it('answers the keyboard: space pauses, the arrows skip 5 seconds', async () => {
+  it('answers the keyboard: space pauses, the arrows skip 5 seconds, ↑ ↓ the loudness, M mutes; a key brings the hidden overlay back', async () => {
     await open({ video1: '' })
     const video = await lessonLoaded()
     video.advance(20)
@@ -206,6 +206,17 @@ describe('our overlay', () => {
     expect(video.currentTime).toBe(15)
     await player.trigger('keydown', { key: 'ArrowRight' })
     expect(video.currentTime).toBe(20)
+    await player.trigger('keydown', { key: 'ArrowDown' })
+    expect(video.volume).toBeCloseTo(0.9)
+    await player.trigger('keydown', { key: 'M' })
+    expect(video.muted).toBe(true)
+
+    const overlayShown = () => t.top().find('.player__overlay').exists()
+    vi.advanceTimersByTime(5000)
+    await t.settle()
+    expect(overlayShown()).toBe(false)
+    await player.trigger('keydown', { key: 'Shift' })
+    expect(overlayShown()).toBe(true)
   })
 })
 

@@ -2,6 +2,7 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { usePlatform, type VideoController } from '@/platform'
 import { useLessonPage } from '@/utils/lesson-page/lesson-page'
 import { useVideoControls } from '@/utils/video/controls'
+import type { PlayerKeyEvent } from '@/utils/video/player-keys'
 import { lessonSpeedKey, store } from '@/utils/store'
 
 export const SPEEDS = ['1.0', '1.25', '1.5', '2.0'] as const
@@ -171,8 +172,8 @@ export function useScheduleDetail(elements: LessonElements) {
     controls.controlShow.value = !controls.controlShow.value
   }
 
-  function pressKey(event: { key: string; preventDefault(): void }): void {
-    if (page.videoStep.value === 2 && controls.pressKey(event.key)) event.preventDefault()
+  function pressKey(event: PlayerKeyEvent & { preventDefault(): void }): void {
+    if (page.videoStep.value === 2 && controls.pressKey(event)) event.preventDefault()
   }
 
   return {

@@ -1,4 +1,5 @@
 import type { ManagedPageStack } from '../host/stack'
+import { pageAddress } from '../host/url'
 
 interface HistoryState {
   orvalenDepth: number
@@ -25,7 +26,7 @@ export interface HistoryOptions {
  * changed in place (a typed hash, a link, forward) opens its route through `landingOf`.
  */
 export function attachHistory(stack: ManagedPageStack, options: HistoryOptions): void {
-  const address = (fullPath: string) => `#/${fullPath}`
+  const address = pageAddress
   stack.observe({
     pushed: (entry, depth) => history.pushState({ orvalenDepth: depth }, '', address(entry.fullPath)),
     replaced: (entry, depth) => history.replaceState({ orvalenDepth: depth }, '', address(entry.fullPath)),

@@ -13,6 +13,7 @@ import { createBrowserMedia } from './media'
 import { createBrowserInstallation } from './installation'
 import { followTextSize } from './text-size'
 import { repairVantAccessibility } from './vant-access'
+import { closeDialogsOnEscape, markInputModality, returnFocusFromDialogs } from './focus'
 import { createPaymentStandIn } from './payment-standin'
 import { createBrowserFiles } from './files'
 
@@ -39,6 +40,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   window.addEventListener('offline', network.markOffline)
   followTextSize(document.documentElement)
   repairVantAccessibility(document.body)
+  markInputModality(document.documentElement)
+  returnFocusFromDialogs(document.body)
+  closeDialogsOnEscape()
   return {
     http: network.http,
     network: network.status,

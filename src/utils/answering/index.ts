@@ -13,7 +13,7 @@
  * - `service`: the calls (`startAnswerRecord`, `loadQuestionList`, `loadWrongQuestionList`,
  *   `fetchQuestion`, `recordAnswer`, `toggleCollection`, `loadAnsweringPicture`); each rejects when
  *   the service refuses, after the request layer has shown its message.
- * - `swipe`: the swipe rule in layout units; `clock`: the answering clock on the wall clock;
+ * - `swipe`: the swipe rule in layout units; `question-keys`: the keys between questions; `clock`: the answering clock on the wall clock;
  *   `pronunciation`: the word's audio player.
  * - `markup` (imported on its own, as it brings the sanitiser): `serviceText`, a service text as plain
  *   text or sanitised mark-up.

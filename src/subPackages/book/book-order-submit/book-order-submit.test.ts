@@ -4,6 +4,7 @@ import type { AddressRecord } from '@contract/commerce'
 import type { TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { bookOrder, english, lineOf, maths, ok, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { answer, replyTo } from '@/test/replies'
 
 const SUBMIT_URL = '/subPackages/book/book-order-submit/book-order-submit'
 
@@ -20,9 +21,9 @@ async function openSubmit({ addresses = [home], os = 'android', lines = [lineOf(
   t = signedInClient()
   t.platform.systemInfo.osName = os
   serveCart(t, lines)
-  t.platform.reply(addressApi.list.path, ok({ rows: addresses }))
-  t.platform.reply(book.orderAdd.path, ok({ id: 318, amount: 144.4 }))
-  t.platform.reply(book.orderDetail.path, ok(bookOrder({ status: 0 })))
+  answer(t, addressApi.list, { rows: addresses })
+  answer(t, book.orderAdd, { id: 318, amount: 144.4 })
+  answer(t, book.orderDetail, bookOrder({ status: 0 }))
   await t.open(SUBMIT_URL)
   await t.settle()
 }
@@ -42,7 +43,7 @@ describe('the book order screen', () => {
 
   it('orders every cart line to the address and opens the confirmation with the amount the service will charge', async () => {
     await openSubmit()
-    t.platform.reply(book.orderAdd.path, ok({ id: 318, amount: 150 }))
+    answer(t, book.orderAdd, { id: 318, amount: 150 })
     await tap(t, payButton()!)
     expect(requestsTo(t, book.orderAdd.path)).toEqual([{ addressId: 5, carIdList: [110, 120] }])
     expect(t.platform.pages.current()?.fullPath).toBe('pages/order-comfirm/order-comfirm?no=318&type=-1&price=150.00')
@@ -113,7 +114,7 @@ describe('the book order screen', () => {
 
   it('stays with the service’s message when the order is refused', async () => {
     await openSubmit()
-    t.platform.reply(book.orderAdd.path, refused('购物车已变化，请刷新后重试'))
+    replyTo(t, book.orderAdd, refused('购物车已变化，请刷新后重试'))
     await tap(t, payButton()!)
     expect(toastTitles(t)).toEqual(['购物车已变化，请刷新后重试'])
     expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-submit/book-order-submit')
@@ -144,8 +145,8 @@ describe('the book order screen', () => {
   it('a failed cart says what failed and offers no payment; 重新加载 brings the lines and 立即付款', async () => {
     t = signedInClient()
     serveCart(t, [lineOf(english, 3)])
-    t.platform.reply(book.carList.path, broken, { once: true })
-    t.platform.reply(addressApi.list.path, ok({ rows: [home] }))
+    replyTo(t, book.carList, broken, { once: true })
+    answer(t, addressApi.list, { rows: [home] })
     await t.open(SUBMIT_URL)
     await t.settle()
     expect(payButton()).toBeUndefined()
