@@ -29,6 +29,7 @@ import { smsOutboxRoutes } from './sms/outbox-routes'
 import type { SmsSender } from './sms/sender'
 import type { AccountLimits } from './accounts/limits'
 import { createShiftableClock, type ShiftableClock } from './clock'
+import { arrivalOrder } from './accounts/arrival-order'
 import { commerceRoutes } from './routes/commerce'
 
 declare module 'fastify' {
@@ -121,8 +122,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('clock', options.clock ?? createShiftableClock())
   // The development clock's offset lives in the database: each request reads it, so any process answers
   // with the same now. Without the development endpoints nothing can move it, and nothing is read.
+  // Read in the order the requests arrived, so that the steps after it see them in that order too.
   if (options.devEndpoints && !options.clock) {
-    app.addHook('onRequest', async () => app.clock.follow(await app.repositories.system.clockOffset()))
+    const inArrivalOrder = arrivalOrder()
+    app.addHook('onRequest', async () => app.clock.follow(await inArrivalOrder('clock', () => app.repositories.system.clockOffset())))
   }
   app.decorate('publicOrigin', options.publicOrigin)
   app.setErrorHandler(handleError)
