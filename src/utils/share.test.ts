@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Member } from '@contract/user'
-import { installPlatform } from '@/platform'
+import { installPlatform, type ShareOutcome } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { config } from '@/config'
 import { buildShareCard, DEFAULT_SHARE_TITLE, lessonShareTitle, shareCard } from './share'
@@ -67,17 +67,23 @@ describe('the share card', () => {
 describe('sending a card', () => {
   const card = buildShareCard({ member: inviter, imageUrl: '', route: lessonRoute })
 
-  it('hands it to WeChat and logs the outcome', async () => {
-    await shareCard(card)
+  it.each<[ShareOutcome, string[]]>([
+    ['shared', ['分享成功']],
+    ['copied', ['链接已复制，发给好友即可']],
+    ['cancelled', []],
+    ['failed', ['分享失败，请稍后再试']],
+  ])('hands it to the platform, logs and answers %j, and tells the sharer %j', async (outcome, toasts) => {
+    platform.shareOutcomes.push(outcome)
+    await expect(shareCard(card)).resolves.toBe(outcome)
     expect(platform.shares).toEqual([card])
-    expect(platform.logs).toContainEqual(['share', { errMsg: 'shareAppMessage:ok' }])
+    expect(platform.logs).toContainEqual(['share', outcome])
+    expect(platform.toasts.map((toast) => toast.title)).toEqual(toasts)
   })
 
-  it('only logs a failed share: nothing is shown and nothing throws', async () => {
-    platform.wechat.share = () => Promise.reject({ errMsg: 'share:fail cancel' })
-    await expect(shareCard(card)).resolves.toBeUndefined()
-    expect(platform.logs).toContainEqual(['share failed', { errMsg: 'share:fail cancel' }])
-    expect(platform.toasts).toEqual([])
+  it('takes a platform that throws for a failed share: logged, said, and nothing throws', async () => {
+    platform.wechat.share = () => Promise.reject({ errMsg: 'share:fail' })
+    await expect(shareCard(card)).resolves.toBe('failed')
+    expect(platform.logs).toContainEqual(['share failed', { errMsg: 'share:fail' }])
     expect(platform.modals).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import type { Member } from '@contract/user'
-import { usePlatform, type ShareCard } from '@/platform'
+import { usePlatform, type ShareCard, type ShareOutcome, type ToastOptions } from '@/platform'
 import { config } from '@/config'
 import { HOME_ROUTE, routeTo } from '@/utils/routes'
 
@@ -57,12 +57,23 @@ export function buildShareCard({ member, route, path, title, imageUrl }: ShareCa
   }
 }
 
-/** Hands the card to WeChat. The outcome goes to the log only: the sharer is told nothing. */
-export async function shareCard(card: ShareCard): Promise<void> {
-  const { wechat, logger } = usePlatform()
-  try {
-    logger.log('share', await wechat.share(card))
-  } catch (failure) {
+/** What the sharer is told of each outcome; a share they gave up themselves needs no word. */
+const OUTCOME_TOASTS: Record<ShareOutcome, ToastOptions | undefined> = {
+  shared: { title: '分享成功', icon: 'success' },
+  copied: { title: '链接已复制，发给好友即可', icon: 'none' },
+  cancelled: undefined,
+  failed: { title: '分享失败，请稍后再试', icon: 'none' },
+}
+
+/** Hands the card to the platform, logs how it ended and tells the sharer; resolves with the outcome. */
+export async function shareCard(card: ShareCard): Promise<ShareOutcome> {
+  const { wechat, logger, feedback } = usePlatform()
+  const outcome: ShareOutcome = await wechat.share(card).catch((failure: unknown) => {
     logger.log('share failed', failure)
-  }
+    return 'failed' as const
+  })
+  logger.log('share', outcome)
+  const toast = OUTCOME_TOASTS[outcome]
+  if (toast) feedback.toast(toast)
+  return outcome
 }

@@ -17,10 +17,15 @@ function clickLink(href: string, download?: string): void {
   link.remove()
 }
 
-async function setClipboard(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
-    await navigator.clipboard.writeText(text)
-    return
+/** The Clipboard API where the page may use it; the selection copied on a plain-http address, where it may not. */
+export async function setClipboard(text: string): Promise<void> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return
+    }
+  } catch {
+    // refused (no permission, page not focused): the older way below may still work
   }
   const area = document.createElement('textarea')
   area.value = text
