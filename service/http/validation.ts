@@ -20,7 +20,7 @@ const FIELD_NAMES: Record<string, string> = {
   openId: '微信标识',
   encryptedData: '手机号加密数据',
   iv: '加密向量',
-  referralUserName: '邀请人手机号',
+  referralUserName: '邀请码',
   paperType: '试卷类型',
   paperSecondaryClassify: '试卷分类',
   checkInBag: '打卡词包',

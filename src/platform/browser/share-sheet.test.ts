@@ -29,7 +29,7 @@ describe('sharing a card from a phone browser', () => {
     ['the sheet is refused', failing('NotAllowedError'), 'copied', [LINK]],
     ['the browser has no sheet', undefined, 'copied', [LINK]],
   ])('%s: %s', async (_story, share, outcome, copied) => {
-    const copy = vi.fn(() => Promise.resolve())
+    const copy = vi.fn((_text: string) => Promise.resolve())
     await expect(shareThroughBrowser(card, { share, copy, appAddress: APP })).resolves.toBe(outcome)
     expect(copy.mock.calls.map(([text]) => text)).toEqual(copied)
   })
