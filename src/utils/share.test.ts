@@ -5,7 +5,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { config } from '@/config'
 import { buildShareCard, DEFAULT_SHARE_TITLE, lessonShareTitle, shareCard } from './share'
 
-const inviter: Member = { id: 1, phonenumber: '13800000000' }
+const inviter: Member = { id: 1, phonenumber: '13800000000', invitationCode: 'K7M2QX9PLR4T' }
 const lessonRoute = '/pages/schedule-detail/schedule-detail?&name=高数&id=5&courseId=2'
 
 let platform: MemoryPlatform
@@ -24,7 +24,7 @@ describe('the share card', () => {
       imageUrl: '/c.png',
       miniProgram: {
         id: config.miniProgramId,
-        path: '/pages/loginShare/loginShare?shareId=13800000000&backUrl=%2Fpages%2Flesson-detail%2Flesson-detail%3Fid%3D9',
+        path: '/pages/loginShare/loginShare?shareId=K7M2QX9PLR4T&backUrl=%2Fpages%2Flesson-detail%2Flesson-detail%3Fid%3D9',
         type: 0,
         webUrl: config.shareFallbackUrl,
       },
@@ -37,13 +37,14 @@ describe('the share card', () => {
     const [landing, query] = path.split('?')
     expect(landing).toBe('/pages/loginShare/loginShare')
     const fields = new URLSearchParams(query)
-    expect(fields.get('shareId')).toBe('13800000000')
+    expect(fields.get('shareId')).toBe('K7M2QX9PLR4T')
     expect(fields.get('backUrl')).toBe(lessonRoute)
   })
 
   it.each<[string, Member | null | undefined]>([
     ['a member without a phone number', { id: 1 }],
-    ['an empty phone number', { id: 1, phonenumber: '' }],
+    ['an empty phone number', { id: 1, phonenumber: '', invitationCode: 'K7M2QX9PLR4T' }],
+    ['a member whose record has no invitation code yet (never the number instead)', { id: 1, phonenumber: '13800000000' }],
     ['no session record', undefined],
     ['a null member', null],
   ])('leads to the home screen, with no invitation, for %s', (_story, member) => {

@@ -9,7 +9,7 @@ export const DEFAULT_SHARE_TITLE = `${SHARE_TITLE_PREFIX}最全专升本习题�
 export const HOME_SHARE_PATH = HOME_ROUTE
 
 export interface ShareCardOptions {
-  /** the sharer's member record; its phone number decides whether the card invites */
+  /** the sharer's member record; its phone number decides whether the card invites, its invitation code is what it carries */
   member?: Member | null
   /** the shared screen's route with its query, opened after the invitation landing */
   route?: string
@@ -20,24 +20,27 @@ export interface ShareCardOptions {
   imageUrl: string
 }
 
-/** The sharer's phone number when there is one: only then does a card invite its receiver. */
-export function invitingPhone(member: Member | null | undefined): string | undefined {
-  return member?.phonenumber || undefined
+/**
+ * What names the sharer in an invitation: the invitation code the service gave them, never their
+ * phone number, which anyone holding the link could read. Only a sharer with a phone number invites.
+ */
+export function invitationCodeOf(member: Member | null | undefined): string | undefined {
+  return (member?.phonenumber && member.invitationCode) || undefined
 }
 
 /**
- * The invitation rule: through the invitation landing, with the sharer's phone number and the
+ * The invitation rule: through the invitation landing, with the sharer's invitation code and the
  * encoded shared route, when the sharer has a phone number; otherwise the home screen.
  */
 export function invitationPath(member: Member | null | undefined, route: string | undefined): string {
-  const phone = invitingPhone(member)
-  if (!phone || !route) return HOME_SHARE_PATH
-  return routeTo('pages/loginShare/loginShare', { shareId: phone, backUrl: route })
+  const code = invitationCodeOf(member)
+  if (!code || !route) return HOME_SHARE_PATH
+  return routeTo('pages/loginShare/loginShare', { shareId: code, backUrl: route })
 }
 
 /** The video lesson's title: the lesson name for an inviting sharer, the default title otherwise. */
 export function lessonShareTitle(member: Member | null | undefined, lessonName: string): string {
-  return invitingPhone(member) ? `${SHARE_TITLE_PREFIX}${lessonName}` : DEFAULT_SHARE_TITLE
+  return invitationCodeOf(member) ? `${SHARE_TITLE_PREFIX}${lessonName}` : DEFAULT_SHARE_TITLE
 }
 
 /** A mini-program card for a single WeChat chat. */

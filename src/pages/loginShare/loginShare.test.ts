@@ -5,7 +5,9 @@ import { readInvitation } from './loginShare'
 import { ok, sentTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
-const INVITER = '13800000000'
+const INVITER = 'K7M2QX9PLR4T'
+/** an inviter named by phone number, as links made before the invitation codes do */
+const OLD_INVITER = '13812345678'
 const LESSON = '/pages/lesson-detail/lesson-detail?id=7'
 const scannedLink = `https://svc.example/api/share?type=share&shareId=${INVITER}&backUrl=${encodeURIComponent(LESSON)}`
 
@@ -47,6 +49,21 @@ describe('the invitation landing', () => {
     expect(landing(t).text()).toContain('邀请您体验Orvalen专升本课程')
     expect(landing(t).find('.phone-number-button').text()).toBe('授权登录')
     expect(t.platform.storage.get('share_id')).toBeUndefined()
+    t.host.unmount()
+  })
+
+  it('shows an inviter named by phone number in an older link only masked, and still binds with it', async () => {
+    const t = createTestApp()
+    await withWeChatSession(t, unbound)
+    await openLanding(t, `q=${encodeURIComponent(`https://svc.example/api/share?type=share&shareId=${OLD_INVITER}`)}`)
+    expect(landing(t).text()).toContain('邀请码:138****5678')
+    expect(landing(t).text()).not.toContain(OLD_INVITER)
+
+    t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
+    t.platform.reply(api.user.weChatMobile.path, { statusCode: 200, data: { code: -1, message: '已停止' } })
+    await landing(t).find('.phone-number-button').trigger('click')
+    await t.settle()
+    expect(sentTo(t, api.user.weChatMobile.path).map((r) => r.data.referralUserName)).toEqual([OLD_INVITER])
     t.host.unmount()
   })
 

@@ -18,7 +18,7 @@ export type PhoneSignInCaller = 'signIn' | 'landing' | 'video'
 export interface PhoneSignInOptions {
   result: PhoneNumberResult
   caller: PhoneSignInCaller
-  /** the inviter's phone number, or the empty text */
+  /** the inviter's invitation code (or phone number, from an older link), or the empty text */
   shareId: string
   /** where the sign-in screen and the landing go on to (a route of the table); the home screen when absent */
   backUrl?: string
