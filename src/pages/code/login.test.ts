@@ -10,6 +10,7 @@ import {
   refused,
   route,
   sentTo,
+  carriedRegion,
   session,
   storeRegionItems,
   tap,
@@ -96,6 +97,21 @@ describe('the SMS sign-in', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await t.screenShown()
     expect(route(t)).toBe('pages/index/index')
+    t.host.unmount()
+  })
+
+  it('lands home with the region in the stored member record, so home shows it and asks for none', async () => {
+    const t = await openScreen()
+    storeRegionItems(t)
+    t.platform.reply(api.user.PwdLogin.path, ok(session))
+    t.platform.reply(api.user.updateInfo.path, ok())
+    await signIn(t, PHONE, '123456')
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.screenShown()
+
+    expect(route(t)).toBe('pages/index/index')
+    expect(t.platform.storage.get<SessionRecord>('user')?.member).toEqual({ ...session.member, ...carriedRegion })
+    expect(t.top().find('.home__province').text()).toBe('江苏省')
     t.host.unmount()
   })
 

@@ -142,6 +142,30 @@ describe('binding the phone number on the landing', () => {
     t.host.unmount()
   })
 
+  it('carries a region chosen before into the profile before the session is renewed, and goes on when it is refused', async () => {
+    for (const regionReply of [ok(), { statusCode: 200, data: { code: -1, message: '地区不存在' } }]) {
+      const t = await shownLanding()
+      t.platform.storage.set('provinceItem', { id: 130000, name: '河北省' })
+      t.platform.storage.set('cityItem', { id: 130100, name: '石家庄市' })
+      t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
+      t.platform.reply(api.user.weChatMobile.path, ok({ accessToken: 'tok-new' }))
+      t.platform.reply(api.user.updateInfo.path, regionReply)
+      t.platform.reply(api.user.wechatLogin.path, ok(bound))
+      t.platform.loginCodes.push('device-renewed')
+      await tapSignIn(t)
+
+      const saved = sentTo(t, api.user.updateInfo.path)
+      expect(saved.map((r) => [r.data, r.header.access_token])).toEqual([[{ province: 130000, city: 130100 }, 'tok-new']])
+      expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['登录成功'])
+      await vi.advanceTimersByTimeAsync(1000)
+      await t.settle()
+      expect(sentTo(t, api.user.wechatLogin.path).length).toBeGreaterThan(0)
+      expect(fullPaths(t)).toEqual(['pages/lesson-detail/lesson-detail?id=7'])
+      t.host.unmount()
+      vi.useRealTimers()
+    }
+  })
+
   it('stays with its button when the student refuses the phone number', async () => {
     const t = await shownLanding()
     await tapSignIn(t)
