@@ -115,22 +115,25 @@ describe('the SMS sign-in', () => {
     t.host.unmount()
   })
 
-  it.each([2, '2'])('registers an unknown number (code %j) with the same code and lands home at once, without a toast', async (code) => {
+  it.each([2, '2'])('registers an unknown number (code %j) with the same code and lands home without a toast, with the region carried over', async (code) => {
     const t = await openScreen()
     storeRegionItems(t)
     const newcomer: SessionRecord = { accessToken: 'tok-new', member: { id: 9, phonenumber: PHONE } }
     t.platform.reply(api.user.PwdLogin.path, refused(code, '该手机号未注册'))
     t.platform.reply(api.user.addUser.path, ok(newcomer))
+    t.platform.reply(api.user.updateInfo.path, ok())
     await signIn(t, PHONE, '654321')
     await t.screenShown()
 
     expect(sentTo(t, api.user.addUser.path).map((r) => [r.method, r.data])).toEqual([['post', { userName: PHONE, verifyCode: '654321' }]])
-    expect(t.platform.storage.get<SessionRecord>('user')).toEqual(newcomer)
+    expect(sentTo(t, api.user.updateInfo.path).map((r) => [r.data, r.header.access_token])).toEqual([[{ province: 320000, city: 320200 }, 'tok-new']])
+    const carried = { ...newcomer, member: { ...newcomer.member!, ...carriedRegion } }
+    expect(t.platform.storage.get<SessionRecord>('user')).toEqual(carried)
     expect(t.platform.storage.get('accessToken')).toBe('tok-new')
-    expect(t.app.globalData.loginInfo).toEqual(newcomer)
+    expect(t.app.globalData.loginInfo).toEqual(carried)
     expect(route(t)).toBe('pages/index/index')
+    expect(t.top().find('.home__province').text()).toBe('江苏省')
     expect(toastTitles(t)).not.toContain('登录成功')
-    expect(sentTo(t, api.user.updateInfo.path)).toEqual([])
     t.host.unmount()
   })
 
