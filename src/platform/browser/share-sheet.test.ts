@@ -25,10 +25,10 @@ describe('sharing a card from a phone browser', () => {
   })
 
   it.each([
-    ['the student closes the sheet', failing('AbortError'), 'cancelled', []],
-    ['the sheet is refused', failing('NotAllowedError'), 'copied', [LINK]],
-    ['the browser has no sheet', undefined, 'copied', [LINK]],
-  ])('%s: %s', async (_story, share, outcome, copied) => {
+    ['the student closes the sheet', 'cancelled', failing('AbortError'), []],
+    ['the sheet is refused', 'copied', failing('NotAllowedError'), [LINK]],
+    ['the browser has no sheet', 'copied', undefined, [LINK]],
+  ])('%s: %s', async (_story, outcome, share, copied) => {
     const copy = vi.fn((_text: string) => Promise.resolve())
     await expect(shareThroughBrowser(card, { share, copy, appAddress: APP })).resolves.toBe(outcome)
     expect(copy.mock.calls.map(([text]) => text)).toEqual(copied)

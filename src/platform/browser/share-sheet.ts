@@ -14,7 +14,7 @@ export function cardLink(card: ShareCard, appAddress: string): string {
   return `${appAddress}#/${card.miniProgram.path.replace(/^\/+/, '')}`
 }
 
-const isAbort = (failure: unknown) => failure instanceof Error && failure.name === 'AbortError'
+const isAbort = (failure: unknown) => (failure as { name?: unknown } | null)?.name === 'AbortError'
 
 /**
  * A card shared from a phone browser: its own share sheet with the card's title and link where it has
