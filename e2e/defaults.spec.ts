@@ -67,7 +67,8 @@ function codeInLog(output: string[], phone: string): string | undefined {
 }
 
 test('at the default settings a newcomer signs in by SMS with the code the service log shows', async ({ page, service }) => {
-  expect(service.output).toContainEqual(expect.stringMatching(/^SMS codes: this log/))
+  // The start line saying where the codes go follows the address, perhaps a moment later.
+  await expect.poll(() => service.output.some((line) => line.startsWith('SMS codes: this log'))).toBe(true)
   await agreeToConsent(page)
   await page.goto(`${service.address}#/pages/code/login`)
   await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(PHONE)
