@@ -43,7 +43,6 @@ export const user = {
   getAvatarList: endpoint<typeof U.getAvatarList, string[]>('get', '/meb/noToken/getAvatarList'),
   getCouponList: endpoint<typeof U.getCouponList, Rows<Coupon>>('get', '/meb/getCouponList'),
   getRegionList: endpoint<typeof U.getRegionList, Region[]>('get', '/sys/getRegionList'),
-  getShareInfo: endpoint<typeof U.getShareInfo, unknown>('get', '/sys/getSysUser'),
   bgSettingList: endpoint<typeof U.bgSettingList, BackgroundSetting | null>('get', '/yy/bgSettingList'),
   sendCode: endpoint<typeof U.sendCode>('post', '/getSmsCode'),
   PwdLogin: endpoint<typeof U.PwdLogin, SessionRecord>('post', '/login'),
@@ -67,7 +66,6 @@ export const yunying = {
 }
 
 export const base = {
-  getCusServiceContact: endpoint<typeof H.getCusServiceContact, unknown>('get', '/sys/getCusServiceContact'),
   wechat_on_off: endpoint<typeof H.wechat_on_off, SettingValue>('get', '/sys/sysconfig/wechat_on_off'),
 }
 
@@ -82,7 +80,6 @@ export const lesson = {
   lessonDetail: endpoint<typeof L.lessonDetail, CourseDetail>('get', '/course/noToken/getCourseDetailById'),
   lessonDetailToken: endpoint<typeof L.lessonDetailToken, CourseDetail>('get', '/course/getCourseDetailById'),
   commentList: endpoint<typeof L.commentList, CourseComment[]>('get', '/course/noToken/commentList'),
-  queryStudyByCourseId: endpoint<typeof L.queryStudyByCourseId, unknown>('get', '/course/queryStudyByCourseId'),
   videoInfo: endpoint<typeof L.videoInfo, PlayStream[]>('get', '/course/getPlayInfo'),
   videoInfoNoToken: endpoint<typeof L.videoInfoNoToken, PlayStream[]>('get', '/course/noToken/getPlayInfo'),
   saveComment: endpoint<typeof L.saveComment>('post', '/course/saveComment'),
@@ -167,7 +164,6 @@ export const book = {
   orderList: endpoint<typeof B.orderList, Rows<BookOrder>>('post', '/bk/booking/getList'),
   orderDetail: endpoint<typeof B.orderDetail, BookOrderDetail>('post', '/bk/booking/detail'),
   getProductDetail: endpoint<typeof B.getProductDetail, BookDetail>('post', '/bk/product/getProductDetail'),
-  orderPay: endpoint<typeof B.orderPay, unknown>('post', '/wxPay/toPayBook'),
   orderDel: endpoint<typeof B.orderDel>('post', '/bk/booking/delete'),
 }
 
@@ -203,6 +199,6 @@ export const wechatStandIn = {
   getPhoneNumber: endpoint<typeof D.wechatPhoneNumber, PhoneAuthorisation>('post', '/standin/wechat/getPhoneNumber'),
 }
 
-/** The whole catalogue, as screens reach it (`$api`). */
+/** The whole catalogue of the client's endpoints. */
 export const api = { user, getUrl, video1, video2, dict, concat, yunying, base, info, lesson, order, address, paper, inf, book }
 export type Api = typeof api

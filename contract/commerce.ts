@@ -5,7 +5,7 @@ export interface CourseOrder {
   id: number
   no: string
   amount: number | string
-  /** 0 unpaid, 1 paid */
+  /** 0 unpaid, 1 paid, 2 closed before it was paid */
   status: number
   pintuanInstanceId?: number | null
   /** 0 open, 1 forming, 2 succeeded, 3 failed */
@@ -67,7 +67,8 @@ export interface GroupInstance {
   price: number | string
   courseName: string
   course: { id: number; startClassTimeStr: string; endClassTimeStr: string; teacherList: Teacher[] }
-  mebMemberList: { avatar?: string; userName?: string }[]
+  /** the paid members, the opener first (`leader`) */
+  mebMemberList: { avatar?: string; userName?: string; leader?: boolean }[]
   bookingList: GroupBooking[]
 }
 

@@ -85,6 +85,8 @@ export interface QuestionList {
   totalScore: number
   /** what the member has earned in this record */
   correctScore: number
+  /** 1 once the record was handed in: it takes no more answers */
+  submitted?: 0 | 1
 }
 
 export interface QuestionOption {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { agreeToConsent, expect, firstRegion, signIn, test } from './fixtures'
 import { expectAccessible } from './axe'
+import { setTextSize } from './text-size'
 
 /** The screen on top: screens below it stay in the page, hidden. */
 const visible = (page: Page) => page.locator('[data-route]').filter({ visible: true })
@@ -52,6 +53,40 @@ test('the news tab lists the province’s articles, and an article renders its m
   await visible(page).getByRole('link', { name: '报名系统' }).click()
   expect((await popup).url()).toBe('https://www.example.org/zsb/baoming')
   await expect(visible(page).getByRole('link', { name: '报名系统' })).toBeVisible()
+})
+
+test('an article’s text grows with the student’s text size, while its pictures and spacing keep to the column', async ({ page, app }) => {
+  const { province } = await firstRegion(app)
+  await agreeToConsent(page)
+  await signIn(page, app, { phone: '13922220009', province: province.id })
+  await page.goto('/')
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '资讯' }).click()
+  await page.getByRole('list', { name: '资讯' }).getByRole('button', { name: /专升本志愿填报五大常见误区/ }).click()
+  const article = visible(page).locator('article')
+
+  /** The sizes the article's own inline styles give its first paragraph and its picture. */
+  const measure = async () => {
+    await expect(article.getByRole('img', { name: '近年省控线走势' })).toBeVisible()
+    return article.evaluate((element) => {
+      const paragraph = getComputedStyle(element.querySelector('p[style*="font-size"]')!)
+      return {
+        text: parseFloat(paragraph.fontSize),
+        lineHeight: parseFloat(paragraph.lineHeight),
+        indent: parseFloat(paragraph.textIndent),
+        picture: element.querySelector('img')!.getBoundingClientRect().width,
+      }
+    })
+  }
+  const normal = await measure()
+  await setTextSize(page, 200)
+  await page.reload()
+  const doubled = await measure()
+
+  expect(doubled.text).toBeCloseTo(normal.text * 2, 0)
+  expect(doubled.lineHeight).toBeCloseTo(normal.lineHeight * 2, 0)
+  expect(doubled.indent).toBeCloseTo(normal.indent, 0)
+  expect(doubled.picture).toBeCloseTo(normal.picture, 0)
+  await page.screenshot({ path: test.info().outputPath('article-200.png') })
 })
 
 test('the planner: a junior-college major, its bachelor majors, their score lines, the schools and a school’s introductions', async ({ page, app }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { PaperRecord, QuestionList } from '../contract/paper'
-import { agreeToConsent, expect, firstRegion, signIn, test, type LocalService } from './fixtures'
+import { api } from '../contract/catalogue'
+import { agreeToConsent, expect, firstRegion, serviceData, signIn, test, type LocalService } from './fixtures'
 import { bankAs, type Bank } from './answer-record'
 import { expectAccessible } from './axe'
 
@@ -19,7 +20,7 @@ async function recordOfPaper(page: Page, app: LocalService, phone: string) {
   if (!paper) throw new Error(`The demo papers of the province hold no ${PAPER}`)
   const answerRecordId = await bank.start(paper.id)
   const list = await bank.questionList(paper.id, answerRecordId)
-  return { bank, paper, answerRecordId, list }
+  return { bank, paper, answerRecordId, list, token: session.accessToken! }
 }
 
 function openAt(page: Page, paper: PaperRecord, answerRecordId: number, current1: number, current2: number) {
@@ -160,5 +161,21 @@ test.describe('answering a paper', () => {
     await page.reload()
     await expect(heading(3)).toBeVisible()
     expect(seconds(await clock.textContent())).toBeGreaterThanOrEqual(before)
+  })
+
+  test('a handed-in record opened again by its address says it was handed in and leads to the paper list', async ({ page, app }) => {
+    const { paper, answerRecordId, list, token } = await recordOfPaper(page, app, '13900000014')
+    await openAt(page, paper, answerRecordId, 0, 0)
+    await expect(page.getByRole('heading', { name: `${list.tkQuestionTypeListVoList[0].title} 1/ ${total(list)}` })).toBeVisible()
+    const bookmark = page.url()
+    await serviceData(app, api.paper.submitPaper, {}, { token, pathValue: answerRecordId })
+
+    await page.goto('/#/pages/index/index')
+    await page.goto(bookmark.replace('answer-detail-1?', 'answer-detail?'))
+    const handedIn = page.getByRole('dialog', { name: '试卷已提交' })
+    await expect(handedIn).toBeVisible()
+    await expect(page.getByRole('button', { name: '下一题' })).toHaveCount(0)
+    await handedIn.getByRole('button', { name: '返回试卷列表' }).click()
+    await expect(page).toHaveURL(/pages\/question-bank\/question-bank$/)
   })
 })

@@ -12,23 +12,32 @@ function describeFinding(violation: AxeResults['violations'][number]): string {
 }
 
 /**
- * Checks the screen on show with axe-core: prints its figures per impact and fails on anything
- * critical or serious. Call it on every screen a journey reaches, once it has loaded, and on its
+ * Checks the screen on show with axe-core: prints its figures per impact and fails on any finding,
+ * whatever its impact. Call it on every screen a journey reaches, once it has loaded, and on its
  * dialogs, pickers and toasts while they are open.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // A toast on its way in or out is judged once its fade has ended, as the student reads it.
+/** Waits until no fade is running: a toast on its way in or out is judged as the student reads it. */
+async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   )
+}
+
+async function scan(page: Page): Promise<AxeResults> {
+  await settled(page)
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core') })
-  const results = await page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { resultTypes: ['violations'] }))
+  return page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { resultTypes: ['violations'] }))
+}
+
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  let results = await scan(page)
+  // A toast whose time ran out while it was scanned was judged half faded: the screen is scanned again.
+  if (results.violations.length) results = await scan(page)
   const counts = IMPACTS.map((impact) => {
     const nodes = results.violations.filter((violation) => violation.impact === impact).reduce((sum, violation) => sum + violation.nodes.length, 0)
     return `${nodes} ${impact}`
   })
   console.log(`axe · ${screen}: ${counts.join(', ')}`)
-  const blocking = results.violations.filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-  expect(blocking.map(describeFinding), `accessibility of ${screen}`).toEqual([])
+  expect(results.violations.map(describeFinding), `accessibility of ${screen}`).toEqual([])
 }

@@ -174,3 +174,46 @@ test('立即购买 on an empty cart says 请先添加购物车 and stays', async
   await expect(page.getByText('请先添加购物车')).toBeVisible()
   await expect(page).toHaveURL(/book-car-list$/)
 })
+
+test('the order screen knows the order it placed: another address says it was placed, and once paid it offers no payment', async ({ page, app }) => {
+  const send = await student(page, app, '13911118888')
+  await send(address.saveAddress.path, {
+    province: '100', city: '10010', district: '1001010', addr: '学院路 9 号', consignee: '李华（学校）', phonenumber: '13911118888', defaultFlag: 0,
+  })
+  const books = (await send<Rows<Book>>(book.list.path, { province: String(HENAN) })).rows
+  await send(book.addCar.path, { productId: books.find((each) => each.name === ENGLISH)!.id, count: 1 })
+  await page.goto('/#/subPackages/book/book-car-list/book-car-list')
+  await onTop(page).getByRole('button', { name: '立即购买' }).click()
+  await onTop(page).getByRole('button', { name: '立即付款' }).click()
+  await expect(page).toHaveURL(/order-comfirm\?no=\d+&type=-1/)
+  const orderId = Number(new URL(page.url().replace('#/', '')).searchParams.get('no'))
+
+  // Back from the confirmation, another address: the order was placed to the first one.
+  await page.goBack()
+  await onTop(page).getByRole('button', { name: /李华 13911118888/ }).click()
+  await onTop(page).getByRole('button', { name: /李华（学校）/ }).click()
+  await expect(onTop(page).getByText(/学院路 9 号/)).toBeVisible()
+  await onTop(page).getByRole('button', { name: '立即付款' }).click()
+  const placed = page.getByRole('dialog', { name: '订单已提交' })
+  await expect(placed).toBeVisible()
+  await expect(page.getByText('购物车已变化，请刷新后重试')).toHaveCount(0)
+  await placed.getByRole('button', { name: '留在此页' }).click()
+
+  // The first address again: the same order is paid.
+  await onTop(page).getByRole('button', { name: /李华（学校）/ }).click()
+  await onTop(page).getByRole('button', { name: /李华 13911118888/ }).click()
+  await onTop(page).getByRole('button', { name: '立即付款' }).click()
+  await expect(page).toHaveURL(new RegExp(`order-comfirm\\?no=${orderId}&type=-1`))
+  await onTop(page).getByRole('button', { name: /微信付款/ }).click()
+  await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/book-order-list$/)
+
+  // Back on the order screen, the paid order is only shown.
+  await page.goBack()
+  await expect(page).toHaveURL(/book-order-submit/)
+  await expect(onTop(page).getByRole('button', { name: '查看订单' })).toBeVisible()
+  await expect(onTop(page).getByRole('button', { name: '立即付款' })).toHaveCount(0)
+  await onTop(page).getByRole('button', { name: '查看订单' }).click()
+  await expect(page).toHaveURL(/book-order-list$/)
+  await expect(onTop(page).getByRole('listitem').filter({ hasText: '订单号：' })).toHaveCount(1)
+})

@@ -221,22 +221,69 @@ test('a group: opened from the course detail and paid, joined by other students,
   await second.context.close()
 })
 
+/** Pays a student's order outside the page, as the stand-in provider would confirm it. */
+async function payOutside(app: LocalService, token: string, no: string): Promise<void> {
+  const parameters = await asStudent(app, token, '/pay/toPay', { bookingNo: no, type: 1 })
+  await app.server.inject({ method: 'POST', url: '/api/standin/pay/notify', payload: { attemptId: parameters.data!.attemptId, signature: parameters.data!.signature } })
+}
+
+test('a group: the opener leads it though a joiner paid first; a joiner who never paid is not in it when it fills', async ({ browser, app }) => {
+  const [course] = await paidCourses(app)
+  const opener = await studentPage(browser, app, '13811110011')
+  await asStudent(app, opener.token, '/meb/updateMember', { avatar: '/static/opener-face.png' })
+  const opened = await asStudent(app, opener.token, '/pintuan/addPintuanInstance', { pintuanInstanceId: 0, courseId: course.id, addressId: opener.addressId })
+  const group = String(opened.data!.pintuanInstanceId)
+  const joinAs = async (phone: string) => {
+    const student = await studentPage(browser, app, phone)
+    const joined = await asStudent(app, student.token, '/fin/saveBooking', { courseId: course.id, addressId: student.addressId, pintuanInstanceId: group, type: 1 })
+    expect(joined.code).toBe(0)
+    return { ...student, no: String(joined.data!.no) }
+  }
+  const idle = await joinAs('13811110012')
+  const early = await joinAs('13811110013')
+  await payOutside(app, early.token, early.no)
+
+  await opener.page.goto(`/#/pages/group-detail/group-detail?pintuanInstanceId=${group}`)
+  await expect(opener.page.getByRole('img', { name: '成员' })).toHaveCount(1)
+  await expect(visible(opener.page, '团长')).toHaveCount(0)
+  await button(opener.page, '支付').click()
+  await payInSheet(opener.page, '确认支付')
+  await expect(opener.page.getByRole('img', { name: '成员' })).toHaveCount(2)
+  const leaderSlot = opener.page.locator('li').filter({ hasText: '团长' })
+  await expect(leaderSlot.getByRole('img', { name: '成员' })).toHaveAttribute('src', '/static/opener-face.png')
+
+  // The last place is taken: the group succeeds and closes the order that was never paid.
+  const last = await joinAs('13811110014')
+  await payOutside(app, last.token, last.no)
+  await idle.page.goto(`/#/pages/group-detail/group-detail?pintuanInstanceId=${group}`)
+  await expect(visible(idle.page, '团拼已结束，感谢参与！')).toBeVisible()
+  await expect(visible(idle.page, '恭喜你，拼团成功啦！')).toHaveCount(0)
+  await expect(idle.page.getByRole('img', { name: '成员' })).toHaveCount(3)
+  await idle.page.goto('/#/pages/order-list/order-list')
+  await expect(visible(idle.page, '已关闭')).toBeVisible()
+  await expect(button(idle.page, '去支付')).toHaveCount(0)
+  for (const student of [opener, idle, early, last]) await student.context.close()
+})
+
 test('a group past its end fails, and its unpaid order can no longer be paid', async ({ browser, app }) => {
   const [course] = await paidCourses(app)
   const opener = await studentPage(browser, app, '13811110007')
   await opener.page.goto(`${ORDER_SCREEN}?type=1&id=${course.id}`)
   await button(opener.page, '去付款').click()
   await expect(opener.page).toHaveURL(/order-comfirm/)
+  const confirmation = opener.page.url()
 
   await app.server.inject({ method: 'POST', url: '/api/dev/clock', payload: { hours: 25 } })
   await opener.page.goto('/#/pages/order-list/order-list')
   await expect(visible(opener.page, '拼团失败')).toBeVisible()
-  await button(opener.page, '去支付').click()
+  // The order closed with its group: the list offers no payment, and its confirmation is refused.
+  await expect(button(opener.page, '去支付')).toHaveCount(0)
+  await opener.page.goto(confirmation)
   await button(opener.page, /^微信付款￥/).click()
   await expect(toast(opener.page, '订单已关闭')).toBeVisible()
   await expect(opener.page.getByRole('dialog', { name: '支付' })).toHaveCount(0)
 
-  await opener.page.goBack()
+  await opener.page.goto('/#/pages/order-list/order-list')
   await opener.page.getByText(course.name).filter({ visible: true }).click()
   await expect(visible(opener.page, '拼团失败')).toBeVisible()
   await expect(visible(opener.page, '退款将原路退还')).toBeVisible()
@@ -284,4 +331,21 @@ test('on an iPhone the order screen cannot order, while an existing order can st
   await expect(page).toHaveURL(/order-list/)
   await expect(button(page, '去支付')).toHaveCount(0)
   await context.close()
+})
+
+test('去付款 while the order comes back broken says the order failed, and the order screen stays', async ({ page, app }) => {
+  const [course] = await paidCourses(app)
+  await agreeToConsent(page)
+  await signIn(page, app, { phone: '13811110009' })
+  await page.goto('/#/pages/addressList/addressList')
+  await button(page, '添加新地址').click()
+  await addAddress(page, '光华路9号')
+  await page.route('**/api/fin/saveBooking', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":' }))
+  await page.goto(`${ORDER_SCREEN}?id=${course.id}`)
+  await expect(visible(page, '北京市朝阳区 光华路9号')).toBeVisible()
+  await button(page, '去付款').click()
+  await expect(toast(page, '操作失败，请稍后重试')).toBeVisible()
+  await page.screenshot({ path: 'test-results/course-order-failed.png' })
+  await expectAccessible(page, 'course order with a failure toast')
+  await expect(page).toHaveURL(/order-submit/)
 })

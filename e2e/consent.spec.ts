@@ -114,3 +114,31 @@ test('the agreement and the privacy policy open from the guidance in a new tab, 
   }
   expect(await page.evaluate(() => localStorage.getItem('agree'))).toBeNull()
 })
+
+test('an inner screen reached by changing the address on a fresh phone is the consent screen first, then that screen', async ({ page }) => {
+  await page.goto('/')
+  const dialog = guidance(page)
+  await expect(dialog).toBeVisible()
+
+  // The address changes without a reload, as a typed address or a link inside the page changes it.
+  await page.evaluate(() => (location.hash = '#/pages/contact/contact'))
+  await expect(page).toHaveURL(/#\/pages\/privacy\/index\?backUrl=%2Fpages%2Fcontact%2Fcontact$/)
+  await expect(dialog).toBeVisible()
+  await expect(page.getByRole('button', { name: '保存联系方式' })).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('agree'))).toBeNull()
+
+  await page.evaluate(() => (location.hash = '#/pages/my-home/my-home'))
+  await expect(page).toHaveURL(/backUrl=%2Fpages%2Fmy-home%2Fmy-home$/)
+  await expect(dialog).toBeVisible()
+  await expect(page.getByRole('button', { name: '联系客服' })).toHaveCount(0)
+
+  await dialog.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await dialog.getByRole('button', { name: '我同意' }).click()
+  await expect(page).toHaveURL(/#\/pages\/my-home\/my-home$/)
+  await expect(page.getByRole('button', { name: '联系客服' })).toBeVisible()
+
+  // With consent stored, changing the address opens the screen itself.
+  await page.evaluate(() => (location.hash = '#/pages/contact/contact'))
+  await expect(page.getByRole('button', { name: '保存联系方式' })).toBeVisible()
+})
+

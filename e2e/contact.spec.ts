@@ -59,6 +59,14 @@ test.describe('customer service', () => {
     await expect(page.getByRole('button', { name: contact.code })).toBeVisible()
     await expect(page.getByRole('img', { name: '客服联系方式' })).toHaveAttribute('src', contact.image)
     await expectAccessible(page, 'customer service, signed in')
+    // The back control is drawn, and the background picture fills the screen to its bottom edge.
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCSS('opacity', '1')
+    const background = page.locator('img.contact__background')
+    await expect(background).toHaveJSProperty('complete', true)
+    const [box, height] = await Promise.all([background.boundingBox(), page.evaluate(() => window.innerHeight)])
+    expect(box!.y).toBeLessThanOrEqual(0)
+    expect(box!.y + box!.height).toBeGreaterThanOrEqual(height)
+    await page.screenshot({ path: test.info().outputPath('customer-service.png') })
 
     const download = page.waitForEvent('download')
     await saveButton(page).click()

@@ -101,9 +101,9 @@ test.describe('taking and studying a free course', () => {
     }
     await (await control('前进30秒')).click()
     await (await control('1倍速')).click()
-    await page.getByRole('menuitem', { name: '1.5x' }).click()
+    await page.getByRole('menuitemradio', { name: '1.5x' }).click()
     await (await control('流畅')).click()
-    await page.getByRole('menuitem', { name: '标清' }).click()
+    await page.getByRole('menuitemradio', { name: '标清' }).click()
     await expect.poll(() => source(page)).toContain('lesson-360.mp4')
     await expect.poll(() => position(page)).toBeGreaterThan(29)
     await expect.poll(() => rate(page)).toBe(1.5)

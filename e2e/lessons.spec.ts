@@ -67,10 +67,10 @@ test.describe('the web-view lesson player', () => {
     await page.goto(lessonRoute(course))
     await expect.poll(() => lessonPlaying(page), { timeout: 15000 }).toBe(true)
     await (await overlayButton(page, '1.0倍速')).click()
-    await page.getByRole('menuitem', { name: '2.0X' }).click()
+    await page.getByRole('menuitemradio', { name: '2.0X' }).click()
     await (await overlayButton(page, '快进30秒')).click()
     await (await overlayButton(page, '流畅')).click()
-    await page.getByRole('menuitem', { name: '高清' }).click()
+    await page.getByRole('menuitemradio', { name: '高清' }).click()
     await expect.poll(() => lessonVideo(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toContain('lesson-720.mp4')
     await expect.poll(() => position(page)).toBeGreaterThan(29)
     await expect.poll(() => lessonVideo(page).evaluate((element: HTMLVideoElement) => element.playbackRate)).toBe(2)
@@ -141,6 +141,73 @@ test.describe('the web-view lesson player', () => {
   })
 })
 
+/** A lesson watched before on this phone up to `seconds` (set once, before the first load). */
+async function storedPlace(page: Page, course: CourseDetail, seconds: number): Promise<string> {
+  const key = `current-${course.courseScheduleList[0].subList[0].teachingAddress}`
+  await page.addInitScript(
+    ({ key, seconds }) => {
+      if (sessionStorage.getItem('e2e-stored-place')) return
+      sessionStorage.setItem('e2e-stored-place', '1')
+      localStorage.setItem(key, String(seconds))
+    },
+    { key, seconds },
+  )
+  return key
+}
+
+/** Holds the first definition's stream until the returned release, as a slow network does. */
+async function holdFirstDefinition(page: Page): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/lesson-240.mp4*', async (route) => {
+    await held
+    await route.continue().catch(() => undefined)
+  })
+  return release
+}
+
+/** Leaves the lesson screen for the home screen, as a new address does. */
+async function leaveLesson(page: Page, key: string): Promise<number> {
+  await page.evaluate(() => (location.hash = '#/pages/index/index'))
+  await expect(page).toHaveURL(/pages\/index\/index/)
+  return page.evaluate((stored) => Number(localStorage.getItem(stored)), key)
+}
+
+test.describe('a definition chosen before the lesson has loaded', () => {
+  test('the web-view player starts at the stored place; its clock follows and the place reached is kept', async ({ page, app }) => {
+    const { course } = await owner(page, app, '13900000211')
+    const key = await storedPlace(page, course, 20)
+    const release = await holdFirstDefinition(page)
+    await page.goto(lessonRoute(course))
+    const opening = page.getByLabel('片头视频')
+    await expect(opening).toBeVisible()
+    await expect(opening).toBeHidden({ timeout: 15000 })
+    await (await overlayButton(page, '流畅')).click()
+    await page.getByRole('menuitemradio', { name: '标清' }).click()
+    release()
+    await expect.poll(() => lessonVideo(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toContain('lesson-360.mp4')
+    await expect.poll(() => position(page), { timeout: 15000 }).toBeGreaterThan(21.5)
+    await expect(page.getByRole('menu', { name: '清晰度' })).toHaveCount(0)
+    // The overlay, shown again, has its clock at the place reached.
+    await overlayButton(page, '全屏')
+    await expect(page.locator('.player__time').first()).toHaveText(/^00:2[1-9]$|^00:[3-9]\d$/)
+    expect(await leaveLesson(page, key)).toBeGreaterThan(21)
+  })
+
+  test('the natively rendered page starts at the stored place too and keeps the place reached', async ({ page, app }) => {
+    const { course } = await owner(page, app, '13900000212')
+    const key = await storedPlace(page, course, 20)
+    const release = await holdFirstDefinition(page)
+    await page.goto(`${lessonRoute(course).replace('schedule-detail?', 'schedule-detail-1?')}&salePrice=0`)
+    await page.getByRole('button', { name: '流畅', exact: true }).click()
+    await page.getByRole('menuitemradio', { name: '标清' }).click()
+    release()
+    await expect.poll(() => lessonVideo(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toContain('lesson-360.mp4')
+    await expect.poll(() => position(page), { timeout: 15000 }).toBeGreaterThan(21.5)
+    expect(await leaveLesson(page, key)).toBeGreaterThan(21)
+  })
+})
+
 test.describe('around an owned course', () => {
   test('files download and open in the document viewer', async ({ page, app, context }) => {
     const { course } = await owner(page, app, '13900000205')
@@ -195,6 +262,8 @@ test.describe('around an owned course', () => {
     await expect(page.getByRole('button', { name: '保存' })).toBeDisabled()
     const comments = await serviceData(app, lesson.commentList, { courseId: course.id })
     expect(comments.filter((comment) => comment.comments === '老师讲得非常好，知识点清楚，例题')).toHaveLength(1)
+    // Opened on its own, the rating has no screen below: it starts again at my courses.
+    await expect(page).toHaveURL(/pages\/my-lesson\/my-lesson/)
   })
 
   test('the link page forwards to the generated address', async ({ page, app }) => {
@@ -203,3 +272,22 @@ test.describe('around an owned course', () => {
     await expect(page).toHaveURL(new URL('#/pages/index/index', app.baseURL).href)
   })
 })
+
+for (const width of [390, 320]) {
+  test.describe(`on a ${width}-pixel phone`, () => {
+    test.use({ viewport: { width, height: 800 } })
+
+    test('the rating field fits the column beside the save button', async ({ page }) => {
+      await agreeToConsent(page)
+      await page.goto('/#/pages/lesson-score/lesson-score?courseId=1')
+      const field = page.getByRole('textbox', { name: '请填写评价' })
+      await expect(field).toBeVisible()
+      const [fieldBox, saveBox] = await Promise.all([field.boundingBox(), page.getByRole('button', { name: '保存' }).boundingBox()])
+      expect(fieldBox!.x).toBeGreaterThan(0)
+      expect(fieldBox!.x + fieldBox!.width).toBeLessThanOrEqual(width - fieldBox!.x + 0.5)
+      expect(fieldBox!.x + fieldBox!.width).toBeCloseTo(saveBox!.x + saveBox!.width, 0)
+      await page.screenshot({ path: test.info().outputPath(`rating-${width}.png`) })
+    })
+  })
+}
+

@@ -2,7 +2,7 @@ import { expect, type Locator } from '@playwright/test'
 
 /** The option with exactly this text in one column of a picker. */
 function optionOf(column: Locator, name: string): Locator {
-  return column.getByRole('button', { name, exact: true })
+  return column.getByRole('option', { name, exact: true })
 }
 
 function isInside(inner: { y: number; height: number }, outer: { y: number; height: number }): boolean {
@@ -24,7 +24,7 @@ export async function turnColumnTo(column: Locator, name: string): Promise<void>
       await expect(wanted).toHaveClass(/van-picker-column__item--selected/)
       return
     }
-    const options = column.getByRole('button')
+    const options = column.getByRole('option')
     const boxes = await options.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect))
     const inSight = boxes.map((box, index) => ({ box, index })).filter(({ box }) => isInside(box, frameBox))
     const towards = wantedBox.y > frameBox.y + frameBox.height ? inSight.at(-1) : inSight.at(0)

@@ -72,6 +72,7 @@ test.describe('the profile', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '保存成功')).toBeVisible()
     await expect(dialog).toBeHidden()
+    await expect(row(page, '头像').locator('img')).toHaveAttribute('src', avatars[1])
 
     await row(page, '昵称').click()
     await expect(page.getByPlaceholder('请填写昵称')).toHaveValue(phone)
@@ -85,6 +86,7 @@ test.describe('the profile', () => {
     const signature = '每天进步一点点，坚持就是胜利，冲刺专升本'
     await saveText(page, '请填写个性签名', (field) => field.pressSequentially(signature))
     const kept = signature.slice(0, 16)
+    await expect(row(page, '修改签名')).toContainText(kept)
 
     await row(page, '地址').click()
     const columns = page.locator('.van-picker-column').filter({ visible: true })
@@ -121,7 +123,7 @@ test.describe('leaving the account', () => {
     await agreeToConsent(page)
   })
 
-  test('signing out wipes the store and the session: no screen lets the student on, and the next start asks for consent again', async ({ page, app }) => {
+  test('signing out wipes the store and the session: no screen lets the student on, and the next start asks for consent again', async ({ page, app, context }) => {
     await signIn(page, app, { phone: '13800138102' })
     await page.goto(MINE)
     await expect(shown(page, '13800138102')).toBeVisible()
@@ -131,13 +133,19 @@ test.describe('leaving the account', () => {
     await expect(page.getByRole('heading', { name: '验证码登陆' })).toBeVisible()
     expect(await storedKeys(page)).toEqual([])
 
-    // The session held in memory went with the store: the profile sends the student to sign in.
+    // The consent went with the store: the profile reached by its address asks for consent first.
     await page.evaluate(() => (location.hash = '#/pages/my-info/my-info'))
-    await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible()
+    const guidance = page.getByRole('dialog', { name: '个人信息保护指引' })
+    await expect(guidance).toBeVisible()
+    const nextStart = await context.newPage()
+    await nextStart.goto('/')
+    await expect(nextStart.getByRole('dialog', { name: '个人信息保护指引' })).toBeVisible()
+    await nextStart.close()
 
-    await page.goto('about:blank')
-    await page.goto('/')
-    await expect(page.getByRole('dialog', { name: '个人信息保护指引' })).toBeVisible()
+    // The session held in memory went with the store too: past the consent, the profile sends the student to sign in.
+    await guidance.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await guidance.getByRole('button', { name: '我同意' }).click()
+    await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible()
   })
 
   test('deleting the account asks "确定注销吗？" first; confirmed, the number registers anew by SMS', async ({ page, app }) => {

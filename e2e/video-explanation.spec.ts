@@ -65,7 +65,7 @@ test.describe('the video explanation', () => {
     await expect.poll(() => position(page)).toBeGreaterThan(8)
 
     await page.getByRole('button', { name: '1.0倍速' }).click()
-    await page.getByRole('menuitem', { name: '1.5X' }).click()
+    await page.getByRole('menuitemradio', { name: '1.5X' }).click()
     await expect(page.getByRole('button', { name: '1.5倍速' })).toBeVisible()
     expect(await rate(page)).toBe(1.5)
 
@@ -99,7 +99,7 @@ test.describe('the video explanation', () => {
     await expect.poll(() => position(page)).toBeGreaterThan(8)
 
     await (await barControl(page, '1倍速')).click()
-    await page.getByRole('menuitem', { name: '1.5x' }).click()
+    await page.getByRole('menuitemradio', { name: '1.5x' }).click()
     await expect(page.getByRole('button', { name: '1.5倍速' })).toBeVisible()
     expect(await rate(page)).toBe(1.5)
     await expect(page.getByRole('button', { name: '流畅' })).toHaveCount(0)

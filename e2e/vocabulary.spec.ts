@@ -60,7 +60,7 @@ test('vocabulary check-in: from a bag to a word list, its words, the collection 
   await page.getByRole('button', { name: '收藏列表' }).click()
   await expect(page).toHaveURL(/#\/pages\/collect-list\/collect-list$/)
   await expect(page.getByText(`1.${first.subject}`, { exact: true })).toBeVisible()
-  await expect(page.getByText(`来自 ${list.name} List ${first.subject} 词`)).toBeVisible()
+  await expect(page.getByText(`来自 ${list.name}`, { exact: true })).toBeVisible()
   await expectAccessible(page, 'collection')
   await page.getByRole('button', { name: '删除收藏' }).click()
   const confirmation = page.getByRole('dialog').filter({ hasText: '确定删除该收藏么' })

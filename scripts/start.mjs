@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { serviceEndedMessage } from './service-ended.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
@@ -30,8 +31,10 @@ const signalNumbers = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 }
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { cwd: root, stdio: 'inherit', env: process.env })
 
 // Ctrl-C or a stop from a supervisor reaches the service, and we leave with its exit code.
+let stopAsked = false
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
+    stopAsked = true
     if (service.exitCode === null) service.kill(signal)
   })
 }
@@ -41,5 +44,8 @@ service.on('error', (error) => {
   process.exit(1)
 })
 service.on('exit', (code, signal) => {
+  const message = serviceEndedMessage({ code, signal, stopAsked })
+  if (stopAsked) console.log(message)
+  else console.error(message)
   process.exit(code ?? (signal ? 128 + (signalNumbers[signal] ?? 1) : 1))
 })

@@ -8,10 +8,11 @@ import { openDatabase } from './db'
 import { seedDatabase } from './seed'
 import { createRepositories } from './repositories'
 import { installAuth } from './http/auth'
-import { acceptEmptyBodies, handleClientError, handleError, handleFrameworkError, handleNotFound } from './http/errors'
+import { acceptEmptyBodies, handleClientError, handleError, handleFrameworkError, handleNotFound, refuseWithoutHost } from './http/errors'
 import { serveClientFiles } from './http/client-files'
+import { validatorsByPart } from './http/coercion'
 import { installReplyCompression } from './http/reply-compression'
-import { MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
+import { MEDIA_DIR, MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
 import { DEFAULT_LOG_LEVEL, installRequestSummary, loggerOptions, logsEveryRequest, type LogLevel, type LogStream } from './http/request-log'
 import { userRoutes } from './routes/user'
 import { yunyingRoutes } from './routes/yunying'
@@ -47,10 +48,11 @@ export interface BuildOptions {
   accountLimits?: AccountLimits
   /** the service's now; the system clock when left out */
   clock?: ShiftableClock
+  /** the origin students open the app at (`PUBLIC_URL`), for the links the service hands out */
+  publicOrigin?: string
 }
 
 
-const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
 const POLICY_DIR = fileURLToPath(new URL('./policy', import.meta.url))
 
 async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean; smsSender?: SmsSender; accountLimits?: AccountLimits }) {
@@ -81,14 +83,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: !logsEveryRequest(logLevel) }),
     // An unknown field is refused with a message instead of silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
+    schemaController: { compilersFactory: { buildValidator: validatorsByPart() } },
     // Every reply is the envelope, also for addresses and requests that never reach a route.
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: handleClientError,
+    // Node would answer a request without Host itself, with an empty 400: the service refuses it, with the envelope.
+    http: { requireHostHeader: false },
   })
+  refuseWithoutHost(app)
   acceptEmptyBodies(app)
   app.addHook('onClose', async () => db.close())
   app.decorate('repositories', createRepositories(db))
   app.decorate('clock', options.clock ?? createShiftableClock())
+  app.decorate('publicOrigin', options.publicOrigin)
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
   if (options.logger) installRequestSummary(app)

@@ -6,6 +6,8 @@ import { startService, type TestService } from './test/helper'
 import { encryptPhonePayload, exchange, registerBySms, requestCode } from './test/accounts'
 import { makePaper, mixedPaper } from './test/papers'
 import { ACCOUNT_LIMITS } from './accounts/limits'
+import { fieldNamesOf } from './test/sent-schemas'
+import { BROKEN_NAMES, FILE_FOLDERS, NUMBER_TEXTS, PHONE_ACCEPTS } from './test/phone-requests'
 
 /**
  * Attacks on the local service as an outsider would make them, with the standard limits. Each test adds
@@ -13,6 +15,8 @@ import { ACCOUNT_LIMITS } from './accounts/limits'
  */
 let service: TestService
 const figures: { attack: string; tried: number; accepted: number }[] = []
+/** The malformed requests of the fuzz below and how many of them the service answered with a 5xx. */
+const fuzz = { requests: 0, serverErrors: 0 }
 
 beforeEach(async () => {
   service = await startService()
@@ -24,7 +28,13 @@ afterEach(async () => {
 })
 
 afterAll(() => {
-  console.log(['attack suite:', ...figures.map(({ attack, tried, accepted }) => `  ${attack}: ${tried} tried, ${accepted} accepted`)].join('\n'))
+  console.log(
+    [
+      'attack suite:',
+      ...figures.map(({ attack, tried, accepted }) => `  ${attack}: ${tried} tried, ${accepted} accepted`),
+      `  fuzz: ${fuzz.requests} requests, ${fuzz.serverErrors} answered 5xx`,
+    ].join('\n'),
+  )
 })
 
 const VICTIM = '13912345678'
@@ -112,6 +122,22 @@ describe('attacks on accounts', () => {
     vi.setSystemTime(Date.now() + ACCOUNT_LIMITS.signIn.perNumber.windowMs)
     const later = await post(api.user.PwdLogin, { userName: VICTIM, password: 'the-right-one' }, { address: from(1000) })
     expect(later.json()).toMatchObject({ code: -1, message: '密码错误次数过多，请使用验证码登录' })
+  })
+
+  it('tells whether numbers are registered no more often than an address may try codes, across sign-in, registration and recovery', async () => {
+    const asks: [Endpoint, Record<string, string>][] = [
+      [api.user.PwdLogin, { password: 'a-guess' }],
+      [api.user.addUser, { verifyCode: '' }],
+      [api.user.changePwd, { verifyCode: '', password: 'a-guess' }],
+    ]
+    const told = []
+    for (let n = 0; n < 150; n += 1) {
+      const [endpoint, fields] = asks[n % asks.length]
+      const reply = await post(endpoint, { userName: `137${String(n).padStart(8, '0')}`, ...fields }, { address: '10.0.0.4' })
+      if (/该手机号(未|已)注册/.test(reply.json().message)) told.push(reply)
+    }
+    figures.push({ attack: 'sweeping 150 numbers for registration from one address (numbers told)', tried: 150, accepted: told.length })
+    expect(told.length).toBeLessThanOrEqual(ACCOUNT_LIMITS.signIn.perAddress.max)
   })
 
   it('stops WeChat sign-ins of ever new devices from one address, each of which would make a member', async () => {
@@ -204,7 +230,44 @@ const BAD_QUERIES: [name: string, query: string][] = [
 ]
 
 /** Values completing a path that no id or dictionary type has. */
-const BAD_PATH_VALUES = ['0', '-1', 'abc', '99999999999', '1%00', '%E4%B8%AD'.repeat(30)]
+const BAD_PATH_VALUES = ['0', '-1', 'abc', '99999999999', '1%00', '%E4%B8%AD'.repeat(30), '%zz', ...NUMBER_TEXTS]
+
+interface FuzzCase {
+  what: string
+  url: string
+  payload?: string
+}
+
+/** Sends one malformed request as a phone would (the Accept header of `n`), and counts it for the figures. */
+async function sendFuzz(method: string, { url, payload }: FuzzCase, token: string, n: number) {
+  const headers = { access_token: token, accept: PHONE_ACCEPTS[n % PHONE_ACCEPTS.length], ...(payload === undefined ? {} : { 'content-type': 'application/json' }) }
+  const reply = await service.app.inject({ method: method as 'GET', url, payload, headers, remoteAddress: from(n) })
+  fuzz.requests += 1
+  if (reply.statusCode >= 500) fuzz.serverErrors += 1
+  return reply
+}
+
+function parsedOrEmpty(text: string): { code?: unknown; message?: unknown } {
+  try {
+    return JSON.parse(text) as { code?: unknown; message?: unknown }
+  } catch {
+    return {}
+  }
+}
+
+/** Every field of the endpoint set to one number-like text, in its query or its JSON body; and as JSON's own 1e400 and -0. */
+function numberLikeCases(endpoint: Endpoint, url: string, inQuery: boolean): FuzzCase[] {
+  const fields = fieldNamesOf(endpoint)
+  if (!fields.length) return []
+  const texts = NUMBER_TEXTS.map((text) => ({
+    what: `every field "${text}"`,
+    ...(inQuery
+      ? { url: `${url}?${new URLSearchParams(fields.map((field) => [field, text]))}` }
+      : { url, payload: JSON.stringify(Object.fromEntries(fields.map((field) => [field, text]))) }),
+  }))
+  const literals = inQuery ? [] : ['1e400', '-0', '-1e400'].map((literal) => ({ what: `every field ${literal}`, url, payload: `{${fields.map((field) => `"${field}":${literal}`).join(',')}}` }))
+  return [...texts, ...literals]
+}
 
 describe('bodies of wrong types and sizes', () => {
   it('accepts none of them on any route and answers each with the envelope, never a 500', async () => {
@@ -223,10 +286,9 @@ describe('bodies of wrong types and sizes', () => {
           ? BAD_PATH_VALUES.map((value) => ({ what: `the path value "${value}"`, url: `/api${endpoint.path}${value}`, payload: emptyFields }))
           : []),
       ]
-      for (const { what, url: address, payload } of cases) {
-        const method = endpoint.method.toUpperCase() as 'GET'
-        const headers = { access_token: token, ...(payload === undefined ? {} : { 'content-type': 'application/json' }) }
-        const reply = await service.app.inject({ method, url: address, payload, headers, remoteAddress: from(tried) })
+      for (const fuzzCase of cases) {
+        const { what } = fuzzCase
+        const reply = await sendFuzz(endpoint.method.toUpperCase(), fuzzCase, token, tried)
         tried += 1
         const body = reply.json() as { code?: unknown; message?: unknown; data?: unknown }
         const isEnvelope = typeof body.code === 'number' && typeof body.message === 'string'
@@ -236,6 +298,67 @@ describe('bodies of wrong types and sizes', () => {
       }
     }
     figures.push({ attack: 'bodies of wrong types and sizes on every route', tried, accepted: wrong.length })
+    expect(wrong).toEqual([])
+  })
+})
+
+describe('number-like texts, as a phone sends them', () => {
+  it('answers every route given Infinity, NaN, 1e400, -0 or 0x10 in every field with the envelope, never a 5xx', async () => {
+    const { token } = await service.signIn('13800000001', 41)
+    let tried = 0
+    const wrong: string[] = []
+    for (const [name, endpoint] of servedEndpoints()) {
+      const url = `/api${endpoint.path}${endpoint.pathParam ? '1' : ''}`
+      const inQuery = endpoint.method === 'get' || endpoint.method === 'delete'
+      for (const fuzzCase of numberLikeCases(endpoint, url, inQuery)) {
+        const reply = await sendFuzz(endpoint.method.toUpperCase(), fuzzCase, token, tried)
+        tried += 1
+        const body = parsedOrEmpty(reply.body)
+        if (reply.statusCode >= 500 || typeof body.code !== 'number' || typeof body.message !== 'string') {
+          wrong.push(`${name} with ${fuzzCase.what}: ${reply.statusCode} ${reply.body.slice(0, 80)}`)
+        }
+      }
+    }
+    figures.push({ attack: 'number-like texts in every field of every route (5xx or no envelope)', tried, accepted: wrong.length })
+    expect(tried).toBeGreaterThan(300)
+    expect(wrong).toEqual([])
+  })
+
+  it('takes no number-like text for a count or the clock, and the clock still tells the time', async () => {
+    const { token } = await service.signIn('13800000001', 41)
+    const carts = []
+    for (const count of [...NUMBER_TEXTS, '5']) carts.push(await service.post(api.book.addCar, { productId: 6, count }, { token }))
+    expect(carts.map((reply) => [reply.status, reply.body.code])).toEqual(carts.map(() => [200, 400]))
+    for (const hours of ['Infinity', '1e400', 'NaN']) expect((await service.post(dev.clock, { hours }, { token })).body.code).toBe(400)
+    const infinite = await service.app.inject({ method: 'POST', url: `/api${dev.clock.path}`, payload: '{"hours":1e400}', headers: { 'content-type': 'application/json' } })
+    expect(infinite.json().code).toBe(400)
+    const coupons = await service.get(api.user.getCouponList, { query: { status: '0' }, token })
+    expect(coupons.body.code).toBe(0)
+    // a query string carries texts only: plain decimals are its numbers, and nothing else is
+    for (const category of NUMBER_TEXTS.filter((text) => text !== '-0')) {
+      expect((await service.get(api.user.bgSettingList, { query: { category } })).body.code).toBe(400)
+    }
+    expect((await service.get(api.user.bgSettingList, { query: { category: '1' } })).body.code).toBe(0)
+  })
+})
+
+describe('file addresses, as a phone asks for them', () => {
+  it('answers malformed names under every file folder with the envelope, whatever the Accept', async () => {
+    let tried = 0
+    const wrong: string[] = []
+    for (const folder of FILE_FOLDERS) {
+      for (const name of BROKEN_NAMES) {
+        for (const accept of PHONE_ACCEPTS) {
+          const reply = await service.app.inject({ method: 'GET', url: `${folder}${name}`, headers: { accept, 'accept-encoding': 'gzip, deflate, br' } })
+          tried += 1
+          fuzz.requests += 1
+          if (reply.statusCode >= 500) fuzz.serverErrors += 1
+          const envelope = /^\{"code":4\d\d,/.test(reply.body)
+          if (reply.statusCode < 400 || reply.statusCode >= 500 || !envelope) wrong.push(`${folder}${name.slice(0, 40)} (${accept}): ${reply.statusCode} ${reply.body.slice(0, 60)}`)
+        }
+      }
+    }
+    figures.push({ attack: 'malformed file names under the media, policy and client folders (5xx or no envelope)', tried, accepted: wrong.length })
     expect(wrong).toEqual([])
   })
 })

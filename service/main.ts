@@ -2,6 +2,8 @@ import { buildApp } from './app'
 import { SMS_OUTBOX_PATH } from './sms/outbox-routes'
 import { logLevelOf } from './http/request-log'
 import { ACCOUNT_LIMITS, relaxedLimits } from './accounts/limits'
+import { publicOriginOf } from './http/public-address'
+import { keepServingThroughFailures } from './http/process-guard'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
@@ -14,6 +16,7 @@ const app = await buildApp({
   logLevel: logLevelOf(process.env.LOG_LEVEL),
   devEndpoints,
   accountLimits: process.env.SIGN_IN_LIMITS === 'relaxed' ? relaxedLimits(ACCOUNT_LIMITS, 100) : ACCOUNT_LIMITS,
+  publicOrigin: publicOriginOf(process.env.PUBLIC_URL),
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -27,6 +30,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 // The address listened on (with PORT=0, the port the system chose).
 const address = await app.listen({ host, port })
+keepServingThroughFailures(process, app.log)
 console.log(`Orvalen is running at ${address}/`)
 // No SMS leaves this machine: the development sender logs each code here and keeps it in an outbox.
 console.log(

@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { createApp, type AppObject } from './App'
 import { api } from '@contract/catalogue'
+import { replyTo } from '@/test/replies'
 
 const HOME = '/pages/index/index'
 const SIGN_IN = 'pages/codeLogin/login'
@@ -23,7 +24,7 @@ beforeEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function exchangeAnswers(session: SessionRecord | undefined, once = false) {
-  platform.reply(api.user.wechatLogin.path, { statusCode: 200, data: { code: 0, data: session } }, { method: 'post', once })
+  replyTo(platform, api.user.wechatLogin, { statusCode: 200, data: { code: 0, data: session } }, { once })
 }
 
 function currentRoute() {
@@ -177,8 +178,8 @@ describe('the WeChat sign-in', () => {
   it.each<[string, () => void]>([
     ['a platform sign-in failure', () => platform.loginCodes.splice(0)],
     ['a sign-in result without a code', () => (platform.wechat.login = async () => ({}))],
-    ['an exchange the service rejects', () => platform.reply(api.user.wechatLogin.path, { statusCode: 200, data: { code: 1, message: '登录失败' } })],
-    ['an exchange without a reply', () => platform.reply(api.user.wechatLogin.path, { failure: 'request:fail' })],
+    ['an exchange the service rejects', () => replyTo(platform, api.user.wechatLogin, { statusCode: 200, data: { code: 1, message: '登录失败' } })],
+    ['an exchange without a reply', () => replyTo(platform, api.user.wechatLogin, { failure: 'request:fail' })],
   ])('changes nothing and keeps the continuation after %s', async (_story, arrange) => {
     app.globalData.loginInfo = withProvince
     const next = vi.fn()
@@ -192,7 +193,7 @@ describe('the WeChat sign-in', () => {
   })
 
   it('shows only the service’s message when the exchange is rejected', async () => {
-    platform.reply(api.user.wechatLogin.path, { statusCode: 200, data: { code: 1, message: '登录失败' } })
+    replyTo(platform, api.user.wechatLogin, { statusCode: 200, data: { code: 1, message: '登录失败' } })
     await app.login()
     expect(platform.toasts.map((t) => t.title)).toEqual(['登录失败'])
   })

@@ -4,22 +4,29 @@ import { installApp, installPlatform } from './platform'
 import { createBrowserPlatform, routeInAddressBar } from './platform/browser'
 import PageHost from './platform/host/PageHost.vue'
 import { createApp } from './App'
-import { findRoute, isKnownRoute, screenLoader } from './pages'
+import { documentTitle, findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
 import { config } from './config'
-import { hasAgreed, startRoute } from './utils/start-route'
+import { addressChangeRoute, hasAgreed, startRoute } from './utils/start-route'
 import { startHomeLists, type PageAskedLists } from './utils/home-lists'
 import { HOME_URL } from './utils/routes'
 import { store } from './utils/store'
 
 const phoneSheet = () => import('./components/phone-authorisation-sheet/phone-authorisation-sheet.vue').then((sheet) => sheet.default)
-const platform = createBrowserPlatform({ isKnownRoute, column: () => document.getElementById('app'), apiBase: config.apiBase, phoneSheet })
+const platform = createBrowserPlatform({
+  isKnownRoute,
+  // An inner screen reached by changing the address, before consent, is the consent screen first.
+  landingOf: (route) => addressChangeRoute(route, hasAgreed(store.get('agree'))),
+  column: () => document.getElementById('app'),
+  apiBase: config.apiBase,
+  phoneSheet,
+})
 installPlatform(platform)
 const app = installApp(createApp())
 
 const resolve = (route: string) => {
   const settings = findRoute(route) ?? { title: '', titleBar: 'default' as const }
-  return { settings, load: screenLoader(route) }
+  return { settings: { ...settings, documentTitle: documentTitle(route) }, load: screenLoader(route) }
 }
 
 const vue = createVueApp({ render: () => h(PageHost, { resolve }) })

@@ -1,22 +1,11 @@
 import type { App } from 'vue'
-import { request } from './utils/request'
-import { api } from '@contract/catalogue'
 import BottomBar from './components/bottom-bar/bottom-bar.vue'
 import BottomDiv from './components/bottom-div/bottom-div.vue'
 import Empty from './components/empty/empty.vue'
 
 /** What every screen reaches under a fixed name. */
 export function registerShared(vue: App): void {
-  vue.config.globalProperties.$request = request
-  vue.config.globalProperties.$api = api
   vue.component('BottomBar', BottomBar)
   vue.component('BottomDiv', BottomDiv)
   vue.component('Empty', Empty)
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $request: typeof request
-    $api: typeof api
-  }
 }

@@ -23,7 +23,6 @@ export const orderAdd = Fields({ addressId: Id, carIdList: Type.Array(Id, { minI
 export const orderList = Fields({ status: Type.Literal(0) })
 export const orderDetail = Fields({ bookingId: Id })
 export const getProductDetail = Fields({ productId: Id })
-export const orderPay = NoFields
 export const orderDel = Fields({ bookingId: Id })
 
 /** Development only: ships a paid book order with a tracking number (a made-up one when left out). */

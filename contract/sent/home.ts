@@ -14,7 +14,6 @@ export const getIndexMenu = NoFields
 export const lunbo = Fields({ province: Type.Optional(RegionField) })
 
 // base
-export const getCusServiceContact = NoFields
 export const wechat_on_off = NoFields
 
 // lesson: the course lists

@@ -20,7 +20,6 @@ const StudyStatus = Type.Union([
 export const lessonDetail = Fields({ id: Id })
 export const lessonDetailToken = Fields({ id: Id })
 export const commentList = Fields({ courseId: Id })
-export const queryStudyByCourseId = Fields({ courseId: Id })
 export const videoInfo = Fields({ videoId: VideoId })
 export const videoInfoNoToken = Fields({ videoId: VideoId })
 export const saveComment = Fields({ courseId: Id, comments: CommentText })

@@ -18,10 +18,13 @@ export const info = NoFields
  * One group of fields at a time: the region (both), the avatar, the nickname or the signature. The service
  * refuses a mix with its own message, so the schema only bounds each field.
  */
+/** A region id, as a number or its text. */
+const RegionId = Type.Union([Type.Integer({ minimum: 1, maximum: 999999999999 }), Type.String({ pattern: '^[1-9]\\d{0,11}$' })])
+
 export const updateInfo = Type.Object(
   {
-    province: Type.Optional(Type.Integer({ minimum: 1 })),
-    city: Type.Optional(Type.Integer({ minimum: 1 })),
+    province: Type.Optional(RegionId),
+    city: Type.Optional(RegionId),
     // our own media or a secure outside address; never a script or protocol-relative address
     avatar: Type.Optional(Type.String({ minLength: 1, maxLength: 300, pattern: '^(/(?!/)|https://)[^\\s"\'<>]*$' })),
     userName: Type.Optional(Text(20)),
@@ -33,7 +36,6 @@ export const deleteAddress = Fields({ id: Id })
 export const getAvatarList = NoFields
 export const getCouponList = Fields({ status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]) })
 export const getRegionList = Fields({ pid: Type.Optional(RegionField) })
-export const getShareInfo = NoFields
 export const bgSettingList = Fields({ category: Type.Integer({ minimum: 0, maximum: 3 }), province: Type.Optional(RegionField) })
 export const sendCode = Fields({ userName: phone })
 export const PwdLogin = Fields({ userName: phone, password: Type.Optional(password), verifyCode: Type.Optional(smsCode) })

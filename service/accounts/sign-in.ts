@@ -57,8 +57,10 @@ export function createSignIn(repositories: Repositories, codes: VerificationCode
       const { passwordHash } = members.credentialsOf(memberId) ?? {}
       if (!passwordHash) refuse('该账号未设置密码，请使用验证码登录')
       if (signInGuards.find(phone).passwordLocked) refuse(PASSWORD_LOCKED)
+      // Counted as wrong before it is checked, with no wait between the look and the count: tries that arrive
+      // together each see the ones before them, so no more than `wrongPasswords` are ever checked before the lock.
+      signInGuards.countWrongPassword(phone, wrongPasswords)
       if (!(await verifyPassword(password, passwordHash))) {
-        signInGuards.countWrongPassword(phone, wrongPasswords)
         refuse(signInGuards.find(phone).passwordLocked ? PASSWORD_LOCKED : '账号或密码错误')
       }
       signInGuards.clearPasswords(phone)

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { failure, INVALID_REQUEST, ServiceError } from './envelope'
-import { describeValidation } from './validation'
+import { describeValidation, refusedFields } from './validation'
 
 const CLIENT_ERROR_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
@@ -13,6 +13,8 @@ const CLIENT_ERROR_TEXTS: Record<string, string> = {
 
 /** Every failure becomes an envelope here; a 5xx reply never shows what went wrong inside. */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // The student's message names the thing; which field it was is for the log (never its value).
+  if (error.validation) request.log.info({ refused: refusedFields(error.validation), in: error.validationContext }, 'request refused by its schema')
   if (error instanceof ServiceError) return reply.code(200).send(failure(error.code, error.message))
   if (error.validation) return reply.code(200).send(failure(INVALID_REQUEST, describeValidation(error.validation)))
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
@@ -56,6 +58,15 @@ export function handleClientError(error: NodeJS.ErrnoException, socket: Duplex) 
     )
   }
   socket.destroy()
+}
+
+/** HTTP/1.1 requires a Host header (HTTP/1.0 may leave it out). */
+export function refuseWithoutHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
+      return reply.code(400).send(failure(400, '请求缺少 Host 头'))
+    }
+  })
 }
 
 /**

@@ -49,6 +49,8 @@ export interface PayableOrder {
 }
 
 const yuan = (fen: number) => fen / 100
+/** The order list's status of an order closed before it was paid. */
+const CLOSED = 2
 
 /** An order's state from its status and payment (see the orders table's columns). */
 const ORDER_STATE = `CASE
@@ -100,17 +102,19 @@ export function createCourseOrderRepository(db: Database) {
   // Paid orders of a failed group are refunded: closed, with their payment time kept.
   const closeAllIn = db.prepare('UPDATE orders SET status = 2 WHERE pintuan_instance_id = ? AND status IN (0, 1)')
   const endedGroups = db.prepare('SELECT id FROM group_instances WHERE status IN (0, 1) AND end_at <= ?')
-  // Paid and refunded orders were paid: they list under 1; unpaid and closed ones under 0.
+  // Paid and refunded orders were paid: they list under 1; unpaid ones under 0; closed ones only in the whole list.
   const listOrders = db.prepare(`
-    SELECT o.id, o.no, o.amount_fen AS amountFen, o.paid_at IS NOT NULL AS wasPaid, o.pintuan_instance_id AS groupId,
-           g.status AS groupStatus, o.course_id AS courseId, o.comments_flag AS commentsFlag
+    SELECT o.id, o.no, o.amount_fen AS amountFen, o.paid_at IS NOT NULL AS wasPaid, ${ORDER_STATE} AS state,
+           o.pintuan_instance_id AS groupId, g.status AS groupStatus, o.course_id AS courseId, o.comments_flag AS commentsFlag
     FROM orders o LEFT JOIN group_instances g ON g.id = o.pintuan_instance_id
-    WHERE o.member_id = @memberId AND (@status IS NULL OR (o.paid_at IS NOT NULL) = @status)
+    WHERE o.member_id = @memberId
+      AND (@status IS NULL OR (@status = 1 AND o.paid_at IS NOT NULL) OR (@status = 0 AND o.paid_at IS NULL AND o.status = 0))
     ORDER BY o.id DESC`)
+  // The opener leads the group whenever they paid, whoever paid first.
   const groupMembers = db.prepare(`
-    SELECT m.id AS mebId, m.user_name AS userName, m.avatar
-    FROM orders o JOIN members m ON m.id = o.member_id
-    WHERE o.pintuan_instance_id = ? AND o.paid_at IS NOT NULL ORDER BY o.paid_at, o.id`)
+    SELECT m.id AS mebId, m.user_name AS userName, m.avatar, o.member_id = g.opener_id AS leader
+    FROM orders o JOIN members m ON m.id = o.member_id JOIN group_instances g ON g.id = o.pintuan_instance_id
+    WHERE o.pintuan_instance_id = ? AND o.paid_at IS NOT NULL ORDER BY leader DESC, o.paid_at, o.id`)
   const groupBookings = db.prepare(`SELECT o.member_id AS mebId, o.no, ${ORDER_STATE} AS state FROM orders o WHERE o.pintuan_instance_id = ? ORDER BY o.id`)
 
   function courseOf(courseId: number): CourseRow {
@@ -249,6 +253,7 @@ export function createCourseOrderRepository(db: Database) {
         no: string
         amountFen: number
         wasPaid: number
+        state: OrderState
         groupId: number | null
         groupStatus: number | null
         courseId: number
@@ -260,7 +265,7 @@ export function createCourseOrderRepository(db: Database) {
           id: row.id,
           no: row.no,
           amount: yuan(row.amountFen),
-          status: row.wasPaid ? 1 : 0,
+          status: row.wasPaid ? 1 : row.state === 'closed' ? CLOSED : 0,
           pintuanInstanceId: row.groupId,
           pintuanInstanceStatus: row.groupStatus,
           commentsFlag: row.commentsFlag,
@@ -280,9 +285,11 @@ export function createCourseOrderRepository(db: Database) {
       const instance = group.get(groupId) as GroupRow | undefined
       if (!instance) throw new ServiceError('拼团不存在')
       const item = courseOf(instance.courseId)
-      const members = groupMembers.all(groupId) as { mebId: number; userName: string; avatar: string }[]
+      const members = groupMembers.all(groupId) as { mebId: number; userName: string; avatar: string; leader: number }[]
       const bookings = groupBookings.all(groupId) as { mebId: number; no: string; state: OrderState }[]
-      const bookingList: GroupBooking[] = bookings.map((booking) => ({
+      // An order closed before it was paid never joined the group: its member is not in it.
+      const joined = bookings.filter((booking) => booking.state !== 'closed')
+      const bookingList: GroupBooking[] = joined.map((booking) => ({
         mebId: booking.mebId,
         status: bookingStatus(booking.state),
         ...(memberId !== null && booking.mebId === memberId ? { no: booking.no } : {}),
@@ -302,7 +309,7 @@ export function createCourseOrderRepository(db: Database) {
           endClassTimeStr: item.endClassTime,
           teacherList: teacherList(item.id),
         },
-        mebMemberList: members.map(({ userName, avatar }) => ({ userName, avatar })),
+        mebMemberList: members.map(({ userName, avatar, leader }) => ({ userName, avatar, leader: leader === 1 })),
         bookingList,
       }
     },

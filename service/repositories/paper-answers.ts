@@ -138,6 +138,7 @@ export function createAnswerRecords(db: Database) {
         tkQuestionTypeListVoList: groupedEntries(found),
         totalScore: (fullScore.get(found.setId) as { score: number }).score,
         correctScore: (earnedScore.get(found.id) as { score: number }).score,
+        submitted: found.submitted,
       }
     },
 

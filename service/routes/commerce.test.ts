@@ -210,6 +210,36 @@ describe('group buying', () => {
     expect((await orders(opener)).map((row) => [row.status, row.pintuanInstanceStatus])).toEqual([[1, 3]])
   })
 
+  it('a member whose unpaid order was closed when the group filled is no member of it: not listed, and the order reads as closed', async () => {
+    const courseId = makeCourse(2)
+    const [opener, idle, second] = [await student('13700000011'), await student('13700000012'), await student('13700000013')]
+    const opened = await openGroup(opener, courseId)
+    await payFully(opener, opened.no)
+    await join(idle, courseId, opened.pintuanInstanceId)
+    await payFully(second, (await join(second, courseId, opened.pintuanInstanceId)).body.data!.no)
+    const seen = await groupAs(idle, opened.pintuanInstanceId)
+    expect(seen).toMatchObject({ status: 2, attenderNum: 2 })
+    expect(seen.mebMemberList).toHaveLength(2)
+    expect(seen.bookingList.map((entry) => entry.mebId)).toEqual([opener.memberId, second.memberId])
+    expect((await orders(idle)).map((row) => row.status)).toEqual([2])
+    expect(await orders(idle, 0)).toEqual([])
+  })
+
+  it('lists the opener first, marked as the leader, though a joiner paid before', async () => {
+    const courseId = makeCourse(3)
+    const [opener, joiner] = [await student('13700000014'), await student('13700000015')]
+    const opened = await openGroup(opener, courseId)
+    await payFully(joiner, (await join(joiner, courseId, opened.pintuanInstanceId)).body.data!.no)
+    expect((await groupAs(null, opened.pintuanInstanceId)).mebMemberList.map((member) => member.leader)).toEqual([false])
+    clock.shift(60_000)
+    await payFully(opener, opened.no)
+    const names = service.withDatabase((db) =>
+      [opener, joiner].map((who) => (db.prepare('SELECT user_name AS name FROM members WHERE id = ?').get(who.memberId) as { name: string }).name),
+    )
+    const members = (await groupAs(joiner, opened.pintuanInstanceId)).mebMemberList
+    expect(members.map((member) => [member.userName, member.leader])).toEqual([[names[0], true], [names[1], false]])
+  })
+
   it('gives order numbers only on the caller’s own entries, and none without a caller', async () => {
     const courseId = makeCourse(3)
     const [opener, joiner] = [await student('13700000006'), await student('13700000007')]

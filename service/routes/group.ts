@@ -1,10 +1,23 @@
 import type { FastifyInstance } from 'fastify'
 import { lesson } from '../../contract/catalogue'
+import type { GroupInstance } from '../../contract/commerce'
+import { servableAvatar } from '../accounts/avatars'
 import * as sent from '../../contract/sent/lesson'
 import { memberIdOf } from '../http/auth'
 import { ok } from '../http/envelope'
 import { serve } from '../http/route'
 import { addressOf } from './order'
+
+/** The members' slots show our pictures only; a member without one shows the default face. */
+function withServableAvatars(group: GroupInstance): GroupInstance {
+  return {
+    ...group,
+    mebMemberList: group.mebMemberList.map(({ avatar, ...member }) => {
+      const shown = servableAvatar(avatar)
+      return shown ? { ...member, avatar: shown } : member
+    }),
+  }
+}
 
 /** Group buying: opening a group with the opener's order, and the group as its screen shows it. */
 export async function groupRoutes(app: FastifyInstance) {
@@ -22,11 +35,11 @@ export async function groupRoutes(app: FastifyInstance) {
   }, { member: true })
 
   serve(app, lesson.getPintuanInstance, sent.getPintuanInstance, ({ pintuanInstanceId }, request) =>
-    ok(courseOrders.group(Number(pintuanInstanceId), memberIdOf(request), clock.now())),
+    ok(withServableAvatars(courseOrders.group(Number(pintuanInstanceId), memberIdOf(request), clock.now()))),
   { member: true })
 
   // Open to anyone with the link: no member's order number is in it.
   serve(app, lesson.getPintuanInstance1, sent.getPintuanInstance1, ({ pintuanInstanceId }) =>
-    ok(courseOrders.group(Number(pintuanInstanceId), null, clock.now())),
+    ok(withServableAvatars(courseOrders.group(Number(pintuanInstanceId), null, clock.now()))),
   )
 }

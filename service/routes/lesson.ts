@@ -9,7 +9,7 @@ import { provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import { commentTime, type StudyStatus } from '../repositories/lessons'
 import type { OrderRefusal } from '../repositories/orders'
-import { mediaUrl } from '../seed/media'
+import { COMMENT_AVATAR, servableAvatar } from '../accounts/avatars'
 
 /** The failure code of a course that the member has ordered already. */
 export const ALREADY_ORDERED = 2
@@ -51,7 +51,9 @@ export async function lessonRoutes(app: FastifyInstance) {
     member: true,
   })
 
-  serve(app, lesson.commentList, lessonSent.commentList, ({ courseId }) => ok(lessons.comments(Number(courseId))))
+  serve(app, lesson.commentList, lessonSent.commentList, ({ courseId }) =>
+    ok(lessons.comments(Number(courseId)).map((comment) => ({ ...comment, userAvatar: servableAvatar(comment.userAvatar) || COMMENT_AVATAR }))),
+  )
 
   serve(
     app,
@@ -66,7 +68,7 @@ export async function lessonRoutes(app: FastifyInstance) {
         courseId: Number(courseId),
         memberId,
         mebName: member?.userName || (phone ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '学员'),
-        userAvatar: member?.avatar || mediaUrl('avatar-1.png'),
+        userAvatar: servableAvatar(member?.avatar) || COMMENT_AVATAR,
         comments: comments.trim(),
         createdAt: commentTime(new Date()),
       })

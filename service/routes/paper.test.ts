@@ -276,10 +276,12 @@ describe('answer records', () => {
   it('closes a handed-in record: no more answers, no second hand-in, its answers still shown', async () => {
     const record = await startRecord()
     await recordAnswer(record, choiceIds[0], 'B')
+    expect((await questionList(record)).data?.submitted).toBe(0)
     expect(await send('PUT', `${api.paper.submitPaper.path}${record}`)).toMatchObject({ code: 0 })
     expect((await recordAnswer(record, choiceIds[1], 'B')).body).toMatchObject({ code: 1, message: '试卷已提交', msg: '试卷已提交' })
     expect(await send('PUT', `${api.paper.submitPaper.path}${record}`)).toMatchObject({ code: 1, message: '试卷已提交' })
     const { data } = await questionList(record)
+    expect(data?.submitted).toBe(1)
     expect(data?.correctScore).toBe(3)
     expect(entryOf(data!, choiceIds[1])).toMatchObject({ isAnswer: 0 })
   })
@@ -418,7 +420,7 @@ describe('requests that fail their schema', () => {
 
   it.each([
     ['POST', api.paper.getPaperList.path, { paperType: 5 }, '试卷类型格式不正确'],
-    ['POST', api.paper.getPaperList.path, { paperType: 1, sort: 'name' }, '不支持的参数：sort'],
+    ['POST', api.paper.getPaperList.path, { paperType: 1, sort: 'name' }, '请求中有不支持的内容'],
     ['GET', api.paper.startAnswerQuestion.path, undefined, '缺少试卷编号'],
     ['GET', `${api.paper.startAnswerQuestion.path}?paperId=abc`, undefined, '试卷编号格式不正确'],
     ['GET', `${api.paper.getQuestionById.path}?questionId=1`, undefined, '缺少答题记录编号'],
@@ -426,7 +428,7 @@ describe('requests that fail their schema', () => {
     ['POST', api.paper.addAnswerInfoRecord.path, { answerRecordId: 1, id: 0, userAnswer: 'A', userTextAnswer: '' }, '缺少试题编号'],
     ['POST', api.paper.addAnswerInfoRecord.path, { answerRecordId: 1, questionId: 1, userTextAnswer: longText }, '作答内容不能超过 2000 个字'],
     ['PUT', `${api.paper.submitPaper.path}abc`, {}, '答题记录编号格式不正确'],
-    ['POST', `${api.paper.saveCollectionQuestion.path}1`, { star: 1 }, '不支持的参数：star'],
+    ['POST', `${api.paper.saveCollectionQuestion.path}1`, { star: 1 }, '请求中有不支持的内容'],
   ] as const)('%s %s refuses with "%s"', async (method, path, payload, message) => {
     const response = await service.app.inject({ method, url: `/api${path}`, payload, headers: { access_token: token } })
     expect(response.statusCode).toBe(200)

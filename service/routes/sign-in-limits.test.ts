@@ -3,6 +3,13 @@ import { api } from '../../contract/catalogue'
 import { ACCOUNT_LIMITS, relaxedLimits, waitText, type AccountLimits, type LimitSet } from '../accounts/limits'
 import { startService, type TestService } from '../test/helper'
 import { registerBySms, requestCode } from '../test/accounts'
+import * as passwords from '../accounts/passwords'
+
+// The real check, counted: a burst must never have more passwords checked than the lock allows.
+vi.mock('../accounts/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../accounts/passwords')>()
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) }
+})
 
 let service: TestService
 
@@ -135,6 +142,20 @@ describe('wrong passwords', () => {
     expect((await signInWithPassword('secret')).body.code).toBe(0)
     for (let attempt = 0; attempt < ACCOUNT_LIMITS.wrongPasswords - 1; attempt += 1) await signInWithPassword('wrong')
     expect((await signInWithPassword('secret')).body.code).toBe(0)
+  })
+
+  it.each([
+    ['eight wrong passwords', Array.from({ length: 8 }, () => 'wrong')],
+    ['six wrong passwords and then the right one', [...Array.from({ length: 6 }, () => 'wrong'), 'secret']],
+  ])('checks no more than five of %s sent in one burst, and none signs in', async (_case, burst) => {
+    await start()
+    await registerBySms(service, PHONE)
+    await setPassword('secret')
+    vi.mocked(passwords.verifyPassword).mockClear()
+    const replies = await Promise.all(burst.map((password) => signInWithPassword(password)))
+    expect(vi.mocked(passwords.verifyPassword).mock.calls.length).toBeLessThanOrEqual(ACCOUNT_LIMITS.wrongPasswords)
+    expect(replies.filter((reply) => reply.body.code === 0)).toEqual([])
+    expect(replies.at(-1)!.body.message).toBe(LOCKED)
   })
 
   it('lifts the lock by a password recovery, which sets the new password', async () => {

@@ -4,6 +4,7 @@ import { base, dict, getUrl, video1, video2 } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/home'
 import { ok } from '../http/envelope'
 import { serve } from '../http/route'
+import { publicOriginFor } from '../http/public-address'
 
 /** System settings and dictionaries. */
 export async function systemRoutes(app: FastifyInstance) {
@@ -13,10 +14,10 @@ export async function systemRoutes(app: FastifyInstance) {
   serve(app, video2, sent.video2, () => ok({ value: system.setting('video2') ?? '' }))
   serve(app, base.wechat_on_off, sent.wechat_on_off, () => ok({ value: system.setting('wechat_on_off') ?? '' }))
 
-  // The link page's address: the operator's setting, else this app's home on the origin that asked.
+  // The link page's address: the operator's link, else this app's home at its public address.
   serve(app, getUrl, sent.getUrl, (_fields, request) => {
     const configured = system.setting('url_link')
-    return ok({ url_link: configured || `${request.protocol}://${request.host}/#/pages/index/index` })
+    return ok({ url_link: configured || `${publicOriginFor(request, app.publicOrigin)}/#/pages/index/index` })
   })
 
   // A scanned invitation link opens the app's landing with the whole link, as a scanner hands it over.

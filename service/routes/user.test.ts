@@ -60,7 +60,7 @@ describe('the WeChat sign-in stand-in', () => {
     ['no code', {}, '缺少登录凭证'],
     ['a code longer than 64 characters', { code: 'd'.repeat(65) }, '登录凭证不能超过 64 个字'],
     ['a code with spaces', { code: 'device one' }, '登录凭证格式不正确'],
-    ['an unknown field', { code: 'device-x', extra: 1 }, '不支持的参数：extra'],
+    ['an unknown field', { code: 'device-x', extra: 1 }, '请求中有不支持的内容'],
   ])('refuses %s with a message and creates nobody', async (_case, body, message) => {
     const reply = await service.post(api.user.wechatLogin.path, body)
     expect(reply.status).toBe(200)
@@ -136,7 +136,11 @@ describe('updating the profile', () => {
     ['a signature of 17 characters', { personsignature: '专'.repeat(17) }, '个性签名不能超过 16 个字'],
     ['a script address as avatar', { avatar: 'javascript:alert(1)' }, '头像格式不正确'],
     ['a protocol-relative avatar', { avatar: '//evil.example/a.png' }, '头像格式不正确'],
-    ['an unknown field', { nickname: '小林' }, '不支持的参数：nickname'],
+    ['an avatar with a broken escape', { avatar: '/api/media/%zz.png' }, '所选头像不存在'],
+    ['an avatar no file has', { avatar: '/api/media/avatar-99.png' }, '所选头像不存在'],
+    ['an address under the service that is no picture', { avatar: '/api/user/info' }, '所选头像不存在'],
+    ['an outside picture', { avatar: 'https://evil.example/a.png' }, '所选头像不存在'],
+    ['an unknown field', { nickname: '小林' }, '请求中有不支持的内容'],
     ['an empty body', {}, '请求内容不能为空'],
     ['a province that is not a number', { province: '河北', city: 1301 }, '省份格式不正确'],
   ])('refuses %s with a message and changes nothing', async (_case, change, message) => {

@@ -12,6 +12,8 @@ import type { Repositories } from '../repositories'
 import type { ProfileField } from '../repositories/members'
 import { mediaUrl } from '../seed/media'
 import { deleteAccount } from '../accounts/deletion'
+import { servableAvatar } from '../accounts/avatars'
+import { isServedPicture } from '../http/media-files'
 
 const AVATARS = Array.from({ length: 8 }, (_, index) => mediaUrl(`avatar-${index + 1}.png`))
 
@@ -26,9 +28,9 @@ function applyProfileChange(repositories: Repositories, memberId: number, body: 
   if (changesRegion) {
     if (body.province === undefined || body.city === undefined) throw new ServiceError('省份和城市需要一起修改')
     if (fields.length > 2) throw new ServiceError('每次只能修改一项资料')
-    const province = repositories.regions.findProvince(body.province)
+    const province = repositories.regions.findProvince(Number(body.province))
     if (!province) throw new ServiceError('所选省份不存在')
-    const city = repositories.regions.find(body.city)
+    const city = repositories.regions.find(Number(body.city))
     if (!city || city.parentId === null) throw new ServiceError('所选城市不存在')
     if (city.parentId !== province.id) throw new ServiceError('所选城市不属于所选省份')
     repositories.members.setRegion(memberId, province.id, city.id)
@@ -37,6 +39,8 @@ function applyProfileChange(repositories: Repositories, memberId: number, body: 
   if (fields.length > 1) throw new ServiceError('每次只能修改一项资料')
   const field = PROFILE_FIELDS.find((name) => body[name] !== undefined)
   if (!field) throw new ServiceError('请求内容不能为空')
+  // An avatar is one of our pictures, as it is served: every browser that shows the member fetches it.
+  if (field === 'avatar' && !isServedPicture(body.avatar ?? '')) throw new ServiceError('所选头像不存在')
   repositories.members.setField(memberId, field, body[field] ?? '')
 }
 
@@ -55,7 +59,7 @@ export async function userRoutes(app: FastifyInstance) {
     (_fields, request) => {
       const account = members.findById(memberIdOf(request))
       if (!account) throw new ServiceError('用户不存在')
-      return ok(account.member)
+      return ok({ ...account.member, avatar: servableAvatar(account.member.avatar) })
     },
     member,
   )

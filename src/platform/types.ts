@@ -92,6 +92,8 @@ export interface System {
    * a slow phone; at once when that moment has passed. For what may wait until the first screen stands.
    */
   afterStart(step: () => void): void
+  /** Names the screen on show for the browser's tab, its history and assistive technology. */
+  setDocumentTitle(title: string): void
 }
 
 /** A WeChat mini-program share card. */
@@ -189,12 +191,15 @@ export interface VideoController {
   seek(seconds: number): void
   setRate(rate: number): void
   setMuted(muted: boolean): void
+  /** The loudness from 0 to 1, kept within them. */
+  setVolume(volume: number): void
   /** Loads another address (another definition), keeping nothing of the old one. */
   setSource(url: string): void
   requestFullScreen(): void
   exitFullScreen(): void
   readonly currentTime: number
   readonly duration: number
+  readonly volume: number
   readonly paused: boolean
   readonly fullScreen: boolean
   on(event: VideoEvent, handler: () => void): void
@@ -254,6 +259,8 @@ export interface PageStack {
   readonly entries: readonly PageEntry[]
   /** The top page, or undefined before the first page opens. */
   current(): PageEntry | undefined
+  /** The address a link to a route carries (its `href`), so it opens that route in a new tab too. */
+  linkAddress(url: string): string
 }
 
 export interface NetworkStatus {

@@ -3,6 +3,7 @@ import { book } from '@contract/catalogue'
 import type { SessionRecord } from '@contract/user'
 import type { HttpReply, HttpRequest } from '@/platform'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { replyTo } from '@/test/replies'
 
 export const ok = (data: unknown): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
 export const refused = (message: string): HttpReply => ({ statusCode: 200, data: { code: 1, message } })
@@ -29,8 +30,8 @@ export function signedInClient(session: SessionRecord = henan): TestApp {
 export function serveCart(t: TestApp, start: CartLine[], catalogue: Book[] = [english, maths]): { lines: CartLine[] } {
   const cart = { lines: start.map((line) => ({ ...line })) }
   const fields = (request: HttpRequest) => request.data as Record<string, number>
-  t.platform.reply(book.carList.path, () => ok({ rows: cart.lines }))
-  t.platform.reply(book.addCar.path, (request) => {
+  replyTo(t, book.carList, () => ok({ rows: cart.lines }))
+  replyTo(t, book.addCar, (request) => {
     const { productId, count, type } = fields(request)
     const line = cart.lines.find((each) => each.productId === productId)
     if (!line) cart.lines.push(lineOf(catalogue.find((each) => each.id === productId)!, count))
@@ -38,7 +39,7 @@ export function serveCart(t: TestApp, start: CartLine[], catalogue: Book[] = [en
     else if (type === 2) line.count = count
     return ok(null)
   })
-  t.platform.reply(book.removeCar.path, (request) => {
+  replyTo(t, book.removeCar, (request) => {
     cart.lines = cart.lines.filter((line) => line.id !== fields(request).carId)
     return ok(null)
   })

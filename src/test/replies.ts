@@ -1,6 +1,6 @@
-import type { Endpoint, ReplyOf } from '@contract/endpoint'
+import type { Endpoint, ReplyOf, SentOf } from '@contract/endpoint'
 import type { HttpReply, HttpRequest } from '@/platform'
-import type { MemoryPlatform } from '@/platform/memory'
+import type { MemoryPlatform, ScriptedReply } from '@/platform/memory'
 import type { TestApp } from './screen'
 
 /** A reply the service accepted, carrying `data`. */
@@ -19,6 +19,8 @@ function pathOf(target: Endpoint | string, pathValue?: string | number): string 
   return pathValue === undefined ? path : path + encodeURIComponent(String(pathValue))
 }
 
+type ScriptOptions = { once?: boolean; pathValue?: string | number }
+
 /**
  * Scripts the service's answer to one endpoint of the catalogue, with `data` of the endpoint's reply
  * type; `once` answers the next call only.
@@ -27,9 +29,28 @@ export function answer<E extends Endpoint>(
   where: Where,
   endpoint: E,
   data: ReplyOf<E>,
-  options: { once?: boolean; pathValue?: string | number } = {},
+  options: ScriptOptions = {},
 ): void {
   platformOf(where).reply(pathOf(endpoint, options.pathValue), ok(data), { method: endpoint.method, once: options.once })
+}
+
+/** Scripts the service's answer to one endpoint from what each request sends, with data of the endpoint's reply type. */
+export function answerBy<E extends Endpoint>(
+  where: Where,
+  endpoint: E,
+  reply: (fields: SentOf<E>, request: HttpRequest) => ReplyOf<E>,
+  options: ScriptOptions = {},
+): void {
+  const script = (request: HttpRequest) => ok(reply(request.data as SentOf<E>, request))
+  platformOf(where).reply(pathOf(endpoint, options.pathValue), script, { method: endpoint.method, once: options.once })
+}
+
+/**
+ * Scripts a reply of one endpoint that is not an accepted one: a refusal, a failed reply (status
+ * 500), no reply at all (`{ failure }`), or one that a script picks per request.
+ */
+export function replyTo(where: Where, endpoint: Endpoint, reply: ScriptedReply, options: ScriptOptions = {}): void {
+  platformOf(where).reply(pathOf(endpoint, options.pathValue), reply, { method: endpoint.method, once: options.once })
 }
 
 /** The requests sent to an endpoint (or a path), in order; the query string is ignored. */

@@ -1,11 +1,23 @@
 import { h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import {
+  getByLabelText,
+  getByRole,
+  getByText,
+  queryAllByLabelText,
+  queryAllByRole,
+  queryAllByText,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type Matcher,
+  type SelectorMatcherOptions,
+} from '@testing-library/dom'
 import { installApp, installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import PageHost from '@/platform/host/PageHost.vue'
 import type { FrameRoute } from '@/platform/host/PageFrame.vue'
 import { createApp, type AppObject } from '@/App'
-import { findRoute, isKnownRoute, screenLoader } from '@/pages'
+import { documentTitle, findRoute, isKnownRoute, screenLoader } from '@/pages'
 import { registerShared } from '@/registrations'
 
 // Captured before any test fakes the timers, so settling never waits on a faked clock.
@@ -35,7 +47,7 @@ export interface TestRoutes {
 export const appRoutes: TestRoutes = {
   isKnownRoute,
   resolve: (route) => ({
-    settings: findRoute(route) ?? { title: '', titleBar: 'default' as const },
+    settings: { ...(findRoute(route) ?? { title: '', titleBar: 'default' as const }), documentTitle: documentTitle(route) },
     load: screenLoader(route),
   }),
 }
@@ -84,3 +96,24 @@ export function createTestApp(routes: TestRoutes = appRoutes): TestApp {
     screenShown,
   }
 }
+
+/** Where a query looks: a screen (`t.top()`), the page host, or any element found on them. */
+type Scope = { element: Node }
+
+const within = (scope: Scope) => scope.element as HTMLElement
+const wrap = (element: Element) => new DOMWrapper(element)
+
+/*
+ * Elements as a student meets them: by role and accessible name, by the label of a field, by text.
+ * The single forms throw (showing the screen) unless exactly one element matches; the `all` forms
+ * give every match, none included, so absence reads `expect(allByRole(...)).toHaveLength(0)`.
+ * Elements hidden from the student (display: none, aria-hidden) are not found by role.
+ */
+export const byRole = (scope: Scope, role: ByRoleMatcher, options?: ByRoleOptions) => wrap(getByRole(within(scope), role, options))
+export const allByRole = (scope: Scope, role: ByRoleMatcher, options?: ByRoleOptions) => queryAllByRole(within(scope), role, options).map(wrap)
+
+export const byLabel = (scope: Scope, label: Matcher) => wrap(getByLabelText(within(scope), label))
+export const allByLabel = (scope: Scope, label: Matcher) => queryAllByLabelText(within(scope), label).map(wrap)
+
+export const byText = (scope: Scope, text: Matcher, options?: SelectorMatcherOptions) => wrap(getByText(within(scope), text, options))
+export const allByText = (scope: Scope, text: Matcher, options?: SelectorMatcherOptions) => queryAllByText(within(scope), text, options).map(wrap)

@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { loadBackgroundSetting, signInLabel } from './background'
 import { api } from '@contract/catalogue'
+import { replyTo } from '@/test/replies'
 
 let platform: MemoryPlatform
 beforeEach(() => {
@@ -17,7 +18,7 @@ describe('a background setting', () => {
     ['no province as the empty text', undefined, ''],
     ['a null province as the empty text', null, ''],
   ])('is asked for with the category and %s', async (_story, province, sent) => {
-    platform.reply(api.user.bgSettingList.path, { statusCode: 200, data: { code: 0, data: { picUrl: '/bg.png' } } })
+    replyTo(platform, api.user.bgSettingList, { statusCode: 200, data: { code: 0, data: { picUrl: '/bg.png' } } })
     await expect(loadBackgroundSetting(3, province)).resolves.toEqual({ picUrl: '/bg.png' })
     expect(platform.sent[0]).toMatchObject({ method: 'get', data: { category: 3, province: sent } })
   })
@@ -27,12 +28,12 @@ describe('a background setting', () => {
     ['has no picture when the service sends none', { categoryLabel: '' }, {}],
     ['is empty when the reply has no data', null, {}],
   ])('%s', async (_story, data, setting) => {
-    platform.reply(api.user.bgSettingList.path, { statusCode: 200, data: { code: 0, data } })
+    replyTo(platform, api.user.bgSettingList, { statusCode: 200, data: { code: 0, data } })
     await expect(loadBackgroundSetting(0, '')).resolves.toStrictEqual(setting)
   })
 
   it('leaves the picture out when the call fails, after the service message is shown', async () => {
-    platform.reply(api.user.bgSettingList.path, { statusCode: 200, data: { code: 500, message: '系统繁忙' } })
+    replyTo(platform, api.user.bgSettingList, { statusCode: 200, data: { code: 500, message: '系统繁忙' } })
     await expect(loadBackgroundSetting(2, 1)).resolves.toStrictEqual({})
     expect(platform.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
   })

@@ -30,10 +30,7 @@ describe('the endpoint catalogue', () => {
     ['paper.deleteCollectionQuestion', 'delete', '/tkPaper/deleteCollectionQuestion/'],
     ['paper.getWrongQuestionList', 'get', '/tkPaper/getWrongQuestionList/'],
     ['dict', 'get', '/sys/dictData/'],
-    ['user.getShareInfo', 'get', '/sys/getSysUser'],
-    ['lesson.queryStudyByCourseId', 'get', '/course/queryStudyByCourseId'],
     ['book.listNoToken', 'post', '/bk/product/noToken/getProdctList'],
-    ['book.orderPay', 'post', '/wxPay/toPayBook'],
   ])('%s keeps the service’s own method and path', (key, method, path) => {
     expect(Object.fromEntries(every)[key]).toMatchObject({ method, path })
   })

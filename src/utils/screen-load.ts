@@ -1,5 +1,9 @@
 import { ref } from 'vue'
+import { usePlatform } from '@/platform'
 import { rejectionMessage } from './failure'
+
+/** Why a screen failed when the fault is ours (a reply the screen could not read): never the exception's English. */
+const LOAD_FAILED_TEXT = '内容加载失败，请稍后重试'
 
 /** A reply that came back empty where the screen needs content. */
 export class EmptyReply extends Error {
@@ -15,8 +19,15 @@ export function required<T>(data: T | null | undefined): T {
   return data
 }
 
+const CHINESE = /\p{Script=Han}/u
+
+/** The service's message, the network's state, or a general text: always Chinese, for the student. */
 function reasonOf(failure: unknown): string {
-  return failure instanceof Error && !('code' in failure) ? failure.message : rejectionMessage(failure)
+  if (failure instanceof EmptyReply) return failure.message
+  if (failure instanceof Error) return LOAD_FAILED_TEXT
+  const message = rejectionMessage(failure)
+  // a gateway's own body ("Bad Gateway") is no message of the service
+  return CHINESE.test(message) ? message : LOAD_FAILED_TEXT
 }
 
 /**
@@ -34,6 +45,8 @@ export function useScreenLoad(load: () => Promise<unknown>) {
       await load()
       return true
     } catch (failure) {
+      // The exception itself is for whoever reads the log.
+      if (failure instanceof Error && !(failure instanceof EmptyReply)) usePlatform().logger.log('screen load failed', failure)
       failed.value = reasonOf(failure)
       return false
     } finally {

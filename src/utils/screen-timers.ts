@@ -9,12 +9,17 @@ export function useScreenTimers() {
   const entry = usePageEntry()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  function later(ms: number, step: () => void): void {
+  /** Runs `step` after `ms` while the screen stays; the function returned cancels it. */
+  function later(ms: number, step: () => void): () => void {
     const timer = setTimeout(() => {
       timers.delete(timer)
       step()
     }, ms)
     timers.add(timer)
+    return () => {
+      clearTimeout(timer)
+      timers.delete(timer)
+    }
   }
 
   onUnload(() => {
@@ -24,10 +29,15 @@ export function useScreenTimers() {
 
   return {
     later,
-    /** Goes back after `ms`, but only while this screen is still the one on top. */
-    backLater(ms: number): void {
+    /**
+     * Goes back after `ms`, but only while this screen is still the one on top; with no screen below
+     * (a reload, a link) it starts again at `whenAlone`, when given.
+     */
+    backLater(ms: number, whenAlone?: string): void {
       later(ms, () => {
-        if (pages.current()?.id === entry.id) pages.navigateBack()
+        if (pages.current()?.id !== entry.id) return
+        if (pages.entries.length > 1) pages.navigateBack()
+        else if (whenAlone) pages.reLaunch(whenAlone)
       })
     },
   }

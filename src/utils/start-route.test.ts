@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterConsent, startRoute } from './start-route'
+import { addressChangeRoute, afterConsent, startRoute } from './start-route'
 
 const CONSENT = '/pages/privacy/index'
 const HOME = '/pages/index/index'
@@ -22,5 +22,15 @@ describe('the first screen of a start', () => {
     expect(afterConsent('/pages/question-bank/question-bank')).toBe('/pages/question-bank/question-bank')
     expect(afterConsent(undefined)).toBe('/pages/index/index')
     expect(afterConsent('//evil.example/pages/index/index')).toBe('/pages/index/index')
+  })
+})
+
+describe('a change of the address to a screen', () => {
+  it.each([
+    ['before consent lands on the consent screen, which goes on to it', '/pages/contact/contact', false, `${CONSENT}?backUrl=${encodeURIComponent('/pages/contact/contact')}`],
+    ['before consent keeps the consent screen as it is named', `${CONSENT}?backUrl=%2Fpages%2Fcontact%2Fcontact`, false, `${CONSENT}?backUrl=%2Fpages%2Fcontact%2Fcontact`],
+    ['after consent opens it', '/pages/contact/contact?from=1', true, '/pages/contact/contact?from=1'],
+  ])('%s', (_story, route, agreed, expected) => {
+    expect(addressChangeRoute(route, agreed)).toBe(expected)
   })
 })

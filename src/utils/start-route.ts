@@ -20,6 +20,15 @@ export function startRoute(linked: string | undefined, agreed: boolean): string 
   return agreed ? route : routeTo(packageSettings.entryPage, { backUrl: route })
 }
 
+/**
+ * Where a change of the address bar leads, to a route of the table ("/pages/…"): that route once consent
+ * is stored; until then the consent screen, which goes on to it once consent is given.
+ */
+export function addressChangeRoute(route: string, agreed: boolean): string {
+  if (agreed || route.split('?')[0] === `/${packageSettings.entryPage}`) return route
+  return routeTo(packageSettings.entryPage, { backUrl: route })
+}
+
 /** Where the consent screen goes once consent is given: the linked screen it was opened for, or home. */
 export function afterConsent(backUrl: string | undefined): string {
   return backUrl ? safeBackUrl(backUrl) : HOME_URL

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '@/platform/memory'
-import { ok, refused, sentTo } from '@/test/replies'
+import { answer, refused, replyTo, sentTo } from '@/test/replies'
 import { wechatStandIn } from '@contract/catalogue'
 import PhoneAuthorisationSheet from './phone-authorisation-sheet.vue'
 
@@ -39,7 +39,7 @@ const answers = (sheet: VueWrapper) => sheet.emitted<[unknown]>('answer')?.map((
 const shownMessage = (sheet: VueWrapper) => (sheet.find('[role="alert"]').exists() ? sheet.get('[role="alert"]').text() : '')
 
 async function askForCode(platform: MemoryPlatform, sheet: VueWrapper): Promise<void> {
-  platform.reply(wechatStandIn.sendPhoneCode.path, ok())
+  answer(platform, wechatStandIn.sendPhoneCode, null)
   await type(sheet, '微信绑定的手机号', PHONE)
   await tap(sheet, '获取验证码')
 }
@@ -53,7 +53,7 @@ describe('the phone-number consent sheet', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(sheet.text()).not.toContain('秒后可重新发送')
 
-    platform.reply(wechatStandIn.getPhoneNumber.path, ok(authorisation))
+    answer(platform, wechatStandIn.getPhoneNumber, authorisation)
     await type(sheet, '请输入验证码', '123456')
     await tap(sheet, '允许')
     expect(sentTo(platform, wechatStandIn.getPhoneNumber).map((r) => r.data)).toEqual([{ code: DEVICE, phone: PHONE, verifyCode: '123456' }])
@@ -63,7 +63,7 @@ describe('the phone-number consent sheet', () => {
   it('keeps a refused code open in the sheet with the message, and a corrected code goes through', async () => {
     const { platform, sheet } = openSheet()
     await askForCode(platform, sheet)
-    platform.reply(wechatStandIn.getPhoneNumber.path, refused(-1, '验证码错误'), { once: true })
+    replyTo(platform, wechatStandIn.getPhoneNumber, refused(-1, '验证码错误'), { once: true })
     await type(sheet, '请输入验证码', '000000')
     await tap(sheet, '允许')
 
@@ -72,7 +72,7 @@ describe('the phone-number consent sheet', () => {
     expect(shownMessage(sheet)).toBe('验证码错误')
     expect(platform.toasts).toEqual([])
 
-    platform.reply(wechatStandIn.getPhoneNumber.path, ok(authorisation))
+    answer(platform, wechatStandIn.getPhoneNumber, authorisation)
     await type(sheet, '请输入验证码', '123456')
     await tap(sheet, '允许')
     expect(answers(sheet)).toEqual([{ errMsg: 'getPhoneNumber:ok', ...authorisation }])
@@ -84,14 +84,14 @@ describe('the phone-number consent sheet', () => {
     ['a lost connection', lostConnection, '网络不可用，请检查网络连接'],
   ])('shows %s in the sheet, whichever step it stops', async (_, reply, message) => {
     const { platform, sheet } = openSheet()
-    platform.reply(wechatStandIn.sendPhoneCode.path, reply)
+    replyTo(platform, wechatStandIn.sendPhoneCode, reply)
     await type(sheet, '微信绑定的手机号', PHONE)
     await tap(sheet, '获取验证码')
     expect(shownMessage(sheet)).toBe(message)
     // No count-down for a code that was not sent: the student can ask again at once.
     expect(sheet.text()).not.toContain('秒后可重新发送')
 
-    platform.reply(wechatStandIn.getPhoneNumber.path, reply)
+    replyTo(platform, wechatStandIn.getPhoneNumber, reply)
     await type(sheet, '请输入验证码', '123456')
     await tap(sheet, '允许')
     expect(shownMessage(sheet)).toBe(message)

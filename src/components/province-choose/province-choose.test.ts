@@ -4,16 +4,15 @@ import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import ProvinceChoose from './province-choose-dialog.vue'
-import { ok } from '@/test/replies'
+import { answer, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 const UPDATE = api.user.updateInfo.path
-const INFO = api.user.info.path
 const PROMPT = '请选择您学校所在的城市'
 
 /** A WeChat session without a phone number: signed in to WeChat, but no token. */
 async function weChatSessionOnly(t: TestApp): Promise<void> {
-  t.platform.reply(api.user.wechatLogin.path, ok({ sessionKey: 'sk', openId: 'oid' }))
+  answer(t, api.user.wechatLogin, { sessionKey: 'sk', openId: 'oid' })
   await t.app.login()
 }
 
@@ -21,8 +20,8 @@ function signedIn(t: TestApp, options: { storedUser?: SessionRecord; member: Mem
   t.platform.storage.set('accessToken', 'wx-token')
   if (options.storedUser) t.platform.storage.set('user', options.storedUser)
   else t.app.globalData.loginInfo = { accessToken: 'wx-token', member: options.member }
-  t.platform.reply(INFO, ok(options.member))
-  t.platform.reply(UPDATE, ok(null))
+  answer(t, api.user.info, options.member)
+  answer(t, api.user.updateInfo, null)
 }
 
 /** The dialog as the home screen binds it: hidden at first, then shown. */
@@ -127,7 +126,7 @@ describe('the region dialog', () => {
       expect(dialog.emitted('chooseProvince')).toBeUndefined()
 
       const renewed: Member = { id: 7, province: 320000, provinceName: '江苏省', city: 320200 }
-      t.platform.reply(INFO, ok(renewed))
+      answer(t, api.user.info, renewed)
       await vi.advanceTimersByTimeAsync(1000)
       await t.settle()
       expect(t.platform.storage.get('user')).toStrictEqual({ accessToken: expectedToken, member: renewed })
@@ -143,7 +142,7 @@ describe('the region dialog', () => {
     const t = createTestApp()
     const storedUser = { accessToken: 'user-token', member: { id: 7 } }
     signedIn(t, { storedUser, member: { id: 7 } })
-    t.platform.reply(UPDATE, { statusCode: 200, data: { code: 1, message: '资料保存失败' } })
+    replyTo(t, api.user.updateInfo, { statusCode: 200, data: { code: 1, message: '资料保存失败' } })
     const dialog = await showDialog(t)
     await choose江苏无锡(dialog, t)
     await vi.advanceTimersByTimeAsync(1000)

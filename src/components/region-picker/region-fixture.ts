@@ -1,7 +1,7 @@
 import type { DOMWrapper } from '@vue/test-utils'
 import type { HttpReply, HttpRequest } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { ok } from '@/test/replies'
+import { ok, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 /** Three provinces as the service lists them: numeric ids, and a field the client drops. */
@@ -32,7 +32,7 @@ function regionReply(request: HttpRequest): HttpReply {
 
 /** Answers the region list from the fixture: the provinces without `pid`, a province's cities with it. */
 export function replyRegions(platform: MemoryPlatform): void {
-  platform.reply(api.user.getRegionList.path, regionReply)
+  replyTo(platform, api.user.getRegionList, regionReply)
 }
 
 export function isCityRequest(request: HttpRequest): boolean {

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { columnNames, holdCityReplies, replyRegions, tapOption } from './region-fixture'
 import { api } from '@contract/catalogue'
+import { replyTo } from '@/test/replies'
 
 /** The region screen hosts the picker; its student lives in 北京市. */
 async function openRegionScreen(t: TestApp) {
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', { accessToken: 'tok', member: { id: 7 } })
-  t.platform.reply(api.user.info.path, { statusCode: 200, data: { code: 0, data: { id: 7, province: 110000, city: 110100 } } })
+  replyTo(t, api.user.info, { statusCode: 200, data: { code: 0, data: { id: 7, province: 110000, city: 110100 } } })
   replyRegions(t.platform)
   const cities = holdCityReplies(t.platform)
   await t.open('/pages/set-address/set-address')

@@ -29,6 +29,29 @@ const bar = () => player.find('.x-video__bar')
 const slider = () => player.findComponent({ name: 'van-slider' })
 
 describe('the video player', () => {
+  it('is driven by keyboard: a key brings the hidden bar back, K pauses, the arrows seek and change the loudness, M mutes', async () => {
+    const video = await mountPlayer()
+    video.advance(100)
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(bar().isVisible()).toBe(false)
+    const press = (key: string) => player.find('.x-video').trigger('keydown', { key })
+    await press('ArrowRight')
+    expect(bar().isVisible()).toBe(true)
+    expect(video.currentTime).toBe(105)
+    await press('ArrowLeft')
+    await press('ArrowLeft')
+    expect(video.currentTime).toBe(95)
+    await press('ArrowDown')
+    expect(video.volume).toBeCloseTo(0.9)
+    await press('m')
+    expect(video.muted).toBe(true)
+    await press('ArrowUp')
+    expect([video.volume, video.muted]).toEqual([1, false])
+    await press('k')
+    expect(video.paused).toBe(true)
+  })
+
   it('plays by itself and hides its bar 5 seconds after play', async () => {
     const video = await mountPlayer()
     expect(video.paused).toBe(false)
@@ -97,7 +120,7 @@ describe('the video player', () => {
   it('sets the rate chosen from its menu and closes the menu', async () => {
     const video = await mountPlayer()
     await player.find('.x-video__text').trigger('click')
-    const items = player.findAll('[role="menuitem"]')
+    const items = player.findAll('[role="menuitemradio"]')
     expect(items.map((item) => item.text())).toEqual(['0.8x', '1x', '1.25x', '1.5x', '2x'])
     await items[3].trigger('click')
     expect(video.rate).toBe(1.5)
@@ -108,7 +131,7 @@ describe('the video player', () => {
   it('reports the chosen definition and leaves the address to its host', async () => {
     const video = await mountPlayer()
     await player.findAll('.x-video__text')[1].trigger('click')
-    await player.findAll('[role="menuitem"]')[2].trigger('click')
+    await player.findAll('[role="menuitemradio"]')[2].trigger('click')
     expect(player.emitted('changeType')).toEqual([[2]])
     expect(player.text()).toContain('高清')
     expect(video.src).toBe('/media/explain.mp4')

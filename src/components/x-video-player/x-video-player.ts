@@ -2,6 +2,7 @@ import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { usePlatform, type VideoController } from '@/platform'
 import { formatClock } from '@/utils/format'
 import { skip30 } from './video-buttons'
+import { KEY_SEEK_SECONDS, KEY_VOLUME_STEP, focusedByKeyboard, playerKeyAction, type PlayerKeyAction, type PlayerKeyEvent } from '@/utils/video/player-keys'
 
 export interface XVideoProps {
   videoId: string
@@ -49,6 +50,8 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
   let controller: VideoController | undefined
   let hideTimer: ReturnType<typeof setTimeout> | undefined
   let pauseTimer: ReturnType<typeof setTimeout> | undefined
+  /** the keyboard's focus is inside the player: the bar stays until it leaves */
+  let held = false
 
   const type = ref(0)
   const controls = ref(true)
@@ -68,7 +71,7 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
 
   function hideLater(): void {
     if (hideTimer !== undefined) clearTimeout(hideTimer)
-    hideTimer = setTimeout(() => (controls.value = false), HIDE_AFTER)
+    hideTimer = setTimeout(() => (controls.value = held), HIDE_AFTER)
   }
 
   function play(): void {
@@ -84,15 +87,18 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
   /** the position and rate to take up again once a new address has its metadata */
   let resumeAfterSwitch: { seconds: number; rate: number } | undefined
 
-  function resume(video: VideoController): void {
+  /** Takes up the held position (or the start position), returning where the video now is. */
+  function resume(video: VideoController): number {
     if (resumeAfterSwitch) {
       // A new source resets the element's rate: apply the chosen one again.
-      video.seek(resumeAfterSwitch.seconds)
-      video.setRate(resumeAfterSwitch.rate)
+      const { seconds, rate } = resumeAfterSwitch
       resumeAfterSwitch = undefined
-    } else if (initialTime.value > 0) {
-      video.seek(initialTime.value)
+      if (seconds > 0) video.seek(seconds)
+      video.setRate(rate)
+      return seconds
     }
+    if (initialTime.value > 0) video.seek(initialTime.value)
+    return initialTime.value
   }
 
   function onTimeUpdate(): void {
@@ -101,9 +107,9 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
       // The first update with a length: the bar appears with both times.
       if (!controller.duration) return
       durationTime.value = controller.duration
-      resume(controller)
+      const resumedAt = resume(controller)
       druationTimeStr.value = videoTimeText(controller.duration)
-      currentTimeStr.value = videoTimeText(initialTime.value)
+      currentTimeStr.value = videoTimeText(resumedAt)
       controls.value = true
       emit('loadeddata', controller.duration)
       return
@@ -161,7 +167,11 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     () => props.src,
     (src, previous) => {
       if (!controller || !src || src === previous) return
-      if (previous && durationTime.value) resumeAfterSwitch = { seconds: controller.currentTime, rate: playbackRate.value }
+      if (previous) {
+        // Before the length is known the start position has not been taken up yet: the new address takes it.
+        const seconds = durationTime.value ? controller.currentTime : (resumeAfterSwitch?.seconds ?? initialTime.value)
+        resumeAfterSwitch = { seconds, rate: playbackRate.value }
+      }
       durationTime.value = 0
       initialTime.value = 0
       controller.setSource(src)
@@ -244,6 +254,55 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     controls.value = !controls.value
   }
 
+  function seekBy(seconds: number): void {
+    if (!controller) return
+    const end = durationTime.value || controller.duration
+    controller.seek(Math.min(Math.max(controller.currentTime + seconds, 0), end))
+    hideLater()
+  }
+
+  function changeVolume(step: number): void {
+    if (!controller) return
+    controller.setVolume(controller.volume + step)
+    if (step > 0 && isMute.value) toggleMute()
+  }
+
+  const keyActions: Record<PlayerKeyAction, () => void> = {
+    playPause: togglePlay,
+    back: () => seekBy(-KEY_SEEK_SECONDS),
+    forward: () => seekBy(KEY_SEEK_SECONDS),
+    louder: () => changeVolume(KEY_VOLUME_STEP),
+    quieter: () => changeVolume(-KEY_VOLUME_STEP),
+    mute: toggleMute,
+    fullScreen: toggleFullScreen,
+  }
+
+  /** Any key shows the bar; the player's keys act (see `playerKeyAction`). */
+  function pressKey(event: PlayerKeyEvent & { preventDefault(): void }): void {
+    if (!props.src) return
+    controls.value = true
+    if (isVideoPlay.value) hideLater()
+    const action = playerKeyAction(event)
+    if (!action) return
+    event.preventDefault()
+    keyActions[action]()
+  }
+
+  /** The keyboard's focus came into the player: the bar shows and stays while the focus is inside. */
+  function holdControls(event: { target: EventTarget | null }): void {
+    if (!focusedByKeyboard(event.target)) return
+    held = true
+    controls.value = true
+  }
+
+  /** The focus left the player: the bar hides again in its own time. */
+  function releaseControls(event: { currentTarget: EventTarget | null; relatedTarget: EventTarget | null }): void {
+    const player = event.currentTarget as { contains?: (other: unknown) => boolean } | null
+    if (player?.contains?.(event.relatedTarget)) return
+    held = false
+    if (isVideoPlay.value) hideLater()
+  }
+
   return {
     type,
     typeObj: DEFINITIONS,
@@ -273,5 +332,8 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
     chooseType,
     toggleFullScreen,
     toggleControls,
+    pressKey,
+    holdControls,
+    releaseControls,
   }
 }

@@ -1,18 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { address, ok, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
+import { address, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { editorUrl } from '@/utils/address-choice'
 import { SAVED_DELAY } from './address-add'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const EDITOR = '/pages/address-add/address-add'
 
 /** The editor over the address list, as the student reaches it. */
 async function openEditor(t: TestApp, url = EDITOR) {
   signedIn(t)
-  t.platform.reply('/meb/getAddressList', ok({ rows: [address] }))
-  t.platform.reply('/meb/saveAddress', ok(null))
-  t.platform.reply('/meb/updateAddress', ok(null))
-  t.platform.reply('/meb/deleteAddress', ok(null))
+  answer(t, api.address.list, { rows: [address] })
+  answer(t, api.address.saveAddress, null)
+  answer(t, api.address.updateAddress, null)
+  answer(t, api.user.deleteAddress, null)
   await t.open('/pages/addressList/addressList')
   t.platform.pages.navigateTo(url)
   await t.screenShown()
@@ -60,7 +62,7 @@ describe('the address editor', () => {
   it('keeps its values and stays when the service refuses the save', async () => {
     const t = createTestApp()
     await openEditor(t, editorUrl(address))
-    t.platform.reply('/meb/updateAddress', refused(1, '请选择所在地区'))
+    replyTo(t, api.address.updateAddress, refused(1, '请选择所在地区'))
     await tap(t, '保存')
     await t.settle()
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['请选择所在地区'])
@@ -91,7 +93,7 @@ describe('the address list', () => {
   it('in choosing mode hands a tapped address back; its edit control opens the editor instead', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply('/meb/getAddressList', ok({ rows: [address] }))
+    answer(t, api.address.list, { rows: [address] })
     await t.open('/pages/order-list/order-list')
     t.platform.pages.navigateTo('/pages/addressList/addressList?type=choose')
     await t.screenShown()
@@ -114,7 +116,7 @@ describe('the address list', () => {
   it('without choosing mode does nothing when a card is tapped', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply('/meb/getAddressList', ok({ rows: [address] }))
+    answer(t, api.address.list, { rows: [address] })
     await t.open('/pages/addressList/addressList')
     await t.top().find('.address-card__main').trigger('click')
     expect(route(t)).toBe('pages/addressList/addressList')

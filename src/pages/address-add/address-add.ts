@@ -1,8 +1,9 @@
 import { computed, ref } from 'vue'
 import { FIRST_REGION_CODES } from '@contract/address-regions'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onLoad, usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
+import { useScreenTimers } from '@/utils/screen-timers'
 import type { RegionChoice } from '@/components/address-region-picker/address-regions'
 
 export const SAVED_DELAY = 1500
@@ -25,7 +26,7 @@ export function useAddressEditor() {
   const pickerShown = ref(false)
   const isDefault = ref(false)
   let busy = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
 
   onLoad((query) => {
     if (!query.id) return
@@ -38,7 +39,6 @@ export function useAddressEditor() {
     addr.value = query.addr ?? ''
     isDefault.value = query.defaultFlag === '1'
   })
-  onUnload(() => clearTimeout(backTimer))
 
   function firstProblem(): string | null {
     if (!consignee.value.trim()) return '请输入收货人'
@@ -49,7 +49,7 @@ export function useAddressEditor() {
   }
 
   function goBackLater(delay: number): void {
-    backTimer = setTimeout(() => pages.navigateBack(), delay)
+    timers.later(delay, () => pages.navigateBack())
   }
 
   async function save(): Promise<void> {

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { QuestionEntry, QuestionList } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, allByText, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
 import { discState } from './answer-card'
-import { sentTo } from '@/test/replies'
+import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
-const LIST = api.paper.getQuestionList.path
-const SUBMIT = '/tkPaper/submitPaper/31'
+const LIST = api.paper.getQuestionList
+const SUBMIT = api.paper.submitPaper
 
 function entry(id: number, isAnswer: 0 | 1, isRight: 0 | 1, texts: Partial<QuestionEntry> = {}): QuestionEntry {
   return { id, isAnswer, isRight, answer: '', userAnswer: '', userTextAnswer: '', ...texts }
@@ -46,10 +46,15 @@ async function openCard(query: string): Promise<void> {
 
 const currentPath = () => t.platform.pages.current()?.fullPath
 
-function button(text: string) {
-  const found = t.top().findAll('button').find((candidate) => candidate.text() === text)
-  if (!found) throw new Error(`no button "${text}" on the card`)
-  return found
+const button = (name: string) => byRole(t.top(), 'button', { name })
+/** The question buttons of one group, found by the group's title. */
+const questionsOf = (title: string) => allByRole(byRole(t.top(), 'region', { name: title }), 'button')
+const score = () => allByText(t.top(), /^本单元共计：/)
+
+/** The service answers the record, and takes its hand-in when `handIn` says so. */
+function serveCard(handIn?: 'accepted'): void {
+  answer(t, LIST, record)
+  if (handIn) answer(t, SUBMIT, null, { pathValue: 31 })
 }
 
 describe('the disc of a choice question', () => {
@@ -72,50 +77,51 @@ describe('the answer card', () => {
   it('shows each group’s discs in question order, the written texts and the service’s two scores', async () => {
     t = createTestApp()
     signedIn()
-    t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+    serveCard()
     await openCard('')
 
     expect(sentTo(t, LIST).map(({ method, data }) => ({ method, data }))).toEqual([
       { method: 'post', data: { paperId: '5', answerRecordId: '31' } },
     ])
-    const titles = t.top().findAll('.card-group__title').map((title) => title.text())
+    const titles = allByRole(t.top(), 'heading', { level: 2 }).map((title) => title.text())
     expect(titles).toEqual(['1、单项选择题', '2、改错题', '3、翻译题'])
-    const discs = t.top().findAll('.disc').map((disc) => [disc.text(), disc.classes().find((name) => name.startsWith('disc--'))])
+    // Each disc says its state, and is coloured for it.
+    const discs = questionsOf('1、单项选择题').map((disc) => [disc.text(), disc.attributes('aria-label'), disc.classes().find((name) => name.startsWith('disc--'))])
     expect(discs).toEqual([
-      ['1', 'disc--right'],
-      ['2', 'disc--wrong'],
-      ['3', 'disc--unanswered'],
-      ['4', 'disc--right'],
+      ['1', '1 答对', 'disc--right'],
+      ['2', '2 答错', 'disc--wrong'],
+      ['3', '3 未答', 'disc--unanswered'],
+      ['4', '4 答对', 'disc--right'],
     ])
-    const lines = t.top().findAll('.card-line').map((line) => line.findAll('span').map((part) => part.text()))
+    const lines = [...questionsOf('2、改错题'), ...questionsOf('3、翻译题')].map((line) => line.findAll('span').map((part) => part.text()))
     expect(lines).toEqual([
       ['1', 'B', '改为', 'went'],
       ['2', '', '改为', ''],
       ['1', '我爱读书'],
     ])
-    expect(t.top().find('.card-score').text()).toBe('本单元共计：100分，您的得分14分')
+    expect(byText(t.top(), /^本单元共计：/).text()).toBe('本单元共计：100分，您的得分14分')
   })
 
   it.each([
-    ['refused', { statusCode: 200, data: { code: 500, message: '答题记录不存在' } }, '答题记录不存在'],
-    ['empty', { statusCode: 200, data: { code: 0, data: null } }, '没有收到内容，请稍后重试'],
+    ['refused', refused(500, '答题记录不存在'), '答题记录不存在'],
+    ['empty', ok(null), '没有收到内容，请稍后重试'],
   ])('shows what failed in place of the card when the list comes back %s, and 重新加载 shows the card', async (_story, failure, reason) => {
     t = createTestApp()
     signedIn()
-    t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
-    t.platform.reply(LIST, failure, { once: true })
+    serveCard()
+    replyTo(t, LIST, failure, { once: true })
     await openCard('')
 
     expect(failedPanelText(t)).toContain('答题卡加载失败')
     expect(failedPanelText(t)).toContain(reason)
-    expect(t.top().findAll('.card-group')).toHaveLength(0)
+    expect(allByRole(t.top(), 'region')).toHaveLength(0)
     // no score of 0 the student could take for a result
-    expect(t.top().find('.card-score').exists()).toBe(false)
+    expect(score()).toHaveLength(0)
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')
-    expect(t.top().findAll('.card-group')).toHaveLength(3)
-    expect(t.top().find('.card-score').text()).toBe('本单元共计：100分，您的得分14分')
+    expect(allByRole(t.top(), 'region')).toHaveLength(3)
+    expect(byText(t.top(), /^本单元共计：/).text()).toBe('本单元共计：100分，您的得分14分')
   })
 
   it('loads nothing for a student without a token', async () => {
@@ -129,11 +135,11 @@ describe('the answer card', () => {
     it.each([
       ['opened from a catalogue screen', '', '继续答题', 'current1=0&current2=0&paperId=5&answerRecordId=31&paperType='],
       ['opened at 1/2 of a mock paper', '&paperType=2&current1=1&current2=2', '继续答题', 'current1=1&current2=2&paperId=5&answerRecordId=31&paperType=2'],
-      ['tapping the third disc', '&paperType=2&current1=1&current2=2', '3', 'current1=0&current2=2&paperId=5&answerRecordId=31&paperType=2'],
+      ['tapping the third disc', '&paperType=2&current1=1&current2=2', '3 未答', 'current1=0&current2=2&paperId=5&answerRecordId=31&paperType=2'],
     ])('%s', async (_case, query, control, target) => {
       t = createTestApp()
       signedIn()
-      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+      serveCard()
       await openCard(query)
       await button(control).trigger('click')
 
@@ -144,9 +150,9 @@ describe('the answer card', () => {
     it('opens a correction or written question at its own group and index', async () => {
       t = createTestApp()
       signedIn()
-      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+      serveCard()
       await openCard('&paperType=1')
-      await t.top().findAll('.card-line')[1].trigger('click')
+      await questionsOf('2、改错题')[1].trigger('click')
       expect(t.platform.pages.current()?.query).toMatchObject({ current1: '1', current2: '1' })
     })
   })
@@ -162,14 +168,13 @@ describe('the answer card', () => {
       vi.useFakeTimers({ shouldAdvanceTime: true })
       t = createTestApp()
       signedIn()
-      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
-      t.platform.reply(SUBMIT, { statusCode: 200, data: { code: 0, data: null } })
+      serveCard('accepted')
       await openCard(`&paperType=${paperType}`)
       await button('提交').trigger('click')
       await t.settle()
 
       expect(t.platform.modals.map((modal) => modal.title)).toEqual(['确定要交卷吗'])
-      expect(sentTo(t, SUBMIT).map(({ method, data }) => ({ method, data }))).toEqual([{ method: 'put', data: {} }])
+      expect(sentTo(t, SUBMIT, 31).map(({ method, data }) => ({ method, data }))).toEqual([{ method: 'put', data: {} }])
       expect(t.platform.toasts).toContainEqual(expect.objectContaining({ title: '提交成功', icon: 'success' }))
       expect(currentPath()).toMatch(/^pages\/answer-card\//)
 
@@ -181,13 +186,13 @@ describe('the answer card', () => {
       vi.useFakeTimers({ shouldAdvanceTime: true })
       t = createTestApp()
       signedIn()
-      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
-      t.platform.reply(SUBMIT, { statusCode: 200, data: { code: 0, data: null } })
+      serveCard('accepted')
       await openCard('&paperType=1')
       await button('提交').trigger('click')
       await t.settle()
       await button('继续答题').trigger('click')
-      await t.top().find('.card-line, .card-disc, button[type="button"]').trigger('click')
+      await button('1 答对').trigger('click')
+      await questionsOf('2、改错题')[0].trigger('click')
       await t.settle()
       expect(currentPath()).toMatch(/^pages\/answer-card\//)
       expect(button('继续答题').attributes('disabled')).toBeDefined()
@@ -198,14 +203,14 @@ describe('the answer card', () => {
     it('sends nothing when the student cancels', async () => {
       t = createTestApp()
       signedIn()
-      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
+      serveCard()
       t.platform.modalAnswers.push(false)
       await openCard('')
       await button('提交').trigger('click')
       await t.settle()
 
       expect(t.platform.modals).toHaveLength(1)
-      expect(sentTo(t, '/tkPaper/submitPaper/31')).toHaveLength(0)
+      expect(sentTo(t, SUBMIT, 31)).toHaveLength(0)
       expect(currentPath()).toMatch(/^pages\/answer-card\//)
     })
 
@@ -213,9 +218,8 @@ describe('the answer card', () => {
       vi.useFakeTimers({ shouldAdvanceTime: true })
       t = createTestApp()
       signedIn()
-      t.platform.reply(LIST, { statusCode: 200, data: { code: 0, data: record } })
-      t.platform.reply(SUBMIT, { statusCode: 200, data: { code: 0, data: null } })
-      t.platform.reply(SUBMIT, { statusCode: 200, data: { code: 500, message: '交卷失败' } }, { once: true })
+      serveCard('accepted')
+      replyTo(t, SUBMIT, refused(500, '交卷失败'), { once: true, pathValue: 31 })
       await openCard('')
       await button('提交').trigger('click')
       await t.settle()
@@ -226,7 +230,7 @@ describe('the answer card', () => {
       await button('提交').trigger('click')
       await t.settle()
       await vi.advanceTimersByTimeAsync(1000)
-      expect(sentTo(t, SUBMIT)).toHaveLength(2)
+      expect(sentTo(t, SUBMIT, 31)).toHaveLength(2)
       expect(currentPath()).toBe('pages/question-bank/question-bank')
     })
   })

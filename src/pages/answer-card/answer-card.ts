@@ -1,13 +1,14 @@
 import { ref } from 'vue'
 import type { QuestionEntry, QuestionGroup } from '@contract/paper'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
-import { loadQuestionList, positionFromQuery, questionKind, type Position } from '@/utils/answering'
-import { routeTo, routeUrls } from '@/utils/routes'
+import { loadQuestionList, positionFromQuery, questionKind, routeAfterHandIn, type Position } from '@/utils/answering'
+import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
 import { useScreenLoad } from '@/utils/screen-load'
+import { useScreenTimers } from '@/utils/screen-timers'
 
 const SUBMITTED_DELAY = 1000
 
@@ -17,11 +18,6 @@ export type DiscState = 'right' | 'wrong' | 'unanswered'
 export function discState(entry: Pick<QuestionEntry, 'isAnswer' | 'isRight'>): DiscState {
   if (Number(entry.isAnswer) !== 1) return 'unanswered'
   return Number(entry.isRight) === 1 ? 'right' : 'wrong'
-}
-
-/** Practice lists (3) and vocabulary check-in lists (4) return to their paper list after a hand-in. */
-export function routeAfterHandIn(paperType: string): string {
-  return paperType === '3' || paperType === '4' ? routeTo('pages/question-list/question-list', { paperType }) : routeUrls.questionBank
 }
 
 /** The answer card: every question's state by group, the service's scores, back into answering, hand-in. */
@@ -39,7 +35,7 @@ export function useAnswerCard() {
   const correctScore = ref(0)
   /** true from the tap on 提交 until a refusal: the record may be handed in, so the card no longer opens it */
   const handingIn = ref(false)
-  let submittedTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
 
   const card = useScreenLoad(async () => {
     const record = await loadQuestionList(paperId.value, answerRecordId.value)
@@ -79,7 +75,7 @@ export function useAnswerCard() {
       return
     }
     feedback.toast({ title: '提交成功', icon: 'success' })
-    submittedTimer = setTimeout(() => pages.redirectTo(routeAfterHandIn(paperType.value)), SUBMITTED_DELAY)
+    timers.later(SUBMITTED_DELAY, () => pages.redirectTo(routeAfterHandIn(paperType.value)))
   }
 
   onLoad((query) => {
@@ -91,8 +87,6 @@ export function useAnswerCard() {
       if (hasToken()) void loadCard()
     })
   })
-
-  onUnload(() => clearTimeout(submittedTimer))
 
   return { list, failed: card.failed, retry: () => void loadCard(), totalScore, correctScore, handingIn, discState, questionKind, openQuestion, continueAnswering, handIn }
 }

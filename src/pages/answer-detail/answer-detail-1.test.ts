@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { byRole, byText, createTestApp, type TestApp } from '@/test/screen'
 import { QUESTION, buttonNamed, optionButton, paperGroups, questions, sentTo, serveRecord, swipe } from './answering-fixture'
 
 const SCREEN = '/pages/answer-detail/answer-detail-1'
@@ -18,7 +18,7 @@ async function openPaper(query: string): Promise<void> {
   await t.settle()
 }
 
-const header = () => t.top().find('.question-header').text()
+const header = () => byRole(t.top(), 'heading', { level: 2 }).text()
 
 describe('the natively rendered answering screen', () => {
   it('measures swipes on the phone screen', async () => {
@@ -34,7 +34,7 @@ describe('the natively rendered answering screen', () => {
     await openPaper('paperId=5&answerRecordId=88')
     await optionButton(t, 'A').trigger('click')
     await buttonNamed(t, '本题解析').trigger('click')
-    const parts = t.top().find('.answer-panel p').findAll('span').map((part) => part.text())
+    const parts = byRole(t.top(), 'region', { name: '答案' }).findAll('p > span').map((part) => part.text())
     expect(parts).toEqual(['正确答案是B', ',', '您的答案是A'])
   })
 
@@ -47,7 +47,7 @@ describe('the natively rendered answering screen', () => {
     video.load(200)
     await t.settle()
     expect(video.paused).toBe(false)
-    expect(t.top().find('.x-video').text()).toContain('03:20')
+    expect(byText(t.top(), '03:20').exists()).toBe(true)
     expect(t.top().text()).not.toContain('流畅')
 
     await swipe(t, -60)

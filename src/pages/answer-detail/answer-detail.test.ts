@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, allByText, byLabel, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import {
   LIST,
@@ -7,6 +9,7 @@ import {
   RECORD,
   START,
   buttonNamed,
+  chosenOptions,
   failQuestion,
   ok,
   optionButton,
@@ -39,8 +42,11 @@ async function openPaper(
   await t.settle()
 }
 
-const header = () => t.top().find('.question-header').text()
-const stem = () => t.top().find('.question-stem').text()
+const header = () => byRole(t.top(), 'heading', { level: 2 }).text()
+/** Whether the screen shows `text` as an element's own words (the stem, a panel's line). */
+const shows = (text: string) => allByText(t.top(), text).length > 0
+const clock = () => byRole(t.top(), 'button', { name: /^\d{2}:\d{2}$/ })
+const answerPanel = () => allByRole(t.top(), 'region', { name: '答案' })
 const recorded = () => sentTo(t, RECORD).map((request) => request.data)
 const fetchedIds = () => sentTo(t, QUESTION).map((request) => request.data.questionId)
 
@@ -55,29 +61,43 @@ describe('opening a paper', () => {
       { questionId: 31, answerRecordId: '88' },
     ])
     expect(header()).toBe('改错题3/ 4')
-    expect(stem()).toBe('He go to work yesterday.')
+    expect(shows('He go to work yesterday.')).toBe(true)
   })
 
   it.each([
-    ['web view', SCREEN, LIST, refused('试卷不存在'), '试卷不存在'],
-    ['web view', SCREEN, QUESTION, ok(null), '没有收到内容，请稍后重试'],
-    ['natively rendered', `${SCREEN}-1`, LIST, ok(null), '没有收到内容，请稍后重试'],
-    ['natively rendered', `${SCREEN}-1`, QUESTION, { failure: 'request:fail' }, '网络不可用，请检查网络连接'],
-  ])('on the %s screen, a failed %s keeps a failed panel under the top band, and 重新加载 shows the question', async (_screen, screen, path, failure, reason) => {
+    ['web view', SCREEN, api.paper.getQuestionList, refused('试卷不存在'), '试卷不存在'],
+    ['web view', SCREEN, api.paper.getQuestionById, ok(null), '没有收到内容，请稍后重试'],
+    ['natively rendered', `${SCREEN}-1`, api.paper.getQuestionList, ok(null), '没有收到内容，请稍后重试'],
+    ['natively rendered', `${SCREEN}-1`, api.paper.getQuestionById, { failure: 'request:fail' }, '网络不可用，请检查网络连接'],
+  ])('on the %s screen, a failed %s keeps a failed panel under the top band, and 重新加载 shows the question', async (_screen, screen, endpoint, failure, reason) => {
     t = createTestApp()
     serveRecord(t, paperGroups, questions)
-    t.platform.reply(path, failure, { once: true })
+    replyTo(t, endpoint, failure, { once: true })
     await t.open(`${screen}?paperId=5&answerRecordId=88`)
     await t.settle()
     expect(failedPanelText(t)).toContain('题目加载失败')
     expect(failedPanelText(t)).toContain(reason)
-    expect(t.top().find('.question-header').exists()).toBe(false)
+    expect(allByRole(t.top(), 'heading', { level: 2 })).toHaveLength(0)
     expect(t.top().text()).not.toContain('答题卡')
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')
     expect(header()).toBe('单项选择题1/ 4')
-    expect(stem()).toBe('She ___ to school every day.')
+    expect(shows('She ___ to school every day.')).toBe(true)
+  })
+
+  it.each([
+    ['web view', SCREEN, '1', 'pages/question-bank/question-bank'],
+    ['natively rendered', `${SCREEN}-1`, '3', 'pages/question-list/question-list?paperType=3'],
+  ])('on the %s screen, a record handed in already says so and offers the paper list, showing no question', async (_screen, screen, paperType, list) => {
+    t = createTestApp()
+    serveRecord(t, paperGroups, questions)
+    t.platform.reply(LIST, ok({ tkQuestionTypeListVoList: paperGroups, totalScore: 100, correctScore: 3, submitted: 1 }))
+    await t.open(`${screen}?paperId=5&answerRecordId=88&paperType=${paperType}`)
+    await t.settle()
+    expect(t.platform.modals.at(-1)).toMatchObject({ title: '试卷已提交', confirmText: '返回试卷列表' })
+    expect(sentTo(t, QUESTION)).toHaveLength(0)
+    expect(t.platform.pages.current()?.fullPath).toBe(list)
   })
 
   it('loads nothing without a token', async () => {
@@ -94,7 +114,7 @@ describe('answering and moving', () => {
     await openPaper()
     await optionButton(t, 'B').trigger('click')
     await t.settle()
-    expect(optionButton(t, 'B').find('.question-option__name--on').exists()).toBe(true)
+    expect(chosenOptions(t)).toEqual(['B'])
     expect(recorded()).toEqual([{ answerRecordId: '88', userTextAnswer: '', id: 0, questionId: 11, userAnswer: 'B' }])
 
     // The service has that answer: the move waits for no record.
@@ -132,9 +152,29 @@ describe('answering and moving', () => {
     expect(header()).toBe('单项选择题2/ 4')
   })
 
+  it('moves by keyboard: → or PageDown to the next question, ← or PageUp back; the keys stay with a field being typed in', async () => {
+    await openPaper()
+    const press = async (key: string, where = '.question-stem') => {
+      await t.top().find(where).trigger('keydown', { key })
+      await t.settle()
+    }
+    const walked: string[] = []
+    for (const key of ['ArrowRight', 'PageDown', 'ArrowLeft', 'PageUp']) {
+      await press(key)
+      walked.push(header())
+    }
+    expect(walked).toEqual(['单项选择题2/ 4', '改错题3/ 4', '单项选择题2/ 4', '单项选择题1/ 4'])
+
+    await press('PageDown')
+    await press('PageDown')
+    await press('ArrowRight', 'textarea')
+    await press('ArrowLeft', 'textarea')
+    expect(header()).toBe('改错题3/ 4')
+  })
+
   it('sends nothing for a correction with text but no option, on leaving the field or moving', async () => {
     await openPaper('paperId=5&answerRecordId=88&current1=1')
-    const field = t.top().find('textarea')
+    const field = byRole(t.top(), 'textbox')
     await field.setValue('went')
     await field.trigger('blur')
     await buttonNamed(t, '下一题').trigger('click')
@@ -147,7 +187,7 @@ describe('answering and moving', () => {
     await openPaper('paperId=5&answerRecordId=88&current1=1')
     await optionButton(t, 'B').trigger('click')
     await t.settle()
-    const field = t.top().find('textarea')
+    const field = byRole(t.top(), 'textbox')
     await field.setValue('went')
     const covered = t.platform.loading.showCount
     await field.trigger('blur')
@@ -155,7 +195,7 @@ describe('answering and moving', () => {
     expect(recorded().at(-1)).toMatchObject({ questionId: 21, userAnswer: 'B', userTextAnswer: 'went' })
     // The loading cover would swallow the tap on 下一题 that left the field.
     expect(t.platform.loading.showCount).toBe(covered)
-    expect(t.top().find('.question-answer').text()).toContain('B')
+    expect(byLabel(t.top(), '改为').element.parentElement!.textContent).toContain('答：B改为:')
   })
 
   it('moves on from an answer the service already holds without recording it again, and records it once changed', async () => {
@@ -177,7 +217,7 @@ describe('answering and moving', () => {
 
     // Leaving the empty written question records it, as always; the changed correction is sent.
     await swipe(t, 60)
-    await t.top().find('textarea').setValue('had gone')
+    await byRole(t.top(), 'textbox').setValue('had gone')
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(recorded().map((fields) => [fields.questionId, fields.userTextAnswer])).toEqual([[31, ''], [21, 'had gone']])
@@ -195,12 +235,12 @@ describe('answering and moving', () => {
 
   it('keeps the student on the question with the answer on screen when the record is refused, and sends it again on the next tap', async () => {
     await openPaper('paperId=5&answerRecordId=88&current1=2')
-    t.platform.reply(RECORD, refused('答题记录已提交'), { once: true })
-    await t.top().find('textarea').setValue('I love books.')
+    replyTo(t, api.paper.addAnswerInfoRecord, refused('答题记录已提交'), { once: true })
+    await byRole(t.top(), 'textbox').setValue('I love books.')
     await swipe(t, 60)
     expect(t.platform.toasts.map((toast) => toast.title)).toContain('答题记录已提交')
     expect(header()).toBe('翻译题4/ 4')
-    expect((t.top().find('textarea').element as HTMLTextAreaElement).value).toBe('I love books.')
+    expect((byRole(t.top(), 'textbox').element as HTMLTextAreaElement).value).toBe('I love books.')
 
     await swipe(t, 60)
     expect(recorded().map((fields) => fields.userTextAnswer)).toEqual(['I love books.', 'I love books.'])
@@ -210,32 +250,32 @@ describe('answering and moving', () => {
   it('keeps the student on the question when the record gets no reply, with the network banner up', async () => {
     await openPaper()
     // Neither the record on choosing nor the one the move sends again gets a reply.
-    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
-    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
+    replyTo(t, api.paper.addAnswerInfoRecord, { failure: 'request:fail' }, { once: true })
+    replyTo(t, api.paper.addAnswerInfoRecord, { failure: 'request:fail' }, { once: true })
     await optionButton(t, 'A').trigger('click')
     await t.settle()
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(t.platform.network.offline).toBe(true)
     expect(header()).toBe('单项选择题1/ 4')
-    expect(optionButton(t, 'A').find('.question-option__name--on').exists()).toBe(true)
+    expect(chosenOptions(t)).toEqual(['A'])
   })
 
   it('shows the earlier answer of the record and the answer panel on 本题解析', async () => {
     await openPaper('paperId=5&answerRecordId=88', paperGroups, { ...questions, 11: { ...questions[11], userAnswer: 'A' } })
-    expect(optionButton(t, 'A').find('.question-option__name--on').exists()).toBe(true)
+    expect(chosenOptions(t)).toEqual(['A'])
     await buttonNamed(t, '本题解析').trigger('click')
-    expect(t.top().find('.answer-panel').text()).toBe('正确答案是B, 您的答案是A')
-    expect(t.top().find('.explanation').text()).toContain('第三人称单数用 goes。')
+    expect(byRole(t.top(), 'region', { name: '答案' }).text()).toBe('正确答案是B, 您的答案是A')
+    expect(shows('第三人称单数用 goes。')).toBe(true)
     await buttonNamed(t, '本题解析').trigger('click')
-    expect(t.top().find('.answer-panel').exists()).toBe(false)
+    expect(answerPanel()).toHaveLength(0)
   })
 
   it('opens a question explained only by video in video form, without 文字解析', async () => {
     await openPaper('paperId=5&answerRecordId=88&current2=1')
     await buttonNamed(t, '本题解析').trigger('click')
     await t.settle()
-    expect(t.top().find('.answer-panel').text()).toBe('正确答案是A, 您的答案是-')
+    expect(byRole(t.top(), 'region', { name: '答案' }).text()).toBe('正确答案是A, 您的答案是-')
     expect(t.top().find('video').exists()).toBe(true)
     expect(t.top().text()).not.toContain('文字解析')
     const video = t.platform.videos.at(-1)!
@@ -262,18 +302,17 @@ describe('the answering clock', () => {
   it('counts from the first fetch, stops while paused, survives moves and a return to the screen', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await openPaper()
-    const clock = () => t.top().find('.answering-footer__clock').text()
     vi.advanceTimersByTime(65_000)
     await t.settle()
-    expect(clock()).toBe('01:05')
+    expect(clock().text()).toBe('01:05')
 
     await buttonNamed(t, '01:05').trigger('click')
-    expect(t.top().find('[role="dialog"]').text()).toContain('已用时 01:05~')
+    expect(byRole(t.top(), 'dialog', { name: '休息一下' }).text()).toContain('已用时 01:05~')
     vi.advanceTimersByTime(30_000)
     await t.settle()
     await buttonNamed(t, '继续做题').trigger('click')
-    expect(t.top().find('[role="dialog"]').exists()).toBe(false)
-    expect(clock()).toBe('01:05')
+    expect(allByRole(t.top(), 'dialog')).toHaveLength(0)
+    expect(clock().text()).toBe('01:05')
 
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
@@ -283,7 +322,7 @@ describe('the answering clock', () => {
     t.platform.pages.navigateBack()
     await t.settle()
     expect(fetchedIds()).toEqual([11, 12, 21, 12])
-    expect(clock()).toMatch(/^01:1[56]$/)
+    expect(clock().text()).toMatch(/^01:1[56]$/)
   })
 })
 
@@ -300,7 +339,6 @@ describe('progress that survives a reload', () => {
   it('opened again at that address, shows the question reached, and the clock goes on for the same record only', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await openPaper()
-    const clock = () => t.top().find('.answering-footer__clock').text()
     vi.advanceTimersByTime(65_000)
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
@@ -309,11 +347,11 @@ describe('progress that survives a reload', () => {
     await t.open(address)
     await t.settle()
     expect(header()).toBe('单项选择题2/ 4')
-    expect(clock()).toBe('01:05')
+    expect(clock().text()).toBe('01:05')
 
     await t.open(`${SCREEN}?paperId=5&answerRecordId=89&paperType=1`)
     await t.settle()
-    expect(clock()).toBe('00:00')
+    expect(clock().text()).toBe('00:00')
   })
 })
 
@@ -324,14 +362,14 @@ describe('vocabulary items', () => {
     await openWords()
     expect(t.platform.audios.map((audio) => [audio.src, audio.playing])).toEqual([['/media/abandon.mp3', true]])
     expect(t.top().text()).not.toContain('本题解析')
-    expect(t.top().find('.answering-picture').text()).toBe('主人，快点击解锁我的用法吧！')
+    expect(shows('主人，快点击解锁我的用法吧！')).toBe(true)
 
     await buttonNamed(t, '本词考点').trigger('click')
-    expect(t.top().find('.explanation').text()).toContain('常考搭配')
+    expect(shows('常考搭配 abandon oneself to。')).toBe(true)
     await buttonNamed(t, '例句巩固').trigger('click')
-    expect(t.top().find('.explanation').exists()).toBe(false)
-    expect(t.top().find('.word-content').text()).toBe('He abandoned the plan.\n他放弃了计划。')
-    expect(t.top().find('.answering-picture').exists()).toBe(false)
+    expect(shows('常考搭配 abandon oneself to。')).toBe(false)
+    expect(byText(t.top(), /^He abandoned the plan\./).text()).toBe('He abandoned the plan.\n他放弃了计划。')
+    expect(shows('主人，快点击解锁我的用法吧！')).toBe(false)
   })
 
   it('starts the sound on the first tap on the speaker where it may not play by itself', async () => {
@@ -360,17 +398,17 @@ describe('vocabulary items', () => {
 
   it('collects the word with the star and shows the star as the service has it now', async () => {
     await openWords()
-    t.platform.reply('/tkPaper/saveCollectionQuestion/41', ok(null))
-    t.platform.reply(QUESTION, ok({ ...words[41], isCollection: 1 }), { once: true })
+    answer(t, api.paper.saveCollectionQuestion, null, { pathValue: 41 })
+    answer(t, api.paper.getQuestionById, { ...words[41], isCollection: 1 }, { once: true })
     await buttonNamed(t, '收藏').trigger('click')
     await t.settle()
-    expect(sentTo(t, '/saveCollectionQuestion/41').map((request) => request.method)).toEqual(['post'])
+    expect(sentTo(t, api.paper.saveCollectionQuestion, 41).map((request) => request.method)).toEqual(['post'])
     expect(buttonNamed(t, '取消收藏').exists()).toBe(true)
 
-    t.platform.reply('/tkPaper/deleteCollectionQuestion/41', ok(null))
+    answer(t, api.paper.deleteCollectionQuestion, null, { pathValue: 41 })
     await buttonNamed(t, '取消收藏').trigger('click')
     await t.settle()
-    expect(sentTo(t, '/deleteCollectionQuestion/41').map((request) => request.method)).toEqual(['delete'])
+    expect(sentTo(t, api.paper.deleteCollectionQuestion, 41).map((request) => request.method)).toEqual(['delete'])
     expect(buttonNamed(t, '收藏').exists()).toBe(true)
   })
 
@@ -396,13 +434,13 @@ describe('a move that cannot reach its question', () => {
       failQuestion(t, questions, 31, { statusCode: 500, data: {} }, 2),
     )
     await optionButton(t, 'B').trigger('click')
-    await t.top().find('textarea').setValue('went')
+    await byRole(t.top(), 'textbox').setValue('went')
     await t.settle()
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(header()).toBe('改错题3/ 4')
-    expect(stem()).toContain('He go to work yesterday.')
-    expect((t.top().find('textarea').element as HTMLTextAreaElement).value).toBe('went')
+    expect(shows('He go to work yesterday.')).toBe(true)
+    expect((byRole(t.top(), 'textbox').element as HTMLTextAreaElement).value).toBe('went')
     expect(t.platform.toasts.at(-1)?.title).toBe('服务器发生错误，请检查服务器。')
 
     // The answer with its text was taken on the first tap: the retry only fetches.
@@ -443,11 +481,11 @@ describe('a move in one round trip, or none', () => {
     await openPaper(undefined, paperGroups, questions, (t) => failQuestion(t, questions, 12, { failure: 'request:fail' }, 1))
     expect(t.platform.toasts).toEqual([])
     // Refused on choosing, so the move sends the answer again.
-    t.platform.reply(RECORD, refused('请稍后再试'), { once: true })
+    replyTo(t, api.paper.addAnswerInfoRecord, refused('请稍后再试'), { once: true })
     await optionButton(t, 'B').trigger('click')
     await t.settle()
     let askedWhenRecorded: unknown[] = []
-    t.platform.reply(RECORD, () => {
+    replyTo(t, api.paper.addAnswerInfoRecord, () => {
       askedWhenRecorded = fetchedIds()
       return ok(null)
     })
@@ -455,7 +493,7 @@ describe('a move in one round trip, or none', () => {
     await t.settle()
     expect(askedWhenRecorded.filter((id) => id === 12)).toHaveLength(2)
     expect(header()).toBe('单项选择题2/ 4')
-    expect(stem()).toBe(questions[12].subject)
+    expect(shows(questions[12].subject!)).toBe(true)
   })
 
   it('moves to the question fetched ahead without asking for it again', async () => {
@@ -465,21 +503,21 @@ describe('a move in one round trip, or none', () => {
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(header()).toBe('单项选择题2/ 4')
-    expect(stem()).toBe(questions[12].subject)
+    expect(shows(questions[12].subject!)).toBe(true)
     expect(fetchedIds().filter((id) => id === 12)).toHaveLength(1)
   })
 
   it('keeps the question fetched for a move the record refused, and uses it on the retry', async () => {
     await openPaper()
     // Refused on choosing and again on the move.
-    t.platform.reply(RECORD, refused('答题记录已提交'), { once: true })
-    t.platform.reply(RECORD, refused('答题记录已提交'), { once: true })
+    replyTo(t, api.paper.addAnswerInfoRecord, refused('答题记录已提交'), { once: true })
+    replyTo(t, api.paper.addAnswerInfoRecord, refused('答题记录已提交'), { once: true })
     await optionButton(t, 'A').trigger('click')
     await t.settle()
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(header()).toBe('单项选择题1/ 4')
-    expect(optionButton(t, 'A').find('.question-option__name--on').exists()).toBe(true)
+    expect(chosenOptions(t)).toEqual(['A'])
 
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
@@ -507,11 +545,34 @@ describe('empty question groups', () => {
 describe('the pause dialog', () => {
   it('holds every move while it is open', async () => {
     await openPaper()
-    await t.top().find('.answering-footer__clock').trigger('click')
+    await clock().trigger('click')
     await swipe(t, 60)
     await swipe(t, -60)
     expect(header()).toBe('单项选择题1/ 4')
     expect(fetchedIds()).toEqual([11, 12])
     expect(recorded()).toEqual([])
+  })
+})
+
+describe('a reply that arrives late', () => {
+  it('for the question left while it was on its way, is dropped: the student stays on the question moved to', async () => {
+    await openPaper()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    // The question on screen is read again on the return to the screen, slowly.
+    replyTo(t, api.paper.getQuestionById, async () => (await held, ok(questions[11])), { once: true })
+    t.platform.pages.navigateTo('/pages/collect-list/collect-list')
+    await t.screenShown()
+    t.platform.pages.navigateBack()
+    await t.settle()
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+    expect(header()).toBe('单项选择题2/ 4')
+
+    release()
+    await t.settle()
+    expect(header()).toBe('单项选择题2/ 4')
+    expect(shows(questions[12].subject!)).toBe(true)
+    expect(t.platform.pages.current()?.query).toMatchObject({ current1: '0', current2: '1' })
   })
 })

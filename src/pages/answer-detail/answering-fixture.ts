@@ -1,8 +1,8 @@
 import type { HttpReply, HttpRequest } from '@/platform'
 import type { QuestionGroup, QuestionRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
-import type { TestApp } from '@/test/screen'
-import { answer, ok, refused as refusedWith } from '@/test/replies'
+import { allByRole, byRole, type TestApp } from '@/test/screen'
+import { answer, answerBy, ok, refused as refusedWith, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 export const START = api.paper.startAnswerQuestion.path
@@ -67,7 +67,7 @@ export function serveRecord(t: TestApp, groups: QuestionGroup[], records: Record
   t.platform.storage.set('user', session)
   answer(t, api.paper.startAnswerQuestion, 88)
   answer(t, api.paper.getQuestionList, { tkQuestionTypeListVoList: groups, totalScore: 100, correctScore: 0 })
-  t.platform.reply(QUESTION, (request: HttpRequest) => ok(records[Number(request.data.questionId)]))
+  answerBy(t, api.paper.getQuestionById, ({ questionId }) => records[Number(questionId)])
   answer(t, api.paper.addAnswerInfoRecord, null)
   answer(t, api.user.bgSettingList, { picUrl: '/media/answering.png' })
 }
@@ -78,24 +78,23 @@ export function serveRecord(t: TestApp, groups: QuestionGroup[], records: Record
  */
 export function failQuestion(t: TestApp, records: Record<number, QuestionRecord>, id: number, failing: HttpReply | { failure: string }, times: number): void {
   let left = times
-  t.platform.reply(QUESTION, (request: HttpRequest) => {
+  replyTo(t, api.paper.getQuestionById, (request: HttpRequest) => {
     if (Number(request.data.questionId) !== id || left === 0) return ok(records[Number(request.data.questionId)])
     left -= 1
     return failing
   })
 }
 
-export function buttonNamed(t: TestApp, text: string) {
-  const found = t.top().findAll('button').find((button) => button.text() === text || button.attributes('aria-label') === text)
-  if (!found) throw new Error(`no button "${text}" on ${t.platform.pages.current()?.route}`)
-  return found
-}
+export const buttonNamed = (t: TestApp, name: string) => byRole(t.top(), 'button', { name })
 
-export function optionButton(t: TestApp, name: string) {
-  const found = t.top().findAll('.question-option').find((option) => option.find('.question-option__name').text() === name)
-  if (!found) throw new Error(`no option ${name}`)
-  return found
-}
+/** A choice of the question, by its letter: its button is named by the letter and the option's text. */
+export const optionButton = (t: TestApp, letter: string) => byRole(t.top(), 'button', { name: (name) => name.split(' ')[0] === letter })
+
+/** The letters of the options shown as chosen. */
+export const chosenOptions = (t: TestApp) =>
+  allByRole(t.top(), 'button', { pressed: true })
+    .map((button) => button.element.textContent!.trim()[0])
+    .filter((letter) => /[A-Z]/.test(letter))
 
 interface TouchAt {
   client: { x: number; y: number }

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { HttpRequest } from '@/platform'
 import type { QuestionRecord, WrongQuestionGroup } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { sentTo } from '@/test/replies'
+import { allByRole, allByText, byLabel, byRole, createTestApp, type TestApp } from '@/test/screen'
+import { answer, answerBy, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
-const WRONG_LIST = '/tkPaper/getWrongQuestionList/31'
-const QUESTION = api.paper.getQuestionById.path
-const BACKGROUND = api.user.bgSettingList.path
+const WRONG_LIST = api.paper.getWrongQuestionList
+const QUESTION = api.paper.getQuestionById
+const BACKGROUND = api.user.bgSettingList
 
 const options = JSON.stringify([
   { name: 'A', optionContent: 'went' },
@@ -43,12 +42,9 @@ function serveRecord(): Record<number, QuestionRecord> {
   const served = structuredClone(questions)
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', { accessToken: 'tok', member: { id: 7 } } satisfies SessionRecord)
-  t.platform.reply(WRONG_LIST, { statusCode: 200, data: { code: 0, data: groups } })
-  t.platform.reply(QUESTION, (request: HttpRequest) => ({
-    statusCode: 200,
-    data: { code: 0, data: served[Number(request.data.questionId)] },
-  }))
-  t.platform.reply(BACKGROUND, { statusCode: 200, data: { code: 0, data: { picUrl: '/media/answering.png' } } })
+  answer(t, WRONG_LIST, groups, { pathValue: 31 })
+  answerBy(t, QUESTION, ({ questionId }) => served[Number(questionId)])
+  answer(t, BACKGROUND, { picUrl: '/media/answering.png' })
   return served
 }
 
@@ -58,14 +54,13 @@ async function openReview(position = ''): Promise<void> {
 }
 
 const fetchedIds = () => sentTo(t, QUESTION).map((request) => request.data.questionId)
-const header = () => t.top().find('.review__header').text()
-const panelText = () => t.top().find('.review__panel').text()
-
-function button(text: string) {
-  const found = t.top().findAll('button').find((candidate) => candidate.text() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
+/** The question's header: its group's title and its number among the wrong ones. */
+const header = () => byRole(t.top(), 'heading', { level: 2, name: /\d+\s*\/\s*\d+$/ }).text()
+const panelText = () => byRole(t.top(), 'region', { name: '答案' }).text()
+const button = (name: string) => byRole(t.top(), 'button', { name })
+const shows = (text: string) => allByText(t.top(), text).length > 0
+/** The options marked as the student's wrong choice. */
+const markedWrong = () => allByRole(t.top(), 'listitem').filter((option) => option.text().includes('选错了')).map((option) => option.text()[0])
 
 async function tap(text: string): Promise<void> {
   await button(text).trigger('click')
@@ -74,7 +69,7 @@ async function tap(text: string): Promise<void> {
 
 /** A one-finger swipe of `dx` pixels sideways on a 375-pixel-wide screen (750 layout units). */
 async function swipe(dx: number): Promise<void> {
-  const screen = t.top().find('.review')
+  const screen = t.top().find('.page-body > *')
   await screen.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
   await screen.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 310 }] })
   await t.settle()
@@ -88,11 +83,11 @@ describe('the wrong-question review', () => {
     serveRecord()
     await openReview('&current1=2&current2=0')
 
-    expect(sentTo(t, WRONG_LIST)).toHaveLength(1)
+    expect(sentTo(t, WRONG_LIST, 31)).toHaveLength(1)
     expect(sentTo(t, QUESTION).map((request) => request.data)).toEqual([{ questionId: 301, answerRecordId: '31' }])
     expect(header()).toBe('翻译题4/ 4')
     expect(panelText()).toBe('正确答案是我读书。您的答案是我读书')
-    expect(t.top().find('.review__next').text()).toBe('下一题')
+    expect(allByRole(t.top(), 'button', { name: '下一题' })).toHaveLength(1)
   })
 
   it('walks the wrong questions across groups, says "没有下一题了" at the end and records nothing on the way', async () => {
@@ -103,9 +98,10 @@ describe('the wrong-question review', () => {
     expect(panelText()).toBe('正确答案是A, 您的答案是B')
 
     // A tap on an option keeps the recorded choice.
-    await t.top().findAll('.option')[0].trigger('click')
+    expect(markedWrong()).toEqual(['B'])
+    await allByRole(t.top(), 'listitem')[0].trigger('click')
     await t.settle()
-    expect(t.top().find('.option--chosen .option__name').text()).toBe('B')
+    expect(markedWrong()).toEqual(['B'])
 
     await tap('下一题')
     await tap('下一题')
@@ -113,7 +109,7 @@ describe('the wrong-question review', () => {
     await tap('下一题')
     expect(header()).toBe('翻译题4/ 4')
 
-    await t.top().find('.review__field').setValue('改过的译文')
+    await byLabel(t.top(), '答').setValue('改过的译文')
     expect(panelText()).toContain('您的答案是改过的译文')
     await tap('下一题')
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['没有下一题了'])
@@ -151,55 +147,59 @@ describe('the wrong-question review', () => {
     expect(t.top().html()).not.toContain('/media/answering.png')
     expect(t.top().text()).not.toContain('主人，快点击解锁我的用法吧！')
     expect(t.platform.audios.map((audio) => [audio.src, audio.playing])).toEqual([['/media/abandon.mp3', true]])
-    expect(t.top().find('.review__words').text()).toBe('图解单词本词考点例句巩固')
-    expect(t.top().find('.review__explanation').exists()).toBe(false)
+    const wordButtons = allByRole(t.top(), 'button', { name: /^(图解单词|本词考点|例句巩固)$/ }).map((word) => word.text())
+    expect(wordButtons).toEqual(['图解单词', '本词考点', '例句巩固'])
+    expect(allByRole(t.top(), 'heading', { name: '本题解析' })).toHaveLength(0)
+    expect(shows('They abandoned the car.')).toBe(false)
 
     await tap('例句巩固')
-    expect(t.top().find('.review__sentences').text()).toBe('They abandoned the car.')
+    expect(shows('They abandoned the car.')).toBe(true)
     await tap('本词考点')
-    expect(t.top().find('.review__explanation').text()).toBe('本题解析放弃')
+    expect(allByRole(t.top(), 'heading', { name: '本题解析' })).toHaveLength(1)
+    expect(shows('放弃')).toBe(true)
 
     await tap('下一题')
     expect(t.platform.audios[0].destroyed).toBe(true)
-    expect(t.top().find('.review__panel').exists()).toBe(true)
+    expect(allByRole(t.top(), 'region', { name: '答案' })).toHaveLength(1)
   })
 
   it('opens a question with only a video explanation in video form, without "文字解析"', async () => {
     t = createTestApp()
     serveRecord()
     await openReview('&current2=1')
-    expect(t.top().find('.review__explanation video').attributes('src')).toBe('/media/explain.mp4')
-    expect(t.top().find('.review__text-button').exists()).toBe(false)
+    expect(allByRole(t.top(), 'heading', { name: '本题解析' })).toHaveLength(1)
+    expect(t.top().find('video').attributes('src')).toBe('/media/explain.mp4')
+    expect(allByRole(t.top(), 'button', { name: '文字解析' })).toHaveLength(0)
   })
 
   it('collects a word and shows the star as the service has it after a return', async () => {
     t = createTestApp()
     const served = serveRecord()
-    t.platform.reply('/tkPaper/saveCollectionQuestion/201', { statusCode: 200, data: { code: 0, data: null } })
+    answer(t, api.paper.saveCollectionQuestion, null, { pathValue: 201 })
     await openReview('&current1=1')
     served[201].isCollection = 1
-    await t.top().find('.review__star').trigger('click')
-    await t.settle()
-    expect(sentTo(t, '/tkPaper/saveCollectionQuestion/201').map((request) => request.method)).toEqual(['post'])
-    expect(t.top().find('.review__star--collected').exists()).toBe(true)
+    await tap('收藏')
+    expect(sentTo(t, api.paper.saveCollectionQuestion, 201).map((request) => request.method)).toEqual(['post'])
+    expect(button('取消收藏').exists()).toBe(true)
 
     served[201].isCollection = 0
-    await t.top().find('.review__collection').trigger('click')
+    await button('我的收藏').trigger('click')
     await t.screenShown()
     t.platform.pages.navigateBack()
     await t.settle()
     expect(fetchedIds()).toEqual([201, 301, 201, 201])
-    expect(t.top().find('.review__star--collected').exists()).toBe(false)
+    expect(allByRole(t.top(), 'button', { name: '取消收藏' })).toHaveLength(0)
+    expect(button('收藏').exists()).toBe(true)
   })
 
   it('shows nothing but the band when the list is refused, and loads nothing without a token', async () => {
     t = createTestApp()
     serveRecord()
-    t.platform.reply(WRONG_LIST, { statusCode: 200, data: { code: 500, message: '记录不存在' } })
+    replyTo(t, WRONG_LIST, refused(500, '记录不存在'), { pathValue: 31 })
     await openReview()
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['记录不存在'])
-    expect(t.top().find('.review__content').exists()).toBe(false)
-    expect(t.top().find('.review__next').exists()).toBe(false)
+    expect(allByRole(t.top(), 'main')).toHaveLength(0)
+    expect(allByRole(t.top(), 'button', { name: '下一题' })).toHaveLength(0)
     t.host.unmount()
 
     t = createTestApp()
@@ -211,15 +211,15 @@ describe('the wrong-question review', () => {
 
 describe('a review that failed to open', () => {
   it.each([
-    ['the wrong groups', WRONG_LIST],
-    ['the first question', QUESTION],
-  ])('shows what failed when %s come back empty, and 重新加载 shows the first wrong question', async (_story, path) => {
+    ['the wrong groups', WRONG_LIST, 31],
+    ['the first question', QUESTION, undefined],
+  ])('shows what failed when %s come back empty, and 重新加载 shows the first wrong question', async (_story, endpoint, pathValue) => {
     t = createTestApp()
     serveRecord()
-    t.platform.reply(path, { statusCode: 200, data: { code: 0, data: null } }, { once: true })
+    replyTo(t, endpoint, ok(null), { once: true, pathValue })
     await openReview()
     expect(failedPanelText(t)).toContain('错题加载失败')
-    expect(t.top().find('.review__content').exists()).toBe(false)
+    expect(allByRole(t.top(), 'main')).toHaveLength(0)
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')

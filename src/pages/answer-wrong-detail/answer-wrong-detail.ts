@@ -71,5 +71,6 @@ export function useWrongReview() {
     showExplanation: walk.showExplanation,
     touchstart: walk.touchstart,
     touchend: walk.touchend,
+    pressKey: walk.pressKey,
   }
 }

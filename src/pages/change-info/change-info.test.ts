@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { UPDATE, openOverProfile } from '@/test/profile-fixture'
-import { sentTo } from '@/test/replies'
+import { refused, replyTo, sentTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const field = (t: TestApp) => t.top().find<HTMLInputElement>('input[placeholder="请填写昵称"]')
 
@@ -33,7 +34,7 @@ describe('the nickname screen', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const t = createTestApp()
     await openOverProfile(t, '/pages/change-info/change-info?userName=')
-    t.platform.reply(UPDATE, { statusCode: 200, data: { code: 1, message: '昵称不能超过20个字' } })
+    replyTo(t, api.user.updateInfo, refused(1, '昵称不能超过20个字'))
     expect(field(t).element.value).toBe('')
     await field(t).setValue('一'.repeat(21))
     await t.top().find('.profile-edit__save').trigger('click')

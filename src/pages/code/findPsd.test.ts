@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test/screen'
-import { PHONE, ok, openForm, refused, route, sentTo, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
+import { PHONE, openForm, refused, route, sentTo, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
 import { api } from '@contract/catalogue'
+import { answer, replyTo } from '@/test/replies'
 
 const openScreen = () => openForm('/pages/code/findPsd')
 
@@ -32,9 +33,9 @@ describe('password recovery', () => {
   it('changes the password and relaunches at the password sign-in without signing in', async () => {
     const t = await openScreen()
     storeRegionItems(t)
-    t.platform.reply(api.user.sendCode.path, ok())
-    t.platform.reply(api.user.changePwd.path, ok())
-    t.platform.reply(api.user.updateInfo.path, ok())
+    answer(t, api.user.sendCode, null)
+    answer(t, api.user.changePwd, null)
+    answer(t, api.user.updateInfo, null)
     await type(t, '请输入手机号', PHONE)
     await tap(t, '获取验证码')
     expect(t.top().text()).toContain('60秒后可重新发送')
@@ -58,7 +59,7 @@ describe('password recovery', () => {
 
   it('shows the refusal and stays', async () => {
     const t = await openScreen()
-    t.platform.reply(api.user.changePwd.path, refused(-1, '验证码错误'))
+    replyTo(t, api.user.changePwd, refused(-1, '验证码错误'))
     await fill(t, { phone: PHONE, code: '000000', password: 'new-pass', confirmation: 'new-pass' })
     await tap(t, '确定')
     await vi.advanceTimersByTimeAsync(1500)

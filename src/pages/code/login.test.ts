@@ -5,7 +5,6 @@ import { api } from '@contract/catalogue'
 import {
   PHONE,
   lostConnection,
-  ok,
   openForm,
   refused,
   route,
@@ -17,6 +16,7 @@ import {
   toastTitles,
   type,
 } from '@/utils/sign-in/sign-in-fixture'
+import { answer, replyTo } from '@/test/replies'
 
 const openScreen = () => openForm('/pages/code/login')
 
@@ -31,7 +31,7 @@ const codeControl = (t: TestApp) => t.top().findAll('button').filter((b) => b.te
 describe('the SMS code control', () => {
   it('counts 60 seconds after a code is sent, offers nothing to tap meanwhile, then starts again at 60', async () => {
     const t = await openScreen()
-    t.platform.reply(api.user.sendCode.path, ok())
+    answer(t, api.user.sendCode, null)
     await type(t, '请输入手机号', PHONE)
     await tap(t, '获取验证码')
 
@@ -63,7 +63,7 @@ describe('the SMS code control', () => {
 
   it('stays ready to send when the service refuses, showing its message', async () => {
     const t = await openScreen()
-    t.platform.reply(api.user.sendCode.path, refused(-1, '发送过于频繁，请一分钟后再试'))
+    replyTo(t, api.user.sendCode, refused(-1, '发送过于频繁，请一分钟后再试'))
     await type(t, '请输入手机号', PHONE)
     await tap(t, '获取验证码')
     expect(toastTitles(t)).toEqual(['发送过于频繁，请一分钟后再试'])
@@ -84,8 +84,8 @@ describe('the SMS sign-in', () => {
   it('stores the session, carries the region over showing its refusal, and lands home a second after "登录成功"', async () => {
     const t = await openScreen()
     storeRegionItems(t)
-    t.platform.reply(api.user.PwdLogin.path, ok(session))
-    t.platform.reply(api.user.updateInfo.path, refused(-1, '地区保存失败'))
+    answer(t, api.user.PwdLogin, session)
+    replyTo(t, api.user.updateInfo, refused(-1, '地区保存失败'))
     await signIn(t, PHONE, '123456')
 
     expect(sentTo(t, api.user.PwdLogin.path).map((r) => r.data)).toEqual([{ userName: PHONE, verifyCode: '123456' }])
@@ -103,8 +103,8 @@ describe('the SMS sign-in', () => {
   it('lands home with the region in the stored member record, so home shows it and asks for none', async () => {
     const t = await openScreen()
     storeRegionItems(t)
-    t.platform.reply(api.user.PwdLogin.path, ok(session))
-    t.platform.reply(api.user.updateInfo.path, ok())
+    answer(t, api.user.PwdLogin, session)
+    answer(t, api.user.updateInfo, null)
     await signIn(t, PHONE, '123456')
     await vi.advanceTimersByTimeAsync(1000)
     await t.screenShown()
@@ -119,9 +119,9 @@ describe('the SMS sign-in', () => {
     const t = await openScreen()
     storeRegionItems(t)
     const newcomer: SessionRecord = { accessToken: 'tok-new', member: { id: 9, phonenumber: PHONE } }
-    t.platform.reply(api.user.PwdLogin.path, refused(code, '该手机号未注册'))
-    t.platform.reply(api.user.addUser.path, ok(newcomer))
-    t.platform.reply(api.user.updateInfo.path, ok())
+    replyTo(t, api.user.PwdLogin, refused(code, '该手机号未注册'))
+    answer(t, api.user.addUser, newcomer)
+    answer(t, api.user.updateInfo, null)
     await signIn(t, PHONE, '654321')
     await t.screenShown()
 
@@ -139,8 +139,8 @@ describe('the SMS sign-in', () => {
 
   it('stays silently when the registration is refused', async () => {
     const t = await openScreen()
-    t.platform.reply(api.user.PwdLogin.path, refused(2, '该手机号未注册'))
-    t.platform.reply(api.user.addUser.path, refused(-1, '验证码已失效'))
+    replyTo(t, api.user.PwdLogin, refused(2, '该手机号未注册'))
+    replyTo(t, api.user.addUser, refused(-1, '验证码已失效'))
     await signIn(t, PHONE, '654321')
     expect(t.platform.toasts).toEqual([])
     expect(t.platform.storage.get('user')).toBeUndefined()
@@ -154,7 +154,7 @@ describe('the SMS sign-in', () => {
     ['a lost connection', lostConnection, '网络不可用，请检查网络连接'],
   ])('after %s shows why and stays, never saying "登录成功"', async (_case, reply, message) => {
     const t = await openScreen()
-    t.platform.reply(api.user.PwdLogin.path, reply)
+    replyTo(t, api.user.PwdLogin, reply)
     await signIn(t, PHONE, '000000')
     await vi.advanceTimersByTimeAsync(1500)
 

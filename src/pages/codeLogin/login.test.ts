@@ -3,6 +3,7 @@ import type { SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
 import { PHONE, carriedRegion, ok, openForm, refused, route, sentTo, session, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
 import { api } from '@contract/catalogue'
+import { answer, replyTo } from '@/test/replies'
 
 const openScreen = () => openForm('/pages/codeLogin/login')
 
@@ -27,7 +28,7 @@ describe('the password sign-in screen', () => {
 
   it('stores the session, says "登录成功" and relaunches at the home screen a second later', async () => {
     const t = await openScreen()
-    t.platform.reply(api.user.PwdLogin.path, ok(session))
+    answer(t, api.user.PwdLogin, session)
     await signIn(t, PHONE, 'secret1')
 
     expect(sentTo(t, api.user.PwdLogin.path).map((r) => [r.method, r.data])).toEqual([['post', { userName: PHONE, password: 'secret1' }]])
@@ -50,8 +51,8 @@ describe('the password sign-in screen', () => {
   it('carries both region items into the profile without showing a refusal', async () => {
     const t = await openScreen()
     storeRegionItems(t)
-    t.platform.reply(api.user.PwdLogin.path, ok(session))
-    t.platform.reply(api.user.updateInfo.path, refused(500, '更新失败'))
+    answer(t, api.user.PwdLogin, session)
+    replyTo(t, api.user.updateInfo, refused(500, '更新失败'))
     await signIn(t, PHONE, 'secret1')
 
     expect(sentTo(t, api.user.updateInfo.path).map((r) => r.data)).toEqual([{ province: 320000, city: 320200 }])
@@ -77,7 +78,7 @@ describe('the password sign-in screen', () => {
   it('carries nothing over when only the province item is stored', async () => {
     const t = await openScreen()
     storeRegionItems(t, 'province')
-    t.platform.reply(api.user.PwdLogin.path, ok(session))
+    answer(t, api.user.PwdLogin, session)
     await signIn(t, PHONE, 'secret1')
     expect(sentTo(t, api.user.updateInfo.path)).toEqual([])
     t.host.unmount()
@@ -85,7 +86,7 @@ describe('the password sign-in screen', () => {
 
   it('shows the refusal and stays, storing nothing', async () => {
     const t = await openScreen()
-    t.platform.reply(api.user.PwdLogin.path, refused(-1, '密码错误'))
+    replyTo(t, api.user.PwdLogin, refused(-1, '密码错误'))
     await signIn(t, PHONE, 'wrong')
     await vi.advanceTimersByTimeAsync(1500)
 

@@ -1,48 +1,44 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CollectedQuestion } from '@contract/paper'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { api } from '@contract/catalogue'
-import { answer, refused, sentTo } from '@/test/replies'
+import { answer, refused, replyTo, sentTo } from '@/test/replies'
 
 const COLLECTION = '/pages/collect-list/collect-list'
-const LIST = api.paper.getCollectionQuestionList.path
+const LIST = api.paper.getCollectionQuestionList
 const DELETE = api.paper.deleteCollectionQuestion
 
-const abandon: CollectedQuestion = { questionId: 41, subject: 'abandon', paperName: '核心词汇', createTime: '2024-05-01' }
-const ability: CollectedQuestion = { questionId: 42, subject: 'ability', paperName: '核心词汇', createTime: '2024-05-02' }
+const abandon: CollectedQuestion = { questionId: 41, subject: 'abandon', paperName: '核心词汇 第一册 · List 1', createTime: '2024-05-01' }
+const ability: CollectedQuestion = { questionId: 42, subject: 'ability', paperName: '核心词汇 第一册 · List 2', createTime: '2024-05-02' }
 
 let t: TestApp
 
 afterEach(() => t.host.unmount())
 
-function rows(list: CollectedQuestion[]) {
-  return { statusCode: 200, data: { code: 0, data: { rows: list } } }
-}
-
 function collectionApp(list: CollectedQuestion[] = [abandon, ability]): TestApp {
   t = createTestApp()
   t.platform.storage.set('user', { accessToken: 'tok-1', member: { id: 7 } })
   t.platform.storage.set('accessToken', 'tok-1')
-  t.platform.reply(LIST, rows(list))
+  answer(t, LIST, { rows: list })
   for (const { questionId } of list) {
     answer(t, DELETE, null, { pathValue: questionId })
   }
   return t
 }
 
-const entries = () => t.top().findAll('.collected')
+const entries = () => allByRole(t.top(), 'listitem')
+const removeButton = (index: number) => byRole(entries()[index], 'button', { name: '删除收藏' })
 const toastTitles = () => t.platform.toasts.map((toast) => toast.title)
 
 describe('the collection', () => {
-  it('lists each collected word with its number and the list it comes from', async () => {
+  it('lists each collected word with its number, and under it the list it comes from', async () => {
     await collectionApp().open(COLLECTION)
-    expect(entries().map((entry) => entry.find('.collected__subject').text())).toEqual(['1.abandon', '2.ability'])
-    expect(entries()[0].find('.collected__source').text()).toBe('来自 核心词汇 List abandon 词')
+    expect(entries().map((entry) => entry.text())).toEqual(['1.abandon来自 核心词汇 第一册 · List 1', '2.ability来自 核心词汇 第一册 · List 2'])
   })
 
   it.each<[string, () => void, boolean, number]>([
-    ['an empty collection shows "暂无收藏"', () => t.platform.reply(LIST, rows([])), true, 1],
-    ['a refused list shows nothing', () => t.platform.reply(LIST, { statusCode: 200, data: { code: 500, message: '服务繁忙' } }), false, 1],
+    ['an empty collection shows "暂无收藏"', () => answer(t, LIST, { rows: [] }), true, 1],
+    ['a refused list shows nothing', () => replyTo(t, LIST, refused(500, '服务繁忙')), false, 1],
     ['without a stored token nothing is asked for', () => t.platform.storage.remove('accessToken'), false, 0],
   ])('%s', async (_story, arrange, emptyShown, requests) => {
     collectionApp()
@@ -58,8 +54,8 @@ describe('removing a collected word', () => {
   it('asks first, removes, says "操作成功" and reads the list again a second later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await collectionApp([abandon]).open(COLLECTION)
-    t.platform.reply(LIST, rows([]))
-    await entries()[0].find('.collected__delete').trigger('click')
+    answer(t, LIST, { rows: [] })
+    await removeButton(0).trigger('click')
     await t.settle()
     expect(t.platform.modals.map((modal) => modal.title)).toEqual(['确定删除该收藏么'])
     expect(sentTo(t, DELETE, 41).map((request) => request.method)).toEqual(['delete'])
@@ -74,12 +70,12 @@ describe('removing a collected word', () => {
 
   it.each<[string, () => void]>([
     ['cancelling', () => t.platform.modalAnswers.push(false)],
-    ['a refused removal', () => t.platform.reply(`${DELETE.path}${ability.questionId}`, refused(500, '删除失败'))],
+    ['a refused removal', () => replyTo(t, DELETE, refused(500, '删除失败'), { pathValue: ability.questionId })],
   ])('%s leaves the entry in place', async (_story, arrange) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await collectionApp().open(COLLECTION)
     arrange()
-    await entries()[1].find('.collected__delete').trigger('click')
+    await removeButton(1).trigger('click')
     await t.settle()
     vi.advanceTimersByTime(2000)
     await t.settle()

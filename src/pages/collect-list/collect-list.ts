@@ -1,10 +1,11 @@
 import { ref } from 'vue'
 import type { CollectedQuestion } from '@contract/paper'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { hasToken } from '@/utils/session'
+import { useScreenTimers } from '@/utils/screen-timers'
 
 const RELOAD_DELAY = 1000
 
@@ -14,7 +15,8 @@ export function useCollectList() {
   const { feedback } = usePlatform()
   /** undefined until the service has answered, so nothing shows before the reply */
   const list = ref<CollectedQuestion[]>()
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
+  let cancelReload: (() => void) | undefined
 
   function loadList(): void {
     call(api.paper.getCollectionQuestionList, {})
@@ -29,7 +31,6 @@ export function useCollectList() {
       if (hasToken()) loadList()
     })
   })
-  onUnload(() => clearTimeout(reloadTimer))
 
   async function remove(entry: CollectedQuestion): Promise<void> {
     const { confirm } = await feedback.modal({ title: '确定删除该收藏么', content: '' })
@@ -40,8 +41,8 @@ export function useCollectList() {
       return
     }
     feedback.toast({ title: '操作成功', icon: 'success' })
-    clearTimeout(reloadTimer)
-    reloadTimer = setTimeout(loadList, RELOAD_DELAY)
+    cancelReload?.()
+    cancelReload = timers.later(RELOAD_DELAY, loadList)
   }
 
   return { list, remove: (entry: CollectedQuestion) => void remove(entry) }

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { api } from '@contract/catalogue'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
-import { ok } from '@/test/replies'
+import { answer, ok, refused, replyTo } from '@/test/replies'
 
 const CONTACT = api.concat.path
-const BACKGROUND = api.user.bgSettingList.path
 const CONTACT_URL = '/pages/contact/contact'
 const contact = { code: '400-820-1234', image: '/media/contact.png' }
 
@@ -14,11 +13,13 @@ function signedIn(t: TestApp, province?: number): void {
   const session: SessionRecord = { accessToken: 'tok', member: { id: 7, province } }
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', session)
-  t.platform.reply(CONTACT, { statusCode: 200, data: { code: 0, data: contact } })
-  t.platform.reply(BACKGROUND, { statusCode: 200, data: { code: 0, data: { picUrl: '/media/bg-contact.png' } } })
+  answer(t, api.concat, contact)
+  answer(t, api.user.bgSettingList, { picUrl: '/media/bg-contact.png' })
 }
 
-const save = (t: TestApp) => t.top().find('.contact__save')
+const save = (t: TestApp) => byRole(t.top(), 'button', { name: '保存联系方式' })
+const number = (t: TestApp) => allByRole(t.top(), 'button', { name: contact.code })
+const picture = (t: TestApp) => allByRole(t.top(), 'img', { name: '客服联系方式' })
 const route = (t: TestApp) => t.platform.pages.current()?.route
 
 describe('the contact screen', () => {
@@ -34,10 +35,11 @@ describe('the contact screen', () => {
         ['/qqList', { province: 320000 }],
       ]),
     )
-    expect(t.top().find('.contact__background').attributes('src')).toBe('/media/bg-contact.png')
-    expect(t.top().find('.contact__number').text()).toBe('400-820-1234')
-    expect(t.top().find('.contact__picture').attributes('src')).toBe('/media/contact.png')
-    expect(save(t).text()).toBe('保存联系方式')
+    // The background is a decoration, without a name: the first picture of the screen.
+    expect(t.top().find('img').attributes('src')).toBe('/media/bg-contact.png')
+    expect(number(t)).toHaveLength(1)
+    expect(picture(t).map((shown) => shown.attributes('src'))).toEqual(['/media/contact.png'])
+    expect(save(t).exists()).toBe(true)
     t.host.unmount()
   })
 
@@ -60,27 +62,27 @@ describe('the contact screen', () => {
     await t.settle()
     expect(route(t)).toBe('pages/contact/contact')
     expect(t.platform.sent).toEqual([])
-    expect(t.top().find('.contact__number').exists()).toBe(false)
-    expect(t.top().find('.contact__picture').exists()).toBe(false)
+    expect(number(t)).toHaveLength(0)
+    expect(picture(t)).toHaveLength(0)
     t.host.unmount()
   })
 
   it.each([
-    ['refuses the contact', { statusCode: 200, data: { code: 1, message: '暂无客服' } }, '暂无客服'],
+    ['refuses the contact', refused(1, '暂无客服'), '暂无客服'],
     ['sends no contact', ok(null), '没有收到内容，请稍后重试'],
   ])('shows what failed when the service %s, and 重新加载 shows the number', async (_story, failure, reason) => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply(CONTACT, failure, { once: true })
+    replyTo(t, api.concat, failure, { once: true })
     await t.open(CONTACT_URL)
     await t.settle()
     expect(failedPanelText(t)).toContain('客服联系方式加载失败')
     expect(failedPanelText(t)).toContain(reason)
-    expect(t.top().find('.contact__number').exists()).toBe(false)
+    expect(number(t)).toHaveLength(0)
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')
-    expect(t.top().find('.contact__number').text()).toBe('400-820-1234')
+    expect(number(t)).toHaveLength(1)
     t.host.unmount()
   })
 
@@ -89,7 +91,7 @@ describe('the contact screen', () => {
     signedIn(t)
     await t.open(CONTACT_URL)
     await t.settle()
-    await t.top().find('.contact__number').trigger('click')
+    await number(t)[0].trigger('click')
     expect(t.platform.phoneCalls).toEqual(['400-820-1234'])
     t.host.unmount()
   })
@@ -140,7 +142,7 @@ describe('the contact screen', () => {
     } else {
       await t.open(CONTACT_URL)
     }
-    await t.top().find('.contact__back').trigger('click')
+    await byRole(t.top(), 'button', { name: '返回' }).trigger('click')
     await t.settle()
     expect(route(t)).toBe(landed)
     expect(t.platform.pages.entries).toHaveLength(1)

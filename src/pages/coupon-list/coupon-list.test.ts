@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/test/screen'
 import { ok, sentTo, signedIn } from '@/test/commerce-fixture'
 import { retryFromPanel } from '@/test/load-failed'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const coupons = [
   { status: 0, name: '新人专享券', price: 10, standardPrice: 100, endDate: '2027-01-23' },
@@ -12,13 +14,13 @@ describe('the coupons', () => {
   it('show the threshold beside the name only when there is one, and each tab asks for its state', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply('/meb/getCouponList', ok({ rows: coupons }))
+    answer(t, api.user.getCouponList, { rows: coupons })
     await t.open('/pages/coupon-list/coupon-list')
     await t.settle()
     expect(t.top().findAll('.coupon__title').map((title) => title.text())).toEqual(['新人专享券满100减10券', '无门槛券'])
     expect(t.top().findAll('.coupon__label').map((label) => label.text())).toEqual(['使用', '使用'])
 
-    t.platform.reply('/meb/getCouponList', ok({ rows: [{ ...coupons[0], status: 2 }] }))
+    answer(t, api.user.getCouponList, { rows: [{ ...coupons[0], status: 2 }] })
     await t.top().findAll('[role="tab"]')[2].trigger('click')
     await t.settle()
     expect(sentTo(t, '/meb/getCouponList')).toEqual([{ status: 0 }, { status: 2 }])
@@ -30,8 +32,8 @@ describe('the coupons', () => {
   it('a reply without rows says what failed, and 重新加载 brings the coupons', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply('/meb/getCouponList', ok({ rows: coupons }))
-    t.platform.reply('/meb/getCouponList', ok({}), { once: true })
+    answer(t, api.user.getCouponList, { rows: coupons })
+    replyTo(t, api.user.getCouponList, ok({}), { once: true })
     await t.open('/pages/coupon-list/coupon-list')
     await retryFromPanel(t, '优惠券加载失败')
     expect(t.top().findAll('.coupon')).toHaveLength(2)

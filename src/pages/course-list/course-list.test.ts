@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok } from '@/utils/lesson-page/lesson-fixture'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 let t: TestApp
 afterEach(() => t.host.unmount())
@@ -16,7 +18,7 @@ const names = () => t.top().findAll('.course-card__name').map((name) => name.tex
 describe('the course list', () => {
   it('in label mode loads once, without a search bar, prices as they arrive', async () => {
     t = createTestApp()
-    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [card(1, '计算机真题精讲', 99.9), card(2, '英语核心词汇精讲', 0)] }))
+    answer(t, api.lesson.indexList, { rows: [card(1, '计算机真题精讲', 99.9), card(2, '英语核心词汇精讲', 0)] })
     await t.open('/pages/course-list/course-list?labelId=4&province=13')
     await t.settle()
     expect(listRequests().map(query)).toEqual([{ province: '13', labelId: '4' }])
@@ -26,7 +28,7 @@ describe('the course list', () => {
 
   it('in search mode starts empty and asks nothing; an empty search sends an empty name', async () => {
     t = createTestApp()
-    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [card(1, '计算机真题精讲', 99.9)] }))
+    answer(t, api.lesson.indexList, { rows: [card(1, '计算机真题精讲', 99.9)] })
     await t.open('/pages/course-list/course-list?showSearch=1&province=')
     expect(listRequests()).toHaveLength(0)
     expect(t.top().find('input[placeholder="课程搜索"]').exists()).toBe(true)
@@ -39,8 +41,8 @@ describe('the course list', () => {
     t = createTestApp()
     let release: () => void = () => undefined
     const slow = new Promise<void>((resolve) => (release = resolve))
-    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [card(2, '新的结果', 1)] }))
-    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [card(1, '旧的结果', 1)] }), { once: true })
+    answer(t, api.lesson.indexList, { rows: [card(2, '新的结果', 1)] })
+    answer(t, api.lesson.indexList, { rows: [card(1, '旧的结果', 1)] }, { once: true })
     const http = t.platform.http.request.bind(t.platform.http)
     let first = true
     t.platform.http.request = async (request) => {
@@ -68,8 +70,8 @@ describe('the course list', () => {
 describe('the course list after a failed load', () => {
   it('shows what failed until 重新加载 brings the courses; a reply without rows is a failure', async () => {
     t = createTestApp()
-    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [card(1, '计算机真题精讲', 99.9)] }))
-    t.platform.reply('/course/noToken/getCourseList', ok(null), { once: true })
+    answer(t, api.lesson.indexList, { rows: [card(1, '计算机真题精讲', 99.9)] })
+    replyTo(t, api.lesson.indexList, ok(null), { once: true })
     await t.open('/pages/course-list/course-list?labelId=4&province=13')
     await t.settle()
     const panel = t.top().find('[role="alert"]')

@@ -4,6 +4,8 @@ import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { endInstant, remainingTexts, useCountdown } from './countdown'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const NOW = Date.UTC(2027, 2, 1, 2, 0, 0) // 2027-03-01 10:00:00 in China
 
@@ -26,7 +28,7 @@ function group(fields: Partial<GroupInstance> = {}): GroupInstance {
 
 async function openGroup(t: TestApp, instance: GroupInstance) {
   signedIn(t)
-  t.platform.reply('/pintuan/getPintuanInstanceById', ok(instance))
+  answer(t, api.lesson.getPintuanInstance, instance)
   await t.open('/pages/group-detail/group-detail?pintuanInstanceId=57')
   await t.settle()
 }
@@ -76,6 +78,17 @@ describe('the group screen', () => {
     t.host.unmount()
   })
 
+  it.each([
+    ['the opener first', [{ avatar: '/a.png', leader: true }, { avatar: '/b.png', leader: false }], ['团长', '']],
+    ['a joiner who paid before the opener', [{ avatar: '/b.png', leader: false }], ['']],
+    ['members without the mark, the first of them', [{ avatar: '/a.png' }, { avatar: '/b.png' }], ['团长', '']],
+  ])('gives the 团长 badge to the opener: %s', async (_case, mebMemberList, badges) => {
+    const t = createTestApp()
+    await openGroup(t, group({ mebMemberList }))
+    expect(t.top().findAll('.group-slots__slot').slice(0, badges.length).map((slot) => slot.text())).toEqual(badges)
+    t.host.unmount()
+  })
+
   it('counts every place of an open group as missing, whatever was counted', async () => {
     const t = createTestApp()
     await openGroup(t, group({ status: 0, attenderNum: 2 }))
@@ -97,6 +110,7 @@ describe('the group screen', () => {
   it.each([
     ['a member', [{ mebId: 7, status: 3 }], '恭喜你，拼团成功啦！'],
     ['anyone else', [{ mebId: 2, status: 3 }], '团拼已结束，感谢参与！'],
+    ['a student whose order was closed unpaid', [{ mebId: 2, status: 3 }, { mebId: 7, status: 2, no: 'K7' }], '团拼已结束，感谢参与！'],
   ])('tells %s of a group that succeeded', async (_case, bookingList, text) => {
     const t = createTestApp()
     await openGroup(t, group({ status: 2, bookingList }))
@@ -108,8 +122,8 @@ describe('the group screen', () => {
   it('pays the student’s own order by the parameter set, and reads the group again after success', async () => {
     const t = createTestApp()
     await openGroup(t, group({ bookingList: [{ mebId: 2, status: 3 }, { mebId: 7, status: 0, no: 'K7' }] }))
-    t.platform.reply('/wxPay/toPay', ok({ appId: 'x', packageValue: 'prepay_id=a1', paySign: 's', amount: 1400 }))
-    t.platform.reply('/pintuan/getPintuanInstanceById', ok(group({ status: 2, bookingList: [{ mebId: 7, status: 3 }] })))
+    answer(t, api.order.pay, { appId: 'x', packageValue: 'prepay_id=a1', paySign: 's', amount: 1400 })
+    answer(t, api.lesson.getPintuanInstance, group({ status: 2, bookingList: [{ mebId: 7, status: 3 }] }))
     await t.top().findAll('button').find((b) => b.text() === '支付')!.trigger('click')
     await t.settle()
     expect(sentTo(t, '/wxPay/toPay')).toEqual([{ bookingNo: 'K7', type: 1 }])
@@ -121,8 +135,8 @@ describe('the group screen', () => {
   it('joining replaces the screen with the order screen of the group', async () => {
     const t = createTestApp()
     await openGroup(t, group())
-    t.platform.reply('/meb/getAddressList', ok({ rows: [] }))
-    t.platform.reply('/course/noToken/getCourseDetailById', ok({ id: 5 }))
+    answer(t, api.address.list, { rows: [] })
+    replyTo(t, api.lesson.lessonDetail, ok({ id: 5 }))
     await t.top().findAll('button').find((b) => b.text() === '我要参团')!.trigger('click')
     await t.screenShown()
     expect(route(t)).toBe('pages/order-submit/order-submit?type=1&id=5&pintuanInstanceId=57')
@@ -133,8 +147,8 @@ describe('the group screen', () => {
   it('a failed group says what failed, and 重新加载 brings the group', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply('/pintuan/getPintuanInstanceById', ok(group()))
-    t.platform.reply('/pintuan/getPintuanInstanceById', broken, { once: true })
+    answer(t, api.lesson.getPintuanInstance, group())
+    replyTo(t, api.lesson.getPintuanInstance, broken, { once: true })
     await t.open('/pages/group-detail/group-detail?pintuanInstanceId=57')
     await retryFromPanel(t, '拼团信息加载失败')
     expect(t.top().text()).toContain('专升本英语全程班')

@@ -12,6 +12,8 @@ import { required, useScreenLoad } from '@/utils/screen-load'
 import { useCountdown } from './countdown'
 
 const PAID = 3
+/** an order closed before it was paid: its member never joined */
+const CLOSED = 2
 const ORDER_SCREEN_URL = '/pages/order-submit/order-submit'
 const ROUTE = 'pages/group-detail/group-detail'
 
@@ -21,13 +23,13 @@ export interface GroupSlot {
   leader: boolean
 }
 
-/** The places of a group: `teamNum` of them, the first members' faces first, the opener as 团长. */
+/** The places of a group: `teamNum` of them, the members' faces first, the opener as 团长 (the first member where unmarked). */
 export function slotsOf(instance: GroupInstance): GroupSlot[] {
   const members = instance.mebMemberList ?? []
   return Array.from({ length: Math.max(0, Number(instance.teamNum) || 0) }, (_, index) => {
     const member = members[index]
     if (!member) return { avatar: null, leader: false }
-    return { avatar: member.avatar || '/static/face-default.png', leader: index === 0 }
+    return { avatar: member.avatar || '/static/face-default.png', leader: member.leader ?? index === 0 }
   })
 }
 
@@ -51,7 +53,11 @@ export function useGroupDetail() {
   let paying = false
 
   const memberId = computed(() => session.value?.member?.id)
-  const ownEntries = computed(() => (instance.value?.bookingList ?? []).filter((entry) => memberId.value !== undefined && String(entry.mebId) === String(memberId.value)))
+  const ownEntries = computed(() =>
+    (instance.value?.bookingList ?? []).filter(
+      (entry) => memberId.value !== undefined && String(entry.mebId) === String(memberId.value) && Number(entry.status) !== CLOSED,
+    ),
+  )
   const joined = computed(() => ownEntries.value.length > 0)
   const paid = computed(() => ownEntries.value.some((entry) => Number(entry.status) === PAID))
   const slots = computed(() => (instance.value ? slotsOf(instance.value) : []))

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { ok } from '@/utils/lesson-page/lesson-fixture'
+import { answer } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 let t: TestApp
 afterEach(() => t.host.unmount())
@@ -12,7 +13,7 @@ describe('the link page', () => {
     ['refuses a relative address', '/pages/index/index', []],
   ])('%s', async (_case, link, replaced) => {
     t = createTestApp()
-    t.platform.reply('/generateUrlLink', ok({ url_link: link }))
+    answer(t, api.getUrl, { url_link: link })
     await t.open('/pages/h5Jump/h5Jump')
     await t.settle()
     expect(t.platform.replacedWith).toEqual(replaced)

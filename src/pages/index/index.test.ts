@@ -3,7 +3,7 @@ import type { Region, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import ProvinceChoose from '@/components/province-choose/province-choose.vue'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { ok, sentTo } from '@/test/replies'
+import { answer, ok, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
@@ -49,12 +49,12 @@ afterEach(() => t.host.unmount())
 /** The client on the in-memory platform with the home screen's three calls answered. */
 function homeApp(courses: CourseCard[] = [course]): TestApp {
   t = createTestApp()
-  t.platform.reply(LUNBO, ok({ bannerList: banners, labelList: labels }))
-  t.platform.reply(COURSES, ok({ rows: courses }))
-  t.platform.reply(MENU, ok(menu))
+  answer(t, api.yunying.lunbo, { bannerList: banners, labelList: labels })
+  answer(t, api.lesson.indexList, { rows: courses })
+  answer(t, api.yunying.getIndexMenu, menu)
   // The start-up exchange's record is held in memory only, which the home screen does not count.
   const exchanged: SessionRecord = { sessionKey: 'sk', openId: 'oid', member: { id: 8, province: 330000, provinceName: '浙江省' } }
-  t.platform.reply(api.user.wechatLogin.path, ok(exchanged), { method: 'post' })
+  answer(t, api.user.wechatLogin, exchanged)
   t.platform.reply('/getRegionList', ok([jiangsu]))
   return t
 }
@@ -166,7 +166,9 @@ describe('a course card', () => {
 describe('where a tap leads', () => {
   const buttonNamed = (text: string) => () => t.top().findAll('button').find((b) => b.text() === text)!.trigger('click')
   it.each<[string, () => Promise<void>, string | undefined]>([
-    ['focusing the search field', () => t.top().find('input[placeholder="课程搜索"]').trigger('focus'), 'pages/course-list/course-list?showSearch=1&province=320000'],
+    ['a tap on the search field', () => t.top().find('input[placeholder="课程搜索"]').trigger('click'), 'pages/course-list/course-list?showSearch=1&province=320000'],
+    ['Enter in the search field', () => t.top().find('input[placeholder="课程搜索"]').trigger('keydown', { key: 'Enter' }), 'pages/course-list/course-list?showSearch=1&province=320000'],
+    ['focus passing through the search field (Tab goes on)', () => t.top().find('input[placeholder="课程搜索"]').trigger('focus'), undefined],
     ['a label', buttonNamed('高数'), 'pages/course-list/course-list?labelId=5&province=320000'],
     ['a course card', () => t.top().find('.course-card').trigger('click'), 'pages/lesson-detail/lesson-detail?id=11'],
     ['a course banner', () => t.top().findAll('.home__banner')[0].trigger('click'), 'pages/lesson-detail/lesson-detail?id=42'],
@@ -247,7 +249,7 @@ describe('courses that failed to load', () => {
     ['no reply', { failure: 'request:fail' }],
     ['no rows', ok({})],
   ])('after %s show what failed under the title, keep the banners, and 重新加载 lists them', async (_story, failure) => {
-    homeApp().platform.reply(COURSES, failure, { once: true })
+    replyTo(homeApp(), api.lesson.indexList, failure, { once: true })
     await t.open(HOME)
     expect(failedPanelText(t)).toContain('课程列表加载失败')
     expect(t.top().findAll('.course-card')).toHaveLength(0)

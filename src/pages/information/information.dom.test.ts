@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpReply } from '@/platform'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const NEWS = '/yy/newsList'
-const ARTICLE = '/yy/newsDetail'
 const rows = [
   { id: 12, title: '河北省专升本招生通知', provider: '河北省教育考试院', fmUrl: '/api/media/news-policy.png' },
   { id: 13, title: '志愿填报 & 录取 #2026', provider: '升本规划研究院', fmUrl: '/api/media/news-plan.png' },
@@ -12,11 +13,11 @@ const rows = [
 function signedIn(t: TestApp, province?: number): void {
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', { accessToken: 'tok', member: { id: 7, province } })
-  t.platform.reply(NEWS, { statusCode: 200, data: { code: 0, data: { rows } } })
+  replyTo(t, api.info.list, { statusCode: 200, data: { code: 0, data: { rows } } })
 }
 
 async function openArticle(t: TestApp, reply: HttpReply | { failure: string }): Promise<void> {
-  t.platform.reply(ARTICLE, reply)
+  replyTo(t, api.info.detail, reply)
   await t.open('/pages/info-detail/info-detail?id=13&title=x')
   await t.settle()
 }
@@ -44,7 +45,7 @@ describe('the news list', () => {
   it('opens an article with its id and title encoded, so the whole title arrives', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply(ARTICLE, { statusCode: 200, data: '<p>正文</p>' })
+    replyTo(t, api.info.detail, { statusCode: 200, data: '<p>正文</p>' })
     await t.open('/pages/information/information')
     await t.settle()
     await t.top().findAll('.news-item')[1].trigger('click')
@@ -56,7 +57,7 @@ describe('the news list', () => {
   it('stays empty with the service’s message when the list is refused, and can be asked again', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply(NEWS, { statusCode: 200, data: { code: 1, message: '资讯暂不可用' } }, { once: true })
+    replyTo(t, api.info.list, { statusCode: 200, data: { code: 1, message: '资讯暂不可用' } }, { once: true })
     await t.open('/pages/information/information')
     await t.settle()
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['资讯暂不可用'])
@@ -75,7 +76,7 @@ describe('the news article', () => {
     const t = createTestApp()
     await openArticle(t, { statusCode: 200, data: '<p style="font-size:30px">宽度16px</p><a href="https://www.example.org/a"><b>报名</b></a><script>x()</script>' })
     expect(t.platform.sent.map((r) => r.data)).toEqual([{ id: '13' }])
-    expect(article(t).find('p').attributes('style')).toBe('font-size:calc(30 * var(--rpx))')
+    expect(article(t).find('p').attributes('style')).toBe('font-size:calc(30 * var(--text-rpx))')
     expect(article(t).find('p').text()).toBe('宽度16px')
     expect(article(t).find('script').exists()).toBe(false)
     await article(t).find('b').trigger('click')
@@ -108,7 +109,7 @@ describe('the news article', () => {
     const t = createTestApp()
     await openArticle(t, { failure: 'request:fail' })
     expect(t.top().get('[role=alert]').text()).toContain('文章加载失败')
-    t.platform.reply(ARTICLE, { statusCode: 200, data: '<p>正文</p>' })
+    replyTo(t, api.info.detail, { statusCode: 200, data: '<p>正文</p>' })
     await t.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
     await t.settle()
     expect(article(t).text()).toBe('正文')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CourseDetail } from '@contract/lesson'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByText, createTestApp, type TestApp } from '@/test/screen'
 import { retryFromPanel } from '@/test/load-failed'
 import { ok, refused, STUDENT } from '@/utils/lesson-page/lesson-fixture'
 
@@ -84,6 +84,13 @@ describe('the course detail', () => {
     await open(course(fields))
     expect(barButtons()).toEqual(buttons)
     expect(bar().text()).toContain('¥399原价')
+  })
+
+  it('heads the course with its list price struck through and the selling price beside it, as the bottom bar has them', async () => {
+    await open()
+    const struckThrough = (price: string) => allByText(t.top(), price).map((shown) => shown.element.tagName === 'S')
+    expect(struckThrough('¥399')).toEqual([true, true])
+    expect(struckThrough('¥99.9')).toEqual([false, false])
   })
 
   it('opens the first chapter only, numbers lessons 01…09, 10, 11, and counts the comments in the fourth tab', async () => {

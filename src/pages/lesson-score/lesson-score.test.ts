@@ -48,6 +48,21 @@ describe('the course rating', () => {
     expect(t.platform.pages.current()?.route).toBe('pages/info-detail/info-detail')
   })
 
+  it('opened on its own (a reload, a link), after 保存 it starts again at my courses', async () => {
+    t = createTestApp()
+    t.platform.storage.set('accessToken', STUDENT.accessToken)
+    t.platform.storage.set('user', STUDENT)
+    t.platform.reply('/course/saveComment', ok())
+    t.platform.reply('/course/getMyCourseList', ok({ rows: [] }))
+    await t.open('/pages/lesson-score/lesson-score?courseId=5')
+    await t.settle()
+    await field().setValue('讲得清楚')
+    await save()
+    vi.advanceTimersByTime(1000)
+    await t.screenShown()
+    expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/my-lesson/my-lesson'])
+  })
+
   it('the delayed back does nothing once another screen is on top', async () => {
     await open()
     await field().setValue('讲得清楚')

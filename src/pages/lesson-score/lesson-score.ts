@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { call } from '@/utils/request'
+import { routeUrls } from '@/utils/routes'
 import { useScreenTimers } from '@/utils/screen-timers'
 
 export const RATING_LENGTH = 16
@@ -34,7 +35,7 @@ export function useLessonScore() {
       saved.value = true
       feedback.toast({ title: '评论成功', icon: 'success' })
       commentValue.value = ''
-      timers.backLater(BACK_AFTER)
+      timers.backLater(BACK_AFTER, routeUrls.myLessons)
     } catch {
       // the text stays; the request layer has shown the service's message
     } finally {

@@ -2,15 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { PHONE, allowed, ok, refused, renewed, sentTo, storeRegionItems, tap, toastTitles } from '@/utils/sign-in/sign-in-fixture'
 import { api } from '@contract/catalogue'
+import { answer, replyTo } from '@/test/replies'
 
 /** Opens the screen above the password sign-in for a student with a WeChat session only. */
 async function openScreen(query = '', prepare: (t: TestApp) => void = () => undefined): Promise<TestApp> {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   const t = createTestApp()
-  t.platform.reply(api.user.bgSettingList.path, ok({ picUrl: '/media/sign-in.png', categoryLabel: '微信一键登录' }))
-  t.platform.reply(api.user.weChatMobile.path, ok({ accessToken: 'tok-bound' }))
-  t.platform.reply(api.user.wechatLogin.path, ok(renewed))
-  t.platform.reply(api.user.updateInfo.path, ok())
+  answer(t, api.user.bgSettingList, { picUrl: '/media/sign-in.png', categoryLabel: '微信一键登录' })
+  answer(t, api.user.weChatMobile, { accessToken: 'tok-bound' })
+  answer(t, api.user.wechatLogin, renewed)
+  answer(t, api.user.updateInfo, null)
   prepare(t)
   await t.open('/pages/codeLogin/login')
   t.app.globalData.loginInfo = { accessToken: '', sessionKey: 'sk', openId: 'oid', member: { id: 7 } }
@@ -37,7 +38,7 @@ describe('the authorised sign-in screen', () => {
   })
 
   it('falls back to "授权登录" and no picture, asking with the empty province', async () => {
-    const t = await openScreen('', (t) => t.platform.reply(api.user.bgSettingList.path, ok({})))
+    const t = await openScreen('', (t) => answer(t, api.user.bgSettingList, {}))
     expect(sentTo(t, api.user.bgSettingList.path).map((r) => r.data)).toEqual([{ category: 1, province: '' }])
     expect(t.top().find('img[src="/media/sign-in.png"]').exists()).toBe(false)
     expect(t.top().find('h1').text()).toBe('授权登录')
@@ -71,7 +72,7 @@ describe('the authorised sign-in screen', () => {
   it('with both region items stores the bound token, saves the region, and only then says "登录成功"', async () => {
     const t = await openScreen('', storeRegionItems)
     let tokenWhenSaving: unknown
-    t.platform.reply(api.user.updateInfo.path, (request) => {
+    replyTo(t, api.user.updateInfo, (request) => {
       tokenWhenSaving = request.header.access_token
       return ok()
     })
@@ -88,7 +89,7 @@ describe('the authorised sign-in screen', () => {
 
   it('stops after a refused region update with the service’s message only', async () => {
     const t = await openScreen('', storeRegionItems)
-    t.platform.reply(api.user.updateInfo.path, refused(-1, '地区不存在'))
+    replyTo(t, api.user.updateInfo, refused(-1, '地区不存在'))
     await allowPhoneNumber(t)
     await vi.advanceTimersByTimeAsync(1500)
     expect(toastTitles(t)).toEqual(['地区不存在'])

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { readInvitation } from './loginShare'
-import { ok, sentTo } from '@/test/replies'
+import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 const INVITER = 'K7M2QX9PLR4T'
@@ -15,7 +15,7 @@ const unbound: SessionRecord = { accessToken: '', sessionKey: 'sk', openId: 'oid
 const bound: SessionRecord = { accessToken: 'tok', sessionKey: 'sk', openId: 'oid', member: { id: 9, phonenumber: '13911112222', province: 320000 } }
 /** A student whose WeChat sign-in has completed with `session` in memory. */
 async function withWeChatSession(t: TestApp, session: SessionRecord): Promise<void> {
-  t.platform.reply(api.user.wechatLogin.path, ok(session))
+  answer(t, api.user.wechatLogin, session)
   await t.app.login()
 }
 
@@ -126,8 +126,8 @@ describe('binding the phone number on the landing', () => {
   it('records the inviter as referrer, says "登录成功" and opens backUrl with the renewed session', async () => {
     const t = await shownLanding()
     t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
-    t.platform.reply(api.user.weChatMobile.path, ok({ accessToken: 'tok-new' }))
-    t.platform.reply(api.user.wechatLogin.path, ok(bound))
+    answer(t, api.user.weChatMobile, { accessToken: 'tok-new' })
+    answer(t, api.user.wechatLogin, bound)
     t.platform.loginCodes.push('device-renewed')
     await tapSignIn(t)
 
@@ -143,14 +143,14 @@ describe('binding the phone number on the landing', () => {
   })
 
   it('carries a region chosen before into the profile before the session is renewed, and goes on when it is refused', async () => {
-    for (const regionReply of [ok(), { statusCode: 200, data: { code: -1, message: '地区不存在' } }]) {
+    for (const regionReply of [ok(), refused(-1, '地区不存在')]) {
       const t = await shownLanding()
       t.platform.storage.set('provinceItem', { id: 130000, name: '河北省' })
       t.platform.storage.set('cityItem', { id: 130100, name: '石家庄市' })
       t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
-      t.platform.reply(api.user.weChatMobile.path, ok({ accessToken: 'tok-new' }))
-      t.platform.reply(api.user.updateInfo.path, regionReply)
-      t.platform.reply(api.user.wechatLogin.path, ok(bound))
+      answer(t, api.user.weChatMobile, { accessToken: 'tok-new' })
+      replyTo(t, api.user.updateInfo, regionReply)
+      answer(t, api.user.wechatLogin, bound)
       t.platform.loginCodes.push('device-renewed')
       await tapSignIn(t)
 
@@ -177,7 +177,7 @@ describe('binding the phone number on the landing', () => {
   it('shows the service’s message and stays when the binding is refused', async () => {
     const t = await shownLanding()
     t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
-    t.platform.reply(api.user.weChatMobile.path, { statusCode: 200, data: { code: -1, message: '该手机号已绑定其他微信' } })
+    replyTo(t, api.user.weChatMobile, { statusCode: 200, data: { code: -1, message: '该手机号已绑定其他微信' } })
     await tapSignIn(t)
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()

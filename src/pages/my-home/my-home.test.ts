@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { sentTo } from '@/test/replies'
+import { allByRole, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
+import { answer, refused, replyTo, sentTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
-const INFO = api.user.info.path
-const DELETE = api.user.deleteuser.path
+const INFO = api.user.info
+const DELETE = api.user.deleteuser
 const MINE = '/pages/my-home/my-home'
 
 const member: Member = { id: 7, phonenumber: '13800000000', userName: '小林', avatar: '/media/avatar-3.png', personsignature: '每天进步一点' }
@@ -15,12 +15,12 @@ function signedIn(t: TestApp, profile: Member = member): void {
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', session)
   t.platform.storage.set('agree', 1)
-  t.platform.reply(INFO, { statusCode: 200, data: { code: 0, data: profile } })
+  answer(t, INFO, profile)
 }
 
 /** A WeChat session in memory whose member has bound no phone number yet: no token, nothing stored. */
 async function unboundWeChatSession(t: TestApp): Promise<void> {
-  t.platform.reply(api.user.wechatLogin.path, { statusCode: 200, data: { code: 0, data: { accessToken: '', member: { id: 9 } } } })
+  answer(t, api.user.wechatLogin, { accessToken: '', member: { id: 9 } })
   await t.app.login()
 }
 
@@ -29,11 +29,9 @@ async function openMine(t: TestApp): Promise<void> {
   await t.settle()
 }
 
-function row(t: TestApp, label: string) {
-  const found = t.top().findAll('.my-home__row').find((button) => button.text() === label)
-  if (!found) throw new Error(`no row ${label}`)
-  return found
-}
+const row = (t: TestApp, label: string) => byRole(t.top(), 'button', { name: label })
+/** The header's button: the member's picture, name and signature, leading to the profile. */
+const profile = (t: TestApp) => byRole(t.top(), 'button', { name: /个人资料$/ })
 
 async function tapRow(t: TestApp, label: string): Promise<void> {
   await row(t, label).trigger('click')
@@ -50,16 +48,16 @@ describe('the mine screen', () => {
     signedIn(t)
     await openMine(t)
 
-    expect(t.top().find('.my-home__header').attributes('style')).toContain('padding-top: 44px')
-    expect(t.top().find('.my-home__avatar').attributes('src')).toBe('/media/avatar-3.png')
-    expect(t.top().find('.my-home__name').text()).toBe('小林')
-    expect(t.top().find('.my-home__signature').text()).toBe('每天进步一点')
-    expect(t.top().findAll('.my-home__group').map((group) => group.findAll('.my-home__row').map((r) => r.text()))).toEqual([
+    expect(byRole(t.top(), 'banner').attributes('style')).toContain('padding-top: 44px')
+    expect(byRole(profile(t), 'img', { name: '头像' }).attributes('src')).toBe('/media/avatar-3.png')
+    expect(byText(profile(t), '小林').exists()).toBe(true)
+    expect(byText(profile(t), '每天进步一点').exists()).toBe(true)
+    expect(allByRole(t.top(), 'list').map((group) => allByRole(group, 'button').map((r) => r.text()))).toEqual([
       ['我的订单', '图书订单', '我的课程'],
       ['收货地址', '邀请注册', '优惠券'],
       ['联系客服', '隐私政策', '服务协议', '退出登录', '用户注销'],
     ])
-    expect(t.top().find('.bottom-bar__item--active').text()).toBe('我的')
+    expect(byRole(t.top(), 'button', { current: 'page' }).text()).toBe('我的')
     t.host.unmount()
   })
 
@@ -67,8 +65,8 @@ describe('the mine screen', () => {
     const t = createTestApp()
     signedIn(t, { id: 7, userName: '小林', avatar: '', personsignature: '' })
     await openMine(t)
-    expect(t.top().find('.my-home__avatar').attributes('src')).toBe('/static/face-default.png')
-    expect(t.top().find('.my-home__signature').text()).toBe('暂无')
+    expect(byRole(profile(t), 'img', { name: '头像' }).attributes('src')).toBe('/static/face-default.png')
+    expect(byText(profile(t), '暂无').exists()).toBe(true)
     t.host.unmount()
   })
 
@@ -111,7 +109,7 @@ describe('the mine screen', () => {
       expect(route(t), label).toBe('pages/codeLogin/login')
     }
     await openMine(t)
-    await t.top().find('.my-home__profile').trigger('click')
+    await profile(t).trigger('click')
     await t.settle()
     expect(route(t)).toBe('pages/codeLogin/login')
 
@@ -126,7 +124,7 @@ describe('the mine screen', () => {
     t.platform.storage.set('user', { member: { id: 7 } })
     await openMine(t)
     await tapRow(t, '我的订单')
-    await t.top().find('.my-home__profile').trigger('click')
+    await profile(t).trigger('click')
     await t.settle()
     expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/my-home/my-home'])
     t.host.unmount()
@@ -136,7 +134,7 @@ describe('the mine screen', () => {
     const t = createTestApp()
     signedIn(t)
     await openMine(t)
-    await t.top().find('.my-home__profile').trigger('click')
+    await profile(t).trigger('click')
     await t.settle()
     expect(route(t)).toBe('pages/my-info/my-info')
     t.host.unmount()
@@ -189,7 +187,7 @@ describe('signing out and deleting the account', () => {
   it('deletes the account of the shown member when confirmed, then signs out', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply(DELETE, { statusCode: 200, data: { code: 0, data: null } })
+    answer(t, DELETE, null)
     await openMine(t)
     await tapRow(t, '用户注销')
     expect(sentTo(t, DELETE).map((r) => [r.method, r.data])).toEqual([['post', { userName: '小林' }]])
@@ -202,7 +200,7 @@ describe('signing out and deleting the account', () => {
   it('shows the service’s message and stays signed in when the deletion is refused', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply(DELETE, { statusCode: 200, data: { code: -1, message: '注销失败' } })
+    replyTo(t, DELETE, refused(-1, '注销失败'))
     await openMine(t)
     await tapRow(t, '用户注销')
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['注销失败'])

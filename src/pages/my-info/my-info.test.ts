@@ -1,20 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
-import { ok, sentTo } from '@/test/replies'
+import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
-const AVATARS = api.user.getAvatarList.path
 const pictures = ['/media/avatar-1.png', '/media/avatar-2.png', '/media/avatar-3.png']
 
 const member: Member = { id: 7, userName: '小林', personsignature: '每天进步', province: '320000', city: 320200 }
 
 function signedIn(t: TestApp, profile: Member = member): void {
   signedInWithProfile(t, profile)
-  t.platform.reply(AVATARS, { statusCode: 200, data: { code: 0, data: pictures } })
+  answer(t, api.user.getAvatarList, pictures)
 }
 
 async function openProfile(t: TestApp): Promise<void> {
@@ -22,11 +21,14 @@ async function openProfile(t: TestApp): Promise<void> {
   await t.settle()
 }
 
-function row(t: TestApp, label: string) {
-  const found = t.top().findAll('.my-info__row').find((button) => button.find('.my-info__label').text() === label)
-  if (!found) throw new Error(`no row ${label}`)
-  return found
-}
+/** A row of the profile, by its label: the row is named by the label and what follows it. */
+const row = (t: TestApp, label: string) => byRole(t.top(), 'button', { name: (name) => name.split(' ')[0] === label })
+const rows = (t: TestApp) => allByRole(t.top(), 'list').flatMap((list) => allByRole(list, 'button'))
+const avatarDialog = (t: TestApp) => allByRole(t.top(), 'dialog', { name: '选择头像' })
+type Dialog = ReturnType<typeof byRole>
+const pictureButtons = (dialog: Dialog) => allByRole(dialog, 'button', { name: /^头像\d+$/ })
+const chosenPictures = (dialog: Dialog) => allByRole(dialog, 'button', { pressed: true }).map((button) => button.find('img').attributes('src'))
+const dialogButton = (dialog: Dialog, name: '确定' | '关闭') => byRole(dialog, 'button', { name })
 
 async function tap(target: { trigger(event: string): Promise<void> }, t: TestApp): Promise<void> {
   await target.trigger('click')
@@ -36,14 +38,24 @@ async function tap(target: { trigger(event: string): Promise<void> }, t: TestApp
 const titles = (t: TestApp) => t.platform.toasts.map((toast) => toast.title)
 
 describe('the profile screen', () => {
-  it('shows the nickname, the signature hint and the member’s region', async () => {
+  it('shows the nickname, the signature and the member’s region', async () => {
     const t = createTestApp()
     signedIn(t)
     await openProfile(t)
-    expect(t.top().findAll('.my-info__label').map((label) => label.text())).toEqual(['头像', '昵称', '修改签名', '地址'])
-    expect(row(t, '昵称').text()).toContain('小林')
-    expect(row(t, '修改签名').text()).toContain('修改个性签名')
-    expect(row(t, '地址').text()).toContain('江苏省-无锡市')
+    expect(rows(t).map((each) => each.text())).toEqual(['头像', '昵称小林', '修改签名每天进步', '地址江苏省-无锡市'])
+    t.host.unmount()
+  })
+
+  it.each([
+    ['an avatar and a signature', { avatar: '/media/avatar-2.png', personsignature: '每天进步' }, '/media/avatar-2.png', '每天进步'],
+    ['neither', { avatar: '', personsignature: '' }, undefined, '修改个性签名'],
+  ])('of a member with %s shows what is stored, or the hint to write a signature', async (_story, fields, picture, signatureRow) => {
+    const t = createTestApp()
+    signedIn(t, { ...member, ...fields })
+    await openProfile(t)
+    const shownPicture = row(t, '头像').find('img')
+    expect(shownPicture.exists() ? shownPicture.attributes('src') : undefined).toBe(picture)
+    expect(row(t, '修改签名').find('.my-info__value').text()).toBe(signatureRow)
     t.host.unmount()
   })
 
@@ -67,7 +79,7 @@ describe('the profile screen', () => {
     const t = createTestApp()
     signedIn(t)
     await openProfile(t)
-    t.platform.reply(INFO, { statusCode: 200, data: { code: 0, data: { ...member, userName: '新名字' } } })
+    answer(t, api.user.info, { ...member, userName: '新名字' })
     await tap(row(t, '昵称'), t)
     await t.screenShown()
     t.platform.pages.navigateBack()
@@ -79,7 +91,7 @@ describe('the profile screen', () => {
   it('sends a signed-out student to the sign-in screen', async () => {
     const t = createTestApp()
     replyRegions(t.platform)
-    t.platform.reply(AVATARS, { statusCode: 200, data: { code: 0, data: pictures } })
+    answer(t, api.user.getAvatarList, pictures)
     await openProfile(t)
     expect(t.platform.pages.current()?.route).toBe('pages/codeLogin/login')
     expect(sentTo(t, INFO)).toHaveLength(0)
@@ -94,11 +106,11 @@ describe('a profile that failed to load', () => {
   ])('after %s shows what failed in place of the rows, and 重新加载 shows the profile', async (_story, failure, reason) => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply(INFO, failure, { once: true })
+    replyTo(t, api.user.info, failure, { once: true })
     await openProfile(t)
     expect(failedPanelText(t)).toContain('个人资料加载失败')
     expect(failedPanelText(t)).toContain(reason)
-    expect(t.top().findAll('.my-info__row')).toHaveLength(0)
+    expect(rows(t)).toHaveLength(0)
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')
@@ -111,7 +123,7 @@ describe('a profile that failed to load', () => {
 describe('the avatar dialog', () => {
   async function openDialog(t: TestApp) {
     await tap(row(t, '头像'), t)
-    return t.top().find('.avatar-dialog')
+    return byRole(t.top(), 'dialog', { name: '选择头像' })
   }
 
   it('asks for a picture before sending anything', async () => {
@@ -119,11 +131,11 @@ describe('the avatar dialog', () => {
     signedIn(t)
     await openProfile(t)
     const dialog = await openDialog(t)
-    expect(dialog.findAll('.avatar-dialog__picture img').map((img) => img.attributes('src'))).toEqual(pictures)
-    await tap(dialog.find('.avatar-dialog__confirm'), t)
+    expect(pictureButtons(dialog).map((button) => button.find('img').attributes('src'))).toEqual(pictures)
+    await tap(dialogButton(dialog, '确定'), t)
     expect(t.platform.toasts).toEqual([expect.objectContaining({ title: '请选择一个头像', icon: 'none' })])
     expect(sentTo(t, UPDATE)).toHaveLength(0)
-    expect(t.top().find('.avatar-dialog').exists()).toBe(true)
+    expect(avatarDialog(t)).toHaveLength(1)
     t.host.unmount()
   })
 
@@ -132,14 +144,15 @@ describe('the avatar dialog', () => {
     signedIn(t)
     await openProfile(t)
     const dialog = await openDialog(t)
-    await tap(dialog.findAll('.avatar-dialog__picture')[1], t)
-    expect(dialog.find('.avatar-dialog__picture--chosen img').attributes('src')).toBe(pictures[1])
-    await tap(dialog.find('.avatar-dialog__confirm'), t)
+    await tap(pictureButtons(dialog)[1], t)
+    expect(chosenPictures(dialog)).toEqual([pictures[1]])
+    await tap(dialogButton(dialog, '确定'), t)
 
     expect(sentTo(t, UPDATE).map((r) => [r.method, r.data])).toEqual([['post', { avatar: pictures[1] }]])
     expect(t.platform.toasts).toEqual([expect.objectContaining({ title: '保存成功', icon: 'success' })])
-    expect(t.top().find('.avatar-dialog').exists()).toBe(false)
-    expect((await openDialog(t)).find('.avatar-dialog__picture--chosen').exists()).toBe(false)
+    expect(avatarDialog(t)).toHaveLength(0)
+    expect(row(t, '头像').find('img').attributes('src')).toBe(pictures[1])
+    expect(chosenPictures(await openDialog(t))).toEqual([])
     t.host.unmount()
   })
 
@@ -148,9 +161,9 @@ describe('the avatar dialog', () => {
     signedIn(t)
     await openProfile(t)
     const dialog = await openDialog(t)
-    await tap(dialog.findAll('.avatar-dialog__picture')[0], t)
-    await tap(dialog.find('.avatar-dialog__close'), t)
-    await tap((await openDialog(t)).find('.avatar-dialog__confirm'), t)
+    await tap(pictureButtons(dialog)[0], t)
+    await tap(dialogButton(dialog, '关闭'), t)
+    await tap(dialogButton(await openDialog(t), '确定'), t)
     expect(titles(t)).toEqual(['请选择一个头像'])
     t.host.unmount()
   })
@@ -158,13 +171,13 @@ describe('the avatar dialog', () => {
   it('stays open with the choice when the service refuses the picture', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply(UPDATE, { statusCode: 200, data: { code: 1, message: '头像保存失败' } })
+    replyTo(t, api.user.updateInfo, refused(1, '头像保存失败'))
     await openProfile(t)
     const dialog = await openDialog(t)
-    await tap(dialog.findAll('.avatar-dialog__picture')[2], t)
-    await tap(dialog.find('.avatar-dialog__confirm'), t)
+    await tap(pictureButtons(dialog)[2], t)
+    await tap(dialogButton(dialog, '确定'), t)
     expect(titles(t)).toEqual(['头像保存失败'])
-    expect(t.top().find('.avatar-dialog__picture--chosen img').attributes('src')).toBe(pictures[2])
+    expect(chosenPictures(dialog)).toEqual([pictures[2]])
     t.host.unmount()
   })
 })
@@ -174,7 +187,7 @@ describe('the region row', () => {
     await tap(row(t, '地址'), t)
     await tapOption(t.top(), 0, '浙江省')
     await t.settle()
-    await tap(t.top().find('.van-picker__confirm'), t)
+    await tap(byRole(t.top(), 'button', { name: '确认' }), t)
   }
 
   it('saves the region, stays on the profile and renews the session quietly a moment later', async () => {
@@ -188,12 +201,12 @@ describe('the region row', () => {
     expect(titles(t)).toEqual(['保存成功'])
     expect(row(t, '地址').text()).toContain('浙江省-杭州市')
     expect(t.platform.storage.get<SessionRecord>('user')?.member).toMatchObject({ province: 330000, city: 330100 })
-    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(0)
+    expect(sentTo(t, api.user.wechatLogin)).toHaveLength(0)
 
     const loadingBefore = t.platform.loading.showCount
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()
-    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(1)
+    expect(sentTo(t, api.user.wechatLogin)).toHaveLength(1)
     expect(t.platform.loading.showCount).toBe(loadingBefore)
     expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/my-info/my-info'])
     t.host.unmount()
@@ -203,13 +216,13 @@ describe('the region row', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply(UPDATE, { statusCode: 200, data: { code: 1, message: '所选城市不存在' } })
+    replyTo(t, api.user.updateInfo, refused(1, '所选城市不存在'))
     await openProfile(t)
     await choose浙江(t)
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()
     expect(titles(t)).toEqual(['所选城市不存在'])
-    expect(sentTo(t, api.user.wechatLogin.path)).toHaveLength(0)
+    expect(sentTo(t, api.user.wechatLogin)).toHaveLength(0)
     expect(t.platform.storage.get<SessionRecord>('user')?.member?.province).toBeUndefined()
     t.host.unmount()
   })

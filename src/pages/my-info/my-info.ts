@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
@@ -7,8 +7,11 @@ import { useMemberRegion } from '@/components/region-picker/member-region'
 import { updateProfile } from '@/components/profile-text-form/profile-editor'
 import { routeTo } from '@/utils/routes'
 
+/** Shown in the signature row while the member has no signature. */
+export const SIGNATURE_HINT = '修改个性签名'
+
 /** The avatar dialog: the service's pictures, one of which the student marks and saves. */
-function useAvatarDialog() {
+function useAvatarDialog({ onSaved }: { onSaved: (avatar: string) => void }) {
   const { feedback } = usePlatform()
   const pictures = ref<string[]>([])
   const chosen = ref<number>()
@@ -39,6 +42,7 @@ function useAvatarDialog() {
     } catch {
       return
     }
+    onSaved(picture)
     feedback.toast({ title: '保存成功', icon: 'success' })
     close()
   }
@@ -59,9 +63,16 @@ function useAvatarDialog() {
 export function useMyInfo() {
   const app = useApp()
   const { pages } = usePlatform()
-  const avatarDialog = useAvatarDialog()
   // The student stays here; the session in memory and the stored token are renewed quietly.
   const { member, picker, failed, retry } = useMemberRegion({ afterSaved: () => void app.login(true) })
+  // The saved picture shows at once: the record read on entry predates it.
+  const avatarDialog = useAvatarDialog({
+    onSaved: (avatar) => {
+      if (member.value) member.value = { ...member.value, avatar }
+    },
+  })
+  const avatar = computed(() => member.value?.avatar || '')
+  const signature = computed(() => member.value?.personsignature || '')
 
   // The values go into the routes as they are: the editing screens read them back from the query.
   function editNickname(): void {
@@ -75,5 +86,5 @@ export function useMyInfo() {
 
   onLoad(() => void avatarDialog.loadPictures())
 
-  return { member, failed, retry, avatarDialog, picker, regionText: picker.text, openRegion: picker.open, editNickname, editSignature }
+  return { member, avatar, signature, failed, retry, avatarDialog, picker, regionText: picker.text, openRegion: picker.open, editNickname, editSignature }
 }

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, STUDENT } from '@/utils/lesson-page/lesson-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 let t: TestApp
 afterEach(() => t.host.unmount())
@@ -13,9 +15,8 @@ describe('my courses', () => {
     t = createTestApp()
     t.platform.storage.set('user', STUDENT)
     t.platform.storage.set('accessToken', STUDENT.accessToken)
-    t.platform.reply('/course/getMyCourseList', (request) =>
-      ok({ rows: request.data.studyStatus === 2 ? [course(3, '往期冲刺班', [])] : [course(1, '英语核心词汇精讲')] }),
-    )
+    replyTo(t, api.lesson.myList, (request) =>
+      ok({ rows: request.data.studyStatus === 2 ? [course(3, '往期冲刺班', [])] : [course(1, '英语核心词汇精讲')] }))
     await t.open('/pages/my-lesson/my-lesson')
     await t.settle()
     expect(t.top().findAll('[role="tab"]').map((tab) => [tab.text(), tab.attributes('aria-selected')])).toEqual([
@@ -41,7 +42,7 @@ describe('my courses', () => {
     t.platform.storage.set('user', STUDENT)
     t.platform.storage.set('accessToken', STUDENT.accessToken)
     const pending: (() => void)[] = []
-    t.platform.reply('/course/getMyCourseList', (request) => ok({ rows: [course(1, `状态${String(request.data.studyStatus)}`)] }))
+    replyTo(t, api.lesson.myList, (request) => ok({ rows: [course(1, `状态${String(request.data.studyStatus)}`)] }))
     const http = t.platform.http.request.bind(t.platform.http)
     t.platform.http.request = (request) =>
       http(request).then((reply) => (request.data.studyStatus === 0 ? new Promise((resolve) => pending.push(() => resolve(reply))) : reply))
@@ -58,8 +59,8 @@ describe('my courses', () => {
     t = createTestApp()
     t.platform.storage.set('user', STUDENT)
     t.platform.storage.set('accessToken', STUDENT.accessToken)
-    t.platform.reply('/course/getMyCourseList', ok({ rows: [course(1, '英语核心词汇精讲')] }))
-    t.platform.reply('/course/getMyCourseList', broken, { once: true })
+    answer(t, api.lesson.myList, { rows: [course(1, '英语核心词汇精讲')] })
+    replyTo(t, api.lesson.myList, broken, { once: true })
     await t.open('/pages/my-lesson/my-lesson')
     await retryFromPanel(t, '我的课程加载失败')
     expect(t.top().text()).toContain('英语核心词汇精讲')

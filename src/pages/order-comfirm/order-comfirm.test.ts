@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import type { PaymentOutcome } from '@/platform'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const CONFIRM = '/pages/order-comfirm/order-comfirm'
 const PARAMETERS = { attemptId: 'a1', subject: '课程', amount: 9900, signature: 's' }
@@ -9,11 +11,11 @@ const PARAMETERS = { attemptId: 'a1', subject: '课程', amount: 9900, signature
 /** Opens the confirmation over `below` (the screen that stacked it). */
 async function openConfirmation(t: TestApp, query: string, below = '/pages/order-submit/order-submit?id=5') {
   signedIn(t)
-  t.platform.reply('/pay/toPay', ok(PARAMETERS))
-  t.platform.reply('/bk/pay/toPay', ok(PARAMETERS))
-  t.platform.reply('/meb/getAddressList', ok({ rows: [] }))
-  t.platform.reply('/fin/getBookingList', ok({ rows: [] }))
-  t.platform.reply('/course/noToken/getCourseDetailById', ok({ id: 5, name: '课程' }))
+  answer(t, api.order.payOther, PARAMETERS)
+  answer(t, api.order.payBk, PARAMETERS)
+  answer(t, api.address.list, { rows: [] })
+  answer(t, api.order.list, { rows: [] })
+  replyTo(t, api.lesson.lessonDetail, ok({ id: 5, name: '课程' }))
   await t.open(below)
   t.platform.pages.navigateTo(`${CONFIRM}?${query}`)
   await t.screenShown()
@@ -102,7 +104,7 @@ describe('the payment confirmation', () => {
   it('ignores taps while a payment runs, and shows the service’s refusal', async () => {
     const t = createTestApp()
     await openConfirmation(t, 'no=K1&price=9')
-    t.platform.reply('/pay/toPay', refused(1, '订单已支付'))
+    replyTo(t, api.order.payOther, refused(1, '订单已支付'))
     await payButton(t).trigger('click')
     await payButton(t).trigger('click')
     await t.settle()

@@ -3,6 +3,8 @@ import type { CourseOrder } from '@contract/commerce'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 function order(fields: Partial<CourseOrder>): CourseOrder {
   return { id: 11, no: 'K11', amount: 98.5, status: 1, courseId: 5, courseName: '专升本英语全程班', course: { lablesName: '英语', teacherList: [] }, ...fields }
@@ -10,7 +12,7 @@ function order(fields: Partial<CourseOrder>): CourseOrder {
 
 async function openList(t: TestApp, rows: CourseOrder[]) {
   signedIn(t)
-  t.platform.reply('/fin/getBookingList', ok({ rows }))
+  answer(t, api.order.list, { rows })
   await t.open('/pages/order-list/order-list')
   await t.settle()
 }
@@ -25,6 +27,7 @@ describe('the course order list', () => {
     ['a paid order in a forming group', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 1 }), ['团购']],
     ['a paid order in a group that succeeded', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 2 }), ['团购', '去评价']],
     ['an unpaid order in a failed group', order({ status: 0, pintuanInstanceId: 57, pintuanInstanceStatus: 3 }), ['团购', '去支付', '拼团失败']],
+    ['an order closed before it was paid', order({ status: 2, pintuanInstanceId: 57, pintuanInstanceStatus: 2 }), ['团购', '已关闭']],
     ['a refunded order of a failed group', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 3 }), ['团购', '拼团失败']],
   ])('shows %s with its controls', async (_case, row, shown) => {
     const t = createTestApp()
@@ -42,7 +45,7 @@ describe('the course order list', () => {
     await t.settle()
     expect(sentTo(t, '/fin/getBookingList')).toEqual([{}, { status: 1 }, { status: 0 }])
 
-    t.platform.reply('/pay/toPay', ok({}))
+    answer(t, api.order.payOther, {})
     await t.top().find('.order-row__button').trigger('click')
     await t.screenShown()
     expect(route(t)).toBe('pages/order-comfirm/order-comfirm?no=K11&price=98.5')
@@ -68,7 +71,7 @@ describe('the course order list', () => {
   ])('a tap on the row of %s', async (_case, row, landed) => {
     const t = createTestApp()
     await openList(t, [row])
-    t.platform.reply('/pintuan/getPintuanInstanceById', ok(null))
+    replyTo(t, api.lesson.getPintuanInstance, ok(null))
     await t.top().find('.order-row__head').trigger('click')
     await t.screenShown()
     expect(route(t)).toBe(landed)
@@ -78,8 +81,8 @@ describe('the course order list', () => {
   it('a failed list says what failed, and 重新加载 brings the orders', async () => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply('/fin/getBookingList', ok({ rows: [order({ status: 0 })] }))
-    t.platform.reply('/fin/getBookingList', broken, { once: true })
+    answer(t, api.order.list, { rows: [order({ status: 0 })] })
+    replyTo(t, api.order.list, broken, { once: true })
     await t.open('/pages/order-list/order-list')
     await retryFromPanel(t, '课程订单加载失败')
     expect(controls(t)).toEqual(['零售', '去支付'])

@@ -12,6 +12,8 @@ export const ORDER_TABS = ['全部', '已付款', '待付款'] as const
 const TAB_STATUS: (0 | 1 | undefined)[] = [undefined, 1, 0]
 
 const GROUP_FAILED = 3
+/** an order closed before it was paid */
+const ORDER_CLOSED = 2
 const GROUP_SUCCEEDED = 2
 
 /** The controls an order's state allows, as the order list shows them. */
@@ -24,6 +26,7 @@ export function controlsOf(order: CourseOrder) {
     kind: inGroup ? '团购' : '零售',
     pay: Number(order.status) === 0,
     failed,
+    closed: Number(order.status) === ORDER_CLOSED && !failed,
     rate: ratable && Number(order.commentsFlag) !== 1,
     rated: ratable && Number(order.commentsFlag) === 1,
     /** a forming, succeeded or failed group opens from its row */

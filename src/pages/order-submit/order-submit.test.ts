@@ -2,16 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { address, ok, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { retryFromPanel } from '@/test/load-failed'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 const COURSE = { id: 5, name: '专升本英语全程班', startClassTimeStr: '2027-01-05', salePrice: 20, tuanpinPrice: 14, teacherList: [{ name: '王静怡', headerimg: '' }] }
 
 async function openOrderScreen(t: TestApp, query: string, addresses = [address], course = ok(COURSE)) {
   signedIn(t)
-  t.platform.reply('/meb/getAddressList', ok({ rows: addresses }))
-  t.platform.reply('/course/noToken/getCourseDetailById', course)
-  t.platform.reply('/fin/saveBooking', ok({ no: 'K100' }))
-  t.platform.reply('/pintuan/addPintuanInstance', ok({ no: 'K200', pintuanInstanceId: 88 }))
-  t.platform.reply('/fin/getBookingList', ok({ rows: [] }))
+  answer(t, api.address.list, { rows: addresses })
+  replyTo(t, api.lesson.lessonDetail, course)
+  answer(t, api.order.save, { no: 'K100' })
+  answer(t, api.lesson.pintuan, { no: 'K200', pintuanInstanceId: 88 })
+  answer(t, api.order.list, { rows: [] })
   await t.open(`/pages/order-submit/order-submit?${query}`)
   await t.settle()
 }
@@ -70,14 +72,18 @@ describe('the course order screen', () => {
   it.each([
     ['a course already ordered (code 2) asks, and leads to the order list', '/fin/saveBooking', 'id=5', refused(2, '该课程已下单'), [], 'pages/order-list/order-list'],
     ['a refused group asks only for code 2: another refusal says why', '/pintuan/addPintuanInstance', 'type=1&id=5', refused(1, '该课程暂无拼团'), ['该课程暂无拼团'], 'pages/order-submit/order-submit?type=1&id=5'],
-    ['a lost connection leaves the word to the network banner', '/pintuan/addPintuanInstance', 'type=1&id=5', { failure: 'request:fail' }, [], 'pages/order-submit/order-submit?type=1&id=5'],
+    ['a lost connection says so', '/pintuan/addPintuanInstance', 'type=1&id=5', { failure: 'request:fail' }, ['网络不可用，请检查网络连接'], 'pages/order-submit/order-submit?type=1&id=5'],
+    ['a reply that is no JSON says the order failed', '/fin/saveBooking', 'id=5', { statusCode: 200, data: '<html>bad gateway' }, ['操作失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
+    ['a failure status without a text says what the status means', '/fin/saveBooking', 'id=5', { statusCode: 502, data: '' }, ['网关错误。'], 'pages/order-submit/order-submit?id=5'],
+    ['an accepted reply without an order number says the order failed', '/fin/saveBooking', 'id=5', ok({}), ['下单失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
+    ['a refusal without a message says the order failed', '/fin/saveBooking', 'id=5', { statusCode: 200, data: { code: 500 } }, ['操作失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
   ] as const)('%s', async (_case, path, routeQuery, reply, toasts, landed) => {
     const t = createTestApp()
     await openOrderScreen(t, routeQuery)
     t.platform.reply(path, reply)
     await payButton(t)!.trigger('click')
     await t.screenShown()
-    const asked = path === '/fin/saveBooking'
+    const asked = landed === 'pages/order-list/order-list'
     expect(t.platform.modals.map((modal) => modal.content)).toEqual(asked ? ['该课程已下单，是否去支付？'] : [])
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(toasts)
     expect(route(t)).toBe(landed)
@@ -123,7 +129,7 @@ describe('the course order screen', () => {
     await openOrderScreen(t, 'id=5', [address], ok(null))
     expect(payButton(t)).toBeUndefined()
     expect(t.top().text()).toContain('林晓')
-    t.platform.reply('/course/noToken/getCourseDetailById', ok(COURSE))
+    replyTo(t, api.lesson.lessonDetail, ok(COURSE))
     await retryFromPanel(t, '课程信息加载失败')
     expect(t.top().text()).toContain('专升本英语全程班')
     expect(payButton(t)).toBeDefined()

@@ -9,10 +9,13 @@ import { fetchAddresses, useAddressChoice } from '@/utils/address-choice'
 import { plainAmount } from '@/utils/money'
 import { COURSE_ORDER_LIST_URL, GUARDED_TEXT, ordersGuarded } from '@/utils/payment'
 import { refusalOf } from '@/utils/refusal'
+import { rejectionMessage } from '@/utils/failure'
 import { required, useScreenLoad } from '@/utils/screen-load'
 
 const CONFIRMATION_URL = '/pages/order-comfirm/order-comfirm'
 const ALREADY_ORDERED = 2
+/** A reply that made no order, though it came back: nothing to pay. */
+const ORDER_NOT_MADE = '下单失败，请稍后重试'
 
 /**
  * The course order screen: retail, opening a group (`type` 1) or joining one (`type` 1 with
@@ -72,21 +75,29 @@ export function useOrderSubmit() {
     if (confirm) pages.navigateTo(COURSE_ORDER_LIST_URL)
   }
 
-  /** Code 2 is a course already ordered; any other refusal says why; a lost connection has the network banner. */
+  /**
+   * Code 2 is a course already ordered; every other failure says why: the service's message, the lost
+   * connection, or, for a reply that is no envelope at all, that the order was not made.
+   */
   async function handleRefusal(error: unknown): Promise<void> {
-    const { code, message } = refusalOf(error)
-    if (code === ALREADY_ORDERED) return offerOrderList()
-    if (code !== undefined && message) feedback.toast({ title: message, icon: 'none' })
+    if (refusalOf(error).code === ALREADY_ORDERED) return offerOrderList()
+    feedback.toast({ title: rejectionMessage(error), icon: 'none' })
+  }
+
+  /** A reply without an order number made no order the confirmation could pay. */
+  function openOrder(no: string | undefined, instance: string | number): void {
+    if (!no) return feedback.toast({ title: ORDER_NOT_MADE, icon: 'none' })
+    openConfirmation(no, instance)
   }
 
   async function createOrder(addressId: number): Promise<void> {
     if (isGroup.value && pintuanInstanceId.value === '0') {
       const reply = await call(api.lesson.pintuan, { pintuanInstanceId: 0, courseId: id.value, addressId }, { showError: false })
-      return openConfirmation(reply.data?.no ?? '', reply.data?.pintuanInstanceId ?? 0)
+      return openOrder(reply.data?.no, reply.data?.pintuanInstanceId ?? 0)
     }
     const joining = pintuanInstanceId.value !== '0' ? { pintuanInstanceId: pintuanInstanceId.value, type: 1 as const } : {}
     const reply = await call(api.order.save, { addressId, courseId: id.value, ...joining }, { showError: false })
-    openConfirmation(reply.data?.no ?? '', pintuanInstanceId.value)
+    openOrder(reply.data?.no, pintuanInstanceId.value)
   }
 
   async function submit(): Promise<void> {

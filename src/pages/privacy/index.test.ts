@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { config } from '@/config'
 import { api } from '@contract/catalogue'
+import { replyTo } from '@/test/replies'
 
 const CONSENT = '/pages/privacy/index'
 
@@ -12,9 +13,9 @@ afterEach(() => t.host.unmount())
 /** The home screen's own calls answer with empty lists, so only the consent screen matters here. */
 function startApp(): TestApp {
   t = createTestApp()
-  t.platform.reply(api.yunying.lunbo.path, { statusCode: 200, data: { code: 0, data: { bannerList: [], labelList: [] } } })
-  t.platform.reply(api.lesson.indexList.path, { statusCode: 200, data: { code: 0, data: { rows: [] } } })
-  t.platform.reply(api.yunying.getIndexMenu.path, { statusCode: 200, data: { code: 0, data: [] } })
+  replyTo(t, api.yunying.lunbo, { statusCode: 200, data: { code: 0, data: { bannerList: [], labelList: [] } } })
+  replyTo(t, api.lesson.indexList, { statusCode: 200, data: { code: 0, data: { rows: [] } } })
+  replyTo(t, api.yunying.getIndexMenu, { statusCode: 200, data: { code: 0, data: [] } })
   return t
 }
 

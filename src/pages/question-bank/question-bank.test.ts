@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaperClassify, PaperClassifyGroup, PaperRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { closeClient, signedInClient } from '@/test/bank-fixture'
-import { ok, sentTo } from '@/test/replies'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
+import { closeClient, lockShown, paperRow, signedInClient, tapInRow as tapInPaperRow } from '@/test/bank-fixture'
+import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 const BANK = '/pages/question-bank/question-bank'
-const CLASSIFY = api.paper.typeList.path
-const PAPERS = api.paper.getPaperList.path
-const START = api.paper.startAnswerQuestion.path
-const SHARE_RECORD = api.paper.saveShareRecord.path
+const CLASSIFY = api.paper.typeList
+const PAPERS = api.paper.getPaperList
+const START = api.paper.startAnswerQuestion
+const SHARE_RECORD = api.paper.saveShareRecord
 
 const english: PaperClassify = { dictLabel: '英语', dictCode: 11, dictValue: 'english' }
 const maths: PaperClassify = { dictLabel: '高等数学', dictCode: 12, dictValue: 'maths' }
@@ -35,30 +35,33 @@ afterEach(() => closeClient(t))
 function bankApp({ stored, papers = [openPaper, lockedPaper] }: { stored?: PaperClassify; papers?: PaperRecord[] } = {}): TestApp {
   t = signedInClient(session)
   if (stored) t.platform.storage.set('typeChoose', stored)
-  t.platform.reply(CLASSIFY, ok(groups))
-  t.platform.reply(PAPERS, ok({ rows: papers }))
-  t.platform.reply(START, ok(501))
-  t.platform.reply(SHARE_RECORD, ok(null))
+  answer(t, CLASSIFY, groups)
+  answer(t, PAPERS, { rows: papers })
+  answer(t, START, 501)
+  answer(t, SHARE_RECORD, null)
   return t
 }
 
 
 const toastTitles = () => t.platform.toasts.map((toast) => toast.title)
-const pickerShown = () => t.top().find('.quest-type-choose').exists()
-const classifyBar = () => t.top().find('.question-bank__classify').text()
+const picker = () => byRole(t.top(), 'dialog', { name: '选择试题类型' })
+const pickerShown = () => allByRole(t.top(), 'dialog', { name: '选择试题类型' }).length === 1
+/** The classification bar: the first control at the top of the screen. */
+const classify = () => allByRole(t.top(), 'button')[0]
+const classifyBar = () => classify().text()
 const currentRoute = () => t.platform.pages.current()?.fullPath
-const rowOf = (name: string) => t.top().findAll('.paper-row').find((row) => row.text().includes(name))!
+const rowOf = (name: string) => paperRow(t, name)
+const tabBar = () => allByRole(t.top(), 'navigation', { name: '底部导航' })
+const shortcuts = () => allByRole(t.top(), 'navigation', { name: '题库入口' })
 
-async function tap(selector: string, within = t.top()): Promise<void> {
-  await within.find(selector).trigger('click')
+async function tap(element: { trigger(event: string): Promise<void> }): Promise<void> {
+  await element.trigger('click')
   await t.settle()
 }
 
-async function chooseChip(label: string): Promise<void> {
-  const chip = t.top().findAll('.quest-type-choose__chip').find((button) => button.text() === label)!
-  await chip.trigger('click')
-  await t.settle()
-}
+const closePicker = () => tap(byRole(picker(), 'button', { name: '关闭' }))
+const chooseChip = (label: string) => tap(byRole(picker(), 'button', { name: label }))
+const tapInRow = (name: string, control: string) => tapInPaperRow(t, name, control)
 
 describe('choosing the paper classification', () => {
   it('opens the picker at once on a first visit and lists nothing until a classification is chosen', async () => {
@@ -69,7 +72,7 @@ describe('choosing the paper classification', () => {
     expect(sentTo(t, CLASSIFY)).toHaveLength(1)
     expect(sentTo(t, PAPERS)).toHaveLength(0)
 
-    await tap('.quest-type-choose__close')
+    await closePicker()
     expect(toastTitles()).toEqual(['请先选择试题类型'])
     expect(pickerShown()).toBe(true)
 
@@ -87,13 +90,13 @@ describe('choosing the paper classification', () => {
     expect(classifyBar()).toBe('高等数学')
     expect(sentTo(t, PAPERS).map((request) => request.data)).toEqual([{ province: 320000, paperSecondaryClassify: 'maths' }])
 
-    await tap('.question-bank__classify')
-    expect(t.top().findAll('.quest-type-choose__chip--current')).toHaveLength(0)
+    await tap(classify())
+    expect(allByRole(picker(), 'button', { pressed: true })).toHaveLength(0)
     await chooseChip('英语')
-    await tap('.question-bank__classify')
-    expect(t.top().find('.quest-type-choose__chip--current').text()).toBe('英语')
+    await tap(classify())
+    expect(allByRole(picker(), 'button', { pressed: true }).map((chip) => chip.text())).toEqual(['英语'])
 
-    await tap('.quest-type-choose__close')
+    await closePicker()
     expect(pickerShown()).toBe(false)
     expect(toastTitles()).toEqual([])
     expect(sentTo(t, PAPERS).map((request) => request.data.paperSecondaryClassify)).toEqual(['maths', 'english'])
@@ -116,10 +119,10 @@ describe('choosing the paper classification', () => {
   })
 
   it('lets an empty picker close, since there is nothing to choose', async () => {
-    bankApp().platform.reply(CLASSIFY, ok([]))
+    answer(bankApp(), CLASSIFY, [])
     await t.open(BANK)
     expect(pickerShown()).toBe(true)
-    await tap('.quest-type-choose__close')
+    await closePicker()
     expect(pickerShown()).toBe(false)
   })
 })
@@ -127,8 +130,8 @@ describe('choosing the paper classification', () => {
 describe('the root view and a menu link with a paper type', () => {
   it('offers the three shortcuts and the tab bar without a type', async () => {
     await bankApp({ stored: english }).open(BANK)
-    expect(t.top().find('.bottom-bar').exists()).toBe(true)
-    const tiles = t.top().findAll('.tile')
+    expect(tabBar()).toHaveLength(1)
+    const tiles = allByRole(shortcuts()[0], 'button')
     expect(tiles.map((tile) => tile.text())).toEqual(['历年真题', '模拟考核', '错题回顾'])
 
     const opened: string[] = []
@@ -148,9 +151,9 @@ describe('the root view and a menu link with a paper type', () => {
 
   it('hides shortcuts and tab bar and sends the type with every list request', async () => {
     await bankApp({ stored: english }).open(`${BANK}?type=3`)
-    expect(t.top().find('.tile').exists()).toBe(false)
-    expect(t.top().find('.bottom-bar').exists()).toBe(false)
-    await tap('.question-bank__classify')
+    expect(shortcuts()).toHaveLength(0)
+    expect(tabBar()).toHaveLength(0)
+    await tap(classify())
     await chooseChip('高等数学')
     expect(sentTo(t, PAPERS).map((request) => request.data)).toEqual([
       { province: 320000, paperSecondaryClassify: 'english', paperType: '3' },
@@ -168,9 +171,8 @@ describe('a paper row', () => {
   ])('%s (isShare %i, isLock %i) is locked: %s', async (_story, isShare, isLock, locked) => {
     await bankApp({ stored: english, papers: [paper(9, '样卷', isShare, isLock)] }).open(BANK)
     const row = rowOf('样卷')
-    expect(row.find('.paper-row__badge--locked').exists()).toBe(locked)
-    expect(row.find('.paper-row__badge--open').exists()).toBe(!locked)
-    expect(row.find('.paper-row__unlock').exists()).toBe(locked)
+    expect(lockShown(t, '样卷')).toBe(locked ? '未解锁' : '已解锁')
+    expect(allByRole(row, 'button', { name: '分享解锁' })).toHaveLength(locked ? 1 : 0)
 
     await row.trigger('click')
     await t.settle()
@@ -180,7 +182,7 @@ describe('a paper row', () => {
 
   it('shows the question count and difficulty, and "暂无试题" for an empty list', async () => {
     await bankApp({ stored: english }).open(BANK)
-    expect(rowOf('2023年英语真题').find('.paper-row__foot').text()).toBe('答题卡30道题难度3分')
+    expect(rowOf('2023年英语真题').text()).toBe('2023年英语真题答题卡30道题难度3分')
     expect(t.top().text()).not.toContain('暂无试题')
 
     await bankApp({ stored: english, papers: [] }).open(BANK)
@@ -189,7 +191,7 @@ describe('a paper row', () => {
 
   it('opens the answer card of an open paper at 0/0 with a new answer record and no paper type', async () => {
     await bankApp({ stored: english }).open(BANK)
-    await tap('.paper-row__card', rowOf('2023年英语真题'))
+    await tapInRow('2023年英语真题', '答题卡')
     expect(sentTo(t, START).map((request) => request.data)).toEqual([{ paperId: 1 }])
     expect(currentRoute()).toBe('pages/answer-card/answer-card?current1=0&current2=0&paperId=1&answerRecordId=501')
     expect(t.platform.pages.entries).toHaveLength(2)
@@ -199,9 +201,9 @@ describe('a paper row', () => {
     ['a locked paper shows the notice and asks for no record', lockedPaper.name, ['请分享微信群后解锁'], 0],
     ['a refused record leaves the student on the list', openPaper.name, ['试卷不存在'], 1],
   ])('%s', async (_story, name, toasts, starts) => {
-    bankApp({ stored: english }).platform.reply(START, { statusCode: 200, data: { code: 500, message: '试卷不存在' } })
+    replyTo(bankApp({ stored: english }), START, refused(500, '试卷不存在'))
     await t.open(BANK)
-    await tap('.paper-row__card', rowOf(name))
+    await tapInRow(name, '答题卡')
     expect(sentTo(t, START)).toHaveLength(starts)
     expect(toastTitles()).toEqual(toasts)
     expect(currentRoute()).toBe('pages/question-bank/question-bank')
@@ -212,17 +214,17 @@ describe('unlocking a locked paper', () => {
   it('records the share and opens the row three seconds after the record was accepted, without reloading', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await bankApp({ stored: english }).open(BANK)
-    await tap('.paper-row__unlock', rowOf(lockedPaper.name))
+    await tapInRow(lockedPaper.name, '分享解锁')
     expect(sentTo(t, SHARE_RECORD).map((request) => request.data)).toEqual([{ paperId: 2 }])
     expect(t.platform.shares).toEqual([])
 
     vi.advanceTimersByTime(2500)
     await t.settle()
-    expect(rowOf(lockedPaper.name).find('.paper-row__badge--locked').exists()).toBe(true)
+    expect(lockShown(t, lockedPaper.name)).toBe('未解锁')
 
     vi.advanceTimersByTime(500)
     await t.settle()
-    expect(rowOf(lockedPaper.name).find('.paper-row__badge--open').exists()).toBe(true)
+    expect(lockShown(t, lockedPaper.name)).toBe('已解锁')
     expect(sentTo(t, PAPERS)).toHaveLength(1)
 
     await rowOf(lockedPaper.name).trigger('click')
@@ -232,13 +234,13 @@ describe('unlocking a locked paper', () => {
 
   it('leaves the paper locked when the share record is refused', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    bankApp({ stored: english }).platform.reply(SHARE_RECORD, { statusCode: 200, data: { code: 500, message: '分享记录失败' } })
+    replyTo(bankApp({ stored: english }), SHARE_RECORD, refused(500, '分享记录失败'))
     await t.open(BANK)
-    await tap('.paper-row__unlock', rowOf(lockedPaper.name))
+    await tapInRow(lockedPaper.name, '分享解锁')
     vi.advanceTimersByTime(5000)
     await t.settle()
     expect(toastTitles()).toEqual(['分享记录失败'])
-    expect(rowOf(lockedPaper.name).find('.paper-row__badge--locked').exists()).toBe(true)
+    expect(lockShown(t, lockedPaper.name)).toBe('未解锁')
   })
 })
 
@@ -246,10 +248,10 @@ describe('a paper list that failed to load', () => {
   it.each([
     ['no content', ok(null)],
     ['no rows', ok({})],
-    ['a refusal', { statusCode: 200, data: { code: 500, message: '服务繁忙' } }],
+    ['a refusal', refused(500, '服务繁忙')],
   ])('after %s shows what failed in place of the list, and 重新加载 lists the papers', async (_story, failure) => {
     bankApp({ stored: english })
-    t.platform.reply(PAPERS, failure, { once: true })
+    replyTo(t, PAPERS, failure, { once: true })
     await t.open(BANK)
     expect(failedPanelText(t)).toContain('试卷列表加载失败')
     expect(t.top().text()).not.toContain('暂无试题')
@@ -263,7 +265,7 @@ describe('a paper list that failed to load', () => {
 describe('classifications that failed to load', () => {
   it('close the empty picker for a failed panel, and 重新加载 offers the picker again', async () => {
     bankApp()
-    t.platform.reply(CLASSIFY, ok(null), { once: true })
+    replyTo(t, CLASSIFY, ok(null), { once: true })
     await t.open(BANK)
     expect(pickerShown()).toBe(false)
     expect(failedPanelText(t)).toContain('试题分类加载失败')

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
-import type { TestApp } from '@/test/screen'
+import { allByRole, byRole, type TestApp } from '@/test/screen'
 import { closeClient, signedInClient } from '@/test/bank-fixture'
-import { ok, sentTo } from '@/test/replies'
+import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 const DETAIL = '/pages/question-detail/question-detail'
-const TYPES = api.paper.getQuestionTypeListByPaperId.path
-const WRONG_GROUPS = '/tkPaper/getWrongQuestionList/88'
-const START = api.paper.startAnswerQuestion.path
+const TYPES = api.paper.getQuestionTypeListByPaperId
+const WRONG_GROUPS = api.paper.getWrongQuestionList
+const START = api.paper.startAnswerQuestion
 
 const types: QuestionGroupSummary[] = [
   { id: 1, title: '单项选择题', type: 1, num: 20 },
@@ -30,15 +30,17 @@ afterEach(() => closeClient(t))
 
 function detailApp(): TestApp {
   t = signedInClient({ accessToken: 'tok-1', member: { id: 7 } })
-  t.platform.reply(TYPES, ok(types))
-  t.platform.reply(WRONG_GROUPS, ok(wrongGroups))
-  t.platform.reply(START, ok(701))
+  answer(t, TYPES, types)
+  answer(t, WRONG_GROUPS, wrongGroups, { pathValue: 88 })
+  answer(t, START, 701)
   return t
 }
 
 
 const currentRoute = () => t.platform.pages.current()?.fullPath
-const rows = () => t.top().findAll('.group-row')
+/** The rows of the question groups, each named with its range or its count of wrong questions. */
+const rows = () => allByRole(t.top(), 'button', { name: /（.+题）$/ })
+const startButtons = () => allByRole(t.top(), 'button', { name: '开始做题' })
 
 describe('the question types of a paper', () => {
   it('lists each group with its range of running numbers', async () => {
@@ -48,7 +50,7 @@ describe('the question types of a paper', () => {
   })
 
   it.each<[string, (() => Promise<void>), number]>([
-    ['"开始做题" starts at the first group', () => t.top().find('.question-detail__start').trigger('click'), 0],
+    ['"开始做题" starts at the first group', () => byRole(t.top(), 'button', { name: '开始做题' }).trigger('click'), 0],
     ['a group row starts at that group', () => rows()[2].trigger('click'), 2],
   ])('%s with an answer record of its own', async (_story, tapControl, group) => {
     await detailApp().open(`${DETAIL}?id=5&paperType=1`)
@@ -60,7 +62,7 @@ describe('the question types of a paper', () => {
 
   it('leaves out a group without questions, and a later row still opens its own group', async () => {
     const withEmpty = [types[0], { id: 9, title: '完形填空', type: 1, num: 0 }, ...types.slice(1)]
-    detailApp().platform.reply(TYPES, ok(withEmpty))
+    answer(detailApp(), TYPES, withEmpty)
     await t.open(`${DETAIL}?id=5&paperType=1`)
     expect(rows().map((row) => row.text())).toEqual(['单项选择题（1-20 题）', '阅读理解（21-30 题）', '翻译（31-35 题）'])
     await rows()[1].trigger('click')
@@ -70,7 +72,7 @@ describe('the question types of a paper', () => {
 
   it('asks for a new answer record at every opening and stays when it is refused', async () => {
     await detailApp().open(`${DETAIL}?id=5`)
-    t.platform.reply(START, { statusCode: 200, data: { code: 500, message: '试卷不存在' } }, { once: true })
+    replyTo(t, START, refused(500, '试卷不存在'), { once: true })
     await rows()[1].trigger('click')
     await t.settle()
     expect(currentRoute()).toBe('pages/question-detail/question-detail?id=5')
@@ -92,10 +94,10 @@ describe('the question types of a paper', () => {
 describe('the wrong-answer groups of a record', () => {
   it('counts the wrong questions of each group and opens the review at a group’s first wrong question', async () => {
     await detailApp().open(`${DETAIL}?wrong=1&answerRecordId=88`)
-    expect(sentTo(t, WRONG_GROUPS)).toHaveLength(1)
+    expect(sentTo(t, WRONG_GROUPS, 88)).toHaveLength(1)
     expect(sentTo(t, TYPES)).toHaveLength(0)
     expect(rows().map((row) => row.text())).toEqual(['单项选择题（错3题）', '翻译（错1题）'])
-    expect(t.top().find('.question-detail__start').exists()).toBe(false)
+    expect(startButtons()).toHaveLength(0)
 
     await rows()[1].trigger('click')
     await t.settle()
@@ -106,13 +108,13 @@ describe('the wrong-answer groups of a record', () => {
 
 describe('question types that failed to load', () => {
   it.each([
-    ['the types of a paper', `?id=5&paperType=1`, TYPES, '单项选择题（1-20 题）'],
-    ['the wrong groups of a record', `?wrong=1&answerRecordId=88`, WRONG_GROUPS, '单项选择题'],
-  ])('show what failed when %s come back empty, and 重新加载 lists them', async (_story, query, path, firstRow) => {
-    detailApp().platform.reply(path, ok(null), { once: true })
+    ['the types of a paper', `?id=5&paperType=1`, TYPES, undefined, '单项选择题（1-20 题）'],
+    ['the wrong groups of a record', `?wrong=1&answerRecordId=88`, WRONG_GROUPS, 88, '单项选择题'],
+  ])('show what failed when %s come back empty, and 重新加载 lists them', async (_story, query, endpoint, pathValue, firstRow) => {
+    replyTo(detailApp(), endpoint, ok(null), { once: true, pathValue })
     await t.open(`${DETAIL}${query}`)
     expect(failedPanelText(t)).toContain('题型列表加载失败')
-    expect(t.top().find('.question-detail__start').exists()).toBe(false)
+    expect(startButtons()).toHaveLength(0)
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaperRecord, WrongPaperRecord } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
-import type { TestApp } from '@/test/screen'
-import { closeClient, signedInClient } from '@/test/bank-fixture'
+import { allByRole, type TestApp } from '@/test/screen'
+import { closeClient, lockShown, paperRow, signedInClient, tapInRow } from '@/test/bank-fixture'
 import { config } from '@/config'
-import { ok, sentTo } from '@/test/replies'
+import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
 const LIST = '/pages/question-list/question-list'
-const PAPERS = api.paper.getPaperList.path
-const WRONG = api.paper.getWrongPaperList.path
-const START = api.paper.startAnswerQuestion.path
-const SHARE_RECORD = api.paper.saveShareRecord.path
+const PAPERS = api.paper.getPaperList
+const WRONG = api.paper.getWrongPaperList
+const START = api.paper.startAnswerQuestion
+const SHARE_RECORD = api.paper.saveShareRecord
 
 const session: SessionRecord = { accessToken: 'tok-1', member: { id: 7, province: 320000, phonenumber: '13800000000' } }
 
@@ -31,21 +31,16 @@ afterEach(() => closeClient(t))
 
 function listApp(papers: PaperRecord[] = [openList, lockedList]): TestApp {
   t = signedInClient(session)
-  t.platform.reply(PAPERS, ok({ rows: papers }))
-  t.platform.reply(WRONG, ok({ rows: wrongRecords }))
-  t.platform.reply(START, ok(601))
-  t.platform.reply(SHARE_RECORD, ok(null))
+  answer(t, PAPERS, { rows: papers })
+  answer(t, WRONG, { rows: wrongRecords })
+  answer(t, START, 601)
+  answer(t, SHARE_RECORD, null)
   return t
 }
 
 
 const currentRoute = () => t.platform.pages.current()?.fullPath
-const rowOf = (name: string) => t.top().findAll('.paper-row').find((row) => row.text().includes(name))!
-
-async function tap(selector: string, within = t.top()): Promise<void> {
-  await within.find(selector).trigger('click')
-  await t.settle()
-}
+const rowOf = (name: string) => paperRow(t, name)
 
 describe('loading a paper list', () => {
   it.each<[string, string, Record<string, unknown>]>([
@@ -90,7 +85,7 @@ describe('opening a paper', () => {
   })
 
   it('stays on the list when the answer record is refused', async () => {
-    listApp().platform.reply(START, { statusCode: 200, data: { code: 500, message: '试卷不存在' } })
+    replyTo(listApp(), START, refused(500, '试卷不存在'))
     await t.open(`${LIST}?paperType=4`)
     await rowOf('List 1').trigger('click')
     await t.settle()
@@ -100,7 +95,7 @@ describe('opening a paper', () => {
 
   it('opens the answer card of an open paper without a paper type', async () => {
     await listApp().open(`${LIST}?paperType=4`)
-    await tap('.paper-row__card', rowOf('List 1'))
+    await tapInRow(t, 'List 1', '答题卡')
     expect(currentRoute()).toBe('pages/answer-card/answer-card?current1=0&current2=0&paperId=31&answerRecordId=601')
   })
 })
@@ -125,28 +120,28 @@ describe('a locked paper', () => {
     ])
     expect(sentTo(t, SHARE_RECORD)).toHaveLength(0)
     expect(sentTo(t, START)).toHaveLength(0)
-    expect(rowOf('List 2').find('.paper-row__badge--locked').exists()).toBe(true)
+    expect(lockShown(t, 'List 2')).toBe('未解锁')
     expect(currentRoute()).toBe(`pages/question-list/question-list?paperType=${paperType}`)
   })
 
   it('tapped on its lock, shares, records and opens three seconds after the record was accepted', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await listApp().open(`${LIST}?paperType=4`)
-    await tap('.paper-row__unlock', rowOf('List 2'))
+    await tapInRow(t, 'List 2', '分享解锁')
     expect(t.platform.shares.map((card) => card.title)).toEqual(['专升本核心词汇打卡督学'])
     expect(sentTo(t, SHARE_RECORD).map((request) => request.data)).toEqual([{ paperId: 32 }])
 
     vi.advanceTimersByTime(2500)
     await t.settle()
-    expect(rowOf('List 2').find('.paper-row__badge--locked').exists()).toBe(true)
+    expect(lockShown(t, 'List 2')).toBe('未解锁')
     vi.advanceTimersByTime(500)
     await t.settle()
-    expect(rowOf('List 2').find('.paper-row__badge--open').exists()).toBe(true)
+    expect(lockShown(t, 'List 2')).toBe('已解锁')
   })
 
   it('shows the notice on its answer card button', async () => {
     await listApp().open(`${LIST}?paperType=4`)
-    await tap('.paper-row__card', rowOf('List 2'))
+    await tapInRow(t, 'List 2', '答题卡')
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['请分享微信群后解锁'])
     expect(sentTo(t, START)).toHaveLength(0)
   })
@@ -157,9 +152,9 @@ describe('the wrong-answer mode', () => {
     await listApp().open(`${LIST}?wrong=1`)
     expect(sentTo(t, WRONG)).toHaveLength(1)
     expect(sentTo(t, PAPERS)).toHaveLength(0)
-    const rows = t.top().findAll('.wrong-record')
+    const rows = allByRole(t.top(), 'button')
     expect(rows.map((row) => row.text())).toEqual(['2023年英语真题 2024-05-01'])
-    expect(t.top().find('.paper-row').exists()).toBe(false)
+    expect(allByRole(t.top(), 'group')).toHaveLength(0)
 
     await rows[0].trigger('click')
     await t.settle()
@@ -171,9 +166,9 @@ describe('a list that failed to load', () => {
   it.each([
     ['the papers', '?paperType=1', PAPERS, '试卷列表加载失败', 'List 1'],
     ['the wrong-answer records', '?wrong=1', WRONG, '错题记录加载失败', '2023年英语真题 2024-05-01'],
-  ])('shows what failed when %s come back without rows, and 重新加载 lists them', async (_story, query, path, what, shown) => {
+  ])('shows what failed when %s come back without rows, and 重新加载 lists them', async (_story, query, endpoint, what, shown) => {
     listApp()
-    t.platform.reply(path, ok(null), { once: true })
+    replyTo(t, endpoint, ok(null), { once: true })
     await t.open(`${LIST}${query}`)
     expect(failedPanelText(t)).toContain(what)
     expect(t.top().text()).not.toContain('暂无试题')

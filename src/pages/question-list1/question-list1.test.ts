@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CheckInBag } from '@contract/paper'
 import type { TestApp } from '@/test/screen'
-import { createTestApp } from '@/test/screen'
+import { allByRole, createTestApp } from '@/test/screen'
+import { api } from '@contract/catalogue'
 import { closeClient, signedInClient } from '@/test/bank-fixture'
-import { ok } from '@/test/replies'
+import { answer, ok, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 
 const CHECK_IN = '/pages/question-list1/question-list1'
-const BAGS = '/sys/dictData/tk_check_in_bag'
+const BAGS = { endpoint: api.dict, pathValue: 'tk_check_in_bag' } as const
 
 const bags: CheckInBag[] = [
   { dictLabel: '核心词汇 第一册', dictValue: 'bag-1' },
@@ -16,18 +17,21 @@ const bags: CheckInBag[] = [
 
 let t: TestApp
 
+/** The bags' rows, the list's only controls. */
+const bagRows = () => allByRole(t.top(), 'button')
+
 afterEach(() => closeClient(t))
 
 function checkInApp(reply: CheckInBag[] = bags): TestApp {
   t = signedInClient({ accessToken: 'tok-1', member: { id: 7 } })
-  t.platform.reply(BAGS, ok(reply))
+  answer(t, BAGS.endpoint, reply, { pathValue: BAGS.pathValue })
   return t
 }
 
 describe('the check-in list', () => {
   it('lists the bags and opens the vocabulary lists of the one tapped', async () => {
     await checkInApp().open(`${CHECK_IN}?paperType=4&paperSecondaryClassify=x`)
-    const rows = t.top().findAll('.bag-row')
+    const rows = bagRows()
     expect(rows.map((row) => row.text())).toEqual(['核心词汇 第一册', '核心词汇 第二册'])
     await rows[1].trigger('click')
     await t.settle()
@@ -38,7 +42,7 @@ describe('the check-in list', () => {
     await checkInApp([]).open(CHECK_IN)
     expect(t.top().text()).toContain('暂无试题')
 
-    checkInApp().platform.reply(BAGS, { statusCode: 500, data: {} })
+    replyTo(checkInApp(), BAGS.endpoint, { statusCode: 500, data: {} }, { pathValue: BAGS.pathValue })
     await t.open(CHECK_IN)
     expect(t.top().text()).not.toContain('暂无试题')
   })
@@ -47,13 +51,13 @@ describe('the check-in list', () => {
     ['a failure status', { statusCode: 500, data: {} }],
     ['no content', ok(null)],
   ])('after %s shows what failed, and 重新加载 lists the bags', async (_story, failure) => {
-    checkInApp().platform.reply(BAGS, failure, { once: true })
+    replyTo(checkInApp(), BAGS.endpoint, failure, { once: true, pathValue: BAGS.pathValue })
     await t.open(CHECK_IN)
     expect(failedPanelText(t)).toContain('打卡列表加载失败')
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')
-    expect(t.top().findAll('.bag-row')).toHaveLength(2)
+    expect(bagRows()).toHaveLength(2)
   })
 })
 
@@ -62,7 +66,7 @@ describe('the check-in list without an account', () => {
     t = createTestApp()
     t.app.globalData.loginInfo = { accessToken: '', member: { id: 9 } }
     await t.open(CHECK_IN)
-    expect(t.platform.sent.filter((sent) => sent.url.includes(BAGS))).toHaveLength(0)
+    expect(sentTo(t, BAGS.endpoint, BAGS.pathValue)).toHaveLength(0)
     expect(t.platform.pages.current()?.route).toBe('pages/codeLogin/login')
   })
 })

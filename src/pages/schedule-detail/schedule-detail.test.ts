@@ -127,6 +127,21 @@ describe('our overlay', () => {
     expect(t.top().text()).toContain('标清')
   })
 
+  it('a definition chosen before the first metadata starts at the stored position; the clock follows and the position reached is stored', async () => {
+    await open({ video1: '', stored: 20 })
+    await tap('流畅')
+    await tap('标清')
+    const video = await lessonLoaded()
+    expect(video.src).toBe(STREAMS[1].playURL)
+    expect(video.currentTime).toBe(20)
+    expect(t.top().find('[role="menu"][aria-label="清晰度"]').exists()).toBe(false)
+    video.advance(7.8)
+    await t.settle()
+    expect(t.top().text()).toContain('00:27')
+    await leave()
+    expect(t.platform.storage.get('current-c2-1')).toBe(27.8)
+  })
+
   it('a definition without a stream changes only its name; the slider keeps following', async () => {
     await open({ video1: '', streams: STREAMS.slice(0, 2) })
     const video = await lessonLoaded()
@@ -179,7 +194,7 @@ describe('our overlay', () => {
     expect(video.currentTime).toBe(30)
   })
 
-  it('answers the keyboard: space pauses, the arrows skip 5 seconds', async () => {
+  it('answers the keyboard: space pauses, the arrows skip 5 seconds, ↑ ↓ the loudness, M mutes; a key brings the hidden overlay back', async () => {
     await open({ video1: '' })
     const video = await lessonLoaded()
     video.advance(20)
@@ -191,6 +206,17 @@ describe('our overlay', () => {
     expect(video.currentTime).toBe(15)
     await player.trigger('keydown', { key: 'ArrowRight' })
     expect(video.currentTime).toBe(20)
+    await player.trigger('keydown', { key: 'ArrowDown' })
+    expect(video.volume).toBeCloseTo(0.9)
+    await player.trigger('keydown', { key: 'M' })
+    expect(video.muted).toBe(true)
+
+    const overlayShown = () => t.top().find('.player__overlay').exists()
+    vi.advanceTimersByTime(5000)
+    await t.settle()
+    expect(overlayShown()).toBe(false)
+    await player.trigger('keydown', { key: 'Shift' })
+    expect(overlayShown()).toBe(true)
   })
 })
 

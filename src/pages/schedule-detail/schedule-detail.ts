@@ -2,6 +2,7 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { usePlatform, type VideoController } from '@/platform'
 import { useLessonPage } from '@/utils/lesson-page/lesson-page'
 import { useVideoControls } from '@/utils/video/controls'
+import type { PlayerKeyEvent } from '@/utils/video/player-keys'
 import { lessonSpeedKey, store } from '@/utils/store'
 
 export const SPEEDS = ['1.0', '1.25', '1.5', '2.0'] as const
@@ -51,6 +52,7 @@ export function useScheduleDetail(elements: LessonElements) {
 
   function onLessonMetadata(video: VideoController): void {
     controls.duration.value = Math.floor(video.duration)
+    const definitionChanged = !controls.following.value
     if (first) {
       first = false
       page.markTracked()
@@ -62,11 +64,14 @@ export function useScheduleDetail(elements: LessonElements) {
         controls.currentTime.value = stored
         page.timers.later(RESUME_PLAY_AFTER, playLessonIfItsTurn)
       }
-    } else if (!controls.following.value) {
+    } else if (definitionChanged) {
       // A new definition: back to where the old one was, at the chosen speed (a new source resets it).
       video.seek(heldPosition)
       video.setRate(Number(SPEEDS[controls.speedIndex.value]))
       controls.currentTime.value = heldPosition
+    }
+    if (definitionChanged) {
+      // A definition chosen before the first metadata takes the stored position above.
       controls.following.value = true
       showType.value = false
     }
@@ -167,8 +172,8 @@ export function useScheduleDetail(elements: LessonElements) {
     controls.controlShow.value = !controls.controlShow.value
   }
 
-  function pressKey(event: { key: string; preventDefault(): void }): void {
-    if (page.videoStep.value === 2 && controls.pressKey(event.key)) event.preventDefault()
+  function pressKey(event: PlayerKeyEvent & { preventDefault(): void }): void {
+    if (page.videoStep.value === 2 && controls.pressKey(event)) event.preventDefault()
   }
 
   return {

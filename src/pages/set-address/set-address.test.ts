@@ -3,7 +3,7 @@ import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
-import { ok, sentTo } from '@/test/replies'
+import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
@@ -100,7 +100,7 @@ describe('the region screen', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const t = createTestApp()
     signedInWithProfile(t, member)
-    t.platform.reply(UPDATE, { statusCode: 200, data: { code: 1, message: '资料保存失败' } })
+    replyTo(t, api.user.updateInfo, refused(1, '资料保存失败'))
     await openScreen(t, '/pages/question-bank/question-bank')
     await choose浙江(t)
     await vi.advanceTimersByTimeAsync(1000)
@@ -120,7 +120,7 @@ describe('the region screen', () => {
     expect(t.top().text()).toContain('北京市-北京城区')
     expect(sentTo(t, INFO)).toHaveLength(1)
 
-    t.platform.reply(INFO, { statusCode: 200, data: { code: 0, data: { id: 7, province: 330000, city: 330200 } } })
+    answer(t, api.user.info, { id: 7, province: 330000, city: 330200 })
     t.platform.pages.navigateTo('/pages/coupon-list/coupon-list')
     await t.screenShown()
     t.platform.pages.navigateBack()
@@ -133,8 +133,8 @@ describe('the region screen', () => {
   it('sends a signed-out student to the sign-in screen and reads the member once a session exists', async () => {
     const t = createTestApp()
     replyRegions(t.platform)
-    t.platform.reply(INFO, { statusCode: 200, data: { code: 0, data: member } })
-    t.platform.reply(api.user.wechatLogin.path, { statusCode: 200, data: { code: 0, data: { accessToken: 'tok', member } } })
+    answer(t, api.user.info, member)
+    replyTo(t, api.user.wechatLogin, { statusCode: 200, data: { code: 0, data: { accessToken: 'tok', member } } })
     await openScreen(t)
     expect(t.platform.pages.current()?.route).toBe('pages/codeLogin/login')
     expect(sentTo(t, INFO)).toHaveLength(0)
@@ -148,7 +148,7 @@ describe('a region screen whose profile failed to load', () => {
   it('shows what failed in place of the row, and 重新加载 shows the member’s region', async () => {
     const t = createTestApp()
     signedInWithProfile(t, member)
-    t.platform.reply(INFO, ok(null), { once: true })
+    replyTo(t, api.user.info, ok(null), { once: true })
     await openScreen(t)
     expect(failedPanelText(t)).toContain('地址信息加载失败')
     expect(t.top().find('.set-address__row').exists()).toBe(false)

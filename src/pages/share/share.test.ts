@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { api } from '@contract/catalogue'
+import { replyTo } from '@/test/replies'
 
 const BACKGROUND = api.user.bgSettingList.path
 
@@ -9,7 +10,7 @@ function signedIn(t: TestApp, member: Member): void {
   const session: SessionRecord = { accessToken: 'tok', member }
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', session)
-  t.platform.reply(BACKGROUND, { statusCode: 200, data: { code: 0, data: { picUrl: '/media/bg-share.png' } } })
+  replyTo(t, api.user.bgSettingList, { statusCode: 200, data: { code: 0, data: { picUrl: '/media/bg-share.png' } } })
 }
 
 async function openShare(t: TestApp): Promise<void> {
@@ -49,7 +50,7 @@ describe('the invitation screen', () => {
   it('leaves the picture out when the background setting is refused, and still draws the code', async () => {
     const t = createTestApp()
     signedIn(t, { id: 7, phonenumber: '13800000000' })
-    t.platform.reply(BACKGROUND, { statusCode: 200, data: { code: 1, message: '配置不存在' } })
+    replyTo(t, api.user.bgSettingList, { statusCode: 200, data: { code: 1, message: '配置不存在' } })
     await openShare(t)
     expect(t.top().find('.share__background').exists()).toBe(false)
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['配置不存在'])

@@ -5,6 +5,8 @@ import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { scoreChartData } from './upgrade'
+import { answer, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 
 // The chart itself draws on a canvas; here it shows the data it was handed and counts its creations.
 const chartMounts = vi.hoisted(() => ({ count: 0 }))
@@ -28,11 +30,11 @@ const bachelors = [{ id: 31, name: '会计学' }, { id: 32, name: '资产评估'
 function signedIn(t: TestApp, member: SessionRecord['member'] = { id: 7, province: 13, provinceName: '河北省' }): void {
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', { accessToken: 'tok', member })
-  t.platform.reply('/sys/dictData/major_year', ok(years))
-  t.platform.reply('/yy/bgSettingList', ok({ picUrl: '/media/bg-share.png' }))
-  t.platform.reply(MAJORS, (request) => ok([{ id: 1, name: `${request.data.name}` }, { id: 2, name: `${request.data.name}信息管理` }]))
-  t.platform.reply(BACHELORS, ok(bachelors))
-  t.platform.reply(LINES, ok([]))
+  answer(t, api.dict, years, { pathValue: 'major_year' })
+  answer(t, api.user.bgSettingList, { picUrl: '/media/bg-share.png' })
+  replyTo(t, api.inf.specialistMajor, (request) => ok([{ id: 1, name: `${request.data.name}` }, { id: 2, name: `${request.data.name}信息管理` }]))
+  answer(t, api.inf.getUndergraduateInfo, bachelors)
+  answer(t, api.inf.provinceControlLineScores, [])
 }
 
 /** Replies to `path` wait until the test lets them through, in any order. */
@@ -84,7 +86,7 @@ describe('the planner’s search row', () => {
   it('shows "年" alone without years, and sends the empty province for a member without one', async () => {
     const t = createTestApp()
     signedIn(t, { id: 7 })
-    t.platform.reply('/sys/dictData/major_year', ok([]))
+    answer(t, api.dict, [], { pathValue: 'major_year' })
     await t.open(`${PLANNER}?provinceName=${encodeURIComponent('河南省')}`)
     await t.settle()
     expect(screen(t).find('.upgrade__year').text()).toBe('年')
@@ -103,7 +105,7 @@ describe('the planner’s search row', () => {
   ])('shows what failed in place of the search after %s of the years, and 重新加载 offers the search', async (_story, failure) => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply('/sys/dictData/major_year', failure, { once: true })
+    replyTo(t, api.dict, failure, { once: true, pathValue: 'major_year' })
     await open(t)
     expect(failedPanelText(t)).toContain('年份加载失败')
     expect(screen(t).find('.upgrade__search').exists()).toBe(false)
@@ -200,14 +202,14 @@ describe('the bachelor majors and their score lines', () => {
     expect(screen(t).text()).toContain('暂无分数线')
     expect(button(t, '本科院校查询').exists()).toBe(true)
 
-    t.platform.reply(LINES, ok([{ year: '2025', scores: '181' }, { year: '2026', scores: 190.4 }]))
+    answer(t, api.inf.provinceControlLineScores, [{ year: '2025', scores: '181' }, { year: '2026', scores: 190.4 }])
     await chip('会计学').trigger('click')
     await vi.dynamicImportSettled()
     await t.settle()
     expect(screen(t).text()).not.toContain('暂无分数线')
     expect(JSON.parse(screen(t).find('.chart-stub').text())).toEqual({ categories: ['2025', '2026'], series: [{ name: '分数线', data: [181, 190.4] }] })
 
-    t.platform.reply(LINES, ok([{ year: '2026', scores: '175' }]))
+    answer(t, api.inf.provinceControlLineScores, [{ year: '2026', scores: '175' }])
     await chip('财务管理').trigger('click')
     await t.settle()
     expect(JSON.parse(screen(t).find('.chart-stub').text()).series[0].data).toEqual([175])
@@ -247,10 +249,10 @@ describe('the planner’s back arrow', () => {
   ])('%s', async (_case, overAnother, landed) => {
     const t = createTestApp()
     signedIn(t)
-    t.platform.reply('/yy/newsList', ok({ rows: [] }))
-    t.platform.reply('/yy/getIndexMenu', ok([]))
-    t.platform.reply('/yy/bigtypeDetailById', ok({ bannerList: [], labelList: [] }))
-    t.platform.reply('/course/noToken/getCourseList', ok({ rows: [] }))
+    answer(t, api.info.list, { rows: [] })
+    answer(t, api.yunying.getIndexMenu, [])
+    answer(t, api.yunying.lunbo, { bannerList: [], labelList: [] })
+    answer(t, api.lesson.indexList, { rows: [] })
     if (overAnother) {
       await t.open('/pages/information/information')
       t.platform.pages.navigateTo(PLANNER)

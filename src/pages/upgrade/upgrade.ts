@@ -3,7 +3,7 @@ import type { DictEntry } from '@contract/home'
 import type { NamedRecord, ScoreLine } from '@contract/info'
 import type { RegionId } from '@contract/user'
 import { dict, inf } from '@contract/catalogue'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { loadBackgroundSetting } from '@/utils/background'
@@ -13,6 +13,7 @@ import { latestOnly } from '@/utils/latest-only'
 import type { SelectOption } from '@/components/search-select/option'
 import type { ChartSeries } from '@/components/line-chart/options'
 import { required, useScreenLoad } from '@/utils/screen-load'
+import { useScreenTimers } from '@/utils/screen-timers'
 
 /** The wait after the last keystroke before majors are suggested. */
 export const SUGGESTION_WAIT = 1000
@@ -72,7 +73,8 @@ export function useUpgrade() {
   /** the bachelor major whose lines are shown; the schools are those of this one */
   const undergraduateId = ref<number>()
   let screenBelow = false
-  let wait: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
+  let cancelWait: (() => void) | undefined
 
   const suggestionRequests = latestOnly()
   const bachelorRequests = latestOnly()
@@ -103,12 +105,12 @@ export function useUpgrade() {
   function type(text: string): void {
     typed.value = text
     if (text !== pickedName) keyword.value = ''
-    clearTimeout(wait)
-    wait = setTimeout(() => void suggest(text), SUGGESTION_WAIT)
+    cancelWait?.()
+    cancelWait = timers.later(SUGGESTION_WAIT, () => void suggest(text))
   }
 
   function pick(option: SelectOption): void {
-    clearTimeout(wait)
+    cancelWait?.()
     keyword.value = option.value
     pickedName = option.text
     typed.value = option.text
@@ -168,7 +170,6 @@ export function useUpgrade() {
       void loadBackgroundSetting(0, province).then((setting) => (background.value = setting.picUrl ?? ''))
     })
   })
-  onUnload(() => clearTimeout(wait))
 
   return {
     failed: yearLoad.failed,

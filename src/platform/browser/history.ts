@@ -1,4 +1,5 @@
 import type { ManagedPageStack } from '../host/stack'
+import { pageAddress } from '../host/url'
 
 interface HistoryState {
   orvalenDepth: number
@@ -14,9 +15,18 @@ export function routeInAddressBar(): string {
   return decodeURI(location.hash.replace(/^#\/?/, ''))
 }
 
-/** Mirrors the page stack in the browser's history: hash URLs, and the back button goes back. */
-export function attachHistory(stack: ManagedPageStack, options: { isKnownRoute: (route: string) => boolean }): void {
-  const address = (fullPath: string) => `#/${fullPath}`
+export interface HistoryOptions {
+  isKnownRoute: (route: string) => boolean
+  /** the route opened for a route the address bar changed to ("/pages/…"): the consent screen until consent is given */
+  landingOf: (route: string) => string
+}
+
+/**
+ * Mirrors the page stack in the browser's history: hash URLs, and the back button goes back. An address
+ * changed in place (a typed hash, a link, forward) opens its route through `landingOf`.
+ */
+export function attachHistory(stack: ManagedPageStack, options: HistoryOptions): void {
+  const address = pageAddress
   stack.observe({
     pushed: (entry, depth) => history.pushState({ orvalenDepth: depth }, '', address(entry.fullPath)),
     replaced: (entry, depth) => history.replaceState({ orvalenDepth: depth }, '', address(entry.fullPath)),
@@ -32,7 +42,11 @@ export function attachHistory(stack: ManagedPageStack, options: { isKnownRoute: 
       return
     }
     const target = routeInAddressBar()
-    const route = target.split('?')[0]
-    if (target && target !== stack.current()?.fullPath && options.isKnownRoute(route)) stack.redirectTo(`/${target}`)
+    if (!target || !options.isKnownRoute(target.split('?')[0])) return
+    const landing = options.landingOf(`/${target}`).replace(/^\//, '')
+    const current = stack.current()
+    if (landing !== current?.fullPath) stack.redirectTo(`/${landing}`)
+    // Already there (the consent screen kept for this very route): the address bar shows it again.
+    else if (landing !== target) history.replaceState({ orvalenDepth: top }, '', address(current.fullPath))
   })
 }

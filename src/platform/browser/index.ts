@@ -13,6 +13,7 @@ import { createBrowserMedia } from './media'
 import { createBrowserInstallation } from './installation'
 import { followTextSize } from './text-size'
 import { repairVantAccessibility } from './vant-access'
+import { closeDialogsOnEscape, markInputModality, returnFocusFromDialogs } from './focus'
 import { createPaymentStandIn } from './payment-standin'
 import { createBrowserFiles } from './files'
 
@@ -20,6 +21,8 @@ export { routeInAddressBar } from './history'
 
 export interface BrowserPlatformOptions {
   isKnownRoute: (route: string) => boolean
+  /** the route opened for a route the address bar changed to (the consent screen until consent is given) */
+  landingOf: (route: string) => string
   /** the app's phone-width column */
   column: () => HTMLElement | null
   /** the service base address, where the payment stand-in sends its notification */
@@ -37,6 +40,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   window.addEventListener('offline', network.markOffline)
   followTextSize(document.documentElement)
   repairVantAccessibility(document.body)
+  markInputModality(document.documentElement)
+  returnFocusFromDialogs(document.body)
+  closeDialogsOnEscape()
   return {
     http: network.http,
     network: network.status,

@@ -64,6 +64,7 @@ function attachVideo(element: unknown): VideoController {
     },
     setRate: (rate) => void (video.playbackRate = rate),
     setMuted: (muted) => void (video.muted = muted),
+    setVolume: (volume) => void (video.volume = Math.min(Math.max(volume, 0), 1)),
     setSource(url) {
       wanted = url
       hls?.destroy()
@@ -93,6 +94,9 @@ function attachVideo(element: unknown): VideoController {
     },
     get paused() {
       return video.paused
+    },
+    get volume() {
+      return video.volume
     },
     get fullScreen() {
       return isFullScreen()

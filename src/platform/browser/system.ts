@@ -42,5 +42,8 @@ export function createBrowserSystem(column: () => HTMLElement | null): System {
       whenSettled(once)
       setTimeout(once, AFTER_START_LIMIT_MS)
     },
+    setDocumentTitle(title) {
+      document.title = title
+    },
   }
 }

@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { screenLoader } from '@/pages'
-import { createTestApp, type TestRoutes } from '@/test/screen'
+import { documentTitle, screenLoader } from '@/pages'
+import { appRoutes, createTestApp, type TestRoutes } from '@/test/screen'
 
 // Routes of these tests alone, so that no screen built later changes what they show.
 const FIRST = 'test-host/first/first'
@@ -42,6 +42,26 @@ describe('the page host', () => {
     expect(t.platform.pages.current()?.route).toBe(FIRST)
     expect(t.top().find('[aria-label="返回"]').exists()).toBe(false)
     t.host.unmount()
+  })
+
+  it('names each screen on show in the document title, going back too', async () => {
+    const t = createTestApp(appRoutes)
+    await t.open('/pages/privacy/privacy')
+    t.platform.pages.navigateTo('/pages/codeLogin/login')
+    await t.settle()
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(t.platform.documentTitles).toEqual(['用户协议与隐私政策 - Orvalen', '密码登录 - Orvalen', '用户协议与隐私政策 - Orvalen'])
+    t.host.unmount()
+  })
+
+  it.each([
+    ['the title-bar text', 'subPackages/book/book-order-detail/book-order-detail', '订单详情 - Orvalen'],
+    ['the name in the table where the bar is empty', 'pages/answer-detail/answer-detail', '答题 - Orvalen'],
+    ['the app alone where the bar says only its name', 'pages/index/index', 'Orvalen'],
+    ['the app alone for a route outside the table', 'pages/unknown/unknown', 'Orvalen'],
+  ])('a document title is %s', (_case, route, title) => {
+    expect(documentTitle(route)).toBe(title)
   })
 
   it('ignores a route outside the table', async () => {

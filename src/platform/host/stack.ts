@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageEntry, PageStack } from '../types'
-import { parsePageUrl } from './url'
+import { pageAddress, parsePageUrl } from './url'
 
 /** How the stack tells its environment about a change (the browser mirrors it in the address bar). */
 export interface StackObserver {
@@ -41,6 +41,7 @@ export function createPageStack(options: PageStackOptions = {}): ManagedPageStac
   const stack: ManagedPageStack = {
     entries,
     current: () => entries[entries.length - 1],
+    linkAddress: pageAddress,
     navigateTo(url) {
       const entry = makeEntry(url)
       if (!entry) return

@@ -6,6 +6,11 @@ export interface ParsedUrl {
   fullPath: string
 }
 
+/** The address of a page in the address bar and in links: "#/pages/a/a?x=1". */
+export function pageAddress(url: string): string {
+  return `#/${url.replace(/^\/+/, '')}`
+}
+
 /** Splits "/pages/a/a?x=1&y=2" into its route and decoded query fields. */
 export function parsePageUrl(url: string): ParsedUrl {
   const trimmed = url.replace(/^\/+/, '')

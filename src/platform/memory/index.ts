@@ -18,7 +18,9 @@ import { trackNetwork } from '../host/network'
 import { createEventChannel } from '../host/events'
 import { createFakeAudio, createFakeVideo, type FakeAudio, type FakeVideo } from './media'
 
-export type ScriptedReply = HttpReply | { failure: string } | ((request: HttpRequest) => HttpReply | { failure: string })
+type ScriptOutcome = HttpReply | { failure: string }
+/** A reply, a failure, or a script of the request; a script's promise holds the reply until it settles (a slow service). */
+export type ScriptedReply = ScriptOutcome | ((request: HttpRequest) => ScriptOutcome | Promise<ScriptOutcome>)
 
 interface Script {
   method?: string
@@ -46,6 +48,8 @@ export interface MemoryPlatform extends Platform {
   quitCount: number
   opened: string[]
   systemInfo: SystemInfo
+  /** the document title the screens set, the latest last */
+  documentTitles: string[]
   /** codes handed out by wechat.login, in order; an empty list makes sign-in fail */
   loginCodes: string[]
   storageData: Map<string, string>
@@ -92,8 +96,7 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
       if (index < 0) throw { errMsg: `request:fail no scripted reply for ${request.method} ${request.url}` }
       const script = scripts[index]
       if (script.once) scripts.splice(index, 1)
-      const outcome = typeof script.reply === 'function' ? script.reply(request) : script.reply
-      await Promise.resolve()
+      const outcome = await (typeof script.reply === 'function' ? script.reply(request) : script.reply)
       if ('failure' in outcome) throw { errMsg: outcome.failure }
       return structuredClone(outcome)
     },
@@ -140,7 +143,12 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
       },
     },
     systemInfo: { statusBarHeight: 20, osName: 'android', windowWidth: 375, appOrigin: 'http://127.0.0.1:8080' },
-    system: { getSystemInfoSync: () => ({ ...platform.systemInfo }), afterStart: (step) => step() },
+    documentTitles: [],
+    system: {
+      getSystemInfoSync: () => ({ ...platform.systemInfo }),
+      afterStart: (step) => step(),
+      setDocumentTitle: (title) => platform.documentTitles.push(title),
+    },
     loginCodes: ['device-test'],
     shares: [],
     shareOutcomes: [],

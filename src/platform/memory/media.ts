@@ -41,6 +41,7 @@ export interface FakeVideo extends VideoController {
   src: string
   rate: number
   muted: boolean
+  volume: number
   destroyed: boolean
   /** Sets the length, as loading the metadata does. */
   load(duration: number): void
@@ -57,6 +58,7 @@ export function createFakeVideo(element: unknown): FakeVideo {
     src: '',
     rate: 1,
     muted: false,
+    volume: 1,
     destroyed: false,
     get currentTime() {
       return state.currentTime
@@ -84,6 +86,7 @@ export function createFakeVideo(element: unknown): FakeVideo {
     },
     setRate: (rate) => void (video.rate = rate),
     setMuted: (muted) => void (video.muted = muted),
+    setVolume: (volume) => void (video.volume = Math.min(Math.max(volume, 0), 1)),
     setSource(url) {
       video.src = url
       state.currentTime = 0

@@ -13,7 +13,7 @@
  * - `service`: the calls (`startAnswerRecord`, `loadQuestionList`, `loadWrongQuestionList`,
  *   `fetchQuestion`, `recordAnswer`, `toggleCollection`, `loadAnsweringPicture`); each rejects when
  *   the service refuses, after the request layer has shown its message.
- * - `swipe`: the swipe rule in layout units; `clock`: the answering clock on the wall clock;
+ * - `swipe`: the swipe rule in layout units; `question-keys`: the keys between questions; `clock`: the answering clock on the wall clock;
  *   `pronunciation`: the word's audio player.
  * - `markup` (imported on its own, as it brings the sanitiser): `serviceText`, a service text as plain
  *   text or sanitised mark-up.
@@ -21,6 +21,7 @@
  *   the groups and the position, the fetched question with its word buttons, explanation form,
  *   pronunciation and collecting, the back picture and the swipe rule; a screen adds what runs
  *   before a move (`beforeMove`) and on each question (`onQuestion`).
+ * - `hand-in`: `routeAfterHandIn`, the paper list a handed-in record leads back to.
  * - `use-answering`: `useAnswering`, the composable of the two answering screens (which differ only in
  *   their views), built on the walk with recording, the answer panel and the clock, and
  *   `provideAnswering` / `injectAnswering` for the parts of those views.
@@ -33,3 +34,4 @@ export * from './clock'
 export * from './pronunciation'
 export * from './question-walk'
 export * from './use-answering'
+export * from './hand-in'

@@ -18,6 +18,7 @@ import { answerPanel, explanationForm, hasTextExplanation, hasVideoExplanation, 
 import { fetchQuestion, loadAnsweringPicture, reportUnanswered, toggleCollection } from './service'
 import { createPronunciation } from './pronunciation'
 import { createSwipe } from './swipe'
+import { questionKeyMove, type KeyLike } from './question-keys'
 import { routeUrls } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
 import { useScreenLoad } from '@/utils/screen-load'
@@ -257,6 +258,13 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     onSwipe: (move) => void (move === 'next' ? next() : previous()),
   })
 
+  function pressKey(event: KeyLike & { preventDefault(): void }): void {
+    const move = questionKeyMove(event)
+    if (!move) return
+    event.preventDefault()
+    void (move === 'next' ? next() : previous())
+  }
+
   onLoad((query) => {
     paperId.value = query.paperId ?? ''
     paperType.value = query.paperType ?? ''
@@ -308,5 +316,6 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     showExplanation,
     touchstart: swipe.touchstart,
     touchend: swipe.touchend,
+    pressKey,
   }
 }

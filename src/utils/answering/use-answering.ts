@@ -1,5 +1,5 @@
 import { computed, inject, provide, reactive, ref, watch, type InjectionKey, type UnwrapNestedRefs } from 'vue'
-import type { QuestionGroup } from '@contract/paper'
+import type { QuestionList } from '@contract/paper'
 import { onShow, onUnload, usePlatform } from '@/platform'
 import { formatClock } from '@/utils/format'
 import { isLastOfGroup } from './position'
@@ -7,6 +7,7 @@ import { answerFields, isVocabulary, type AnswerFields, type QuestionItem } from
 import { loadQuestionList, recordAnswer, startAnswerRecord } from './service'
 import { createAnsweringClock } from './clock'
 import { useQuestionWalk, type AnswerRecordRoute, type WordButton } from './question-walk'
+import { routeAfterHandIn } from './hand-in'
 import { HOME_URL, routeTo } from '@/utils/routes'
 import { store } from '@/utils/store'
 
@@ -18,11 +19,10 @@ export interface UseAnsweringOptions {
   now?: () => number
 }
 
-/** Starts a record when the route names none, then reads its groups. */
-async function openRecord({ paperId, answerRecordId }: AnswerRecordRoute): Promise<QuestionGroup[]> {
+/** Starts a record when the route names none, then reads it. */
+async function openRecord({ paperId, answerRecordId }: AnswerRecordRoute): Promise<QuestionList> {
   if (!answerRecordId.value) answerRecordId.value = await startAnswerRecord(paperId.value)
-  const list = await loadQuestionList(paperId.value, answerRecordId.value)
-  return list.tkQuestionTypeListVoList
+  return loadQuestionList(paperId.value, answerRecordId.value)
 }
 
 /**
@@ -37,7 +37,7 @@ function clockTimeOf(answerRecordId: string): number {
 }
 
 export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringOptions = {}) {
-  const { pages } = usePlatform()
+  const { pages, feedback } = usePlatform()
 
   const showResult = ref(false)
   /** What the service took last for each question of this visit, as sent. */
@@ -48,7 +48,13 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
   const clock = createAnsweringClock({ now })
 
   const walk = useQuestionWalk({
-    loadGroups: openRecord,
+    loadGroups: async (route) => {
+      const list = await openRecord(route)
+      // A stale tab or bookmark of a handed-in record: it takes no answers, so no question is shown.
+      if (Number(list.submitted) !== 1) return list.tkQuestionTypeListVoList
+      void leaveHandedIn()
+      return []
+    },
     touchCoordinates,
     // Nothing moves under the pause dialog; the answer panel belongs to one question, so arriving closes it.
     beforeMove: (move) => {
@@ -103,6 +109,16 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
       recorded.set(fields.questionId, written!)
     }
     await next()
+  }
+
+  async function leaveHandedIn(): Promise<void> {
+    await feedback.modal({
+      title: '试卷已提交',
+      content: '这份试卷已经交卷，不能再作答。可在试卷列表中重新开始答题。',
+      showCancel: false,
+      confirmText: '返回试卷列表',
+    })
+    pages.redirectTo(routeAfterHandIn(paperType.value))
   }
 
   function cardUrl(): string {

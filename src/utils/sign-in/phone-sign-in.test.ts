@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { signInWithPhoneNumber, type PhoneSignInCaller } from './phone-sign-in'
-import { PHONE, allowed, ok, refused, renewed, route, sentTo, toastTitles } from './sign-in-fixture'
+import { PHONE, allowed, refused, renewed, route, sentTo, toastTitles } from './sign-in-fixture'
 import { api } from '@contract/catalogue'
+import { answer, replyTo } from '@/test/replies'
 
 /** A student with a WeChat session but no phone number yet, on a screen above the password sign-in. */
 async function onAScreen(): Promise<TestApp> {
@@ -12,8 +13,8 @@ async function onAScreen(): Promise<TestApp> {
   t.platform.pages.navigateTo('/pages/codeLogin/forget')
   await t.screenShown()
   t.app.globalData.loginInfo = { accessToken: '', sessionKey: 'sk', openId: 'oid', member: { id: 7 } }
-  t.platform.reply(api.user.weChatMobile.path, ok({ accessToken: 'tok-bound' }))
-  t.platform.reply(api.user.wechatLogin.path, ok(renewed))
+  answer(t, api.user.weChatMobile, { accessToken: 'tok-bound' })
+  answer(t, api.user.wechatLogin, renewed)
   return t
 }
 
@@ -86,7 +87,7 @@ describe('the phone-number sign-in', () => {
 
   it('stops at a refused binding: only the service’s message, nothing stored, no renewal', async () => {
     const t = await onAScreen()
-    t.platform.reply(api.user.weChatMobile.path, refused(-1, '手机号已被其他微信绑定'))
+    replyTo(t, api.user.weChatMobile, refused(-1, '手机号已被其他微信绑定'))
     void signInWithPhoneNumber({ result: allowed, caller: 'landing', shareId: PHONE })
     await t.settle()
     await vi.advanceTimersByTimeAsync(1500)

@@ -1,11 +1,10 @@
 import { ref } from 'vue'
 import type { VideoController } from '@/platform'
 import { formatClock } from '@/utils/format'
+import { KEY_SEEK_SECONDS, KEY_VOLUME_STEP, focusedByKeyboard, playerKeyAction, type PlayerKeyAction, type PlayerKeyEvent } from './player-keys'
 
 /** Seconds of one tap on the back or forward picture. */
 export const SKIP_SECONDS = 30
-/** Seconds of an arrow key. */
-export const KEY_SKIP_SECONDS = 5
 /** Seconds of a double tap on a half of the video. */
 export const DOUBLE_TAP_SECONDS = 10
 /** The overlay hides this long after play, a seek or a speed change. */
@@ -33,6 +32,8 @@ export function useVideoControls(options: VideoControlsOptions) {
   let controller: VideoController | undefined
   /** each hide request replaces the one before */
   let hideTicket = 0
+  /** the keyboard's focus is inside the player: the overlay stays until it leaves */
+  let held = false
 
   const playing = ref(false)
   const muted = ref(false)
@@ -51,7 +52,7 @@ export function useVideoControls(options: VideoControlsOptions) {
     if (options.hidesItself === false) return
     const ticket = ++hideTicket
     options.later(HIDE_AFTER, () => {
-      if (ticket === hideTicket && playing.value && !showSpeed.value) controlShow.value = false
+      if (ticket === hideTicket && playing.value && !showSpeed.value && !held) controlShow.value = false
     })
   }
 
@@ -104,7 +105,7 @@ export function useVideoControls(options: VideoControlsOptions) {
       return
     }
     play()
-    if (!isFull.value) controlShow.value = false
+    if (!isFull.value && !held) controlShow.value = false
   }
 
   function release(value: number): void {
@@ -126,7 +127,7 @@ export function useVideoControls(options: VideoControlsOptions) {
     if (!controller) return
     if (isFull.value) controller.exitFullScreen()
     else {
-      controlShow.value = false
+      if (!held) controlShow.value = false
       controller.requestFullScreen()
     }
     isFull.value = !isFull.value
@@ -137,14 +138,44 @@ export function useVideoControls(options: VideoControlsOptions) {
     controller?.setMuted(muted.value)
   }
 
-  /** Space plays or pauses, the arrows skip 5 seconds, F toggles full screen; true when the key was used. */
-  function pressKey(key: string): boolean {
-    if (key === ' ' || key === 'Spacebar') togglePlay()
-    else if (key === 'ArrowLeft') seek(currentTime.value - KEY_SKIP_SECONDS)
-    else if (key === 'ArrowRight') seek(currentTime.value + KEY_SKIP_SECONDS)
-    else if (key === 'f' || key === 'F') toggleFullScreen()
-    else return false
-    return true
+  function changeVolume(step: number): void {
+    if (!controller) return
+    controller.setVolume(controller.volume + step)
+    if (step > 0 && muted.value) toggleMute()
+  }
+
+  const keyActions: Record<PlayerKeyAction, () => void> = {
+    playPause: () => togglePlay(),
+    back: () => seek(currentTime.value - KEY_SEEK_SECONDS),
+    forward: () => seek(currentTime.value + KEY_SEEK_SECONDS),
+    louder: () => changeVolume(KEY_VOLUME_STEP),
+    quieter: () => changeVolume(-KEY_VOLUME_STEP),
+    mute: () => toggleMute(),
+    fullScreen: () => toggleFullScreen(),
+  }
+
+  /** Any key shows the overlay; the player's keys act (see `playerKeyAction`). True when the key was used. */
+  function pressKey(event: PlayerKeyEvent): boolean {
+    controlShow.value = true
+    hideLater()
+    const action = playerKeyAction(event)
+    if (action) keyActions[action]()
+    return action !== undefined
+  }
+
+  /** The keyboard's focus came into the player: the overlay shows and stays while the focus is inside. */
+  function holdControls(event: { target: EventTarget | null }): void {
+    if (!focusedByKeyboard(event.target)) return
+    held = true
+    controlShow.value = true
+  }
+
+  /** The focus left the player: the overlay hides again in its own time. */
+  function releaseControls(event: { currentTarget: EventTarget | null; relatedTarget: EventTarget | null }): void {
+    const player = event.currentTarget as { contains?: (other: unknown) => boolean } | null
+    if (player?.contains?.(event.relatedTarget)) return
+    held = false
+    hideLater()
   }
 
   return {
@@ -177,7 +208,10 @@ export function useVideoControls(options: VideoControlsOptions) {
     toggleSpeedList: () => (showSpeed.value = !showSpeed.value),
     chooseSpeed,
     toggleFullScreen,
+    changeVolume,
     pressKey,
+    holdControls,
+    releaseControls,
     /** A double tap on the left half skips back, on the right half forward. */
     doubleTap: (side: 'left' | 'right') => seek(currentTime.value + (side === 'left' ? -DOUBLE_TAP_SECONDS : DOUBLE_TAP_SECONDS)),
     hideLater,

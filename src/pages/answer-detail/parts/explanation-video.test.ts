@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { allByRole, byRole } from '@/test/screen'
 import ExplanationVideo from './explanation-video.vue'
 
 let platform: MemoryPlatform
@@ -22,8 +23,10 @@ async function mountVideo() {
   return video
 }
 
-const button = (label: string) => view.find(`button[aria-label="${label}"]`)
-const controls = () => view.find('.explanation-video__controls')
+const button = (name: string) => byRole(view, 'button', { name })
+/** The player's own controls are shown: their buttons can be reached. */
+const controlsShown = () => allByRole(view, 'button', { name: '后退30秒' }).length === 1
+const speedButton = () => byRole(view, 'button', { name: /倍速$/ })
 
 describe('the explanation video of the web-view screen', () => {
   it('starts when its length is known and follows playback on the slider', async () => {
@@ -55,9 +58,9 @@ describe('the explanation video of the web-view screen', () => {
     expect(video.paused).toBe(true)
     await button('播放').trigger('click')
     expect(video.paused).toBe(false)
-    expect(controls().isVisible()).toBe(false)
+    expect(controlsShown()).toBe(false)
     await view.find('video').trigger('click')
-    expect(controls().isVisible()).toBe(true)
+    expect(controlsShown()).toBe(true)
   })
 
   it('skips 30 seconds within the video', async () => {
@@ -70,14 +73,14 @@ describe('the explanation video of the web-view screen', () => {
 
   it('sets the speed from its menu; a tap on the video first closes the menu', async () => {
     const video = await mountVideo()
-    await view.find('.explanation-video__text').trigger('click')
-    expect(view.findAll('[role="menuitem"]').map((item) => item.text())).toEqual(['1.0X', '1.25X', '1.5X', '2.0X'])
+    await speedButton().trigger('click')
+    expect(allByRole(view, 'menuitemradio').map((item) => item.text())).toEqual(['1.0X', '1.25X', '1.5X', '2.0X'])
     await view.find('video').trigger('click')
-    expect(view.find('[role="menu"]').exists()).toBe(false)
-    expect(controls().isVisible()).toBe(true)
+    expect(allByRole(view, 'menu')).toHaveLength(0)
+    expect(controlsShown()).toBe(true)
 
-    await view.find('.explanation-video__text').trigger('click')
-    await view.findAll('[role="menuitem"]')[1].trigger('click')
+    await speedButton().trigger('click')
+    await allByRole(view, 'menuitemradio')[1].trigger('click')
     expect(video.rate).toBe(1.25)
     expect(view.text()).toContain('1.25倍速')
   })
@@ -88,6 +91,6 @@ describe('the explanation video of the web-view screen', () => {
     expect(video.muted).toBe(true)
     await button('全屏').trigger('click')
     expect(video.fullScreen).toBe(true)
-    expect(controls().isVisible()).toBe(false)
+    expect(controlsShown()).toBe(false)
   })
 })

@@ -4,6 +4,7 @@ import type { CartLine } from '@contract/book'
 import type { TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { english, lineOf, maths, openOverHome, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { replyTo } from '@/test/replies'
 
 const CART_URL = '/subPackages/book/book-car-list/book-car-list'
 
@@ -61,7 +62,7 @@ describe('the cart', () => {
 
   it('keeps the line as it was when the service refuses a change', async () => {
     await openCart([lineOf(english, 99)])
-    t.platform.reply(book.addCar.path, refused('每种图书最多购买99本'))
+    replyTo(t, book.addCar, refused('每种图书最多购买99本'))
     await tap(t, line('专升本英语').find('[aria-label="增加"]'))
     expect(toastTitles(t)).toEqual(['每种图书最多购买99本'])
     expect(requestsTo(t, book.carList.path)).toHaveLength(1)
@@ -107,7 +108,7 @@ describe('the cart', () => {
   it('a failed cart says what failed, and 重新加载 brings the lines', async () => {
     t = signedInClient()
     serveCart(t, [lineOf(english, 3)])
-    t.platform.reply(book.carList.path, broken, { once: true })
+    replyTo(t, book.carList, broken, { once: true })
     await t.open(CART_URL)
     await retryFromPanel(t, '购物车加载失败')
     expect(count('专升本英语')).toBe('3')

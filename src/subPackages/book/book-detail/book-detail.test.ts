@@ -3,6 +3,7 @@ import { book } from '@contract/catalogue'
 import type { TestApp } from '@/test/screen'
 import { retryFromPanel } from '@/test/load-failed'
 import { ok, openOverHome, requestsTo, signedInClient, tap } from '@/test/book-fixture'
+import { answer, replyTo } from '@/test/replies'
 
 const DETAIL_URL = '/subPackages/book/book-detail/book-detail?id=12&shareId=13800000009'
 
@@ -11,7 +12,7 @@ afterEach(() => t.host.unmount())
 
 async function openDetail(descriptionUrl: string, overHome = false): Promise<void> {
   t = signedInClient()
-  t.platform.reply(book.getProductDetail.path, ok({ id: 12, name: '专升本高数', descriptionUrl }))
+  answer(t, book.getProductDetail, { id: 12, name: '专升本高数', descriptionUrl })
   if (overHome) await openOverHome(t, DETAIL_URL)
   else await t.open(DETAIL_URL)
   await t.settle()
@@ -45,8 +46,8 @@ describe('the book detail', () => {
 
   it('an empty reply says what failed, and 重新加载 brings the picture', async () => {
     t = signedInClient()
-    t.platform.reply(book.getProductDetail.path, ok({ id: 12, descriptionUrl: '/api/media/books/description-math.png' }))
-    t.platform.reply(book.getProductDetail.path, ok(null), { once: true })
+    replyTo(t, book.getProductDetail, ok({ id: 12, descriptionUrl: '/api/media/books/description-math.png' }))
+    replyTo(t, book.getProductDetail, ok(null), { once: true })
     await t.open(DETAIL_URL)
     await retryFromPanel(t, '图书详情加载失败')
     expect(picture().attributes('src')).toBe('/api/media/books/description-math.png')

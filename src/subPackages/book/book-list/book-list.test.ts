@@ -3,7 +3,8 @@ import { book } from '@contract/catalogue'
 import type { SessionRecord } from '@contract/user'
 import type { TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
-import { english, henan, lineOf, maths, ok, openOverHome, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { english, henan, lineOf, maths, openOverHome, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { answer, replyTo } from '@/test/replies'
 
 const LIST_URL = '/subPackages/book/book-list/book-list'
 
@@ -12,7 +13,7 @@ afterEach(() => t.host.unmount())
 
 async function openList(session: SessionRecord = henan, cart = [lineOf(maths, 2)]) {
   t = signedInClient(session)
-  t.platform.reply(book.list.path, ok({ rows: [english, maths] }))
+  answer(t, book.list, { rows: [english, maths] })
   const served = serveCart(t, cart)
   await t.open(LIST_URL)
   await t.settle()
@@ -62,7 +63,7 @@ describe('the book list', () => {
 
   it('keeps the mark as it was when the service refuses, without reading the cart again', async () => {
     await openList(henan, [])
-    t.platform.reply(book.addCar.path, refused('图书已下架'))
+    replyTo(t, book.addCar, refused('图书已下架'))
     await tap(t, mark(english))
     expect(toastTitles(t)).toEqual(['图书已下架'])
     expect(requestsTo(t, book.carList.path)).toHaveLength(1)
@@ -96,7 +97,7 @@ describe('the book list', () => {
     expect(t.platform.pages.current()?.route).toBe('pages/index/index')
 
     t = signedInClient()
-    t.platform.reply(book.list.path, ok({ rows: [] }))
+    answer(t, book.list, { rows: [] })
     serveCart(t, [])
     await openOverHome(t, LIST_URL)
     await tap(t, t.top().find('[aria-label="返回"]'))
@@ -105,8 +106,8 @@ describe('the book list', () => {
 
   it('a failed list says what failed, and 重新加载 brings the books', async () => {
     t = signedInClient(henan)
-    t.platform.reply(book.list.path, ok({ rows: [english, maths] }))
-    t.platform.reply(book.list.path, broken, { once: true })
+    answer(t, book.list, { rows: [english, maths] })
+    replyTo(t, book.list, broken, { once: true })
     serveCart(t, [])
     await t.open(LIST_URL)
     await retryFromPanel(t, '图书列表加载失败')

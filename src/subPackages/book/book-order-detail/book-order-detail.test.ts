@@ -3,7 +3,8 @@ import { book } from '@contract/catalogue'
 import type { BookOrderDetail } from '@contract/book'
 import type { TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
-import { bookOrder, ok, requestsTo, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { bookOrder, requestsTo, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { answer, replyTo } from '@/test/replies'
 
 const DETAIL_URL = '/subPackages/book/book-order-detail/book-order-detail?id=318'
 const shipped = bookOrder({ status: 2, payTime: '2026-12-23 19:31:00', sendTime: '2026-12-24 09:00:00', trackingNo: 'SF1234567890' })
@@ -13,7 +14,7 @@ afterEach(() => t.host.unmount())
 
 async function openDetail(order: BookOrderDetail) {
   t = signedInClient()
-  t.platform.reply(book.orderDetail.path, ok(order))
+  answer(t, book.orderDetail, order)
   await t.open(DETAIL_URL)
   await t.settle()
 }
@@ -59,8 +60,8 @@ describe('the book order detail', () => {
 
   it('a failed order says what failed, and 重新加载 brings it', async () => {
     t = signedInClient()
-    t.platform.reply(book.orderDetail.path, ok(shipped))
-    t.platform.reply(book.orderDetail.path, broken, { once: true })
+    answer(t, book.orderDetail, shipped)
+    replyTo(t, book.orderDetail, broken, { once: true })
     await t.open(DETAIL_URL)
     await retryFromPanel(t, '订单详情加载失败')
     expect(t.top().text()).toContain('SF1234567890')

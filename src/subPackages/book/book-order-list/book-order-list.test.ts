@@ -3,7 +3,8 @@ import { book } from '@contract/catalogue'
 import type { BookOrder } from '@contract/book'
 import type { TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
-import { bookOrder, ok, orderRow, requestsTo, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { bookOrder, orderRow, requestsTo, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { answer, replyTo } from '@/test/replies'
 
 const LIST_URL = '/subPackages/book/book-order-list/book-order-list'
 const unpaid = orderRow(bookOrder())
@@ -14,8 +15,8 @@ afterEach(() => t.host.unmount())
 
 async function openOrders(rows: BookOrder[]) {
   t = signedInClient()
-  t.platform.reply(book.orderList.path, ok({ rows }))
-  t.platform.reply(book.orderDel.path, ok(null))
+  answer(t, book.orderList, { rows })
+  answer(t, book.orderDel, null)
   await t.open(LIST_URL)
   await t.settle()
 }
@@ -48,7 +49,7 @@ describe('the book order list', () => {
     expect(requestsTo(t, book.orderDel.path)).toEqual([{ bookingId: 318 }])
     expect(toastTitles(t)).toEqual(['删除成功'])
     expect(requestsTo(t, book.orderList.path)).toHaveLength(1)
-    t.platform.reply(book.orderList.path, ok({ rows: [] }))
+    answer(t, book.orderList, { rows: [] })
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()
     expect(requestsTo(t, book.orderList.path)).toHaveLength(2)
@@ -68,7 +69,7 @@ describe('the book order list', () => {
     await openOrders([unpaid])
     await tap(t, control(unpaid.no, '去支付')!)
     await t.screenShown()
-    t.platform.reply(book.orderList.path, ok({ rows: [{ ...unpaid, status: 1 }] }))
+    answer(t, book.orderList, { rows: [{ ...unpaid, status: 1 }] })
     t.platform.pages.navigateBack()
     await t.settle()
     expect(card(unpaid.no).findAll('button')).toHaveLength(0)
@@ -76,7 +77,7 @@ describe('the book order list', () => {
 
   it.each([
     ['去支付 opens the confirmation for the order’s id and amount', () => control(unpaid.no, '去支付')!, 'pages/order-comfirm/order-comfirm?no=318&type=-1&price=58'],
-    ['a card opens the order’s detail', () => card(unpaid.no).find('h3'), 'subPackages/book/book-order-detail/book-order-detail?id=318'],
+    ['a card opens the order’s detail', () => card(unpaid.no).find('h2'), 'subPackages/book/book-order-detail/book-order-detail?id=318'],
   ])('%s', async (_case, target, fullPath) => {
     await openOrders([unpaid])
     await tap(t, target())
@@ -86,8 +87,8 @@ describe('the book order list', () => {
 
   it('a failed list says what failed, and 重新加载 brings the orders', async () => {
     t = signedInClient()
-    t.platform.reply(book.orderList.path, ok({ rows: [unpaid] }))
-    t.platform.reply(book.orderList.path, broken, { once: true })
+    answer(t, book.orderList, { rows: [unpaid] })
+    replyTo(t, book.orderList, broken, { once: true })
     await t.open(LIST_URL)
     await retryFromPanel(t, '图书订单加载失败')
     expect(card(unpaid.no).exists()).toBe(true)

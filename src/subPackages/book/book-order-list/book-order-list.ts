@@ -1,11 +1,12 @@
 import { ref } from 'vue'
 import type { BookOrder } from '@contract/book'
 import { book } from '@contract/catalogue'
-import { onLoad, onShow, onUnload, usePlatform } from '@/platform'
+import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { confirmUrlOf, ORDER_DETAIL_URL } from '@/utils/book/routes'
 import { required, useScreenLoad } from '@/utils/screen-load'
+import { useScreenTimers } from '@/utils/screen-timers'
 
 const RELOAD_AFTER_CANCEL_MS = 1000
 
@@ -15,7 +16,7 @@ export function useBookOrderList() {
   const { pages, feedback } = usePlatform()
   /** null until the first reply */
   const orders = ref<BookOrder[] | null>(null)
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
 
   async function loadOrders(): Promise<void> {
     orders.value = required(required((await call(book.orderList, { status: 0 })).data).rows)
@@ -37,7 +38,7 @@ export function useBookOrderList() {
       return
     }
     feedback.toast({ title: '删除成功', icon: 'success' })
-    reloadTimer = setTimeout(() => void run(), RELOAD_AFTER_CANCEL_MS)
+    timers.later(RELOAD_AFTER_CANCEL_MS, () => void run())
   }
 
   let signedIn = false
@@ -53,7 +54,6 @@ export function useBookOrderList() {
     if (!firstShow && signedIn) void run()
     firstShow = false
   })
-  onUnload(() => clearTimeout(reloadTimer))
 
   return {
     orders,

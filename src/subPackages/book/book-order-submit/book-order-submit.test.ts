@@ -3,7 +3,8 @@ import { address as addressApi, book } from '@contract/catalogue'
 import type { AddressRecord } from '@contract/commerce'
 import type { TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
-import { english, lineOf, maths, ok, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { bookOrder, english, lineOf, maths, ok, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
+import { answer, replyTo } from '@/test/replies'
 
 const SUBMIT_URL = '/subPackages/book/book-order-submit/book-order-submit'
 
@@ -20,8 +21,9 @@ async function openSubmit({ addresses = [home], os = 'android', lines = [lineOf(
   t = signedInClient()
   t.platform.systemInfo.osName = os
   serveCart(t, lines)
-  t.platform.reply(addressApi.list.path, ok({ rows: addresses }))
-  t.platform.reply(book.orderAdd.path, ok({ id: 318, amount: 144.4 }))
+  answer(t, addressApi.list, { rows: addresses })
+  answer(t, book.orderAdd, { id: 318, amount: 144.4 })
+  answer(t, book.orderDetail, bookOrder({ status: 0 }))
   await t.open(SUBMIT_URL)
   await t.settle()
 }
@@ -41,7 +43,7 @@ describe('the book order screen', () => {
 
   it('orders every cart line to the address and opens the confirmation with the amount the service will charge', async () => {
     await openSubmit()
-    t.platform.reply(book.orderAdd.path, ok({ id: 318, amount: 150 }))
+    answer(t, book.orderAdd, { id: 318, amount: 150 })
     await tap(t, payButton()!)
     expect(requestsTo(t, book.orderAdd.path)).toEqual([{ addressId: 5, carIdList: [110, 120] }])
     expect(t.platform.pages.current()?.fullPath).toBe('pages/order-comfirm/order-comfirm?no=318&type=-1&price=150.00')
@@ -55,6 +57,32 @@ describe('the book order screen', () => {
     await tap(t, payButton()!)
     expect(requestsTo(t, book.orderAdd.path)).toHaveLength(1)
     expect(t.platform.pages.current()?.fullPath).toBe('pages/order-comfirm/order-comfirm?no=318&type=-1&price=144.40')
+  })
+
+  it('another address after the order was placed sends no second order: the screen says so and opens the orders', async () => {
+    await openSubmit()
+    await tap(t, payButton()!)
+    t.platform.pages.navigateBack()
+    await t.settle()
+    t.platform.events.emit('choose', school)
+    await t.settle()
+    await tap(t, payButton()!)
+    expect(requestsTo(t, book.orderAdd.path)).toHaveLength(1)
+    expect(t.platform.modals.at(-1)).toMatchObject({ title: '订单已提交', confirmText: '查看订单' })
+    expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-list/book-order-list')
+  })
+
+  it('back after paying, the order is read again: a paid order offers 查看订单, never 立即付款', async () => {
+    await openSubmit()
+    await tap(t, payButton()!)
+    t.platform.reply(book.orderDetail.path, ok(bookOrder({ status: 1, payTime: '2026-12-23 19:31:00' })))
+    t.platform.pages.navigateBack()
+    await t.settle()
+    expect(requestsTo(t, book.orderDetail.path)).toEqual([{ bookingId: 318 }])
+    expect(payButton()).toBeUndefined()
+    await tap(t, t.top().findAll('button').find((button) => button.text() === '查看订单')!)
+    expect(requestsTo(t, book.orderAdd.path)).toHaveLength(1)
+    expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-list/book-order-list')
   })
 
   it('without an address reads 新建收获地址，让快递到家～ and stops at 请选择收货地址, sending nothing', async () => {
@@ -86,9 +114,22 @@ describe('the book order screen', () => {
 
   it('stays with the service’s message when the order is refused', async () => {
     await openSubmit()
-    t.platform.reply(book.orderAdd.path, refused('购物车已变化，请刷新后重试'))
+    replyTo(t, book.orderAdd, refused('购物车已变化，请刷新后重试'))
     await tap(t, payButton()!)
     expect(toastTitles(t)).toEqual(['购物车已变化，请刷新后重试'])
+    expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-submit/book-order-submit')
+  })
+
+  it.each([
+    ['a reply that is no JSON', { statusCode: 200, data: '<html>bad gateway' }, '操作失败，请稍后重试'],
+    ['a failure status without a text', { statusCode: 500, data: '' }, '服务器发生错误，请检查服务器。'],
+    ['a lost connection', { failure: 'request:fail' }, '网络不可用，请检查网络连接'],
+    ['an accepted reply without the order', ok(null), '下单失败，请稍后重试'],
+  ] as const)('says what failed after %s, and stays', async (_case, reply, message) => {
+    await openSubmit()
+    t.platform.reply(book.orderAdd.path, reply)
+    await tap(t, payButton()!)
+    expect(toastTitles(t)).toEqual([message])
     expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-submit/book-order-submit')
   })
 
@@ -104,8 +145,8 @@ describe('the book order screen', () => {
   it('a failed cart says what failed and offers no payment; 重新加载 brings the lines and 立即付款', async () => {
     t = signedInClient()
     serveCart(t, [lineOf(english, 3)])
-    t.platform.reply(book.carList.path, broken, { once: true })
-    t.platform.reply(addressApi.list.path, ok({ rows: [home] }))
+    replyTo(t, book.carList, broken, { once: true })
+    answer(t, addressApi.list, { rows: [home] })
     await t.open(SUBMIT_URL)
     await t.settle()
     expect(payButton()).toBeUndefined()
