@@ -44,7 +44,7 @@ export function createWeChatBinding(repositories: Repositories) {
 
   function recordReferrer(memberId: number, referralUserName: string | undefined): void {
     if (!referralUserName) return
-    const referrer = members.findByPhone(referralUserName)
+    const referrer = members.findByInviter(referralUserName)
     if (referrer && referrer.member.id !== memberId) members.setReferrerIfNone(memberId, referrer.member.id)
   }
 

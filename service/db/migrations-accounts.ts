@@ -1,4 +1,5 @@
 import type { Migration } from './migrations'
+import { newInvitationCode } from '../accounts/invitation-code'
 
 /** Accounts: what guards a phone number's sign-in across codes and sessions. */
 export const accountMigrations: Migration[] = [
@@ -17,5 +18,17 @@ export const accountMigrations: Migration[] = [
           password_locked INTEGER NOT NULL DEFAULT 0
         );
       `),
+  },
+  {
+    version: 50,
+    up: (db) => {
+      // Invitations carry this code instead of the inviter's phone number; every member has one.
+      db.exec(`
+        ALTER TABLE members ADD COLUMN invitation_code TEXT;
+        CREATE UNIQUE INDEX members_by_invitation_code ON members(invitation_code);
+      `)
+      const give = db.prepare('UPDATE members SET invitation_code = ? WHERE id = ?')
+      for (const { id } of db.prepare('SELECT id FROM members').all() as { id: number }[]) give.run(newInvitationCode(), id)
+    },
   },
 ]

@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
 import type { Member } from '../../contract/user'
+import { namesPhone, newInvitationCode } from '../accounts/invitation-code'
 
 interface MemberRow {
   id: number
@@ -12,6 +13,7 @@ interface MemberRow {
   provinceName: string | null
   city: number | null
   cityName: string | null
+  invitationCode: string | null
 }
 
 /** The profile fields a member may change one at a time. */
@@ -19,7 +21,7 @@ export type ProfileField = 'avatar' | 'userName' | 'personsignature'
 
 const SELECT_MEMBER = `
   SELECT m.id, m.open_id AS openId, m.phonenumber, m.user_name AS userName, m.avatar, m.personsignature,
-         m.province, p.name AS provinceName, m.city, c.name AS cityName
+         m.province, p.name AS provinceName, m.city, c.name AS cityName, m.invitation_code AS invitationCode
   FROM members m
   LEFT JOIN regions p ON p.id = m.province
   LEFT JOIN regions c ON c.id = m.city`
@@ -48,6 +50,7 @@ function toAccount(row: MemberRow | undefined): MemberAccount | undefined {
   if (row.phonenumber) member.phonenumber = row.phonenumber
   if (row.provinceName) member.provinceName = row.provinceName
   if (row.cityName) member.cityName = row.cityName
+  if (row.invitationCode) member.invitationCode = row.invitationCode
   return { openId: row.openId, member }
 }
 
@@ -55,8 +58,10 @@ export function createMemberRepository(db: Database) {
   const byId = db.prepare(`${SELECT_MEMBER} WHERE m.id = ?`)
   const byOpenId = db.prepare(`${SELECT_MEMBER} WHERE m.open_id = ?`)
   const byPhone = db.prepare(`${SELECT_MEMBER} WHERE m.phonenumber = ?`)
+  const byInvitationCode = db.prepare(`${SELECT_MEMBER} WHERE m.invitation_code = ?`)
   const insert = db.prepare(
-    'INSERT INTO members (open_id, phonenumber, user_name, created_at) VALUES (@openId, @phonenumber, @userName, @createdAt)',
+    `INSERT INTO members (open_id, phonenumber, user_name, invitation_code, created_at)
+     VALUES (@openId, @phonenumber, @userName, @invitationCode, @createdAt)`,
   )
   const updateSessionKey = db.prepare('UPDATE members SET session_key = ? WHERE id = ?')
   const updateRegion = db.prepare('UPDATE members SET province = ?, city = ? WHERE id = ?')
@@ -78,6 +83,7 @@ export function createMemberRepository(db: Database) {
       openId: fields.openId ?? null,
       phonenumber: fields.phonenumber ?? null,
       userName: fields.userName,
+      invitationCode: newInvitationCode(),
       createdAt: new Date().toISOString(),
     })
     return toAccount(byId.get(lastInsertRowid) as MemberRow)!
@@ -93,6 +99,9 @@ export function createMemberRepository(db: Database) {
     findById: (id: number) => toAccount(byId.get(id) as MemberRow | undefined),
     findByOpenId: (openId: string) => toAccount(byOpenId.get(openId) as MemberRow | undefined),
     findByPhone: (phonenumber: string) => toAccount(byPhone.get(phonenumber) as MemberRow | undefined),
+    /** The member an invitation names: by invitation code, or by phone number in links made before the codes. */
+    findByInviter: (inviter: string) =>
+      toAccount((namesPhone(inviter) ? byPhone : byInvitationCode).get(inviter) as MemberRow | undefined),
     create,
     setSessionKey: (id: number, sessionKey: string) => void updateSessionKey.run(sessionKey, id),
     setRegion: (id: number, province: number, city: number | null) => void updateRegion.run(province, city, id),
