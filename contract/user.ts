@@ -13,6 +13,8 @@ export interface Member {
   userName?: string
   avatar?: string
   personsignature?: string
+  /** the member's own invitation code, which invitations carry in place of the phone number; sent to the member alone */
+  invitationCode?: string
 }
 
 /** The session record of wechatLogin, PwdLogin and addUser. */

@@ -230,7 +230,7 @@ async function payOutside(app: LocalService, token: string, no: string): Promise
 test('a group: the opener leads it though a joiner paid first; a joiner who never paid is not in it when it fills', async ({ browser, app }) => {
   const [course] = await paidCourses(app)
   const opener = await studentPage(browser, app, '13811110011')
-  await asStudent(app, opener.token, '/meb/updateMember', { avatar: '/static/opener-face.png' })
+  await asStudent(app, opener.token, '/meb/updateMember', { avatar: '/api/media/avatar-3.png' })
   const opened = await asStudent(app, opener.token, '/pintuan/addPintuanInstance', { pintuanInstanceId: 0, courseId: course.id, addressId: opener.addressId })
   const group = String(opened.data!.pintuanInstanceId)
   const joinAs = async (phone: string) => {
@@ -250,7 +250,7 @@ test('a group: the opener leads it though a joiner paid first; a joiner who neve
   await payInSheet(opener.page, '确认支付')
   await expect(opener.page.getByRole('img', { name: '成员' })).toHaveCount(2)
   const leaderSlot = opener.page.locator('li').filter({ hasText: '团长' })
-  await expect(leaderSlot.getByRole('img', { name: '成员' })).toHaveAttribute('src', '/static/opener-face.png')
+  await expect(leaderSlot.getByRole('img', { name: '成员' })).toHaveAttribute('src', '/api/media/avatar-3.png')
 
   // The last place is taken: the group succeeds and closes the order that was never paid.
   const last = await joinAs('13811110014')

@@ -92,6 +92,29 @@ test('a link to a screen opened on a fresh phone asks for consent first, then go
   await expect(guidance(page)).toBeHidden()
 })
 
+test('the agreement and the privacy policy open from the guidance in a new tab, and the guidance stays', async ({ page, context }) => {
+  await page.goto('/')
+  const dialog = guidance(page)
+  await expect(dialog).toBeVisible()
+
+  for (const [link, title] of [
+    ['《用户服务协议》', '用户服务协议'],
+    ['《用户隐私政策》', '用户隐私政策'],
+  ]) {
+    const opened = context.waitForEvent('page')
+    await dialog.getByText(link).click()
+    const document = await opened
+    await document.waitForLoadState()
+    await expect(document).toHaveTitle(title)
+    await expect(document).toHaveURL(/\/api\/policy\/\w+\.html$/)
+    await document.close()
+
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByRole('checkbox', { name: '我已阅读并同意' })).not.toBeChecked()
+  }
+  expect(await page.evaluate(() => localStorage.getItem('agree'))).toBeNull()
+})
+
 test('an inner screen reached by changing the address on a fresh phone is the consent screen first, then that screen', async ({ page }) => {
   await page.goto('/')
   const dialog = guidance(page)

@@ -2,7 +2,8 @@ import { devices, type Page } from '@playwright/test'
 import BetterSqlite3 from 'better-sqlite3'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { agreeToConsent, expect, firstRegion, signIn, test, type LocalService } from './fixtures'
+import { dev } from '../contract/catalogue'
+import { agreeToConsent, expect, firstRegion, serviceData, signIn, test, type LocalService } from './fixtures'
 import { expectAccessible } from './axe'
 import { authorisePhoneNumber } from './phone-authorisation'
 
@@ -59,14 +60,16 @@ function modulesOf(text: string): boolean[][] {
 }
 
 test.describe('invitations', () => {
-  test('the QR code carries the invitation link; a scanning student without a phone number binds one with the inviter as referrer', async ({ page, app, browser }) => {
+  test('the QR code carries the invitation code, not the number; a scanning student without a phone number binds one with the inviter as referrer', async ({ page, app, browser }) => {
     const { province } = await firstRegion(app)
     await agreeToConsent(page)
     const inviter = await signIn(page, app, { phone: INVITER, province: Number(province.id) })
+    const code = inviter.member?.invitationCode ?? ''
+    expect(code).toMatch(/^[A-Z2-9]{12}$/)
     await page.goto('/#/pages/share/share')
     await expect(page.getByText('微信扫码')).toBeVisible()
 
-    const link = new URL(`api/share?type=share&shareId=${INVITER}`, app.baseURL).href
+    const link = new URL(`api/share?type=share&shareId=${code}`, app.baseURL).href
     await expect(page.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('data-link', link)
     await expectAccessible(page, 'invitation')
     const expected = modulesOf(link)
@@ -81,7 +84,8 @@ test.describe('invitations', () => {
       await invitee.goto(`${link}&backUrl=${encodeURIComponent('/pages/share/share')}`)
       await expect(invitee).toHaveURL(/#\/pages\/loginShare\/loginShare\?q=/)
 
-      await expect(invitee.getByText(`邀请码:${INVITER}`)).toBeVisible()
+      await expect(invitee.getByText(`邀请码:${code}`)).toBeVisible()
+      await expect(invitee.getByText(INVITER)).toHaveCount(0)
       await expect(invitee.getByRole('heading', { name: '邀请您体验Orvalen专升本课程' })).toBeVisible()
       await expectAccessible(invitee, 'invitation landing')
       await invitee.getByRole('button', { name: '授权登录' }).click()
@@ -90,11 +94,27 @@ test.describe('invitations', () => {
 
       // backUrl opens with the renewed session: the invitee's own invitation code now names them.
       await expect(invitee).toHaveURL(/#\/pages\/share\/share$/)
-      await expect(invitee.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('data-link', new URL(`api/share?type=share&shareId=${INVITEE}`, app.baseURL).href)
+      const inviteeLink = await invitee.getByRole('img', { name: '邀请二维码' }).getAttribute('data-link')
+      expect(inviteeLink).toMatch(/shareId=[A-Z2-9]{12}$/)
+      expect(inviteeLink).not.toContain(INVITEE)
+      expect(inviteeLink).not.toBe(link)
       expect(referrerOf(app, INVITEE)).toBe(inviter.member?.id)
     } finally {
       await phone.close()
     }
+  })
+
+  test('an older link that names the inviter by phone number shows it masked and still records the inviter', async ({ page, app }) => {
+    const inviter = await serviceData(app, dev.session, { phone: INVITER })
+    await agreeToConsent(page)
+    await page.goto(new URL(`api/share?type=share&shareId=${INVITER}`, app.baseURL).href)
+    await expect(page.getByText('邀请码:138****8301')).toBeVisible()
+    await expect(page.getByText(INVITER)).toHaveCount(0)
+
+    await page.getByRole('button', { name: '授权登录' }).click()
+    await authorisePhoneNumber(page, app, INVITEE)
+    await expect(page.locator('.app-toast').filter({ hasText: '登录成功' }).last()).toBeVisible()
+    await expect.poll(() => referrerOf(app, INVITEE)).toBe(inviter.member?.id)
   })
 
   test('a student who already has a phone number goes straight on, and only to a screen of the app', async ({ page, app }) => {

@@ -132,7 +132,7 @@ test.describe('the web-view lesson player', () => {
     await page.goto(`${lessonRoute(course)}&shareId=13900000299`)
     await expect(page.getByRole('tab', { name: /^评论/ })).toBeVisible()
     await page.getByRole('tab', { name: '注册' }).click()
-    await expect(page.getByText('邀请码:13900000299')).toBeVisible()
+    await expect(page.getByText('邀请码:139****0299')).toBeVisible()
     await page.getByRole('button', { name: '授权登录' }).click()
     await authorisePhoneNumber(page, app, '13900000204')
     await expect(toast(page, '登录成功')).toBeVisible()

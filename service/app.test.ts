@@ -9,12 +9,17 @@ import { api } from '../contract/catalogue'
 import type { Rows } from '../contract/envelope'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '../contract/home'
 import { buildApp } from './app'
+import BetterSqlite3 from 'better-sqlite3'
 import { migrations } from './db/migrations'
+import { DATABASE_FILE, migrate } from './db'
 import { startService, type TestService } from './test/helper'
+import { TEST_POSTGRES } from './test/postgres'
 import { makePaper, mixedPaper } from './test/papers'
 
 let service: TestService | undefined
 const cleanups: (() => Promise<void>)[] = []
+/** The migration that gave every member an invitation code. */
+const INVITATION_CODES_VERSION = 50
 
 afterEach(async () => {
   await service?.close()
@@ -163,6 +168,27 @@ describe('the data folder', () => {
       expect((await db.prepare('SELECT version FROM schema_version').all())).toEqual([{ version: latest }])
       if (db.engine === 'sqlite') expect(await db.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' })
     })
+  })
+})
+
+describe('invitation codes', () => {
+  // A data folder's SQLite file: the PostgreSQL pass has its own database, migrated by the same steps.
+  it.skipIf(TEST_POSTGRES)('are given to the members a data folder already holds, each its own', async () => {
+    const dataDir = await tempDir()
+    const db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
+    migrate(db, migrations.filter((migration) => migration.version < INVITATION_CODES_VERSION))
+    const insert = db.prepare("INSERT INTO members (phonenumber, user_name, created_at) VALUES (?, '学员', '2026-01-01')")
+    for (const phone of ['13800000001', '13800000002', '13800000003']) insert.run(phone)
+    db.close()
+
+    service = await startService({ dataDir })
+    const rows = (await service.withDatabase((db) => db.prepare('SELECT invitation_code AS code FROM members').all())) as { code: string }[]
+    const codes = rows.map((row) => row.code)
+    expect(codes).toHaveLength(3)
+    expect(new Set(codes).size).toBe(3)
+    for (const code of codes) expect(code).toMatch(/^[A-Z2-9]{12}$/)
+    const { session } = await service.signIn('13800000002')
+    expect(codes).toContain(session.member?.invitationCode)
   })
 })
 

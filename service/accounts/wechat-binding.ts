@@ -44,7 +44,7 @@ export function createWeChatBinding(repositories: Repositories) {
 
   async function recordReferrer(memberId: number, referralUserName: string | undefined): Promise<void> {
     if (!referralUserName) return
-    const referrer = await members.findByPhone(referralUserName)
+    const referrer = await members.findByInviter(referralUserName)
     if (referrer && referrer.member.id !== memberId) await members.setReferrerIfNone(memberId, referrer.member.id)
   }
 

@@ -138,6 +138,11 @@ export function migrate(db: SqliteDatabase, steps: readonly Migration[]): void {
   for (const step of steps.filter((pending) => pending.version > current)) {
     db.transaction(() => {
       db.exec(step.sql)
+      if (step.fill) {
+        const { table, column, value } = step.fill
+        const fill = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`)
+        for (const { id } of db.prepare(`SELECT id FROM ${table} WHERE ${column} IS NULL`).all() as { id: number }[]) fill.run(value(), id)
+      }
       db.prepare('UPDATE schema_version SET version = ?').run(step.version)
     })()
   }
@@ -154,6 +159,11 @@ export async function migratePostgres(db: Kysely<Database>, steps: readonly Migr
     const current = row?.version ?? 0
     for (const step of steps.filter((pending) => pending.version > current)) {
       await sql.raw(postgresDdl(step.sql)).execute(trx)
+      if (step.fill) {
+        const { table, column, value } = step.fill
+        const rows = await sql<{ id: number }>`SELECT id FROM ${sql.table(table)} WHERE ${sql.ref(column)} IS NULL`.execute(trx)
+        for (const { id } of rows.rows) await sql`UPDATE ${sql.table(table)} SET ${sql.ref(column)} = ${value()} WHERE id = ${id}`.execute(trx)
+      }
       await trx.updateTable('schema_version').set({ version: step.version }).execute()
     }
   })

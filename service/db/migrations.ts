@@ -3,11 +3,14 @@ import { admissionMigrations } from './migrations-admission'
 import { bookMigrations } from './migrations-books'
 import { courseMigrations } from './migrations-courses'
 import { commerceMigrations } from './migrations-commerce'
+import { newInvitationCode } from '../accounts/invitation-code'
 
 /** One step of the schema, written once for both engines (see `postgresDdl` for how PostgreSQL reads it). */
 export interface Migration {
   version: number
   sql: string
+  /** a value made in code (a random invitation code) for each row that the step's SQL left without one */
+  fill?: { table: string; column: string; value: () => string }
 }
 
 /**
@@ -303,9 +306,18 @@ export const migrations: Migration[] = [
   ...bookMigrations,
   ...admissionMigrations,
   {
+    // Invitations carry this code instead of the inviter's phone number; every member has one.
+    version: 50,
+    sql: `
+        ALTER TABLE members ADD COLUMN invitation_code TEXT;
+        CREATE UNIQUE INDEX members_by_invitation_code ON members(invitation_code);
+      `,
+    fill: { table: 'members', column: 'invitation_code', value: newInvitationCode },
+  },
+  {
     // Course prices were REAL yuan: now integer fen like every other amount, rounded to the fen they
     // stood for (98.5 yuan becomes 9850 fen).
-    version: 41,
+    version: 51,
     sql: `
         ALTER TABLE courses ADD COLUMN hua_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (hua_price_fen >= 0);
         ALTER TABLE courses ADD COLUMN sale_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (sale_price_fen >= 0);
@@ -317,7 +329,7 @@ export const migrations: Migration[] = [
   {
     // The request counts of the sign-in limits, shared by every process of the service: a window per
     // key (a kind of request and its number, address or the whole service), started at window_start (ms).
-    version: 42,
+    version: 52,
     sql: `
         CREATE TABLE rate_limits (
           key TEXT PRIMARY KEY,

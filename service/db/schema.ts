@@ -26,6 +26,7 @@ export interface MembersTable {
   created_at: string
   password_hash: string | null
   referrer_id: number | null
+  invitation_code: string | null
 }
 
 export interface SessionsTable {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../contract/catalogue'
+import type { SessionRecord } from '../../contract/user'
 import { logLevelOf, SUMMARY_INTERVAL_MS } from './request-log'
 import { startService, type TestService } from '../test/helper'
 
@@ -65,5 +66,32 @@ describe('the request log', () => {
     await service.get(api.yunying.getIndexMenu.path)
     vi.advanceTimersByTime(SUMMARY_INTERVAL_MS)
     expect(lines).toEqual([])
+  })
+})
+
+describe('the development sender’s codes in the log', () => {
+  const PHONE = '13912345678'
+
+  it('are written at the default level, and the code read there signs the number in', async () => {
+    const { service, lines } = await loggingService()
+    const sent = await service.post(api.user.sendCode, { userName: PHONE })
+    expect(sent.body.code).toBe(0)
+
+    const line = lines.find((logged) => logged.phone === PHONE)
+    expect(line).toMatchObject({ msg: 'SMS (development sender, not sent)', code: expect.stringMatching(/^\d{6}$/) })
+    const registered = await service.post<SessionRecord>(api.user.addUser, { userName: PHONE, verifyCode: line?.code })
+    expect(registered.body.code).toBe(0)
+    expect(JSON.stringify(lines)).not.toContain(registered.body.data?.accessToken)
+  })
+
+  it.each(['error', 'fatal'])('are still written at %s, and not at silent', async (level) => {
+    const { service, lines } = await loggingService(level)
+    await service.post(api.user.sendCode, { userName: PHONE })
+    expect(lines.filter((logged) => logged.phone === PHONE)).toHaveLength(1)
+    await service.close()
+
+    const quiet = await loggingService('silent')
+    await quiet.service.post(api.user.sendCode, { userName: PHONE })
+    expect(quiet.lines).toEqual([])
   })
 })

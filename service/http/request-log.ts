@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'fastify'
 
 export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -11,6 +11,11 @@ export const DEFAULT_LOG_LEVEL: LogLevel = 'warn'
  * and is silenced only by asking for errors alone.
  */
 const SUMMARY_LEVEL = 45
+/**
+ * Lines the operator needs to use the service at all (the development sender's codes) sit above fatal,
+ * so that every level but silent shows them.
+ */
+const OPERATOR_LEVEL = 70
 export const SUMMARY_INTERVAL_MS = 60_000
 
 /** The operator's level (LOG_LEVEL); a level that does not exist stops the start with the list of those that do. */
@@ -36,7 +41,7 @@ export interface LogStream {
 export function loggerOptions(level: LogLevel, stream?: LogStream): NonNullable<FastifyServerOptions['logger']> {
   return {
     level,
-    customLevels: { summary: SUMMARY_LEVEL },
+    customLevels: { summary: SUMMARY_LEVEL, operator: OPERATOR_LEVEL },
     redact: { paths: ['req.headers.access_token', 'req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     ...(stream ? { stream } : {}),
   }
@@ -76,3 +81,9 @@ export function installRequestSummary(app: FastifyInstance, intervalMs = SUMMARY
 }
 
 const round = (ms: number) => Math.round(ms * 10) / 10
+
+/** Where the service writes what the operator must see at any level but silent; nowhere when the log is off. */
+export function operatorLog(log: FastifyBaseLogger): { info(fields: object, message: string): void } {
+  const operator = (log as unknown as Partial<Record<'operator', (fields: object, message: string) => void>>).operator
+  return { info: (fields, message) => operator?.call(log, fields, message) }
+}

@@ -16,7 +16,7 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
   openId: '微信标识',
   encryptedData: '手机号加密数据',
   iv: '加密向量',
-  referralUserName: '邀请人手机号',
+  referralUserName: '邀请码',
   avatar: '头像',
   personsignature: '个性签名',
   province: '省份',

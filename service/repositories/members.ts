@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Member } from '../../contract/user'
 import type { Database } from '../db/schema'
+import { namesPhone, newInvitationCode } from '../accounts/invitation-code'
 
 /** The profile fields a member may change one at a time, by the column that holds each. */
 const PROFILE_COLUMNS = { avatar: 'avatar', userName: 'user_name', personsignature: 'personsignature' } as const
@@ -29,6 +30,7 @@ interface MemberRow {
   provinceName: string | null
   city: number | null
   cityName: string | null
+  invitationCode: string | null
 }
 
 function toAccount(row: MemberRow | undefined): MemberAccount | undefined {
@@ -44,6 +46,7 @@ function toAccount(row: MemberRow | undefined): MemberAccount | undefined {
   if (row.phonenumber) member.phonenumber = row.phonenumber
   if (row.provinceName) member.provinceName = row.provinceName
   if (row.cityName) member.cityName = row.cityName
+  if (row.invitationCode) member.invitationCode = row.invitationCode
   return { openId: row.openId, member }
 }
 
@@ -55,7 +58,7 @@ export function createMemberRepository(db: Kysely<Database>) {
       .leftJoin('regions as c', 'c.id', 'm.city')
       .select([
         'm.id', 'm.open_id as openId', 'm.phonenumber', 'm.user_name as userName', 'm.avatar', 'm.personsignature',
-        'm.province', 'p.name as provinceName', 'm.city', 'c.name as cityName',
+        'm.province', 'p.name as provinceName', 'm.city', 'c.name as cityName', 'm.invitation_code as invitationCode',
       ])
 
   const findById = async (id: number) => toAccount(await selectMember().where('m.id', '=', id).executeTakeFirst())
@@ -64,10 +67,19 @@ export function createMemberRepository(db: Kysely<Database>) {
     findById,
     findByOpenId: async (openId: string) => toAccount(await selectMember().where('m.open_id', '=', openId).executeTakeFirst()),
     findByPhone: async (phonenumber: string) => toAccount(await selectMember().where('m.phonenumber', '=', phonenumber).executeTakeFirst()),
+    /** The member an invitation names: by invitation code, or by phone number in links made before the codes. */
+    findByInviter: async (inviter: string) =>
+      toAccount(await selectMember().where(namesPhone(inviter) ? 'm.phonenumber' : 'm.invitation_code', '=', inviter).executeTakeFirst()),
     async create(fields: { openId?: string; phonenumber?: string; userName: string }): Promise<MemberAccount> {
       const { id } = await db
         .insertInto('members')
-        .values({ open_id: fields.openId ?? null, phonenumber: fields.phonenumber ?? null, user_name: fields.userName, created_at: new Date().toISOString() })
+        .values({
+          open_id: fields.openId ?? null,
+          phonenumber: fields.phonenumber ?? null,
+          user_name: fields.userName,
+          invitation_code: newInvitationCode(),
+          created_at: new Date().toISOString(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
       return (await findById(id))!

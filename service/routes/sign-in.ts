@@ -6,6 +6,7 @@ import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
 import { schemaErrorsNaming } from '../http/validation'
 import { createDevelopmentSmsSender, type SmsSender } from '../sms/sender'
+import { operatorLog } from '../http/request-log'
 import { createVerificationCodes } from '../sms/verification-codes'
 import { createSignIn, requirePhone } from '../accounts/sign-in'
 import { createWeChatBinding } from '../accounts/wechat-binding'
@@ -48,7 +49,7 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
   const codes = createVerificationCodes({
     sms: app.repositories.sms,
     guards: app.repositories.signInGuards,
-    sender: options.smsSender ?? createDevelopmentSmsSender(app.repositories.sms, app.log),
+    sender: options.smsSender ?? createDevelopmentSmsSender(app.repositories.sms, operatorLog(app.log)),
     wrongCodes: limits.wrongCodes,
   })
   const signIn = createSignIn(app.repositories, codes, limits.wrongPasswords)

@@ -104,6 +104,7 @@ describe('member endpoints', () => {
       userName: '13600000004',
       avatar: '',
       personsignature: '',
+      invitationCode: expect.stringMatching(/^[A-Z2-9]{12}$/),
     })
   })
 })

@@ -133,6 +133,28 @@ describe('binding the WeChat phone number', () => {
     expect(await referrerOf(device.member!.id)).toEqual({ id: first.member!.id })
   })
 
+  it('records the inviter an invitation code names, as it still does a phone number from an older link', async () => {
+    const { session: inviter } = await service.signIn(INVITER)
+    const code = inviter.member!.invitationCode!
+    expect(code).toMatch(/^[A-Z2-9]{12}$/)
+    expect(code).not.toContain(INVITER.slice(-4))
+
+    const byCode = await exchange('device-by-code')
+    expect((await bindPhone(byCode, phonePayload(PHONE), { referralUserName: code })).body.code).toBe(0)
+    expect(await referrerOf(byCode.member!.id)).toEqual({ id: inviter.member!.id })
+
+    const byOldLink = await exchange('device-by-old-link')
+    expect((await bindPhone(byOldLink, phonePayload('13912345679'), { referralUserName: INVITER })).body.code).toBe(0)
+    expect(await referrerOf(byOldLink.member!.id)).toEqual({ id: inviter.member!.id })
+
+    // A code nobody holds, or one in another letter case, names no inviter and still binds.
+    for (const [device, phone, guess] of [['device-guess', '13912345670', 'ABCDEFGHJKLM'], ['device-case', '13912345671', code.toLowerCase()]]) {
+      const session = await exchange(device)
+      expect((await bindPhone(session, phonePayload(phone), { referralUserName: guess })).body.code).toBe(0)
+      expect(await referrerOf(session.member!.id)).toEqual({ id: null })
+    }
+  })
+
   it('reads a payload with the phone number only, without country code or watermark', async () => {
     const session = await exchange('device-bare')
     const { body } = await bindPhone(session, { phoneNumber: PHONE })

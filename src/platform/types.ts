@@ -119,6 +119,12 @@ export interface PhoneNumberResult {
   iv?: string
 }
 
+/**
+ * How a share ended: sent through the system's share sheet, its link copied for the student to paste,
+ * given up by the student, or impossible.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+
 export interface WeChat {
   /** An authorisation code for the service's exchange; rejects when sign-in is unavailable. */
   login(): Promise<{ code?: string }>
@@ -127,8 +133,8 @@ export interface WeChat {
    * encrypted for the service under the session's key, which only WeChat and the service hold.
    */
   getPhoneNumber(session: { sessionKey?: string }): Promise<PhoneNumberResult>
-  /** Sends a share card; resolves or rejects with the platform's outcome, which callers only log. */
-  share(card: ShareCard): Promise<unknown>
+  /** Sends a share card; resolves with how it ended, never rejects. */
+  share(card: ShareCard): Promise<ShareOutcome>
 }
 
 export interface ImageInfo {

@@ -45,3 +45,8 @@ export function getQueryField(name: string, link: string): string | null {
   const field = new RegExp(`(?:^|&)${escapeForPattern(name)}=([^&]*)`, 'i').exec(parts[1])
   return field ? decodeCharCodes(field[1]) : null
 }
+
+/** A mainland phone number as others may see it: "138****5678"; any other text as it is. */
+export function maskPhone(text: string): string {
+  return /^1\d{10}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(-4)}` : text
+}

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Member } from '@contract/user'
-import { installPlatform } from '@/platform'
+import { installPlatform, type ShareOutcome } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { config } from '@/config'
 import { buildShareCard, DEFAULT_SHARE_TITLE, lessonShareTitle, shareCard } from './share'
 
-const inviter: Member = { id: 1, phonenumber: '13800000000' }
+const inviter: Member = { id: 1, phonenumber: '13800000000', invitationCode: 'K7M2QX9PLR4T' }
 const lessonRoute = '/pages/schedule-detail/schedule-detail?&name=高数&id=5&courseId=2'
 
 let platform: MemoryPlatform
@@ -24,7 +24,7 @@ describe('the share card', () => {
       imageUrl: '/c.png',
       miniProgram: {
         id: config.miniProgramId,
-        path: '/pages/loginShare/loginShare?shareId=13800000000&backUrl=%2Fpages%2Flesson-detail%2Flesson-detail%3Fid%3D9',
+        path: '/pages/loginShare/loginShare?shareId=K7M2QX9PLR4T&backUrl=%2Fpages%2Flesson-detail%2Flesson-detail%3Fid%3D9',
         type: 0,
         webUrl: config.shareFallbackUrl,
       },
@@ -37,13 +37,14 @@ describe('the share card', () => {
     const [landing, query] = path.split('?')
     expect(landing).toBe('/pages/loginShare/loginShare')
     const fields = new URLSearchParams(query)
-    expect(fields.get('shareId')).toBe('13800000000')
+    expect(fields.get('shareId')).toBe('K7M2QX9PLR4T')
     expect(fields.get('backUrl')).toBe(lessonRoute)
   })
 
   it.each<[string, Member | null | undefined]>([
     ['a member without a phone number', { id: 1 }],
-    ['an empty phone number', { id: 1, phonenumber: '' }],
+    ['an empty phone number', { id: 1, phonenumber: '', invitationCode: 'K7M2QX9PLR4T' }],
+    ['a member whose record has no invitation code yet (never the number instead)', { id: 1, phonenumber: '13800000000' }],
     ['no session record', undefined],
     ['a null member', null],
   ])('leads to the home screen, with no invitation, for %s', (_story, member) => {
@@ -67,17 +68,23 @@ describe('the share card', () => {
 describe('sending a card', () => {
   const card = buildShareCard({ member: inviter, imageUrl: '', route: lessonRoute })
 
-  it('hands it to WeChat and logs the outcome', async () => {
-    await shareCard(card)
+  it.each<[ShareOutcome, string[]]>([
+    ['shared', ['分享成功']],
+    ['copied', ['链接已复制，发给好友即可']],
+    ['cancelled', []],
+    ['failed', ['分享失败，请稍后再试']],
+  ])('hands it to the platform, logs and answers %j, and tells the sharer %j', async (outcome, toasts) => {
+    platform.shareOutcomes.push(outcome)
+    await expect(shareCard(card)).resolves.toBe(outcome)
     expect(platform.shares).toEqual([card])
-    expect(platform.logs).toContainEqual(['share', { errMsg: 'shareAppMessage:ok' }])
+    expect(platform.logs).toContainEqual(['share', outcome])
+    expect(platform.toasts.map((toast) => toast.title)).toEqual(toasts)
   })
 
-  it('only logs a failed share: nothing is shown and nothing throws', async () => {
-    platform.wechat.share = () => Promise.reject({ errMsg: 'share:fail cancel' })
-    await expect(shareCard(card)).resolves.toBeUndefined()
-    expect(platform.logs).toContainEqual(['share failed', { errMsg: 'share:fail cancel' }])
-    expect(platform.toasts).toEqual([])
+  it('takes a platform that throws for a failed share: logged, said, and nothing throws', async () => {
+    platform.wechat.share = () => Promise.reject({ errMsg: 'share:fail' })
+    await expect(shareCard(card)).resolves.toBe('failed')
+    expect(platform.logs).toContainEqual(['share failed', { errMsg: 'share:fail' }])
     expect(platform.modals).toEqual([])
   })
 })

@@ -9,6 +9,7 @@ import {
   refused,
   route,
   sentTo,
+  carriedRegion,
   session,
   storeRegionItems,
   tap,
@@ -99,22 +100,40 @@ describe('the SMS sign-in', () => {
     t.host.unmount()
   })
 
-  it.each([2, '2'])('registers an unknown number (code %j) with the same code and lands home at once, without a toast', async (code) => {
+  it('lands home with the region in the stored member record, so home shows it and asks for none', async () => {
+    const t = await openScreen()
+    storeRegionItems(t)
+    answer(t, api.user.PwdLogin, session)
+    answer(t, api.user.updateInfo, null)
+    await signIn(t, PHONE, '123456')
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.screenShown()
+
+    expect(route(t)).toBe('pages/index/index')
+    expect(t.platform.storage.get<SessionRecord>('user')?.member).toEqual({ ...session.member, ...carriedRegion })
+    expect(t.top().find('.home__province').text()).toBe('江苏省')
+    t.host.unmount()
+  })
+
+  it.each([2, '2'])('registers an unknown number (code %j) with the same code and lands home without a toast, with the region carried over', async (code) => {
     const t = await openScreen()
     storeRegionItems(t)
     const newcomer: SessionRecord = { accessToken: 'tok-new', member: { id: 9, phonenumber: PHONE } }
     replyTo(t, api.user.PwdLogin, refused(code, '该手机号未注册'))
     answer(t, api.user.addUser, newcomer)
+    answer(t, api.user.updateInfo, null)
     await signIn(t, PHONE, '654321')
     await t.screenShown()
 
     expect(sentTo(t, api.user.addUser.path).map((r) => [r.method, r.data])).toEqual([['post', { userName: PHONE, verifyCode: '654321' }]])
-    expect(t.platform.storage.get<SessionRecord>('user')).toEqual(newcomer)
+    expect(sentTo(t, api.user.updateInfo.path).map((r) => [r.data, r.header.access_token])).toEqual([[{ province: 320000, city: 320200 }, 'tok-new']])
+    const carried = { ...newcomer, member: { ...newcomer.member!, ...carriedRegion } }
+    expect(t.platform.storage.get<SessionRecord>('user')).toEqual(carried)
     expect(t.platform.storage.get('accessToken')).toBe('tok-new')
-    expect(t.app.globalData.loginInfo).toEqual(newcomer)
+    expect(t.app.globalData.loginInfo).toEqual(carried)
     expect(route(t)).toBe('pages/index/index')
+    expect(t.top().find('.home__province').text()).toBe('江苏省')
     expect(toastTitles(t)).not.toContain('登录成功')
-    expect(sentTo(t, api.user.updateInfo.path)).toEqual([])
     t.host.unmount()
   })
 

@@ -8,6 +8,7 @@ import { rejectionCode, rejectionMessage } from '@/utils/failure'
 import { useSmsCountdown } from '@/utils/sign-in/countdown'
 import { HOME_URL, routeUrls } from '@/utils/routes'
 import { finishSignIn, storeSignIn } from '@/utils/sign-in/session'
+import { carryRegionOver } from '@/utils/sign-in/region-carry-over'
 
 const UNREGISTERED = '2'
 
@@ -21,7 +22,7 @@ export function useSmsSignIn() {
 
   const say = (title: string) => feedback.toast({ title, icon: 'none' })
 
-  /** A new member lands home at once: no toast and no region carry-over. */
+  /** A new member lands home without a toast, with the region chosen before signing in, so home asks for none. */
   async function register(record: SignInRecord & { verifyCode: string }): Promise<void> {
     let session: SessionRecord
     try {
@@ -32,6 +33,7 @@ export function useSmsSignIn() {
       return
     }
     storeSignIn(session)
+    await carryRegionOver({ showError: true }).catch(() => undefined)
     pages.reLaunch(HOME_URL)
   }
 

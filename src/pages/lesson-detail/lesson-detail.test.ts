@@ -162,7 +162,7 @@ describe('buying', () => {
 
 describe('sharing the course', () => {
   it.each<[string, SessionRecord | null, string]>([
-    ['with a phone number invites through the landing', STUDENT, `/pages/loginShare/loginShare?shareId=13800138000&backUrl=${encodeURIComponent('/pages/lesson-detail/lesson-detail?id=5')}`],
+    ['with a phone number invites through the landing', STUDENT, `/pages/loginShare/loginShare?shareId=K7M2QX9PLR4T&backUrl=${encodeURIComponent('/pages/lesson-detail/lesson-detail?id=5')}`],
     ['without one leads to the home screen', { ...STUDENT, member: { id: 9 } }, 'pages/index/index'],
   ])('a student %s', async (_case, session, path) => {
     await open(course(), session)

@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { readInvitation } from './loginShare'
-import { answer, replyTo, sentTo } from '@/test/replies'
+import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
-const INVITER = '13800000000'
+const INVITER = 'K7M2QX9PLR4T'
+/** an inviter named by phone number, as links made before the invitation codes do */
+const OLD_INVITER = '13812345678'
 const LESSON = '/pages/lesson-detail/lesson-detail?id=7'
 const scannedLink = `https://svc.example/api/share?type=share&shareId=${INVITER}&backUrl=${encodeURIComponent(LESSON)}`
 
@@ -47,6 +49,21 @@ describe('the invitation landing', () => {
     expect(landing(t).text()).toContain('邀请您体验Orvalen专升本课程')
     expect(landing(t).find('.phone-number-button').text()).toBe('授权登录')
     expect(t.platform.storage.get('share_id')).toBeUndefined()
+    t.host.unmount()
+  })
+
+  it('shows an inviter named by phone number in an older link only masked, and still binds with it', async () => {
+    const t = createTestApp()
+    await withWeChatSession(t, unbound)
+    await openLanding(t, `q=${encodeURIComponent(`https://svc.example/api/share?type=share&shareId=${OLD_INVITER}`)}`)
+    expect(landing(t).text()).toContain('邀请码:138****5678')
+    expect(landing(t).text()).not.toContain(OLD_INVITER)
+
+    t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
+    t.platform.reply(api.user.weChatMobile.path, { statusCode: 200, data: { code: -1, message: '已停止' } })
+    await landing(t).find('.phone-number-button').trigger('click')
+    await t.settle()
+    expect(sentTo(t, api.user.weChatMobile.path).map((r) => r.data.referralUserName)).toEqual([OLD_INVITER])
     t.host.unmount()
   })
 
@@ -123,6 +140,30 @@ describe('binding the phone number on the landing', () => {
     expect(fullPaths(t)).toEqual(['pages/lesson-detail/lesson-detail?id=7'])
     expect(t.app.globalData.loginInfo).toEqual(bound)
     t.host.unmount()
+  })
+
+  it('carries a region chosen before into the profile before the session is renewed, and goes on when it is refused', async () => {
+    for (const regionReply of [ok(), refused(-1, '地区不存在')]) {
+      const t = await shownLanding()
+      t.platform.storage.set('provinceItem', { id: 130000, name: '河北省' })
+      t.platform.storage.set('cityItem', { id: 130100, name: '石家庄市' })
+      t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
+      answer(t, api.user.weChatMobile, { accessToken: 'tok-new' })
+      replyTo(t, api.user.updateInfo, regionReply)
+      answer(t, api.user.wechatLogin, bound)
+      t.platform.loginCodes.push('device-renewed')
+      await tapSignIn(t)
+
+      const saved = sentTo(t, api.user.updateInfo.path)
+      expect(saved.map((r) => [r.data, r.header.access_token])).toEqual([[{ province: 130000, city: 130100 }, 'tok-new']])
+      expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['登录成功'])
+      await vi.advanceTimersByTimeAsync(1000)
+      await t.settle()
+      expect(sentTo(t, api.user.wechatLogin.path).length).toBeGreaterThan(0)
+      expect(fullPaths(t)).toEqual(['pages/lesson-detail/lesson-detail?id=7'])
+      t.host.unmount()
+      vi.useRealTimers()
+    }
   })
 
   it('stays with its button when the student refuses the phone number', async () => {

@@ -1,7 +1,7 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad, usePageEntry, usePlatform, type PhoneNumberResult, type RouteQuery } from '@/platform'
 import { useApp } from '@/App'
-import { getQueryField } from '@/utils/format'
+import { getQueryField, maskPhone } from '@/utils/format'
 import { decodeBackUrl, safeBackUrl } from '@/utils/back-url'
 import { HOME_URL } from '@/utils/routes'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
@@ -9,6 +9,7 @@ import { store } from '@/utils/store'
 
 /** What an invitation brings: the inviter, the way on after the landing, and whether to offer sign-in. */
 export interface Invitation {
+  /** the inviter's invitation code, or the phone number in links made before the codes */
   shareId: string
   /** a route of the table, or empty */
   backUrl: string
@@ -82,5 +83,8 @@ export function useLoginShare() {
     app.checkLogin(decide)
   })
 
-  return { visible, invitation, bindPhoneNumber }
+  // An older link names the inviter by phone number, which its receiver sees only masked.
+  const shownInviter = computed(() => maskPhone(invitation.value.shareId))
+
+  return { visible, invitation, shownInviter, bindPhoneNumber }
 }

@@ -107,14 +107,15 @@ describe('the natively rendered lesson page', () => {
 describe('a student without a phone number', () => {
   const guest = { ...STUDENT, accessToken: '', member: { id: 9 } }
 
-  it('sees the three tabs, and binds a number with the inviter from the shared link', async () => {
+  it('sees the three tabs and an older link’s inviter masked, and binds a number with that inviter', async () => {
     await open({ session: guest }, `${LESSON}&shareId=13900000299`)
     t.platform.reply('/weChatMobile', ok({ accessToken: 'tok-2' }))
     t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
     expect(t.top().findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['评论(1)', '注册', '课程详情'])
     expect(t.platform.sent.some((request) => request.url.includes('/course/noToken/getPlayInfo'))).toBe(true)
     await t.top().findAll('[role="tab"]')[1].trigger('click')
-    expect(t.top().text()).toContain('邀请码:13900000299')
+    expect(t.top().text()).toContain('邀请码:139****0299')
+    expect(t.top().text()).not.toContain('13900000299')
     await t.top().find('.phone-number-button').trigger('click')
     await t.settle()
     const bind = t.platform.sent.find((request) => request.url.endsWith('/weChatMobile'))

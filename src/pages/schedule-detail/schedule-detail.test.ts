@@ -247,7 +247,8 @@ describe('comments and sharing', () => {
     expect(card.title).toBe('Orvalen教育:英语核心词汇精讲')
     const backUrl = decodeURIComponent(card.miniProgram.path.split('&backUrl=')[1])
     expect(backUrl).toBe(`/pages/schedule-detail/schedule-detail?&name=${encodeURIComponent('英语核心词汇精讲')}&id=c2-1&courseId=2`)
-    expect(card.miniProgram.path).toContain(`shareId=${STUDENT.member.phonenumber}`)
+    expect(card.miniProgram.path).toContain(`shareId=${STUDENT.member.invitationCode}`)
+    expect(card.miniProgram.path).not.toContain(STUDENT.member.phonenumber)
   })
 })
 

@@ -3,12 +3,12 @@ import { apiHostDefault } from '@/utils/request'
 import { usePlatform } from '@/platform'
 
 /**
- * The link a scanned invitation opens: the service base address, then the inviter's phone number.
+ * The link a scanned invitation opens: the service base address, then the inviter's invitation code.
  * A base address relative to the app is completed with the app's origin, so any scanner can open it.
  */
-export function invitationLink(phone: string | undefined): string {
+export function invitationLink(code: string | undefined): string {
   const base = /^https?:\/\//.test(apiHostDefault) ? apiHostDefault : usePlatform().system.getSystemInfoSync().appOrigin + apiHostDefault
-  return `${base}/share?type=share&shareId=${phone ?? ''}`
+  return `${base}/share?type=share&shareId=${code ?? ''}`
 }
 
 export interface CodeSize {

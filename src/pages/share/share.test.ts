@@ -21,12 +21,12 @@ async function openShare(t: TestApp): Promise<void> {
 const code = (t: TestApp) => t.top().find('img.share__code')
 
 describe('the invitation screen', () => {
-  it('draws the invitation link of the member’s phone number under the province’s picture', async () => {
+  it('draws the invitation link of the member’s invitation code, not the number, under the province’s picture', async () => {
     const t = createTestApp()
-    signedIn(t, { id: 7, phonenumber: '13800000000', province: 320000 })
+    signedIn(t, { id: 7, phonenumber: '13800000000', invitationCode: 'K7M2QX9PLR4T', province: 320000 })
     await openShare(t)
 
-    expect(code(t).attributes('data-link')).toBe('http://127.0.0.1:8080/api/share?type=share&shareId=13800000000')
+    expect(code(t).attributes('data-link')).toBe('http://127.0.0.1:8080/api/share?type=share&shareId=K7M2QX9PLR4T')
     expect(code(t).attributes('src')).toMatch(/^data:image\/png;base64,/)
     expect(t.platform.sent.filter((r) => r.url.endsWith(BACKGROUND)).map((r) => r.data)).toEqual([{ category: 0, province: 320000 }])
     expect(t.top().find('.share__background').attributes('src')).toBe('/media/bg-share.png')

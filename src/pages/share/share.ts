@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { loadBackgroundSetting } from '@/utils/background'
+import { invitationCodeOf } from '@/utils/share'
 import { drawInvitationCode, invitationLink } from './invitation-code'
 
 const CODE_SIDE = 200
@@ -39,7 +40,7 @@ export function useShare() {
     const member = app.globalData.loginInfo?.member
     feedback.showLoading()
     // A member without a phone number gets a link that names no inviter.
-    link.value = invitationLink(member?.phonenumber)
+    link.value = invitationLink(invitationCodeOf(member))
     void drawCode()
     // The request's end also closes the loading indicator.
     background.value = (await loadBackgroundSetting(0, member?.province)).picUrl ?? ''

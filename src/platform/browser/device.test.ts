@@ -17,9 +17,18 @@ describe('opening an outside address', () => {
     await expect(createBrowserDevice().openExternal('https://example.org/agreement')).rejects.toThrow('blocked')
   })
 
-  it('never opens an address that is not a web page', async () => {
-    const open = vi.spyOn(window, 'open')
-    await expect(createBrowserDevice().openExternal('javascript:alert(1)')).rejects.toThrow('not a web address')
-    expect(open).not.toHaveBeenCalled()
+  it('opens a relative address against the app’s own address', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window)
+    await createBrowserDevice().openExternal('/api/policy/agreement.html')
+    expect(open).toHaveBeenCalledWith(`${window.location.origin}/api/policy/agreement.html`, '_blank')
   })
+
+  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', 'http://['])(
+    'never opens %s, which is not a web page',
+    async (address) => {
+      const open = vi.spyOn(window, 'open')
+      await expect(createBrowserDevice().openExternal(address)).rejects.toThrow('not a web address')
+      expect(open).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -17,10 +17,15 @@ function clickLink(href: string, download?: string): void {
   link.remove()
 }
 
-async function setClipboard(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
-    await navigator.clipboard.writeText(text)
-    return
+/** The Clipboard API where the page may use it; the selection copied on a plain-http address, where it may not. */
+export async function setClipboard(text: string): Promise<void> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return
+    }
+  } catch {
+    // refused (no permission, page not focused): the older way below may still work
   }
   const area = document.createElement('textarea')
   area.value = text
@@ -40,13 +45,27 @@ function getImageInfo(url: string): Promise<ImageInfo> {
   })
 }
 
+/**
+ * The web page an address names, with a relative address (the service's own documents) completed
+ * against the app's address; anything but http(s) is refused.
+ */
+function webAddress(url: string): string {
+  let resolved: URL
+  try {
+    resolved = new URL(url, window.location.href)
+  } catch {
+    throw new Error(`not a web address: ${url}`)
+  }
+  if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') throw new Error(`not a web address: ${url}`)
+  return resolved.href
+}
+
 export function createBrowserDevice(): Device {
   return {
     quit,
     // "noopener" would make window.open answer null even when the page opened, so the opener is cut by hand.
     async openExternal(url) {
-      if (!/^https?:\/\//i.test(url)) throw new Error(`not a web address: ${url}`)
-      const opened = window.open(url, '_blank')
+      const opened = window.open(webAddress(url), '_blank')
       if (!opened) throw new Error('the browser blocked the new window')
       opened.opener = null
     },

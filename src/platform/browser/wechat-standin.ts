@@ -1,6 +1,8 @@
 import { createApp, h, type Component } from 'vue'
 import type { PhoneNumberResult, ShareCard, WeChat } from '../types'
 import { PLATFORM_KEY_PREFIX } from './storage'
+import { setClipboard } from './device'
+import { shareThroughBrowser } from './share-sheet'
 
 const DEVICE_KEY = `${PLATFORM_KEY_PREFIX}device`
 
@@ -63,7 +65,7 @@ async function askForPhoneNumber(loadSheet: PhoneSheetLoader): Promise<PhoneNumb
  * (kept across the app's store wipes, as a WeChat identity is), the phone-number
  * authorisation is a consent sheet where the student proves the number with a texted code (the local
  * service plays WeChat's part and encrypts the number; the session key never reaches the browser),
- * and shares go to a log.
+ * and shares go to a log (read by the journeys) and on to the browser's own share sheet, or the clipboard.
  */
 export function createWeChatStandIn(loadPhoneSheet: PhoneSheetLoader): WeChat {
   const log: ShareLog = (window.__orvalenShareLog = { cards: [] })
@@ -74,9 +76,13 @@ export function createWeChatStandIn(loadPhoneSheet: PhoneSheetLoader): WeChat {
     getPhoneNumber() {
       return askForPhoneNumber(loadPhoneSheet)
     },
-    async share(card) {
+    share(card) {
       log.cards.push(card)
-      return { errMsg: 'shareAppMessage:ok (stand-in)' }
+      return shareThroughBrowser(card, {
+        share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
+        copy: setClipboard,
+        appAddress: `${window.location.origin}${window.location.pathname}`,
+      })
     },
   }
 }

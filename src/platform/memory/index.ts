@@ -9,6 +9,7 @@ import type {
   PhoneNumberResult,
   Platform,
   ShareCard,
+  ShareOutcome,
   SystemInfo,
   ToastOptions,
 } from '../types'
@@ -41,6 +42,8 @@ export interface MemoryPlatform extends Platform {
   /** answers for the next modals, in order; a modal without one is confirmed */
   modalAnswers: boolean[]
   shares: ShareCard[]
+  /** outcomes of the next shares, in order; a share without one is sent */
+  shareOutcomes: ShareOutcome[]
   logs: unknown[][]
   quitCount: number
   opened: string[]
@@ -148,6 +151,7 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
     },
     loginCodes: ['device-test'],
     shares: [],
+    shareOutcomes: [],
     wechat: {
       login: async () => {
         const code = platform.loginCodes.shift()
@@ -156,7 +160,7 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
       },
       share: async (card) => {
         platform.shares.push(card)
-        return { errMsg: 'shareAppMessage:ok' }
+        return platform.shareOutcomes.shift() ?? 'shared'
       },
       getPhoneNumber: async () => platform.phoneNumberResults.shift() ?? { errMsg: 'getPhoneNumber:fail user deny' },
     },

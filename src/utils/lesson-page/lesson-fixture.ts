@@ -6,11 +6,11 @@ import type { TestApp } from '@/test/screen'
 export const ok = (data: unknown = null): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
 export const refused = (message: string, code = 1): HttpReply => ({ statusCode: 200, data: { code, message } })
 
-export const STUDENT: SessionRecord & { member: { phonenumber: string; id: number } } = {
+export const STUDENT: SessionRecord & { member: { phonenumber: string; id: number; invitationCode: string } } = {
   accessToken: 'tok-1',
   sessionKey: 'sk',
   openId: 'oid',
-  member: { id: 7, phonenumber: '13800138000' },
+  member: { id: 7, phonenumber: '13800138000', invitationCode: 'K7M2QX9PLR4T' },
 }
 
 export const STREAMS: PlayStream[] = [

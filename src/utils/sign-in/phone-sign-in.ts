@@ -18,7 +18,7 @@ export type PhoneSignInCaller = 'signIn' | 'landing' | 'video'
 export interface PhoneSignInOptions {
   result: PhoneNumberResult
   caller: PhoneSignInCaller
-  /** the inviter's phone number, or the empty text */
+  /** the inviter's invitation code (or phone number, from an older link), or the empty text */
   shareId: string
   /** where the sign-in screen and the landing go on to (a route of the table); the home screen when absent */
   backUrl?: string
@@ -55,15 +55,19 @@ async function sendPhoneNumber(options: PhoneSignInOptions): Promise<WeChatMobil
   }
 }
 
-/** On the sign-in screen the stored region goes into the profile first; a refusal ends the sign-in there. */
-async function carryRegionOverWithToken(reply: WeChatMobileReply): Promise<boolean> {
+/**
+ * The stored region goes into the profile before the session is renewed, so the renewed member has it.
+ * On the sign-in screen a refusal ends the sign-in there; elsewhere it goes on without the region.
+ */
+async function carryRegionOverWithToken(reply: WeChatMobileReply, caller: PhoneSignInCaller): Promise<boolean> {
   if (!storedRegionItems()) return true
   storeToken(reply.accessToken)
+  const refusalEnds = caller === 'signIn'
   try {
-    await carryRegionOver({ showError: true })
+    await carryRegionOver({ showError: refusalEnds })
     return true
   } catch {
-    return false
+    return !refusalEnds
   }
 }
 
@@ -83,13 +87,13 @@ export async function signInWithPhoneNumber(options: PhoneSignInOptions): Promis
   const reply = await sendPhoneNumber(options)
   if (!reply) return
   const { feedback, pages } = usePlatform()
+  if (!(await carryRegionOverWithToken(reply, options.caller))) return
 
   if (options.caller === 'video') {
     feedback.toast({ title: '登录成功', icon: 'success' })
     await renewSessionThen(() => pages.reLaunch(HOME_URL))
     return
   }
-  if (options.caller === 'signIn' && !(await carryRegionOverWithToken(reply))) return
   feedback.toast({ title: '登录成功', icon: 'success' })
   await delay(SIGNED_IN_DELAY)
   const target = safeBackUrl(options.backUrl)

@@ -18,14 +18,15 @@ export function storeSignIn(session: SessionRecord): void {
 }
 
 /**
- * After a password or SMS sign-in: store the session, carry the signed-out region over (not
- * awaited; `showRegionError` decides whether its refusal is shown), say "登录成功" and land home.
+ * After a password or SMS sign-in: store the session, carry the signed-out region over
+ * (`showRegionError` decides whether its refusal is shown), say "登录成功" and land home once both the
+ * second has passed and the region is in the session, so home does not ask for it again.
  */
 export async function finishSignIn(session: SessionRecord, options: { showRegionError: boolean }): Promise<void> {
   const { feedback, pages } = usePlatform()
   storeSignIn(session)
-  carryRegionOver({ showError: options.showRegionError }).catch(() => undefined)
+  const regionCarried = carryRegionOver({ showError: options.showRegionError }).catch(() => undefined)
   feedback.toast({ title: '登录成功', icon: 'success' })
-  await delay(SIGNED_IN_DELAY)
+  await Promise.all([delay(SIGNED_IN_DELAY), regionCarried])
   pages.reLaunch(HOME_URL)
 }

@@ -44,4 +44,7 @@ export function storeRegionItems(t: TestApp, which: 'both' | 'province' = 'both'
   if (which === 'both') t.platform.storage.set('cityItem', { id: 320200, name: '无锡市' })
 }
 
+/** The stored region items as the session's member record holds them once carried over. */
+export const carriedRegion = { province: 320000, provinceName: '江苏省', city: 320200, cityName: '无锡市' }
+
 export const route = (t: TestApp): string | undefined => t.platform.pages.current()?.route
