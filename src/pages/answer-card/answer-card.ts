@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import type { QuestionEntry, QuestionGroup } from '@contract/paper'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
@@ -8,8 +8,12 @@ import { loadQuestionList, positionFromQuery, questionKind, routeAfterHandIn, ty
 import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
 import { useScreenLoad } from '@/utils/screen-load'
+import { useScreenTimers } from '@/utils/screen-timers'
+import { isTransportFailure } from '@/utils/failure'
 
 const SUBMITTED_DELAY = 1000
+/** A hand-in that got no reply is tried again this often, also where the browser never says the network is back. */
+const HAND_IN_RETRY = 15_000
 
 /** How a question of a choice group shows on the card. */
 export type DiscState = 'right' | 'wrong' | 'unanswered'
@@ -22,7 +26,9 @@ export function discState(entry: Pick<QuestionEntry, 'isAnswer' | 'isRight'>): D
 /** The answer card: every question's state by group, the service's scores, back into answering, hand-in. */
 export function useAnswerCard() {
   const app = useApp()
-  const { pages, feedback } = usePlatform()
+  const { pages, feedback, network } = usePlatform()
+  const { answerQueue } = app
+  const timers = useScreenTimers()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -34,7 +40,14 @@ export function useAnswerCard() {
   const correctScore = ref(0)
   /** true from the tap on 提交 until a refusal: the record may be handed in, so the card no longer opens it */
   const handingIn = ref(false)
+  /** what a hand-in waits for, while it waits */
+  const handInNote = ref('')
   let submittedTimer: ReturnType<typeof setTimeout> | undefined
+  let left = false
+
+  /** The record's answers still on the phone; the card's states and score do not count them yet. */
+  const waiting = computed(() => (answerQueue.waiting.value >= 0 && answerRecordId.value ? answerQueue.waitingOf(answerRecordId.value) : 0))
+  const waitingText = computed(() => (waiting.value > 0 ? `还有 ${waiting.value} 个答案保存在手机上，联网后自动提交，得分随后更新` : ''))
 
   const card = useScreenLoad(async () => {
     const record = await loadQuestionList(paperId.value, answerRecordId.value)
@@ -62,20 +75,69 @@ export function useAnswerCard() {
     openQuestion(position.value.current1, position.value.current2)
   }
 
+  /** Resolves when the network is back, or after a while in any case. */
+  function networkBack(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        stop()
+        resolve()
+      }
+      const stop = watch(() => [network.returns, network.offline] as const, ([, offline]) => offline || done())
+      timers.later(HAND_IN_RETRY, done)
+    })
+  }
+
+  /** Whether a hand-in whose reply was lost went through: the record says so. */
+  async function handedInAlready(): Promise<boolean> {
+    try {
+      return Number((await loadQuestionList(paperId.value, answerRecordId.value)).submitted) === 1
+    } catch {
+      return false
+    }
+  }
+
+  /**
+   * Hands the record in once every answer of it has reached the service; without the network it waits,
+   * says so, and goes through when the network is back. True once handed in, false when refused.
+   */
+  async function submitWhenReachable(): Promise<boolean> {
+    if (waiting.value > 0) {
+      handInNote.value = '答案上传后自动交卷'
+      await answerQueue.settled(answerRecordId.value)
+    }
+    for (let retry = false; !left; retry = true) {
+      if (retry && (await handedInAlready())) return true
+      try {
+        await call(api.paper.submitPaper, {}, { pathValue: answerRecordId.value })
+        return true
+      } catch (failure) {
+        if (!isTransportFailure(failure)) return false
+      }
+      handInNote.value = '网络不可用，联网后自动交卷'
+      await networkBack()
+    }
+    return false
+  }
+
   async function handIn(): Promise<void> {
     if (handingIn.value) return
     const { confirm } = await feedback.modal({ title: '确定要交卷吗', content: '' })
     if (!confirm || handingIn.value) return
     handingIn.value = true
-    try {
-      await call(api.paper.submitPaper, {}, { pathValue: answerRecordId.value })
-    } catch {
+    const handedIn = await submitWhenReachable()
+    handInNote.value = ''
+    if (!handedIn) {
       handingIn.value = false
       return
     }
     feedback.toast({ title: '提交成功', icon: 'success' })
     submittedTimer = setTimeout(() => pages.redirectTo(routeAfterHandIn(paperType.value)), SUBMITTED_DELAY)
   }
+
+  // Once the last waiting answer is in, the card shows the record as the service now scores it.
+  watch(waiting, (now, before) => {
+    if (now === 0 && before > 0 && !handingIn.value) void loadCard()
+  })
 
   onLoad((query) => {
     paperId.value = query.paperId ?? ''
@@ -87,7 +149,24 @@ export function useAnswerCard() {
     })
   })
 
-  onUnload(() => clearTimeout(submittedTimer))
+  onUnload(() => {
+    clearTimeout(submittedTimer)
+    left = true
+  })
 
-  return { list, failed: card.failed, retry: () => void loadCard(), totalScore, correctScore, handingIn, discState, questionKind, openQuestion, continueAnswering, handIn }
+  return {
+    list,
+    failed: card.failed,
+    retry: () => void loadCard(),
+    totalScore,
+    correctScore,
+    handingIn,
+    handInNote,
+    waitingText,
+    discState,
+    questionKind,
+    openQuestion,
+    continueAnswering,
+    handIn,
+  }
 }
