@@ -2,18 +2,12 @@ import { computed, ref, watch } from 'vue'
 import type { QuestionEntry, QuestionGroup } from '@contract/paper'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { api } from '@contract/catalogue'
 import { loadQuestionList, positionFromQuery, questionKind, routeAfterHandIn, type Position } from '@/utils/answering'
 import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
 import { useScreenLoad } from '@/utils/screen-load'
-import { useScreenTimers } from '@/utils/screen-timers'
-import { isTransportFailure } from '@/utils/failure'
 
 const SUBMITTED_DELAY = 1000
-/** A hand-in that got no reply is tried again this often, also where the browser never says the network is back. */
-const HAND_IN_RETRY = 15_000
 
 /** How a question of a choice group shows on the card. */
 export type DiscState = 'right' | 'wrong' | 'unanswered'
@@ -26,9 +20,8 @@ export function discState(entry: Pick<QuestionEntry, 'isAnswer' | 'isRight'>): D
 /** The answer card: every question's state by group, the service's scores, back into answering, hand-in. */
 export function useAnswerCard() {
   const app = useApp()
-  const { pages, feedback, network } = usePlatform()
+  const { pages, feedback } = usePlatform()
   const { answerQueue } = app
-  const timers = useScreenTimers()
 
   const paperId = ref('')
   const paperType = ref('')
@@ -41,7 +34,7 @@ export function useAnswerCard() {
   /** true from the tap on 提交 until a refusal: the record may be handed in, so the card no longer opens it */
   const handingIn = ref(false)
   /** what a hand-in waits for, while it waits */
-  const handInNote = ref('')
+  const handInNote = computed(() => answerQueue.handInNote(answerRecordId.value))
   let submittedTimer: ReturnType<typeof setTimeout> | undefined
   let left = false
 
@@ -75,63 +68,24 @@ export function useAnswerCard() {
     openQuestion(position.value.current1, position.value.current2)
   }
 
-  /** Resolves when the network is back, or after a while in any case. */
-  function networkBack(): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        stop()
-        resolve()
-      }
-      const stop = watch(() => [network.returns, network.offline] as const, ([, offline]) => offline || done())
-      timers.later(HAND_IN_RETRY, done)
-    })
-  }
-
-  /** Whether a hand-in whose reply was lost went through: the record says so. */
-  async function handedInAlready(): Promise<boolean> {
-    try {
-      return Number((await loadQuestionList(paperId.value, answerRecordId.value)).submitted) === 1
-    } catch {
-      return false
-    }
-  }
-
-  /**
-   * Hands the record in once every answer of it has reached the service; without the network it waits,
-   * says so, and goes through when the network is back. True once handed in, false when refused.
-   */
-  async function submitWhenReachable(): Promise<boolean> {
-    if (waiting.value > 0) {
-      handInNote.value = '答案上传后自动交卷'
-      await answerQueue.settled(answerRecordId.value)
-    }
-    for (let retry = false; !left; retry = true) {
-      if (retry && (await handedInAlready())) return true
-      try {
-        await call(api.paper.submitPaper, {}, { pathValue: answerRecordId.value })
-        return true
-      } catch (failure) {
-        if (!isTransportFailure(failure)) return false
-      }
-      handInNote.value = '网络不可用，联网后自动交卷'
-      await networkBack()
-    }
-    return false
-  }
-
-  async function handIn(): Promise<void> {
-    if (handingIn.value) return
-    const { confirm } = await feedback.modal({ title: '确定要交卷吗', content: '' })
-    if (!confirm || handingIn.value) return
-    handingIn.value = true
-    const handedIn = await submitWhenReachable()
-    handInNote.value = ''
+  /** After the hand-in: the card says so and leads back to the paper list, or stays for another try. */
+  function finishHandIn(handedIn: boolean): void {
+    if (left) return
     if (!handedIn) {
       handingIn.value = false
       return
     }
     feedback.toast({ title: '提交成功', icon: 'success' })
     submittedTimer = setTimeout(() => pages.redirectTo(routeAfterHandIn(paperType.value)), SUBMITTED_DELAY)
+  }
+
+  /** Hands in once the record's answers have reached the service and the network serves; the card says what it waits for. */
+  async function handIn(): Promise<void> {
+    if (handingIn.value) return
+    const { confirm } = await feedback.modal({ title: '确定要交卷吗', content: '' })
+    if (!confirm || handingIn.value) return
+    handingIn.value = true
+    finishHandIn(await answerQueue.handIn(paperId.value, answerRecordId.value))
   }
 
   // Once the last waiting answer is in, the card shows the record as the service now scores it.
@@ -144,6 +98,11 @@ export function useAnswerCard() {
     paperType.value = query.paperType ?? ''
     answerRecordId.value = query.answerRecordId ?? ''
     position.value = positionFromQuery(query)
+    // A hand-in started on this card before it was opened afresh goes on, and this card shows it.
+    if (answerQueue.handingIn(answerRecordId.value)) {
+      handingIn.value = true
+      void answerQueue.handIn(paperId.value, answerRecordId.value).then(finishHandIn)
+    }
     app.checkLogin(() => {
       if (hasToken()) void loadCard()
     })

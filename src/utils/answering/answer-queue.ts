@@ -1,16 +1,19 @@
-import { readonly, ref, watch } from 'vue'
+import { reactive, readonly, ref, watch } from 'vue'
 import { usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { isTransportFailure, rejectionMessage } from '@/utils/failure'
 import { store } from '@/utils/store'
 import type { AnswerFields } from './question'
+import { loadQuestionList } from './service'
 
 /** How a queued answer ended for the one who waits on it. */
 export type SendOutcome = 'sent' | 'waiting' | 'refused'
 
 /** While answers wait, the queue tries again this often, for a network the browser still calls online. */
 const RETRY_EVERY = 20_000
+/** A hand-in that got no reply is tried again this often, also where the browser never says the network is back. */
+const HAND_IN_RETRY = 15_000
 
 const sameQuestion = (a: AnswerFields, b: AnswerFields) => String(a.answerRecordId) === String(b.answerRecordId) && String(a.questionId) === String(b.questionId)
 
@@ -170,6 +173,65 @@ export function createAnswerQueue() {
     for (const [fields] of waiters) settle(fields, 'refused')
   }
 
+  /** What each running hand-in waits for, by record: kept here, so a card opened afresh meanwhile shows it too. */
+  const handIns = reactive(new Map<string, { note: string; done: Promise<boolean> }>())
+
+  /** Resolves when the network is back, or after a while in any case. */
+  function networkBack(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        stop()
+        resolve()
+      }
+      const timer = setTimeout(done, HAND_IN_RETRY)
+      const stop = watch(() => [network.returns, network.offline] as const, ([, offline]) => offline || done())
+    })
+  }
+
+  /** Whether a hand-in whose reply was lost went through: the record says so. */
+  async function handedInAlready(paperId: string, answerRecordId: string): Promise<boolean> {
+    try {
+      return Number((await loadQuestionList(paperId, answerRecordId)).submitted) === 1
+    } catch {
+      return false
+    }
+  }
+
+  async function submitWhenReachable(paperId: string, answerRecordId: string, state: { note: string }): Promise<boolean> {
+    if (waitingOf(answerRecordId) > 0) {
+      state.note = '答案上传后自动交卷'
+      void flush()
+      await settled(answerRecordId)
+    }
+    for (let retry = false; ; retry = true) {
+      if (retry && (await handedInAlready(paperId, answerRecordId))) return true
+      try {
+        await call(api.paper.submitPaper, {}, { pathValue: answerRecordId })
+        return true
+      } catch (failure) {
+        if (!isTransportFailure(failure)) return false
+      }
+      state.note = '网络不可用，联网后自动交卷'
+      await networkBack()
+    }
+  }
+
+  /**
+   * Hands a record in once every answer of it has reached the service; without the network it waits and
+   * goes through when the network is back. Resolves true once handed in, false when the service refused
+   * (its message shown). A second call for the same record joins the running one.
+   */
+  function handIn(paperId: string, answerRecordId: string): Promise<boolean> {
+    const id = String(answerRecordId)
+    const running = handIns.get(id)
+    if (running) return running.done
+    const state = reactive({ note: '', done: Promise.resolve(false) })
+    state.done = submitWhenReachable(paperId, id, state).finally(() => handIns.delete(id))
+    handIns.set(id, state)
+    return state.done
+  }
+
   // The network is back: by the environment's word, or because a reply came again.
   watch(
     () => [network.returns, network.offline] as const,
@@ -178,7 +240,20 @@ export function createAnswerQueue() {
     },
   )
 
-  return { waiting: readonly(waiting), record, flush, waitingAnswer, waitingOf, settled, forget }
+  return {
+    waiting: readonly(waiting),
+    record,
+    flush,
+    waitingAnswer,
+    waitingOf,
+    settled,
+    forget,
+    handIn,
+    /** whether a hand-in of the record is running */
+    handingIn: (answerRecordId: string) => handIns.has(String(answerRecordId)),
+    /** what a running hand-in of the record waits for, or '' */
+    handInNote: (answerRecordId: string) => handIns.get(String(answerRecordId))?.note ?? '',
+  }
 }
 
 export type AnswerQueue = ReturnType<typeof createAnswerQueue>
