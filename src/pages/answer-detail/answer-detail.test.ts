@@ -591,6 +591,10 @@ describe('answering without the network', () => {
       [31, '', ''],
     ])
     expect(t.platform.storage.get('answerQueue')).toEqual([])
+    // The clock counted the time spent, network or none.
+    vi.advanceTimersByTime(60_000)
+    await t.settle()
+    expect(t.top().find('.answering-footer__clock').text()).toMatch(/^01:0[23]$/)
   })
 
   it('opened again with answers still on the phone, shows them over what the service still holds', async () => {
