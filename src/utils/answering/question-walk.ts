@@ -30,6 +30,8 @@ const PAPER_AHEAD_DELAY = 2000
 /** At most this many questions are kept ahead, and no more once their text passes about a megabyte. */
 const PAPER_AHEAD_LIMIT = 300
 const PAPER_AHEAD_TEXT = 1_000_000
+/** No question is fetched ahead within this long of a move. */
+const PAPER_AHEAD_QUIET = 600
 
 /** Which word button is active: 0 "图解单词", 1 "本词考点", 2 "例句巩固". */
 export type WordButton = 0 | 1 | 2
@@ -92,6 +94,8 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   let fetchCount = 0
   let moving = false
   let paperAhead = false
+  /** when the latest move ended, on the wall clock */
+  let lastMoveAt = 0
   /** why the latest question fetch failed, for the failed panel of an opening */
   let lastFailure: unknown
   /** The one question fetched before the student moves to it: the next one, asked for while they read. */
@@ -226,7 +230,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   })
 
   /**
-   * The questions of the paper not fetched yet, one request at a time and never during a move, from the
+   * The questions of the paper not fetched yet, one request at a time and never during or just after a move, from the
    * one after the student's on, within a bound of questions and of text; a failure stops it until the
    * network is back.
    */
@@ -237,7 +241,8 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
       let kept = 0
       for (const id of paperOrderFrom(position.value)) {
         if (left || network.offline || copies.size >= PAPER_AHEAD_LIMIT || kept > PAPER_AHEAD_TEXT) return
-        while (moving) await new Promise((resolve) => setTimeout(resolve, 50))
+        // A move, and the reading right after it, keep the network to themselves.
+        while (moving || Date.now() - lastMoveAt < PAPER_AHEAD_QUIET) await new Promise((resolve) => timers.later(PAPER_AHEAD_QUIET, () => resolve(undefined)))
         if (copies.has(id)) continue
         const item = await fetchQuestion(id, answerRecordId.value, { ahead: true })
         if (!copies.has(id)) copies.set(id, item)
@@ -290,6 +295,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
       })
     } finally {
       moving = false
+      lastMoveAt = Date.now()
       if (!moved && fetching && id !== undefined && !ahead) ahead = { id, reply: fetching }
     }
   }
