@@ -58,6 +58,7 @@ describe('the answers kept on the phone', () => {
     ['a refusal drops it and says why', refused(500, '试卷已提交'), [], ['试卷已提交'], 'refused'],
     ['a request the service turns away drops it', { statusCode: 400, data: {} }, [], ['发出的请求有错误，服务器没有进行新建或修改数据的操作。'], 'refused'],
     ['a failing gateway keeps it', { statusCode: 502, data: '' }, ['11A'], [], 'waiting'],
+    ['a session that ran out keeps it for after the next sign-in', { statusCode: 401, data: { code: 401, message: '请先登录' } }, ['11A'], [], 'waiting'],
     ['no reply keeps it', { failure: 'request:fail' }, ['11A'], [], 'waiting'],
   ] as [string, HttpReply | { failure: string }, string[], string[], string][])('%s', async (_story, reply, left, toasts, outcome) => {
     t = createTestApp()

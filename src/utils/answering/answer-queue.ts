@@ -28,11 +28,14 @@ function readStored(): AnswerFields[] {
   return Array.isArray(kept) ? kept.filter(isAnswer) : []
 }
 
-/** A reply without a word from the service (no connection, a failing gateway) is tried again; a refusal is final. */
+/**
+ * A reply without a word from the service (no connection, a failing gateway) is tried again, and so is
+ * one to a session that ran out (401: the answers go out after the next sign-in); a refusal is final.
+ */
 function worthRetrying(failure: unknown): boolean {
   if (isTransportFailure(failure)) return true
   const status = (failure as { code?: unknown } | null)?.code
-  return typeof status === 'number' && status >= 500
+  return typeof status === 'number' && (status >= 500 || status === 401)
 }
 
 /**
