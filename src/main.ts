@@ -11,6 +11,7 @@ import { addressChangeRoute, hasAgreed, startRoute } from './utils/start-route'
 import { startHomeLists, type PageAskedLists } from './utils/home-lists'
 import { HOME_URL } from './utils/routes'
 import { store } from './utils/store'
+import { waitingNote } from './utils/answering/answer-queue'
 
 const phoneSheet = () => import('./components/phone-authorisation-sheet/phone-authorisation-sheet.vue').then((sheet) => sheet.default)
 const platform = createBrowserPlatform({
@@ -29,7 +30,7 @@ const resolve = (route: string) => {
   return { settings: { ...settings, documentTitle: documentTitle(route) }, load: screenLoader(route) }
 }
 
-const vue = createVueApp({ render: () => h(PageHost, { resolve }) })
+const vue = createVueApp({ render: () => h(PageHost, { resolve, offlineNote: waitingNote(app.answerQueue.waiting.value) }) })
 registerShared(vue)
 vue.mount('#app')
 

@@ -59,7 +59,9 @@ export function createAnswerRecords(db: Database) {
     VALUES (@recordId, @questionId, @userAnswer, @userTextAnswer, @isAnswer, @isRight, @score, @answeredAt)
     ON CONFLICT (record_id, question_id) DO UPDATE SET
       user_answer = excluded.user_answer, user_text_answer = excluded.user_text_answer, is_answer = excluded.is_answer,
-      is_right = excluded.is_right, score = excluded.score, answered_at = excluded.answered_at`)
+      is_right = excluded.is_right, score = excluded.score, answered_at = excluded.answered_at
+    -- a phone sends an answer again when its reply was lost: the same answer leaves the row as it was
+    WHERE answers.user_answer <> excluded.user_answer OR answers.user_text_answer <> excluded.user_text_answer`)
   const groups = db.prepare('SELECT id, title, type FROM question_groups WHERE set_id = ? ORDER BY sort')
   const entries = db.prepare(`
     SELECT q.id, q.group_id AS groupId, a.user_answer AS userAnswer, a.user_text_answer AS userTextAnswer,
@@ -122,7 +124,7 @@ export function createAnswerRecords(db: Database) {
       return { id: row.id, type: row.type, score: row.score, answer: row.answer, textAnswer: row.textAnswer, optionNames: options.map((o) => o.name) }
     },
 
-    /** Scores the answer and keeps it in place of any earlier answer to the question. */
+    /** Scores the answer and keeps it in place of any earlier, different answer to the question; the same answer again changes nothing. */
     recordAnswer(found: AnswerRecord, questionToAnswer: AnswerableQuestion, given: GivenAnswer): void {
       saveAnswer.run({
         recordId: found.id,
