@@ -13,8 +13,8 @@ import { median } from './report'
 const ANSWERING_ROUTE = 'pages/answer-detail/answer-detail'
 const BENCH_PHONE = '13800009999'
 export const TIMED_MOVES = 50
-export const MEMORY_MOVES = 200
-export const MEMORY_SAMPLES = [50, 200] as const
+export const MEMORY_MOVES = 1000
+export const MEMORY_SAMPLES = [200, 1000] as const
 const SHOWN_LIMIT_MS = 60_000
 
 export type NetworkProfile = 'loopback' | 'throttled'
@@ -66,6 +66,8 @@ export interface MemorySample {
   questionIndex: number
   /** everything the engine's heap holds, the code it compiled for hot functions included */
   heapUsedBytes: number
+  /** the page's whole heap: the engine's, the browser's own objects (DOM and the rest) and array buffers */
+  wholeHeapBytes: number
   /** what the app's objects, closures, arrays and strings hold: the heap less compiled code and the browser's own objects */
   objectBytes: number
   domNodes: number
@@ -344,19 +346,21 @@ async function sampleMemory(page: Page, cdp: CDPSession, moves: number, question
   // between the two samples and would read as growth of the app.
   await page.evaluate(() => performance.clearResourceTimings())
   await cdp.send('HeapProfiler.collectGarbage')
-  const heap = await cdp.send('Runtime.getHeapUsage')
+  // Chromium reports the browser's own heap and the array buffers beside the engine's.
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number }
   const counters = await cdp.send('Memory.getDOMCounters')
   const objectBytes = await objectBytesOf(cdp)
-  return { moves, questionIndex, heapUsedBytes: heap.usedSize, objectBytes, domNodes: counters.nodes, jsEventListeners: counters.jsEventListeners }
+  const wholeHeapBytes = heap.usedSize + (heap.embedderHeapUsedSize ?? 0) + (heap.backingStorageSize ?? 0)
+  return { moves, questionIndex, heapUsedBytes: heap.usedSize, wholeHeapBytes, objectBytes, domNodes: counters.nodes, jsEventListeners: counters.jsEventListeners }
 }
 
 /**
- * Legs whose round trip divides the moves between the two samples, so that both samples are taken
- * on the same question and compare like with like.
+ * Legs whose round trip divides the moves before the first sample and between the two, so that both
+ * samples are taken on the same question and compare like with like.
  */
-const LEG_LENGTHS = [15, 5, 3, 1]
+const LEG_LENGTHS = [20, 10, 5, 4, 2, 1]
 
-/** 200 moves on loopback: forward with "下一题", back with swipes, over the first questions of the paper. */
+/** 1,000 moves on loopback: forward with "下一题", back with swipes, over the first questions of the paper. */
 export async function measureMemory(browser: Browser, device: BrowserContextOptions, setup: AnsweringSetup): Promise<MemorySample[]> {
   const leg = LEG_LENGTHS.find((length) => length < setup.questions.length) ?? 1
   const answerRecordId = await setup.newRecord()
@@ -407,6 +411,7 @@ export function memoryTable(samples: MemorySample[]): string {
   const change = (a: number, b: number) => `${b - a >= 0 ? '+' : ''}${(((b - a) / a) * 100).toFixed(1)}%`
   return aligned([
     ['', ...samples.map((sample) => `after ${sample.moves} moves (question ${sample.questionIndex + 1})`), 'change'],
+    ['whole heap (JS, the browser\'s own, buffers)', ...samples.map((sample) => mib(sample.wholeHeapBytes)), change(first.wholeHeapBytes, last.wholeHeapBytes)],
     ['JS heap used', ...samples.map((sample) => mib(sample.heapUsedBytes)), change(first.heapUsedBytes, last.heapUsedBytes)],
     ['  of it the app\'s objects', ...samples.map((sample) => mib(sample.objectBytes)), change(first.objectBytes, last.objectBytes)],
     ['DOM nodes', ...samples.map((sample) => String(sample.domNodes)), change(first.domNodes, last.domNodes)],
