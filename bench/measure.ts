@@ -35,6 +35,8 @@ export interface RunFigures {
   beforeLcpPaths: string[]
   /** JavaScript and CSS as the page used them, unpacked */
   jsCssDecodedBytes: number
+  /** pictures of the page once it is idle, and those of them fetched though they lie more than a screen below the first */
+  pictures: { onPage: number; farBelowFetched: number }
   /** start time of the largest contentful paint the browser reports once the page is idle, in ms */
   lcpMs: number
   lcpElement: string
@@ -217,12 +219,18 @@ export async function measureRoad(browser: Browser, device: BrowserContextOption
     const timeOrigin = await page.evaluate(() => performance.timeOrigin)
     const loaded = await loadedResources(page)
     const requests = wire().map((request) => ({ ...request, endMs: request.endMs - timeOrigin }))
+    const pictures = await page.evaluate(() => {
+      const all = Array.from(document.querySelectorAll('img'))
+      const farBelow = all.filter((img) => img.getBoundingClientRect().top > 2 * innerHeight && !!img.currentSrc)
+      return { onPage: all.length, farBelowFetched: farBelow.length }
+    })
     const beforeLcp = requests.filter((request) => request.endMs <= lcp.startTime).sort((a, b) => a.endMs - b.endMs)
     return {
       beforeLcp: wireFigures(beforeLcp),
       beforeLcpPaths: beforeLcp.map((request) => `${Math.round(request.endMs)} ms ${new URL(request.url).pathname}${new URL(request.url).search}`),
       total: wireFigures(requests),
       jsCssDecodedBytes: loaded.filter((item) => item.kind !== 'other').reduce((sum, item) => sum + item.decoded, 0),
+      pictures,
       lcpMs: lcp.startTime,
       lcpElement: lcp.element,
     }

@@ -8,6 +8,7 @@ export interface Summary {
   /** JavaScript and CSS as they crossed the wire, headers included */
   jsCssWireBytes: number
   jsCssDecodedBytes: number
+  pictures: { onPage: number; farBelowFetched: number }
 }
 
 export function median(values: number[]): number {
@@ -32,6 +33,7 @@ export function summarise(runs: RunFigures[]): Summary {
     total: medianWire(runs.map((run) => run.total)),
     jsCssWireBytes: median(runs.map((run) => run.total.script.bytes + run.total.stylesheet.bytes)),
     jsCssDecodedBytes: median(runs.map((run) => run.jsCssDecodedBytes)),
+    pictures: { onPage: median(runs.map((run) => run.pictures.onPage)), farBelowFetched: median(runs.map((run) => run.pictures.farBelowFetched)) },
   }
 }
 

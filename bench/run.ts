@@ -100,11 +100,11 @@ function startGoals({ home, bare }: Figures): Goal[] {
       met: home.beforeLcp.all.requests <= REQUESTS_BEFORE_LCP,
     },
     {
-      figure: 'home: pictures before the LCP (those below the first screen wait)',
-      measured: `${home.beforeLcp.image.requests} (${kib(home.beforeLcp.image.bytes)}); in all ${home.total.image.requests} (${kib(home.total.image.bytes)})`,
-      goal: 'only those of the first screen',
+      figure: 'home: pictures more than a screen below the first, fetched by the time the page is idle',
+      measured: `${home.pictures.farBelowFetched} of ${home.pictures.onPage} pictures on the page (fetched: ${home.total.image.requests}, ${home.beforeLcp.image.requests} before the LCP)`,
+      goal: '0 (they load as the student nears them)',
       ratio: '—',
-      met: home.beforeLcp.image.requests <= home.total.image.requests,
+      met: home.pictures.farBelowFetched === 0,
     },
   ]
 }
