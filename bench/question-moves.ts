@@ -68,6 +68,12 @@ export interface MemorySample {
   heapUsedBytes: number
   /** the page's whole heap: the engine's, the browser's own objects (DOM and the rest) and array buffers */
   wholeHeapBytes: number
+  /** of it the browser's own heap (its objects outside the engine) and the array buffers' storage */
+  browserHeapBytes: number
+  bufferBytes: number
+  /** of the engine's heap, the code it compiled and the browser's objects that script reaches (a heap snapshot's "code" and "native" nodes) */
+  codeBytes: number
+  nativeBytes: number
   /** what the app's objects, closures, arrays and strings hold: the heap less compiled code and the browser's own objects */
   objectBytes: number
   domNodes: number
@@ -320,7 +326,7 @@ async function swipe(cdp: CDPSession, towards: 'next' | 'previous', width: numbe
  * The engine keeps compiling hot functions anew for hundreds of moves, and the browser keeps bounded
  * buffers (layout shifts, the debugger's network log): both grow the used heap without being the app's.
  */
-async function objectBytesOf(cdp: CDPSession): Promise<number> {
+async function snapshotBytesOf(cdp: CDPSession): Promise<{ objectBytes: number; codeBytes: number; nativeBytes: number }> {
   const chunks: string[] = []
   const collect = (event: { chunk: string }) => chunks.push(event.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
@@ -329,10 +335,13 @@ async function objectBytesOf(cdp: CDPSession): Promise<number> {
   const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
   const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
-  const left = new Set(['code', 'native'].map((type) => types.indexOf(type)))
-  let bytes = 0
+  const [code, native] = ['code', 'native'].map((type) => types.indexOf(type))
+  const bytes = { objectBytes: 0, codeBytes: 0, nativeBytes: 0 }
   for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
-    if (!left.has(snapshot.nodes[node + typeAt])) bytes += snapshot.nodes[node + sizeAt]
+    const [type, size] = [snapshot.nodes[node + typeAt], snapshot.nodes[node + sizeAt]]
+    if (type === code) bytes.codeBytes += size
+    else if (type === native) bytes.nativeBytes += size
+    else bytes.objectBytes += size
   }
   return bytes
 }
@@ -349,9 +358,19 @@ async function sampleMemory(page: Page, cdp: CDPSession, moves: number, question
   // Chromium reports the browser's own heap and the array buffers beside the engine's.
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number }
   const counters = await cdp.send('Memory.getDOMCounters')
-  const objectBytes = await objectBytesOf(cdp)
-  const wholeHeapBytes = heap.usedSize + (heap.embedderHeapUsedSize ?? 0) + (heap.backingStorageSize ?? 0)
-  return { moves, questionIndex, heapUsedBytes: heap.usedSize, wholeHeapBytes, objectBytes, domNodes: counters.nodes, jsEventListeners: counters.jsEventListeners }
+  const snapshot = await snapshotBytesOf(cdp)
+  const [browserHeapBytes, bufferBytes] = [heap.embedderHeapUsedSize ?? 0, heap.backingStorageSize ?? 0]
+  return {
+    moves,
+    questionIndex,
+    heapUsedBytes: heap.usedSize,
+    wholeHeapBytes: heap.usedSize + browserHeapBytes + bufferBytes,
+    browserHeapBytes,
+    bufferBytes,
+    ...snapshot,
+    domNodes: counters.nodes,
+    jsEventListeners: counters.jsEventListeners,
+  }
 }
 
 /**
@@ -412,8 +431,12 @@ export function memoryTable(samples: MemorySample[]): string {
   return aligned([
     ['', ...samples.map((sample) => `after ${sample.moves} moves (question ${sample.questionIndex + 1})`), 'change'],
     ['whole heap (JS, the browser\'s own, buffers)', ...samples.map((sample) => mib(sample.wholeHeapBytes)), change(first.wholeHeapBytes, last.wholeHeapBytes)],
-    ['JS heap used', ...samples.map((sample) => mib(sample.heapUsedBytes)), change(first.heapUsedBytes, last.heapUsedBytes)],
-    ['  of it the app\'s objects', ...samples.map((sample) => mib(sample.objectBytes)), change(first.objectBytes, last.objectBytes)],
+    ['  the browser\'s own heap', ...samples.map((sample) => mib(sample.browserHeapBytes)), change(first.browserHeapBytes, last.browserHeapBytes)],
+    ['  array buffers', ...samples.map((sample) => mib(sample.bufferBytes)), change(first.bufferBytes, last.bufferBytes)],
+    ['  JS heap used', ...samples.map((sample) => mib(sample.heapUsedBytes)), change(first.heapUsedBytes, last.heapUsedBytes)],
+    ['    of it compiled code', ...samples.map((sample) => mib(sample.codeBytes)), change(first.codeBytes, last.codeBytes)],
+    ['    of it the browser\'s objects that script reaches', ...samples.map((sample) => mib(sample.nativeBytes)), change(first.nativeBytes, last.nativeBytes)],
+    ['    of it the app\'s objects', ...samples.map((sample) => mib(sample.objectBytes)), change(first.objectBytes, last.objectBytes)],
     ['DOM nodes', ...samples.map((sample) => String(sample.domNodes)), change(first.domNodes, last.domNodes)],
     ['JS event listeners', ...samples.map((sample) => String(sample.jsEventListeners)), change(first.jsEventListeners, last.jsEventListeners)],
   ])

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import HomeScreen from './pages/index/index.vue'
 
 export type TitleBar = 'default' | 'custom'
 
@@ -120,15 +119,8 @@ export function isKnownRoute(path: string): boolean {
 
 type Loader = () => Promise<{ default: Component }>
 
-/**
- * Every screen file, loaded when first opened (the book store forms its own chunks), but the home
- * screen: the first screen of nearly every start comes with the app's own code, in its file and its
- * stylesheet, so that its paint waits for no further request.
- */
-const screens: Record<string, Loader> = {
-  ...import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/index/index.vue', './subPackages/book/*/*.vue']),
-  './pages/index/index.vue': () => Promise.resolve({ default: HomeScreen }),
-}
+/** Every screen file, loaded when first opened (the book store forms its own chunks). */
+const screens = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './subPackages/book/*/*.vue'])
 
 /** The screen of a route; routes whose screen is not built yet open the placeholder. */
 export function screenLoader(path: string): Loader {
