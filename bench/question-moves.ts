@@ -71,7 +71,7 @@ export interface MemorySample {
   /** of it the browser's own heap (its objects outside the engine) and the array buffers' storage */
   browserHeapBytes: number
   bufferBytes: number
-  /** of the engine's heap, the code it compiled and the browser's objects that script reaches (a heap snapshot's "code" and "native" nodes) */
+  /** the code the engine compiled, and the browser's objects as a heap snapshot counts them ("code" and "native" nodes) */
   codeBytes: number
   nativeBytes: number
   /** what the app's objects, closures, arrays and strings hold: the heap less compiled code and the browser's own objects */
@@ -425,6 +425,9 @@ export function movesTable(figures: MoveFigures[]): string {
   ])
 }
 
+/** What of the whole heap is not the engine's compiled code nor the browser's own heap: the app's share. */
+export const appShareOf = (sample: MemorySample) => sample.wholeHeapBytes - sample.codeBytes - sample.browserHeapBytes
+
 export function memoryTable(samples: MemorySample[]): string {
   const [first, last] = [samples[0], samples[samples.length - 1]]
   const change = (a: number, b: number) => `${b - a >= 0 ? '+' : ''}${(((b - a) / a) * 100).toFixed(1)}%`
@@ -435,8 +438,9 @@ export function memoryTable(samples: MemorySample[]): string {
     ['  array buffers', ...samples.map((sample) => mib(sample.bufferBytes)), change(first.bufferBytes, last.bufferBytes)],
     ['  JS heap used', ...samples.map((sample) => mib(sample.heapUsedBytes)), change(first.heapUsedBytes, last.heapUsedBytes)],
     ['    of it compiled code', ...samples.map((sample) => mib(sample.codeBytes)), change(first.codeBytes, last.codeBytes)],
-    ['    of it the browser\'s objects that script reaches', ...samples.map((sample) => mib(sample.nativeBytes)), change(first.nativeBytes, last.nativeBytes)],
     ['    of it the app\'s objects', ...samples.map((sample) => mib(sample.objectBytes)), change(first.objectBytes, last.objectBytes)],
+    ['the whole heap less compiled code and the browser\'s own heap', ...samples.map((sample) => mib(appShareOf(sample))), change(appShareOf(first), appShareOf(last))],
+    ['the browser\'s objects in a heap snapshot (DOM and the rest)', ...samples.map((sample) => mib(sample.nativeBytes)), change(first.nativeBytes, last.nativeBytes)],
     ['DOM nodes', ...samples.map((sample) => String(sample.domNodes)), change(first.domNodes, last.domNodes)],
     ['JS event listeners', ...samples.map((sample) => String(sample.jsEventListeners)), change(first.jsEventListeners, last.jsEventListeners)],
   ])

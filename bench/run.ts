@@ -20,7 +20,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { buildBarePage, ensureClientBuilt } from './build'
 import { measureRepeatStart, measureRoad, throttling, type RepeatFigures, type Road, type RunFigures } from './measure'
 import { goalsTable, kib, median, ms, ratio, summarise, table, type Goal, type Summary } from './report'
-import { MEMORY_MOVES, MEMORY_SAMPLES, TIMED_MOVES, measureMemory, measureMoves, memoryTable, movesTable, prepareAnswering, type MemorySample, type MoveFigures } from './question-moves'
+import { MEMORY_MOVES, MEMORY_SAMPLES, TIMED_MOVES, appShareOf, measureMemory, measureMoves, memoryTable, movesTable, prepareAnswering, type MemorySample, type MoveFigures } from './question-moves'
 import { LIGHTHOUSE_RUNS, THROTTLING_METHODS, measureWithLighthouse, type LighthouseFigures } from './lighthouse'
 import { measureServiceReads, type LoadClientFigures, type ReadFigures } from './service-reads'
 import { PLAYBACK_RUNS, measurePlayback, playbackTable, prepareLesson } from './lesson-playback'
@@ -174,6 +174,7 @@ function answeringGoals({ moves, memory }: Figures): Goal[] {
     const [from, to] = MEMORY_SAMPLES
     for (const [label, pick] of [
       ['the whole heap (JS, the browser\'s own, buffers)', (sample: MemorySample) => sample.wholeHeapBytes],
+      ["the same less the engine's compiled code and the browser's own heap", appShareOf],
       ["the app's objects in the JS heap", (sample: MemorySample) => sample.objectBytes],
     ] as const) {
       const changes = memory.map((samples) => pick(samples.at(-1)!) / pick(samples[0]) - 1)
