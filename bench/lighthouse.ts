@@ -1,4 +1,6 @@
-// Lighthouse's own mobile profile (simulated throttling) on the home screen and the bare page.
+// Lighthouse's own mobile profile on the home screen and the fair bare page, under both its throttling
+// methods: simulated (a model of the load computed from an unthrottled one) and devtools (the browser
+// itself slowed, 562.5 ms a request and 1,474.56 kbit/s).
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
 import { chromium } from '@playwright/test'
@@ -7,8 +9,12 @@ import { median } from './report'
 
 export const LIGHTHOUSE_RUNS = 3
 
+export type ThrottlingMethod = 'simulate' | 'devtools'
+export const THROTTLING_METHODS: ThrottlingMethod[] = ['simulate', 'devtools']
+
 export interface LighthouseFigures {
   name: string
+  method: ThrottlingMethod
   /** medians of the runs, in ms */
   lcpMs: number
   fcpMs: number
@@ -41,30 +47,37 @@ async function presetStore(port: number, origin: string, store: Record<string, u
   }
 }
 
-/** Runs of each page in turn, in one browser that starts and ends here. */
-export async function measureWithLighthouse(pages: { name: string; url: string }[], origin: string, store: Record<string, unknown>): Promise<LighthouseFigures[]> {
+/** Runs of each page in turn, in one browser that starts and ends here; `origin` is the one whose store is preset. */
+export async function measureWithLighthouse(
+  pages: { name: string; url: string }[],
+  origin: string,
+  store: Record<string, unknown>,
+  method: ThrottlingMethod,
+): Promise<LighthouseFigures[]> {
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: chromeFlags() })
   try {
     await presetStore(chrome.port, origin, store)
     const runs = new Map<string, { lcp: number; fcp: number; bytes: number; score: number }[]>(pages.map((page) => [page.name, []]))
     for (let run = 1; run <= LIGHTHOUSE_RUNS; run += 1) {
       for (const page of pages) {
-        const result = await lighthouse(page.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+        const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'], throttlingMethod: method }
+        const result = await lighthouse(page.url, flags)
         if (!result) throw new Error(`Lighthouse gave no result for ${page.name}`)
         const audits = result.lhr.audits
         runs.get(page.name)!.push({
           lcp: audits['largest-contentful-paint'].numericValue ?? Number.NaN,
           fcp: audits['first-contentful-paint'].numericValue ?? Number.NaN,
           bytes: audits['total-byte-weight'].numericValue ?? Number.NaN,
-          score: (result.lhr.categories.performance.score ?? 0) * 100,
+          score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
         })
       }
-      console.log(`Lighthouse run ${run}/${LIGHTHOUSE_RUNS}: ${pages.map((page) => `${page.name} ${Math.round(runs.get(page.name)!.at(-1)!.lcp)} ms`).join(', ')}`)
+      console.log(`Lighthouse (${method}) run ${run}/${LIGHTHOUSE_RUNS}: ${pages.map((page) => `${page.name} ${Math.round(runs.get(page.name)!.at(-1)!.lcp)} ms`).join(', ')}`)
     }
     return pages.map(({ name }) => {
       const figures = runs.get(name)!
       return {
         name,
+        method,
         lcpMs: median(figures.map((figure) => figure.lcp)),
         fcpMs: median(figures.map((figure) => figure.fcp)),
         transferBytes: median(figures.map((figure) => figure.bytes)),

@@ -1,36 +1,45 @@
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
+import type { Browser, BrowserContextOptions, CDPSession, Page } from '@playwright/test'
 
-/** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower. */
+/**
+ * Lighthouse's mobile profile as its devtools throttling applies it to each request: 562.5 ms of
+ * latency, 1,474.56 kbit/s down, 675 kbit/s up (its 150 ms round trip and 1.6 Mbit/s, with its own
+ * allowance for what a browser-side throttle leaves out), the CPU 4× slower.
+ */
 export const throttling = {
-  latencyMs: 150,
-  downloadKbps: 1.6 * 1024,
-  uploadKbps: 750,
+  latencyMs: 562.5,
+  downloadKbps: 1474.56,
+  uploadKbps: 675,
   cpuSlowdown: 4,
 } as const
 
 const bytesPerSecond = (kbps: number) => (kbps * 1024) / 8
 
-/** Round trips a first start cannot do without: the page, the entry's code, the first screen's lists, the first picture. */
-export const FLOOR_ROUND_TRIPS = 4
+/** The kinds of file a start fetches, as the browser names them. */
+export const WIRE_KINDS = ['document', 'script', 'stylesheet', 'font', 'image', 'fetch', 'other'] as const
+export type WireKind = (typeof WIRE_KINDS)[number]
 
-/** The time the network alone needs for a start: its round trips, and its bytes at the profile's speed. */
-export function physicalFloorMs(bytes: number): number {
-  return FLOOR_ROUND_TRIPS * throttling.latencyMs + (bytes / bytesPerSecond(throttling.downloadKbps)) * 1000
+export interface WireCount {
+  requests: number
+  /** bytes as they crossed the wire: headers and bodies, compressed where sent so */
+  bytes: number
 }
 
+export type WireFigures = Record<WireKind | 'all', WireCount>
+
 export interface RunFigures {
-  /** JavaScript and CSS bodies as they crossed the wire (compressed where sent so) and as the page used them */
-  jsEncodedBytes: number
-  cssEncodedBytes: number
-  jsDecodedBytes: number
-  cssDecodedBytes: number
-  /** every body that had arrived by the largest contentful paint, as sent */
-  bytesBeforeLcp: number
+  /** every request of the start up to the paint measured, by kind, finished before the largest contentful paint */
+  beforeLcp: WireFigures
+  /** and every request finished by the time the page was idle */
+  total: WireFigures
+  /** the addresses of those before the paint, in the order they finished */
+  beforeLcpPaths: string[]
+  /** JavaScript and CSS as the page used them, unpacked */
+  jsCssDecodedBytes: number
+  /** pictures of the page once it is idle, and those of them fetched though they lie more than a screen below the first */
+  pictures: { onPage: number; farBelowFetched: number }
   /** start time of the largest contentful paint the browser reports once the page is idle, in ms */
   lcpMs: number
   lcpElement: string
-  /** the network's share: round trips and bytes before the paint */
-  floorMs: number
 }
 
 export interface Road {
@@ -66,8 +75,71 @@ declare global {
 
 const IDLE_LIMIT_MS = 60_000
 
+interface WireRequest {
+  url: string
+  kind: WireKind
+  bytes: number
+  /** when its last byte arrived, in the page's own time (ms from its time origin) */
+  endMs: number
+}
+
+function wireKind(type: string | undefined): WireKind {
+  switch (type) {
+    case 'Document':
+      return 'document'
+    case 'Script':
+      return 'script'
+    case 'Stylesheet':
+      return 'stylesheet'
+    case 'Font':
+      return 'font'
+    case 'Image':
+      return 'image'
+    case 'Fetch':
+    case 'XHR':
+      return 'fetch'
+    default:
+      return 'other'
+  }
+}
+
+/**
+ * Every request of the page as the browser's network layer saw it: the bytes received, headers
+ * included (what Resource Timing cannot tell), and when the last of them came, in page time.
+ */
+function recordWire(cdp: CDPSession): () => WireRequest[] {
+  const sent = new Map<string, { url: string; type?: string; wallMs: number; monotonicMs: number }>()
+  const done: WireRequest[] = []
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.startsWith('data:')) return
+    sent.set(event.requestId, { url: event.request.url, type: event.type, wallMs: event.wallTime * 1000, monotonicMs: event.timestamp * 1000 })
+  })
+  cdp.on('Network.responseReceived', (event) => {
+    const request = sent.get(event.requestId)
+    if (request) request.type = event.type
+  })
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = sent.get(event.requestId)
+    if (!request) return
+    // Wall time of the finish: the request's own wall time moved on by the monotonic time that passed.
+    done.push({ url: request.url, kind: wireKind(request.type), bytes: event.encodedDataLength, endMs: request.wallMs + (event.timestamp * 1000 - request.monotonicMs) })
+  })
+  return () => done
+}
+
+function wireFigures(requests: WireRequest[]): WireFigures {
+  const figures = Object.fromEntries([...WIRE_KINDS, 'all'].map((kind) => [kind, { requests: 0, bytes: 0 }])) as WireFigures
+  for (const request of requests) {
+    for (const kind of [request.kind, 'all'] as const) {
+      figures[kind].requests += 1
+      figures[kind].bytes += request.bytes
+    }
+  }
+  return figures
+}
+
 /** The phone profile above on one page; the browser cache is off unless the road measures a repeat start. */
-export async function throttle(page: Page, { cache = false, network = true }: { cache?: boolean; network?: boolean } = {}): Promise<void> {
+export async function throttle(page: Page, { cache = false, network = true }: { cache?: boolean; network?: boolean } = {}): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
@@ -80,6 +152,7 @@ export async function throttle(page: Page, { cache = false, network = true }: { 
     })
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown })
+  return cdp
 }
 
 /** Watches largest-contentful-paint entries and keeps every resource timing of the page. */
@@ -92,7 +165,7 @@ export async function observePaints(page: Page, store: Record<string, unknown>):
     window.__benchLcp = []
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
-        window.__benchLcp?.push({ startTime: entry.startTime, element: entry.element?.tagName.toLowerCase() ?? '' })
+        window.__benchLcp?.push({ startTime: entry.startTime, element: entry.element ? `${entry.element.tagName.toLowerCase()}.${entry.element.className} ${(entry as { url?: string }).url ?? ''}`.trim() : '' })
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   }, store)
@@ -138,24 +211,28 @@ export async function measureRoad(browser: Browser, device: BrowserContextOption
   try {
     const page = await context.newPage()
     await observePaints(page, road.store ?? {})
-    await throttle(page)
+    const wire = recordWire(await throttle(page))
     await page.goto(road.url, { waitUntil: 'commit' })
     await road.shown(page)
     await settled(page)
     const lcp = await lastLcp(page, road.name)
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin)
     const loaded = await loadedResources(page)
-    const total = (kind: 'js' | 'css', size: 'encoded' | 'decoded') =>
-      loaded.filter((item) => item.kind === kind).reduce((sum, item) => sum + item[size], 0)
-    const bytesBeforeLcp = loaded.filter((item) => item.responseEnd <= lcp.startTime).reduce((sum, item) => sum + item.encoded, 0)
+    const requests = wire().map((request) => ({ ...request, endMs: request.endMs - timeOrigin }))
+    const pictures = await page.evaluate(() => {
+      const all = Array.from(document.querySelectorAll('img'))
+      const farBelow = all.filter((img) => img.getBoundingClientRect().top > 2 * innerHeight && !!img.currentSrc)
+      return { onPage: all.length, farBelowFetched: farBelow.length }
+    })
+    const beforeLcp = requests.filter((request) => request.endMs <= lcp.startTime).sort((a, b) => a.endMs - b.endMs)
     return {
-      jsEncodedBytes: total('js', 'encoded'),
-      cssEncodedBytes: total('css', 'encoded'),
-      jsDecodedBytes: total('js', 'decoded'),
-      cssDecodedBytes: total('css', 'decoded'),
-      bytesBeforeLcp,
+      beforeLcp: wireFigures(beforeLcp),
+      beforeLcpPaths: beforeLcp.map((request) => `${Math.round(request.endMs)} ms ${new URL(request.url).pathname}${new URL(request.url).search}`),
+      total: wireFigures(requests),
+      jsCssDecodedBytes: loaded.filter((item) => item.kind !== 'other').reduce((sum, item) => sum + item.decoded, 0),
+      pictures,
       lcpMs: lcp.startTime,
       lcpElement: lcp.element,
-      floorMs: physicalFloorMs(bytesBeforeLcp),
     }
   } finally {
     await context.close()

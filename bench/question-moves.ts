@@ -13,8 +13,8 @@ import { median } from './report'
 const ANSWERING_ROUTE = 'pages/answer-detail/answer-detail'
 const BENCH_PHONE = '13800009999'
 export const TIMED_MOVES = 50
-export const MEMORY_MOVES = 200
-export const MEMORY_SAMPLES = [50, 200] as const
+export const MEMORY_MOVES = 1000
+export const MEMORY_SAMPLES = [200, 1000] as const
 const SHOWN_LIMIT_MS = 60_000
 
 export type NetworkProfile = 'loopback' | 'throttled'
@@ -66,6 +66,14 @@ export interface MemorySample {
   questionIndex: number
   /** everything the engine's heap holds, the code it compiled for hot functions included */
   heapUsedBytes: number
+  /** the page's whole heap: the engine's, the browser's own objects (DOM and the rest) and array buffers */
+  wholeHeapBytes: number
+  /** of it the browser's own heap (its objects outside the engine) and the array buffers' storage */
+  browserHeapBytes: number
+  bufferBytes: number
+  /** the code the engine compiled, and the browser's objects as a heap snapshot counts them ("code" and "native" nodes) */
+  codeBytes: number
+  nativeBytes: number
   /** what the app's objects, closures, arrays and strings hold: the heap less compiled code and the browser's own objects */
   objectBytes: number
   domNodes: number
@@ -318,7 +326,7 @@ async function swipe(cdp: CDPSession, towards: 'next' | 'previous', width: numbe
  * The engine keeps compiling hot functions anew for hundreds of moves, and the browser keeps bounded
  * buffers (layout shifts, the debugger's network log): both grow the used heap without being the app's.
  */
-async function objectBytesOf(cdp: CDPSession): Promise<number> {
+async function snapshotBytesOf(cdp: CDPSession): Promise<{ objectBytes: number; codeBytes: number; nativeBytes: number }> {
   const chunks: string[] = []
   const collect = (event: { chunk: string }) => chunks.push(event.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
@@ -327,10 +335,13 @@ async function objectBytesOf(cdp: CDPSession): Promise<number> {
   const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
   const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
-  const left = new Set(['code', 'native'].map((type) => types.indexOf(type)))
-  let bytes = 0
+  const [code, native] = ['code', 'native'].map((type) => types.indexOf(type))
+  const bytes = { objectBytes: 0, codeBytes: 0, nativeBytes: 0 }
   for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
-    if (!left.has(snapshot.nodes[node + typeAt])) bytes += snapshot.nodes[node + sizeAt]
+    const [type, size] = [snapshot.nodes[node + typeAt], snapshot.nodes[node + sizeAt]]
+    if (type === code) bytes.codeBytes += size
+    else if (type === native) bytes.nativeBytes += size
+    else bytes.objectBytes += size
   }
   return bytes
 }
@@ -344,19 +355,31 @@ async function sampleMemory(page: Page, cdp: CDPSession, moves: number, question
   // between the two samples and would read as growth of the app.
   await page.evaluate(() => performance.clearResourceTimings())
   await cdp.send('HeapProfiler.collectGarbage')
-  const heap = await cdp.send('Runtime.getHeapUsage')
+  // Chromium reports the browser's own heap and the array buffers beside the engine's.
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number }
   const counters = await cdp.send('Memory.getDOMCounters')
-  const objectBytes = await objectBytesOf(cdp)
-  return { moves, questionIndex, heapUsedBytes: heap.usedSize, objectBytes, domNodes: counters.nodes, jsEventListeners: counters.jsEventListeners }
+  const snapshot = await snapshotBytesOf(cdp)
+  const [browserHeapBytes, bufferBytes] = [heap.embedderHeapUsedSize ?? 0, heap.backingStorageSize ?? 0]
+  return {
+    moves,
+    questionIndex,
+    heapUsedBytes: heap.usedSize,
+    wholeHeapBytes: heap.usedSize + browserHeapBytes + bufferBytes,
+    browserHeapBytes,
+    bufferBytes,
+    ...snapshot,
+    domNodes: counters.nodes,
+    jsEventListeners: counters.jsEventListeners,
+  }
 }
 
 /**
- * Legs whose round trip divides the moves between the two samples, so that both samples are taken
- * on the same question and compare like with like.
+ * Legs whose round trip divides the moves before the first sample and between the two, so that both
+ * samples are taken on the same question and compare like with like.
  */
-const LEG_LENGTHS = [15, 5, 3, 1]
+const LEG_LENGTHS = [20, 10, 5, 4, 2, 1]
 
-/** 200 moves on loopback: forward with "下一题", back with swipes, over the first questions of the paper. */
+/** 1,000 moves on loopback: forward with "下一题", back with swipes, over the first questions of the paper. */
 export async function measureMemory(browser: Browser, device: BrowserContextOptions, setup: AnsweringSetup): Promise<MemorySample[]> {
   const leg = LEG_LENGTHS.find((length) => length < setup.questions.length) ?? 1
   const answerRecordId = await setup.newRecord()
@@ -402,13 +425,22 @@ export function movesTable(figures: MoveFigures[]): string {
   ])
 }
 
+/** What of the whole heap is not the engine's compiled code nor the browser's own heap: the app's share. */
+export const appShareOf = (sample: MemorySample) => sample.wholeHeapBytes - sample.codeBytes - sample.browserHeapBytes
+
 export function memoryTable(samples: MemorySample[]): string {
   const [first, last] = [samples[0], samples[samples.length - 1]]
   const change = (a: number, b: number) => `${b - a >= 0 ? '+' : ''}${(((b - a) / a) * 100).toFixed(1)}%`
   return aligned([
     ['', ...samples.map((sample) => `after ${sample.moves} moves (question ${sample.questionIndex + 1})`), 'change'],
-    ['JS heap used', ...samples.map((sample) => mib(sample.heapUsedBytes)), change(first.heapUsedBytes, last.heapUsedBytes)],
-    ['  of it the app\'s objects', ...samples.map((sample) => mib(sample.objectBytes)), change(first.objectBytes, last.objectBytes)],
+    ['whole heap (JS, the browser\'s own, buffers)', ...samples.map((sample) => mib(sample.wholeHeapBytes)), change(first.wholeHeapBytes, last.wholeHeapBytes)],
+    ['  the browser\'s own heap', ...samples.map((sample) => mib(sample.browserHeapBytes)), change(first.browserHeapBytes, last.browserHeapBytes)],
+    ['  array buffers', ...samples.map((sample) => mib(sample.bufferBytes)), change(first.bufferBytes, last.bufferBytes)],
+    ['  JS heap used', ...samples.map((sample) => mib(sample.heapUsedBytes)), change(first.heapUsedBytes, last.heapUsedBytes)],
+    ['    of it compiled code', ...samples.map((sample) => mib(sample.codeBytes)), change(first.codeBytes, last.codeBytes)],
+    ['    of it the app\'s objects', ...samples.map((sample) => mib(sample.objectBytes)), change(first.objectBytes, last.objectBytes)],
+    ['the whole heap less compiled code and the browser\'s own heap', ...samples.map((sample) => mib(appShareOf(sample))), change(appShareOf(first), appShareOf(last))],
+    ['the browser\'s objects in a heap snapshot (DOM and the rest)', ...samples.map((sample) => mib(sample.nativeBytes)), change(first.nativeBytes, last.nativeBytes)],
     ['DOM nodes', ...samples.map((sample) => String(sample.domNodes)), change(first.domNodes, last.domNodes)],
     ['JS event listeners', ...samples.map((sample) => String(sample.jsEventListeners)), change(first.jsEventListeners, last.jsEventListeners)],
   ])

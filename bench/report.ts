@@ -1,13 +1,14 @@
-import type { RunFigures } from './measure'
+import { WIRE_KINDS, type RunFigures, type WireFigures, type WireKind } from './measure'
 
 export interface Summary {
-  jsEncodedBytes: number
-  cssEncodedBytes: number
-  assetEncodedBytes: number
-  assetDecodedBytes: number
-  bytesBeforeLcp: number
   lcpMs: number
-  floorMs: number
+  /** the medians of each kind's requests and bytes, up to the largest contentful paint and in all */
+  beforeLcp: WireFigures
+  total: WireFigures
+  /** JavaScript and CSS as they crossed the wire, headers included */
+  jsCssWireBytes: number
+  jsCssDecodedBytes: number
+  pictures: { onPage: number; farBelowFetched: number }
 }
 
 export function median(values: number[]): number {
@@ -16,27 +17,27 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
+function medianWire(runs: WireFigures[]): WireFigures {
+  return Object.fromEntries(
+    [...WIRE_KINDS, 'all'].map((kind) => [
+      kind,
+      { requests: median(runs.map((run) => run[kind as WireKind | 'all'].requests)), bytes: median(runs.map((run) => run[kind as WireKind | 'all'].bytes)) },
+    ]),
+  ) as WireFigures
+}
+
 export function summarise(runs: RunFigures[]): Summary {
-  const of = (pick: (run: RunFigures) => number) => median(runs.map(pick))
   return {
-    jsEncodedBytes: of((run) => run.jsEncodedBytes),
-    cssEncodedBytes: of((run) => run.cssEncodedBytes),
-    assetEncodedBytes: of((run) => run.jsEncodedBytes + run.cssEncodedBytes),
-    assetDecodedBytes: of((run) => run.jsDecodedBytes + run.cssDecodedBytes),
-    bytesBeforeLcp: of((run) => run.bytesBeforeLcp),
-    lcpMs: of((run) => run.lcpMs),
-    floorMs: of((run) => run.floorMs),
+    lcpMs: median(runs.map((run) => run.lcpMs)),
+    beforeLcp: medianWire(runs.map((run) => run.beforeLcp)),
+    total: medianWire(runs.map((run) => run.total)),
+    jsCssWireBytes: median(runs.map((run) => run.total.script.bytes + run.total.stylesheet.bytes)),
+    jsCssDecodedBytes: median(runs.map((run) => run.jsCssDecodedBytes)),
+    pictures: { onPage: median(runs.map((run) => run.pictures.onPage)), farBelowFetched: median(runs.map((run) => run.pictures.farBelowFetched)) },
   }
 }
 
 export const ratio = (a: number, b: number) => (b > 0 ? Number((a / b).toFixed(2)) : Number.NaN)
-
-export function ratios(app: Summary, bare: Summary): Record<keyof Summary, number> {
-  return Object.fromEntries(Object.keys(app).map((key) => [key, ratio(app[key as keyof Summary], bare[key as keyof Summary])])) as Record<
-    keyof Summary,
-    number
-  >
-}
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 export const ms = (value: number) => `${Math.round(value)} ms`
@@ -47,18 +48,24 @@ export function aligned(rows: string[][]): string {
   return rows.map((row) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('   ')).join('\n')
 }
 
+const wireCell = (count: { requests: number; bytes: number }) => `${count.requests} · ${kib(count.bytes)}`
+
+/** The two pages side by side: the paint, then requests and bytes on the wire by kind, before it and in all. */
 export function table(app: Summary, bare: Summary): string {
-  const ratio = ratios(app, bare)
-  return aligned([
-    ['', 'home screen', 'bare page', 'ratio'],
-    ['JS as sent', kib(app.jsEncodedBytes), kib(bare.jsEncodedBytes), `${ratio.jsEncodedBytes}×`],
-    ['CSS as sent', kib(app.cssEncodedBytes), kib(bare.cssEncodedBytes), `${ratio.cssEncodedBytes}×`],
-    ['JS + CSS as sent', kib(app.assetEncodedBytes), kib(bare.assetEncodedBytes), `${ratio.assetEncodedBytes}×`],
-    ['JS + CSS unpacked', kib(app.assetDecodedBytes), kib(bare.assetDecodedBytes), `${ratio.assetDecodedBytes}×`],
-    ['everything before the paint, as sent', kib(app.bytesBeforeLcp), kib(bare.bytesBeforeLcp), `${ratio.bytesBeforeLcp}×`],
-    ['largest contentful paint (idle)', ms(app.lcpMs), ms(bare.lcpMs), `${ratio.lcpMs}×`],
-    ['physical floor', ms(app.floorMs), ms(bare.floorMs), `${ratio.floorMs}×`],
-  ])
+  const rows = [
+    ['', 'home screen', 'fair bare page', 'ratio'],
+    ['largest contentful paint', ms(app.lcpMs), ms(bare.lcpMs), `${ratio(app.lcpMs, bare.lcpMs)}×`],
+    ['JS + CSS on the wire (headers included)', kib(app.jsCssWireBytes), kib(bare.jsCssWireBytes), `${ratio(app.jsCssWireBytes, bare.jsCssWireBytes)}×`],
+    ['JS + CSS unpacked', kib(app.jsCssDecodedBytes), kib(bare.jsCssDecodedBytes), `${ratio(app.jsCssDecodedBytes, bare.jsCssDecodedBytes)}×`],
+  ]
+  for (const [label, part] of [['before the LCP', 'beforeLcp'], ['in all', 'total']] as const) {
+    rows.push([`requests · bytes ${label}`, wireCell(app[part].all), wireCell(bare[part].all), `${ratio(app[part].all.bytes, bare[part].all.bytes)}× the bytes`])
+    for (const kind of WIRE_KINDS) {
+      if (!app[part][kind].requests && !bare[part][kind].requests) continue
+      rows.push([`  ${kind}`, wireCell(app[part][kind]), wireCell(bare[part][kind]), ''])
+    }
+  }
+  return aligned(rows)
 }
 
 export interface Goal {

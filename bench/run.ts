@@ -1,11 +1,13 @@
-// `npm run bench`: the home screen's first start under a throttled phone profile, against a bare page
-// of the same stack, in our own measurement and in Lighthouse's; a repeat start; moving between
-// questions on the answering screen, against the round trips a move needs; the memory that long
-// answering leaves; the lesson player's tap on "播放" to the first frame and the bytes each definition
-// moves before it; and the local service's reads against a bare Fastify hello. Prints each figure
-// beside its goal and writes bench/out/results.json; asserts nothing.
+// `npm run bench`: the home screen's first start under Lighthouse's phone profile, against the fair bare
+// page (the same stack, built and served as the client is) in the same run, in our own measurement and
+// in Lighthouse's under both its throttling methods; a repeat start; moving between questions on the
+// answering screen, against the round trips a move needs; the memory that long answering leaves; the
+// lesson player's tap on "播放" to the first frame and the bytes each definition moves before it; and
+// the local service's reads against a bare Fastify hello under a load of its own process. Prints each
+// figure beside its goal and writes bench/out/results.json; asserts nothing.
+// `npm run bench -- start lighthouse` runs only the sections named (see SECTIONS).
 import { chromium, devices, type Page } from '@playwright/test'
-import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -13,22 +15,36 @@ import { fileURLToPath } from 'node:url'
 import type { Rows } from '../contract/envelope'
 import type { CourseCard } from '../contract/home'
 import { buildApp } from '../service/app'
+import { serveClientFiles } from '../service/http/client-files'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { buildBarePage, ensureClientBuilt } from './build'
-import { measureRepeatStart, measureRoad, physicalFloorMs, throttling, type RepeatFigures, type Road, type RunFigures } from './measure'
-import { goalsTable, kib, median, ms, ratio, ratios, summarise, table, type Goal } from './report'
-import { MEMORY_MOVES, TIMED_MOVES, measureMemory, measureMoves, memoryTable, movesTable, prepareAnswering, type MemorySample, type MoveFigures } from './question-moves'
-import { LIGHTHOUSE_RUNS, measureWithLighthouse } from './lighthouse'
-import { measureServiceReads, type ReadFigures } from './service-reads'
+import { measureRepeatStart, measureRoad, throttling, type RepeatFigures, type Road, type RunFigures } from './measure'
+import { goalsTable, kib, median, ms, ratio, summarise, table, type Goal, type Summary } from './report'
+import { MEMORY_MOVES, MEMORY_SAMPLES, TIMED_MOVES, appShareOf, measureMemory, measureMoves, memoryTable, movesTable, prepareAnswering, type MemorySample, type MoveFigures } from './question-moves'
+import { LIGHTHOUSE_RUNS, THROTTLING_METHODS, measureWithLighthouse, type LighthouseFigures } from './lighthouse'
+import { measureServiceReads, type LoadClientFigures, type ReadFigures } from './service-reads'
 import { PLAYBACK_RUNS, measurePlayback, playbackTable, prepareLesson } from './lesson-playback'
+
+/** The sections of the bench, in the order they run; naming some on the command line runs only those. */
+const SECTIONS = ['start', 'repeat', 'lighthouse', 'moves', 'memory', 'playback', 'reads'] as const
+type Section = (typeof SECTIONS)[number]
+
+function chosenSections(args: string[]): Set<Section> {
+  const unknown = args.filter((arg) => !(SECTIONS as readonly string[]).includes(arg))
+  if (unknown.length) throw new Error(`Unknown bench section ${unknown.join(', ')}: the sections are ${SECTIONS.join(', ')}`)
+  return new Set(args.length ? (args as Section[]) : SECTIONS)
+}
 
 const RUNS = 5
 const REPEAT_RUNS = 3
 const MEMORY_RUNS = 2
 const WHOLE_RUN_LIMIT_MS = 30 * 60_000
 const SCREEN_LIMIT_MS = 60_000
-/** A change of the heap this small between 50 and 200 moves is noise, not growth. */
+/** A change of the heap this small between the two samples of long answering is noise, not growth. */
 const HEAP_NOISE = 0.05
+/** How far the home screen's paint may trail the fair bare page's, and how many requests may come before it. */
+const LCP_AGAINST_BARE = 1.5
+const REQUESTS_BEFORE_LCP = 12
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -47,84 +63,144 @@ async function firstFeaturedCourse(server: Awaited<ReturnType<typeof buildApp>>)
 
 const percent = (part: number) => `${part >= 0 ? '+' : ''}${(part * 100).toFixed(1)}%`
 
-function goals(figures: {
-  home: ReturnType<typeof summarise>
-  lighthouse: Awaited<ReturnType<typeof measureWithLighthouse>>
+interface Figures {
+  home?: Summary
+  bare?: Summary
+  lighthouse: LighthouseFigures[]
   repeat: RepeatFigures[]
   moves: MoveFigures[]
   memory: MemorySample[][]
   reads: ReadFigures[]
-}): Goal[] {
-  const { home, lighthouse, repeat, moves, memory, reads } = figures
-  const list: Goal[] = []
+  loadClient?: LoadClientFigures
+}
+
+function startGoals({ home, bare }: Figures): Goal[] {
+  if (!home || !bare) return []
   const budget = 100 * 1024
-  list.push({
-    figure: 'JS + CSS as sent, first start to the home screen',
-    measured: kib(home.assetEncodedBytes),
-    goal: `≤ ${kib(budget)}`,
-    ratio: `${ratio(home.assetEncodedBytes, budget)}× of the goal`,
-    met: home.assetEncodedBytes <= budget,
+  return [
+    {
+      figure: 'JS + CSS on the wire (headers included), first start to the home screen',
+      measured: kib(home.jsCssWireBytes),
+      goal: `≤ ${kib(budget)}`,
+      ratio: `${ratio(home.jsCssWireBytes, budget)}× of the goal`,
+      met: home.jsCssWireBytes <= budget,
+    },
+    {
+      figure: 'home LCP, Lighthouse\'s devtools profile in Chromium (idle)',
+      measured: ms(home.lcpMs),
+      goal: `≤ ${LCP_AGAINST_BARE}× the fair bare page (${ms(bare.lcpMs)})`,
+      ratio: `${ratio(home.lcpMs, bare.lcpMs)}× the bare page`,
+      met: home.lcpMs <= LCP_AGAINST_BARE * bare.lcpMs,
+    },
+    {
+      figure: 'home: requests before the LCP',
+      measured: `${home.beforeLcp.all.requests} (${kib(home.beforeLcp.all.bytes)}; in all ${home.total.all.requests}, ${kib(home.total.all.bytes)})`,
+      goal: `≤ ${REQUESTS_BEFORE_LCP}`,
+      ratio: `${ratio(home.beforeLcp.all.requests, REQUESTS_BEFORE_LCP)}× of the goal`,
+      met: home.beforeLcp.all.requests <= REQUESTS_BEFORE_LCP,
+    },
+    {
+      figure: 'home: pictures more than a screen below the first, fetched by the time the page is idle',
+      measured: `${home.pictures.farBelowFetched} of ${home.pictures.onPage} pictures on the page (fetched: ${home.total.image.requests}, ${home.beforeLcp.image.requests} before the LCP)`,
+      goal: '0 (they load as the student nears them)',
+      ratio: '—',
+      met: home.pictures.farBelowFetched === 0,
+    },
+  ]
+}
+
+function lighthouseGoals({ lighthouse }: Figures): Goal[] {
+  return THROTTLING_METHODS.flatMap((method) => {
+    const home = lighthouse.find((run) => run.method === method && run.name === 'home screen')
+    const bare = lighthouse.find((run) => run.method === method && run.name === 'bare page')
+    if (!home || !bare) return []
+    return [
+      {
+        figure: `home LCP, Lighthouse mobile (${method === 'simulate' ? 'simulated' : 'devtools'} throttling)`,
+        measured: ms(home.lcpMs),
+        goal: `≤ ${LCP_AGAINST_BARE}× the fair bare page (${ms(bare.lcpMs)})`,
+        ratio: `${ratio(home.lcpMs, bare.lcpMs)}× the bare page`,
+        met: home.lcpMs <= LCP_AGAINST_BARE * bare.lcpMs,
+      },
+    ]
   })
-  const homeLighthouse = lighthouse.find((run) => run.name === 'home screen')!
-  const floor = physicalFloorMs(home.bytesBeforeLcp)
-  list.push({
-    figure: 'home LCP, the same profile in Chromium (idle)',
-    measured: ms(home.lcpMs),
-    goal: `≤ 1.2× the floor (${ms(floor)})`,
-    ratio: `${ratio(home.lcpMs, floor)}× the floor`,
-    met: home.lcpMs <= 1.2 * floor,
-  })
-  list.push({
-    figure: 'home LCP, Lighthouse mobile',
-    measured: ms(homeLighthouse.lcpMs),
-    goal: `≤ 1.2× the floor (${ms(floor)})`,
-    ratio: `${ratio(homeLighthouse.lcpMs, floor)}× the floor`,
-    met: homeLighthouse.lcpMs <= 1.2 * floor,
-  })
+}
+
+function repeatGoals({ repeat }: Figures): Goal[] {
+  if (!repeat.length) return []
   const before = median(repeat.map((run) => run.requestsBeforePaint.length))
-  list.push({
-    figure: 'repeat start: requests before first paint but the API',
-    measured: `${before} (${[...new Set(repeat.flatMap((run) => run.requestsBeforePaint))].join(', ') || 'none'})`,
-    goal: '0',
-    ratio: '—',
-    met: before === 0,
-  })
   // The home screen's own rendering: the same repeat start on the same slowed CPU with an instant network.
   const render = median(repeat.map((run) => run.renderMs))
   const repeatLcp = median(repeat.map((run) => run.lcpMs))
-  list.push({
-    figure: 'repeat start LCP',
-    measured: ms(repeatLcp),
-    goal: `≤ 1 round trip + render (${ms(throttling.latencyMs + render)})`,
-    ratio: `${ratio(repeatLcp, throttling.latencyMs + render)}×`,
-    met: repeatLcp <= throttling.latencyMs + render,
-  })
+  return [
+    {
+      figure: 'repeat start: requests before first paint but the API',
+      measured: `${before} (${[...new Set(repeat.flatMap((run) => run.requestsBeforePaint))].join(', ') || 'none'})`,
+      goal: '0',
+      ratio: '—',
+      met: before === 0,
+    },
+    {
+      figure: 'repeat start LCP',
+      measured: ms(repeatLcp),
+      goal: `≤ 1 request + render (${ms(throttling.latencyMs + render)})`,
+      ratio: `${ratio(repeatLcp, throttling.latencyMs + render)}×`,
+      met: repeatLcp <= throttling.latencyMs + render,
+    },
+  ]
+}
+
+function answeringGoals({ moves, memory }: Figures): Goal[] {
+  const list: Goal[] = []
   const throttled = moves.find((figure) => figure.profile === 'throttled')
   if (throttled) {
     const allowed = throttled.floorMs + 50
     list.push({
       figure: 'tap on "下一题" to the next question painted, throttled',
       measured: ms(throttled.moveMs),
-      goal: `≤ 1 round trip + 50 ms (${ms(allowed)})`,
+      goal: `≤ its round trips + 50 ms (${ms(allowed)})`,
       ratio: `${ratio(throttled.moveMs, allowed)}×`,
       met: throttled.moveMs <= allowed,
     })
     list.push({
       figure: 'the same, to a question fetched ahead',
       measured: throttled.fetchedAhead ? `${ms(throttled.fetchedAheadMs)} (${throttled.fetchedAhead} of ${throttled.everyMove.length} moves)` : 'none fetched ahead',
-      goal: '0 round trips (< 1 round trip)',
-      ratio: throttled.fetchedAhead ? `${ratio(throttled.fetchedAheadMs, throttling.latencyMs)}× a round trip` : '—',
+      goal: '0 round trips (< 1 request)',
+      ratio: throttled.fetchedAhead ? `${ratio(throttled.fetchedAheadMs, throttling.latencyMs)}× a request` : '—',
       met: throttled.fetchedAhead > 0 && throttled.fetchedAheadMs < throttling.latencyMs,
     })
   }
-  const changes = memory.map((samples) => samples.at(-1)!.objectBytes / samples[0].objectBytes - 1)
-  list.push({
-    figure: `the app's objects in the JS heap, ${MEMORY_MOVES} moves against 50, ${memory.length} runs`,
-    measured: changes.map(percent).join(', '),
-    goal: `flat within noise (±${HEAP_NOISE * 100}%)`,
-    ratio: '—',
-    met: changes.every((change) => Math.abs(change) <= HEAP_NOISE),
-  })
+  if (memory.length) {
+    const [from, to] = MEMORY_SAMPLES
+    for (const [label, pick] of [
+      ['the whole heap (JS, the browser\'s own, buffers)', (sample: MemorySample) => sample.wholeHeapBytes],
+      ["the same less the engine's compiled code and the browser's own heap", appShareOf],
+      ["the app's objects in the JS heap", (sample: MemorySample) => sample.objectBytes],
+    ] as const) {
+      const changes = memory.map((samples) => pick(samples.at(-1)!) / pick(samples[0]) - 1)
+      list.push({
+        figure: `${label}, ${to} moves against ${from}, ${memory.length} runs`,
+        measured: changes.map(percent).join(', '),
+        goal: `flat within noise (±${HEAP_NOISE * 100}%)`,
+        ratio: '—',
+        met: changes.every((change) => Math.abs(change) <= HEAP_NOISE),
+      })
+    }
+  }
+  return list
+}
+
+function readGoals({ reads, loadClient }: Figures): Goal[] {
+  if (!reads.length || !loadClient) return []
+  const list: Goal[] = [
+    {
+      figure: 'load client: the hello with two load threads against one',
+      measured: `${loadClient.helloTwoThreads} against ${loadClient.helloOneThread} req/s`,
+      goal: 'near 1× (the client is not the cap)',
+      ratio: `${loadClient.ratio}×`,
+      met: loadClient.ratio <= 1.1,
+    },
+  ]
   for (const kind of ['home read', 'static file'] as const) {
     const ofKind = reads.filter((read) => read.kind === kind && read.engine !== 'PostgreSQL')
     const least = Math.min(...ofKind.map((read) => read.ratio))
@@ -174,17 +250,30 @@ function goals(figures: {
   return list
 }
 
+const goals = (figures: Figures): Goal[] => [...startGoals(figures), ...lighthouseGoals(figures), ...repeatGoals(figures), ...answeringGoals(figures), ...readGoals(figures)]
+
+/** The fair bare page served by the service's own file code (its cache rules and compressed copies), on an origin of its own. */
+async function serveBarePage(bareDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = Fastify()
+  await serveClientFiles(server, bareDir)
+  const url = await server.listen({ host: '127.0.0.1', port: 0 })
+  return { url: `${url}/`, close: () => server.close() }
+}
+
 async function main(): Promise<void> {
+  const sections = chosenSections(process.argv.slice(2))
   ensureClientBuilt(root)
   const bareDir = await buildBarePage(root)
+  const barePage = await serveBarePage(bareDir)
 
   const dataDir = await mkdtemp(join(tmpdir(), 'orvalen-bench-'))
   // Dev endpoints give the answering benchmark a signed-in member without the sign-in screens; the
   // log is on at its default level, as `npm start` runs it, and written nowhere.
   const server = await buildApp({ dataDir, staticDir: join(root, 'dist'), logger: true, logStream: { write: () => undefined }, devEndpoints: true })
-  await server.register(fastifyStatic, { root: bareDir, prefix: '/bench-bare/', decorateReply: false })
   const address = await server.listen({ host: '127.0.0.1', port: 0 })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  const figures: Figures = { lighthouse: [], repeat: [], moves: [], memory: [], reads: [] }
+  const results: Record<string, unknown> = { measuredAt: new Date().toISOString(), sections: [...sections], throttling }
 
   try {
     const courseName = await firstFeaturedCourse(server)
@@ -198,87 +287,101 @@ async function main(): Promise<void> {
         await shownWithin(page, courseName)
       },
     }
-    const bare: Road = { name: 'bare page', url: `${address}/bench-bare/`, shown: (page) => shownWithin(page, '开始学习') }
-
+    const bare: Road = { name: 'bare page', url: barePage.url, shown: (page) => shownWithin(page, '开始学习') }
     const device = { ...devices['Pixel 7'], locale: 'zh-CN' }
-    const runs: Record<'home' | 'bare', RunFigures[]> = { home: [], bare: [] }
-    for (let run = 1; run <= RUNS; run += 1) {
-      // Alternating the two roads spreads any drift of the machine over both.
-      const homeRun = await measureRoad(browser, device, home)
-      const bareRun = await measureRoad(browser, device, bare)
-      runs.home.push(homeRun)
-      runs.bare.push(bareRun)
-      console.log(`run ${run}/${RUNS}: home screen ${Math.round(homeRun.lcpMs)} ms, bare page ${Math.round(bareRun.lcpMs)} ms`)
-    }
-    const homeSummary = summarise(runs.home)
-    const bareSummary = summarise(runs.bare)
-    console.log(`\nFirst start to the home screen, median of ${RUNS} cold loads (${throttling.latencyMs} ms RTT, ${throttling.downloadKbps / 1024} Mbit/s down, ${throttling.uploadKbps} kbit/s up, CPU ${throttling.cpuSlowdown}× slower):\n`)
-    console.log(table(homeSummary, bareSummary))
+    const profile = `${throttling.latencyMs} ms a request, ${throttling.downloadKbps} kbit/s down, ${throttling.uploadKbps} kbit/s up, CPU ${throttling.cpuSlowdown}× slower`
 
-    const repeat: RepeatFigures[] = []
-    for (let run = 1; run <= REPEAT_RUNS; run += 1) repeat.push(await measureRepeatStart(browser, device, home))
-    const controlled = repeat.filter((run) => run.workerInControl).length
-    console.log(`\nRepeat start of the home screen, median of ${REPEAT_RUNS} (same profile, the browser's cache kept, the service worker in control in ${controlled} of ${REPEAT_RUNS}): first paint ${ms(median(repeat.map((run) => run.firstPaintMs)))}, LCP ${ms(median(repeat.map((run) => run.lcpMs)))}, ${median(repeat.map((run) => run.networkRequests))} requests over the network; with an instant network, LCP ${ms(median(repeat.map((run) => run.renderMs)))}`)
-
-    const lighthouse = await measureWithLighthouse(
-      [
-        { name: 'home screen', url: home.url },
-        { name: 'bare page', url: bare.url },
-      ],
-      address,
-      { agree: 1 },
-    )
-    const [homeLh, bareLh] = lighthouse
-    console.log(`\nLighthouse mobile profile (simulated), median of ${LIGHTHOUSE_RUNS}: home screen LCP ${ms(homeLh.lcpMs)}, FCP ${ms(homeLh.fcpMs)}, score ${homeLh.performanceScore}; bare page LCP ${ms(bareLh.lcpMs)}, FCP ${ms(bareLh.fcpMs)}, score ${bareLh.performanceScore}; ratio ${ratio(homeLh.lcpMs, bareLh.lcpMs)}×`)
-
-    const answering = await prepareAnswering(server, address)
-    const moves: MoveFigures[] = []
-    for (const profile of ['loopback', 'throttled'] as const) {
-      const figures = await measureMoves(browser, device, answering, profile)
-      moves.push(figures)
-      console.log(`question moves, ${profile}: ${Math.round(figures.moveMs)} ms per move, floor ${Math.round(figures.floorMs)} ms`)
-    }
-    console.log(`\nTap on "下一题" to the next question painted in "${answering.paper.name}", median of ${TIMED_MOVES} moves (throttled: the profile above):\n`)
-    console.log(movesTable(moves))
-
-    const memory: MemorySample[][] = []
-    for (let run = 1; run <= MEMORY_RUNS; run += 1) {
-      memory.push(await measureMemory(browser, device, answering))
-      console.log(`\nThe answering screen after moves back and forth on loopback, run ${run} of ${MEMORY_RUNS} (garbage collected first; ${MEMORY_MOVES} moves in all):\n`)
-      console.log(memoryTable(memory.at(-1)!))
+    if (sections.has('start')) {
+      const runs: Record<'home' | 'bare', RunFigures[]> = { home: [], bare: [] }
+      for (let run = 1; run <= RUNS; run += 1) {
+        // Alternating the two roads spreads any drift of the machine over both.
+        const homeRun = await measureRoad(browser, device, home)
+        const bareRun = await measureRoad(browser, device, bare)
+        runs.home.push(homeRun)
+        runs.bare.push(bareRun)
+        console.log(`run ${run}/${RUNS}: home screen ${Math.round(homeRun.lcpMs)} ms, fair bare page ${Math.round(bareRun.lcpMs)} ms`)
+      }
+      figures.home = summarise(runs.home)
+      figures.bare = summarise(runs.bare)
+      console.log(`\nFirst start to the home screen, median of ${RUNS} cold loads (Lighthouse's devtools profile: ${profile}); requests · bytes on the wire:\n`)
+      console.log(table(figures.home, figures.bare))
+      Object.assign(results, { runs: RUNS, median: { home: figures.home, bare: figures.bare }, everyRun: runs })
     }
 
-    const lesson = await prepareLesson(server, address)
-    const playback = await measurePlayback(browser, device, lesson)
-    console.log(`\nThe lesson player under the phone profile (median of ${PLAYBACK_RUNS} cold visits; the first frame painted after the tap):\n`)
-    console.log(playbackTable(playback))
+    if (sections.has('repeat')) {
+      for (let run = 1; run <= REPEAT_RUNS; run += 1) figures.repeat.push(await measureRepeatStart(browser, device, home))
+      const { repeat } = figures
+      const controlled = repeat.filter((run) => run.workerInControl).length
+      console.log(`\nRepeat start of the home screen, median of ${REPEAT_RUNS} (same profile, the browser's cache kept, the service worker in control in ${controlled} of ${REPEAT_RUNS}): first paint ${ms(median(repeat.map((run) => run.firstPaintMs)))}, LCP ${ms(median(repeat.map((run) => run.lcpMs)))}, ${median(repeat.map((run) => run.networkRequests))} requests over the network; with an instant network, LCP ${ms(median(repeat.map((run) => run.renderMs)))}`)
+      results.repeatStart = repeat
+    }
 
-    const reads = await measureServiceReads(root)
-    const list = goals({ home: homeSummary, lighthouse, repeat, moves, memory, reads })
+    if (sections.has('lighthouse')) {
+      for (const method of THROTTLING_METHODS) {
+        const [homeLh, bareLh] = await measureWithLighthouse(
+          [
+            { name: 'home screen', url: home.url },
+            { name: 'bare page', url: bare.url },
+          ],
+          address,
+          { agree: 1 },
+          method,
+        )
+        figures.lighthouse.push(homeLh, bareLh)
+        console.log(`\nLighthouse mobile profile (${method} throttling), median of ${LIGHTHOUSE_RUNS}: home screen LCP ${ms(homeLh.lcpMs)}, FCP ${ms(homeLh.fcpMs)}, ${kib(homeLh.transferBytes)}, score ${homeLh.performanceScore}; fair bare page LCP ${ms(bareLh.lcpMs)}, FCP ${ms(bareLh.fcpMs)}, ${kib(bareLh.transferBytes)}, score ${bareLh.performanceScore}; ratio ${ratio(homeLh.lcpMs, bareLh.lcpMs)}×`)
+      }
+      results.lighthouse = figures.lighthouse
+    }
+
+    if (sections.has('moves') || sections.has('memory')) {
+      const answering = await prepareAnswering(server, address)
+      results.questionBank = { paper: answering.paper.name, questions: answering.questions.length }
+      if (sections.has('moves')) {
+        for (const networkProfile of ['loopback', 'throttled'] as const) {
+          const moved = await measureMoves(browser, device, answering, networkProfile)
+          figures.moves.push(moved)
+          console.log(`question moves, ${networkProfile}: ${Math.round(moved.moveMs)} ms per move, floor ${Math.round(moved.floorMs)} ms`)
+        }
+        console.log(`\nTap on "下一题" to the next question painted in "${answering.paper.name}", median of ${TIMED_MOVES} moves (throttled: the profile above):\n`)
+        console.log(movesTable(figures.moves))
+      }
+      if (sections.has('memory')) {
+        for (let run = 1; run <= MEMORY_RUNS; run += 1) {
+          figures.memory.push(await measureMemory(browser, device, answering))
+          console.log(`\nThe answering screen after moves back and forth on loopback, run ${run} of ${MEMORY_RUNS} (garbage collected first; ${MEMORY_MOVES} moves in all):\n`)
+          console.log(memoryTable(figures.memory.at(-1)!))
+        }
+      }
+      Object.assign(results.questionBank as object, { moves: figures.moves, memory: figures.memory })
+    }
+
+    if (sections.has('playback')) {
+      const lesson = await prepareLesson(server, address)
+      const playback = await measurePlayback(browser, device, lesson)
+      console.log(`\nThe lesson player under the phone profile (median of ${PLAYBACK_RUNS} cold visits; the first frame painted after the tap):\n`)
+      console.log(playbackTable(playback))
+      results.lessonPlayback = playback
+    }
+
+    if (sections.has('reads')) {
+      const { reads, loadClient } = await measureServiceReads(root)
+      Object.assign(figures, { reads, loadClient })
+      Object.assign(results, { serviceReads: reads, loadClient })
+    }
+
+    const list = goals(figures)
     console.log('\nEach figure beside its goal:\n')
     console.log(goalsTable(list))
+    results.goals = list
 
     const outDir = join(root, 'bench', 'out')
     await mkdir(outDir, { recursive: true })
-    const results = {
-      measuredAt: new Date().toISOString(),
-      throttling,
-      runs: RUNS,
-      median: { home: homeSummary, bare: bareSummary },
-      ratios: ratios(homeSummary, bareSummary),
-      everyRun: runs,
-      repeatStart: repeat,
-      lighthouse,
-      questionBank: { paper: answering.paper.name, questions: answering.questions.length, moves, memory },
-      serviceReads: reads,
-      goals: list,
-      lessonPlayback: playback,
-    }
     await writeFile(join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nWritten to bench/out/results.json`)
   } finally {
     await browser.close()
     await server.close()
+    await barePage.close()
     await rm(dataDir, { recursive: true, force: true })
   }
 }

@@ -1,8 +1,10 @@
 // Requests per second of the reads the home screen makes, of an answer record and of the client's files,
-// against a bare Fastify hello measured in the same run by the same load; where PostgreSQL's programs
-// are installed, the home reads and the answer record also on a throwaway PostgreSQL cluster.
+// against a bare Fastify hello measured in the same run by the same load; where PostgreSQL's programs are
+// installed, the home reads and the answer record also on a throwaway PostgreSQL cluster. The load is
+// autocannon in a process of its own, apart from the servers' process and from the bench's; that it is
+// not what caps the figures is shown beside them: the hello driven by two of its threads against one.
 import { spawn } from 'node:child_process'
-import { Agent, request } from 'node:http'
+import { createRequire } from 'node:module'
 import { createInterface } from 'node:readline'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -10,15 +12,18 @@ import pg from 'pg'
 // @ts-expect-error the cluster helper is a plain script of the repository, without types
 import { postgresBin, startCluster } from '../scripts/postgres-cluster.mjs'
 
-const CONNECTIONS = 16
-const WARM_UP_MS = 500
-const MEASURE_MS = 3000
+const CONNECTIONS = 10
+const WARM_UP_SECONDS = 1
+const MEASURE_SECONDS = 3
 const START_LIMIT_MS = 60_000
+const LOAD_LIMIT_MS = 60_000
 
 export interface ReadFigures {
   name: string
   path: string
   requestsPerSecond: number
+  /** the slowest 1 % of replies took at least this, in ms */
+  p99Ms: number
   /** against the bare hello */
   ratio: number
   /** a file of the build only: against bare Fastify sending the same bytes from memory to the same load */
@@ -28,49 +33,58 @@ export interface ReadFigures {
   engine?: 'SQLite' | 'PostgreSQL'
 }
 
-/** A request of the load: a read, or a post with its body and the member's token. */
-interface Load {
-  path: string
-  body?: string
-  token?: string
+/** The load client's own reach: the hello under one of its threads and under two. */
+export interface LoadClientFigures {
+  helloOneThread: number
+  helloTwoThreads: number
+  /** near 1: a second thread of load adds nothing, so the server, not the client, sets the pace */
+  ratio: number
 }
 
 /** What a phone's browser sends with every request. */
-const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: '*/*' }
+const BROWSER_HEADERS = ['accept-encoding=gzip, deflate, br', 'accept=*/*']
 
-/** Requests completed in `ms` by `CONNECTIONS` kept-alive connections asking one after the other. */
-async function requestsIn(url: string, ms: number, load: Omit<Load, 'path'> = {}): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS })
-  const until = Date.now() + ms
-  let done = 0
-  const once = () =>
-    new Promise<void>((resolve, reject) => {
-      const headers = load.body === undefined ? BROWSER_HEADERS : { ...BROWSER_HEADERS, 'content-type': 'application/json', access_token: load.token ?? '' }
-      const sent = request(url, { agent, headers, method: load.body === undefined ? 'GET' : 'POST' }, (reply) => {
-        if (reply.statusCode !== 200) reject(new Error(`${url} answered ${reply.statusCode}`))
-        reply.on('data', () => undefined)
-        reply.on('end', () => resolve())
-      })
-      sent.on('error', reject)
-      sent.end(load.body)
-    })
-  const loop = async () => {
-    while (Date.now() < until) {
-      await once()
-      done += 1
-    }
-  }
-  try {
-    await Promise.all(Array.from({ length: CONNECTIONS }, loop))
-  } finally {
-    agent.destroy()
-  }
-  return done
+const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
+
+interface Load {
+  requestsPerSecond: number
+  p99Ms: number
 }
 
-async function requestsPerSecond(url: string, load: Omit<Load, 'path'> = {}): Promise<number> {
-  await requestsIn(url, WARM_UP_MS, load)
-  return Math.round((await requestsIn(url, MEASURE_MS, load)) / (MEASURE_MS / 1000))
+/** A post of the load: its JSON body and the member's token. */
+interface Post {
+  body: string
+  token: string
+}
+
+/** One autocannon run in its own process, `CONNECTIONS` kept-alive connections. */
+function autocannon(url: string, seconds: number, threads = 1, post?: Post): Promise<Load> {
+  const args = [autocannonBin, '--json', '-c', String(CONNECTIONS), '-d', String(seconds), ...BROWSER_HEADERS.flatMap((header) => ['-H', header])]
+  if (threads > 1) args.push('-w', String(threads))
+  if (post) args.push('-m', 'POST', '-b', post.body, '-H', 'content-type=application/json', '-H', `access_token=${post.token}`)
+  args.push(url)
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] })
+    const timer = setTimeout(() => child.kill(), LOAD_LIMIT_MS)
+    let out = ''
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+    child.on('error', reject)
+    child.on('close', () => {
+      clearTimeout(timer)
+      try {
+        const result = JSON.parse(out) as { requests: { average: number }; latency: { p99: number }; non2xx: number; errors: number }
+        if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} replies other than 2xx, ${result.errors} errors`)
+        resolve({ requestsPerSecond: Math.round(result.requests.average), p99Ms: result.latency.p99 })
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)))
+      }
+    })
+  })
+}
+
+async function measuredLoad(url: string, threads = 1, post?: Post): Promise<Load> {
+  await autocannon(url, WARM_UP_SECONDS, threads, post)
+  return autocannon(url, MEASURE_SECONDS, threads, post)
 }
 
 interface Answering {
@@ -140,27 +154,25 @@ const HOME_READS = [
   { name: 'menu', path: '/api/yy/getIndexMenu' },
 ]
 
-/** The answer of one question of the member's running record, recorded again and again (each one a write). */
-function answerRecord(answering: Answering): Load {
-  const body = JSON.stringify({ answerRecordId: answering.recordId, questionId: answering.questionId, userTextAnswer: '答' })
-  return { path: '/api/tkPaper/addAnswerInfoRecord', body, token: answering.token }
-}
+type Target = Omit<ReadFigures, 'requestsPerSecond' | 'ratio' | 'p99Ms'> & { base: string; post?: Post }
 
-type Target = Omit<ReadFigures, 'requestsPerSecond' | 'ratio'> & { base: string; load?: Omit<Load, 'path'> }
-
+/** The home reads, and the answer of one question of the member's running record, recorded again and again. */
 function serviceTargets(base: string, answering: Answering, engine: 'SQLite' | 'PostgreSQL'): Target[] {
-  const record = answerRecord(answering)
+  const body = JSON.stringify({ answerRecordId: answering.recordId, questionId: answering.questionId, userTextAnswer: '答' })
   return [
     ...HOME_READS.map((read) => ({ ...read, base, engine, kind: 'home read' as const })),
-    { name: 'answer record', path: record.path, base, engine, kind: 'answer record', load: record },
+    { name: 'answer record', path: '/api/tkPaper/addAnswerInfoRecord', base, engine, kind: 'answer record', post: { body, token: answering.token } },
   ]
 }
 
-export async function measureServiceReads(root: string): Promise<ReadFigures[]> {
+export async function measureServiceReads(root: string): Promise<{ reads: ReadFigures[]; loadClient: LoadClientFigures }> {
   const database = await benchDatabase()
   if (!database) console.log('service reads: PostgreSQL is not installed, so only SQLite is measured')
   const servers = await startServers(root, database?.url)
   try {
+    const [one, two] = [await measuredLoad(`${servers.hello}/hello`), await measuredLoad(`${servers.hello}/hello`, 2)]
+    const loadClient = { helloOneThread: one.requestsPerSecond, helloTwoThreads: two.requestsPerSecond, ratio: Number((two.requestsPerSecond / one.requestsPerSecond).toFixed(2)) }
+    console.log(`service reads: the hello ${one.requestsPerSecond} req/s with one load thread, ${two.requestsPerSecond} with two (${loadClient.ratio}×)`)
     const targets: Target[] = [
       ...serviceTargets(servers.service, servers.answering, 'SQLite'),
       ...(servers.postgres ? serviceTargets(servers.postgres, servers.postgresAnswering!, 'PostgreSQL') : []),
@@ -169,27 +181,28 @@ export async function measureServiceReads(root: string): Promise<ReadFigures[]> 
     ]
     // The hello is measured again beside each read, so that a machine that slows down meanwhile
     // slows both sides of a ratio alike.
-    const hellos: number[] = []
+    const hellos: Load[] = []
     const figures: ReadFigures[] = []
     for (const target of targets) {
-      const hello = await requestsPerSecond(`${servers.hello}/hello`)
-      const { base, load, ...named } = target
-      const measured = await requestsPerSecond(`${base}${target.path}`, load)
+      const hello = await measuredLoad(`${servers.hello}/hello`)
+      const { base, post, ...named } = target
+      const measured = await measuredLoad(`${base}${target.path}`, 1, post)
       hellos.push(hello)
-      const figure: ReadFigures = { ...named, requestsPerSecond: measured, ratio: Number((measured / hello).toFixed(2)) }
+      const figure: ReadFigures = { ...named, ...measured, ratio: Number((measured.requestsPerSecond / hello.requestsPerSecond).toFixed(2)) }
       let sameBytes = ''
       if (target.kind === 'static file') {
         // A file's bytes cost the load itself to read: a hello cannot be matched by anything larger.
-        const bare = await requestsPerSecond(`${servers.hello}/same-bytes${target.path}`)
-        figure.sameBytesRatio = Number((measured / bare).toFixed(2))
-        sameBytes = `, bare Fastify sending the same bytes ${bare} req/s`
+        const bare = await measuredLoad(`${servers.hello}/same-bytes${target.path}`)
+        figure.sameBytesRatio = Number((measured.requestsPerSecond / bare.requestsPerSecond).toFixed(2))
+        sameBytes = `, bare Fastify sending the same bytes ${bare.requestsPerSecond} req/s`
       }
       figures.push(figure)
       const on = target.engine ? ` on ${target.engine}` : ''
-      console.log(`service reads: ${target.name}${on} ${measured} req/s, hello beside it ${hello} req/s${sameBytes}`)
+      console.log(`service reads: ${target.name}${on} ${measured.requestsPerSecond} req/s (p99 ${measured.p99Ms} ms), hello beside it ${hello.requestsPerSecond} req/s${sameBytes}`)
     }
-    const hello = Math.round(hellos.reduce((sum, value) => sum + value, 0) / hellos.length)
-    return [{ name: 'bare Fastify hello', path: '/hello', kind: 'hello', requestsPerSecond: hello, ratio: 1 }, ...figures]
+    const mean = (pick: (load: Load) => number) => Math.round(hellos.reduce((sum, load) => sum + pick(load), 0) / hellos.length)
+    const hello: ReadFigures = { name: 'bare Fastify hello', path: '/hello', kind: 'hello', requestsPerSecond: mean((load) => load.requestsPerSecond), p99Ms: mean((load) => load.p99Ms), ratio: 1 }
+    return { reads: [hello, ...figures], loadClient }
   } finally {
     servers.stop()
     // The servers' process closes its pool on stop; the cluster goes a moment later.

@@ -22,7 +22,9 @@ function earlyListsScript(apiBase: string): string {
     if (route && route !== 'pages/index/index' && route !== 'pages/privacy/index') return
     var user = read('user')
     var member = user && typeof user === 'object' ? user.member : undefined
-    var province = (member && member.province) || ''
+    var item = read('provinceItem')
+    var chosen = !member && item && typeof item === 'object' ? item.id : undefined
+    var province = (member && member.province) || chosen || ''
     var token = read('accessToken')
     var headers = token ? { access_token: String(token) } : {}
     var ask = function (path) {

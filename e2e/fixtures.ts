@@ -57,6 +57,14 @@ export const test = base.extend<{ app: LocalService }>({
 
 export { expect }
 
+/** The service worker has kept the app's files and will answer the next start. */
+export async function keptOnPhone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    if (registration.active?.state !== 'activated') await new Promise((done) => registration.active?.addEventListener('statechange', done))
+  })
+}
+
 /**
  * Values written into the app's store before the first page load only, as a phone that already
  * holds them; later reloads of the same tab see whatever the app made of them since.

@@ -126,7 +126,7 @@ test.describe('home screen and the region dialog', () => {
     await expect(topBarProvince(page, choice.province.name)).toBeVisible()
   })
 
-  test('the region chosen without signing in is kept: the next start shows that province at once', async ({ page, app }) => {
+  test('the region chosen without signing in is kept: the next start shows that province and its lists at once', async ({ page, app }) => {
     const choice = await regionWithItsOwnCourses(app)
     await page.goto('/')
     await chooseRegion(page, choice)
@@ -138,6 +138,8 @@ test.describe('home screen and the region dialog', () => {
     await exchange
     await expect(topBarProvince(page, choice.province.name)).toBeVisible()
     await expect(page.getByText(REGION_PROMPT)).toBeHidden()
+    await expectCourseCard(page, choice.course)
+    if (choice.goneCourse) await expect(courseCard(page, choice.goneCourse)).toHaveCount(0)
   })
 
   test('a signed-in student whose profile holds a province sees it at once, and no region dialog', async ({ page, app }) => {

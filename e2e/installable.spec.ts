@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test'
-import { agreeToConsent, expect, firstRegion, presetRegion, test } from './fixtures'
+import { agreeToConsent, expect, firstRegion, keptOnPhone, presetRegion, test } from './fixtures'
 
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: /^网络不可用，请检查网络连接$/ })
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
 const courseCards = (page: Page) => page.getByRole('link').filter({ hasText: '开课时间：' })
-
-/** The service worker has kept the app's files and will answer the next start. */
-async function keptOnPhone(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready
-    if (registration.active?.state !== 'activated') await new Promise((done) => registration.active?.addEventListener('statechange', done))
-  })
-}
 
 test.describe('the installable app', () => {
   test('offers a manifest with its icons and accent, and its worker and manifest are never kept stale', async ({ page }) => {

@@ -5,6 +5,7 @@ import { api } from '@contract/catalogue'
 import { HOME_ROUTE, routeTo, routeUrls } from '@/utils/routes'
 import { storedSession, storeToken } from '@/utils/session'
 import { store } from '@/utils/store'
+import { createAnswerQueue, type AnswerQueue } from '@/utils/answering/answer-queue'
 
 export interface GlobalData {
   topBarHeight: number
@@ -15,6 +16,8 @@ export interface GlobalData {
 
 export interface AppObject {
   globalData: GlobalData
+  /** the answers kept on the phone until the service takes them, for every answering screen */
+  answerQueue: AnswerQueue
   onLaunch(): void
   onShow(): void
   onHide(): void
@@ -52,10 +55,13 @@ export function createApp(): AppObject {
 
   const app: AppObject = {
     globalData,
+    answerQueue: createAnswerQueue(),
 
     onLaunch() {
       globalData.topBarHeight = platform.system.getSystemInfoSync().statusBarHeight
       void app.login()
+      // Answers left on the phone by an earlier visit go to the service as soon as it can be reached.
+      void app.answerQueue.flush()
     },
     onShow() {},
     onHide() {},
@@ -116,6 +122,7 @@ export function createApp(): AppObject {
       }
       globalData.loginInfo = null
       globalData.accessToken = null
+      app.answerQueue.forget()
       // A continuation left by the old session must not run after the next sign-in.
       globalData.loginCall = null
       return true

@@ -3,14 +3,18 @@ import './styles/base.css'
 import { installApp, installPlatform } from './platform'
 import { createBrowserPlatform, routeInAddressBar } from './platform/browser'
 import PageHost from './platform/host/PageHost.vue'
+// The first screen of nearly every start comes with the app's own code, in its file and its
+// stylesheet, so that its paint waits for no further request; every other screen loads when opened.
+import HomeScreen from './pages/index/index.vue'
 import { createApp } from './App'
 import { documentTitle, findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
 import { config } from './config'
 import { addressChangeRoute, hasAgreed, startRoute } from './utils/start-route'
 import { startHomeLists, type PageAskedLists } from './utils/home-lists'
-import { HOME_URL } from './utils/routes'
+import { HOME_ROUTE, HOME_URL } from './utils/routes'
 import { store } from './utils/store'
+import { waitingNote } from './utils/answering/answer-queue'
 
 const phoneSheet = () => import('./components/phone-authorisation-sheet/phone-authorisation-sheet.vue').then((sheet) => sheet.default)
 const platform = createBrowserPlatform({
@@ -24,12 +28,14 @@ const platform = createBrowserPlatform({
 installPlatform(platform)
 const app = installApp(createApp())
 
+const homeScreen = () => Promise.resolve({ default: HomeScreen })
+
 const resolve = (route: string) => {
   const settings = findRoute(route) ?? { title: '', titleBar: 'default' as const }
-  return { settings: { ...settings, documentTitle: documentTitle(route) }, load: screenLoader(route) }
+  return { settings: { ...settings, documentTitle: documentTitle(route) }, load: route === HOME_ROUTE ? homeScreen : screenLoader(route) }
 }
 
-const vue = createVueApp({ render: () => h(PageHost, { resolve }) })
+const vue = createVueApp({ render: () => h(PageHost, { resolve, offlineNote: waitingNote(app.answerQueue.waiting.value) }) })
 registerShared(vue)
 vue.mount('#app')
 

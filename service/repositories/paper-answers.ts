@@ -128,7 +128,7 @@ export function createAnswerRecords(db: Kysely<Database>) {
       return { id: row.id, type: row.type, score: row.score, answer: row.answer, textAnswer: row.textAnswer, optionNames: options.map((o) => o.name) }
     },
 
-    /** Scores the answer and keeps it in place of any earlier answer to the question. */
+    /** Scores the answer and keeps it in place of any earlier, different answer to the question; the same answer again changes nothing. */
     async recordAnswer(found: AnswerRecord, questionToAnswer: AnswerableQuestion, given: GivenAnswer): Promise<void> {
       const scored = scoreAnswer(questionToAnswer, given)
       await db
@@ -151,7 +151,9 @@ export function createAnswerRecords(db: Kysely<Database>) {
             is_right: eb.ref('excluded.is_right'),
             score: eb.ref('excluded.score'),
             answered_at: eb.ref('excluded.answered_at'),
-          })),
+          }))
+            // a phone sends an answer again when its reply was lost: the same answer leaves the row as it was
+            .where((eb) => eb.or([eb('answers.user_answer', '<>', eb.ref('excluded.user_answer')), eb('answers.user_text_answer', '<>', eb.ref('excluded.user_text_answer'))])),
         )
         .execute()
     },

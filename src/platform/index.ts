@@ -2,6 +2,7 @@ import type { Platform } from './types'
 
 export type * from './types'
 export { onLoad, onShow, onHide, onUnload, onTitleShare, usePageEntry } from './host/lifecycle'
+export { vNearScreenSrc } from './host/near-screen'
 
 /**
  * The one door to the environment. main.ts installs the browser platform at boot;

@@ -13,6 +13,8 @@ export interface HttpRequest {
   header: Record<string, string>
   /** milliseconds; the request layer passes 60000 */
   timeout: number
+  /** sent on the app's own account (work kept on the phone going out): a failure marks the app offline but no screen as failed to load */
+  background?: boolean
 }
 
 export interface HttpReply {
@@ -266,7 +268,7 @@ export interface PageStack {
 export interface NetworkStatus {
   /** true from a request that got no reply until the next reply or the browser's "online" */
   readonly offline: boolean
-  /** how many requests got no reply since the app started */
+  /** how many requests got no reply since the app started, those sent in the background left out */
   readonly failures: number
   /** how many times the environment reported the network back; a screen whose loading failed then loads again */
   readonly returns: number

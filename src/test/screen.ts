@@ -15,6 +15,7 @@ import {
 import { installApp, installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import PageHost from '@/platform/host/PageHost.vue'
+import { waitingNote } from '@/utils/answering/answer-queue'
 import type { FrameRoute } from '@/platform/host/PageFrame.vue'
 import { createApp, type AppObject } from '@/App'
 import { documentTitle, findRoute, isKnownRoute, screenLoader } from '@/pages'
@@ -61,7 +62,7 @@ export function createTestApp(routes: TestRoutes = appRoutes): TestApp {
   installPlatform(platform)
   const app = installApp(createApp())
   const resolve = routes.resolve
-  const host = mount({ render: () => h(PageHost, { resolve }) }, { global: { plugins: [{ install: registerShared }] }, attachTo: document.body })
+  const host = mount({ render: () => h(PageHost, { resolve, offlineNote: waitingNote(app.answerQueue.waiting.value) }) }, { global: { plugins: [{ install: registerShared }] }, attachTo: document.body })
 
   // Dynamic imports of screens resolve over several ticks.
   async function settle(): Promise<void> {

@@ -23,14 +23,18 @@ function withLists(): TestApp {
 const sentTo = (path: string) => t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
 
 describe('the home screen lists asked for at start', () => {
-  it.each<[string, unknown, unknown]>([
-    ['a stored member’s province', { member: { id: 1, province: 13 } } satisfies SessionRecord, 13],
-    ['none for a member without one', { member: { id: 1, province: null } } satisfies SessionRecord, ''],
-    ['none without a stored member', undefined, ''],
-    ['none for a stored record that is not one', 'broken', ''],
-  ])('are asked for %s', (_case, user, province) => {
+  const chosen = { id: 320000, name: '江苏省' }
+  it.each<[string, unknown, typeof chosen | undefined, unknown]>([
+    ['a stored member’s province', { member: { id: 1, province: 13 } } satisfies SessionRecord, chosen, 13],
+    ['none for a member without one, whatever region is stored', { member: { id: 1, province: null } } satisfies SessionRecord, chosen, ''],
+    ['the region a signed-out visitor chose', undefined, chosen, 320000],
+    ['the region chosen beside a start-up record without a member', { sessionKey: 'sk' }, chosen, 320000],
+    ['none without a stored member or region', undefined, undefined, ''],
+    ['none for a stored record that is not one', 'broken', undefined, ''],
+  ])('are asked for %s', (_case, user, region, province) => {
     t = createTestApp()
     if (user !== undefined) t.platform.storage.set('user', user)
+    if (region) t.platform.storage.set('provinceItem', region)
     expect(firstListProvince()).toBe(province)
   })
 

@@ -10,13 +10,21 @@ export type Courses = ReplyOf<typeof lesson.indexList>
 export type Menu = ReplyOf<typeof yunying.getIndexMenu>
 
 /**
- * The province the home screen's lists are first asked for: a stored member's own, else none (the
- * national set) until a session or a choice says otherwise.
+ * The province the home screen starts with, as the region dialog would decide it: a stored member's
+ * own; none for a member without one (the dialog asks); else the region a signed-out visitor chose.
  */
-export function firstListProvince(): RegionId | '' {
+export function storedProvince(): { id: RegionId; name: string } | undefined {
   const user: SessionRecord | undefined = store.get('user')
-  const province = user && typeof user === 'object' ? user.member?.province : undefined
-  return province || ''
+  const member = user && typeof user === 'object' ? user.member : undefined
+  if (member?.province) return { id: member.province, name: member.provinceName ?? '' }
+  if (member) return undefined
+  const item = store.get('provinceItem')
+  return item?.id ? { id: item.id, name: item.name } : undefined
+}
+
+/** The province the home screen's lists are first asked for; none (the national set) when none is known. */
+export function firstListProvince(): RegionId | '' {
+  return storedProvince()?.id ?? ''
 }
 
 export const fetchBanners = (province: RegionId | '') => call(yunying.lunbo, { province })

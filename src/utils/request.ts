@@ -18,6 +18,8 @@ export interface RequestOptions {
   noError?: boolean
   noLoading?: boolean
   needToken?: boolean
+  /** the app's own request, not the screen's: its failure does not count as the screen's loading failing */
+  background?: boolean
   /** accepted and ignored: no request is ever cancelled */
   abortObj?: unknown
 }
@@ -82,6 +84,7 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Enve
     noError = false,
     noLoading = false,
     needToken = true,
+    background = false,
   } = options
 
   const token = storedToken()
@@ -93,7 +96,7 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Enve
   const address = url.includes('http') ? url : apiHost + url
   logger.log('request', method, url)
 
-  return http.request({ url: address, method, data, header: headers, timeout: REQUEST_TIMEOUT }).then(
+  return http.request({ url: address, method, data, header: headers, timeout: REQUEST_TIMEOUT, ...(background && { background }) }).then(
     (reply) => {
       if (!noLoading) feedback.hideLoading()
       const body = asRecord(reply.data)

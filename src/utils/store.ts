@@ -1,5 +1,7 @@
 import type { PaperClassify } from '@contract/paper'
 import type { Region, SessionRecord } from '@contract/user'
+import type { SentOf } from '@contract/endpoint'
+import type { api } from '@contract/catalogue'
 import { usePlatform } from '@/platform'
 
 /** A file of a course, as the course detail hands it on to the course files screen. */
@@ -27,6 +29,8 @@ export interface StoredValues {
   fileList: StoredCourseFile[]
   /** the answering clock of the record answered last, so a reload goes on from its time */
   answerClock: { answerRecordId: string; seconds: number }
+  /** answers the service has not acknowledged yet, oldest first, as they will be sent */
+  answerQueue: SentOf<typeof api.paper.addAnswerInfoRecord>[]
 }
 
 /** The playback position of a lesson video, in seconds, stored under "current-" and the video id. */

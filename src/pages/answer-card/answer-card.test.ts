@@ -233,5 +233,84 @@ describe('the answer card', () => {
       expect(sentTo(t, SUBMIT, 31)).toHaveLength(2)
       expect(currentPath()).toBe('pages/question-bank/question-bank')
     })
+
+    describe('while answers wait on the phone or the network is gone', () => {
+      const RECORD = api.paper.addAnswerInfoRecord
+      const waitingAnswer = { answerRecordId: '31', questionId: 103, id: 0, userAnswer: 'A', userTextAnswer: '' }
+      const note = () => t.top().find('[role="status"]').text()
+      const sentPaths = () => t.platform.sent.map((request) => request.url.replace(/^.*\/tkPaper\//, ''))
+
+      /** A finger's tap: the screen counts as touched, so the network's return does not open it afresh. */
+      async function tapButton(text: string): Promise<void> {
+        await button(text).trigger('pointerdown')
+        await button(text).trigger('click')
+      }
+
+      function offline(): void {
+        t.platform.setOnline(false)
+        replyTo(t, RECORD, { failure: 'request:fail' })
+        replyTo(t, SUBMIT, { failure: 'request:fail' }, { pathValue: 31 })
+      }
+
+      function online(handedIn = false): void {
+        replyTo(t, RECORD, { statusCode: 200, data: { code: 0, data: null } })
+        replyTo(t, SUBMIT, { statusCode: 200, data: { code: 0, data: null } }, { pathValue: 31 })
+        replyTo(t, LIST, { statusCode: 200, data: { code: 0, data: { ...record, submitted: handedIn ? 1 : 0 } } })
+        t.platform.setOnline(true)
+      }
+
+      it('hands in only after the waiting answers reached the service, and says so meanwhile', async () => {
+        vi.useFakeTimers({ shouldAdvanceTime: true })
+        t = createTestApp()
+        signedIn()
+        t.platform.storage.set('answerQueue', [waitingAnswer])
+        replyTo(t, LIST, { statusCode: 200, data: { code: 0, data: record } })
+        offline()
+        await openCard('&paperType=1')
+        expect(note()).toBe('还有 1 个答案保存在手机上，联网后自动提交，得分随后更新')
+        await tapButton('提交')
+        await t.settle()
+        expect(note()).toContain('答案上传后自动交卷')
+        expect(sentTo(t, SUBMIT, 31)).toHaveLength(0)
+
+        online()
+        await t.settle()
+        // The waiting answer, the check and the hand-in: each a round trip after the other.
+        await t.settle()
+        // The answer goes first (an earlier try of it got no reply), the hand-in once it is in.
+        expect(sentPaths().filter((path) => path !== 'getQuestionList').slice(-2)).toEqual(['addAnswerInfoRecord', 'submitPaper/31'])
+        expect(sentTo(t, SUBMIT, 31)).toHaveLength(1)
+        expect(t.platform.storage.get('answerQueue')).toEqual([])
+        expect(t.platform.toasts.map((toast) => toast.title)).toContain('提交成功')
+        await vi.advanceTimersByTimeAsync(1000)
+        expect(currentPath()).toBe('pages/question-bank/question-bank')
+      })
+
+      it.each([
+        ['was not taken: it is sent again', false, 2],
+        ['was taken though its reply was lost: it is not sent again', true, 1],
+      ])('tapped without the network, waits and goes through once the network is back; a hand-in that %s', async (_story, handedIn, submits) => {
+        vi.useFakeTimers({ shouldAdvanceTime: true })
+        t = createTestApp()
+        signedIn()
+        replyTo(t, LIST, { statusCode: 200, data: { code: 0, data: record } })
+        await openCard('&paperType=1')
+        offline()
+        await tapButton('提交')
+        await t.settle()
+        expect(note()).toBe('网络不可用，联网后自动交卷')
+        expect(button('提交').attributes('disabled')).toBeDefined()
+        expect(currentPath()).toMatch(/^pages\/answer-card\//)
+
+        online(handedIn)
+        await t.settle()
+        // The waiting answer, the check and the hand-in: each a round trip after the other.
+        await t.settle()
+        expect(sentTo(t, SUBMIT, 31)).toHaveLength(submits)
+        expect(t.platform.toasts.map((toast) => toast.title)).toContain('提交成功')
+        await vi.advanceTimersByTimeAsync(1000)
+        expect(currentPath()).toBe('pages/question-bank/question-bank')
+      })
+    })
   })
 })

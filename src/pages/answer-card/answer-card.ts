@@ -1,9 +1,7 @@
-import { ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import type { QuestionEntry, QuestionGroup } from '@contract/paper'
-import { onLoad, usePlatform } from '@/platform'
+import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { api } from '@contract/catalogue'
 import { loadQuestionList, positionFromQuery, questionKind, routeAfterHandIn, type Position } from '@/utils/answering'
 import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
@@ -24,6 +22,7 @@ export function discState(entry: Pick<QuestionEntry, 'isAnswer' | 'isRight'>): D
 export function useAnswerCard() {
   const app = useApp()
   const { pages, feedback } = usePlatform()
+  const { answerQueue } = app
 
   const paperId = ref('')
   const paperType = ref('')
@@ -36,6 +35,13 @@ export function useAnswerCard() {
   /** true from the tap on 提交 until a refusal: the record may be handed in, so the card no longer opens it */
   const handingIn = ref(false)
   const timers = useScreenTimers()
+  /** what a hand-in waits for, while it waits */
+  const handInNote = computed(() => answerQueue.handInNote(answerRecordId.value))
+  let left = false
+
+  /** The record's answers still on the phone; the card's states and score do not count them yet. */
+  const waiting = computed(() => (answerQueue.waiting.value >= 0 && answerRecordId.value ? answerQueue.waitingOf(answerRecordId.value) : 0))
+  const waitingText = computed(() => (waiting.value > 0 ? `还有 ${waiting.value} 个答案保存在手机上，联网后自动提交，得分随后更新` : ''))
 
   const card = useScreenLoad(async () => {
     const record = await loadQuestionList(paperId.value, answerRecordId.value)
@@ -63,14 +69,10 @@ export function useAnswerCard() {
     openQuestion(position.value.current1, position.value.current2)
   }
 
-  async function handIn(): Promise<void> {
-    if (handingIn.value) return
-    const { confirm } = await feedback.modal({ title: '确定要交卷吗', content: '' })
-    if (!confirm || handingIn.value) return
-    handingIn.value = true
-    try {
-      await call(api.paper.submitPaper, {}, { pathValue: answerRecordId.value })
-    } catch {
+  /** After the hand-in: the card says so and leads back to the paper list, or stays for another try. */
+  function finishHandIn(handedIn: boolean): void {
+    if (left) return
+    if (!handedIn) {
       handingIn.value = false
       return
     }
@@ -78,15 +80,52 @@ export function useAnswerCard() {
     timers.later(SUBMITTED_DELAY, () => pages.redirectTo(routeAfterHandIn(paperType.value)))
   }
 
+  /** Hands in once the record's answers have reached the service and the network serves; the card says what it waits for. */
+  async function handIn(): Promise<void> {
+    if (handingIn.value) return
+    const { confirm } = await feedback.modal({ title: '确定要交卷吗', content: '' })
+    if (!confirm || handingIn.value) return
+    handingIn.value = true
+    finishHandIn(await answerQueue.handIn(paperId.value, answerRecordId.value))
+  }
+
+  // Once the last waiting answer is in, the card shows the record as the service now scores it.
+  watch(waiting, (now, before) => {
+    if (now === 0 && before > 0 && !handingIn.value) void loadCard()
+  })
+
   onLoad((query) => {
     paperId.value = query.paperId ?? ''
     paperType.value = query.paperType ?? ''
     answerRecordId.value = query.answerRecordId ?? ''
     position.value = positionFromQuery(query)
+    // A hand-in started on this card before it was opened afresh goes on, and this card shows it.
+    if (answerQueue.handingIn(answerRecordId.value)) {
+      handingIn.value = true
+      void answerQueue.handIn(paperId.value, answerRecordId.value).then(finishHandIn)
+    }
     app.checkLogin(() => {
       if (hasToken()) void loadCard()
     })
   })
 
-  return { list, failed: card.failed, retry: () => void loadCard(), totalScore, correctScore, handingIn, discState, questionKind, openQuestion, continueAnswering, handIn }
+  onUnload(() => {
+    left = true
+  })
+
+  return {
+    list,
+    failed: card.failed,
+    retry: () => void loadCard(),
+    totalScore,
+    correctScore,
+    handingIn,
+    handInNote,
+    waitingText,
+    discState,
+    questionKind,
+    openQuestion,
+    continueAnswering,
+    handIn,
+  }
 }

@@ -247,18 +247,22 @@ describe('answering and moving', () => {
     expect(header()).toBe('改错题3/ 4')
   })
 
-  it('keeps the student on the question when the record gets no reply, with the network banner up', async () => {
+  it('moves on when the record gets no reply, keeps the answer on the phone, counts it in the banner, and sends it once the network is back', async () => {
     await openPaper()
-    // Neither the record on choosing nor the one the move sends again gets a reply.
-    replyTo(t, api.paper.addAnswerInfoRecord, { failure: 'request:fail' }, { once: true })
-    replyTo(t, api.paper.addAnswerInfoRecord, { failure: 'request:fail' }, { once: true })
+    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
     await optionButton(t, 'A').trigger('click')
     await t.settle()
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
-    expect(t.platform.network.offline).toBe(true)
-    expect(header()).toBe('单项选择题1/ 4')
-    expect(chosenOptions(t)).toEqual(['A'])
+    expect(header()).toBe('单项选择题2/ 4')
+    expect(t.host.find('.network-banner').text()).toBe('网络不可用，请检查网络连接1 个答案已保存在手机上，联网后自动提交')
+    expect(t.platform.storage.get('answerQueue')).toEqual([{ answerRecordId: '88', userTextAnswer: '', id: 0, questionId: 11, userAnswer: 'A' }])
+
+    t.platform.setOnline(true)
+    await t.settle()
+    expect(recorded().map((fields) => [fields.questionId, fields.userAnswer])).toEqual([[11, 'A'], [11, 'A']])
+    expect(t.platform.storage.get('answerQueue')).toEqual([])
+    expect(t.host.find('.network-banner').exists()).toBe(false)
   })
 
   it('shows the earlier answer of the record and the answer panel on 本题解析', async () => {
@@ -321,7 +325,8 @@ describe('the answering clock', () => {
     vi.advanceTimersByTime(10_000)
     t.platform.pages.navigateBack()
     await t.settle()
-    expect(fetchedIds()).toEqual([11, 12, 21, 12])
+    // 21 and 31 were fetched ahead soon after the paper opened; the move asks for 21 afresh, the return for 12.
+    expect(fetchedIds()).toEqual([11, 12, 21, 31, 21, 12])
     expect(clock().text()).toMatch(/^01:1[56]$/)
   })
 })
@@ -574,5 +579,83 @@ describe('a reply that arrives late', () => {
     expect(header()).toBe('单项选择题2/ 4')
     expect(shows(questions[12].subject!)).toBe(true)
     expect(t.platform.pages.current()?.query).toMatchObject({ current1: '0', current2: '1' })
+  })
+})
+
+describe('answering without the network', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const fieldValue = () => (t.top().find('textarea').element as HTMLTextAreaElement).value
+  const chosen = (name: string) => optionButton(t, name).find('.question-option__name--on').exists()
+
+  function goOffline(): void {
+    t.platform.setOnline(false)
+    t.platform.reply(QUESTION, { failure: 'request:fail' })
+    t.platform.reply(RECORD, { failure: 'request:fail' })
+  }
+
+  function comeBack(): void {
+    serveRecord(t, paperGroups, questions)
+    t.platform.setOnline(true)
+  }
+
+  async function tapNext(): Promise<void> {
+    await buttonNamed(t, '下一题').trigger('click')
+    await t.settle()
+  }
+
+  it('walks through the questions fetched when the paper opened, shows the answers given, and sends them in order once the network is back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await openPaper()
+    vi.advanceTimersByTime(2000)
+    await t.settle()
+    expect(fetchedIds()).toEqual([11, 12, 21, 31])
+
+    goOffline()
+    const sentOnline = t.platform.sent.length
+    await optionButton(t, 'B').trigger('click')
+    await tapNext()
+    await optionButton(t, 'A').trigger('click')
+    await tapNext()
+    await optionButton(t, 'B').trigger('click')
+    await t.top().find('textarea').setValue('went')
+    await tapNext()
+    expect(header()).toBe('翻译题4/ 4')
+    await swipe(t, 60)
+    expect(header()).toBe('改错题3/ 4')
+    expect(chosen('B')).toBe(true)
+    expect(fieldValue()).toBe('went')
+    // Known to be offline, nothing waits for a request that cannot be answered.
+    expect(t.platform.sent.length).toBe(sentOnline)
+    expect(t.host.find('.network-banner').text()).toContain('4 个答案已保存在手机上，联网后自动提交')
+
+    comeBack()
+    await t.settle()
+    expect(recorded().map((fields) => [fields.questionId, fields.userAnswer, fields.userTextAnswer])).toEqual([
+      [11, 'B', ''],
+      [12, 'A', ''],
+      [21, 'B', 'went'],
+      [31, '', ''],
+    ])
+    expect(t.platform.storage.get('answerQueue')).toEqual([])
+    // The clock counted the time spent, network or none.
+    vi.advanceTimersByTime(60_000)
+    await t.settle()
+    expect(t.top().find('.answering-footer__clock').text()).toMatch(/^01:0[23]$/)
+  })
+
+  it('opened again with answers still on the phone, shows them over what the service still holds', async () => {
+    t = createTestApp()
+    t.platform.storage.set('answerQueue', [{ answerRecordId: '88', questionId: 11, id: 0, userAnswer: 'A', userTextAnswer: '' }])
+    serveRecord(t, paperGroups, questions)
+    goOffline()
+    t.platform.reply(LIST, ok({ tkQuestionTypeListVoList: paperGroups, totalScore: 100, correctScore: 0 }))
+    t.platform.reply(QUESTION, (request) => ok(questions[Number(request.data.questionId)]))
+    await t.open(`${SCREEN}?paperId=5&answerRecordId=88&paperType=1`)
+    await t.settle()
+    expect(chosen('A')).toBe(true)
+    // Unchanged, it is not queued a second time.
+    await tapNext()
+    expect(t.platform.storage.get('answerQueue')).toHaveLength(1)
   })
 })

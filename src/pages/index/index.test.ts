@@ -104,13 +104,8 @@ describe('loading the home screen', () => {
     expect(sentTo(t, COURSES)[0].data).toEqual({ province: 320000 })
   })
 
-  it.each<[string, Region | undefined, boolean, string]>([
-    ['opens the region dialog when nothing was chosen', undefined, true, '定位中'],
-    ['takes a region chosen earlier without signing in', jiangsu, false, '江苏省'],
-  ])('on a first start without a session waits for the start-up sign-in, then %s', async (_story, item, opensDialog, shown) => {
-    homeApp()
-    if (item) t.platform.storage.set('provinceItem', item)
-    await t.open(HOME)
+  it('on a first start without a session or a region waits for the start-up sign-in, then opens the region dialog', async () => {
+    await homeApp().open(HOME)
     expect(t.app.globalData.loginCall).not.toBeNull()
     expect(dialogShown()).toBe(false)
     expect(provinceShown()).toBe('定位中')
@@ -118,8 +113,21 @@ describe('loading the home screen', () => {
 
     await t.app.login()
     await t.settle()
-    expect(dialogShown()).toBe(opensDialog)
-    expect(provinceShown()).toBe(shown)
+    expect(dialogShown()).toBe(true)
+    expect(provinceShown()).toBe('定位中')
+    expect(sentTo(t, COURSES)).toHaveLength(1)
+  })
+
+  it('shows the region chosen earlier without signing in at once, asks for its lists, and keeps them after the start-up sign-in', async () => {
+    homeApp().platform.storage.set('provinceItem', jiangsu)
+    await t.open(HOME)
+    expect(provinceShown()).toBe('江苏省')
+    for (const list of [LUNBO, COURSES]) expect(sentTo(t, list).map((r) => r.data)).toEqual([{ province: 320000 }])
+
+    await t.app.login()
+    await t.settle()
+    expect(dialogShown()).toBe(false)
+    expect(provinceShown()).toBe('江苏省')
     expect(sentTo(t, COURSES)).toHaveLength(1)
   })
 

@@ -3,7 +3,7 @@ import type { RegionId, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onHide, onLoad, onShow, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { fetchBanners, fetchCourses, fetchMenu, takeEarly } from '@/utils/home-lists'
+import { fetchBanners, fetchCourses, fetchMenu, storedProvince, takeEarly } from '@/utils/home-lists'
 import { getQueryField } from '@/utils/format'
 import { routeTo } from '@/utils/routes'
 import { storedSession } from '@/utils/session'
@@ -118,6 +118,9 @@ export function useHome() {
   }
 
   onLoad(() => {
+    // The lists are asked for at once, with the province already stored; the session decides later.
+    const stored = storedProvince()
+    if (stored) showProvince(stored.id, stored.name)
     app.checkLogin(decideProvince, 1)
     events.on('indexReload', onIndexReload)
     loadBanners()

@@ -30,7 +30,7 @@ export function trackNetwork(http: Http, options: { offline?: boolean } = {}): T
           return reply
         } catch (failure) {
           status.offline = true
-          status.failures++
+          if (!options.background) status.failures++
           throw failure
         }
       },

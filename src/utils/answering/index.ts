@@ -11,7 +11,7 @@
  *   `explanationForm`, `answerPanel`, and `answerFields` (what `addAnswerInfoRecord` is sent, or
  *   nothing for a question with options and none chosen).
  * - `service`: the calls (`startAnswerRecord`, `loadQuestionList`, `loadWrongQuestionList`,
- *   `fetchQuestion`, `recordAnswer`, `toggleCollection`, `loadAnsweringPicture`); each rejects when
+ *   `fetchQuestion`, `toggleCollection`, `loadAnsweringPicture`); each rejects when
  *   the service refuses, after the request layer has shown its message.
  * - `swipe`: the swipe rule in layout units; `question-keys`: the keys between questions; `clock`: the answering clock on the wall clock;
  *   `pronunciation`: the word's audio player.
@@ -21,6 +21,9 @@
  *   the groups and the position, the fetched question with its word buttons, explanation form,
  *   pronunciation and collecting, the back picture and the swipe rule; a screen adds what runs
  *   before a move (`beforeMove`) and on each question (`onQuestion`).
+ * - `answer-queue`: `createAnswerQueue` (held once by the application object as `answerQueue`): the
+ *   answers the service has not acknowledged, kept in the store and sent in order once the network is
+ *   back; `waitingNote`, what the network banner adds while they wait.
  * - `hand-in`: `routeAfterHandIn`, the paper list a handed-in record leads back to.
  * - `use-answering`: `useAnswering`, the composable of the two answering screens (which differ only in
  *   their views), built on the walk with recording, the answer panel and the clock, and
@@ -35,3 +38,4 @@ export * from './pronunciation'
 export * from './question-walk'
 export * from './use-answering'
 export * from './hand-in'
+export * from './answer-queue'

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import type { SessionRecord } from '@contract/user'
 import { onLoad, onUnload, usePageEntry, usePlatform, type RouteQuery } from '@/platform'
 import { useApp } from '@/App'
@@ -14,7 +14,7 @@ import {
   type Numbering,
   type Position,
 } from './position'
-import { answerPanel, explanationForm, hasTextExplanation, hasVideoExplanation, isVocabulary, questionKind, type QuestionItem } from './question'
+import { answerPanel, explanationForm, hasTextExplanation, hasVideoExplanation, isVocabulary, prepareQuestion, questionKind, type QuestionItem } from './question'
 import { fetchQuestion, loadAnsweringPicture, reportUnanswered, toggleCollection } from './service'
 import { createPronunciation } from './pronunciation'
 import { createSwipe } from './swipe'
@@ -22,7 +22,17 @@ import { questionKeyMove, type KeyLike } from './question-keys'
 import { routeUrls } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
 import { useScreenLoad } from '@/utils/screen-load'
+import { useScreenTimers } from '@/utils/screen-timers'
+import { isTransportFailure } from '@/utils/failure'
 
+
+/** How soon after a paper opens its other questions are fetched: its first moves have the network to themselves. */
+const PAPER_AHEAD_DELAY = 2000
+/** At most this many questions are kept ahead, and no more once their text passes about a megabyte. */
+const PAPER_AHEAD_LIMIT = 300
+const PAPER_AHEAD_TEXT = 1_000_000
+/** No question is fetched ahead within this long of a move. */
+const PAPER_AHEAD_QUIET = 600
 
 /** Which word button is active: 0 "图解单词", 1 "本词考点", 2 "例句巩固". */
 export type WordButton = 0 | 1 | 2
@@ -48,8 +58,10 @@ export interface QuestionWalkOptions<Group extends WalkGroup> {
    * The move resolves true once the student is on the new question, false when it could not be fetched.
    */
   beforeMove?: (move: () => Promise<boolean>) => Promise<void> | void
-  /** runs each time a question arrives, before its pronunciation starts */
-  onQuestion?: (item: QuestionItem) => void
+  /** runs each time a question arrives, before its pronunciation starts; `copy`: the network failed and a copy fetched earlier is shown */
+  onQuestion?: (item: QuestionItem, arrival: { copy: boolean }) => void
+  /** fetch the rest of the paper soon after it opens, so that the student moves on without the network */
+  keepPaperAhead?: boolean
   /** where the back picture leads when no screen lies below; without it, nowhere */
   backWhenAlone?: string
 }
@@ -60,9 +72,10 @@ export interface QuestionWalkOptions<Group extends WalkGroup> {
  * text, word buttons, explanation form, pronunciation, collecting, the back picture and the swipe rule.
  */
 export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOptions<Group>) {
-  const { loadGroups, numbering = 'num', touchCoordinates, beforeMove = (move) => move(), onQuestion, backWhenAlone } = options
+  const { loadGroups, numbering = 'num', touchCoordinates, beforeMove = (move) => move(), onQuestion, backWhenAlone, keepPaperAhead = false } = options
   const app = useApp()
-  const { pages, media, system } = usePlatform()
+  const { pages, media, system, network } = usePlatform()
+  const timers = useScreenTimers()
   const entry = usePageEntry()
 
   const paperId = ref('')
@@ -81,10 +94,18 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   const showBack = ref(false)
   let fetchCount = 0
   let moving = false
+  let paperAhead = false
+  /** when the latest move ended, on the wall clock */
+  let lastMoveAt = 0
   /** why the latest question fetch failed, for the failed panel of an opening */
   let lastFailure: unknown
   /** The one question fetched before the student moves to it: the next one, asked for while they read. */
   let ahead: { id: number; reply: Promise<QuestionItem> } | undefined
+  /** the latest reply for each question of the paper: what a move shows when the network fails */
+  const copies = new Map<number, QuestionItem>()
+  /** the questions made from a copy, not from a reply to their own request */
+  const fromCopy = new WeakSet<QuestionItem>()
+  let left = false
 
   const pronunciation = createPronunciation(media)
 
@@ -107,10 +128,10 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   function present(item: QuestionItem): void {
     textuseraswer.value = item.userTextAnswer ?? ''
     jiexiType.value = explanationForm(item)
-    if (isVocabulary(item)) void loadAnsweringPicture().then((picture) => (adImage.value = picture))
+    if (isVocabulary(item)) void loadAnsweringPicture().then((picture) => (adImage.value = picture), () => undefined)
     else adImage.value = ''
     questionItem.value = item
-    onQuestion?.(item)
+    onQuestion?.(item, { copy: fromCopy.has(item) })
     if (isVocabulary(item)) pronunciation.toggle(item.wordAudio)
   }
 
@@ -127,10 +148,15 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     try {
       item = await (fetching ?? fetchQuestion(id, answerRecordId.value))
     } catch (failure) {
-      if (ticket === fetchCount) reportUnanswered(failure)
-      lastFailure = failure
-      return false
+      const copy = isTransportFailure(failure) ? copyOf(id) : undefined
+      if (!copy) {
+        if (ticket === fetchCount) reportUnanswered(failure)
+        lastFailure = failure
+        return false
+      }
+      item = copy
     }
+    if (!fromCopy.has(item)) copies.set(id, item)
     if (ticket !== fetchCount) return false
     if (moving) clearQuestion()
     position.value = target
@@ -151,21 +177,36 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     pages.replaceQuery(entry.id, query)
   }
 
+  /** The question as it last arrived, afresh (its options parsed again), or undefined when it never did. */
+  function copyOf(id: number): QuestionItem | undefined {
+    const kept = copies.get(id)
+    if (!kept) return undefined
+    const item = prepareQuestion(kept)
+    fromCopy.add(item)
+    return item
+  }
+
   /** Asks for the question at `target` while the student reads the one on screen; a failure is silent. */
   function fetchAhead(target: Position | undefined): void {
     const id = target && questionIdAt(questionList.value, target)
-    if (id === undefined || ahead?.id === id) return
+    if (id === undefined || ahead?.id === id || network.offline) return
     const reply = fetchQuestion(id, answerRecordId.value, { ahead: true })
     ahead = { id, reply }
-    reply.catch(() => {
-      if (ahead?.reply === reply) ahead = undefined
-    })
+    reply.then(
+      (item) => copies.has(id) || copies.set(id, item),
+      () => {
+        if (ahead?.reply === reply) ahead = undefined
+      },
+    )
   }
 
   /** The question at `target`, as fetched ahead when it was (a failed one is asked for again), else asked for now. */
   function questionFor(id: number): Promise<QuestionItem> {
     const early = ahead?.id === id ? ahead.reply : undefined
     ahead = undefined
+    // Known to be offline: the copy at once, rather than a request that waits for its time-out.
+    const copy = network.offline && !early ? copyOf(id) : undefined
+    if (copy) return Promise.resolve(copy)
     return early ? early.catch(() => fetchQuestion(id, answerRecordId.value)) : fetchQuestion(id, answerRecordId.value)
   }
 
@@ -186,7 +227,49 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
     const start = nearestQuestion(questionList.value, position.value)
     lastFailure = undefined
     if (start && !(await showQuestionAt(start)) && !questionItem.value) throw lastFailure
+    if (keepPaperAhead) timers.later(PAPER_AHEAD_DELAY, () => void fetchPaperAhead())
   })
+
+  /**
+   * The questions of the paper not fetched yet, one request at a time and never during or just after a move, from the
+   * one after the student's on, within a bound of questions and of text; a failure stops it until the
+   * network is back.
+   */
+  async function fetchPaperAhead(): Promise<void> {
+    if (paperAhead) return
+    paperAhead = true
+    try {
+      let kept = 0
+      for (const id of paperOrderFrom(position.value)) {
+        if (left || network.offline || copies.size >= PAPER_AHEAD_LIMIT || kept > PAPER_AHEAD_TEXT) return
+        // A move, and the reading right after it, keep the network to themselves.
+        while (moving || Date.now() - lastMoveAt < PAPER_AHEAD_QUIET) await new Promise((resolve) => timers.later(PAPER_AHEAD_QUIET, () => resolve(undefined)))
+        if (copies.has(id)) continue
+        const item = await fetchQuestion(id, answerRecordId.value, { ahead: true })
+        if (!copies.has(id)) copies.set(id, item)
+        kept += JSON.stringify(item).length
+      }
+    } catch {
+      return
+    } finally {
+      paperAhead = false
+    }
+  }
+
+  /** Every question id of the paper, starting after `from` and coming round to it. */
+  function paperOrderFrom(from: Position): number[] {
+    const ids = questionList.value.flatMap((group) => group.voList.map((entry) => Number(entry.id)))
+    const here = ids.indexOf(Number(questionIdAt(questionList.value, from)))
+    return [...ids.slice(here + 1), ...ids.slice(0, Math.max(here, 0))]
+  }
+
+  // Back on the network, the rest of the paper is fetched on.
+  watch(
+    () => network.returns,
+    () => {
+      if (keepPaperAhead && questionItem.value) void fetchPaperAhead()
+    },
+  )
 
   async function begin(): Promise<void> {
     userInfo.value = app.globalData.loginInfo
@@ -213,6 +296,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
       })
     } finally {
       moving = false
+      lastMoveAt = Date.now()
       if (!moved && fetching && id !== undefined && !ahead) ahead = { id, reply: fetching }
     }
   }
@@ -277,6 +361,7 @@ export function useQuestionWalk<Group extends WalkGroup>(options: QuestionWalkOp
   onUnload(() => {
     pronunciation.destroy()
     fetchCount++
+    left = true
   })
 
   return {

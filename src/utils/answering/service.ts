@@ -4,7 +4,7 @@ import { isTransportFailure, NETWORK_MESSAGE, wasShown } from '@/utils/failure'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { loadBackgroundSetting } from '@/utils/background'
-import { prepareQuestion, type AnswerFields, type QuestionItem } from './question'
+import { prepareQuestion, type QuestionItem } from './question'
 import { store } from '@/utils/store'
 import { required } from '@/utils/screen-load'
 
@@ -33,17 +33,12 @@ export async function loadWrongQuestionList(answerRecordId: string): Promise<Wro
 
 /**
  * One question with the student's answer in the record, its options parsed. `ahead`: fetched before the
- * student asks for it, so without the loading cover and without a failure message (the move fetches
- * again and says why).
+ * student asks for it, so without the loading cover, without a failure message (the move fetches
+ * again and says why) and without marking the screen as failed to load.
  */
 export async function fetchQuestion(questionId: number | string, answerRecordId: string, { ahead = false }: { ahead?: boolean } = {}): Promise<QuestionItem> {
-  const reply = await call(api.paper.getQuestionById, { questionId, answerRecordId }, ahead ? { noLoading: true, showError: false } : {})
+  const reply = await call(api.paper.getQuestionById, { questionId, answerRecordId }, ahead ? { noLoading: true, showError: false, background: true } : {})
   return prepareQuestion(required(reply.data))
-}
-
-/** `quiet` leaves out the loading indicator, whose cover would swallow the tap that left a text field. */
-export async function recordAnswer(fields: AnswerFields, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-  await call(api.paper.addAnswerInfoRecord, fields, { noLoading: quiet })
 }
 
 /** Collects a question the student has not collected, or removes it from the collection. */

@@ -4,12 +4,13 @@ import { onShow, onUnload, usePlatform } from '@/platform'
 import { formatClock } from '@/utils/format'
 import { isLastOfGroup } from './position'
 import { answerFields, isVocabulary, type AnswerFields, type QuestionItem } from './question'
-import { loadQuestionList, recordAnswer, startAnswerRecord } from './service'
+import { loadQuestionList, startAnswerRecord } from './service'
 import { createAnsweringClock } from './clock'
 import { useQuestionWalk, type AnswerRecordRoute, type WordButton } from './question-walk'
 import { routeAfterHandIn } from './hand-in'
 import { HOME_URL, routeTo } from '@/utils/routes'
 import { store } from '@/utils/store'
+import { useApp } from '@/App'
 
 
 export interface UseAnsweringOptions {
@@ -38,10 +39,13 @@ function clockTimeOf(answerRecordId: string): number {
 
 export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringOptions = {}) {
   const { pages, feedback } = usePlatform()
+  const { answerQueue } = useApp()
 
   const showResult = ref(false)
-  /** What the service took last for each question of this visit, as sent. */
+  /** What the service took last for each question of this visit, or keeps waiting on the phone, as sent. */
   const recorded = new Map<AnswerFields['questionId'], string>()
+  /** the answers given in this visit, by question, for the copies of questions fetched before they were given */
+  const givenThisVisit = new Map<AnswerFields['questionId'], AnswerFields>()
   const visible = ref(false)
   let first = true
 
@@ -63,7 +67,9 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
         if (await move()) showResult.value = false
       })
     },
-    onQuestion: (item) => {
+    keepPaperAhead: true,
+    onQuestion: (item, { copy }) => {
+      takeLocalAnswer(item, copy)
       rememberServiceAnswer(item)
       if (!first) return
       first = false
@@ -81,6 +87,20 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
   })
 
   /**
+   * The student's own answer wins over what the question arrived with: one still waiting on the phone
+   * (also from before a reload), or, on a copy fetched when the paper opened, the one given since.
+   */
+  function takeLocalAnswer(item: QuestionItem, copy: boolean): void {
+    const given = answerQueue.waitingAnswer(answerRecordId.value, item.id) ?? (copy ? givenThisVisit.get(item.id) : undefined)
+    if (!given) return
+    item.userAnswer = given.userAnswer ?? ''
+    item.userTextAnswer = given.userTextAnswer ?? ''
+    const chosen = item.optionList?.findIndex((option) => option.name === given.userAnswer) ?? -1
+    if (item.optionList) item.current = chosen >= 0 ? chosen : null
+    textuseraswer.value = item.userTextAnswer
+  }
+
+  /**
    * A question arrives with the answer the service holds for it: moving on unchanged sends nothing,
    * so a reopened record moves as fast as the visit that answered it.
    */
@@ -92,7 +112,8 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
 
   /**
    * Records the current answer, then runs `next`. A question with options and none chosen is not
-   * recorded; a refused record keeps the student where they are, the answer still on screen.
+   * recorded. The answer is kept on the phone first: without the network the student goes on and it is
+   * sent once the network is back; a refused record keeps the student where they are, the answer still on screen.
    */
   async function record(next: () => unknown, quiet = false): Promise<void> {
     const item = questionItem.value
@@ -101,12 +122,9 @@ export function useAnswering({ touchCoordinates = 'client', now }: UseAnsweringO
     // chosen option then waits for no record at all.
     const written = fields && JSON.stringify(fields)
     if (fields && written !== recorded.get(fields.questionId)) {
-      try {
-        await recordAnswer(fields, { quiet })
-      } catch {
-        return
-      }
+      if ((await answerQueue.record(fields, { quiet })) === 'refused') return
       recorded.set(fields.questionId, written!)
+      givenThisVisit.set(fields.questionId, fields)
     }
     await next()
   }
