@@ -258,15 +258,15 @@ describe('answer records', () => {
   it('takes an answer sent again (its reply was lost) as the one answer it is, recorded when it first came', async () => {
     const record = await startRecord()
     const stored = () =>
-      service.withDatabase((db) => db.prepare('SELECT question_id AS questionId, user_answer AS userAnswer, user_text_answer AS userTextAnswer, score, answered_at AS answeredAt FROM answers WHERE record_id = ? ORDER BY question_id').all(record))
+      service.withDatabase((db) => db.prepare('SELECT question_id AS "questionId", user_answer AS "userAnswer", user_text_answer AS "userTextAnswer", score, answered_at AS "answeredAt" FROM answers WHERE record_id = ? ORDER BY question_id').all(record))
     await recordAnswer(record, choiceIds[0], 'B')
     await recordAnswer(record, writtenIds[0], '', 'I get up at seven every morning.')
-    const first = stored()
+    const first = await stored()
     await new Promise((resolve) => setTimeout(resolve, 5))
     for (const reply of [await recordAnswer(record, choiceIds[0], 'B'), await recordAnswer(record, writtenIds[0], '', 'I get up at seven every morning.')]) {
       expect(reply.body).toMatchObject({ code: 0 })
     }
-    expect(stored()).toEqual(first)
+    expect(await stored()).toEqual(first)
     expect(first).toHaveLength(2)
     expect((await questionList(record)).data?.correctScore).toBe(9)
   })
