@@ -17,19 +17,23 @@ export async function turnColumnTo(column: Locator, name: string): Promise<void>
   const wanted = optionOf(column, name)
   await expect(wanted).toHaveCount(1)
   for (let step = 0; step < 60; step += 1) {
-    const [frameBox, wantedBox] = await Promise.all([column.boundingBox(), wanted.boundingBox()])
-    if (!frameBox || !wantedBox) throw new Error('The picker column is not showing')
+    // The column and its options are measured at one moment: while the sheet slides in they move together.
+    const { frameBox, boxes } = await column.evaluate((element) => ({
+      frameBox: element.getBoundingClientRect().toJSON() as DOMRect,
+      boxes: [...element.querySelectorAll('[role="option"]')].map((item) => ({ text: item.textContent?.trim() ?? '', box: item.getBoundingClientRect().toJSON() as DOMRect })),
+    }))
+    const wantedBox = boxes.find((option) => option.text === name)?.box
+    if (!wantedBox) throw new Error('The picker column is not showing')
     if (isInside(wantedBox, frameBox)) {
       await wanted.click()
       await expect(wanted).toHaveClass(/van-picker-column__item--selected/)
       return
     }
-    const options = column.getByRole('option')
-    const boxes = await options.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect))
-    const inSight = boxes.map((box, index) => ({ box, index })).filter(({ box }) => isInside(box, frameBox))
+    const inSight = boxes.map(({ box }, index) => ({ box, index })).filter(({ box }) => isInside(box, frameBox))
     const towards = wantedBox.y > frameBox.y + frameBox.height ? inSight.at(-1) : inSight.at(0)
-    if (!towards) throw new Error('No option of the picker column is in sight')
-    await options.nth(towards.index).click()
+    // Still sliding in or settling after a turn: look again a moment later.
+    if (!towards) await column.page().waitForTimeout(100)
+    else await column.getByRole('option').nth(towards.index).click()
   }
   throw new Error(`The picker column never reached "${name}"`)
 }
