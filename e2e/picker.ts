@@ -17,23 +17,20 @@ export async function turnColumnTo(column: Locator, name: string): Promise<void>
   const wanted = optionOf(column, name)
   await expect(wanted).toHaveCount(1)
   for (let step = 0; step < 60; step += 1) {
-    // The column and its options are measured at one moment: while the sheet slides in they move together.
-    const { frameBox, boxes } = await column.evaluate((element) => ({
-      frameBox: element.getBoundingClientRect().toJSON() as DOMRect,
-      boxes: [...element.querySelectorAll('[role="option"]')].map((item) => ({ text: item.textContent?.trim() ?? '', box: item.getBoundingClientRect().toJSON() as DOMRect })),
-    }))
-    const wantedBox = boxes.find((option) => option.text === name)?.box
-    if (!wantedBox) throw new Error('The picker column is not showing')
+    const [frameBox, wantedBox] = await Promise.all([column.boundingBox(), wanted.boundingBox()])
+    if (!frameBox || !wantedBox) throw new Error('The picker column is not showing')
     if (isInside(wantedBox, frameBox)) {
       await wanted.click()
       await expect(wanted).toHaveClass(/van-picker-column__item--selected/)
       return
     }
-    const inSight = boxes.map(({ box }, index) => ({ box, index })).filter(({ box }) => isInside(box, frameBox))
+    const options = column.getByRole('option')
+    const boxes = await options.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect))
+    const inSight = boxes.map((box, index) => ({ box, index })).filter(({ box }) => isInside(box, frameBox))
     const towards = wantedBox.y > frameBox.y + frameBox.height ? inSight.at(-1) : inSight.at(0)
-    // Still sliding in or settling after a turn: look again a moment later.
+    // Still sliding in, or settling after a turn: look again a moment later.
     if (!towards) await column.page().waitForTimeout(100)
-    else await column.getByRole('option').nth(towards.index).click()
+    else await options.nth(towards.index).click()
   }
   throw new Error(`The picker column never reached "${name}"`)
 }
