@@ -256,6 +256,11 @@ function parsedOrEmpty(text: string): { code?: unknown; message?: unknown } {
 }
 
 /** Every field of the endpoint set to one number-like text, in its query or its JSON body; and as JSON's own 1e400 and -0. */
+/** Where a route's fuzz goes: its address with a path value filled in, and whether its fields travel in the query string. */
+function fuzzTarget(endpoint: Endpoint): { url: string; inQuery: boolean } {
+  return { url: `/api${endpoint.path}${endpoint.pathParam ? '1' : ''}`, inQuery: endpoint.method === 'get' || endpoint.method === 'delete' }
+}
+
 function numberLikeCases(endpoint: Endpoint, url: string, inQuery: boolean): FuzzCase[] {
   const fields = fieldNamesOf(endpoint)
   if (!fields.length) return []
@@ -275,8 +280,7 @@ describe('bodies of wrong types and sizes', () => {
     let tried = 0
     const wrong: string[] = []
     for (const [name, endpoint] of servedEndpoints()) {
-      const url = `/api${endpoint.path}${endpoint.pathParam ? '1' : ''}`
-      const inQuery = endpoint.method === 'get' || endpoint.method === 'delete'
+      const { url, inQuery } = fuzzTarget(endpoint)
       const emptyFields = inQuery ? undefined : '{}'
       const cases = [
         ...(inQuery
@@ -308,8 +312,7 @@ describe('number-like texts, as a phone sends them', () => {
     let tried = 0
     const wrong: string[] = []
     for (const [name, endpoint] of servedEndpoints()) {
-      const url = `/api${endpoint.path}${endpoint.pathParam ? '1' : ''}`
-      const inQuery = endpoint.method === 'get' || endpoint.method === 'delete'
+      const { url, inQuery } = fuzzTarget(endpoint)
       for (const fuzzCase of numberLikeCases(endpoint, url, inQuery)) {
         const reply = await sendFuzz(endpoint.method.toUpperCase(), fuzzCase, token, tried)
         tried += 1
