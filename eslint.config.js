@@ -85,4 +85,18 @@ export default defineConfigWithVueTs(
     rules: restrict({ group: ['@/*', '**/src/**', '**/service/**'], message: 'the contract sits below the client and the local service: it imports neither' }),
   },
   { files: ['service/**/*.ts'], rules: restrict(client) },
+  {
+    // Route files by area take only route plugins from each other; what several of them need lives in routes/shared/.
+    files: ['service/routes/*.ts'],
+    ignores: ['service/routes/*.test.ts'],
+    rules: restrict(client, {
+      regex: '^\\./(?!shared/)',
+      allowImportNamePattern: 'Routes$',
+      message: 'a route file imports only the route plugins of other route files: a helper they share goes to routes/shared/',
+    }),
+  },
+  {
+    files: ['service/routes/shared/*.ts'],
+    rules: restrict(client, { regex: '^\\.\\./[^.]', message: 'the shared route helpers sit below the route files: they import none' }),
+  },
 )
