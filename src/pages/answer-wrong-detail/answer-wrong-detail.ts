@@ -51,8 +51,11 @@ export function useWrongReview() {
       panel: walk.panel,
       showResult: true,
       audioPlaying: walk.audioPlaying,
+      audioCurrent,
+      adImage: walk.adImage,
       speak: walk.speak,
       openCollectList: walk.openCollectList,
+      chooseWordButton: walk.chooseWordButton,
     }),
   )
 
@@ -60,7 +63,6 @@ export function useWrongReview() {
     questionList,
     position: walk.position,
     questionItem,
-    audioCurrent,
     jiexiType: walk.jiexiType,
     showBack: walk.showBack,
     /** the band is drawn below the status bar: this screen has no system title bar */
@@ -68,13 +70,11 @@ export function useWrongReview() {
     ready,
     loadFailed: walk.loadFailed,
     reload: walk.reload,
-    vocabulary,
     showsExplanation,
     explanation,
     hasTextExplanation: walk.hasTextExplanation,
     hasVideoExplanation: walk.hasVideoExplanation,
     next,
-    chooseWordButton: walk.chooseWordButton,
     collect: walk.collect,
     back: walk.back,
     showExplanation: walk.showExplanation,

@@ -217,13 +217,27 @@ export type Answering = ReturnType<typeof useAnswering>
 export type AnsweringView = UnwrapNestedRefs<Answering>
 
 /**
- * What the question's own parts read (its header, stem, options, answer fields and answer panel):
+ * What the question's own parts read (its header, stem, options, answer fields, answer panel and word buttons):
  * an answering screen's state, or the wrong-question review's, which has no `choose` (its options
  * only show the recorded choice) and records nothing when a field is left.
  */
 export type QuestionView = Pick<
   AnsweringView,
-  'questionItem' | 'groupTitle' | 'number' | 'total' | 'vocabulary' | 'kind' | 'textuseraswer' | 'panel' | 'showResult' | 'audioPlaying' | 'speak' | 'openCollectList'
+  | 'questionItem'
+  | 'groupTitle'
+  | 'number'
+  | 'total'
+  | 'vocabulary'
+  | 'kind'
+  | 'textuseraswer'
+  | 'panel'
+  | 'showResult'
+  | 'audioPlaying'
+  | 'audioCurrent'
+  | 'adImage'
+  | 'speak'
+  | 'openCollectList'
+  | 'chooseWordButton'
 > &
   Partial<Pick<AnsweringView, 'choose' | 'leaveField'>>
 
