@@ -23,6 +23,8 @@ const UP = (layer) => `${layer} sits below it: calls go down, pages → componen
 const screens = { group: ['@/pages/*', '@/subPackages/*'], message: UP('this file') }
 const components = { group: ['@/components/*'], message: UP('this file') }
 const appLevel = { group: ['@/App', '@/utils/*', '@/registrations', '@/main', '@/pages'], message: UP('the platform') }
+// The loader reaches every screen file: only the wiring at the top (main, the test harness) opens screens by it.
+const loader = { group: ['@/screen-loader'], message: 'only main and the test harness load screens: the route table (@/pages) says what a route is' }
 // Relative imports that leave their folder would slip past the address patterns.
 const parentRelative = { regex: '^\\.\\./', message: 'import another folder by its @/ address, so the direction of imports can be checked' }
 const service = { group: ['**/service/**'], message: 'the client and the local service meet only in contract/' }
@@ -56,13 +58,13 @@ export default defineConfigWithVueTs(
   // The layers of the client; the test harness (src/test/) and the wiring at the top (main, the route
   // table, the shared registrations) may reach every layer.
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**'], rules: restrict(...inSrc) },
-  { files: ['src/platform/**/*.{ts,vue}'], ignores: ['src/platform/**/*.test.ts'], rules: restrict(screens, components, appLevel, service) },
-  { files: ['src/App.ts', 'src/config.ts', 'src/utils/**/*.{ts,vue}'], rules: restrict(...inSrc, screens, components) },
-  { files: ['src/components/**/*.{ts,vue}'], rules: restrict(...inSrc, screens) },
+  { files: ['src/platform/**/*.{ts,vue}'], ignores: ['src/platform/**/*.test.ts'], rules: restrict(screens, components, appLevel, loader, service) },
+  { files: ['src/App.ts', 'src/config.ts', 'src/utils/**/*.{ts,vue}'], rules: restrict(...inSrc, screens, components, loader) },
+  { files: ['src/components/**/*.{ts,vue}'], rules: restrict(...inSrc, screens, loader) },
   ...screenFolders.map((folder) => {
     const own = folder.replace(/^src\//, '@/')
     const otherScreens = { group: ['@/pages/*', '@/subPackages/*', `!${own}`, `!${own}/**`], message: SCREEN }
-    return { files: [`${folder}/**/*.{ts,vue}`], rules: restrict(...inSrc, otherScreens) }
+    return { files: [`${folder}/**/*.{ts,vue}`], rules: restrict(...inSrc, otherScreens, loader) }
   }),
   {
     // Stored keys and their value types are declared once: everything else goes through the typed store.
@@ -83,4 +85,18 @@ export default defineConfigWithVueTs(
     rules: restrict({ group: ['@/*', '**/src/**', '**/service/**'], message: 'the contract sits below the client and the local service: it imports neither' }),
   },
   { files: ['service/**/*.ts'], rules: restrict(client) },
+  {
+    // Route files by area take only route plugins from each other; what several of them need lives in routes/shared/.
+    files: ['service/routes/*.ts'],
+    ignores: ['service/routes/*.test.ts'],
+    rules: restrict(client, {
+      regex: '^\\./(?!shared/)',
+      allowImportNamePattern: 'Routes$',
+      message: 'a route file imports only the route plugins of other route files: a helper they share goes to routes/shared/',
+    }),
+  },
+  {
+    files: ['service/routes/shared/*.ts'],
+    rules: restrict(client, { regex: '^\\.\\./[^.]', message: 'the shared route helpers sit below the route files: they import none' }),
+  },
 )

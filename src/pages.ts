@@ -1,5 +1,3 @@
-import type { Component } from 'vue'
-
 export type TitleBar = 'default' | 'custom'
 
 export interface RouteSettings {
@@ -124,14 +122,4 @@ export function documentTitle(path: string): string {
 
 export function isKnownRoute(path: string): boolean {
   return byPath.has(path.replace(/^\/+/, ''))
-}
-
-type Loader = () => Promise<{ default: Component }>
-
-/** Every screen file, loaded when first opened (the book store forms its own chunks). */
-const screens = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './subPackages/book/*/*.vue'])
-
-/** The screen of a route; routes whose screen is not built yet open the placeholder. */
-export function screenLoader(path: string): Loader {
-  return screens[`./${path}.vue`] ?? (() => import('./components/not-ready/not-ready.vue'))
 }

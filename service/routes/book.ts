@@ -10,7 +10,7 @@ import { provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import { yuan } from '../repositories/books'
 import type { PaymentProvider } from '../repositories/payments'
-import { addressOf } from './order'
+import { addressOf } from './shared/member-address'
 
 const BOOK_ORDER = 'book'
 

@@ -6,7 +6,7 @@ import * as sent from '../../contract/sent/lesson'
 import { memberIdOf } from '../http/auth'
 import { ok } from '../http/envelope'
 import { serve } from '../http/route'
-import { addressOf } from './order'
+import { addressOf } from './shared/member-address'
 
 /** The members' slots show our pictures only; a member without one shows the default face. */
 function withServableAvatars(group: GroupInstance): GroupInstance {

@@ -8,19 +8,7 @@ import { ok, ServiceError } from '../http/envelope'
 import { provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import { commentTime, type StudyStatus } from '../repositories/lessons'
-import type { OrderRefusal } from '../repositories/orders'
 import { COMMENT_AVATAR, servableAvatar } from '../accounts/avatars'
-
-/** The failure code of a course that the member has ordered already. */
-export const ALREADY_ORDERED = 2
-
-/** Why a free course could not be taken, as the student reads it (the order routes answer the take). */
-export const freeTakeRefusals: Record<OrderRefusal, [string, number?]> = {
-  missing: ['课程不存在'],
-  'not-free': ['该课程需下单购买'],
-  'already-ordered': ['您已购买过该课程', ALREADY_ORDERED],
-  'sold-out': ['该课程已售罄'],
-}
 
 /** Today's date as the course tables write a last day of study. */
 function today(now: Date): string {

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import type { AddressRecord } from '../../contract/commerce'
 import { order, standIn } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/order'
 import { chinaDateTime } from '../clock'
@@ -8,21 +7,10 @@ import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
 import type { PaymentProvider } from '../repositories/payments'
-import { freeTakeRefusals } from './lesson'
+import { freeTakeRefusals } from './shared/free-take-refusals'
+import { addressOf } from './shared/member-address'
 
 const COURSE_ORDER = 'course'
-
-/** The member's own address of an order, when one is named; somebody else's is refused. */
-export async function addressOf(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  addressId: string | number | undefined,
-): Promise<AddressRecord | undefined> {
-  if (addressId === undefined) return undefined
-  const found = await app.repositories.addresses.find(memberIdOf(request), Number(addressId))
-  if (!found) throw new ServiceError('收货地址不存在，请重新选择')
-  return found
-}
 
 /**
  * Course orders and their payment. Payment parameters name an attempt with the amount the order says

@@ -18,7 +18,8 @@ import PageHost from '@/platform/host/PageHost.vue'
 import { waitingNote } from '@/utils/answering/answer-queue'
 import type { FrameRoute } from '@/platform/host/PageFrame.vue'
 import { createApp, type AppObject } from '@/App'
-import { documentTitle, findRoute, isKnownRoute, screenLoader } from '@/pages'
+import { documentTitle, findRoute, isKnownRoute } from '@/pages'
+import { screenLoader } from '@/screen-loader'
 import { registerShared } from '@/registrations'
 
 // Captured before any test fakes the timers, so settling never waits on a faked clock.

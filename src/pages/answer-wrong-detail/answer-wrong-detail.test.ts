@@ -183,7 +183,7 @@ describe('the wrong-question review', () => {
     expect(button('取消收藏').exists()).toBe(true)
 
     served[201].isCollection = 0
-    await button('我的收藏').trigger('click')
+    await button('收藏列表').trigger('click')
     await t.screenShown()
     t.platform.pages.navigateBack()
     await t.settle()

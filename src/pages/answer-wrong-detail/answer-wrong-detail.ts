@@ -1,7 +1,7 @@
-import { computed } from 'vue'
+import { computed, reactive } from 'vue'
 import { onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { loadWrongQuestionList, useQuestionWalk, type WordButton } from '@/utils/answering'
+import { loadWrongQuestionList, provideQuestion, useQuestionWalk, type WordButton } from '@/utils/answering'
 import { serviceText } from '@/utils/answering/markup'
 
 /** "本词考点": the word button under which a vocabulary item shows its explanation */
@@ -38,35 +38,44 @@ export function useWrongReview() {
     shownBefore = true
   })
 
+  // The question is drawn by the answering screens' own parts; the answer panel is always open.
+  provideQuestion(
+    reactive({
+      questionItem,
+      groupTitle: walk.groupTitle,
+      number: walk.number,
+      total: walk.total,
+      vocabulary,
+      kind: walk.kind,
+      textuseraswer: walk.textuseraswer,
+      panel: walk.panel,
+      showResult: true,
+      audioPlaying: walk.audioPlaying,
+      audioCurrent,
+      adImage: walk.adImage,
+      speak: walk.speak,
+      openCollectList: walk.openCollectList,
+      chooseWordButton: walk.chooseWordButton,
+    }),
+  )
+
   return {
     questionList,
     position: walk.position,
     questionItem,
-    textuseraswer: walk.textuseraswer,
-    audioCurrent,
     jiexiType: walk.jiexiType,
     showBack: walk.showBack,
     /** the band is drawn below the status bar: this screen has no system title bar */
     topPadding: computed(() => app.globalData.topBarHeight),
-    total: walk.total,
-    number: walk.number,
-    groupTitle: walk.groupTitle,
     ready,
     loadFailed: walk.loadFailed,
     reload: walk.reload,
-    kind: walk.kind,
-    vocabulary,
-    panel: walk.panel,
     showsExplanation,
     explanation,
-    audioPlaying: walk.audioPlaying,
     hasTextExplanation: walk.hasTextExplanation,
     hasVideoExplanation: walk.hasVideoExplanation,
     next,
-    chooseWordButton: walk.chooseWordButton,
-    speak: walk.speak,
     collect: walk.collect,
-    openCollectList: walk.openCollectList,
     back: walk.back,
     showExplanation: walk.showExplanation,
     touchstart: walk.touchstart,

@@ -1,11 +1,9 @@
 import { computed, ref } from 'vue'
 import type { SchoolIntroduction } from '@contract/info'
 import { inf } from '@contract/catalogue'
-import { onLoad, usePlatform } from '@/platform'
-import { useApp } from '@/App'
 import { call } from '@/utils/request'
-import { plannerProvince } from '@/utils/admission'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { useSchoolScreen } from '@/utils/admission'
+import { required } from '@/utils/screen-load'
 
 export interface IntroductionPanel {
   heading: string
@@ -25,46 +23,20 @@ export function introductionPanels(introduction: SchoolIntroduction | undefined)
 
 /** A school's introductions of one bachelor major and of itself. */
 export function useSchoolDetail() {
-  const app = useApp()
-  const { pages } = usePlatform()
-  const provinceName = ref('')
-  const topPadding = ref(0)
-  const screenBelow = ref(false)
   const introduction = ref<SchoolIntroduction>()
-  /** "暂无" waits for the answer instead of showing while the introductions are on their way */
-  const loaded = ref(false)
 
-  const school = { schoolId: '', undergraduateId: '' }
-
-  async function load(): Promise<void> {
-    provinceName.value = plannerProvince(app).provinceName
-    try {
-      if (!school.schoolId || !school.undergraduateId) return
-      const data = required((await call(inf.schoolIntroduction, school)).data)
+  const { frame, loaded } = useSchoolScreen({
+    load: async ({ schoolId = '', undergraduateId = '' }) => {
+      if (!schoolId || !undergraduateId) return
+      const data = required((await call(inf.schoolIntroduction, { schoolId, undergraduateId })).data)
       introduction.value = typeof data === 'object' ? data : undefined
-    } finally {
-      loaded.value = true
-    }
-  }
-  // The request layer has shown the message; the screen keeps saying what failed.
-  const { failed, run } = useScreenLoad(load)
-
-  onLoad((query) => {
-    screenBelow.value = pages.entries.length > 1
-    topPadding.value = app.globalData.topBarHeight
-    school.schoolId = query.schoolId ?? ''
-    school.undergraduateId = query.undergraduateId ?? ''
-    app.checkLogin(() => void run())
+    },
   })
 
   return {
-    provinceName,
-    topPadding,
-    screenBelow,
+    frame,
+    /** "暂无" waits for the answer instead of showing while the introductions are on their way */
     loaded,
-    failed,
-    retry: () => void run(),
     panels: computed(() => introductionPanels(introduction.value)),
-    back: () => pages.navigateBack(),
   }
 }

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { SchoolResult } from '@contract/info'
-import { createTestApp, type TestApp } from '@/test/screen'
+import type { HttpReply } from '@/platform'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
+import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { broken, retryFromPanel } from '@/test/load-failed'
+import { api } from '@contract/catalogue'
 
 const RESULTS = '/pages/upgrade-result/upgrade-result?undergraduateId=31'
-const SCHOOLS = '/inf/schoolInfo'
+const SCHOOLS = api.inf.schoolInfo
 
 const years = (scores: number[], extra: Partial<SchoolResult['infDegreeUpgradeScoresVos'][number]>[] = []) =>
   scores.map((line, index) => ({ year: String(2024 + index), scores: line, enrollmentCount: 100 + index, ...extra[index] }))
@@ -15,10 +18,9 @@ const schools: SchoolResult[] = [
   { schoolId: 7, schoolName: '滨海理工学院', city: null, infDegreeUpgradeScoresVos: years([181, 184, 187], [{ cardCount: 0, retireCount: null }]) },
 ]
 
-function signedIn(t: TestApp, reply: unknown): void {
+function signedIn(t: TestApp): void {
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', { accessToken: 'tok', member: { id: 7, province: 13, provinceName: '河北省' } })
-  t.platform.reply(SCHOOLS, { statusCode: 200, data: reply })
 }
 
 async function openOverPlanner(t: TestApp): Promise<void> {
@@ -31,18 +33,23 @@ async function openOverPlanner(t: TestApp): Promise<void> {
 /** Every row as its texts, cell by cell; the parts of a cell joined by a blank. */
 const cellText = (cell: Element) =>
   cell.children.length ? [...cell.children].map((part) => part.textContent?.trim()).join(' ') : (cell.textContent?.trim() ?? '')
-const rows = (t: TestApp) => t.top().findAll('tr').map((row) => row.findAll('th, td').map((cell) => cellText(cell.element)))
+const rows = (t: TestApp) =>
+  allByRole(t.top(), 'row').map((row) =>
+    [...allByRole(row, 'columnheader'), ...allByRole(row, 'rowheader'), ...allByRole(row, 'cell')].map((cell) => cellText(cell.element)),
+  )
+const button = (t: TestApp, name: string) => byRole(t.top(), 'button', { name })
 
 describe('the school results', () => {
   it('show one header, numbered schools, and a plan’s row only where the school has that plan', async () => {
     const t = createTestApp()
-    t.platform.reply('/sys/dictData/major_year', { statusCode: 200, data: { code: 0, data: [] } })
-    t.platform.reply('/yy/bgSettingList', { statusCode: 200, data: { code: 0, data: {} } })
-    signedIn(t, { code: 0, data: schools })
+    answer(t, api.dict, [], { pathValue: 'major_year' })
+    answer(t, api.user.bgSettingList, {})
+    signedIn(t)
+    answer(t, SCHOOLS, schools)
     await openOverPlanner(t)
 
-    expect(t.platform.sent.filter((r) => r.url.endsWith(SCHOOLS)).map((r) => r.data)).toEqual([{ undergraduateId: '31' }])
-    expect(t.top().find('h1').text()).toBe('河北省')
+    expect(sentTo(t, SCHOOLS).map((request) => request.data)).toEqual([{ undergraduateId: '31' }])
+    expect(byRole(t.top(), 'heading', { level: 1 }).text()).toBe('河北省')
     expect(rows(t)).toEqual([
       ['学校名称', '2024', '2025', '2026'],
       ['1:燕山财经学院', '190', '193', '196'],
@@ -61,33 +68,35 @@ describe('the school results', () => {
       ['考试科目:'],
     ])
 
-    await t.top().findAll('button').filter((b) => b.text() === '专业、学校介绍')[1].trigger('click')
+    await allByRole(t.top(), 'button', { name: '专业、学校介绍' })[1].trigger('click')
     expect(t.platform.pages.current()?.fullPath).toBe('pages/school-detail/school-detail?schoolId=6&undergraduateId=31')
     t.host.unmount()
   })
 
-  it.each([
-    ['an empty list', { code: 0, data: [] }, '暂无数据'],
-    ['no list at all', { code: 0, data: null }, '院校结果加载失败'],
-    ['a refusal', { code: 1, message: '请稍后再试' }, '院校结果加载失败'],
-  ])('for %s say "%s" and still lead to the study group, in place of this screen', async (_case, reply, shown) => {
+  it.each<[string, string, HttpReply]>([
+    ['an empty list', '暂无数据', ok([])],
+    ['no list at all', '院校结果加载失败', ok(null)],
+    ['a refusal', '院校结果加载失败', refused(1, '请稍后再试')],
+  ])('for %s say "%s" and still lead to the study group, in place of this screen', async (_case, shown, reply) => {
     const t = createTestApp()
-    signedIn(t, reply)
+    signedIn(t)
+    replyTo(t, SCHOOLS, reply)
     await t.open('/pages/my-home/my-home')
     t.platform.pages.navigateTo(RESULTS)
     await t.screenShown()
     await t.settle()
     expect(t.top().text()).toContain(shown)
-    expect(t.top().find('table').exists()).toBe(false)
-    await t.top().findAll('button').find((b) => b.text() === '进群领资料、打开学习')!.trigger('click')
+    expect(allByRole(t.top(), 'table')).toHaveLength(0)
+    await button(t, '进群领资料、打开学习').trigger('click')
     expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual(['pages/my-home/my-home', 'pages/contact/contact'])
     t.host.unmount()
   })
 
   it('重新加载 after a failed list brings the schools', async () => {
     const t = createTestApp()
-    signedIn(t, { code: 0, data: schools })
-    t.platform.reply(SCHOOLS, broken, { once: true })
+    signedIn(t)
+    answer(t, SCHOOLS, schools)
+    replyTo(t, SCHOOLS, broken, { once: true })
     await t.open(RESULTS)
     await retryFromPanel(t, '院校结果加载失败')
     expect(t.top().text()).toContain('燕山财经学院')

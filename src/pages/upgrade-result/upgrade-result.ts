@@ -1,11 +1,10 @@
 import { ref } from 'vue'
 import type { SchoolResult, SchoolScores } from '@contract/info'
 import { inf } from '@contract/catalogue'
-import { onLoad, usePlatform } from '@/platform'
-import { useApp } from '@/App'
+import { usePlatform } from '@/platform'
 import { call } from '@/utils/request'
-import { plannerProvince } from '@/utils/admission'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { useSchoolScreen } from '@/utils/admission'
+import { required } from '@/utils/screen-load'
 
 export const SCHOOL_DETAIL_URL = '/pages/school-detail/school-detail'
 export const CONTACT_URL = '/pages/contact/contact'
@@ -41,43 +40,22 @@ export function schoolBlocks(data: unknown): SchoolBlock[] {
 
 /** Every school of the student's province that admits a bachelor major, year by year. */
 export function useUpgradeResult() {
-  const app = useApp()
   const { pages } = usePlatform()
-  const provinceName = ref('')
-  const topPadding = ref(0)
-  const screenBelow = ref(false)
   const undergraduateId = ref('')
   const schools = ref<SchoolBlock[]>([])
-  /** "暂无数据" waits for the answer instead of showing while the list is on its way */
-  const loaded = ref(false)
 
-  async function load(): Promise<void> {
-    provinceName.value = plannerProvince(app).provinceName
-    try {
+  const { frame, loaded } = useSchoolScreen({
+    load: async (query) => {
+      undergraduateId.value = query.undergraduateId ?? ''
       if (undergraduateId.value) schools.value = schoolBlocks(required((await call(inf.schoolInfo, { undergraduateId: undergraduateId.value })).data))
-    } finally {
-      loaded.value = true
-    }
-  }
-  // The request layer has shown the message; the screen keeps saying what failed.
-  const { failed, run } = useScreenLoad(load)
-
-  onLoad((query) => {
-    screenBelow.value = pages.entries.length > 1
-    topPadding.value = app.globalData.topBarHeight
-    undergraduateId.value = query.undergraduateId ?? ''
-    app.checkLogin(() => void run())
+    },
   })
 
   return {
-    provinceName,
-    topPadding,
-    screenBelow,
+    frame,
     schools,
+    /** "暂无数据" waits for the answer instead of showing while the list is on its way */
     loaded,
-    failed,
-    retry: () => void run(),
-    back: () => pages.navigateBack(),
     openSchool: (school: SchoolResult) =>
       pages.navigateTo(
         `${SCHOOL_DETAIL_URL}?schoolId=${encodeURIComponent(String(school.schoolId))}&undergraduateId=${encodeURIComponent(undergraduateId.value)}`,

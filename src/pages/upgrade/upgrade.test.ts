@@ -1,11 +1,12 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { HttpReply, HttpRequest } from '@/platform'
+import type { Endpoint } from '@contract/endpoint'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { scoreChartData } from './upgrade'
-import { answer, replyTo } from '@/test/replies'
+import { answer, answerBy, ok, replyTo, sentTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 // The chart itself draws on a canvas; here it shows the data it was handed and counts its creations.
@@ -15,15 +16,14 @@ vi.mock('@/components/line-chart/line-chart.vue', () => ({
   default: defineComponent({
     props: { dataAs: { type: Object, default: () => ({}) } },
     mounted: () => void chartMounts.count++,
-    setup: (props) => () => h('output', { class: 'chart-stub' }, JSON.stringify(props.dataAs)),
+    setup: (props) => () => h('output', JSON.stringify(props.dataAs)),
   }),
 }))
 
 const PLANNER = '/pages/upgrade/upgrade'
-const MAJORS = '/inf/specialistMajor'
-const BACHELORS = '/inf/getUndergraduateInfo'
-const LINES = '/inf/provinceControlLineScores'
-const ok = (data: unknown): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
+const MAJORS = api.inf.specialistMajor
+const BACHELORS = api.inf.getUndergraduateInfo
+const LINES = api.inf.provinceControlLineScores
 const years = [{ dictLabel: '2024', dictValue: '2024' }, { dictLabel: '2025', dictValue: '2025' }, { dictLabel: '2026', dictValue: '2026' }]
 const bachelors = [{ id: 31, name: '会计学' }, { id: 32, name: '资产评估' }, { id: 33, name: '财务管理' }]
 
@@ -32,23 +32,29 @@ function signedIn(t: TestApp, member: SessionRecord['member'] = { id: 7, provinc
   t.platform.storage.set('user', { accessToken: 'tok', member })
   answer(t, api.dict, years, { pathValue: 'major_year' })
   answer(t, api.user.bgSettingList, { picUrl: '/media/bg-share.png' })
-  replyTo(t, api.inf.specialistMajor, (request) => ok([{ id: 1, name: `${request.data.name}` }, { id: 2, name: `${request.data.name}信息管理` }]))
-  answer(t, api.inf.getUndergraduateInfo, bachelors)
-  answer(t, api.inf.provinceControlLineScores, [])
+  answerBy(t, MAJORS, ({ name }) => [{ id: 1, name: `${name}` }, { id: 2, name: `${name}信息管理` }])
+  answer(t, BACHELORS, bachelors)
+  answer(t, LINES, [])
 }
 
-/** Replies to `path` wait until the test lets them through, in any order. */
-function holdReplies(t: TestApp, path: string) {
+/** Replies of `endpoint` wait until the test lets them through, in any order. */
+function holdReplies(t: TestApp, endpoint: Endpoint) {
   const held: { request: HttpRequest; release: (reply: HttpReply) => void }[] = []
   const { request } = t.platform.http
   t.platform.http.request = (options) =>
-    options.url.split('?')[0].endsWith(path) ? new Promise((release) => held.push({ request: options, release })) : request(options)
+    options.url.split('?')[0].endsWith(endpoint.path) ? new Promise((release) => held.push({ request: options, release })) : request(options)
   return held
 }
 
 const screen = (t: TestApp) => t.top()
-const sentTo = (t: TestApp, path: string) => t.platform.sent.filter((r) => r.url.endsWith(path)).map((r) => r.data)
-const button = (t: TestApp, name: string) => screen(t).findAll('button').find((b) => b.text() === name)!
+const sent = (t: TestApp, endpoint: Endpoint) => sentTo(t, endpoint).map((request) => request.data)
+const button = (t: TestApp, name: string) => byRole(screen(t), 'button', { name })
+/** The year button says the year asked about: "2026年", or "年" alone without years. */
+const yearButton = (t: TestApp) => byRole(screen(t), 'button', { name: /^\d*年$/ })
+const bachelorChips = (t: TestApp) => allByRole(byRole(screen(t), 'region', { name: '选择本科专业' }), 'button')
+const linesHeading = (t: TestApp) => byRole(screen(t), 'heading', { name: /近年省控分数线$/ }).text()
+/** What the chart was handed to draw. */
+const chartData = (t: TestApp) => JSON.parse(byRole(screen(t), 'img', { name: /近年省控分数线图$/ }).text())
 
 async function open(t: TestApp): Promise<void> {
   await t.open(PLANNER)
@@ -56,14 +62,14 @@ async function open(t: TestApp): Promise<void> {
 }
 
 async function typeText(t: TestApp, text: string): Promise<void> {
-  await screen(t).find('[role="combobox"]').setValue(text)
+  await byRole(screen(t), 'combobox').setValue(text)
 }
 
 async function pickAndQuery(t: TestApp): Promise<void> {
   await typeText(t, '会计')
   await vi.advanceTimersByTimeAsync(1000)
   await t.settle()
-  await screen(t).findAll('[role="option"]')[0].trigger('click')
+  await allByRole(screen(t), 'option')[0].trigger('click')
   await button(t, '授权查询').trigger('click')
   await t.settle()
 }
@@ -73,13 +79,13 @@ describe('the planner’s search row', () => {
     const t = createTestApp()
     signedIn(t)
     await open(t)
-    expect(screen(t).find('h1').text()).toBe('河北省')
-    expect(screen(t).find('.upgrade__year').text()).toBe('2026年')
-    await screen(t).find('.upgrade__year').trigger('click')
+    expect(byRole(screen(t), 'heading', { level: 1 }).text()).toBe('河北省')
+    expect(yearButton(t).text()).toBe('2026年')
+    await yearButton(t).trigger('click')
     const picker = t.host.findComponent({ name: 'van-picker' })
     picker.vm.$emit('confirm', { selectedValues: [0] })
     await t.settle()
-    expect(screen(t).find('.upgrade__year').text()).toBe('2024年')
+    expect(yearButton(t).text()).toBe('2024年')
     t.host.unmount()
   })
 
@@ -89,13 +95,13 @@ describe('the planner’s search row', () => {
     answer(t, api.dict, [], { pathValue: 'major_year' })
     await t.open(`${PLANNER}?provinceName=${encodeURIComponent('河南省')}`)
     await t.settle()
-    expect(screen(t).find('.upgrade__year').text()).toBe('年')
-    expect(screen(t).find('h1').text()).toBe('河南省')
+    expect(yearButton(t).text()).toBe('年')
+    expect(byRole(screen(t), 'heading', { level: 1 }).text()).toBe('河南省')
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await typeText(t, '护理')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(sentTo(t, '/yy/bgSettingList')).toEqual([{ category: 0, province: '' }])
-    expect(sentTo(t, MAJORS)).toEqual([{ province: '', name: '护理' }])
+    expect(sent(t, api.user.bgSettingList)).toEqual([{ category: 0, province: '' }])
+    expect(sent(t, MAJORS)).toEqual([{ province: '', name: '护理' }])
     t.host.unmount()
   })
 
@@ -108,11 +114,11 @@ describe('the planner’s search row', () => {
     replyTo(t, api.dict, failure, { once: true, pathValue: 'major_year' })
     await open(t)
     expect(failedPanelText(t)).toContain('年份加载失败')
-    expect(screen(t).find('.upgrade__search').exists()).toBe(false)
+    expect(allByRole(screen(t), 'region', { name: '专业查询' })).toHaveLength(0)
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')
-    expect(screen(t).find('.upgrade__year').text()).toBe('2026年')
+    expect(yearButton(t).text()).toBe('2026年')
     t.host.unmount()
   })
 
@@ -127,9 +133,9 @@ describe('the planner’s search row', () => {
     await vi.advanceTimersByTimeAsync(600)
     await typeText(t, '会计')
     await vi.advanceTimersByTimeAsync(999)
-    expect(sentTo(t, MAJORS)).toEqual([])
+    expect(sent(t, MAJORS)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(sentTo(t, MAJORS)).toEqual([{ province: 13, name: '会计' }])
+    expect(sent(t, MAJORS)).toEqual([{ province: 13, name: '会计' }])
     expect(t.platform.loading.showCount).toBe(loadings)
     t.host.unmount()
   })
@@ -148,7 +154,7 @@ describe('the planner’s search row', () => {
     await t.settle()
     held[0].release(ok([{ id: 8, name: '护理' }]))
     await t.settle()
-    expect(screen(t).findAll('[role="option"]').map((option) => option.text())).toEqual(['会计'])
+    expect(allByRole(screen(t), 'option').map((option) => option.text())).toEqual(['会计'])
     t.host.unmount()
   })
 
@@ -165,10 +171,10 @@ describe('the planner’s search row', () => {
     signedIn(t)
     await open(t)
     await arrange(t)
-    const asked = sentTo(t, BACHELORS).length
+    const asked = sent(t, BACHELORS).length
     await button(t, '授权查询').trigger('click')
     expect(t.platform.toasts.at(-1)).toEqual(expect.objectContaining({ title: '请输入并选择专科专业', icon: 'none' }))
-    expect(sentTo(t, BACHELORS)).toHaveLength(asked)
+    expect(sent(t, BACHELORS)).toHaveLength(asked)
     t.host.unmount()
   })
 })
@@ -179,11 +185,11 @@ describe('the bachelor majors and their score lines', () => {
     const t = createTestApp()
     signedIn(t)
     await open(t)
-    expect(screen(t).find('img[alt="金榜题名"]').exists()).toBe(true)
+    expect(allByRole(screen(t), 'img', { name: '金榜题名' })).toHaveLength(1)
     await pickAndQuery(t)
-    expect(sentTo(t, BACHELORS)).toEqual([{ specialistMajorId: 1 }])
-    expect(screen(t).find('img[alt="金榜题名"]').exists()).toBe(false)
-    expect(screen(t).findAll('.chip').map((chip) => chip.text())).toEqual(['会计学', '资产评估', '财务管理'])
+    expect(sent(t, BACHELORS)).toEqual([{ specialistMajorId: 1 }])
+    expect(allByRole(screen(t), 'img', { name: '金榜题名' })).toHaveLength(0)
+    expect(bachelorChips(t).map((chip) => chip.text())).toEqual(['会计学', '资产评估', '财务管理'])
     t.host.unmount()
   })
 
@@ -194,25 +200,25 @@ describe('the bachelor majors and their score lines', () => {
     signedIn(t)
     await open(t)
     await pickAndQuery(t)
-    const chip = (name: string) => screen(t).findAll('.chip').find((c) => c.text() === name)!
+    const chip = (name: string) => byRole(byRole(screen(t), 'region', { name: '选择本科专业' }), 'button', { name })
 
     await chip('资产评估').trigger('click')
     await t.settle()
-    expect(screen(t).find('#upgrade-lines').text()).toBe('资产评估近年省控分数线')
+    expect(linesHeading(t)).toBe('资产评估近年省控分数线')
     expect(screen(t).text()).toContain('暂无分数线')
     expect(button(t, '本科院校查询').exists()).toBe(true)
 
-    answer(t, api.inf.provinceControlLineScores, [{ year: '2025', scores: '181' }, { year: '2026', scores: 190.4 }])
+    answer(t, LINES, [{ year: '2025', scores: '181' }, { year: '2026', scores: 190.4 }])
     await chip('会计学').trigger('click')
     await vi.dynamicImportSettled()
     await t.settle()
     expect(screen(t).text()).not.toContain('暂无分数线')
-    expect(JSON.parse(screen(t).find('.chart-stub').text())).toEqual({ categories: ['2025', '2026'], series: [{ name: '分数线', data: [181, 190.4] }] })
+    expect(chartData(t)).toEqual({ categories: ['2025', '2026'], series: [{ name: '分数线', data: [181, 190.4] }] })
 
-    answer(t, api.inf.provinceControlLineScores, [{ year: '2026', scores: '175' }])
+    answer(t, LINES, [{ year: '2026', scores: '175' }])
     await chip('财务管理').trigger('click')
     await t.settle()
-    expect(JSON.parse(screen(t).find('.chart-stub').text()).series[0].data).toEqual([175])
+    expect(chartData(t).series[0].data).toEqual([175])
     expect(chartMounts.count).toBe(1)
 
     await button(t, '本科院校查询').trigger('click')
@@ -227,14 +233,14 @@ describe('the bachelor majors and their score lines', () => {
     await open(t)
     await pickAndQuery(t)
     const held = holdReplies(t, LINES)
-    const chips = screen(t).findAll('.chip')
+    const chips = bachelorChips(t)
     await chips[0].trigger('click')
     await chips[1].trigger('click')
     held[1].release(ok([]))
     await t.settle()
     held[0].release(ok([{ year: '2026', scores: 190 }]))
     await t.settle()
-    expect(screen(t).find('#upgrade-lines').text()).toBe('资产评估近年省控分数线')
+    expect(linesHeading(t)).toBe('资产评估近年省控分数线')
     expect(screen(t).text()).toContain('暂无分数线')
     await button(t, '本科院校查询').trigger('click')
     expect(t.platform.pages.current()?.fullPath).toBe('pages/upgrade-result/upgrade-result?undergraduateId=32')
@@ -260,7 +266,7 @@ describe('the planner’s back arrow', () => {
     } else {
       await open(t)
     }
-    await screen(t).find('[aria-label="返回"]').trigger('click')
+    await button(t, '返回').trigger('click')
     await t.screenShown()
     expect(t.platform.pages.entries.map((entry) => entry.route)).toEqual([landed])
     t.host.unmount()

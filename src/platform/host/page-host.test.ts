@@ -1,6 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { documentTitle, screenLoader } from '@/pages'
+import { documentTitle } from '@/pages'
+import { screenLoader } from '@/screen-loader'
 import { appRoutes, createTestApp, type TestRoutes } from '@/test/screen'
 
 // Routes of these tests alone, so that no screen built later changes what they show.

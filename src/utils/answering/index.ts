@@ -27,7 +27,8 @@
  * - `hand-in`: `routeAfterHandIn`, the paper list a handed-in record leads back to.
  * - `use-answering`: `useAnswering`, the composable of the two answering screens (which differ only in
  *   their views), built on the walk with recording, the answer panel and the clock, and
- *   `provideAnswering` / `injectAnswering` for the parts of those views.
+ *   `provideAnswering` / `injectAnswering` for the parts of those views, and `provideQuestion` /
+ *   `injectQuestion` for the question's parts, which the review shares with them.
  */
 export * from './position'
 export * from './question'

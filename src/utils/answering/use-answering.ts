@@ -216,12 +216,50 @@ export type Answering = ReturnType<typeof useAnswering>
 /** The answering state as the parts of a view read it: refs unwrapped. */
 export type AnsweringView = UnwrapNestedRefs<Answering>
 
+/**
+ * What the question's own parts read (its header, stem, options, answer fields, answer panel and word buttons):
+ * an answering screen's state, or the wrong-question review's, which has no `choose` (its options
+ * only show the recorded choice) and records nothing when a field is left.
+ */
+export type QuestionView = Pick<
+  AnsweringView,
+  | 'questionItem'
+  | 'groupTitle'
+  | 'number'
+  | 'total'
+  | 'vocabulary'
+  | 'kind'
+  | 'textuseraswer'
+  | 'panel'
+  | 'showResult'
+  | 'audioPlaying'
+  | 'audioCurrent'
+  | 'adImage'
+  | 'speak'
+  | 'openCollectList'
+  | 'chooseWordButton'
+> &
+  Partial<Pick<AnsweringView, 'choose' | 'leaveField'>>
+
 const ANSWERING: InjectionKey<AnsweringView> = Symbol('answering')
+const QUESTION: InjectionKey<QuestionView> = Symbol('question')
 
 /** Hands the screen's answering state to the parts of its view. */
 export function provideAnswering(answering: Answering): AnsweringView {
   const view = reactive(answering)
   provide(ANSWERING, view)
+  provide(QUESTION, view)
+  return view
+}
+
+/** Hands a screen's question to the question's parts, for a screen that is no answering screen. */
+export function provideQuestion(view: QuestionView): void {
+  provide(QUESTION, view)
+}
+
+export function injectQuestion(): QuestionView {
+  const view = inject(QUESTION, null)
+  if (!view) throw new Error('the question parts are used only inside a screen that provides its question')
   return view
 }
 
