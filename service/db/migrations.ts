@@ -347,6 +347,7 @@ export const migrations: Migration[] = [
         CREATE INDEX courses_by_label ON courses(province, label_id, sort, id);
         CREATE INDEX news_by_province_order ON news(province, sort, id);
         CREATE INDEX papers_by_province_set ON papers(province, set_id);
+        CREATE INDEX question_sets_by_order ON question_sets(paper_type, sort);
       `,
   },
 ]
