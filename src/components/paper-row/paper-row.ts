@@ -7,6 +7,7 @@ import { api } from '@contract/catalogue'
 import { routeTo } from '@/utils/routes'
 import type { Rows } from '@contract/envelope'
 import { replyPage, usePagedList, type PageFields } from '@/utils/paged-list'
+import { latestOnly } from '@/utils/latest-only'
 
 export const LOCKED_PAPER_TOAST = '请分享微信群后解锁'
 /** How long an unlocked paper stays locked on screen after the share record was accepted. */
@@ -29,11 +30,14 @@ export async function fetchPaperList(fields: PaperFields): Promise<Rows<PaperRec
 export function usePaperPages() {
   let asked: PaperFields = {}
   const paged = usePagedList((page: PageFields) => fetchPaperList({ ...asked, ...page }), (paper: PaperRecord) => paper.id)
+  const latest = latestOnly()
 
+  /** Only the list asked for last is shown, whichever reply comes first. */
   async function loadFirst(fields: PaperFields): Promise<void> {
     asked = fields
     paged.restart()
-    paged.showFirst(await fetchPaperList(fields))
+    const { current, reply } = await latest(() => fetchPaperList(fields))
+    if (current) paged.showFirst(reply)
   }
 
   return { ...paged, loadFirst }
