@@ -14,7 +14,7 @@ const toast = (page: Page, text: string) => page.locator('.app-toast').filter({ 
 
 /** The paid courses of the national set, as the home screen lists them. */
 async function paidCourses(app: LocalService): Promise<CourseCard[]> {
-  return (await app.server.repositories.courses.featured({ province: null })).filter((course) => Number(course.salePrice) > 0)
+  return (await app.server.repositories.courses.featured({ province: null })).rows.filter((course) => Number(course.salePrice) > 0)
 }
 
 /** Calls the service as a signed-in student would, outside the page (a third student of a group). */

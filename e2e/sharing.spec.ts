@@ -62,7 +62,7 @@ function invitationLink(app: LocalService, session: SessionRecord, route: string
 /** A group of the course that the student opened (through the service), unpaid so far. */
 async function openedGroup(app: LocalService, session: SessionRecord): Promise<number> {
   // The first paid course of the national set offers groups.
-  const paid = (await app.server.repositories.courses.featured({ province: null })).find((course) => Number(course.salePrice) > 0)
+  const paid = (await app.server.repositories.courses.featured({ province: null })).rows.find((course) => Number(course.salePrice) > 0)
   if (!paid) throw new Error('The demo content has no paid course')
   const token = { token: session.accessToken! }
   await serviceData(app, address.saveAddress, { province: '100', city: '10010', district: '1001010', addr: '东直门1号', consignee: '林晓', phonenumber: SHARER, defaultFlag: 1 }, token)

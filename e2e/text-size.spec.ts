@@ -16,7 +16,7 @@ const button = (page: Page, name: string | RegExp) => onTop(page).getByRole('but
 
 /** A paid course with a group price, as the home screen lists it. */
 async function groupCourse(app: LocalService) {
-  return (await app.server.repositories.courses.featured({ province: null })).find((course) => Number(course.salePrice) > 0)!
+  return (await app.server.repositories.courses.featured({ province: null })).rows.find((course) => Number(course.salePrice) > 0)!
 }
 
 /** The free course, taken by the signed-in student. */

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Fields, Id, NoFields, RegionField, Text } from './fields'
+import { Fields, Id, NoFields, PageFields, RegionField, Text } from './fields'
 
 // top-level keys
 export const getUrl = NoFields
@@ -21,4 +21,5 @@ export const indexList = Fields({
   province: RegionField,
   labelId: Type.Optional(Type.Union([Id, Type.Literal('')])),
   name: Type.Optional(Text(50)),
+  ...PageFields,
 })

@@ -1,7 +1,7 @@
-import { Fields, Id, RegionField, Text } from './fields'
+import { Fields, Id, PageFields, RegionField, Text } from './fields'
 
 // info: news
-export const newsList = Fields({ province: RegionField })
+export const newsList = Fields({ province: RegionField, ...PageFields })
 export const newsDetail = Fields({ id: Id })
 
 // inf: admission information

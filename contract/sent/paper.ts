@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Fields, Id, NoFields, RegionField, Text } from './fields'
+import { Fields, Id, NoFields, PageFields, RegionField, Text } from './fields'
 
 export const typeList = NoFields
 export const getPaperList = Fields({
@@ -10,8 +10,9 @@ export const getPaperList = Fields({
   province: Type.Optional(RegionField),
   paperSecondaryClassify: Type.Optional(Text(32)),
   checkInBag: Type.Optional(Type.Union([Id, Text(32)])),
+  ...PageFields,
 })
-export const getWrongPaperList = NoFields
+export const getWrongPaperList = Fields({ ...PageFields })
 export const saveShareRecord = Fields({ paperId: Id })
 export const startAnswerQuestion = Fields({ paperId: Id })
 export const getQuestionTypeListByPaperId = Fields({ paperId: Id })

@@ -339,6 +339,17 @@ export const migrations: Migration[] = [
         CREATE INDEX rate_limits_by_start ON rate_limits(window_start);
       `,
   },
+  {
+    // The lists are read a page at a time in these orders: each page is a range of one index.
+    version: 55,
+    sql: `
+        CREATE INDEX courses_by_province_order ON courses(province, featured, sort, id);
+        CREATE INDEX courses_by_label ON courses(province, label_id, sort, id);
+        CREATE INDEX news_by_province_order ON news(province, sort, id);
+        CREATE INDEX papers_by_province_set ON papers(province, set_id);
+        CREATE INDEX question_sets_by_order ON question_sets(paper_type, sort);
+      `,
+  },
 ]
 
 /** The first version in `steps` that is not above the one before it, or nothing when the sequence is sound. */

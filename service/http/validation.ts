@@ -20,6 +20,9 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
   avatar: '头像',
   personsignature: '个性签名',
   province: '省份',
+  // paging of the lists
+  pageNum: '页码',
+  pageSize: '每页条数',
   city: '城市',
   district: '区县',
   pid: '上级地区',

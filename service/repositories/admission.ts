@@ -2,6 +2,8 @@ import { sql, type Kysely } from 'kysely'
 import type { NamedRecord, NewsArticle, SchoolIntroduction, SchoolResult, ScoreLine } from '../../contract/info'
 import type { Database } from '../db/schema'
 import { containsText } from '../db/like'
+import { inProvince } from '../db/province'
+import type { Page } from '../http/params'
 
 /** How many junior-college majors a search suggests at most. */
 export const SUGGESTION_LIMIT = 20
@@ -13,16 +15,40 @@ function escapeLike(text: string): string {
 
 /** News articles; a province's own come first, then the national ones. */
 export function createNewsRepository(db: Kysely<Database>) {
+  const inPart = (province: number | null) => db.selectFrom('news').where(inProvince('province', province))
+
+  async function countOf(province: number | null): Promise<number> {
+    const { total } = await inPart(province).select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow()
+    return Number(total)
+  }
+
+  const rowsOf = (province: number | null, { limit, offset }: Page): Promise<NewsArticle[]> =>
+    inPart(province).select(['id', 'title', 'provider', 'fm_url as fmUrl']).orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()
+
   return {
-    listFor: (province: number | null): Promise<NewsArticle[]> =>
-      db
-        .selectFrom('news')
-        .select(['id', 'title', 'provider', 'fm_url as fmUrl'])
-        .where((eb) => eb.or([eb('province', 'is', null), eb('province', 'is not distinct from', province)]))
-        .orderBy((eb) => eb.case().when('province', 'is', null).then(1).else(0).end())
-        .orderBy('sort')
-        .orderBy('id')
-        .execute(),
+    /**
+     * One page of a province's news: its own articles, then the national ones, each part read in its
+     * index's order, so a page costs the same however many articles came before it.
+     */
+    async listFor(province: number | null, page: Page): Promise<{ rows: NewsArticle[]; total: number }> {
+      const parts = province === null ? [null] : [province, null]
+      const counts = await Promise.all(parts.map(countOf))
+      const rows: NewsArticle[] = []
+      let { limit, offset } = page
+      for (const [index, part] of parts.entries()) {
+        const count = counts[index]!
+        if (limit === 0) break
+        if (offset >= count) {
+          offset -= count
+          continue
+        }
+        const found = await rowsOf(part, { limit, offset })
+        rows.push(...found)
+        limit -= found.length
+        offset = 0
+      }
+      return { rows, total: counts.reduce((sum, count) => sum + count, 0) }
+    },
     bodyOf: async (id: number): Promise<string | undefined> => (await db.selectFrom('news').select('body').where('id', '=', id).executeTakeFirst())?.body,
   }
 }

@@ -4,6 +4,7 @@ import type {
   QuestionEntry, QuestionGroup, QuestionList, QuestionOption, QuestionRecord, WrongPaperRecord, WrongQuestionGroup,
 } from '../../contract/paper'
 import { scoreAnswer, type GivenAnswer, type ScoredQuestion } from './paper-scoring'
+import { FIRST_PAGE, type Page } from '../http/params'
 
 export interface AnswerRecord {
   id: number
@@ -48,6 +49,29 @@ function withoutEmpty<T extends object>(row: T): Partial<T> {
 export function createAnswerRecords(db: Kysely<Database>) {
   /** A flag of an answer that may not exist: 0 without one. */
   const isSet = (column: 'a.is_answer' | 'a.is_right') => sql<0 | 1>`coalesce(${sql.ref(column)}, 0)`
+
+  /** The member's records that hold at least one answered question answered wrongly. */
+  const withWrongAnswers = (memberId: number) =>
+    db
+      .selectFrom('answer_records as r')
+      .where('r.member_id', '=', memberId)
+      .where((eb) =>
+        eb.exists(eb.selectFrom('answers as a').select('a.record_id').whereRef('a.record_id', '=', 'r.id').where('a.is_answer', '=', 1).where('a.is_right', '=', 0)),
+      )
+
+  /** The wrong answers of each of these records, counted in one grouped query. */
+  async function wrongCounts(recordIds: number[]): Promise<Map<number, number>> {
+    if (recordIds.length === 0) return new Map()
+    const rows = await db
+      .selectFrom('answers as a')
+      .select((eb) => ['a.record_id as recordId', eb.fn.countAll<number | string>().as('n')])
+      .where('a.record_id', 'in', recordIds)
+      .where('a.is_answer', '=', 1)
+      .where('a.is_right', '=', 0)
+      .groupBy('a.record_id')
+      .execute()
+    return new Map(rows.map(({ recordId, n }) => [recordId, Number(n)]))
+  }
 
   async function groupedEntries(found: AnswerRecord): Promise<QuestionGroup[]> {
     const rows: EntryRow[] = (await db
@@ -209,22 +233,27 @@ export function createAnswerRecords(db: Kysely<Database>) {
         .filter((group) => group.voList.length > 0)
     },
 
-    async wrongRecords(memberId: number): Promise<WrongPaperRecord[]> {
-      const rows = await db
-        .selectFrom('answer_records as r')
+    /** One page of the member's records that hold a wrong answer, newest first, with how many each holds. */
+    async wrongRecords(memberId: number, page: Page = FIRST_PAGE): Promise<WrongPaperRecord[]> {
+      const rows = await withWrongAnswers(memberId)
         .innerJoin('papers as p', 'p.id', 'r.paper_id')
         .innerJoin('question_sets as s', 's.id', 'p.set_id')
-        .innerJoin('answers as a', (join) => join.onRef('a.record_id', '=', 'r.id').on('a.is_answer', '=', 1).on('a.is_right', '=', 0))
-        .select((eb) => ['r.id as answerRecordId', 'r.paper_id as paperId', 's.name as paperName', 'r.created_at as createdAt', eb.fn.countAll<number>().as('wrongNum')])
-        .where('r.member_id', '=', memberId)
-        .groupBy(['r.id', 'r.paper_id', 's.name', 'r.created_at'])
+        .select(['r.id as answerRecordId', 'r.paper_id as paperId', 's.name as paperName', 'r.created_at as createdAt'])
         .orderBy('r.id', 'desc')
+        .limit(page.limit)
+        .offset(page.offset)
         .execute()
+      const wrongNums = await wrongCounts(rows.map((row) => row.answerRecordId))
       return rows.map(({ createdAt, ...row }) => ({
         ...row,
+        wrongNum: wrongNums.get(row.answerRecordId) ?? 0,
         name: `${row.paperName} ${chinaTime(createdAt)}`,
         createTime: chinaTime(createdAt, true),
       }))
+    },
+    async wrongRecordCount(memberId: number): Promise<number> {
+      const { total } = await withWrongAnswers(memberId).select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow()
+      return Number(total)
     },
   }
 }

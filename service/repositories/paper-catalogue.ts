@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { PaperClassify, PaperClassifyGroup, PaperRecord, PaperType, QuestionGroupSummary } from '../../contract/paper'
 import type { Database } from '../db/schema'
+import { inProvince } from '../db/province'
+import { FIRST_PAGE, type Page } from '../http/params'
 
 export interface PaperFilter {
   /** null: the national papers */
@@ -20,6 +22,27 @@ export interface Paper {
 
 /** Classifications, papers, their question groups and the share records that open locked papers. */
 export function createPaperCatalogue(db: Kysely<Database>) {
+  function papersOf(filter: PaperFilter) {
+    let query = db.selectFrom('papers as p').innerJoin('question_sets as s', 's.id', 'p.set_id').where(inProvince('p.province', filter.province))
+    if (filter.paperType !== undefined) query = query.where('s.paper_type', '=', filter.paperType)
+    if (filter.classify !== undefined) query = query.where('s.classify', '=', filter.classify)
+    if (filter.checkInBag !== undefined) query = query.where('s.check_in_bag', '=', filter.checkInBag)
+    return query
+  }
+
+  /** The questions of each of these sets, counted in one grouped query. */
+  async function questionCounts(setIds: number[]): Promise<Map<number, number>> {
+    if (setIds.length === 0) return new Map()
+    const rows = await db
+      .selectFrom('questions as q')
+      .innerJoin('question_groups as g', 'g.id', 'q.group_id')
+      .select((eb) => ['g.set_id as setId', eb.fn.countAll<number | string>().as('n')])
+      .where('g.set_id', 'in', setIds)
+      .groupBy('g.set_id')
+      .execute()
+    return new Map(rows.map(({ setId, n }) => [setId, Number(n)]))
+  }
+
   return {
     async classifyGroups(): Promise<PaperClassifyGroup[]> {
       const groups = await db.selectFrom('paper_classify_groups').select(['id', 'dict_label as dictLabel']).orderBy('sort').execute()
@@ -33,12 +56,11 @@ export function createPaperCatalogue(db: Kysely<Database>) {
         childrenList: classifies.filter((entry) => entry.groupId === group.id).map(({ groupId: _, ...entry }): PaperClassify => entry),
       }))
     },
-    async papers(memberId: number, filter: PaperFilter): Promise<PaperRecord[]> {
-      let query = db
-        .selectFrom('papers as p')
-        .innerJoin('question_sets as s', 's.id', 'p.set_id')
+    /** One page of the papers, in type and the operators' order, the id settling equal sorts. */
+    async papers(memberId: number, filter: PaperFilter, page: Page = FIRST_PAGE): Promise<PaperRecord[]> {
+      const rows = await papersOf(filter)
         .select((eb) => [
-          'p.id', 's.name', 's.paper_type as paperType', 's.is_share as isShare',
+          'p.id', 's.id as setId', 's.name', 's.paper_type as paperType', 's.is_share as isShare',
           eb
             .case()
             .when(eb.exists(eb.selectFrom('share_records as r').select('r.id').where('r.member_id', '=', memberId).whereRef('r.paper_id', '=', 'p.id')))
@@ -46,19 +68,20 @@ export function createPaperCatalogue(db: Kysely<Database>) {
             .else(0)
             .end()
             .as('isLock'),
-          eb
-            .selectFrom('questions as q')
-            .innerJoin('question_groups as g', 'g.id', 'q.group_id')
-            .select((count) => count.fn.countAll<number>().as('n'))
-            .whereRef('g.set_id', '=', 's.id')
-            .as('questionNum'),
           's.difficulty', 's.share_content as shareContent',
         ])
-        .where('p.province', 'is not distinct from', filter.province)
-      if (filter.paperType !== undefined) query = query.where('s.paper_type', '=', filter.paperType)
-      if (filter.classify !== undefined) query = query.where('s.classify', '=', filter.classify)
-      if (filter.checkInBag !== undefined) query = query.where('s.check_in_bag', '=', filter.checkInBag)
-      return (await query.orderBy('s.paper_type').orderBy('s.sort').execute()) as PaperRecord[]
+        .orderBy('s.paper_type')
+        .orderBy('s.sort')
+        .orderBy('p.id')
+        .limit(page.limit)
+        .offset(page.offset)
+        .execute()
+      const counts = await questionCounts([...new Set(rows.map((row) => row.setId))])
+      return rows.map(({ setId, ...row }) => ({ ...row, questionNum: counts.get(setId) ?? 0 }) as PaperRecord)
+    },
+    async paperCount(filter: PaperFilter): Promise<number> {
+      const { total } = await papersOf(filter).select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow()
+      return Number(total)
     },
     find: (paperId: number): Promise<Paper | undefined> =>
       db

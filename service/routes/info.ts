@@ -3,7 +3,7 @@ import { inf, info } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/info'
 import { memberIdOf } from '../http/auth'
 import { failure, ok, ServiceError } from '../http/envelope'
-import { provinceOf } from '../http/params'
+import { pageOf, provinceOf } from '../http/params'
 import { serve } from '../http/route'
 
 const ARTICLE_POLICY = "sandbox; default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'"
@@ -12,10 +12,7 @@ const ARTICLE_POLICY = "sandbox; default-src 'none'; img-src 'self' https: data:
 export async function infoRoutes(app: FastifyInstance) {
   const { news, admission, regions, members } = app.repositories
 
-  serve(app, info.list, sent.newsList, async ({ province }) => {
-    const rows = await news.listFor(await provinceOf(province, regions))
-    return ok({ rows, total: rows.length })
-  })
+  serve(app, info.list, sent.newsList, async ({ province, ...paging }) => ok(await news.listFor(await provinceOf(province, regions), pageOf(paging))))
 
   // The article is its mark-up as the body itself, not an envelope; only a failure is one. Opened
   // directly in a browser it is a page of the app's own origin, so it may run nothing.

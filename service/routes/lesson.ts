@@ -5,7 +5,7 @@ import * as sent from '../../contract/sent/home'
 import * as lessonSent from '../../contract/sent/lesson'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
-import { provinceOf } from '../http/params'
+import { pageOf, provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import { commentTime, type StudyStatus } from '../repositories/lessons'
 import { COMMENT_AVATAR, servableAvatar } from '../accounts/avatars'
@@ -19,13 +19,9 @@ export async function lessonRoutes(app: FastifyInstance) {
   const { courses, regions, lessons, members } = app.repositories
 
   // Without a province the national courses are listed.
-  serve(app, lesson.indexList, sent.indexList, async ({ province, labelId, name }) => {
-    const rows = await courses.featured({
-      province: await provinceOf(province, regions),
-      labelId: labelId ? Number(labelId) : undefined,
-      name: name || undefined,
-    })
-    return ok({ rows, total: rows.length })
+  serve(app, lesson.indexList, sent.indexList, async ({ province, labelId, name, ...paging }) => {
+    const filter = { province: await provinceOf(province, regions), labelId: labelId ? Number(labelId) : undefined, name: name || undefined }
+    return ok(await courses.featured(filter, pageOf(paging)))
   }, { response: courseListSchema })
 
   async function courseDetail(id: number | string, memberId: number | null) {

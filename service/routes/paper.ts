@@ -4,7 +4,7 @@ import * as sent from '../../contract/sent/paper'
 import type { PaperType } from '../../contract/paper'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
-import { provinceOf } from '../http/params'
+import { pageOf, provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import type { AnswerRecord } from '../repositories/paper-answers'
 import type { Paper } from '../repositories/paper-catalogue'
@@ -36,14 +36,15 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getPaperList,
     sent.getPaperList,
-    async ({ paperType, province, paperSecondaryClassify, checkInBag }, request) => {
-      const rows = await catalogue.papers(memberIdOf(request), {
+    async ({ paperType, province, paperSecondaryClassify, checkInBag, ...paging }, request) => {
+      const filter = {
         province: await provinceOf(province, regions),
         paperType: paperType ? (Number(paperType) as PaperType) : undefined,
         classify: paperSecondaryClassify || undefined,
         checkInBag: checkInBag ? String(checkInBag) : undefined,
-      })
-      return ok({ rows, total: rows.length })
+      }
+      const [rows, total] = await Promise.all([catalogue.papers(memberIdOf(request), filter, pageOf(paging)), catalogue.paperCount(filter)])
+      return ok({ rows, total })
     },
     member,
   )
@@ -139,9 +140,10 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getWrongPaperList,
     sent.getWrongPaperList,
-    async (_fields, request) => {
-      const rows = await answers.wrongRecords(memberIdOf(request))
-      return ok({ rows, total: rows.length })
+    async (paging, request) => {
+      const memberId = memberIdOf(request)
+      const [rows, total] = await Promise.all([answers.wrongRecords(memberId, pageOf(paging)), answers.wrongRecordCount(memberId)])
+      return ok({ rows, total })
     },
     member,
   )

@@ -4,6 +4,7 @@ import type { Envelope } from '@contract/envelope'
 import type { ReplyOf } from '@contract/endpoint'
 import { call } from '@/utils/request'
 import { store } from '@/utils/store'
+import type { PageFields } from '@/utils/paged-list'
 
 export type Banners = ReplyOf<typeof yunying.lunbo>
 export type Courses = ReplyOf<typeof lesson.indexList>
@@ -28,7 +29,8 @@ export function firstListProvince(): RegionId | '' {
 }
 
 export const fetchBanners = (province: RegionId | '') => call(yunying.lunbo, { province })
-export const fetchCourses = (province: RegionId | '') => call(lesson.indexList, { province })
+/** The featured courses: the first page, or the one `page` names. */
+export const fetchCourses = (province: RegionId | '', page?: PageFields) => call(lesson.indexList, { province, ...page })
 export const fetchMenu = () => call(yunying.getIndexMenu, {})
 
 interface EarlyLists {

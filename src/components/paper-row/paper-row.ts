@@ -5,7 +5,9 @@ import { usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { routeTo } from '@/utils/routes'
-import { required } from '@/utils/screen-load'
+import type { Rows } from '@contract/envelope'
+import { replyPage, usePagedList, type PageFields } from '@/utils/paged-list'
+import { latestOnly } from '@/utils/latest-only'
 
 export const LOCKED_PAPER_TOAST = '请分享微信群后解锁'
 /** How long an unlocked paper stays locked on screen after the share record was accepted. */
@@ -16,11 +18,29 @@ export function isLocked(paper: Pick<PaperRecord, 'isShare' | 'isLock'>): boolea
   return Number(paper.isShare) === 1 && Number(paper.isLock) === 0
 }
 
-/** The papers the service lists for these fields; rejects when the request does (its message was shown). */
-export async function fetchPaperList(fields: SentOf<typeof api.paper.getPaperList>): Promise<PaperRecord[]> {
-  const reply = await call(api.paper.getPaperList, fields)
+type PaperFields = SentOf<typeof api.paper.getPaperList>
+
+/** A page of the papers the service lists for these fields; rejects when the request does (its message was shown). */
+export async function fetchPaperList(fields: PaperFields): Promise<Rows<PaperRecord>> {
   // a reply without rows is a failure, not an empty list
-  return required(reply.data?.rows)
+  return replyPage((await call(api.paper.getPaperList, fields)).data)
+}
+
+/** The papers of the fields last asked for: the first page by `loadFirst`, the next ones as the student scrolls. */
+export function usePaperPages() {
+  let asked: PaperFields = {}
+  const paged = usePagedList((page: PageFields) => fetchPaperList({ ...asked, ...page }), (paper: PaperRecord) => paper.id)
+  const latest = latestOnly()
+
+  /** Only the list asked for last is shown, whichever reply comes first. */
+  async function loadFirst(fields: PaperFields): Promise<void> {
+    asked = fields
+    paged.restart()
+    const { current, reply } = await latest(() => fetchPaperList(fields))
+    if (current) paged.showFirst(reply)
+  }
+
+  return { ...paged, loadFirst }
 }
 
 /** A new or the running answer record of a paper; undefined when the service refused (its message was shown). */

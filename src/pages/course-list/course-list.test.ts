@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok } from '@/utils/lesson-page/lesson-fixture'
-import { answer, replyTo } from '@/test/replies'
+import { answer, answerBy, refused, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 let t: TestApp
@@ -81,5 +81,55 @@ describe('the course list after a failed load', () => {
     await t.settle()
     expect(t.top().find('[role="alert"]').exists()).toBe(false)
     expect(names()).toEqual(['计算机真题精讲'])
+  })
+})
+
+describe('the course list, page by page', () => {
+  /** 45 courses of the label, 20 a page as the service answers them. */
+  const COURSES = Array.from({ length: 45 }, (_, index) => card(index + 1, `课程${index + 1}`, 9))
+  const pageOf = (fields: { pageNum?: number | string; pageSize?: number | string }) => {
+    const size = Number(fields.pageSize ?? 20)
+    const start = (Number(fields.pageNum ?? 1) - 1) * size
+    return { rows: COURSES.slice(start, start + size), total: COURSES.length }
+  }
+
+  it('asks for the next page as the end of the list comes into view, until the last, then says so', async () => {
+    t = createTestApp()
+    answerBy(t, api.lesson.indexList, pageOf)
+    await t.open('/pages/course-list/course-list?labelId=4&province=13')
+    await t.settle()
+    expect(listRequests().map(query)).toEqual([
+      { province: '13', labelId: '4' },
+      { province: '13', labelId: '4', pageNum: 2, pageSize: 20 },
+      { province: '13', labelId: '4', pageNum: 3, pageSize: 20 },
+    ])
+    expect(names()).toEqual(COURSES.map((course) => course.name))
+    expect(t.top().text()).toContain('没有更多了')
+  })
+
+  it('offers a page that failed again, and a new search starts from its first page', async () => {
+    t = createTestApp()
+    answerBy(t, api.lesson.indexList, pageOf)
+    replyTo(t, api.lesson.indexList, refused(500, '服务繁忙'), { once: true })
+    answer(t, api.lesson.indexList, pageOf({}), { once: true })
+    await t.open('/pages/course-list/course-list?showSearch=1&province=13')
+    await t.top().find('.course-list__button').trigger('click')
+    await t.settle()
+    expect(names()).toHaveLength(20)
+    const retry = t.top().findAll('div').find((element) => element.text() === '加载失败，点击重新加载')
+    expect(retry).toBeDefined()
+    await retry!.trigger('click')
+    await t.settle()
+    expect(names()).toHaveLength(45)
+
+    const before = listRequests().length
+    await t.top().find('.course-list__button').trigger('click')
+    await t.settle()
+    expect(listRequests().slice(before).map(query)).toEqual([
+      { province: '13', name: '' },
+      { province: '13', name: '', pageNum: 2, pageSize: 20 },
+      { province: '13', name: '', pageNum: 3, pageSize: 20 },
+    ])
+    expect(names()).toEqual(COURSES.map((course) => course.name))
   })
 })

@@ -4,7 +4,8 @@ import { lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { call } from '@/utils/request'
 import { latestOnly } from '@/utils/latest-only'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { useScreenLoad } from '@/utils/screen-load'
+import { replyPage, usePagedList, type PageFields } from '@/utils/paged-list'
 import { routePaths, routeTo } from '@/utils/routes'
 
 /** The courses of a label, or in search mode those whose name holds the typed text. */
@@ -14,18 +15,26 @@ export function useCourseList() {
   const province = ref('')
   const showSearch = ref(false)
   const name = ref('')
-  const lessonList = ref<CourseCard[]>([])
   /** a search has been answered: until then an empty list says nothing */
   const searched = ref(false)
   const latest = latestOnly()
 
+  /** The search or the label, as the list was asked for: the next pages follow that list. */
+  let listFields: { province: string; name: string } | { province: string; labelId: string } = { province: '', labelId: '' }
+  const paged = usePagedList(
+    async (page: PageFields) => replyPage((await call(lesson.indexList, { ...listFields, ...page })).data),
+    (course: CourseCard) => course.id,
+  )
+
   async function loadList(): Promise<void> {
-    const fields = showSearch.value
+    listFields = showSearch.value
       ? { province: province.value, name: name.value }
       : { province: province.value, labelId: labelId.value }
+    paged.restart()
+    const fields = listFields
     const { current, reply } = await latest(() => call(lesson.indexList, fields))
     if (!current) return
-    lessonList.value = required(required(reply.data).rows)
+    paged.showFirst(replyPage(reply.data))
     searched.value = true
   }
   // the request layer has shown the service's message; the failure stays on screen until a retry
@@ -41,7 +50,11 @@ export function useCourseList() {
   return {
     showSearch,
     name,
-    lessonList,
+    lessonList: paged.rows,
+    moreLoading: paged.loading,
+    moreFailed: paged.error,
+    finished: paged.finished,
+    loadMore: () => void paged.loadMore(),
     searched,
     failed,
     search: () => void run(),

@@ -3,7 +3,7 @@ import type { Region, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import ProvinceChoose from '@/components/province-choose/province-choose.vue'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { answer, ok, replyTo, sentTo } from '@/test/replies'
+import { answer, answerBy, ok, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
@@ -195,6 +195,19 @@ describe('where a tap leads', () => {
   it('lets nothing be typed into the search field', async () => {
     await homeApp().open(HOME)
     expect(t.top().find('input[placeholder="课程搜索"]').attributes()).toHaveProperty('readonly')
+  })
+})
+
+describe('a long list of featured courses', () => {
+  it('brings its next pages for the province of its first as the end comes into view, then says there are no more', async () => {
+    const many = Array.from({ length: 27 }, (_, index) => ({ ...course, id: 100 + index, name: `精品课程${index + 1}` }))
+    homeApp().platform.storage.set('user', signedInWithProvince)
+    answerBy(t, api.lesson.indexList, ({ pageNum = 1 }) => ({ rows: many.slice((Number(pageNum) - 1) * 20, Number(pageNum) * 20), total: many.length }))
+    await t.open(HOME)
+    await t.settle()
+    expect(sentTo(t, COURSES).map((r) => r.data)).toEqual([{ province: 320000 }, { province: 320000, pageNum: 2, pageSize: 20 }])
+    expect(t.top().findAll('.course-card__name').map((name) => name.text())).toEqual(many.map((entry) => entry.name))
+    expect(t.top().find('.home__courses').text()).toContain('没有更多了')
   })
 })
 

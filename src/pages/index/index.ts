@@ -8,7 +8,8 @@ import { getQueryField } from '@/utils/format'
 import { routeTo } from '@/utils/routes'
 import { storedSession } from '@/utils/session'
 import { store } from '@/utils/store'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { useScreenLoad } from '@/utils/screen-load'
+import { replyPage, usePagedList } from '@/utils/paged-list'
 
 const COURSE_LINK = '/courseDetails?id='
 
@@ -42,7 +43,12 @@ export function useHome() {
   const bannerList = ref<Banner[]>([])
   const labelList = ref<CourseLabel[]>([])
   const menuList = ref<MenuEntry[]>([])
-  const lessonList = ref<CourseCard[]>([])
+  /** the province the featured courses were listed for: their next pages are of the same list */
+  let listedProvince: RegionId | '' = ''
+  const coursePages = usePagedList(
+    async (page) => replyPage((await fetchCourses(listedProvince, page)).data),
+    (course: CourseCard) => course.id,
+  )
   // The other banners wait for the first, the one on screen, so that they do not compete with it.
   const restOfBannersShown = ref(false)
   // The banners stand still while another screen covers this one.
@@ -103,8 +109,10 @@ export function useHome() {
 
   /** The courses are the home screen's content: a failure keeps a failed panel in their place. */
   const lessons = useScreenLoad(async () => {
+    listedProvince = province.value
+    coursePages.restart()
     const reply = await (takeEarly('courses', province.value) ?? fetchCourses(province.value))
-    lessonList.value = required(reply.data?.rows)
+    coursePages.showFirst(replyPage(reply.data))
   })
   const loadLessons = () => void lessons.run()
 
@@ -148,7 +156,11 @@ export function useHome() {
     bannerList,
     labelList,
     menuList,
-    lessonList,
+    lessonList: coursePages.rows,
+    moreLessonsLoading: coursePages.loading,
+    moreLessonsFailed: coursePages.error,
+    lessonsFinished: coursePages.finished,
+    loadMoreLessons: () => void coursePages.loadMore(),
     lessonsFailed: lessons.failed,
     reloadLessons: loadLessons,
     restOfBannersShown,

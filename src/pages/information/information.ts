@@ -1,10 +1,12 @@
 import { ref } from 'vue'
 import type { NewsArticle } from '@contract/info'
+import type { RegionId } from '@contract/user'
 import { info } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { useScreenLoad } from '@/utils/screen-load'
+import { replyPage, usePagedList, type PageFields } from '@/utils/paged-list'
 
 export const ARTICLE_URL = '/pages/info-detail/info-detail'
 
@@ -17,15 +19,18 @@ export function articleAddress(article: Pick<NewsArticle, 'id' | 'title'>): stri
 export function useInformation() {
   const app = useApp()
   const { pages } = usePlatform()
-  const articles = ref<NewsArticle[]>([])
   const loaded = ref(false)
+  let province: RegionId = ''
+  const paged = usePagedList(
+    async (page: PageFields) => replyPage((await call(info.list, { province, ...page })).data),
+    (article: NewsArticle) => article.id,
+  )
 
   const { failed, run } = useScreenLoad(async () => {
-    const province = app.globalData.loginInfo?.member?.province ?? ''
+    province = app.globalData.loginInfo?.member?.province ?? ''
+    paged.restart()
     try {
-      const reply = await call(info.list, { province })
-      const rows = required(reply.data?.rows)
-      articles.value = Array.isArray(rows) ? rows : []
+      paged.showFirst(replyPage((await call(info.list, { province })).data))
     } finally {
       loaded.value = true
     }
@@ -33,5 +38,15 @@ export function useInformation() {
 
   onLoad(() => app.checkLogin(() => void run()))
 
-  return { articles, loaded, failed, reload: () => void run(), open: (article: NewsArticle) => pages.navigateTo(articleAddress(article)) }
+  return {
+    articles: paged.rows,
+    moreLoading: paged.loading,
+    moreFailed: paged.error,
+    finished: paged.finished,
+    loadMore: () => void paged.loadMore(),
+    loaded,
+    failed,
+    reload: () => void run(),
+    open: (article: NewsArticle) => pages.navigateTo(articleAddress(article)),
+  }
 }

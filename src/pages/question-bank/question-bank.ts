@@ -5,7 +5,7 @@ import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
-import { fetchPaperList, isLocked, usePaperActions } from '@/components/paper-row/paper-row'
+import { isLocked, usePaperActions, usePaperPages } from '@/components/paper-row/paper-row'
 import { routeTo } from '@/utils/routes'
 import { hasToken } from '@/utils/session'
 import { store } from '@/utils/store'
@@ -26,7 +26,7 @@ export function useQuestionBank() {
   const province = ref<RegionId | ''>('')
   const visible = ref(false)
   const typeList = ref<PaperClassifyGroup[]>([])
-  const paperList = ref<PaperRecord[]>([])
+  const paperPages = usePaperPages()
   const typeChoose = ref<PaperClassify | null>(null)
 
   /** The classifications to choose from: a failure closes the empty picker and keeps a failed panel instead. */
@@ -45,7 +45,7 @@ export function useQuestionBank() {
     if (!classify) return
     const data: Record<string, unknown> = { province: province.value, paperSecondaryClassify: classify.dictValue }
     if (type.value) data.paperType = type.value
-    paperList.value = await fetchPaperList(data)
+    await paperPages.loadFirst(data)
   })
 
   function loadPapers(): void {
@@ -98,7 +98,11 @@ export function useQuestionBank() {
     type,
     visible,
     typeList,
-    paperList,
+    paperList: paperPages.rows,
+    moreLoading: paperPages.loading,
+    moreFailed: paperPages.error,
+    finished: paperPages.finished,
+    loadMore: () => void paperPages.loadMore(),
     typeChoose,
     failed: computed(() => types.failed.value || papers.failed.value),
     failedWhat: computed(() => (types.failed.value ? '试题分类加载失败' : '试卷列表加载失败')),

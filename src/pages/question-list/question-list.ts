@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { PaperRecord, WrongPaperRecord } from '@contract/paper'
 import type { RegionId } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
@@ -7,10 +7,11 @@ import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { config } from '@/config'
 import { buildShareCard, DEFAULT_SHARE_TITLE, shareCard } from '@/utils/share'
-import { fetchPaperList, isLocked, startAnswerQuestion, usePaperActions } from '@/components/paper-row/paper-row'
+import { isLocked, startAnswerQuestion, usePaperActions, usePaperPages } from '@/components/paper-row/paper-row'
 import { routeTo, routeUrls } from '@/utils/routes'
 import { hasToken, storedSession } from '@/utils/session'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { useScreenLoad } from '@/utils/screen-load'
+import { replyPage, usePagedList, type PageFields } from '@/utils/paged-list'
 
 export const VOCABULARY_SHARE_TITLE = '专升本核心词汇打卡督学'
 const VOCABULARY = 4
@@ -31,20 +32,25 @@ export function useQuestionList() {
   const checkInBag = ref('')
   const wrong = ref(false)
   const province = ref<RegionId | ''>('')
-  const paperList = ref<PaperRecord[]>([])
-  const wrongList = ref<WrongPaperRecord[]>([])
+  const paperPages = usePaperPages()
+  const wrongPages = usePagedList(
+    async (page: PageFields) => replyPage((await call(api.paper.getWrongPaperList, page)).data),
+    (record: WrongPaperRecord) => record.answerRecordId,
+  )
+  /** the list this screen shows, page by page */
+  const shownPages = () => (wrong.value ? wrongPages : paperPages)
 
   const isVocabulary = () => Number(paperType.value) === VOCABULARY
 
   async function loadPapers(): Promise<void> {
     const data: Record<string, unknown> = { checkInBag: checkInBag.value, province: province.value, paperType: paperType.value }
     if (paperSecondaryClassify.value !== undefined) data.paperSecondaryClassify = paperSecondaryClassify.value
-    paperList.value = await fetchPaperList(data)
+    await paperPages.loadFirst(data)
   }
 
   async function loadWrongRecords(): Promise<void> {
-    const reply = await call(api.paper.getWrongPaperList, {})
-    wrongList.value = required(reply.data?.rows)
+    wrongPages.restart()
+    wrongPages.showFirst(replyPage((await call(api.paper.getWrongPaperList, {})).data))
   }
 
   /** The list this screen is for; without it the screen is empty. */
@@ -96,8 +102,12 @@ export function useQuestionList() {
     wrong,
     failed: list.failed,
     retry: () => void list.run(),
-    paperList,
-    wrongList,
+    paperList: paperPages.rows,
+    wrongList: wrongPages.rows,
+    moreLoading: computed({ get: () => shownPages().loading.value, set: (value: boolean) => (shownPages().loading.value = value) }),
+    moreFailed: computed({ get: () => shownPages().error.value, set: (value: boolean) => (shownPages().error.value = value) }),
+    finished: computed(() => shownPages().finished.value),
+    loadMore: () => void shownPages().loadMore(),
     openPaper: (paper: PaperRecord) => void openPaper(paper),
     openWrongRecord,
     openAnswerCard: (paper: PaperRecord) => void paperActions.openAnswerCard(paper),
