@@ -339,6 +339,15 @@ export const migrations: Migration[] = [
         CREATE INDEX rate_limits_by_start ON rate_limits(window_start);
       `,
   },
+  {
+    // The coupon an order applied, if any: a live (unpaid or paid) order holds it, so one order at a
+    // time; an order closed unpaid gives it back. The coupon's used_at is written when the order is paid.
+    version: 53,
+    sql: `
+        ALTER TABLE orders ADD COLUMN coupon_id INTEGER REFERENCES coupons(id);
+        CREATE UNIQUE INDEX orders_one_per_coupon ON orders(coupon_id) WHERE coupon_id IS NOT NULL AND status IN (0, 1);
+      `,
+  },
 ]
 
 /** The first version in `steps` that is not above the one before it, or nothing when the sequence is sound. */
