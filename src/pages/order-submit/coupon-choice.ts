@@ -35,7 +35,7 @@ export function useCouponChoice(options: { courseId: Ref<string>; retail: Ref<bo
   const rowText = computed(() => {
     if (!options.retail.value) return NOT_IN_GROUP
     if (!coupons.value.length) return NONE_APPLIES
-    return chosen.value ? `-¥${plainAmount(chosen.value.price)}` : `不使用（${coupons.value.length}张可用）`
+    return chosen.value ? `${chosen.value.name} -¥${plainAmount(chosen.value.price)}` : `不使用（${coupons.value.length}张可用）`
   })
 
   const actions = computed(() =>

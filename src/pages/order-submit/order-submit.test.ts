@@ -135,7 +135,7 @@ describe('the course order screen', () => {
     await openOrderScreen(t, 'id=5', [address], ok(COURSE), COUPONS)
     expect(sentTo(t, '/fin/getUsableCoupons')).toEqual([{ courseId: '5' }])
     const couponRow = () => t.top().findAll('button').find((b) => b.text().startsWith('优惠券'))!
-    expect(couponRow().text()).toBe('优惠券-¥10')
+    expect(couponRow().text()).toBe('优惠券新人专享券 -¥10')
     expect(t.top().find('.order-submit__price').text()).toBe('¥10已优惠¥10')
 
     await couponRow().trigger('click')
@@ -147,7 +147,7 @@ describe('the course order screen', () => {
     ])
     await t.top().findAll('.van-action-sheet__item')[1].trigger('click')
     await t.settle()
-    expect(couponRow().text()).toBe('优惠券-¥5')
+    expect(couponRow().text()).toBe('优惠券无门槛券 -¥5')
     expect(t.top().find('.order-submit__price').text()).toBe('¥15已优惠¥5')
 
     await couponRow().trigger('click')
@@ -180,7 +180,7 @@ describe('the course order screen', () => {
     await payButton(t)!.trigger('click')
     await t.settle()
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['该优惠券已用于另一笔待付款订单，请重新选择'])
-    expect(t.top().text()).toContain('优惠券-¥5')
+    expect(t.top().text()).toContain('优惠券无门槛券 -¥5')
     t.host.unmount()
   })
 
