@@ -21,6 +21,7 @@ test('a coupon at checkout: the best one chosen, another taken instead, paid, an
   // "使用" on a coupon leads to the courses.
   await page.goto('/#/pages/coupon-list/coupon-list')
   await expect(visible(page, '新人专享券满100减10券')).toBeVisible()
+  await page.screenshot({ path: 'test-results/coupons-to-use.png' })
   await button(page, '使用').first().click()
   await expect(page).toHaveURL(/course-list/)
   await button(page, '搜索').click()
@@ -61,4 +62,5 @@ test('a coupon at checkout: the best one chosen, another taken instead, paid, an
   await expect(visible(page, '无门槛券')).toHaveCount(0)
   await page.getByRole('tab', { name: '已使用' }).click()
   await expect(visible(page, '无门槛券')).toBeVisible()
+  await page.screenshot({ path: 'test-results/coupons-used.png' })
 })
