@@ -8,7 +8,7 @@ import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
 import { freeTakeRefusals } from './lesson'
 import { NO_COUPON_IN_GROUP } from '../repositories/coupons'
-import { providerFormReply, providerOf } from './payment-reply'
+import { attemptFor, providerFormReply, providerOf } from './payment-reply'
 
 const COURSE_ORDER = 'course'
 
@@ -84,10 +84,7 @@ export async function orderRoutes(app: FastifyInstance) {
   // WeChat Pay's parameter set, for the group screen.
   serve(app, order.pay, sent.pay, async ({ bookingNo }, request) => {
     const payable = await payableOf(request, bookingNo)
-    const attempt = await payments.createAttempt(
-      { orderKind: COURSE_ORDER, orderRef: String(payable.id), memberId: memberIdOf(request), amountFen: payable.amountFen, subject: payable.subject, provider: 'wxpay' },
-      clock.now(),
-    )
+    const attempt = await attemptFor(payments, { orderKind: COURSE_ORDER, memberId: memberIdOf(request), payable, provider: 'wxpay' }, clock.now())
     return ok({
       appId: 'standin',
       timeStamp: String(Math.floor(clock.now() / 1000)),
