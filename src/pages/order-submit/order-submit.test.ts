@@ -140,18 +140,19 @@ describe('the course order screen', () => {
 
     await couponRow().trigger('click')
     await t.settle()
-    const sheet = () => t.top().findAll('.van-action-sheet__item').map((item) => item.text())
+    const choices = () => t.top().findAll('button').filter((b) => b.text().includes('实付'))
+    const sheet = () => choices().map((item) => item.text())
     expect(sheet()).toEqual([
       '新人专享券 减¥10（已选）满15可用 · 有效期至2027-03-31 · 实付¥10',
       '无门槛券 减¥5无门槛 · 有效期至2027-05-30 · 实付¥15',
     ])
-    await t.top().findAll('.van-action-sheet__item')[1].trigger('click')
+    await choices()[1].trigger('click')
     await t.settle()
     expect(couponRow().text()).toBe('优惠券无门槛券 -¥5')
     expect(t.top().find('.order-submit__price').text()).toBe('¥15已优惠¥5')
 
     await couponRow().trigger('click')
-    await t.top().find('.van-action-sheet__cancel').trigger('click')
+    await t.top().findAll('button').find((b) => b.text() === '不使用优惠券')!.trigger('click')
     await t.settle()
     expect(couponRow().text()).toBe('优惠券不使用（2张可用）')
     expect(t.top().find('.order-submit__price').text()).toBe('¥20')
