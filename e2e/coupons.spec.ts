@@ -64,3 +64,34 @@ test('a coupon at checkout: the best one chosen, another taken instead, paid, an
   await expect(visible(page, '无门槛券')).toBeVisible()
   await page.screenshot({ path: 'test-results/coupons-used.png' })
 })
+
+test('an unpaid order cancelled from the course orders gives its coupon back to the next order', async ({ page, app }) => {
+  await agreeToConsent(page)
+  const session = await signIn(page, app, { phone: '13811110022' })
+  await app.server.inject({
+    method: 'POST',
+    url: '/api/meb/saveAddress',
+    payload: { province: '100', city: '10010', district: '1001010', addr: '东直门1号', consignee: '林晓', phonenumber: '13812345678', defaultFlag: 1 },
+    headers: { access_token: session.accessToken! },
+  })
+  const courses = (await app.server.repositories.courses.featured({ province: null })).filter((course) => Number(course.salePrice) >= 100)
+  const [first, second] = courses
+
+  await page.goto(`/#/pages/order-submit/order-submit?id=${first.id}`)
+  await expect(button(page, /^优惠券 新人专享券 -¥10$/)).toBeVisible()
+  await button(page, '去付款').click()
+  await expect(page).toHaveURL(/order-comfirm/)
+
+  // Held by the unpaid order, the coupon is not offered to another one.
+  await page.goto(`/#/pages/order-submit/order-submit?id=${second.id}`)
+  await expect(button(page, /^优惠券 无门槛券 -¥5$/)).toBeVisible()
+
+  await page.goto('/#/pages/order-list/order-list')
+  await button(page, '取消订单').click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(visible(page, '已关闭')).toBeVisible()
+  await expect(button(page, '去支付')).toHaveCount(0)
+
+  await page.goto(`/#/pages/order-submit/order-submit?id=${second.id}`)
+  await expect(button(page, /^优惠券 新人专享券 -¥10$/)).toBeVisible()
+})
