@@ -21,7 +21,7 @@ import type {
   WrongQuestionGroup,
 } from './paper'
 import type { CourseComment, CourseDetail, GroupOffer, MyCourse, PlayStream } from './lesson'
-import type { AddressRecord, Coupon, CourseOrder, GroupInstance, GroupOpened, PaymentParameters } from './commerce'
+import type { AddressRecord, Coupon, CourseOrder, GroupInstance, GroupOpened, PaymentParameters, UsableCoupon } from './commerce'
 import type { Book, BookDetail, BookOrder, BookOrderDetail, CartLine } from './book'
 import type { NamedRecord, NewsArticle, SchoolIntroduction, SchoolResult, ScoreLine } from './info'
 import type { PhoneAuthorisation, SmsOutboxEntry } from './dev'
@@ -99,6 +99,9 @@ export const order = {
   list: endpoint<typeof O.list, Rows<CourseOrder>>('get', '/fin/getBookingList'),
   payBk: endpoint<typeof O.payBk, PaymentParameters>('post', '/bk/pay/toPay'),
   payOther: endpoint<typeof O.payOther, PaymentParameters>('post', '/pay/toPay'),
+  /** the coupons a retail order of the course can apply, the best first */
+  usableCoupons: endpoint<typeof O.usableCoupons, Rows<UsableCoupon>>('get', '/fin/getUsableCoupons'),
+  cancel: endpoint<typeof O.cancel>('post', '/fin/cancelBooking'),
 }
 
 export const address = {

@@ -34,6 +34,13 @@ export interface Coupon {
   endDate: string
 }
 
+/** A coupon that an order of the course can apply, with the amount the order then costs (yuan). */
+export interface UsableCoupon extends Coupon {
+  id: number
+  /** what the order costs with this coupon, never below 0.01 */
+  amount: number
+}
+
 export interface AddressRecord {
   id: number
   consignee: string

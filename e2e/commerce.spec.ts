@@ -87,6 +87,9 @@ test('a retail purchase from the course detail: an address chosen on the way, pa
   await button(page, /立即抢购/).click()
 
   await expect(visible(page, course.name)).toBeVisible()
+  // The best of the student's coupons is chosen at first; this purchase goes without one.
+  await button(page, /^优惠券 新人专享券/).click()
+  await page.getByRole('dialog', { name: '选择优惠券' }).getByRole('button', { name: '不使用优惠券' }).click()
   await expect(visible(page, `¥${course.salePrice}`)).toBeVisible()
   await expectAccessible(page, 'course order')
   await button(page, '去付款').click()

@@ -118,6 +118,31 @@ describe.skipIf(!TEST_POSTGRES)('two service processes on one PostgreSQL databas
     expect(await rows('SELECT status FROM group_instances WHERE id = $1', [groupId])).toEqual([{ status: 2 }])
   }, 60_000)
 
+  it('lets one of 10 orders made at once with the same coupon take it', async () => {
+    const buyer = await student('13600000501')
+    const courses = await Promise.all(
+      Array.from({ length: 10 }, async (_, index) =>
+        (await rows<{ id: number }>(
+          `INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount, start_class_time, end_class_time, sort)
+           VALUES (NULL, 1, $1, '/x.png', 19900, 9850, 100, 0, '2027-03-01', '2027-06-01', 99) RETURNING id`,
+          [`并发用券课${index}`],
+        ))[0]!.id,
+      ),
+    )
+    await rows("INSERT INTO coupon_grants (member_id, granted_at) VALUES ($1, '2027-03-01T00:00:00.000Z')", [buyer.memberId])
+    const [{ id: couponId }] = await rows<{ id: number }>(
+      "INSERT INTO coupons (member_id, name, price_fen, standard_price_fen, end_date) VALUES ($1, '无门槛券', 500, NULL, '2099-12-31') RETURNING id",
+      [buyer.memberId],
+    )
+
+    const placed = await Promise.all(
+      courses.map((courseId, index) => call<{ no: string }>(either(index), order.save, { courseId, addressId: buyer.addressId, couponId }, buyer.token)),
+    )
+
+    expect(placed.filter((reply) => reply.code === 0)).toHaveLength(1)
+    expect(await rows('SELECT amount_fen FROM orders WHERE member_id = $1', [buyer.memberId])).toEqual([{ amount_fen: 9350 }])
+  }, 60_000)
+
   it('makes one book order of the same cart lines ordered 20 times at once', async () => {
     const buyer = await student('13600000201')
     const [{ id: bookId }] = await rows<{ id: number }>(

@@ -10,13 +10,21 @@ const regionCode = Type.String({ pattern: '^1\\d{2}(\\d{2}){0,2}$' })
 const orderNo = Type.String({ minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z]+$' })
 
 // order
-/** Retail (course and address; a free course needs no address), or joining a group (`pintuanInstanceId`, `type` 1). */
+/**
+ * Retail (course and address; a free course needs no address), or joining a group (`pintuanInstanceId`, `type` 1).
+ * A retail order may apply one of the member's coupons (`couponId`); without it the order is at the course's price.
+ */
 export const save = Fields({
   courseId: Id,
   addressId: Type.Optional(Id),
   type: Type.Optional(Type.Union([Type.Literal(1), Type.Literal('1')])),
   pintuanInstanceId: Type.Optional(Id),
+  couponId: Type.Optional(Id),
 })
+/** The member's coupons that a retail order of the course can apply now. */
+export const usableCoupons = Fields({ courseId: Id })
+/** Closes the member's unpaid order; a coupon it applied is free again. */
+export const cancel = Fields({ bookingNo: orderNo })
 export const pay = Fields({ bookingNo: orderNo, type: Type.Literal(1) })
 export const list = Fields({ status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])) })
 export const payBk = Fields({ bookingId: Id, type: payKind })

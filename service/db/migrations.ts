@@ -340,6 +340,15 @@ export const migrations: Migration[] = [
       `,
   },
   {
+    // The coupon an order applied, if any: a live (unpaid or paid) order holds it, so one order at a
+    // time; an order closed unpaid gives it back. The coupon's used_at is written when the order is paid.
+    version: 53,
+    sql: `
+        ALTER TABLE orders ADD COLUMN coupon_id INTEGER REFERENCES coupons(id);
+        CREATE UNIQUE INDEX orders_one_per_coupon ON orders(coupon_id) WHERE coupon_id IS NOT NULL AND status IN (0, 1);
+      `,
+  },
+  {
     // The lists are read a page at a time in these orders: each page is a range of one index.
     version: 55,
     sql: `

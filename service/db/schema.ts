@@ -307,6 +307,8 @@ export interface OrdersTable {
   phonenumber: string | null
   combo_addr: string | null
   addr: string | null
+  /** the coupon the order applied; held while the order is live */
+  coupon_id: number | null
 }
 
 export interface CourseStudyTable {

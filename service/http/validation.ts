@@ -39,6 +39,7 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
   bookingId: '订单',
   addressId: '收货地址',
   pintuanInstanceId: '拼团',
+  couponId: '优惠券',
   attemptId: '支付单',
   signature: '支付签名',
   // delivery addresses

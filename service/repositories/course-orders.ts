@@ -6,6 +6,7 @@ import type { AddressRecord, CourseOrder, GroupBooking, GroupInstance } from '..
 import type { Teacher } from '../../contract/home'
 import { chinaDateTime } from '../clock'
 import { ServiceError } from '../http/envelope'
+import type { CouponRepository } from './coupons'
 import { orderNumber } from './orders'
 import { toYuan } from '../money'
 
@@ -47,7 +48,7 @@ function bookingStatus(state: OrderState): number {
  * transaction. On PostgreSQL a transaction that may fill a group holds the group's row locked, so
  * requests answered by different processes at once never share its last place.
  */
-export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine) {
+export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine, coupons: CouponRepository) {
   async function courseOf(q: Kysely<Database>, courseId: number) {
     const row = await q
       .selectFrom('courses as c')
@@ -73,7 +74,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
       .selectFrom('orders as o')
       .select([
         'o.id', 'o.no', 'o.member_id as memberId', 'o.course_id as courseId', 'o.pintuan_instance_id as groupId',
-        'o.amount_fen as amountFen', ORDER_STATE.as('state'),
+        'o.amount_fen as amountFen', 'o.coupon_id as couponId', ORDER_STATE.as('state'),
       ])
 
   type OrderRow = NonNullable<Awaited<ReturnType<ReturnType<typeof selectOrder>['executeTakeFirst']>>>
@@ -105,7 +106,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
   /** An unpaid order with its own copy of the address. */
   async function insert(
     q: Kysely<Database>,
-    fields: { memberId: number; courseId: number; groupId: number | null; amountFen: number; address: AddressRecord; now: number },
+    fields: { memberId: number; courseId: number; groupId: number | null; amountFen: number; address: AddressRecord; now: number; couponId?: number },
   ): Promise<string> {
     const no = orderNumber(new Date(fields.now))
     const { address } = fields
@@ -123,6 +124,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
         phonenumber: address.phonenumber,
         combo_addr: address.comboAddr,
         addr: address.addr,
+        coupon_id: fields.couponId ?? null,
         created_at: new Date(fields.now).toISOString(),
       })
       .execute()
@@ -161,12 +163,27 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
     /** Whether a course costs nothing (it is then taken, not ordered). */
     isFree: async (courseId: number) => (await courseOf(db, courseId)).salePriceFen <= 0,
 
-    /** A retail order of a paid course. */
-    createRetail: (memberId: number, courseId: number, address: AddressRecord | undefined, now: number): Promise<string> =>
+    /** The price of a retail order of the course, before any coupon. */
+    retailPriceFen: async (courseId: number) => (await courseOf(db, courseId)).salePriceFen,
+
+    /** A retail order of a paid course; with a coupon of the member's, at the price less the coupon. */
+    createRetail: (memberId: number, courseId: number, address: AddressRecord | undefined, now: number, couponId?: number): Promise<string> =>
       db.transaction().execute(async (trx) => {
-        const amountFen = (await courseOf(trx, courseId)).salePriceFen
+        const priceFen = (await courseOf(trx, courseId)).salePriceFen
         await refuseSecondOrder(trx, memberId, courseId)
-        return insert(trx, { memberId, courseId, groupId: null, amountFen, address: requireAddress(address), now })
+        const chosen = requireAddress(address)
+        const amountFen = couponId === undefined ? priceFen : await coupons.apply(trx, memberId, couponId, priceFen, now)
+        return insert(trx, { memberId, courseId, groupId: null, amountFen, address: chosen, now, couponId })
+      }),
+
+    /** Closes the member's unpaid order; a coupon it applied is free again, as the order no longer holds it. */
+    cancel: (memberId: number, no: string): Promise<void> =>
+      db.transaction().execute(async (trx) => {
+        const order = await lockedFor(engine, selectOrder(trx).where('o.no', '=', no)).executeTakeFirst()
+        if (!order || order.memberId !== memberId) throw new ServiceError('订单不存在')
+        if (order.state === 'paid' || order.state === 'refunded') throw new ServiceError('订单已支付，不能取消')
+        if (order.state !== 'unpaid') throw new ServiceError('订单已关闭')
+        await trx.updateTable('orders').set({ status: CLOSED }).where('id', '=', order.id).where('status', '=', 0).where('paid_at', 'is', null).execute()
       }),
 
     /** Opens a group: the instance and the opener's unpaid order, together or not at all. */
@@ -215,7 +232,8 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
      */
     async settle(trx: Kysely<Database>, orderId: number, amountFen: number, now: number): Promise<void> {
       await expireGroups(trx, now)
-      const order = await selectOrder(trx).where('o.id', '=', orderId).executeTakeFirst()
+      // Locked, so a cancellation at the same moment either closes it first (and the payment is refused) or waits.
+      const order = await lockedFor(engine, selectOrder(trx).where('o.id', '=', orderId)).executeTakeFirst()
       if (!order) throw new ServiceError('订单不存在')
       const refusal = await refusalOf(trx, order, now)
       if (refusal) throw new ServiceError(refusal)
@@ -228,6 +246,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
         .where('status', '=', 0)
         .where('paid_at', 'is', null)
         .execute()
+      if (order.couponId !== null) await coupons.markUsed(trx, order.couponId, now)
       if (order.groupId === null) return
       const instance = (await groupOf(trx, order.groupId, true))!
       const paid = await paidCount(trx, instance.id)

@@ -22,6 +22,7 @@ import { createRateLimitRepository } from './rate-limits'
 
 export function createRepositories(store: Store) {
   const { db, engine } = store
+  const coupons = createCouponRepository(db, engine)
   return {
     members: createMemberRepository(db),
     sessions: createSessionRepository(db),
@@ -40,9 +41,9 @@ export function createRepositories(store: Store) {
     lessons: createLessonRepository(db),
     orders: createOrderRepository(db, engine),
     addresses: createAddressRepository(db),
-    courseOrders: createCourseOrderRepository(db, engine),
+    courseOrders: createCourseOrderRepository(db, engine, coupons),
     payments: createPaymentRepository(db, engine),
-    coupons: createCouponRepository(db),
+    coupons,
     rateLimits: createRateLimitRepository(db),
   }
 }

@@ -3,14 +3,13 @@ import { randomInt } from 'node:crypto'
 import { book, dev, order } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/book'
 import * as orderSent from '../../contract/sent/order'
-import { chinaDateTime } from '../clock'
 import { memberIdOf } from '../http/auth'
 import { ok } from '../http/envelope'
 import { provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import { yuan } from '../repositories/books'
-import type { PaymentProvider } from '../repositories/payments'
 import { addressOf } from './shared/member-address'
+import { providerFormReply, providerOf } from './shared/payment-reply'
 
 const BOOK_ORDER = 'book'
 
@@ -76,25 +75,11 @@ export async function bookRoutes(app: FastifyInstance, options: { devEndpoints?:
     return ok(null)
   }, member)
 
-  // The provider form for a book order: an attempt for the amount the order says now; the order is paid
-  // only when the provider's signed notification settles that attempt.
+  // The provider form for a book order.
   serve(app, order.payBk, orderSent.payBk, async ({ bookingId, type }, request) => {
     const memberId = memberIdOf(request)
-    const provider: PaymentProvider = type === 1 ? 'wxpay' : 'alipay'
     const payable = await bookOrders.payable(memberId, Number(bookingId))
-    const now = clock.now()
-    const attempt = await payments.createAttempt(
-      { orderKind: BOOK_ORDER, orderRef: String(payable.id), memberId, amountFen: payable.amountFen, subject: payable.subject, provider },
-      now,
-    )
-    return ok({
-      attemptId: attempt.id,
-      provider,
-      subject: payable.subject,
-      amount: payable.amountFen,
-      expiresAt: chinaDateTime(attempt.expiresAt),
-      signature: attempt.signature,
-    })
+    return ok(await providerFormReply(payments, { orderKind: BOOK_ORDER, memberId, payable, provider: providerOf(type) }, clock.now()))
   }, member)
 
   if (!options.devEndpoints) return

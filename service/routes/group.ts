@@ -4,8 +4,9 @@ import type { GroupInstance } from '../../contract/commerce'
 import { servableAvatar } from '../accounts/avatars'
 import * as sent from '../../contract/sent/lesson'
 import { memberIdOf } from '../http/auth'
-import { ok } from '../http/envelope'
+import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
+import { NO_COUPON_IN_GROUP } from '../repositories/coupons'
 import { addressOf } from './shared/member-address'
 
 /** The members' slots show our pictures only; a member without one shows the default face. */
@@ -24,7 +25,8 @@ export async function groupRoutes(app: FastifyInstance) {
   const { courseOrders } = app.repositories
   const { clock } = app
 
-  serve(app, lesson.pintuan, sent.pintuan, async ({ pintuanInstanceId, courseId, addressId }, request) => {
+  serve(app, lesson.pintuan, sent.pintuan, async ({ pintuanInstanceId, courseId, addressId, couponId }, request) => {
+    if (couponId !== undefined) throw new ServiceError(NO_COUPON_IN_GROUP)
     const memberId = memberIdOf(request)
     const chosen = await addressOf(app, request, addressId)
     if (Number(pintuanInstanceId) !== 0) {

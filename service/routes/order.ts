@@ -2,13 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { order, standIn } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/order'
-import { chinaDateTime } from '../clock'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
-import type { PaymentProvider } from '../repositories/payments'
+import { NO_COUPON_IN_GROUP } from '../repositories/coupons'
 import { freeTakeRefusals } from './shared/free-take-refusals'
 import { addressOf } from './shared/member-address'
+import { attemptFor, providerFormReply, providerOf } from './shared/payment-reply'
 
 const COURSE_ORDER = 'course'
 
@@ -17,22 +17,13 @@ const COURSE_ORDER = 'course'
  * now; the order is paid only when the provider's signed notification settles that attempt.
  */
 export async function orderRoutes(app: FastifyInstance) {
-  const { courseOrders, orders, payments } = app.repositories
+  const { courseOrders, coupons, orders, payments } = app.repositories
   const { clock } = app
   const member = { member: true }
 
   payments.registerSettler(COURSE_ORDER, (trx, orderRef, amountFen, now) => courseOrders.settle(trx, Number(orderRef), amountFen, now))
 
-  async function attemptFor(request: FastifyRequest, bookingNo: string, provider: PaymentProvider) {
-    const memberId = memberIdOf(request)
-    const now = clock.now()
-    const payable = await courseOrders.payable(memberId, bookingNo, now)
-    const attempt = await payments.createAttempt(
-      { orderKind: COURSE_ORDER, orderRef: String(payable.id), memberId, amountFen: payable.amountFen, subject: payable.subject, provider },
-      now,
-    )
-    return { attempt, payable }
-  }
+  const payableOf = (request: FastifyRequest, bookingNo: string) => courseOrders.payable(memberIdOf(request), bookingNo, clock.now())
 
   /** A free course is owned at once: no address, no payment. */
   async function takeFree(memberId: number, courseId: number, now: number) {
@@ -41,15 +32,30 @@ export async function orderRoutes(app: FastifyInstance) {
     return ok({ no: result.no })
   }
 
-  // Retail (a free course is taken at once), or joining a group with `pintuanInstanceId`.
-  serve(app, order.save, sent.save, async ({ courseId, addressId, pintuanInstanceId }, request) => {
+  // Retail (a free course is taken at once; a paid one may apply a coupon), or joining a group with `pintuanInstanceId`.
+  serve(app, order.save, sent.save, async ({ courseId, addressId, pintuanInstanceId, couponId }, request) => {
     const memberId = memberIdOf(request)
     const now = clock.now()
     if (pintuanInstanceId !== undefined) {
+      if (couponId !== undefined) throw new ServiceError(NO_COUPON_IN_GROUP)
       return ok({ no: await courseOrders.joinGroup(memberId, Number(courseId), Number(pintuanInstanceId), await addressOf(app, request, addressId), now) })
     }
-    if (await courseOrders.isFree(Number(courseId))) return takeFree(memberId, Number(courseId), now)
-    return ok({ no: await courseOrders.createRetail(memberId, Number(courseId), await addressOf(app, request, addressId), now) })
+    if (await courseOrders.isFree(Number(courseId))) {
+      if (couponId !== undefined) throw new ServiceError('免费课程无需使用优惠券')
+      return takeFree(memberId, Number(courseId), now)
+    }
+    const chosen = await addressOf(app, request, addressId)
+    return ok({ no: await courseOrders.createRetail(memberId, Number(courseId), chosen, now, couponId === undefined ? undefined : Number(couponId)) })
+  }, member)
+
+  serve(app, order.usableCoupons, sent.usableCoupons, async ({ courseId }, request) => {
+    const rows = await coupons.usable(memberIdOf(request), await courseOrders.retailPriceFen(Number(courseId)), clock.now())
+    return ok({ rows, total: rows.length })
+  }, member)
+
+  serve(app, order.cancel, sent.cancel, async ({ bookingNo }, request) => {
+    await courseOrders.cancel(memberIdOf(request), bookingNo)
+    return ok(null)
   }, member)
 
   serve(app, order.list, sent.list, async ({ status }, request) => {
@@ -59,21 +65,14 @@ export async function orderRoutes(app: FastifyInstance) {
 
   // The provider form: the order information that the platform hands to the chosen provider.
   serve(app, order.payOther, sent.payOther, async ({ bookingNo, type }, request) => {
-    const provider: PaymentProvider = type === 1 ? 'wxpay' : 'alipay'
-    const { attempt, payable } = await attemptFor(request, bookingNo, provider)
-    return ok({
-      attemptId: attempt.id,
-      provider,
-      subject: payable.subject,
-      amount: payable.amountFen,
-      expiresAt: chinaDateTime(attempt.expiresAt),
-      signature: attempt.signature,
-    })
+    const payable = await payableOf(request, bookingNo)
+    return ok(await providerFormReply(payments, { orderKind: COURSE_ORDER, memberId: memberIdOf(request), payable, provider: providerOf(type) }, clock.now()))
   }, member)
 
   // WeChat Pay's parameter set, for the group screen.
   serve(app, order.pay, sent.pay, async ({ bookingNo }, request) => {
-    const { attempt, payable } = await attemptFor(request, bookingNo, 'wxpay')
+    const payable = await payableOf(request, bookingNo)
+    const attempt = await attemptFor(payments, { orderKind: COURSE_ORDER, memberId: memberIdOf(request), payable, provider: 'wxpay' }, clock.now())
     return ok({
       appId: 'standin',
       timeStamp: String(Math.floor(clock.now() / 1000)),

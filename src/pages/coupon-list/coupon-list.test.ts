@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/test/screen'
-import { ok, sentTo, signedIn } from '@/test/commerce-fixture'
+import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { retryFromPanel } from '@/test/load-failed'
 import { answer, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
@@ -26,6 +26,27 @@ describe('the coupons', () => {
     expect(sentTo(t, '/meb/getCouponList')).toEqual([{ status: 0 }, { status: 2 }])
     expect(t.top().find('.coupon').classes()).toContain('coupon--spent')
     expect(t.top().find('.coupon__label').text()).toBe('已过期')
+    t.host.unmount()
+  })
+
+  it('"使用" on a coupon not yet used opens the courses of the student’s province; a used coupon’s label does nothing', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    t.platform.storage.set('user', { accessToken: 'tok', member: { id: 7, phonenumber: '13800000007', province: 100 } })
+    answer(t, api.user.getCouponList, { rows: coupons })
+    await t.open('/pages/coupon-list/coupon-list')
+    await t.settle()
+    await t.top().findAll('button').find((b) => b.text() === '使用')!.trigger('click')
+    await t.screenShown()
+    expect(route(t)).toBe('pages/course-list/course-list?showSearch=1&province=100')
+
+    t.platform.pages.navigateBack()
+    await t.screenShown()
+    answer(t, api.user.getCouponList, { rows: [{ ...coupons[0], status: 1 }] })
+    await t.top().findAll('[role="tab"]')[1].trigger('click')
+    await t.settle()
+    expect(t.top().find('.coupon').findAll('button')).toEqual([])
+    expect(t.top().find('.coupon__label').text()).toBe('已使用')
     t.host.unmount()
   })
 

@@ -1,11 +1,12 @@
 import { ref } from 'vue'
 import type { Coupon } from '@contract/commerce'
-import { onLoad } from '@/platform'
+import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { plainAmount } from '@/utils/money'
 import { required, useScreenLoad } from '@/utils/screen-load'
+import { routePaths, routeTo } from '@/utils/routes'
 
 export const COUPON_TABS = ['未使用', '已使用', '已过期'] as const
 
@@ -23,6 +24,7 @@ export function couponLabel(coupon: Coupon): string {
 /** The student's coupons in three tabs; the service decides which are used or expired. */
 export function useCouponList() {
   const app = useApp()
+  const { pages } = usePlatform()
   const active = ref(0)
   const list = ref<Coupon[]>([])
   let latest = 0
@@ -49,6 +51,11 @@ export function useCouponList() {
     couponTitle,
     couponLabel,
     amountOf: (coupon: Coupon) => plainAmount(coupon.price),
+    /** "使用": the courses of the student's province to choose from; the order screen applies the coupon. */
+    chooseCourseFor(coupon: Coupon): void {
+      if (Number(coupon.status) !== 0) return
+      pages.navigateTo(routeTo(routePaths.courseList, { showSearch: 1, province: app.globalData.loginInfo?.member?.province ?? '' }))
+    },
     chooseTab(index: number): void {
       active.value = index
       void run()

@@ -17,16 +17,18 @@ async function openList(t: TestApp, rows: CourseOrder[]) {
   await t.settle()
 }
 
+const button = (t: TestApp, text: string) => t.top().findAll('button').find((node) => node.text() === text)!
+
 const controls = (t: TestApp) => t.top().find('.order-row__side').findAll('button, span').map((node) => node.text()).slice(1)
 
 describe('the course order list', () => {
   it.each([
-    ['an unpaid retail order', order({ status: 0 }), ['零售', '去支付']],
+    ['an unpaid retail order', order({ status: 0 }), ['零售', '取消订单', '去支付']],
     ['a paid retail order', order({}), ['零售', '去评价']],
     ['a rated order', order({ commentsFlag: 1 }), ['零售', '已评价']],
     ['a paid order in a forming group', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 1 }), ['团购']],
     ['a paid order in a group that succeeded', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 2 }), ['团购', '去评价']],
-    ['an unpaid order in a failed group', order({ status: 0, pintuanInstanceId: 57, pintuanInstanceStatus: 3 }), ['团购', '去支付', '拼团失败']],
+    ['an unpaid order in a failed group', order({ status: 0, pintuanInstanceId: 57, pintuanInstanceStatus: 3 }), ['团购', '取消订单', '去支付', '拼团失败']],
     ['an order closed before it was paid', order({ status: 2, pintuanInstanceId: 57, pintuanInstanceStatus: 2 }), ['团购', '已关闭']],
     ['a refunded order of a failed group', order({ pintuanInstanceId: 57, pintuanInstanceStatus: 3 }), ['团购', '拼团失败']],
   ])('shows %s with its controls', async (_case, row, shown) => {
@@ -46,12 +48,31 @@ describe('the course order list', () => {
     expect(sentTo(t, '/fin/getBookingList')).toEqual([{}, { status: 1 }, { status: 0 }])
 
     answer(t, api.order.payOther, {})
-    await t.top().find('.order-row__button').trigger('click')
+    await button(t, '去支付').trigger('click')
     await t.screenShown()
     expect(route(t)).toBe('pages/order-comfirm/order-comfirm?no=K11&price=98.5')
     t.platform.pages.navigateBack()
     await t.settle()
     expect(sentTo(t, '/fin/getBookingList')).toEqual([{}, { status: 1 }, { status: 0 }, { status: 0 }])
+    t.host.unmount()
+  })
+
+  it('取消订单 asks first, closes the order at the service and reads the list again; declining sends nothing', async () => {
+    const t = createTestApp()
+    await openList(t, [order({ status: 0, no: 'K77' })])
+    t.platform.modalAnswers.push(false)
+    await button(t, '取消订单').trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/fin/cancelBooking')).toEqual([])
+
+    answer(t, api.order.cancel, null)
+    answer(t, api.order.list, { rows: [order({ status: 2, no: 'K77' })] })
+    await button(t, '取消订单').trigger('click')
+    await t.settle()
+    expect(t.platform.modals.map((modal) => modal.content)).toEqual(['确定取消该订单吗？', '确定取消该订单吗？'])
+    expect(sentTo(t, '/fin/cancelBooking')).toEqual([{ bookingNo: 'K77' }])
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['订单已取消'])
+    expect(controls(t)).toEqual(['零售', '已关闭'])
     t.host.unmount()
   })
 
@@ -85,7 +106,7 @@ describe('the course order list', () => {
     replyTo(t, api.order.list, broken, { once: true })
     await t.open('/pages/order-list/order-list')
     await retryFromPanel(t, '课程订单加载失败')
-    expect(controls(t)).toEqual(['零售', '去支付'])
+    expect(controls(t)).toEqual(['零售', '取消订单', '去支付'])
     t.host.unmount()
   })
 })

@@ -37,7 +37,7 @@ export function controlsOf(order: CourseOrder) {
 /** The student's course orders by tab: paying an unpaid one, rating a paid course, visiting a group. */
 export function useOrderList() {
   const app = useApp()
-  const { pages } = usePlatform()
+  const { pages, feedback } = usePlatform()
   const active = ref(0)
   const list = ref<CourseOrder[]>([])
   let shownBefore = false
@@ -54,6 +54,18 @@ export function useOrderList() {
   }
   // The request layer has shown the service's message; the screen keeps saying what failed.
   const { failed, run } = useScreenLoad(load)
+
+  /**
+   * Closes an unpaid order once the student confirms; a coupon it applied can then be used again. A
+   * refusal is the request layer's toast, and the list is read again either way.
+   */
+  async function cancelOrder(order: CourseOrder): Promise<void> {
+    const { confirm } = await feedback.modal({ title: '提示', content: '确定取消该订单吗？' })
+    if (!confirm) return
+    const cancelled = await call(api.order.cancel, { bookingNo: order.no }).then(() => true, () => false)
+    if (cancelled) feedback.toast({ title: '订单已取消', icon: 'success' })
+    await run()
+  }
 
   onLoad(() => app.checkLogin(() => void run()))
   onShow(() => {
@@ -77,6 +89,7 @@ export function useOrderList() {
       pages.navigateTo(`/pages/order-comfirm/order-comfirm?no=${encodeURIComponent(order.no)}&price=${encodeURIComponent(plainAmount(order.amount))}`),
     // The rating belongs to the course, not to the order.
     rate: (order: CourseOrder) => pages.navigateTo(`/pages/lesson-score/lesson-score?courseId=${order.courseId ?? order.course?.id ?? ''}`),
+    cancel: (order: CourseOrder) => void cancelOrder(order),
     openGroup(order: CourseOrder): void {
       if (controlsOf(order).opensGroup) pages.navigateTo(`${GROUP_URL}?pintuanInstanceId=${order.pintuanInstanceId}`)
     },

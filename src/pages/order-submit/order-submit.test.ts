@@ -7,9 +7,15 @@ import { api } from '@contract/catalogue'
 
 const COURSE = { id: 5, name: '专升本英语全程班', startClassTimeStr: '2027-01-05', salePrice: 20, tuanpinPrice: 14, teacherList: [{ name: '王静怡', headerimg: '' }] }
 
-async function openOrderScreen(t: TestApp, query: string, addresses = [address], course = ok(COURSE)) {
+const COUPONS = [
+  { id: 41, status: 0, name: '新人专享券', price: 10, standardPrice: 15, endDate: '2027-03-31', amount: 10 },
+  { id: 42, status: 0, name: '无门槛券', price: 5, standardPrice: '', endDate: '2027-05-30', amount: 15 },
+]
+
+async function openOrderScreen(t: TestApp, query: string, addresses = [address], course = ok(COURSE), coupons: typeof COUPONS = []) {
   signedIn(t)
   answer(t, api.address.list, { rows: addresses })
+  answer(t, api.order.usableCoupons, { rows: coupons })
   replyTo(t, api.lesson.lessonDetail, course)
   answer(t, api.order.save, { no: 'K100' })
   answer(t, api.lesson.pintuan, { no: 'K200', pintuanInstanceId: 88 })
@@ -121,6 +127,73 @@ describe('the course order screen', () => {
     await t.screenShown()
     t.platform.events.emit('choose', address)
     expect(chosen).toEqual([address])
+    t.host.unmount()
+  })
+
+  it('chooses the best coupon that applies and shows what the order then costs; another or none can be chosen', async () => {
+    const t = createTestApp()
+    await openOrderScreen(t, 'id=5', [address], ok(COURSE), COUPONS)
+    expect(sentTo(t, '/fin/getUsableCoupons')).toEqual([{ courseId: '5' }])
+    const couponRow = () => t.top().findAll('button').find((b) => b.text().startsWith('优惠券'))!
+    expect(couponRow().text()).toBe('优惠券新人专享券 -¥10')
+    expect(t.top().find('.order-submit__price').text()).toBe('¥10已优惠¥10')
+
+    await couponRow().trigger('click')
+    await t.settle()
+    const choices = () => t.top().findAll('button').filter((b) => b.text().includes('实付'))
+    const sheet = () => choices().map((item) => item.text())
+    expect(sheet()).toEqual([
+      '新人专享券 减¥10（已选）满15可用 · 有效期至2027-03-31 · 实付¥10',
+      '无门槛券 减¥5无门槛 · 有效期至2027-05-30 · 实付¥15',
+    ])
+    await choices()[1].trigger('click')
+    await t.settle()
+    expect(couponRow().text()).toBe('优惠券无门槛券 -¥5')
+    expect(t.top().find('.order-submit__price').text()).toBe('¥15已优惠¥5')
+
+    await couponRow().trigger('click')
+    await t.top().findAll('button').find((b) => b.text() === '不使用优惠券')!.trigger('click')
+    await t.settle()
+    expect(couponRow().text()).toBe('优惠券不使用（2张可用）')
+    expect(t.top().find('.order-submit__price').text()).toBe('¥20')
+    await payButton(t)!.trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/fin/saveBooking')).toEqual([{ addressId: 3, courseId: '5' }])
+    expect(query(t).price).toBe('20')
+    t.host.unmount()
+  })
+
+  it('orders with the chosen coupon and hands its amount to the confirmation', async () => {
+    const t = createTestApp()
+    await openOrderScreen(t, 'id=5', [address], ok(COURSE), COUPONS)
+    await payButton(t)!.trigger('click')
+    await t.settle()
+    expect(sentTo(t, '/fin/saveBooking')).toEqual([{ addressId: 3, courseId: '5', couponId: 41 }])
+    expect(query(t).price).toBe('10')
+    t.host.unmount()
+  })
+
+  it('a coupon refused at the order says why and shows the coupons that apply now', async () => {
+    const t = createTestApp()
+    await openOrderScreen(t, 'id=5', [address], ok(COURSE), COUPONS)
+    replyTo(t, api.order.save, refused(1, '该优惠券已用于另一笔待付款订单，请重新选择'))
+    answer(t, api.order.usableCoupons, { rows: [COUPONS[1]] })
+    await payButton(t)!.trigger('click')
+    await t.settle()
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['该优惠券已用于另一笔待付款订单，请重新选择'])
+    expect(t.top().text()).toContain('优惠券无门槛券 -¥5')
+    t.host.unmount()
+  })
+
+  it.each([
+    ['with no coupon that applies', 'id=5', '暂无可用', 1],
+    ['for a group order, which takes no coupon', 'type=1&id=5&pintuanInstanceId=57', '拼团不可用', 0],
+  ])('%s the row reads its reason and cannot be tapped', async (_case, routeQuery, text, asked) => {
+    const t = createTestApp()
+    await openOrderScreen(t, routeQuery)
+    expect(t.top().findAll('.order-submit__row').map((row) => row.text())).toContain(`优惠券${text}`)
+    expect(t.top().findAll('button').filter((b) => b.text().startsWith('优惠券'))).toEqual([])
+    expect(sentTo(t, '/fin/getUsableCoupons')).toHaveLength(asked)
     t.host.unmount()
   })
 

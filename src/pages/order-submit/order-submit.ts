@@ -11,6 +11,7 @@ import { COURSE_ORDER_LIST_URL, GUARDED_TEXT, ordersGuarded } from '@/utils/paym
 import { refusalOf } from '@/utils/refusal'
 import { rejectionMessage } from '@/utils/failure'
 import { required, useScreenLoad } from '@/utils/screen-load'
+import { useCouponChoice } from './coupon-choice'
 
 const CONFIRMATION_URL = '/pages/order-comfirm/order-comfirm'
 const ALREADY_ORDERED = 2
@@ -35,8 +36,9 @@ export function useOrderSubmit() {
 
   const isGroup = computed(() => type.value == '1')
   const price = computed(() => plainAmount(isGroup.value ? detail.value?.tuanpinPrice : detail.value?.salePrice))
+  const coupon = useCouponChoice({ courseId: id, retail: computed(() => !isGroup.value), price })
   /** Nothing after "¥" for a price of 0 or none. */
-  const priceText = computed(() => (Number(price.value) ? price.value : ''))
+  const priceText = computed(() => (Number(coupon.payable.value) ? coupon.payable.value : ''))
   const guarded = computed(() => ordersGuarded(platform.value))
   const teachers = computed(() => (detail.value?.teacherList ?? []).map((teacher) => teacher.name).join('、'))
 
@@ -61,12 +63,13 @@ export function useOrderSubmit() {
     app.checkLogin(() => {
       void loadAddress()
       void course.run()
+      void coupon.load()
     })
     platform.value = system.getSystemInfoSync().osName
   })
 
   function openConfirmation(no: string, instance: string | number): void {
-    const query = [`no=${encodeURIComponent(no)}`, `pintuanInstanceId=${instance}`, `price=${encodeURIComponent(price.value)}`, `id=${id.value}`]
+    const query = [`no=${encodeURIComponent(no)}`, `pintuanInstanceId=${instance}`, `price=${encodeURIComponent(coupon.payable.value)}`, `id=${id.value}`]
     pages.navigateTo(`${CONFIRMATION_URL}?${query.join('&')}`)
   }
 
@@ -82,6 +85,8 @@ export function useOrderSubmit() {
   async function handleRefusal(error: unknown): Promise<void> {
     if (refusalOf(error).code === ALREADY_ORDERED) return offerOrderList()
     feedback.toast({ title: rejectionMessage(error), icon: 'none' })
+    // A coupon taken meanwhile by another order, or just expired: the row shows what applies now.
+    if (coupon.chosen.value) await coupon.load()
   }
 
   /** A reply without an order number made no order the confirmation could pay. */
@@ -96,7 +101,7 @@ export function useOrderSubmit() {
       return openOrder(reply.data?.no, reply.data?.pintuanInstanceId ?? 0)
     }
     const joining = pintuanInstanceId.value !== '0' ? { pintuanInstanceId: pintuanInstanceId.value, type: 1 as const } : {}
-    const reply = await call(api.order.save, { addressId, courseId: id.value, ...joining }, { showError: false })
+    const reply = await call(api.order.save, { addressId, courseId: id.value, ...joining, ...coupon.orderField.value }, { showError: false })
     openOrder(reply.data?.no, pintuanInstanceId.value)
   }
 
@@ -119,6 +124,7 @@ export function useOrderSubmit() {
     failed: course.failed,
     retry: () => void course.run(),
     priceText,
+    coupon,
     guarded,
     guardedText: GUARDED_TEXT,
     teachers,
