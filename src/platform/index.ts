@@ -1,7 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
-export { onLoad, onShow, onHide, onUnload, onTitleShare, usePageEntry } from './host/lifecycle'
+export { insideScreen, onLoad, onShow, onHide, onUnload, onTitleShare, usePageEntry } from './host/lifecycle'
 export { vNearScreenSrc } from './host/near-screen'
 
 /**

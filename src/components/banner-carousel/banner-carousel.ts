@@ -1,4 +1,5 @@
-import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { computed, onMounted, ref, watch } from 'vue'
+import { useScreenTimers } from '@/utils/screen-timers'
 
 /** A drag this far (a share of the frame's width) turns the carousel; a shorter one snaps back. */
 const TURNING_SHARE = 0.25
@@ -47,7 +48,7 @@ export function useBannerCarousel(options: CarouselOptions) {
   let focused = false
   // A drag that turned the carousel is not a tap on the banner it brought in, should a click follow.
   let turnedByDrag = false
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const autoTurn = useScreenTimers().single()
 
   const current = computed(() => {
     if (!looping.value) return 0
@@ -107,19 +108,17 @@ export function useBannerCarousel(options: CarouselOptions) {
   }
 
   function stopTimer(): void {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
+    autoTurn.cancel()
   }
 
   /** Starts the wait for the next automatic turn again, or stops it when nothing should turn. */
   function restartTimer(): void {
     stopTimer()
     if (!looping.value || options.paused() || gesture || focused) return
-    timer = setTimeout(() => {
-      timer = undefined
+    autoTurn.start(options.interval(), () => {
       turn(1)
       restartTimer()
-    }, options.interval())
+    })
   }
 
   watch(count, () => {
@@ -129,7 +128,6 @@ export function useBannerCarousel(options: CarouselOptions) {
   })
   watch(() => options.paused(), restartTimer)
   onMounted(restartTimer)
-  onBeforeUnmount(stopTimer)
 
   function onTouchStart(event: TouchEvent): void {
     const touch = event.touches[0]

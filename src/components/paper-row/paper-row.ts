@@ -1,4 +1,3 @@
-import { onScopeDispose } from 'vue'
 import type { SentOf } from '@contract/endpoint'
 import type { Id, PaperRecord } from '@contract/paper'
 import { usePlatform } from '@/platform'
@@ -8,6 +7,7 @@ import { routeTo } from '@/utils/routes'
 import type { Rows } from '@contract/envelope'
 import { replyPage, usePagedList, type PageFields } from '@/utils/paged-list'
 import { latestOnly } from '@/utils/latest-only'
+import { useScreenTimers } from '@/utils/screen-timers'
 
 export const LOCKED_PAPER_TOAST = '请分享微信群后解锁'
 /** How long an unlocked paper stays locked on screen after the share record was accepted. */
@@ -59,7 +59,7 @@ export async function startAnswerQuestion(paperId: Id): Promise<number | undefin
  */
 export function usePaperActions() {
   const { feedback, pages } = usePlatform()
-  const unlockTimers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = useScreenTimers()
 
   function tellLocked(): void {
     feedback.toast({ title: LOCKED_PAPER_TOAST, icon: 'none' })
@@ -79,17 +79,8 @@ export function usePaperActions() {
     } catch {
       return
     }
-    const timer = setTimeout(() => {
-      unlockTimers.delete(timer)
-      paper.isShare = 0
-    }, UNLOCK_DELAY)
-    unlockTimers.add(timer)
+    timers.later(UNLOCK_DELAY, () => (paper.isShare = 0))
   }
-
-  onScopeDispose(() => {
-    unlockTimers.forEach(clearTimeout)
-    unlockTimers.clear()
-  })
 
   return { tellLocked, openAnswerCard, unlock }
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { SentOf } from '@contract/endpoint'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onLoad, usePlatform } from '@/platform'
+import { useScreenTimers } from '@/utils/screen-timers'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 
@@ -26,7 +27,7 @@ export interface TextEditorOptions {
 export function useProfileTextEditor({ field, maxLength }: TextEditorOptions) {
   const { feedback, pages } = usePlatform()
   const text = ref('')
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
 
   async function save(): Promise<void> {
     try {
@@ -35,14 +36,13 @@ export function useProfileTextEditor({ field, maxLength }: TextEditorOptions) {
       return
     }
     feedback.toast({ title: '保存成功', icon: 'success' })
-    backTimer = setTimeout(() => pages.navigateBack(), SAVED_DELAY)
+    timers.later(SAVED_DELAY, () => pages.navigateBack())
   }
 
   onLoad((query) => {
     const start = query[field] ?? ''
     text.value = maxLength === undefined ? start : start.slice(0, maxLength)
   })
-  onUnload(() => clearTimeout(backTimer))
 
   return { text, save }
 }

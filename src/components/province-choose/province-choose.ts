@@ -1,4 +1,4 @@
-import { onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import type { Member } from '@contract/user'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
@@ -8,6 +8,7 @@ import { saveRegion, useRegionPicker, type RegionChoice } from '@/components/reg
 import { HOME_URL } from '@/utils/routes'
 import { hasToken, storeSessionMember } from '@/utils/session'
 import { store } from '@/utils/store'
+import { useScreenTimers } from '@/utils/screen-timers'
 
 const SAVED_DELAY = 1000
 
@@ -29,7 +30,7 @@ export function useProvinceChoose(options: ProvinceChooseOptions) {
   const { feedback, events, pages } = usePlatform()
   const member = ref<Member>()
   const choiceKnown = ref(false)
-  let savedTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
 
   const picker = useRegionPicker({ onConfirm: (choice) => void confirmChoice(choice) })
 
@@ -75,7 +76,7 @@ export function useProvinceChoose(options: ProvinceChooseOptions) {
       return
     }
     feedback.toast({ title: '保存成功', icon: 'success' })
-    savedTimer = setTimeout(() => void storeSessionAndRestart(), SAVED_DELAY)
+    timers.later(SAVED_DELAY, () => void storeSessionAndRestart())
   }
 
   /** Keeps the stored session in step with the saved profile, then rebuilds the app from home. */
@@ -111,8 +112,6 @@ export function useProvinceChoose(options: ProvinceChooseOptions) {
       })
     },
   )
-
-  onScopeDispose(() => clearTimeout(savedTimer))
 
   return { picker, text: picker.text, choiceKnown, open: picker.open, cancel }
 }

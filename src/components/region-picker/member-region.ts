@@ -1,10 +1,11 @@
 import { ref } from 'vue'
 import type { Member } from '@contract/user'
-import { onLoad, onShow, onUnload, usePlatform } from '@/platform'
+import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
 import { required, useScreenLoad } from '@/utils/screen-load'
+import { useScreenTimers } from '@/utils/screen-timers'
 import { rememberRegionInSession, saveRegion, useRegionPicker, type RegionChoice } from './region-picker'
 
 export const REGION_SAVED_DELAY = 1000
@@ -24,7 +25,7 @@ export function useMemberRegion({ afterSaved }: MemberRegionOptions) {
   const { feedback } = usePlatform()
   const member = ref<Member>()
   let shownBefore = false
-  let savedTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
 
   const picker = useRegionPicker({ onConfirm: (choice) => void save(choice) })
 
@@ -54,7 +55,7 @@ export function useMemberRegion({ afterSaved }: MemberRegionOptions) {
     }
     rememberRegionInSession(choice)
     feedback.toast({ title: '保存成功', icon: 'success' })
-    savedTimer = setTimeout(afterSaved, REGION_SAVED_DELAY)
+    timers.later(REGION_SAVED_DELAY, afterSaved)
   }
 
   onLoad(() => {
@@ -69,8 +70,6 @@ export function useMemberRegion({ afterSaved }: MemberRegionOptions) {
     else if (shownBefore) void fetchMember()
     shownBefore = true
   })
-
-  onUnload(() => clearTimeout(savedTimer))
 
   return { member, picker, failed: memberLoad.failed, retry: () => void fetchMember() }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { allByRole, byLabel, byRole } from '@/test/screen'
 import XVideo from './x-video-player.vue'
 import { videoTimeText } from './x-video-player'
 
@@ -24,8 +25,11 @@ async function mountPlayer(props: Record<string, unknown> = {}) {
   return video
 }
 
-const button = (label: string) => player.find(`button[aria-label="${label}"]`)
-const bar = () => player.find('.x-video__bar')
+const button = (label: string) => byLabel(player, label)
+/** The bar is up: its full-screen button is there for the student. */
+const barShown = () => allByRole(player, 'button', { name: '全屏' }).length === 1
+const menuButton = (name: string) => byRole(player, 'button', { name })
+const choices = () => allByRole(player, 'menuitemradio')
 const slider = () => player.findComponent({ name: 'van-slider' })
 
 describe('the video player', () => {
@@ -34,10 +38,10 @@ describe('the video player', () => {
     video.advance(100)
     vi.advanceTimersByTime(5000)
     await flushPromises()
-    expect(bar().isVisible()).toBe(false)
-    const press = (key: string) => player.find('.x-video').trigger('keydown', { key })
+    expect(barShown()).toBe(false)
+    const press = (key: string) => player.trigger('keydown', { key })
     await press('ArrowRight')
-    expect(bar().isVisible()).toBe(true)
+    expect(barShown()).toBe(true)
     expect(video.currentTime).toBe(105)
     await press('ArrowLeft')
     await press('ArrowLeft')
@@ -59,12 +63,12 @@ describe('the video player', () => {
     expect(player.text()).toContain('05:00')
     vi.advanceTimersByTime(4999)
     await flushPromises()
-    expect(bar().isVisible()).toBe(true)
+    expect(barShown()).toBe(true)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(bar().isVisible()).toBe(false)
-    await player.find('.x-video').trigger('click')
-    expect(bar().isVisible()).toBe(true)
+    expect(barShown()).toBe(false)
+    await player.trigger('click')
+    expect(barShown()).toBe(true)
   })
 
   it('pauses and plays with its button, reporting the pause after it settles', async () => {
@@ -119,19 +123,19 @@ describe('the video player', () => {
 
   it('sets the rate chosen from its menu and closes the menu', async () => {
     const video = await mountPlayer()
-    await player.find('.x-video__text').trigger('click')
-    const items = player.findAll('[role="menuitemradio"]')
+    await menuButton('1倍速').trigger('click')
+    const items = choices()
     expect(items.map((item) => item.text())).toEqual(['0.8x', '1x', '1.25x', '1.5x', '2x'])
     await items[3].trigger('click')
     expect(video.rate).toBe(1.5)
-    expect(player.find('[role="menu"]').exists()).toBe(false)
+    expect(allByRole(player, 'menu')).toHaveLength(0)
     expect(player.text()).toContain('1.5倍速')
   })
 
   it('reports the chosen definition and leaves the address to its host', async () => {
     const video = await mountPlayer()
-    await player.findAll('.x-video__text')[1].trigger('click')
-    await player.findAll('[role="menuitemradio"]')[2].trigger('click')
+    await menuButton('流畅').trigger('click')
+    await choices()[2].trigger('click')
     expect(player.emitted('changeType')).toEqual([[2]])
     expect(player.text()).toContain('高清')
     expect(video.src).toBe('/media/explain.mp4')
@@ -147,7 +151,7 @@ describe('the video player', () => {
     vi.advanceTimersByTime(5000)
     await button('全屏').trigger('click')
     expect(video.fullScreen).toBe(true)
-    expect(bar().isVisible()).toBe(true)
+    expect(barShown()).toBe(true)
     await button('全屏').trigger('click')
     expect(video.fullScreen).toBe(false)
   })

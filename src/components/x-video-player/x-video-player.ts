@@ -1,6 +1,7 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { usePlatform, type VideoController } from '@/platform'
 import { formatClock } from '@/utils/format'
+import { useScreenTimers } from '@/utils/screen-timers'
 import { skip30 } from './video-buttons'
 import { KEY_SEEK_SECONDS, KEY_VOLUME_STEP, focusedByKeyboard, playerKeyAction, type PlayerKeyAction, type PlayerKeyEvent } from '@/utils/video/player-keys'
 
@@ -48,8 +49,9 @@ export function cssLength(value: string): string {
 export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: Ref<unknown>) {
   const { media } = usePlatform()
   let controller: VideoController | undefined
-  let hideTimer: ReturnType<typeof setTimeout> | undefined
-  let pauseTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
+  const hideTimer = timers.single()
+  const pauseTimer = timers.single()
   /** the keyboard's focus is inside the player: the bar stays until it leaves */
   let held = false
 
@@ -70,8 +72,7 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
   const initialTime = ref(props.initialTime)
 
   function hideLater(): void {
-    if (hideTimer !== undefined) clearTimeout(hideTimer)
-    hideTimer = setTimeout(() => (controls.value = held), HIDE_AFTER)
+    hideTimer.start(HIDE_AFTER, () => (controls.value = held))
   }
 
   function play(): void {
@@ -122,12 +123,11 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
   }
 
   function onPause(): void {
-    if (pauseTimer !== undefined) clearTimeout(pauseTimer)
-    pauseTimer = setTimeout(() => {
+    pauseTimer.start(PAUSE_SETTLE, () => {
       if (isVideoEnd.value || !isSeeked.value) return
       isVideoPlay.value = false
       emit('pause')
-    }, PAUSE_SETTLE)
+    })
   }
 
   function attach(video: VideoController): void {
@@ -157,8 +157,6 @@ export function useXVideoPlayer(props: XVideoProps, emit: XVideoEmits, element: 
   })
 
   onBeforeUnmount(() => {
-    if (hideTimer !== undefined) clearTimeout(hideTimer)
-    if (pauseTimer !== undefined) clearTimeout(pauseTimer)
     controller?.destroy()
     controller = undefined
   })

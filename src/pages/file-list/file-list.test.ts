@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, createTestApp, type TestApp } from '@/test/screen'
 
 let t: TestApp
 afterEach(() => t.host.unmount())
@@ -12,7 +12,7 @@ async function open(files?: unknown): Promise<TestApp> {
 }
 
 const download = async (index = 0) => {
-  await t.top().findAll('.file-list__download')[index].trigger('click')
+  await allByRole(t.top(), 'button', { name: /^下载 / })[index].trigger('click')
   await t.settle()
 }
 
@@ -45,7 +45,7 @@ describe('course files', () => {
 
   it('without a stored list shows an empty screen', async () => {
     await open()
-    expect(t.top().findAll('.file-list__row')).toHaveLength(0)
+    expect(allByRole(t.top(), 'button', { name: /^下载 / })).toHaveLength(0)
     expect(t.top().text()).toContain('暂无资料')
   })
 })

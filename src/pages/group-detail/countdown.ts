@@ -34,27 +34,33 @@ export function remainingTexts(end: number, now: number): [string, string, strin
   return [two(Math.floor(left / HOUR)), two(Math.floor(left / MINUTE) % 60), two(Math.floor(left / SECOND) % 60)]
 }
 
+export interface CountdownOptions {
+  /** runs a step every so many milliseconds until the function it returns is called: the screen's timers */
+  every: (ms: number, step: () => void) => () => void
+  now?: () => number
+}
+
 /**
- * One count-down to an instant, ticking every second; starting again stops the running timer first,
- * and `stop` (when the screen goes) leaves none behind. The boxes stay empty until the first tick.
+ * One count-down to an instant, ticking every second; starting again stops the running tick first,
+ * and `stop` leaves none behind. The boxes stay empty until the first tick.
  */
-export function useCountdown(now: () => number = Date.now) {
+export function useCountdown({ every, now = Date.now }: CountdownOptions) {
   const hours = ref('')
   const minutes = ref('')
   const seconds = ref('')
-  let timer: ReturnType<typeof setInterval> | undefined
+  let stopTicking: (() => void) | undefined
 
   function stop(): void {
-    clearInterval(timer)
-    timer = undefined
+    stopTicking?.()
+    stopTicking = undefined
   }
 
   function start(endTime: unknown): void {
     stop()
     const end = endInstant(endTime)
-    timer = setInterval(() => {
+    stopTicking = every(SECOND, () => {
       ;[hours.value, minutes.value, seconds.value] = remainingTexts(end, now())
-    }, SECOND)
+    })
   }
 
   return { hours, minutes, seconds, start, stop }

@@ -56,7 +56,11 @@ describe('the group count-down', () => {
 
   it('runs one timer however often it starts, and none once stopped', () => {
     vi.useFakeTimers()
-    const countdown = useCountdown(() => NOW)
+    const every = (ms: number, step: () => void) => {
+      const timer = setInterval(step, ms)
+      return () => clearInterval(timer)
+    }
+    const countdown = useCountdown({ every, now: () => NOW })
     countdown.start('2027-03-01 11:05:09')
     countdown.start('2027-03-01 11:05:09')
     expect(vi.getTimerCount()).toBe(1)

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { GroupInstance } from '@contract/commerce'
 import type { SessionRecord } from '@contract/user'
-import { onLoad, onUnload, usePlatform } from '@/platform'
+import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/request'
 import { api } from '@contract/catalogue'
@@ -9,6 +9,7 @@ import { plainAmount } from '@/utils/money'
 import { payByParameters } from '@/utils/payment'
 import { buildShareCard, shareCard } from '@/utils/share'
 import { required, useScreenLoad } from '@/utils/screen-load'
+import { useScreenTimers } from '@/utils/screen-timers'
 import { useCountdown } from './countdown'
 
 const PAID = 3
@@ -46,7 +47,8 @@ export function missingOf(instance: GroupInstance): number {
 export function useGroupDetail() {
   const app = useApp()
   const { pages } = usePlatform()
-  const countdown = useCountdown()
+  // The screen's timers stop the count-down when it goes.
+  const countdown = useCountdown({ every: useScreenTimers().every })
   const pintuanInstanceId = ref('')
   const session = ref<SessionRecord | null>(null)
   const instance = ref<GroupInstance>()
@@ -79,7 +81,6 @@ export function useGroupDetail() {
       void group.run()
     })
   })
-  onUnload(countdown.stop)
 
   function join(): void {
     if (app.checkLogin1() || !instance.value) return

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { ok, refused, STUDENT } from '@/utils/lesson-page/lesson-fixture'
+import { DOMWrapper } from '@vue/test-utils'
+import { lesson } from '@contract/catalogue'
+import { byLabel, byRole, createTestApp, type TestApp } from '@/test/screen'
+import { answer, refused, replyTo, sentTo } from '@/test/replies'
+import { STUDENT } from '@/utils/lesson-page/lesson-fixture'
 
 let t: TestApp
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
@@ -12,17 +15,19 @@ afterEach(() => {
 async function open(): Promise<TestApp> {
   t = createTestApp()
   t.platform.storage.set('accessToken', STUDENT.accessToken)
-  t.platform.reply('/course/saveComment', ok())
+  answer(t, lesson.saveComment, null)
   await t.open('/pages/info-detail/info-detail')
   t.platform.pages.navigateTo('/pages/lesson-score/lesson-score?courseId=5')
   await t.screenShown()
   return t
 }
 
-const saves = () => t.platform.sent.filter((request) => request.url.endsWith('/course/saveComment'))
-const field = () => t.top().find('textarea')
+const saves = () => sentTo(t, lesson.saveComment)
+const field = () => byLabel(t.top(), '请填写评价')
+/** The rating's form, submitted as a tap on "保存" submits it (even a second tap before it is disabled). */
+const form = () => new DOMWrapper((byRole(t.top(), 'button', { name: '保存' }).element as HTMLButtonElement).form!)
 const save = async () => {
-  await t.top().find('form').trigger('submit')
+  await form().trigger('submit')
   await t.settle()
 }
 
@@ -38,8 +43,8 @@ describe('the course rating', () => {
   it('saves once however fast "保存" is tapped, says "评论成功" and goes back a second later', async () => {
     await open()
     await field().setValue('讲得清楚')
-    await t.top().find('form').trigger('submit')
-    await t.top().find('form').trigger('submit')
+    await form().trigger('submit')
+    await form().trigger('submit')
     await t.settle()
     expect(saves().map((request) => request.data)).toEqual([{ courseId: '5', comments: '讲得清楚' }])
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['评论成功'])
@@ -52,8 +57,8 @@ describe('the course rating', () => {
     t = createTestApp()
     t.platform.storage.set('accessToken', STUDENT.accessToken)
     t.platform.storage.set('user', STUDENT)
-    t.platform.reply('/course/saveComment', ok())
-    t.platform.reply('/course/getMyCourseList', ok({ rows: [] }))
+    answer(t, lesson.saveComment, null)
+    answer(t, lesson.myList, { rows: [] })
     await t.open('/pages/lesson-score/lesson-score?courseId=5')
     await t.settle()
     await field().setValue('讲得清楚')
@@ -75,7 +80,7 @@ describe('the course rating', () => {
 
   it('a refused save keeps the text', async () => {
     await open()
-    t.platform.reply('/course/saveComment', refused('评论失败'))
+    replyTo(t, lesson.saveComment, refused(1, '评论失败'))
     await field().setValue('讲得清楚')
     await save()
     expect((field().element as HTMLTextAreaElement).value).toBe('讲得清楚')

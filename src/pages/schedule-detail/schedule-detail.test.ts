@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
 import type { FakeVideo } from '@/platform/memory/media'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { lessonApp, ok, STREAMS, STUDENT, type LessonFixture } from '@/utils/lesson-page/lesson-fixture'
-import { retryFromPanel } from '@/test/load-failed'
+import { base, lesson } from '@contract/catalogue'
+import { allByRole, byLabel, byRole, createTestApp, type TestApp } from '@/test/screen'
+import { answer, replyTo, sentTo } from '@/test/replies'
+import { lessonApp, STREAMS, STUDENT, type LessonFixture } from '@/utils/lesson-page/lesson-fixture'
+import { broken, retryFromPanel } from '@/test/load-failed'
 
 const LESSON = '/pages/schedule-detail/schedule-detail?name=英语核心词汇精讲&id=c2-1&courseId=2'
 
@@ -27,18 +30,28 @@ const videoLabelled = (label: string): FakeVideo | undefined =>
     return element.id === label || element.getAttribute('aria-label') === label
   })
 /** the lesson video of the newest visit */
-const lesson = () => t.platform.videos.findLast((video) => (video.element as HTMLElement).id === 'myvideo')!
-const button = (name: string) => t.top().findAll('button').find((item) => item.attributes('aria-label') === name || item.text() === name)!
+const lessonVideo = () => t.platform.videos.findLast((video) => (video.element as HTMLElement).id === 'myvideo')!
 
 async function tap(name: string): Promise<void> {
-  await button(name).trigger('click')
+  await byRole(t.top(), 'button', { name }).trigger('click')
   await t.settle()
 }
 
-async function lessonLoaded(duration = 70): Promise<FakeVideo> {
-  lesson().load(duration)
+/** Chooses a line of the open speed or definition menu. */
+async function choose(name: string): Promise<void> {
+  await byRole(t.top(), 'menuitemradio', { name }).trigger('click')
   await t.settle()
-  return lesson()
+}
+
+const menus = (name?: string) => allByRole(t.top(), 'menu', name ? { name } : undefined)
+/** The overlay's bar, told by its full-screen button. */
+const overlayShown = () => allByRole(t.top(), 'button', { name: '全屏' }).length > 0
+const player = () => byRole(t.top(), 'group', { name: '课程视频' })
+
+async function lessonLoaded(duration = 70): Promise<FakeVideo> {
+  lessonVideo().load(duration)
+  await t.settle()
+  return lessonVideo()
 }
 
 /** Leaves the screen by going back to the one below. */
@@ -113,10 +126,10 @@ describe('our overlay', () => {
     await open({ video1: '' })
     const video = await lessonLoaded()
     await tap('1.0倍速')
-    await tap('1.5X')
+    await choose('1.5X')
     video.advance(20)
     await tap('流畅')
-    await tap('标清')
+    await choose('标清')
     expect(video.src).toBe(STREAMS[1].playURL)
     video.setRate(1)
     await lessonLoaded()
@@ -130,11 +143,11 @@ describe('our overlay', () => {
   it('a definition chosen before the first metadata starts at the stored position; the clock follows and the position reached is stored', async () => {
     await open({ video1: '', stored: 20 })
     await tap('流畅')
-    await tap('标清')
+    await choose('标清')
     const video = await lessonLoaded()
     expect(video.src).toBe(STREAMS[1].playURL)
     expect(video.currentTime).toBe(20)
-    expect(t.top().find('[role="menu"][aria-label="清晰度"]').exists()).toBe(false)
+    expect(menus('清晰度')).toHaveLength(0)
     video.advance(7.8)
     await t.settle()
     expect(t.top().text()).toContain('00:27')
@@ -146,9 +159,9 @@ describe('our overlay', () => {
     await open({ video1: '', streams: STREAMS.slice(0, 2) })
     const video = await lessonLoaded()
     await tap('流畅')
-    await tap('高清')
+    await choose('高清')
     expect(video.src).toBe(STREAMS[0].playURL)
-    expect(t.top().find('[role="menu"][aria-label="清晰度"]').exists()).toBe(true)
+    expect(menus('清晰度')).toHaveLength(1)
     video.advance(35)
     await t.settle()
     expect(t.top().findComponent({ name: 'van-slider' }).props('modelValue')).toBeCloseTo(50)
@@ -160,14 +173,14 @@ describe('our overlay', () => {
     await tap('1.0倍速')
     await tap('暂停')
     expect(video.paused).toBe(false)
-    expect(t.top().find('[role="menu"]').exists()).toBe(false)
+    expect(menus()).toHaveLength(0)
   })
 
   it('remembers the chosen speed for the student on this phone', async () => {
     await open({ video1: '' })
     await lessonLoaded()
     await tap('1.0倍速')
-    await tap('2.0X')
+    await choose('2.0X')
     await t.open(LESSON)
     await t.settle()
     const video = await lessonLoaded()
@@ -178,7 +191,6 @@ describe('our overlay', () => {
   it('hides the overlay 5 seconds after play; a tap shows it, a double tap skips 10 seconds and leaves it as it was', async () => {
     await open({ video1: '' })
     const video = await lessonLoaded()
-    const overlayShown = () => t.top().find('.player__overlay').exists()
     expect(overlayShown()).toBe(true)
     vi.advanceTimersByTime(5000)
     await t.settle()
@@ -199,23 +211,21 @@ describe('our overlay', () => {
     const video = await lessonLoaded()
     video.advance(20)
     await t.settle()
-    const player = t.top().find('[aria-label="课程视频"]')
-    await player.trigger('keydown', { key: ' ' })
+    await player().trigger('keydown', { key: ' ' })
     expect(video.paused).toBe(true)
-    await player.trigger('keydown', { key: 'ArrowLeft' })
+    await player().trigger('keydown', { key: 'ArrowLeft' })
     expect(video.currentTime).toBe(15)
-    await player.trigger('keydown', { key: 'ArrowRight' })
+    await player().trigger('keydown', { key: 'ArrowRight' })
     expect(video.currentTime).toBe(20)
-    await player.trigger('keydown', { key: 'ArrowDown' })
+    await player().trigger('keydown', { key: 'ArrowDown' })
     expect(video.volume).toBeCloseTo(0.9)
-    await player.trigger('keydown', { key: 'M' })
+    await player().trigger('keydown', { key: 'M' })
     expect(video.muted).toBe(true)
 
-    const overlayShown = () => t.top().find('.player__overlay').exists()
     vi.advanceTimersByTime(5000)
     await t.settle()
     expect(overlayShown()).toBe(false)
-    await player.trigger('keydown', { key: 'Shift' })
+    await player().trigger('keydown', { key: 'Shift' })
     expect(overlayShown()).toBe(true)
   })
 })
@@ -225,14 +235,14 @@ describe('comments and sharing', () => {
     await open()
     await tap('发布')
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['请输入评论'])
-    await t.top().find('input[placeholder="发条评论"]').setValue('讲得好')
-    const form = t.top().find('form')
+    await byLabel(t.top(), '发条评论').setValue('讲得好')
+    const form = new DOMWrapper((byRole(t.top(), 'button', { name: '发布' }).element as HTMLButtonElement).form!)
     await form.trigger('submit')
     await form.trigger('submit')
     await t.settle()
-    expect(t.platform.sent.filter((request) => request.url.endsWith('/course/saveComment'))).toHaveLength(1)
+    expect(sentTo(t, lesson.saveComment)).toHaveLength(1)
     expect(t.platform.toasts.at(-1)?.title).toBe('评论成功')
-    const commentReads = () => t.platform.sent.filter((request) => request.url.includes('/course/noToken/commentList')).length
+    const commentReads = () => sentTo(t, lesson.commentList).length
     const before = commentReads()
     vi.advanceTimersByTime(1000)
     await t.settle()
@@ -241,7 +251,7 @@ describe('comments and sharing', () => {
 
   it('a student with a phone number shares an invitation with the lesson route, the course name encoded', async () => {
     await open()
-    await t.host.find('[aria-label="分享"]').trigger('click')
+    await byLabel(t.host, '分享').trigger('click')
     await t.settle()
     const card = t.platform.shares.at(-1)!
     expect(card.title).toBe('Orvalen教育:英语核心词汇精讲')
@@ -260,15 +270,15 @@ describe('both lesson screens after refused streams', () => {
     t = lessonApp(createTestApp(), { streamsRefused: true, video1: '' })
     await t.open(url)
     await t.settle()
-    expect(t.top().find('[role="alert"]').text()).toContain('课程视频不存在')
-    t.platform.reply('/course/getPlayInfo', ok(STREAMS))
+    expect(byRole(t.top(), 'alert').text()).toContain('课程视频不存在')
+    answer(t, lesson.videoInfo, STREAMS)
     await retryFromPanel(t, '课程视频加载失败')
     expect(t.platform.videos.some((video) => (video.element as HTMLElement).id === 'myvideo')).toBe(true)
   })
 
   it('a failed review switch keeps the player hidden and says so, until 重新加载 reads it', async () => {
     t = lessonApp(createTestApp(), { video1: '' })
-    t.platform.reply('/sys/sysconfig/wechat_on_off', { statusCode: 500, data: {} }, { once: true })
+    replyTo(t, base.wechat_on_off, broken, { once: true })
     await t.open(LESSON)
     await t.settle()
     expect(t.platform.videos.some((video) => (video.element as HTMLElement).id === 'myvideo')).toBe(false)

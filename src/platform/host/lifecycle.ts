@@ -26,6 +26,11 @@ function context(): PageContext {
   return page
 }
 
+/** Whether the caller is part of a screen (a component mounted on its own, as in a test, is not). */
+export function insideScreen(): boolean {
+  return inject(PAGE_CONTEXT, null) !== null
+}
+
 /** Runs once when the screen opens, with its route's query fields. */
 export function onLoad(hook: Hook<[RouteQuery]>): void {
   context().load.push(hook)

@@ -1,10 +1,10 @@
-import type { HttpReply } from '@/platform'
-import type { CourseComment, PlayStream } from '@contract/lesson'
+import type { CourseComment, CourseDetail, PlayStream } from '@contract/lesson'
 import type { SessionRecord } from '@contract/user'
+import { base, lesson, video1, video2 } from '@contract/catalogue'
 import type { TestApp } from '@/test/screen'
+import { answer, ok, refused, replyTo } from '@/test/replies'
 
-export const ok = (data: unknown = null): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
-export const refused = (message: string, code = 1): HttpReply => ({ statusCode: 200, data: { code, message } })
+export { ok }
 
 export const STUDENT: SessionRecord & { member: { phonenumber: string; id: number; invitationCode: string } } = {
   accessToken: 'tok-1',
@@ -35,21 +35,55 @@ export interface LessonFixture {
   session?: SessionRecord | null
 }
 
+/** A course as the service describes it: 11 lessons in its first chapter, none in its second. */
+export function courseDetail(fields: Partial<CourseDetail> = {}): CourseDetail {
+  return {
+    id: 5,
+    name: '计算机真题精讲',
+    courseImg: '/api/media/course-4.png',
+    huaPrice: 399,
+    salePrice: 99.9,
+    tuanpinPrice: 69.93,
+    restrictSale: 400,
+    saleAmount: 12,
+    startClassTimeStr: '2027-04-10',
+    endClassTimeStr: '2027-05-20',
+    classHour: 14,
+    introduceImg: '/api/media/course-4.png',
+    courseScheduleList: [
+      {
+        id: 1,
+        name: '第1章 基础',
+        subList: Array.from({ length: 11 }, (_, index) => ({ id: index + 1, name: `第${index + 1}课`, teacher: { name: '王静怡' }, teachingAddress: `c5-${index + 1}` })),
+      },
+      { id: 2, name: '第2章 真题', subList: [] },
+    ],
+    teacherList: [{ name: '王静怡', headerimg: '/t.png', remark: '英语名师', desc: '十年教龄' }],
+    courseFileList: [],
+    payStatus: 0,
+    ...fields,
+  }
+}
+
+/** Signs the student of `session` in on the phone's store. */
+export function storeSession(t: TestApp, session: SessionRecord): void {
+  t.platform.storage.set('user', session)
+  if (session.accessToken) t.platform.storage.set('accessToken', session.accessToken)
+}
+
 /** The lesson screens' service replies and the phone's store, scripted as the fixture says. */
 export function lessonApp(t: TestApp, fixture: LessonFixture = {}): TestApp {
   const session = fixture.session === undefined ? STUDENT : fixture.session
-  if (session) {
-    t.platform.storage.set('user', session)
-    if (session.accessToken) t.platform.storage.set('accessToken', session.accessToken)
-  }
+  if (session) storeSession(t, session)
   if (fixture.stored !== undefined) t.platform.storage.set('current-c2-1', fixture.stored)
-  t.platform.reply('/sys/sysconfig/wechat_on_off', ok({ value: fixture.review ?? '0' }))
-  t.platform.reply('/sys/sysconfig/video1', ok({ value: fixture.video1 ?? '/api/media/lessons/opening.mp4' }))
-  t.platform.reply('/sys/sysconfig/video2', ok({ value: fixture.video2 ?? '/api/media/lessons/closing.mp4' }))
-  const streams = fixture.streamsRefused ? refused('课程视频不存在') : ok(fixture.streams ?? STREAMS)
-  t.platform.reply('/course/getPlayInfo', streams)
-  t.platform.reply('/course/noToken/getPlayInfo', streams)
-  t.platform.reply('/course/noToken/commentList', ok(COMMENTS))
-  t.platform.reply('/course/saveComment', ok())
+  answer(t, base.wechat_on_off, { value: fixture.review ?? '0' })
+  answer(t, video1, { value: fixture.video1 ?? '/api/media/lessons/opening.mp4' })
+  answer(t, video2, { value: fixture.video2 ?? '/api/media/lessons/closing.mp4' })
+  for (const streams of [lesson.videoInfo, lesson.videoInfoNoToken]) {
+    if (fixture.streamsRefused) replyTo(t, streams, refused(1, '课程视频不存在'))
+    else answer(t, streams, fixture.streams ?? STREAMS)
+  }
+  answer(t, lesson.commentList, COMMENTS)
+  answer(t, lesson.saveComment, null)
   return t
 }

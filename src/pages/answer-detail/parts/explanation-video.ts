@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
+import { useScreenTimers } from '@/utils/screen-timers'
 import { useVideoControls } from '@/utils/video/controls'
 
 export const SPEEDS = ['1.0', '1.25', '1.5', '2.0']
@@ -11,18 +12,11 @@ export const SPEEDS = ['1.0', '1.25', '1.5', '2.0']
  */
 export function useExplanationVideo(element: Ref<unknown>) {
   const { media } = usePlatform()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   const controls = useVideoControls({
     speeds: SPEEDS,
     // The explanation's controls stay until the student hides them.
     hidesItself: false,
-    later: (ms, step) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        step()
-      }, ms)
-      timers.add(timer)
-    },
+    later: useScreenTimers().later,
   })
   let destroy: (() => void) | undefined
 
@@ -38,7 +32,6 @@ export function useExplanationVideo(element: Ref<unknown>) {
   })
 
   onBeforeUnmount(() => {
-    timers.forEach((timer) => clearTimeout(timer))
     controls.detach()
     destroy?.()
   })
