@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { lesson } from '../../contract/catalogue'
-import { courseListSchema } from '../../contract/home'
 import * as sent from '../../contract/sent/home'
+import * as reply from '../../contract/reply/home'
 import * as lessonSent from '../../contract/sent/lesson'
+import * as lessonReply from '../../contract/reply/lesson'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { provinceOf } from '../http/params'
@@ -38,7 +39,7 @@ export async function lessonRoutes(app: FastifyInstance) {
       name: name || undefined,
     })
     return ok({ rows, total: rows.length })
-  }, { response: courseListSchema })
+  }, { response: reply.indexList })
 
   async function courseDetail(id: number | string, memberId: number | null) {
     const detail = await lessons.detail(Number(id), memberId)
@@ -46,13 +47,11 @@ export async function lessonRoutes(app: FastifyInstance) {
     return ok(detail)
   }
 
-  serve(app, lesson.lessonDetail, lessonSent.lessonDetail, ({ id }) => courseDetail(id, null))
-  serve(app, lesson.lessonDetailToken, lessonSent.lessonDetailToken, ({ id }, request) => courseDetail(id, memberIdOf(request)), {
-    member: true,
-  })
+  serve(app, lesson.lessonDetail, lessonSent.lessonDetail, ({ id }) => courseDetail(id, null), { response: lessonReply.lessonDetail })
+  serve(app, lesson.lessonDetailToken, lessonSent.lessonDetailToken, ({ id }, request) => courseDetail(id, memberIdOf(request)), { member: true, response: lessonReply.lessonDetailToken })
 
   serve(app, lesson.commentList, lessonSent.commentList, async ({ courseId }) =>
-    ok((await lessons.comments(Number(courseId))).map((comment) => ({ ...comment, userAvatar: servableAvatar(comment.userAvatar) || COMMENT_AVATAR }))),
+    ok((await lessons.comments(Number(courseId))).map((comment) => ({ ...comment, userAvatar: servableAvatar(comment.userAvatar) || COMMENT_AVATAR }))), { response: lessonReply.commentList },
   )
 
   serve(
@@ -74,7 +73,7 @@ export async function lessonRoutes(app: FastifyInstance) {
       })
       return ok(null)
     },
-    { member: true },
+    { member: true, response: lessonReply.saveComment },
   )
 
   async function streamsOf(videoId: string) {
@@ -92,9 +91,9 @@ export async function lessonRoutes(app: FastifyInstance) {
       await lessons.recordStudy(memberIdOf(request), videoId, new Date())
       return ok(streams)
     },
-    { member: true },
+    { member: true, response: lessonReply.videoInfo },
   )
-  serve(app, lesson.videoInfoNoToken, lessonSent.videoInfoNoToken, async ({ videoId }) => ok(await streamsOf(videoId)))
+  serve(app, lesson.videoInfoNoToken, lessonSent.videoInfoNoToken, async ({ videoId }) => ok(await streamsOf(videoId)), { response: lessonReply.videoInfoNoToken })
 
   serve(
     app,
@@ -104,12 +103,12 @@ export async function lessonRoutes(app: FastifyInstance) {
       const rows = await lessons.myCourses(memberIdOf(request), Number(studyStatus) as StudyStatus, today(new Date()))
       return ok({ rows, total: rows.length })
     },
-    { member: true },
+    { member: true, response: lessonReply.myList },
   )
 
   serve(app, lesson.pintuanDetail, lessonSent.pintuanDetail, async ({ courseId }) => {
     const offer = await lessons.groupOffer(Number(courseId))
     if (!offer) throw new ServiceError('该课程暂无拼团')
     return ok(offer)
-  })
+  }, { response: lessonReply.pintuanDetail })
 }

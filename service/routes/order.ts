@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { AddressRecord } from '../../contract/commerce'
 import { order, standIn } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/order'
+import * as reply from '../../contract/reply/order'
 import { chinaDateTime } from '../clock'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
@@ -62,12 +63,12 @@ export async function orderRoutes(app: FastifyInstance) {
     }
     if (await courseOrders.isFree(Number(courseId))) return takeFree(memberId, Number(courseId), now)
     return ok({ no: await courseOrders.createRetail(memberId, Number(courseId), await addressOf(app, request, addressId), now) })
-  }, member)
+  }, { ...member, response: reply.save })
 
   serve(app, order.list, sent.list, async ({ status }, request) => {
     const rows = await courseOrders.list(memberIdOf(request), status === undefined ? undefined : Number(status) === 1 ? 1 : 0, clock.now())
     return ok({ rows, total: rows.length })
-  }, member)
+  }, { ...member, response: reply.list })
 
   // The provider form: the order information that the platform hands to the chosen provider.
   serve(app, order.payOther, sent.payOther, async ({ bookingNo, type }, request) => {
@@ -81,7 +82,7 @@ export async function orderRoutes(app: FastifyInstance) {
       expiresAt: chinaDateTime(attempt.expiresAt),
       signature: attempt.signature,
     })
-  }, member)
+  }, { ...member, response: reply.payOther })
 
   // WeChat Pay's parameter set, for the group screen.
   serve(app, order.pay, sent.pay, async ({ bookingNo }, request) => {
@@ -96,10 +97,10 @@ export async function orderRoutes(app: FastifyInstance) {
       subject: payable.subject,
       amount: payable.amountFen,
     })
-  }, member)
+  }, { ...member, response: reply.pay })
 
   // What a provider would send after the student paid; the stand-in sends it in its place.
   serve(app, standIn.payNotify, sent.standInNotification, async ({ attemptId, signature }) =>
-    ok({ result: await payments.settle(attemptId, signature, clock.now()) }),
+    ok({ result: await payments.settle(attemptId, signature, clock.now()) }), { response: reply.standInNotification },
   )
 }
