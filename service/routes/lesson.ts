@@ -48,7 +48,10 @@ export async function lessonRoutes(app: FastifyInstance) {
   }
 
   serve(app, lesson.lessonDetail, lessonSent.lessonDetail, ({ id }) => courseDetail(id, null), { response: lessonReply.lessonDetail })
-  serve(app, lesson.lessonDetailToken, lessonSent.lessonDetailToken, ({ id }, request) => courseDetail(id, memberIdOf(request)), { member: true, response: lessonReply.lessonDetailToken })
+  serve(app, lesson.lessonDetailToken, lessonSent.lessonDetailToken, ({ id }, request) => courseDetail(id, memberIdOf(request)), {
+    member: true,
+    response: lessonReply.lessonDetailToken,
+  })
 
   serve(app, lesson.commentList, lessonSent.commentList, async ({ courseId }) =>
     ok((await lessons.comments(Number(courseId))).map((comment) => ({ ...comment, userAvatar: servableAvatar(comment.userAvatar) || COMMENT_AVATAR }))), { response: lessonReply.commentList },

@@ -110,7 +110,10 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
     { ...trying, response: reply.changePwd },
   )
 
-  serve(app, user.weChatMobile, sent.weChatMobile, async (fields) => ok({ accessToken: await weChatBinding.bindPhone(fields) }), { preHandler: tryLimit, response: reply.weChatMobile })
+  serve(app, user.weChatMobile, sent.weChatMobile, async (fields) => ok({ accessToken: await weChatBinding.bindPhone(fields) }), {
+    preHandler: tryLimit,
+    response: reply.weChatMobile,
+  })
 
   wechatStandInRoutes(app, { codes, sendLimit, tryLimit })
 }
