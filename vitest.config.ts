@@ -24,6 +24,8 @@ export default mergeConfig(
             name: 'service',
             environment: 'node',
             include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'],
+            // Every reply is checked against its route's reply schema.
+            env: { ORVALEN_CHECK_REPLIES: '1' },
             // On PostgreSQL (ORVALEN_TEST_POSTGRES) the seeded template database the tests copy.
             globalSetup: ['service/test/global-setup.ts'],
           },

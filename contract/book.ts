@@ -1,71 +1,82 @@
-/** Amounts are yuan, as the service sends them; the service keeps integer fen. */
-export interface Book {
-  id: number
-  name: string
-  press: string
-  editor: string
-  price: number
-  discountPrice: number
-  productUrl: string
-}
+import { Type, type Static } from 'typebox'
+
+// Amounts are yuan, as the service sends them; the service keeps integer fen.
+
+export const book = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  press: Type.String(),
+  editor: Type.String(),
+  price: Type.Number(),
+  discountPrice: Type.Number(),
+  productUrl: Type.String(),
+})
+export type Book = Static<typeof book>
 
 /** A line of the student's cart: one per book, with how many copies. */
-export interface CartLine {
-  id: number
-  productId: number
-  productName: string
-  press: string
-  editor: string
-  price: number
-  discountPrice: number
-  count: number
-  productUrl: string
-}
+export const cartLine = Type.Object({
+  id: Type.Integer(),
+  productId: Type.Integer(),
+  productName: Type.String(),
+  press: Type.String(),
+  editor: Type.String(),
+  price: Type.Number(),
+  discountPrice: Type.Number(),
+  count: Type.Integer(),
+  productUrl: Type.String(),
+})
+export type CartLine = Static<typeof cartLine>
 
 /** 0 unpaid, 1 paid, 2 shipped. */
-export type BookOrderStatus = 0 | 1 | 2
+export const bookOrderStatus = Type.Unsafe<0 | 1 | 2>({ type: 'integer', enum: [0, 1, 2] })
+export type BookOrderStatus = Static<typeof bookOrderStatus>
 
 /** A book the order holds, with its price as it was ordered. */
-export interface BookOrderLine {
-  productId: number
-  productUrl: string
-  productName: string
-  press: string
-  editor: string
-  count: number
+export const bookOrderLine = Type.Object({
+  productId: Type.Integer(),
+  productUrl: Type.String(),
+  productName: Type.String(),
+  press: Type.String(),
+  editor: Type.String(),
+  count: Type.Integer(),
   /** the line's amount: the unit price when ordered × the count */
-  amount: number
-}
+  amount: Type.Number(),
+})
+export type BookOrderLine = Static<typeof bookOrderLine>
 
 /** The delivery address as the order keeps it. */
-export interface BookOrderAddress {
-  consignee: string
-  phonenumber: string
-  comboAddr: string
-  addr: string
-}
+export const bookOrderAddress = Type.Object({
+  consignee: Type.String(),
+  phonenumber: Type.String(),
+  comboAddr: Type.String(),
+  addr: Type.String(),
+})
+export type BookOrderAddress = Static<typeof bookOrderAddress>
 
 /** A row of the book order list. */
-export interface BookOrder {
-  id: number
-  no: string
-  createTime: string
-  status: BookOrderStatus
-  amount: number
-  bookingDetailList: BookOrderLine[]
-}
+export const bookOrder = Type.Object({
+  id: Type.Integer(),
+  no: Type.String(),
+  createTime: Type.String(),
+  status: bookOrderStatus,
+  amount: Type.Number(),
+  bookingDetailList: Type.Array(bookOrderLine),
+})
+export type BookOrder = Static<typeof bookOrder>
 
 /** One book order with its address, times and tracking number; the empty text until set. */
-export interface BookOrderDetail extends BookOrder {
-  mebMemberAddress: BookOrderAddress
-  payTime: string
-  sendTime: string
-  trackingNo: string
-}
+export const bookOrderDetail = Type.Interface([bookOrder], {
+  mebMemberAddress: bookOrderAddress,
+  payTime: Type.String(),
+  sendTime: Type.String(),
+  trackingNo: Type.String(),
+})
+export type BookOrderDetail = Static<typeof bookOrderDetail>
 
-export interface BookDetail {
-  id: number
-  name: string
+export const bookDetail = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
   /** the long description picture; the empty text when the book has none */
-  descriptionUrl: string
-}
+  descriptionUrl: Type.String(),
+})
+export type BookDetail = Static<typeof bookDetail>

@@ -1,16 +1,17 @@
 /**
  * The endpoint catalogue: every endpoint of the service by area and key, with its method, its path, the
- * schema of the fields it takes and the type of its reply. The client calls through it (`call` of
- * `utils/request`), the local service registers its routes from it, and the test fixtures answer by it.
+ * schema of the fields it takes and the type of its reply (derived from the reply's schema in `reply/`).
+ * The client calls through it (`call` of `utils/request`), the local service registers its routes from
+ * it, and the test fixtures answer by it.
  * Paths ending in "/" are completed with one value (an id or a dictionary type); "noToken" paths are
  * answered without a signed-in student. Keys keep the service's own names.
  */
+import type { Static } from 'typebox'
 import type { Rows, SettingValue } from './envelope'
 import { endpoint } from './endpoint'
-import type { Banner, CourseCard, CourseLabel, DictEntry, MenuEntry } from './home'
+import type { CourseCard, DictEntry, MenuEntry } from './home'
 import type { BackgroundSetting, ContactRecord, Member, Region, SessionRecord } from './user'
 import type {
-  CheckInBag,
   CollectedQuestion,
   PaperClassifyGroup,
   PaperRecord,
@@ -33,10 +34,14 @@ import type * as B from './sent/book'
 import type * as I from './sent/info'
 import type * as P from './sent/paper'
 import type * as D from './sent/dev'
+import type * as UserReply from './reply/user'
+import type * as HomeReply from './reply/home'
+import type * as OrderReply from './reply/order'
+import type * as BookReply from './reply/book'
 
 export const user = {
   wechatLogin: endpoint<typeof U.wechatLogin, SessionRecord>('post', '/weChatLogin'),
-  weChatMobile: endpoint<typeof U.weChatMobile, { accessToken: string }>('post', '/weChatMobile'),
+  weChatMobile: endpoint<typeof U.weChatMobile, Static<typeof UserReply.weChatMobile>>('post', '/weChatMobile'),
   info: endpoint<typeof U.info, Member>('get', '/meb/getMyInfo'),
   updateInfo: endpoint<typeof U.updateInfo>('post', '/meb/updateMember'),
   deleteAddress: endpoint<typeof U.deleteAddress>('post', '/meb/deleteAddress'),
@@ -51,15 +56,15 @@ export const user = {
   deleteuser: endpoint<typeof U.deleteuser>('post', '/deleteUser'),
 }
 
-export const getUrl = endpoint<typeof H.getUrl, { url_link: string }>('post', '/generateUrlLink')
+export const getUrl = endpoint<typeof H.getUrl, Static<typeof HomeReply.getUrl>>('post', '/generateUrlLink')
 export const video1 = endpoint<typeof H.video1, SettingValue>('get', '/sys/sysconfig/video1')
 export const video2 = endpoint<typeof H.video2, SettingValue>('get', '/sys/sysconfig/video2')
-export const dict = endpoint<typeof H.dict, DictEntry[] | CheckInBag[]>('get', '/sys/dictData/', 'type')
+export const dict = endpoint<typeof H.dict, DictEntry[]>('get', '/sys/dictData/', 'type')
 export const concat = endpoint<typeof H.concat, ContactRecord>('get', '/yy/qqList')
 
 export const yunying = {
   getIndexMenu: endpoint<typeof H.getIndexMenu, MenuEntry[]>('get', '/yy/getIndexMenu'),
-  lunbo: endpoint<typeof H.lunbo, { bannerList: Banner[]; labelList: CourseLabel[]; ad?: unknown }>(
+  lunbo: endpoint<typeof H.lunbo, Static<typeof HomeReply.lunbo>>(
     'get',
     '/yy/bigtypeDetailById',
   ),
@@ -94,7 +99,7 @@ export const lesson = {
 }
 
 export const order = {
-  save: endpoint<typeof O.save, { no: string }>('post', '/fin/saveBooking'),
+  save: endpoint<typeof O.save, Static<typeof OrderReply.save>>('post', '/fin/saveBooking'),
   pay: endpoint<typeof O.pay, PaymentParameters>('post', '/wxPay/toPay'),
   list: endpoint<typeof O.list, Rows<CourseOrder>>('get', '/fin/getBookingList'),
   payBk: endpoint<typeof O.payBk, PaymentParameters>('post', '/bk/pay/toPay'),
@@ -163,7 +168,7 @@ export const book = {
   addCar: endpoint<typeof B.addCar>('post', '/bk/car/addCar'),
   removeCar: endpoint<typeof B.removeCar>('post', '/bk/car/delete'),
   carList: endpoint<typeof B.carList, Rows<CartLine>>('post', '/bk/car/getList'),
-  orderAdd: endpoint<typeof B.orderAdd, { id: number; amount: number }>('post', '/bk/booking/add'),
+  orderAdd: endpoint<typeof B.orderAdd, Static<typeof BookReply.orderAdd>>('post', '/bk/booking/add'),
   orderList: endpoint<typeof B.orderList, Rows<BookOrder>>('post', '/bk/booking/getList'),
   orderDetail: endpoint<typeof B.orderDetail, BookOrderDetail>('post', '/bk/booking/detail'),
   getProductDetail: endpoint<typeof B.getProductDetail, BookDetail>('post', '/bk/product/getProductDetail'),
@@ -175,7 +180,7 @@ export const book = {
  * platform's payment sends in the provider's place. Not a screen's endpoint.
  */
 export const standIn = {
-  payNotify: endpoint<typeof O.standInNotification, { result: 'settled' | 'already settled' }>('post', '/standin/pay/notify'),
+  payNotify: endpoint<typeof O.standInNotification, Static<typeof OrderReply.standInNotification>>('post', '/standin/pay/notify'),
 }
 
 /** Development-only endpoints of the local service, for browser journeys; absent in a normal start. */
@@ -184,9 +189,9 @@ export const dev = {
   /** newest first; every number's messages when no phone is given */
   smsOutbox: endpoint<typeof D.smsOutbox, SmsOutboxEntry[]>('get', '/dev/sms-outbox'),
   /** ships a paid book order, as the warehouse would */
-  shipBookOrder: endpoint<typeof B.devShip, { trackingNo: string }>('post', '/dev/book-ship'),
+  shipBookOrder: endpoint<typeof B.devShip, Static<typeof BookReply.devShip>>('post', '/dev/book-ship'),
   /** moves the service's clock on, so journeys can pass a group's end */
-  clock: endpoint<typeof O.clockShift, { now: string }>('post', '/dev/clock'),
+  clock: endpoint<typeof O.clockShift, Static<typeof OrderReply.clockShift>>('post', '/dev/clock'),
 }
 
 /**

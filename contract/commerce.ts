@@ -1,86 +1,105 @@
-import type { Teacher } from './home'
+import { Type, type Static } from 'typebox'
+import { Nullable, NumberOrText } from './envelope'
+import { courseCard } from './home'
+
+/** The course of an order row: the course row's identity, label and teachers. */
+export const orderedCourse = Type.Pick(courseCard, ['id', 'lablesName', 'teacherList'])
+export type OrderedCourse = Static<typeof orderedCourse>
 
 /** A course order of the order list. Amounts are yuan, as the service writes them. */
-export interface CourseOrder {
-  id: number
-  no: string
-  amount: number | string
+export const courseOrder = Type.Object({
+  id: Type.Integer(),
+  no: Type.String(),
+  amount: NumberOrText,
   /** 0 unpaid, 1 paid, 2 closed before it was paid */
-  status: number
-  pintuanInstanceId?: number | null
+  status: Type.Integer(),
+  pintuanInstanceId: Type.Optional(Nullable(Type.Integer())),
   /** 0 open, 1 forming, 2 succeeded, 3 failed */
-  pintuanInstanceStatus?: number | null
-  commentsFlag?: number
+  pintuanInstanceStatus: Type.Optional(Nullable(Type.Integer())),
+  commentsFlag: Type.Optional(Type.Integer()),
   /** the ordered course's id (the rating screen takes it) */
-  courseId?: number
-  courseName: string
-  course?: { id?: number; lablesName?: string; teacherList?: Teacher[] }
-}
+  courseId: Type.Optional(Type.Integer()),
+  courseName: Type.String(),
+  course: Type.Optional(orderedCourse),
+})
+export type CourseOrder = Static<typeof courseOrder>
 
 /**
  * Payment parameters for the platform, opaque to the client: the provider form's order information, or
  * WeChat Pay's parameter set (`packageValue` goes to the platform as `package`).
  */
-export type PaymentParameters = Record<string, unknown>
+export const paymentParameters = Type.Record(Type.String(), Type.Unknown())
+export type PaymentParameters = Static<typeof paymentParameters>
 
-export interface Coupon {
+export const coupon = Type.Object({
   /** 0 not yet used, 1 used, 2 expired */
-  status: number
-  name: string
+  status: Type.Integer(),
+  name: Type.String(),
   /** the amount off, yuan */
-  price: number | string
+  price: NumberOrText,
   /** the order amount from which it applies, yuan; empty without threshold */
-  standardPrice: number | string | null
-  endDate: string
-}
+  standardPrice: Nullable(NumberOrText),
+  endDate: Type.String(),
+})
+export type Coupon = Static<typeof coupon>
 
 /** A coupon that an order of the course can apply, with the amount the order then costs (yuan). */
-export interface UsableCoupon extends Coupon {
-  id: number
+export const usableCoupon = Type.Object({
+  ...coupon.properties,
+  id: Type.Integer(),
   /** what the order costs with this coupon, never below 0.01 */
-  amount: number
-}
+  amount: Type.Number(),
+})
+export type UsableCoupon = Static<typeof usableCoupon>
 
-export interface AddressRecord {
-  id: number
-  consignee: string
-  phonenumber: string
-  province: string
-  city: string
-  district: string
-  comboAddr: string
-  addr: string
-  defaultFlag: number
-}
+export const addressRecord = Type.Object({
+  id: Type.Integer(),
+  consignee: Type.String(),
+  phonenumber: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  comboAddr: Type.String(),
+  addr: Type.String(),
+  defaultFlag: Type.Integer(),
+})
+export type AddressRecord = Static<typeof addressRecord>
 
 /** An order placed into a group: `no` only on the caller's own entries. */
-export interface GroupBooking {
-  mebId: number
+export const groupBooking = Type.Object({
+  mebId: Type.Integer(),
   /** 3 paid, 0 unpaid, 2 closed */
-  status: number
-  no?: string
-}
+  status: Type.Integer(),
+  no: Type.Optional(Type.String()),
+})
+export type GroupBooking = Static<typeof groupBooking>
 
 /** A group-buy instance as its screen reads it. */
-export interface GroupInstance {
-  id: number
+export const groupInstance = Type.Object({
+  id: Type.Integer(),
   /** 0 open, 1 forming, 2 succeeded, 3 failed */
-  status: number
-  teamNum: number
-  attenderNum: number
+  status: Type.Integer(),
+  teamNum: Type.Integer(),
+  attenderNum: Type.Integer(),
   /** "YYYY-MM-DD HH:mm:ss", China time (+08:00) */
-  endTime: string
-  ptPrice: number | string
-  price: number | string
-  courseName: string
-  course: { id: number; startClassTimeStr: string; endClassTimeStr: string; teacherList: Teacher[] }
+  endTime: Type.String(),
+  ptPrice: NumberOrText,
+  price: NumberOrText,
+  courseName: Type.String(),
+  course: Type.Object({
+    id: Type.Integer(),
+    startClassTimeStr: Type.String(),
+    endClassTimeStr: Type.String(),
+    teacherList: courseCard.properties.teacherList,
+  }),
   /** the paid members, the opener first (`leader`) */
-  mebMemberList: { avatar?: string; userName?: string; leader?: boolean }[]
-  bookingList: GroupBooking[]
-}
+  mebMemberList: Type.Array(
+    Type.Object({ avatar: Type.Optional(Type.String()), userName: Type.Optional(Type.String()), leader: Type.Optional(Type.Boolean()) }),
+  ),
+  bookingList: Type.Array(groupBooking),
+})
+export type GroupInstance = Static<typeof groupInstance>
 
 /** A group just opened: the opener's order and the new instance. */
-export interface GroupOpened {
-  no: string
-  pintuanInstanceId: number
-}
+export const groupOpened = Type.Object({ no: Type.String(), pintuanInstanceId: Type.Integer() })
+export type GroupOpened = Static<typeof groupOpened>

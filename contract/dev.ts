@@ -1,14 +1,14 @@
+import { Type, type Static } from 'typebox'
+
 /** A message of the development SMS sender, as its outbox lists it. */
-export interface SmsOutboxEntry {
-  phone: string
-  code: string
+export const smsOutboxEntry = Type.Object({
+  phone: Type.String(),
+  code: Type.String(),
   /** ISO time */
-  sentAt: string
-}
+  sentAt: Type.String(),
+})
+export type SmsOutboxEntry = Static<typeof smsOutboxEntry>
 
 /** A phone-number authorisation as WeChat hands it over: the number encrypted under the session's key. */
-export interface PhoneAuthorisation {
-  encryptedData: string
-  iv: string
-}
-
+export const phoneAuthorisation = Type.Object({ encryptedData: Type.String(), iv: Type.String() })
+export type PhoneAuthorisation = Static<typeof phoneAuthorisation>

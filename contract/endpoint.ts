@@ -5,7 +5,8 @@ export type HttpMethod = 'get' | 'post' | 'put' | 'delete'
 /**
  * One endpoint of the service: its method and path, the schema of the fields it takes and the type of
  * its envelope's `data`. `Sent` is a schema type only: the schema itself lives in `contract/sent/` so
- * that the client, which needs just the path and method, never carries the schema library.
+ * that the client, which needs just the path and method, never carries the schema library. `Reply` is
+ * derived from the reply's schema (`contract/reply/`), which the service writes the reply through.
  */
 export interface Endpoint<Sent extends TSchema = TSchema, Reply = unknown> {
   readonly method: HttpMethod

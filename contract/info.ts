@@ -1,50 +1,56 @@
+import { Type, type Static } from 'typebox'
+import { Nullable, NumberOrText } from './envelope'
+
 /** A news item of the list. */
-export interface NewsArticle {
-  id: number
-  title: string
+export const newsArticle = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
   /** the source, e.g. the examination authority */
-  provider: string
+  provider: Type.String(),
   /** the cover picture */
-  fmUrl: string
-}
+  fmUrl: Type.String(),
+})
+export type NewsArticle = Static<typeof newsArticle>
 
 /** A junior-college major or a bachelor major. */
-export interface NamedRecord {
-  id: number
-  name: string
-}
+export const namedRecord = Type.Object({ id: Type.Integer(), name: Type.String() })
+export type NamedRecord = Static<typeof namedRecord>
 
 /** One year's provincial control line of a bachelor major. */
-export interface ScoreLine {
-  year: number | string
+export const scoreLine = Type.Object({
+  year: NumberOrText,
   /** a number, or its text */
-  scores: number | string
-}
+  scores: NumberOrText,
+})
+export type ScoreLine = Static<typeof scoreLine>
 
 /** One year of a school's admissions to a bachelor major. */
-export interface SchoolScores {
-  year: number | string
-  scores: number | string
-  enrollmentCount?: number | string
+export const schoolScores = Type.Object({
+  year: NumberOrText,
+  scores: NumberOrText,
+  enrollmentCount: Type.Optional(NumberOrText),
   /** admitted under the "建档立卡" plan; absent means 0 */
-  cardCount?: number | string | null
+  cardCount: Type.Optional(Nullable(NumberOrText)),
   /** admitted under the "退役士兵" plan; absent means 0 */
-  retireCount?: number | string | null
-}
+  retireCount: Type.Optional(Nullable(NumberOrText)),
+})
+export type SchoolScores = Static<typeof schoolScores>
 
-export interface SchoolResult {
-  schoolId: number
-  schoolName: string
-  city?: string | null
-  examSubjects?: string[] | null
+export const schoolResult = Type.Object({
+  schoolId: Type.Integer(),
+  schoolName: Type.String(),
+  city: Type.Optional(Nullable(Type.String())),
+  examSubjects: Type.Optional(Nullable(Type.Array(Type.String()))),
   /** the same years in the same order for every school */
-  infDegreeUpgradeScoresVos: SchoolScores[]
-}
+  infDegreeUpgradeScoresVos: Type.Array(schoolScores),
+})
+export type SchoolResult = Static<typeof schoolResult>
 
-export interface SchoolIntroduction {
-  undergraduateName?: string | null
+export const schoolIntroduction = Type.Object({
+  undergraduateName: Type.Optional(Nullable(Type.String())),
   /** the next three are mark-up, each possibly absent */
-  undergraduateIntroduction?: string | null
-  employmentProspects?: string | null
-  schoolIntroduction?: string | null
-}
+  undergraduateIntroduction: Type.Optional(Nullable(Type.String())),
+  employmentProspects: Type.Optional(Nullable(Type.String())),
+  schoolIntroduction: Type.Optional(Nullable(Type.String())),
+})
+export type SchoolIntroduction = Static<typeof schoolIntroduction>

@@ -31,7 +31,7 @@ async function startLocalService(): Promise<LocalService> {
   requireBuiltClient()
   const dataDir = await mkdtemp(join(tmpdir(), 'orvalen-e2e-'))
   try {
-    const server = await buildApp({ dataDir, staticDir, devEndpoints: true })
+    const server = await buildApp({ dataDir, staticDir, devEndpoints: true, checkReplies: true })
     const address = await server.listen({ host: '127.0.0.1', port: 0 })
     return { baseURL: `${address}/`, dataDir, server }
   } catch (error) {

@@ -13,6 +13,7 @@ import { acceptEmptyBodies, handleClientError, handleError, handleFrameworkError
 import { serveClientFiles } from './http/client-files'
 import { validatorsByPart } from './http/coercion'
 import { installReplyCompression } from './http/reply-compression'
+import { installReplyCheck } from './http/reply-check'
 import { MEDIA_DIR, MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
 import { DEFAULT_LOG_LEVEL, installRequestSummary, loggerOptions, logsEveryRequest, type LogLevel, type LogStream } from './http/request-log'
 import { userRoutes } from './routes/user'
@@ -63,6 +64,11 @@ export interface BuildOptions {
   clock?: ShiftableClock
   /** the origin students open the app at (`PUBLIC_URL`), for the links the service hands out */
   publicOrigin?: string
+  /**
+   * checks every reply against its route's reply schema and answers one that does not match as a fault
+   * (the tests); on when ORVALEN_CHECK_REPLIES is 1, unless told
+   */
+  checkReplies?: boolean
 }
 
 
@@ -146,6 +152,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     setHeaders: varyOnAccept(withWebp, MEDIA_DIR),
   })
   await app.register(fastifyStatic, { root: POLICY_DIR, prefix: '/api/policy/', decorateReply: false, dotfiles: 'ignore' })
+  if (options.checkReplies ?? process.env.ORVALEN_CHECK_REPLIES === '1') installReplyCheck(app)
   await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false, smsSender: options.smsSender, accountLimits: options.accountLimits })
 
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -15,15 +15,15 @@ export interface ServeOptions {
 }
 
 /**
- * The schema of the envelope's `data`: the reply is then written by a serializer made for it, and a
- * field it does not name is left out. Failures (with `data` null) are written by it too.
+ * The schema of the envelope's `data` (`contract/reply/`): the reply is written by a serializer made for
+ * it, and a field it does not name is left out. Failures (with `data` null) are written by it too.
  */
 export interface ResponseOption<P extends TSchema, R> {
-  response?: P & Describing<P, R>
+  response: P & Describing<P, R>
 }
 
-/** A reply schema that describes every value of the reply type `R`; anything else does not compile. */
-type Describing<P extends TSchema, R> = [R] extends [Static<P>] ? P : never
+/** A reply schema whose values are exactly those of the reply type `R`; any other does not compile. */
+type Describing<P extends TSchema, R> = [R] extends [Static<P>] ? ([Static<P>] extends [R] ? P : never) : never
 
 /** The whole envelope around a reply schema, as both successes and failures are sent with HTTP 200. */
 function envelopeSchema(data: TSchema): TSchema {
@@ -49,14 +49,14 @@ const PATH_ID = Type.Integer({ minimum: 1, maximum: 2147483647 })
 /**
  * Registers the route of one catalogue endpoint: its method and path from the catalogue, its fields
  * validated by `sent` (the schema that also types them), in the query string for get and delete and in
- * the JSON body otherwise. A request without a body carries no fields.
+ * the JSON body otherwise, its reply written through `response`. A request without a body carries no fields.
  */
 export function serve<S extends TSchema, R, P extends TSchema = TSchema>(
   app: FastifyInstance,
   endpoint: Endpoint<S, R>,
   sent: S,
   handler: Handler<S, R>,
-  options: ServeOptions & ResponseOption<P, R> = {},
+  options: ServeOptions & ResponseOption<P, R>,
 ): void {
   const inQuery = endpoint.method === 'get' || endpoint.method === 'delete'
   const { pathParam } = endpoint
@@ -68,7 +68,7 @@ export function serve<S extends TSchema, R, P extends TSchema = TSchema>(
     schema: {
       [inQuery ? 'querystring' : 'body']: sent,
       ...(pathParam === undefined ? {} : { params: Type.Object({ [pathParam]: options.pathSchema ?? PATH_ID }) }),
-      ...(options.response ? { response: { 200: envelopeSchema(options.response) } } : {}),
+      response: { 200: envelopeSchema(options.response) },
     },
     ...(options.schemaErrorFormatter ? { schemaErrorFormatter: options.schemaErrorFormatter } : {}),
     ...(options.preHandler ? { preHandler: options.preHandler } : {}),

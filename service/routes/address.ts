@@ -3,7 +3,9 @@ import { createRequire } from 'node:module'
 import { address, user } from '../../contract/catalogue'
 import { comboAddress, regionChain, type AddressRegionEntry } from '../../contract/address-regions'
 import * as sent from '../../contract/sent/order'
+import * as reply from '../../contract/reply/order'
 import * as sentUser from '../../contract/sent/user'
+import * as replyUser from '../../contract/reply/user'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
@@ -42,20 +44,20 @@ export async function addressRoutes(app: FastifyInstance) {
   serve(app, address.list, sent.addressList, async (_fields, request) => {
     const rows = await addresses.list(memberIdOf(request))
     return ok({ rows, total: rows.length })
-  }, member)
+  }, { ...member, response: reply.addressList })
 
   serve(app, address.saveAddress, sent.saveAddress, async (fields, request) => {
     await addresses.add(memberIdOf(request), addressFields(fields))
     return ok(null)
-  }, member)
+  }, { ...member, response: reply.saveAddress })
 
   serve(app, address.updateAddress, sent.updateAddress, async ({ id, ...fields }, request) => {
     if (!(await addresses.update(memberIdOf(request), Number(id), addressFields(fields)))) throw new ServiceError('地址不存在')
     return ok(null)
-  }, member)
+  }, { ...member, response: reply.updateAddress })
 
   serve(app, user.deleteAddress, sentUser.deleteAddress, async ({ id }, request) => {
     await addresses.remove(memberIdOf(request), Number(id))
     return ok(null)
-  }, member)
+  }, { ...member, response: replyUser.deleteAddress })
 }

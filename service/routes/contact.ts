@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { concat } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/home'
+import * as reply from '../../contract/reply/home'
 import { ok } from '../http/envelope'
 import { provinceOf } from '../http/params'
 import { serve } from '../http/route'
@@ -13,5 +14,5 @@ export async function contactRoutes(app: FastifyInstance) {
     const contact = await contacts.contactFor(await provinceOf(province, regions))
     if (!contact) throw new Error('no national customer-service contact is seeded')
     return ok(contact)
-  })
+  }, { response: reply.concat })
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { user } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/user'
+import * as reply from '../../contract/reply/user'
 import { memberIdOf } from '../http/auth'
 import { ok } from '../http/envelope'
 import { serve } from '../http/route'
@@ -10,5 +11,5 @@ export async function couponRoutes(app: FastifyInstance) {
   serve(app, user.getCouponList, sent.getCouponList, async ({ status }, request) => {
     const rows = await coupons.list(memberIdOf(request), status, app.clock.now())
     return ok({ rows, total: rows.length })
-  }, { member: true })
+  }, { member: true, response: reply.getCouponList })
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { dev } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/dev'
+import * as reply from '../../contract/reply/dev'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
 
@@ -22,5 +23,5 @@ export async function devRoutes(app: FastifyInstance) {
     const { member } = (await members.findById(account.member.id))!
     // The WeChat session key never leaves the service, here as on every route.
     return ok({ accessToken, sessionKey: '', openId: account.openId ?? '', member })
-  })
+  }, { response: reply.session })
 }

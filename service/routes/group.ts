@@ -3,6 +3,7 @@ import { lesson } from '../../contract/catalogue'
 import type { GroupInstance } from '../../contract/commerce'
 import { servableAvatar } from '../accounts/avatars'
 import * as sent from '../../contract/sent/lesson'
+import * as reply from '../../contract/reply/lesson'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
@@ -34,14 +35,14 @@ export async function groupRoutes(app: FastifyInstance) {
       return ok({ no, pintuanInstanceId: Number(pintuanInstanceId) })
     }
     return ok(await courseOrders.openGroup(memberId, Number(courseId), chosen, clock.now()))
-  }, { member: true })
+  }, { member: true, response: reply.pintuan })
 
   serve(app, lesson.getPintuanInstance, sent.getPintuanInstance, async ({ pintuanInstanceId }, request) =>
     ok(withServableAvatars(await courseOrders.group(Number(pintuanInstanceId), memberIdOf(request), clock.now()))),
-  { member: true })
+  { member: true, response: reply.getPintuanInstance })
 
   // Open to anyone with the link: no member's order number is in it.
   serve(app, lesson.getPintuanInstance1, sent.getPintuanInstance1, async ({ pintuanInstanceId }) =>
-    ok(withServableAvatars(await courseOrders.group(Number(pintuanInstanceId), null, clock.now()))),
+    ok(withServableAvatars(await courseOrders.group(Number(pintuanInstanceId), null, clock.now()))), { response: reply.getPintuanInstance1 },
   )
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { inf, info } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/info'
+import * as reply from '../../contract/reply/info'
 import { memberIdOf } from '../http/auth'
 import { failure, ok, ServiceError } from '../http/envelope'
 import { pageOf, provinceOf } from '../http/params'
@@ -12,7 +13,7 @@ const ARTICLE_POLICY = "sandbox; default-src 'none'; img-src 'self' https: data:
 export async function infoRoutes(app: FastifyInstance) {
   const { news, admission, regions, members } = app.repositories
 
-  serve(app, info.list, sent.newsList, async ({ province, ...paging }) => ok(await news.listFor(await provinceOf(province, regions), pageOf(paging))))
+  serve(app, info.list, sent.newsList, async ({ province, ...paging }) => ok(await news.listFor(await provinceOf(province, regions), pageOf(paging))), { response: reply.newsList })
 
   // The article is its mark-up as the body itself, not an envelope; only a failure is one. Opened
   // directly in a browser it is a page of the app's own origin, so it may run nothing.
@@ -29,22 +30,22 @@ export async function infoRoutes(app: FastifyInstance) {
   serve(app, inf.specialistMajor, sent.specialistMajor, async ({ province, name }) => {
     await provinceOf(province, regions)
     return ok(await admission.searchSpecialist(name.trim()))
-  }, { member: true })
+  }, { member: true, response: reply.specialistMajor })
 
   serve(app, inf.getUndergraduateInfo, sent.getUndergraduateInfo, async ({ specialistMajorId }) =>
-    ok(await admission.undergraduateOptions(Number(specialistMajorId))), { member: true })
+    ok(await admission.undergraduateOptions(Number(specialistMajorId))), { member: true, response: reply.getUndergraduateInfo })
 
   serve(app, inf.provinceControlLineScores, sent.provinceControlLineScores, async ({ undergraduateId }) =>
-    ok(await admission.controlLines(Number(undergraduateId))), { member: true })
+    ok(await admission.controlLines(Number(undergraduateId))), { member: true, response: reply.provinceControlLineScores })
 
   serve(app, inf.schoolInfo, sent.schoolInfo, async ({ undergraduateId }, request) => {
     const province = (await members.findById(memberIdOf(request)))?.member.province
     return ok(await admission.schoolsFor(Number(undergraduateId), province ? Number(province) : null))
-  }, { member: true })
+  }, { member: true, response: reply.schoolInfo })
 
   serve(app, inf.schoolIntroduction, sent.schoolIntroduction, async ({ schoolId, undergraduateId }) => {
     const introduction = await admission.introductionOf(Number(schoolId), Number(undergraduateId))
     if (!introduction) throw new ServiceError('该院校没有开设这个专业')
     return ok(introduction)
-  }, { member: true })
+  }, { member: true, response: reply.schoolIntroduction })
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { lesson } from '../../contract/catalogue'
-import { courseListSchema } from '../../contract/home'
 import * as sent from '../../contract/sent/home'
+import * as reply from '../../contract/reply/home'
 import * as lessonSent from '../../contract/sent/lesson'
+import * as lessonReply from '../../contract/reply/lesson'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { pageOf, provinceOf } from '../http/params'
@@ -22,7 +23,7 @@ export async function lessonRoutes(app: FastifyInstance) {
   serve(app, lesson.indexList, sent.indexList, async ({ province, labelId, name, ...paging }) => {
     const filter = { province: await provinceOf(province, regions), labelId: labelId ? Number(labelId) : undefined, name: name || undefined }
     return ok(await courses.featured(filter, pageOf(paging)))
-  }, { response: courseListSchema })
+  }, { response: reply.indexList })
 
   async function courseDetail(id: number | string, memberId: number | null) {
     const detail = await lessons.detail(Number(id), memberId)
@@ -30,13 +31,14 @@ export async function lessonRoutes(app: FastifyInstance) {
     return ok(detail)
   }
 
-  serve(app, lesson.lessonDetail, lessonSent.lessonDetail, ({ id }) => courseDetail(id, null))
+  serve(app, lesson.lessonDetail, lessonSent.lessonDetail, ({ id }) => courseDetail(id, null), { response: lessonReply.lessonDetail })
   serve(app, lesson.lessonDetailToken, lessonSent.lessonDetailToken, ({ id }, request) => courseDetail(id, memberIdOf(request)), {
     member: true,
+    response: lessonReply.lessonDetailToken,
   })
 
   serve(app, lesson.commentList, lessonSent.commentList, async ({ courseId }) =>
-    ok((await lessons.comments(Number(courseId))).map((comment) => ({ ...comment, userAvatar: servableAvatar(comment.userAvatar) || COMMENT_AVATAR }))),
+    ok((await lessons.comments(Number(courseId))).map((comment) => ({ ...comment, userAvatar: servableAvatar(comment.userAvatar) || COMMENT_AVATAR }))), { response: lessonReply.commentList },
   )
 
   serve(
@@ -58,7 +60,7 @@ export async function lessonRoutes(app: FastifyInstance) {
       })
       return ok(null)
     },
-    { member: true },
+    { member: true, response: lessonReply.saveComment },
   )
 
   async function streamsOf(videoId: string) {
@@ -76,9 +78,9 @@ export async function lessonRoutes(app: FastifyInstance) {
       await lessons.recordStudy(memberIdOf(request), videoId, new Date())
       return ok(streams)
     },
-    { member: true },
+    { member: true, response: lessonReply.videoInfo },
   )
-  serve(app, lesson.videoInfoNoToken, lessonSent.videoInfoNoToken, async ({ videoId }) => ok(await streamsOf(videoId)))
+  serve(app, lesson.videoInfoNoToken, lessonSent.videoInfoNoToken, async ({ videoId }) => ok(await streamsOf(videoId)), { response: lessonReply.videoInfoNoToken })
 
   serve(
     app,
@@ -88,12 +90,12 @@ export async function lessonRoutes(app: FastifyInstance) {
       const rows = await lessons.myCourses(memberIdOf(request), Number(studyStatus) as StudyStatus, today(new Date()))
       return ok({ rows, total: rows.length })
     },
-    { member: true },
+    { member: true, response: lessonReply.myList },
   )
 
   serve(app, lesson.pintuanDetail, lessonSent.pintuanDetail, async ({ courseId }) => {
     const offer = await lessons.groupOffer(Number(courseId))
     if (!offer) throw new ServiceError('该课程暂无拼团')
     return ok(offer)
-  })
+  }, { response: lessonReply.pintuanDetail })
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { order, standIn } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/order'
+import * as reply from '../../contract/reply/order'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
@@ -46,28 +47,28 @@ export async function orderRoutes(app: FastifyInstance) {
     }
     const chosen = await addressOf(app, request, addressId)
     return ok({ no: await courseOrders.createRetail(memberId, Number(courseId), chosen, now, couponId === undefined ? undefined : Number(couponId)) })
-  }, member)
+  }, { ...member, response: reply.save })
 
   serve(app, order.usableCoupons, sent.usableCoupons, async ({ courseId }, request) => {
     const rows = await coupons.usable(memberIdOf(request), await courseOrders.retailPriceFen(Number(courseId)), clock.now())
     return ok({ rows, total: rows.length })
-  }, member)
+  }, { ...member, response: reply.usableCoupons })
 
   serve(app, order.cancel, sent.cancel, async ({ bookingNo }, request) => {
     await courseOrders.cancel(memberIdOf(request), bookingNo)
     return ok(null)
-  }, member)
+  }, { ...member, response: reply.cancel })
 
   serve(app, order.list, sent.list, async ({ status }, request) => {
     const rows = await courseOrders.list(memberIdOf(request), status === undefined ? undefined : Number(status) === 1 ? 1 : 0, clock.now())
     return ok({ rows, total: rows.length })
-  }, member)
+  }, { ...member, response: reply.list })
 
   // The provider form: the order information that the platform hands to the chosen provider.
   serve(app, order.payOther, sent.payOther, async ({ bookingNo, type }, request) => {
     const payable = await payableOf(request, bookingNo)
     return ok(await providerFormReply(payments, { orderKind: COURSE_ORDER, memberId: memberIdOf(request), payable, provider: providerOf(type) }, clock.now()))
-  }, member)
+  }, { ...member, response: reply.payOther })
 
   // WeChat Pay's parameter set, for the group screen.
   serve(app, order.pay, sent.pay, async ({ bookingNo }, request) => {
@@ -83,10 +84,10 @@ export async function orderRoutes(app: FastifyInstance) {
       subject: payable.subject,
       amount: payable.amountFen,
     })
-  }, member)
+  }, { ...member, response: reply.pay })
 
   // What a provider would send after the student paid; the stand-in sends it in its place.
   serve(app, standIn.payNotify, sent.standInNotification, async ({ attemptId, signature }) =>
-    ok({ result: await payments.settle(attemptId, signature, clock.now()) }),
+    ok({ result: await payments.settle(attemptId, signature, clock.now()) }), { response: reply.standInNotification },
   )
 }

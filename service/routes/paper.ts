@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { paper as endpoints } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/paper'
+import * as reply from '../../contract/reply/paper'
 import type { PaperType } from '../../contract/paper'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
@@ -29,7 +30,7 @@ export async function paperRoutes(app: FastifyInstance) {
     return record
   }
 
-  serve(app, endpoints.typeList, sent.typeList, async () => ok(await catalogue.classifyGroups()), member)
+  serve(app, endpoints.typeList, sent.typeList, async () => ok(await catalogue.classifyGroups()), { ...member, response: reply.typeList })
 
   // An empty or absent filter does not narrow the list; without a province the national papers are listed.
   serve(
@@ -46,7 +47,7 @@ export async function paperRoutes(app: FastifyInstance) {
       const [rows, total] = await Promise.all([catalogue.papers(memberIdOf(request), filter, pageOf(paging)), catalogue.paperCount(filter)])
       return ok({ rows, total })
     },
-    member,
+    { ...member, response: reply.getPaperList },
   )
 
   serve(
@@ -57,7 +58,7 @@ export async function paperRoutes(app: FastifyInstance) {
       await catalogue.recordShare(memberIdOf(request), (await paperOf(paperId)).id)
       return ok(null)
     },
-    member,
+    { ...member, response: reply.saveShareRecord },
   )
 
   serve(
@@ -70,7 +71,7 @@ export async function paperRoutes(app: FastifyInstance) {
       if (!(await catalogue.isOpenTo(memberId, paper))) throw new ServiceError('请分享微信群后解锁')
       return ok(await answers.runningOrNew(memberId, paper.id))
     },
-    member,
+    { ...member, response: reply.startAnswerQuestion },
   )
 
   serve(
@@ -78,7 +79,7 @@ export async function paperRoutes(app: FastifyInstance) {
     endpoints.getQuestionTypeListByPaperId,
     sent.getQuestionTypeListByPaperId,
     async ({ paperId }) => ok(await catalogue.groupsOf((await paperOf(paperId)).setId)),
-    member,
+    { ...member, response: reply.getQuestionTypeListByPaperId },
   )
 
   serve(
@@ -90,7 +91,7 @@ export async function paperRoutes(app: FastifyInstance) {
       if (record.paperId !== Number(paperId)) throw new ServiceError('答题记录与试卷不符')
       return ok(await answers.questionList(record))
     },
-    member,
+    { ...member, response: reply.getQuestionList },
   )
 
   serve(
@@ -103,7 +104,7 @@ export async function paperRoutes(app: FastifyInstance) {
       if (!question) throw new ServiceError('试题不存在')
       return ok(question)
     },
-    member,
+    { ...member, response: reply.getQuestionById },
   )
 
   serve(
@@ -121,7 +122,7 @@ export async function paperRoutes(app: FastifyInstance) {
       await answers.recordAnswer(record, question, { userAnswer, userTextAnswer })
       return ok(null)
     },
-    member,
+    { ...member, response: reply.addAnswerInfoRecord },
   )
 
   serve(
@@ -133,7 +134,7 @@ export async function paperRoutes(app: FastifyInstance) {
       if (!(await answers.submit(record.id))) throw new ServiceError('试卷已提交')
       return ok(null)
     },
-    member,
+    { ...member, response: reply.submitPaper },
   )
 
   serve(
@@ -145,7 +146,7 @@ export async function paperRoutes(app: FastifyInstance) {
       const [rows, total] = await Promise.all([answers.wrongRecords(memberId, pageOf(paging)), answers.wrongRecordCount(memberId)])
       return ok({ rows, total })
     },
-    member,
+    { ...member, response: reply.getWrongPaperList },
   )
 
   serve(
@@ -153,7 +154,7 @@ export async function paperRoutes(app: FastifyInstance) {
     endpoints.getWrongQuestionList,
     sent.getWrongQuestionList,
     async (_fields, request, answerRecordId) => ok(await answers.wrongQuestions(await ownRecord(request, answerRecordId))),
-    member,
+    { ...member, response: reply.getWrongQuestionList },
   )
 
   serve(
@@ -166,7 +167,7 @@ export async function paperRoutes(app: FastifyInstance) {
       await collections.save(memberIdOf(request), id)
       return ok(null)
     },
-    member,
+    { ...member, response: reply.saveCollectionQuestion },
   )
 
   serve(
@@ -177,7 +178,7 @@ export async function paperRoutes(app: FastifyInstance) {
       if (!(await collections.remove(memberIdOf(request), Number(questionId)))) throw new ServiceError('记录不存在')
       return ok(null)
     },
-    member,
+    { ...member, response: reply.deleteCollectionQuestion },
   )
 
   serve(
@@ -188,6 +189,6 @@ export async function paperRoutes(app: FastifyInstance) {
       const rows = await collections.list(memberIdOf(request))
       return ok({ rows, total: rows.length })
     },
-    member,
+    { ...member, response: reply.getCollectionQuestionList },
   )
 }

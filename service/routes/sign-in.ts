@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import { user } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/user'
+import * as reply from '../../contract/reply/user'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
 import { schemaErrorsNaming } from '../http/validation'
@@ -70,7 +71,7 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
       const accessToken = member.phonenumber ? await sessions.open(member.id) : ''
       return ok({ accessToken, sessionKey: '', openId, member })
     },
-    { preHandler: wechatLimit },
+    { preHandler: wechatLimit, response: reply.wechatLogin },
   )
 
   serve(
@@ -81,7 +82,7 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
       await codes.send(requirePhone(userName))
       return ok(null)
     },
-    sending,
+    { ...sending, response: reply.sendCode },
   )
 
   serve(
@@ -93,10 +94,10 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
       if (password !== undefined) return ok(await signIn.withPassword(userName, password))
       return ok(await signIn.withCode(userName, verifyCode ?? ''))
     },
-    trying,
+    { ...trying, response: reply.PwdLogin },
   )
 
-  serve(app, user.addUser, sent.addUser, async ({ userName, verifyCode }) => ok(await signIn.register(userName, verifyCode)), trying)
+  serve(app, user.addUser, sent.addUser, async ({ userName, verifyCode }) => ok(await signIn.register(userName, verifyCode)), { ...trying, response: reply.addUser })
 
   serve(
     app,
@@ -106,11 +107,12 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
       await signIn.changePassword(userName, verifyCode, password)
       return ok(null)
     },
-    trying,
+    { ...trying, response: reply.changePwd },
   )
 
   serve(app, user.weChatMobile, sent.weChatMobile, async (fields) => ok({ accessToken: await weChatBinding.bindPhone(fields) }), {
     preHandler: tryLimit,
+    response: reply.weChatMobile,
   })
 
   wechatStandInRoutes(app, { codes, sendLimit, tryLimit })

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Static } from 'typebox'
 import { user } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/user'
-import { regionListSchema } from '../../contract/user'
+import * as reply from '../../contract/reply/user'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { provinceOf } from '../http/params'
@@ -49,7 +49,7 @@ export async function userRoutes(app: FastifyInstance) {
   const member = { member: true }
 
   serve(app, user.getRegionList, sent.getRegionList, async ({ pid }) => ok(await (pid ? regions.citiesOf(Number(pid)) : regions.provinces())), {
-    response: regionListSchema,
+    response: reply.getRegionList,
   })
 
   serve(
@@ -61,7 +61,7 @@ export async function userRoutes(app: FastifyInstance) {
       if (!account) throw new ServiceError('用户不存在')
       return ok({ ...account.member, avatar: servableAvatar(account.member.avatar) })
     },
-    member,
+    { ...member, response: reply.info },
   )
 
   serve(
@@ -72,14 +72,14 @@ export async function userRoutes(app: FastifyInstance) {
       await applyProfileChange(app.repositories, memberIdOf(request), fields)
       return ok(null)
     },
-    member,
+    { ...member, response: reply.updateInfo },
   )
 
   serve(app, user.bgSettingList, sent.bgSettingList, async ({ category, province }) =>
-    ok(await operations.backgroundSetting(category, await provinceOf(province, regions))),
+    ok(await operations.backgroundSetting(category, await provinceOf(province, regions))), { response: reply.bgSettingList },
   )
 
-  serve(app, user.getAvatarList, sent.getAvatarList, () => ok(AVATARS))
+  serve(app, user.getAvatarList, sent.getAvatarList, () => ok(AVATARS), { response: reply.getAvatarList })
 
   serve(
     app,
@@ -89,6 +89,6 @@ export async function userRoutes(app: FastifyInstance) {
       await deleteAccount(app.repositories, memberIdOf(request), userName)
       return ok(null)
     },
-    { ...member, schemaErrorFormatter: schemaErrorsNaming({ userName: '用户名' }) },
+    { ...member, schemaErrorFormatter: schemaErrorsNaming({ userName: '用户名' }), response: reply.deleteuser },
   )
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { wechatStandIn } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/dev'
+import * as reply from '../../contract/reply/dev'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
 import { requirePhone } from '../accounts/sign-in'
@@ -41,7 +42,7 @@ export function wechatStandInRoutes(app: FastifyInstance, { codes, sendLimit, tr
       await codes.send(requirePhone(phone))
       return ok(null)
     },
-    { preHandler: sendLimit },
+    { preHandler: sendLimit, response: reply.wechatPhoneCode },
   )
 
   serve(
@@ -55,6 +56,6 @@ export function wechatStandInRoutes(app: FastifyInstance, { codes, sendLimit, tr
       await codes.consume(number)
       return ok(encryptForSession(sessionKey, phonePayload(number)))
     },
-    { preHandler: tryLimit },
+    { preHandler: tryLimit, response: reply.wechatPhoneNumber },
   )
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { yunying } from '../../contract/catalogue'
-import { bannersSchema, menuSchema } from '../../contract/home'
 import * as sent from '../../contract/sent/home'
+import * as reply from '../../contract/reply/home'
 import { ok } from '../http/envelope'
 import { provinceOf } from '../http/params'
 import { serve } from '../http/route'
@@ -18,8 +18,8 @@ export async function yunyingRoutes(app: FastifyInstance) {
       const [bannerList, labelList] = await Promise.all([operations.banners(await provinceOf(province, regions)), operations.labels()])
       return ok({ bannerList, labelList, ad: null })
     },
-    { response: bannersSchema },
+    { response: reply.lunbo },
   )
 
-  serve(app, yunying.getIndexMenu, sent.getIndexMenu, async () => ok(await operations.menu()), { response: menuSchema })
+  serve(app, yunying.getIndexMenu, sent.getIndexMenu, async () => ok(await operations.menu()), { response: reply.getIndexMenu })
 }

@@ -19,13 +19,13 @@ export function salePriceText(salePrice: number | string | null | undefined): st
 }
 
 /** The route a banner leads to: only links to a course detail lead anywhere. */
-export function bannerTarget(linkUrl: string | undefined): string | undefined {
+export function bannerTarget(linkUrl: string | null | undefined): string | undefined {
   if (!linkUrl?.includes(COURSE_LINK)) return undefined
   return routeTo('pages/lesson-detail/lesson-detail', { id: getQueryField('id', linkUrl) ?? '' })
 }
 
 /** The route a menu entry names, written with "router://" in place of its leading "/". */
-export function menuTarget(linkUrl: string | undefined): string | undefined {
+export function menuTarget(linkUrl: string | null | undefined): string | undefined {
   return linkUrl ? linkUrl.replace('router://', '/') : undefined
 }
 

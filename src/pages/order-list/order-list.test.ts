@@ -7,7 +7,7 @@ import { answer, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 function order(fields: Partial<CourseOrder>): CourseOrder {
-  return { id: 11, no: 'K11', amount: 98.5, status: 1, courseId: 5, courseName: '专升本英语全程班', course: { lablesName: '英语', teacherList: [] }, ...fields }
+  return { id: 11, no: 'K11', amount: 98.5, status: 1, courseId: 5, courseName: '专升本英语全程班', course: { id: 5, lablesName: '英语', teacherList: [] }, ...fields }
 }
 
 async function openList(t: TestApp, rows: CourseOrder[]) {
