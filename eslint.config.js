@@ -67,13 +67,13 @@ export default defineConfigWithVueTs(
   {
     // Stored keys and their value types are declared once: everything else goes through the typed store.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/utils/store.ts', 'src/**/*.test.ts', 'src/test/**', 'src/**/*-fixture.ts'],
+    ignores: ['src/platform/**', 'src/utils/core/store.ts', 'src/**/*.test.ts', 'src/test/**', 'src/**/*-fixture.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "MemberExpression[property.name='storage'], ObjectPattern > Property[key.name='storage']",
-          message: 'read and write the store through @/utils/store, where its keys and value types are declared',
+          message: 'read and write the store through @/utils/core/store, where its keys and value types are declared',
         },
       ],
     },

@@ -2,10 +2,10 @@ import { onScopeDispose } from 'vue'
 import type { SentOf } from '@contract/endpoint'
 import type { Id, PaperRecord } from '@contract/paper'
 import { usePlatform } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { routeTo } from '@/utils/routes'
-import { required } from '@/utils/screen-load'
+import { routeTo } from '@/utils/pure/routes'
+import { required } from '@/utils/screen/screen-load'
 
 export const LOCKED_PAPER_TOAST = '请分享微信群后解锁'
 /** How long an unlocked paper stays locked on screen after the share record was accepted. */

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { SentOf } from '@contract/endpoint'
 import { onLoad, onUnload, usePlatform } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 
 /** One group of profile fields: the service takes one at a time. */

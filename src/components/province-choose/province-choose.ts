@@ -2,12 +2,12 @@ import { onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import type { Member } from '@contract/user'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 import { saveRegion, useRegionPicker, type RegionChoice } from '@/components/region-picker/region-picker'
-import { HOME_URL } from '@/utils/routes'
-import { hasToken, storeSessionMember } from '@/utils/session'
-import { store } from '@/utils/store'
+import { HOME_URL } from '@/utils/pure/routes'
+import { hasToken, storeSessionMember } from '@/utils/sign-in/stored-session'
+import { store } from '@/utils/core/store'
 
 const SAVED_DELAY = 1000
 

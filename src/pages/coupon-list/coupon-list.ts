@@ -2,10 +2,10 @@ import { ref } from 'vue'
 import type { Coupon } from '@contract/commerce'
 import { onLoad } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { plainAmount } from '@/utils/money'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { plainAmount } from '@/utils/pure/money'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 export const COUPON_TABS = ['未使用', '已使用', '已过期'] as const
 

@@ -3,8 +3,8 @@ import type { NewsArticle } from '@contract/info'
 import { info } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { call } from '@/utils/core/request'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 export const ARTICLE_URL = '/pages/info-detail/info-detail'
 

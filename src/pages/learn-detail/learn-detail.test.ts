@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { ok, STUDENT } from '@/utils/lesson-page/lesson-fixture'
+import { ok, STUDENT } from '@/utils/lessons/lesson-fixture'
 import type { ScriptedReply } from '@/platform/memory'
 import { broken, retryFromPanel } from '@/test/load-failed'
 

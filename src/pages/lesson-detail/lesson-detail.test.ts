@@ -3,7 +3,7 @@ import type { CourseDetail } from '@contract/lesson'
 import type { SessionRecord } from '@contract/user'
 import { allByText, createTestApp, type TestApp } from '@/test/screen'
 import { retryFromPanel } from '@/test/load-failed'
-import { ok, refused, STUDENT } from '@/utils/lesson-page/lesson-fixture'
+import { ok, refused, STUDENT } from '@/utils/lessons/lesson-fixture'
 
 const DETAIL = '/pages/lesson-detail/lesson-detail?id=5'
 

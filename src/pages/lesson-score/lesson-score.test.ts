@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { ok, refused, STUDENT } from '@/utils/lesson-page/lesson-fixture'
+import { ok, refused, STUDENT } from '@/utils/lessons/lesson-fixture'
 
 let t: TestApp
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))

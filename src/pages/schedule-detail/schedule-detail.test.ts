@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeVideo } from '@/platform/memory/media'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { lessonApp, ok, STREAMS, STUDENT, type LessonFixture } from '@/utils/lesson-page/lesson-fixture'
+import { lessonApp, ok, STREAMS, STUDENT, type LessonFixture } from '@/utils/lessons/lesson-fixture'
 import { retryFromPanel } from '@/test/load-failed'
 
 const LESSON = '/pages/schedule-detail/schedule-detail?name=英语核心词汇精讲&id=c2-1&courseId=2'

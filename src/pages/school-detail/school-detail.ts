@@ -3,9 +3,9 @@ import type { SchoolIntroduction } from '@contract/info'
 import { inf } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { plannerProvince } from '@/utils/admission'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { call } from '@/utils/core/request'
+import { plannerProvince } from '@/utils/admission/planner-province'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 export interface IntroductionPanel {
   heading: string
