@@ -4,7 +4,8 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 
 // The direction of imports. Calls go down: pages → components → App / utils → platform, with the
 // contract of the service below all of them; no screen reaches into another screen's folder; the
-// client (src/) and the local service (service/) meet only in contract/.
+// client (src/) and the local service (service/) meet only in contract/. Within utils, the helpers of
+// utils/pure/ sit below the domain folders: they reach no App, platform, settings, store or domain module.
 
 const folders = (parent) => {
   const address = new URL(parent, import.meta.url)
@@ -17,7 +18,7 @@ const folders = (parent) => {
 /** One folder per screen, named as its route. */
 const screenFolders = [...folders('src/pages'), ...folders('src/subPackages/book')]
 
-const SCREEN = 'a screen lives in its own folder: code several screens share goes to src/components/<name>/ or src/utils/<name>'
+const SCREEN = 'a screen lives in its own folder: code several screens share goes to src/components/<name>/ or src/utils/<domain>/ (src/utils/pure/ when it reaches neither App nor platform)'
 const UP = (layer) => `${layer} sits below it: calls go down, pages → components → App / utils → platform`
 
 const screens = { group: ['@/pages/*', '@/subPackages/*'], message: UP('this file') }
@@ -25,6 +26,11 @@ const components = { group: ['@/components/*'], message: UP('this file') }
 const appLevel = { group: ['@/App', '@/utils/*', '@/registrations', '@/main', '@/pages'], message: UP('the platform') }
 // The loader reaches every screen file: only the wiring at the top (main, the test harness) opens screens by it.
 const loader = { group: ['@/screen-loader'], message: 'only main and the test harness load screens: the route table (@/pages) says what a route is' }
+// Pure helpers take their inputs as arguments and return a value.
+const impure = {
+  group: ['@/App', '@/config', '@/main', '@/registrations', '@/platform', '@/platform/*', '@/test/*', '@/utils/*', '!@/utils/pure', '!@/utils/pure/**'],
+  message: 'a pure helper takes what it needs as arguments: it imports no App, platform, settings, store or domain module (those live in src/utils/<domain>/)',
+}
 // Relative imports that leave their folder would slip past the address patterns.
 const parentRelative = { regex: '^\\.\\./', message: 'import another folder by its @/ address, so the direction of imports can be checked' }
 const service = { group: ['**/service/**'], message: 'the client and the local service meet only in contract/' }
@@ -60,6 +66,7 @@ export default defineConfigWithVueTs(
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**'], rules: restrict(...inSrc) },
   { files: ['src/platform/**/*.{ts,vue}'], ignores: ['src/platform/**/*.test.ts'], rules: restrict(screens, components, appLevel, loader, service) },
   { files: ['src/App.ts', 'src/config.ts', 'src/utils/**/*.{ts,vue}'], rules: restrict(...inSrc, screens, components, loader) },
+  { files: ['src/utils/pure/**/*.{ts,vue}'], ignores: ['src/utils/pure/**/*.test.ts'], rules: restrict(...inSrc, screens, components, loader, impure) },
   { files: ['src/components/**/*.{ts,vue}'], rules: restrict(...inSrc, screens, loader) },
   ...screenFolders.map((folder) => {
     const own = folder.replace(/^src\//, '@/')
@@ -69,13 +76,13 @@ export default defineConfigWithVueTs(
   {
     // Stored keys and their value types are declared once: everything else goes through the typed store.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/utils/store.ts', 'src/**/*.test.ts', 'src/test/**', 'src/**/*-fixture.ts'],
+    ignores: ['src/platform/**', 'src/utils/core/store.ts', 'src/**/*.test.ts', 'src/test/**', 'src/**/*-fixture.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "MemberExpression[property.name='storage'], ObjectPattern > Property[key.name='storage']",
-          message: 'read and write the store through @/utils/store, where its keys and value types are declared',
+          message: 'read and write the store through @/utils/core/store, where its keys and value types are declared',
         },
       ],
     },

@@ -1,7 +1,7 @@
 /**
  * The endpoint catalogue: every endpoint of the service by area and key, with its method, its path, the
  * schema of the fields it takes and the type of its reply (derived from the reply's schema in `reply/`).
- * The client calls through it (`call` of `utils/request`), the local service registers its routes from
+ * The client calls through it (`call` of `utils/core/request`), the local service registers its routes from
  * it, and the test fixtures answer by it.
  * Paths ending in "/" are completed with one value (an id or a dictionary type); "noToken" paths are
  * answered without a signed-in student. Keys keep the service's own names.

@@ -1,10 +1,10 @@
 import type { SessionRecord } from '@contract/user'
 import { getApp, usePlatform } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { HOME_ROUTE, routeTo, routeUrls } from '@/utils/routes'
-import { storedSession, storeToken } from '@/utils/session'
-import { store } from '@/utils/store'
+import { HOME_ROUTE, routeTo, routeUrls } from '@/utils/pure/routes'
+import { storedSession, storeToken } from '@/utils/sign-in/stored-session'
+import { store } from '@/utils/core/store'
 import { createAnswerQueue, type AnswerQueue } from '@/utils/answering/answer-queue'
 
 export interface GlobalData {

@@ -1,5 +1,5 @@
 import { computed, onMounted, ref, watch } from 'vue'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 
 /** A drag this far (a share of the frame's width) turns the carousel; a shorter one snaps back. */
 const TURNING_SHARE = 0.25

@@ -1,13 +1,13 @@
 import type { SentOf } from '@contract/endpoint'
 import type { Id, PaperRecord } from '@contract/paper'
 import { usePlatform } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { routeTo } from '@/utils/routes'
+import { routeTo } from '@/utils/pure/routes'
 import type { Rows } from '@contract/envelope'
-import { replyPage, usePagedList, type PageFields } from '@/utils/paged-list'
-import { latestOnly } from '@/utils/latest-only'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { replyPage, usePagedList, type PageFields } from '@/utils/screen/paged-list'
+import { latestOnly } from '@/utils/pure/latest-only'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 
 export const LOCKED_PAPER_TOAST = '请分享微信群后解锁'
 /** How long an unlocked paper stays locked on screen after the share record was accepted. */

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import type { SentOf } from '@contract/endpoint'
 import { onLoad, usePlatform } from '@/platform'
-import { useScreenTimers } from '@/utils/screen-timers'
-import { call } from '@/utils/request'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 
 /** One group of profile fields: the service takes one at a time. */

@@ -2,13 +2,13 @@ import { ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import type { Member } from '@contract/user'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 import { saveRegion, useRegionPicker, type RegionChoice } from '@/components/region-picker/region-picker'
-import { HOME_URL } from '@/utils/routes'
-import { hasToken, storeSessionMember } from '@/utils/session'
-import { store } from '@/utils/store'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { HOME_URL } from '@/utils/pure/routes'
+import { hasToken, storeSessionMember } from '@/utils/sign-in/stored-session'
+import { store } from '@/utils/core/store'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 
 const SAVED_DELAY = 1000
 

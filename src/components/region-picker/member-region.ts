@@ -2,10 +2,10 @@ import { ref } from 'vue'
 import type { Member } from '@contract/user'
 import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { required, useScreenLoad } from '@/utils/screen-load'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 import { rememberRegionInSession, saveRegion, useRegionPicker, type RegionChoice } from './region-picker'
 
 export const REGION_SAVED_DELAY = 1000

@@ -1,10 +1,10 @@
 import { computed, ref, shallowReactive } from 'vue'
 import type { Member, Region, RegionId, SessionRecord } from '@contract/user'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { storedSession, storedToken } from '@/utils/session'
-import { store } from '@/utils/store'
+import { storedSession, storedToken } from '@/utils/sign-in/stored-session'
+import { store } from '@/utils/core/store'
 
 /** A confirmed province and city. */
 export interface RegionChoice {

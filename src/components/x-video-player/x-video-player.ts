@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { usePlatform, type VideoController } from '@/platform'
-import { formatClock } from '@/utils/format'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { formatClock } from '@/utils/pure/format'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 import { skip30 } from './video-buttons'
 import { KEY_SEEK_SECONDS, KEY_VOLUME_STEP, focusedByKeyboard, playerKeyAction, type PlayerKeyAction, type PlayerKeyEvent } from '@/utils/video/player-keys'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { address, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
-import { editorUrl } from '@/utils/address-choice'
+import { editorUrl } from '@/utils/commerce/address-choice'
 import { SAVED_DELAY } from './address-add'
 import { answer, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'

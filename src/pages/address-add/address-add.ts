@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
 import { FIRST_REGION_CODES } from '@contract/address-regions'
 import { onLoad, usePlatform } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 import type { RegionChoice } from '@/components/address-region-picker/address-regions'
 
 export const SAVED_DELAY = 1500

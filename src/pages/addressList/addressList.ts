@@ -3,9 +3,9 @@ import type { AddressRecord } from '@contract/commerce'
 import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { api } from '@contract/catalogue'
-import { call } from '@/utils/request'
-import { EDITOR_URL, editorUrl, handBackAddress } from '@/utils/address-choice'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { call } from '@/utils/core/request'
+import { EDITOR_URL, editorUrl, handBackAddress } from '@/utils/commerce/address-choice'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 /**
  * The student's delivery addresses, read again whenever the screen comes back from the editor. In choosing

@@ -3,10 +3,10 @@ import type { QuestionEntry, QuestionGroup } from '@contract/paper'
 import { onLoad, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { loadQuestionList, positionFromQuery, questionKind, routeAfterHandIn, type Position } from '@/utils/answering'
-import { routeTo } from '@/utils/routes'
-import { hasToken } from '@/utils/session'
-import { useScreenLoad } from '@/utils/screen-load'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { routeTo } from '@/utils/pure/routes'
+import { hasToken } from '@/utils/sign-in/stored-session'
+import { useScreenLoad } from '@/utils/screen/screen-load'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 
 const SUBMITTED_DELAY = 1000
 

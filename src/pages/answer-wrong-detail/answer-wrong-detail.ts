@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { loadWrongQuestionList, provideQuestion, useQuestionWalk, type WordButton } from '@/utils/answering'
-import { serviceText } from '@/utils/answering/markup'
+import { serviceText } from '@/utils/pure/plain-or-markup'
 
 /** "本词考点": the word button under which a vocabulary item shows its explanation */
 const KEY_POINT: WordButton = 1

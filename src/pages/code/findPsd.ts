@@ -1,13 +1,13 @@
 import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 import { phoneField, validateFields } from '@/utils/sign-in/fields'
-import { rejectionMessage } from '@/utils/failure'
+import { rejectionMessage } from '@/utils/pure/failure'
 import { useSmsCountdown } from '@/utils/sign-in/countdown'
 import { carryRegionOver } from '@/utils/sign-in/region-carry-over'
-import { SIGNED_IN_DELAY, delay } from '@/utils/sign-in/session'
-import { routeUrls } from '@/utils/routes'
+import { SIGNED_IN_DELAY, delay } from '@/utils/sign-in/finish-sign-in'
+import { routeUrls } from '@/utils/pure/routes'
 
 
 /** The password recovery screen: a texted code and a new password, then back to the password sign-in. */

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { routeUrls } from '@/utils/routes'
+import { routeUrls } from '@/utils/pure/routes'
 
 
 /**

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import type { SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 import { passwordField, phoneField, validateFields } from '@/utils/sign-in/fields'
-import { rejectionMessage } from '@/utils/failure'
-import { finishSignIn } from '@/utils/sign-in/session'
-import { routeUrls } from '@/utils/routes'
+import { rejectionMessage } from '@/utils/pure/failure'
+import { finishSignIn } from '@/utils/sign-in/finish-sign-in'
+import { routeUrls } from '@/utils/pure/routes'
 
 /** The password sign-in screen, where the session gate sends a student without a session. */
 export function usePasswordSignIn() {

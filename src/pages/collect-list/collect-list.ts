@@ -2,10 +2,10 @@ import { ref } from 'vue'
 import type { CollectedQuestion } from '@contract/paper'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { hasToken } from '@/utils/session'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { hasToken } from '@/utils/sign-in/stored-session'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 
 const RELOAD_DELAY = 1000
 

@@ -2,12 +2,12 @@ import { ref } from 'vue'
 import type { ContactRecord, RegionId } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { loadBackgroundSetting } from '@/utils/background'
-import { HOME_URL } from '@/utils/routes'
-import { hasToken } from '@/utils/session'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { loadBackgroundSetting } from '@/utils/screen/background'
+import { HOME_URL } from '@/utils/pure/routes'
+import { hasToken } from '@/utils/sign-in/stored-session'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 /** The customer-service contact of the student's province: a number to call and a picture to keep. */
 export function useContact() {

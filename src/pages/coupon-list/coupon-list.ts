@@ -2,11 +2,11 @@ import { ref } from 'vue'
 import type { Coupon } from '@contract/commerce'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { plainAmount } from '@/utils/money'
-import { required, useScreenLoad } from '@/utils/screen-load'
-import { routePaths, routeTo } from '@/utils/routes'
+import { plainAmount } from '@/utils/pure/money'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
+import { routePaths, routeTo } from '@/utils/pure/routes'
 
 export const COUPON_TABS = ['未使用', '已使用', '已过期'] as const
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { ok } from '@/utils/lesson-page/lesson-fixture'
+import { ok } from '@/utils/lessons/lesson-fixture'
 import { answer, answerBy, refused, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 

@@ -2,11 +2,11 @@ import { ref } from 'vue'
 import type { CourseCard } from '@contract/home'
 import { lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
-import { call } from '@/utils/request'
-import { latestOnly } from '@/utils/latest-only'
-import { useScreenLoad } from '@/utils/screen-load'
-import { replyPage, usePagedList, type PageFields } from '@/utils/paged-list'
-import { routePaths, routeTo } from '@/utils/routes'
+import { call } from '@/utils/core/request'
+import { latestOnly } from '@/utils/pure/latest-only'
+import { useScreenLoad } from '@/utils/screen/screen-load'
+import { replyPage, usePagedList, type PageFields } from '@/utils/screen/paged-list'
+import { routePaths, routeTo } from '@/utils/pure/routes'
 
 /** The courses of a label, or in search mode those whose name holds the typed text. */
 export function useCourseList() {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
-import { isFileAddress } from '@/utils/safe-link'
-import { store, type StoredCourseFile } from '@/utils/store'
+import { isFileAddress } from '@/utils/pure/safe-link'
+import { store, type StoredCourseFile } from '@/utils/core/store'
 
 const DOWNLOADED_TOAST = 2000
 

@@ -1,7 +1,7 @@
 import { getUrl } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
-import { call } from '@/utils/request'
-import { isWebAddress } from '@/utils/safe-link'
+import { call } from '@/utils/core/request'
+import { isWebAddress } from '@/utils/pure/safe-link'
 
 /** The link page: forwards, in place of itself, to the address the service generates. */
 export function useH5Jump() {

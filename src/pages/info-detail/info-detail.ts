@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { info } from '@contract/catalogue'
 import { onLoad } from '@/platform'
-import { call } from '@/utils/request'
-import { rejectionCode } from '@/utils/failure'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { call } from '@/utils/core/request'
+import { rejectionCode } from '@/utils/pure/failure'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 /** One news article: the service's mark-up, whatever a status-200 reply holds. */
 export function useInfoDetail() {

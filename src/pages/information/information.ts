@@ -4,9 +4,9 @@ import type { RegionId } from '@contract/user'
 import { info } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { useScreenLoad } from '@/utils/screen-load'
-import { replyPage, usePagedList, type PageFields } from '@/utils/paged-list'
+import { call } from '@/utils/core/request'
+import { useScreenLoad } from '@/utils/screen/screen-load'
+import { replyPage, usePagedList, type PageFields } from '@/utils/screen/paged-list'
 
 export const ARTICLE_URL = '/pages/info-detail/info-detail'
 

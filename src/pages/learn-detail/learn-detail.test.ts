@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { base, lesson } from '@contract/catalogue'
 import { allByRole, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
 import { answer, ok, replyTo } from '@/test/replies'
-import { courseDetail, STUDENT, storeSession } from '@/utils/lesson-page/lesson-fixture'
+import { courseDetail, STUDENT, storeSession } from '@/utils/lessons/lesson-fixture'
 import type { ScriptedReply } from '@/platform/memory'
 import { broken, retryFromPanel } from '@/test/load-failed'
 

@@ -3,11 +3,11 @@ import type { CourseFile, CourseLesson } from '@contract/lesson'
 import { base, lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { withOpenFlags, type ShownChapter } from '@/utils/course'
-import { store } from '@/utils/store'
-import { required, useScreenLoad } from '@/utils/screen-load'
-import { routePaths, routeTo, routeUrls } from '@/utils/routes'
+import { call } from '@/utils/core/request'
+import { withOpenFlags, type ShownChapter } from '@/utils/lessons/course'
+import { store } from '@/utils/core/store'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
+import { routePaths, routeTo, routeUrls } from '@/utils/pure/routes'
 
 /** The inside of an owned course: its chapters with a play button per lesson, and its files. */
 export function useLearnDetail() {

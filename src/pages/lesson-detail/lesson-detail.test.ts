@@ -5,7 +5,7 @@ import { lesson, order } from '@contract/catalogue'
 import { allByRole, allByText, byLabel, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { answer, refused, replyTo, sentTo } from '@/test/replies'
 import { retryFromPanel } from '@/test/load-failed'
-import { courseDetail, STUDENT, storeSession } from '@/utils/lesson-page/lesson-fixture'
+import { courseDetail, STUDENT, storeSession } from '@/utils/lessons/lesson-fixture'
 
 const DETAIL = '/pages/lesson-detail/lesson-detail?id=5'
 const course = courseDetail

@@ -1,16 +1,16 @@
 import { ref } from 'vue'
 import type { CourseComment, CourseDetail, GroupOffer } from '@contract/lesson'
 import type { SessionRecord } from '@contract/user'
-import { store } from '@/utils/store'
+import { store } from '@/utils/core/store'
 import { lesson, order } from '@contract/catalogue'
 import { onLoad, onTitleShare, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { buildShareCard, shareCard } from '@/utils/share'
-import { isTakenFree, withOpenFlags, type ShownChapter } from '@/utils/course'
-import { required, useScreenLoad } from '@/utils/screen-load'
-import { useScreenTimers } from '@/utils/screen-timers'
-import { routePaths, routeTo, routeUrls } from '@/utils/routes'
+import { call } from '@/utils/core/request'
+import { buildShareCard, shareCard } from '@/utils/sharing/share-card'
+import { isTakenFree, withOpenFlags, type ShownChapter } from '@/utils/lessons/course'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
+import { routePaths, routeTo, routeUrls } from '@/utils/pure/routes'
 
 const RELOAD_AFTER_TAKE = 1000
 /** the service's code for a course already ordered */

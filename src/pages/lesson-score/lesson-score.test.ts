@@ -3,7 +3,7 @@ import { DOMWrapper } from '@vue/test-utils'
 import { lesson } from '@contract/catalogue'
 import { byLabel, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { answer, refused, replyTo, sentTo } from '@/test/replies'
-import { STUDENT } from '@/utils/lesson-page/lesson-fixture'
+import { STUDENT } from '@/utils/lessons/lesson-fixture'
 
 let t: TestApp
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))

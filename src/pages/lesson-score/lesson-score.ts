@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
-import { call } from '@/utils/request'
-import { routeUrls } from '@/utils/routes'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { call } from '@/utils/core/request'
+import { routeUrls } from '@/utils/pure/routes'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 
 export const RATING_LENGTH = 16
 const BACK_AFTER = 1000

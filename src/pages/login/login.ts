@@ -2,11 +2,11 @@ import { computed, ref } from 'vue'
 import type { BackgroundSetting } from '@contract/user'
 import { onLoad, usePlatform, type PhoneNumberResult } from '@/platform'
 import { useApp } from '@/App'
-import { loadBackgroundSetting, signInLabel } from '@/utils/background'
-import { decodeBackUrl } from '@/utils/back-url'
+import { loadBackgroundSetting, signInLabel } from '@/utils/screen/background'
+import { decodeBackUrl } from '@/utils/pure/back-url'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
-import { routeUrls } from '@/utils/routes'
-import { store } from '@/utils/store'
+import { routeUrls } from '@/utils/pure/routes'
+import { store } from '@/utils/core/store'
 
 /** The authorised sign-in screen: the province's sign-in picture and the WeChat phone-number sign-in. */
 export function useAuthorisedSignIn() {

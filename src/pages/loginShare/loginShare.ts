@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue'
 import { onLoad, usePageEntry, usePlatform, type PhoneNumberResult, type RouteQuery } from '@/platform'
 import { useApp } from '@/App'
-import { getQueryField, maskPhone } from '@/utils/format'
-import { decodeBackUrl, safeBackUrl } from '@/utils/back-url'
-import { HOME_URL } from '@/utils/routes'
+import { getQueryField, maskPhone } from '@/utils/pure/format'
+import { decodeBackUrl, safeBackUrl } from '@/utils/pure/back-url'
+import { HOME_URL } from '@/utils/pure/routes'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
-import { store } from '@/utils/store'
+import { store } from '@/utils/core/store'
 
 /** What an invitation brings: the inviter, the way on after the landing, and whether to offer sign-in. */
 export interface Invitation {

@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 import { useMemberRegion } from '@/components/region-picker/member-region'
 import { updateProfile } from '@/components/profile-text-form/profile-editor'
-import { routeTo } from '@/utils/routes'
+import { routeTo } from '@/utils/pure/routes'
 
 /** Shown in the signature row while the member has no signature. */
 export const SIGNATURE_HINT = '修改个性签名'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { ok, STUDENT } from '@/utils/lesson-page/lesson-fixture'
+import { ok, STUDENT } from '@/utils/lessons/lesson-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { answer, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'

@@ -3,10 +3,10 @@ import type { MyCourse } from '@contract/lesson'
 import { lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { latestOnly } from '@/utils/latest-only'
-import { required, useScreenLoad } from '@/utils/screen-load'
-import { routePaths, routeTo } from '@/utils/routes'
+import { call } from '@/utils/core/request'
+import { latestOnly } from '@/utils/pure/latest-only'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
+import { routePaths, routeTo } from '@/utils/pure/routes'
 
 export type StudyStatus = 0 | 1 | 2
 

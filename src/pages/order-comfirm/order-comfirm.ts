@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { onLoad } from '@/platform'
-import { yuanText } from '@/utils/money'
-import { PAY_KINDS, usePayment, type PayableOrder } from '@/utils/payment'
+import { yuanText } from '@/utils/pure/money'
+import { PAY_KINDS, usePayment, type PayableOrder } from '@/utils/commerce/payment'
 
 /**
  * The payment confirmation: the amount, a choice of WeChat Pay or Alipay, and one button that pays the

@@ -2,11 +2,11 @@ import { ref } from 'vue'
 import type { CourseOrder } from '@contract/commerce'
 import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { plainAmount } from '@/utils/money'
-import { GROUP_URL } from '@/utils/payment'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { plainAmount } from '@/utils/pure/money'
+import { GROUP_URL } from '@/utils/commerce/payment'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 export const ORDER_TABS = ['全部', '已付款', '待付款'] as const
 const TAB_STATUS: (0 | 1 | undefined)[] = [undefined, 1, 0]

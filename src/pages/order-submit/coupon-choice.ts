@@ -1,8 +1,8 @@
 import { computed, ref, type Ref } from 'vue'
 import type { UsableCoupon } from '@contract/commerce'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { plainAmount } from '@/utils/money'
+import { plainAmount } from '@/utils/pure/money'
 
 const NONE_APPLIES = '暂无可用'
 /** A group's price is its own offer: the service refuses a coupon on a group order. */

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { config } from '@/config'
-import { decodeBackUrl } from '@/utils/back-url'
-import { afterConsent, hasAgreed } from '@/utils/start-route'
-import { store } from '@/utils/store'
+import { decodeBackUrl } from '@/utils/pure/back-url'
+import { afterConsent, hasAgreed } from '@/utils/pure/start-route'
+import { store } from '@/utils/core/store'
 
 /** The personal-information guidance, one numbered paragraph each. */
 export const guidanceParagraphs: readonly string[] = [

@@ -3,13 +3,13 @@ import type { PaperClassify, PaperClassifyGroup, PaperRecord } from '@contract/p
 import type { RegionId } from '@contract/user'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 import { isLocked, usePaperActions, usePaperPages } from '@/components/paper-row/paper-row'
-import { routeTo } from '@/utils/routes'
-import { hasToken } from '@/utils/session'
-import { store } from '@/utils/store'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { routeTo } from '@/utils/pure/routes'
+import { hasToken } from '@/utils/sign-in/stored-session'
+import { store } from '@/utils/core/store'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 
 /**

@@ -2,12 +2,12 @@ import { ref } from 'vue'
 import type { QuestionGroupSummary, WrongQuestionGroup } from '@contract/paper'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 import { startAnswerQuestion } from '@/components/paper-row/paper-row'
-import { routeTo } from '@/utils/routes'
-import { hasToken } from '@/utils/session'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { routeTo } from '@/utils/pure/routes'
+import { hasToken } from '@/utils/sign-in/stored-session'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 type ListedGroup = QuestionGroupSummary & Partial<Pick<WrongQuestionGroup, 'paperId' | 'voList'>>
 

@@ -3,7 +3,7 @@ import type { FakeVideo } from '@/platform/memory/media'
 import { lesson, user } from '@contract/catalogue'
 import { allByRole, byLabel, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { answer, sentTo } from '@/test/replies'
-import { lessonApp, STREAMS, STUDENT, type LessonFixture } from '@/utils/lesson-page/lesson-fixture'
+import { lessonApp, STREAMS, STUDENT, type LessonFixture } from '@/utils/lessons/lesson-fixture'
 
 const LESSON = '/pages/schedule-detail/schedule-detail-1?name=英语核心词汇精讲&id=c2-1&courseId=2&salePrice=0'
 

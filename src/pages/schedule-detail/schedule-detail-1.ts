@@ -1,5 +1,5 @@
 import { ref, watch } from 'vue'
-import { useLessonPage } from '@/utils/lesson-page/lesson-page'
+import { useLessonPage } from '@/utils/lessons/lesson-page'
 
 /**
  * The natively rendered lesson screen: the lesson plays in the video player component with its own

@@ -4,7 +4,7 @@ import type { FakeVideo } from '@/platform/memory/media'
 import { base, lesson } from '@contract/catalogue'
 import { allByRole, byLabel, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { answer, replyTo, sentTo } from '@/test/replies'
-import { lessonApp, STREAMS, STUDENT, type LessonFixture } from '@/utils/lesson-page/lesson-fixture'
+import { lessonApp, STREAMS, STUDENT, type LessonFixture } from '@/utils/lessons/lesson-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
 
 const LESSON = '/pages/schedule-detail/schedule-detail?name=英语核心词汇精讲&id=c2-1&courseId=2'

@@ -1,9 +1,9 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { usePlatform, type VideoController } from '@/platform'
-import { useLessonPage } from '@/utils/lesson-page/lesson-page'
+import { useLessonPage } from '@/utils/lessons/lesson-page'
 import { useVideoControls } from '@/utils/video/controls'
 import type { PlayerKeyEvent } from '@/utils/video/player-keys'
-import { lessonSpeedKey, store } from '@/utils/store'
+import { lessonSpeedKey, store } from '@/utils/core/store'
 
 export const SPEEDS = ['1.0', '1.25', '1.5', '2.0'] as const
 const RESUME_PLAY_AFTER = 1000

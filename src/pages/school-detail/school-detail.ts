@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
 import type { SchoolIntroduction } from '@contract/info'
 import { inf } from '@contract/catalogue'
-import { call } from '@/utils/request'
-import { useSchoolScreen } from '@/utils/admission'
-import { required } from '@/utils/screen-load'
+import { call } from '@/utils/core/request'
+import { useSchoolScreen } from '@/utils/admission/planner-province'
+import { required } from '@/utils/screen/screen-load'
 
 export interface IntroductionPanel {
   heading: string

@@ -1,6 +1,6 @@
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { decodeBackUrl, safeBackUrl } from '@/utils/back-url'
+import { decodeBackUrl, safeBackUrl } from '@/utils/pure/back-url'
 import { useMemberRegion } from '@/components/region-picker/member-region'
 
 /** The region screen: the student's province and city, saved into the profile, then back to where they came from. */

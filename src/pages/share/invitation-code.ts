@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import { apiHostDefault } from '@/utils/request'
+import { apiHostDefault } from '@/utils/core/request'
 import { usePlatform } from '@/platform'
 
 /**

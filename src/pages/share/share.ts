@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { loadBackgroundSetting } from '@/utils/background'
-import { invitationCodeOf } from '@/utils/share'
+import { loadBackgroundSetting } from '@/utils/screen/background'
+import { invitationCodeOf } from '@/utils/sharing/share-card'
 import { drawInvitationCode, invitationLink } from './invitation-code'
 
 const CODE_SIDE = 200

@@ -1,9 +1,9 @@
 import { reactive, readonly, ref, watch } from 'vue'
 import { usePlatform } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { isTransportFailure, rejectionMessage } from '@/utils/failure'
-import { store } from '@/utils/store'
+import { isTransportFailure, rejectionMessage } from '@/utils/pure/failure'
+import { store } from '@/utils/core/store'
 import type { AnswerFields } from './question'
 import { loadQuestionList } from './service'
 

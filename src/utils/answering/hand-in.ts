@@ -1,4 +1,4 @@
-import { routeTo, routeUrls } from '@/utils/routes'
+import { routeTo, routeUrls } from '@/utils/pure/routes'
 
 /** Practice lists (3) and vocabulary check-in lists (4) return to their paper list after a hand-in. */
 export function routeAfterHandIn(paperType: string): string {

@@ -19,11 +19,11 @@ import { fetchQuestion, loadAnsweringPicture, reportUnanswered, toggleCollection
 import { createPronunciation } from './pronunciation'
 import { createSwipe } from './swipe'
 import { questionKeyMove, type KeyLike } from './question-keys'
-import { routeUrls } from '@/utils/routes'
-import { hasToken } from '@/utils/session'
-import { useScreenLoad } from '@/utils/screen-load'
-import { useScreenTimers } from '@/utils/screen-timers'
-import { isTransportFailure } from '@/utils/failure'
+import { routeUrls } from '@/utils/pure/routes'
+import { hasToken } from '@/utils/sign-in/stored-session'
+import { useScreenLoad } from '@/utils/screen/screen-load'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
+import { isTransportFailure } from '@/utils/pure/failure'
 
 
 /** How soon after a paper opens its other questions are fetched: its first moves have the network to themselves. */

@@ -1,12 +1,12 @@
 import type { QuestionList, WrongQuestionGroup } from '@contract/paper'
 import { usePlatform } from '@/platform'
-import { isTransportFailure, NETWORK_MESSAGE, wasShown } from '@/utils/failure'
-import { call } from '@/utils/request'
+import { isTransportFailure, NETWORK_MESSAGE, wasShown } from '@/utils/pure/failure'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { loadBackgroundSetting } from '@/utils/background'
+import { loadBackgroundSetting } from '@/utils/screen/background'
 import { prepareQuestion, type QuestionItem } from './question'
-import { store } from '@/utils/store'
-import { required } from '@/utils/screen-load'
+import { store } from '@/utils/core/store'
+import { required } from '@/utils/screen/screen-load'
 
 // Every call rejects when the service refuses it; the request layer has then shown its message.
 

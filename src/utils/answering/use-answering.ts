@@ -1,15 +1,15 @@
 import { computed, inject, provide, reactive, ref, watch, type InjectionKey, type UnwrapNestedRefs } from 'vue'
 import type { QuestionList } from '@contract/paper'
 import { onShow, onUnload, usePlatform } from '@/platform'
-import { formatClock } from '@/utils/format'
+import { formatClock } from '@/utils/pure/format'
 import { isLastOfGroup } from './position'
 import { answerFields, isVocabulary, type AnswerFields, type QuestionItem } from './question'
 import { loadQuestionList, startAnswerRecord } from './service'
 import { createAnsweringClock } from './clock'
 import { useQuestionWalk, type AnswerRecordRoute, type WordButton } from './question-walk'
 import { routeAfterHandIn } from './hand-in'
-import { HOME_URL, routeTo } from '@/utils/routes'
-import { store } from '@/utils/store'
+import { HOME_URL, routeTo } from '@/utils/pure/routes'
+import { store } from '@/utils/core/store'
 import { useApp } from '@/App'
 
 

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 import { validateFields, type FieldDescriptor } from './fields'
 

@@ -2,13 +2,13 @@ import type { PhoneNumberResult } from '@/platform'
 import type { ReplyOf, SentOf } from '@contract/endpoint'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { safeBackUrl } from '@/utils/back-url'
-import { HOME_URL } from '@/utils/routes'
+import { safeBackUrl } from '@/utils/pure/back-url'
+import { HOME_URL } from '@/utils/pure/routes'
 import { carryRegionOver, storedRegionItems } from './region-carry-over'
-import { SIGNED_IN_DELAY, delay } from './session'
-import { storeToken } from '@/utils/session'
+import { SIGNED_IN_DELAY, delay } from './finish-sign-in'
+import { storeToken } from '@/utils/sign-in/stored-session'
 
 export type { PhoneNumberResult }
 

@@ -1,9 +1,9 @@
 import type { Member, Region } from '@contract/user'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
-import { storedSession } from '@/utils/session'
-import { store } from '@/utils/store'
+import { storedSession } from '@/utils/sign-in/stored-session'
+import { store } from '@/utils/core/store'
 
 /** The province and city a signed-out student chose in the region dialog, when both are stored. */
 export function storedRegionItems(): { province: Region; city: Region } | undefined {

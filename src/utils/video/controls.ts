@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { VideoController } from '@/platform'
-import { formatClock } from '@/utils/format'
+import { formatClock } from '@/utils/pure/format'
 import { KEY_SEEK_SECONDS, KEY_VOLUME_STEP, focusedByKeyboard, playerKeyAction, type PlayerKeyAction, type PlayerKeyEvent } from './player-keys'
 
 /** Seconds of one tap on the back or forward picture. */

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 import { useVideoControls } from '@/utils/video/controls'
 
 export const SPEEDS = ['1.0', '1.25', '1.5', '2.0']

@@ -3,12 +3,12 @@ import type { CartLine } from '@contract/book'
 import { book } from '@contract/catalogue'
 import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { HOME_URL } from '@/utils/routes'
-import { fenText } from '@/utils/money'
-import { cartTotalFen } from '@/utils/book/cart'
-import { CONTACT_URL, ORDER_SUBMIT_URL } from '@/utils/book/routes'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { call } from '@/utils/core/request'
+import { HOME_URL } from '@/utils/pure/routes'
+import { fenText } from '@/utils/pure/money'
+import { cartTotalFen } from '@/utils/commerce/cart'
+import { CONTACT_URL, ORDER_SUBMIT_URL } from '@/utils/commerce/book-routes'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 /**
  * The cart: its lines with their counts, the total and the way to the order. A count changes only at

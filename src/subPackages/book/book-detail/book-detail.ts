@@ -2,9 +2,9 @@ import { ref } from 'vue'
 import { book } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { HOME_URL } from '@/utils/routes'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { call } from '@/utils/core/request'
+import { HOME_URL } from '@/utils/pure/routes'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 /** One textbook's description: a single long picture under the store's header. */
 export function useBookDetail() {

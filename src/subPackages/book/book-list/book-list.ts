@@ -4,12 +4,12 @@ import { book } from '@contract/catalogue'
 import type { RegionId } from '@contract/user'
 import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { HOME_URL } from '@/utils/routes'
-import { cartCount, lineOfBook } from '@/utils/book/cart'
-import { readCart } from '@/utils/book/cart-service'
-import { BOOK_DETAIL_URL, CART_URL, CONTACT_URL } from '@/utils/book/routes'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { call } from '@/utils/core/request'
+import { HOME_URL } from '@/utils/pure/routes'
+import { cartCount, lineOfBook } from '@/utils/commerce/cart'
+import { readCart } from '@/utils/commerce/cart-service'
+import { BOOK_DETAIL_URL, CART_URL, CONTACT_URL } from '@/utils/commerce/book-routes'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 /** The textbooks of the student's province, each with a mark that puts it into the cart or takes it out. */
 export function useBookList() {

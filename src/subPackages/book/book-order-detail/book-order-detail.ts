@@ -3,8 +3,8 @@ import type { BookOrderDetail } from '@contract/book'
 import { book } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { call } from '@/utils/core/request'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 /** One book order: its address, its books, the amount, the times and the tracking number. */
 export function useBookOrderDetail() {

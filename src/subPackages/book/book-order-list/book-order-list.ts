@@ -3,10 +3,10 @@ import type { BookOrder } from '@contract/book'
 import { book } from '@contract/catalogue'
 import { onLoad, onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { call } from '@/utils/request'
-import { confirmUrlOf, ORDER_DETAIL_URL } from '@/utils/book/routes'
-import { required, useScreenLoad } from '@/utils/screen-load'
-import { useScreenTimers } from '@/utils/screen-timers'
+import { call } from '@/utils/core/request'
+import { confirmUrlOf, ORDER_DETAIL_URL } from '@/utils/commerce/book-routes'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
 
 const RELOAD_AFTER_CANCEL_MS = 1000
 

@@ -1,5 +1,5 @@
 import type { BackgroundSetting, RegionId } from '@contract/user'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 
 /** 0 invitation and planner, 1 authorised sign-in, 2 contact, 3 answering screens. */

@@ -1,5 +1,5 @@
 // Compiled by the type check, never run: each @ts-expect-error line must be a type error.
-import { routeTo, routeUrls } from './routes'
+import { routeTo, routeUrls } from '@/utils/pure/routes'
 import { lessonPositionKey, store } from './store'
 
 export function routeChecks() {

@@ -5,13 +5,13 @@ import { base, lesson, video1 as openingSetting, video2 as closingSetting } from
 import { onLoad, onTitleShare, onUnload, usePlatform, type PhoneNumberResult } from '@/platform'
 import { useApp } from '@/App'
 import { config } from '@/config'
-import { call } from '@/utils/request'
-import { buildShareCard, lessonShareTitle, shareCard } from '@/utils/share'
+import { call } from '@/utils/core/request'
+import { buildShareCard, lessonShareTitle, shareCard } from '@/utils/sharing/share-card'
 import { signInWithPhoneNumber } from '@/utils/sign-in/phone-sign-in'
-import { useScreenTimers } from '@/utils/screen-timers'
-import { lessonPositionKey, store } from '@/utils/store'
-import { routeUrls } from '@/utils/routes'
-import { required, useScreenLoad } from '@/utils/screen-load'
+import { useScreenTimers } from '@/utils/screen/screen-timers'
+import { lessonPositionKey, store } from '@/utils/core/store'
+import { routeUrls } from '@/utils/pure/routes'
+import { required, useScreenLoad } from '@/utils/screen/screen-load'
 
 export const DEFINITIONS = ['流畅', '标清', '高清'] as const
 const RELOAD_COMMENTS_AFTER = 1000

@@ -1,7 +1,7 @@
 import type { Member } from '@contract/user'
 import { usePlatform, type ShareCard, type ShareOutcome, type ToastOptions } from '@/platform'
 import { config } from '@/config'
-import { HOME_ROUTE, routeTo } from '@/utils/routes'
+import { HOME_ROUTE, routeTo } from '@/utils/pure/routes'
 
 export const SHARE_TITLE_PREFIX = 'Orvalen教育:'
 export const DEFAULT_SHARE_TITLE = `${SHARE_TITLE_PREFIX}最全专升本习题库`

@@ -1,5 +1,5 @@
 import type { Member, SessionRecord } from '@contract/user'
-import { store } from '@/utils/store'
+import { store } from '@/utils/core/store'
 
 /** The stored session record ("user"), when the store holds one. */
 export function storedSession(): SessionRecord | undefined {

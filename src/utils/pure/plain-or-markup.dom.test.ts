@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serviceText } from './markup'
+import { serviceText } from './plain-or-markup'
 
 describe('service texts', () => {
   it('keeps a plain explanation as text, comparison signs and line breaks included', () => {

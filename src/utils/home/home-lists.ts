@@ -2,9 +2,9 @@ import type { RegionId, SessionRecord } from '@contract/user'
 import { yunying, lesson } from '@contract/catalogue'
 import type { Envelope } from '@contract/envelope'
 import type { ReplyOf } from '@contract/endpoint'
-import { call } from '@/utils/request'
-import { store } from '@/utils/store'
-import type { PageFields } from '@/utils/paged-list'
+import { call } from '@/utils/core/request'
+import { store } from '@/utils/core/store'
+import type { PageFields } from '@/utils/screen/paged-list'
 
 export type Banners = ReplyOf<typeof yunying.lunbo>
 export type Courses = ReplyOf<typeof lesson.indexList>

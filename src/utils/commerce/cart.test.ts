@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@contract/book'
-import { fenText } from '@/utils/money'
+import { fenText } from '@/utils/pure/money'
 import { cartCount, cartTotalFen, lineOfBook } from './cart'
 
 const line = (productId: number, discountPrice: number, count: number): CartLine => ({

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { rejectionMessage } from './failure'
+import { rejectionMessage } from '@/utils/pure/failure'
 
 /** Why a screen failed when the fault is ours (a reply the screen could not read): never the exception's English. */
 const LOAD_FAILED_TEXT = '内容加载失败，请稍后重试'

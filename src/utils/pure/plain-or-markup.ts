@@ -1,4 +1,4 @@
-import { sanitizeMarkup } from '@/utils/markup'
+import { sanitizeMarkup } from '@/utils/pure/markup'
 
 // Only a few tags count as mark-up, so "x < y" or "a<b" in a plain explanation stays text.
 const MARKUP_TAG = /<\/?(p|br|span|div|img|strong|b|i|em|u|s|sub|sup|ul|ol|li|table|thead|tbody|tr|td|th|font|h[1-6])\b[^>]*>/i

@@ -1,5 +1,5 @@
 import type { CartLine } from '@contract/book'
-import { toFen } from '@/utils/money'
+import { toFen } from '@/utils/pure/money'
 
 /** How many copies the cart holds: the sum of its lines' counts. */
 export function cartCount(lines: readonly CartLine[] | null | undefined): number {

@@ -1,6 +1,6 @@
 import type { PaymentParameters } from '@contract/commerce'
 import { usePlatform, type PaymentOutcome } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 import type { PayKind } from './pay-kinds'
 

@@ -2,7 +2,7 @@ import type { Envelope } from '@contract/envelope'
 import type { CompletedEndpoint, Endpoint, ReplyOf, SentOf } from '@contract/endpoint'
 import { usePlatform, type HttpMethod } from '@/platform'
 import { config } from '@/config'
-import { storedToken } from '@/utils/session'
+import { storedToken } from '@/utils/sign-in/stored-session'
 
 export interface RequestOptions {
   /** an endpoint path of the catalogue, or a complete address */

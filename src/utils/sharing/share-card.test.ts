@@ -3,7 +3,7 @@ import type { Member } from '@contract/user'
 import { installPlatform, type ShareOutcome } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { config } from '@/config'
-import { buildShareCard, DEFAULT_SHARE_TITLE, lessonShareTitle, shareCard } from './share'
+import { buildShareCard, DEFAULT_SHARE_TITLE, lessonShareTitle, shareCard } from './share-card'
 
 const inviter: Member = { id: 1, phonenumber: '13800000000', invitationCode: 'K7M2QX9PLR4T' }
 const lessonRoute = '/pages/schedule-detail/schedule-detail?&name=高数&id=5&courseId=2'

@@ -1,6 +1,6 @@
 import type { AddressRecord } from '@contract/commerce'
 import { onUnload, usePlatform } from '@/platform'
-import { call } from '@/utils/request'
+import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 
 /** The app-wide event that hands an address picked in the address list back to the order screen that asked. */

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { Rows } from '@contract/envelope'
 import { DEFAULT_PAGE_SIZE } from '@contract/sent/fields'
-import { required } from '@/utils/screen-load'
+import { required } from '@/utils/screen/screen-load'
 
 /** The paging fields of a request for a page after the first. */
 export interface PageFields {

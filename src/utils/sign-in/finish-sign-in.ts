@@ -1,9 +1,9 @@
 import type { SessionRecord } from '@contract/user'
 import { usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { HOME_URL } from '@/utils/routes'
+import { HOME_URL } from '@/utils/pure/routes'
 import { carryRegionOver } from './region-carry-over'
-import { storeSession } from '@/utils/session'
+import { storeSession } from '@/utils/sign-in/stored-session'
 
 export const SIGNED_IN_DELAY = 1000
 

@@ -1,6 +1,6 @@
 import { isKnownRoute, packageSettings } from '@/pages'
-import { safeBackUrl } from '@/utils/back-url'
-import { HOME_URL, routeTo } from '@/utils/routes'
+import { safeBackUrl } from '@/utils/pure/back-url'
+import { HOME_URL, routeTo } from '@/utils/pure/routes'
 
 /** Stored consent is compared loosely: the text "1" counts as well as the number. */
 export function hasAgreed(stored: unknown): boolean {

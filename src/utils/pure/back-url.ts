@@ -1,5 +1,5 @@
 import { isKnownRoute } from '@/pages'
-import { HOME_URL } from '@/utils/routes'
+import { HOME_URL } from '@/utils/pure/routes'
 
 /**
  * The route to return to after a screen is done, from a `backUrl` that arrived in a query string,

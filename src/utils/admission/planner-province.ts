@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import type { RegionId } from '@contract/user'
 import { onLoad, usePlatform, type RouteQuery } from '@/platform'
 import { useApp, type AppObject } from '@/App'
-import { useScreenLoad } from '@/utils/screen-load'
+import { useScreenLoad } from '@/utils/screen/screen-load'
 
 /** The province a planner screen asks about and the name its header shows; both empty without one. */
 export interface PlannerProvince {
