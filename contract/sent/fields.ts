@@ -20,3 +20,9 @@ export const NoFields = Fields({})
 
 /** A flag of 0 or 1, as a number or its text. */
 export const Flag = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])
+
+/** A page of a member's own list: 1 the first; a size of at most 100. */
+export const MemberPage = {
+  pageNum: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 100000 }), Type.String({ pattern: '^[1-9]\\d{0,4}$' })])),
+  pageSize: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 100 }), Type.String({ pattern: '^([1-9]\\d?|100)$' })])),
+}

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Fields, Flag, Id, NoFields, Text } from './fields'
+import { Fields, Flag, Id, MemberPage, NoFields, Text } from './fields'
 
 /** 1 WeChat Pay, 0 Alipay */
 const payKind = Type.Union([Type.Literal(0), Type.Literal(1)])
@@ -18,7 +18,7 @@ export const save = Fields({
   pintuanInstanceId: Type.Optional(Id),
 })
 export const pay = Fields({ bookingNo: orderNo, type: Type.Literal(1) })
-export const list = Fields({ status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])) })
+export const list = Fields({ status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])), ...MemberPage })
 export const payBk = Fields({ bookingId: Id, type: payKind })
 export const payOther = Fields({ bookingNo: orderNo, type: payKind })
 

@@ -8,6 +8,7 @@ import { ok, ServiceError } from '../http/envelope'
 import { provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import { commentTime, type StudyStatus } from '../repositories/lessons'
+import { pageOf } from '../repositories/member-lists'
 import type { OrderRefusal } from '../repositories/orders'
 import { COMMENT_AVATAR, servableAvatar } from '../accounts/avatars'
 
@@ -100,10 +101,8 @@ export async function lessonRoutes(app: FastifyInstance) {
     app,
     lesson.myList,
     lessonSent.myList,
-    async ({ studyStatus }, request) => {
-      const rows = await lessons.myCourses(memberIdOf(request), Number(studyStatus) as StudyStatus, today(new Date()))
-      return ok({ rows, total: rows.length })
-    },
+    async ({ studyStatus, ...paging }, request) =>
+      ok(await lessons.myCourses(memberIdOf(request), Number(studyStatus) as StudyStatus, today(new Date()), pageOf(paging))),
     { member: true },
   )
 

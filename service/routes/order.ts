@@ -7,6 +7,7 @@ import { chinaDateTime } from '../clock'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { serve } from '../http/route'
+import { pageOf } from '../repositories/member-lists'
 import type { PaymentProvider } from '../repositories/payments'
 import { freeTakeRefusals } from './lesson'
 
@@ -64,9 +65,9 @@ export async function orderRoutes(app: FastifyInstance) {
     return ok({ no: await courseOrders.createRetail(memberId, Number(courseId), await addressOf(app, request, addressId), now) })
   }, member)
 
-  serve(app, order.list, sent.list, async ({ status }, request) => {
-    const rows = await courseOrders.list(memberIdOf(request), status === undefined ? undefined : Number(status) === 1 ? 1 : 0, clock.now())
-    return ok({ rows, total: rows.length })
+  serve(app, order.list, sent.list, async ({ status, ...paging }, request) => {
+    const filter = status === undefined ? undefined : Number(status) === 1 ? 1 : 0
+    return ok(await courseOrders.list(memberIdOf(request), filter, clock.now(), pageOf(paging)))
   }, member)
 
   // The provider form: the order information that the platform hands to the chosen provider.

@@ -1,0 +1,35 @@
+import type { Kysely } from 'kysely'
+import type { Teacher } from '../../contract/home'
+import type { Database } from '../db/schema'
+
+/** A member's own list (orders, courses) answers this many rows when the request names no page size. */
+export const DEFAULT_PAGE_SIZE = 20
+
+/** Which rows of a list to answer: `size` rows after the first `offset`. */
+export interface Page {
+  offset: number
+  size: number
+}
+
+/** The page a request names (`pageNum` from 1, `pageSize`), or the first page of the default size. */
+export function pageOf(fields: { pageNum?: number | string; pageSize?: number | string }): Page {
+  const size = fields.pageSize === undefined ? DEFAULT_PAGE_SIZE : Number(fields.pageSize)
+  const number = fields.pageNum === undefined ? 1 : Number(fields.pageNum)
+  return { offset: (number - 1) * size, size }
+}
+
+/** The teachers of every course named, in their order, in one query; a course without teachers has none. */
+export async function teachersByCourse(db: Kysely<Database>, courseIds: readonly number[]): Promise<Map<number, Teacher[]>> {
+  const byCourse = new Map<number, Teacher[]>(courseIds.map((id) => [id, []]))
+  if (courseIds.length === 0) return byCourse
+  const rows = await db
+    .selectFrom('course_teachers as ct')
+    .innerJoin('teachers as t', 't.id', 'ct.teacher_id')
+    .select(['ct.course_id as courseId', 't.name', 't.headerimg'])
+    .where('ct.course_id', 'in', [...new Set(courseIds)])
+    .orderBy('ct.course_id')
+    .orderBy('ct.sort')
+    .execute()
+  for (const { courseId, name, headerimg } of rows) byCourse.get(courseId)?.push({ name, headerimg })
+  return byCourse
+}
