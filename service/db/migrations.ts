@@ -3,12 +3,15 @@ import { admissionMigrations } from './migrations-admission'
 import { bookMigrations } from './migrations-books'
 import { courseMigrations } from './migrations-courses'
 import { commerceMigrations } from './migrations-commerce'
+import { readMigration } from './migrations-reads'
 import { newInvitationCode } from '../accounts/invitation-code'
 
 /** One step of the schema, written once for both engines (see `postgresDdl` for how PostgreSQL reads it). */
 export interface Migration {
   version: number
   sql: string
+  /** the step in PostgreSQL's words, where they differ from SQLite's beyond what `postgresDdl` spells */
+  postgres?: string
   /** a value made in code (a random invitation code) for each row that the step's SQL left without one */
   fill?: { table: string; column: string; value: () => string }
 }
@@ -339,6 +342,7 @@ export const migrations: Migration[] = [
         CREATE INDEX rate_limits_by_start ON rate_limits(window_start);
       `,
   },
+  readMigration,
 ]
 
 /** The first version in `steps` that is not above the one before it, or nothing when the sequence is sound. */

@@ -31,6 +31,8 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
   videoId: '课程视频',
   comments: '评价内容',
   studyStatus: '学习状态',
+  pageNum: '页码',
+  pageSize: '每页条数',
   // orders, payment and group buying
   bookingNo: '订单号',
   bookingId: '订单',

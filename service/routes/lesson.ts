@@ -39,7 +39,7 @@ export async function lessonRoutes(app: FastifyInstance) {
       name: name || undefined,
     })
     return ok({ rows, total: rows.length })
-  }, { response: courseListSchema })
+  }, { response: courseListSchema, preHandler: app.replyCache.keep(['courses', 'regions']) })
 
   async function courseDetail(id: number | string, memberId: number | null) {
     const detail = await lessons.detail(Number(id), memberId)
@@ -47,7 +47,7 @@ export async function lessonRoutes(app: FastifyInstance) {
     return ok(detail)
   }
 
-  serve(app, lesson.lessonDetail, lessonSent.lessonDetail, ({ id }) => courseDetail(id, null))
+  serve(app, lesson.lessonDetail, lessonSent.lessonDetail, ({ id }) => courseDetail(id, null), { preHandler: app.replyCache.keep(['courses']) })
   serve(app, lesson.lessonDetailToken, lessonSent.lessonDetailToken, ({ id }, request) => courseDetail(id, memberIdOf(request)), {
     member: true,
   })
