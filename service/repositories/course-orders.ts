@@ -8,7 +8,7 @@ import { chinaDateTime } from '../clock'
 import { ServiceError } from '../http/envelope'
 import { orderNumber } from './orders'
 import { toYuan } from '../money'
-import { teachersByCourse, type Page } from './member-lists'
+import { teachersByCourse, totalOf, type Page } from './member-lists'
 
 /** The code of a refusal because the member already has a live order of the course. */
 export const ALREADY_ORDERED = 2
@@ -254,7 +254,6 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
       let listed = db.selectFrom('orders as o').where('o.member_id', '=', memberId)
       if (status === 1) listed = listed.where('o.paid_at', 'is not', null)
       if (status === 0) listed = listed.where('o.paid_at', 'is', null).where('o.status', '=', 0)
-      const { total } = await listed.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       const rows = await listed
         .innerJoin('courses as c', 'c.id', 'o.course_id')
         .innerJoin('labels as l', 'l.id', 'c.label_id')
@@ -269,6 +268,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
         .limit(page.size)
         .offset(page.offset)
         .execute()
+      const total = await totalOf(page, rows.length, async () => (await listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
       const teachers = await teachersByCourse(db, rows.map((row) => row.courseId))
       return {
         total,

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { toYuan } from '../money'
-import { teachersByCourse, type Page } from './member-lists'
+import { teachersByCourse, totalOf, type Page } from './member-lists'
 import type {
   CourseChapter,
   CourseComment,
@@ -173,7 +173,6 @@ export function createLessonRepository(db: Kysely<Database>) {
           '=',
           studyStatus,
         )
-      const { total } = await owned.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       const rows = await owned
         .innerJoin('labels as lb', 'lb.id', 'c.label_id')
         .select(['c.id', 'lb.name as lablesName', 'c.name'])
@@ -181,6 +180,7 @@ export function createLessonRepository(db: Kysely<Database>) {
         .limit(page.size)
         .offset(page.offset)
         .execute()
+      const total = await totalOf(page, rows.length, async () => (await owned.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
       const teachers = await teachersByCourse(db, rows.map((row) => row.id))
       return { total, rows: rows.map((row) => ({ ...row, teacherList: teachers.get(row.id) ?? [] })) }
     },

@@ -18,6 +18,14 @@ export function pageOf(fields: { pageNum?: number | string; pageSize?: number | 
   return { offset: (number - 1) * size, size }
 }
 
+/**
+ * How many rows the whole list holds: a first page that is not full is the whole list, so only a full
+ * page or a later one costs a count.
+ */
+export async function totalOf(page: Page, listed: number, count: () => Promise<number>): Promise<number> {
+  return page.offset === 0 && listed < page.size ? listed : count()
+}
+
 /** The teachers of every course named, in their order, in one query; a course without teachers has none. */
 export async function teachersByCourse(db: Kysely<Database>, courseIds: readonly number[]): Promise<Map<number, Teacher[]>> {
   const byCourse = new Map<number, Teacher[]>(courseIds.map((id) => [id, []]))
