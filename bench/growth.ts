@@ -41,7 +41,7 @@ async function growCopies(db: Untyped, table: 'news' | 'questions', factor: numb
   for (let copy = 1; copy < factor; copy++) await insertAll(db, table, rows.map(withoutId))
 }
 
-/** The member's paid orders and handed-in records with a wrong answer to each paper's first question. */
+/** The member's paid orders, and handed-in records of the national papers with a wrong answer to each paper's first question. */
 async function memberRecords(db: Untyped, memberId: number, factor: number): Promise<void> {
   const now = new Date().toISOString()
   const courses = await db.selectFrom('courses').select('id').orderBy('id').limit(ORDERS_AT_ONE * factor).execute()
@@ -57,6 +57,7 @@ async function memberRecords(db: Untyped, memberId: number, factor: number): Pro
     .innerJoin('question_groups as g', 'g.set_id', 'p.set_id')
     .innerJoin('questions as q', 'q.group_id', 'g.id')
     .select((eb) => ['p.id as paperId', eb.fn.min('q.id').as('questionId')])
+    .where('p.province', 'is', null)
     .groupBy('p.id')
     .execute()
   for (let copy = 0; copy < RECORDS_PER_PAPER_AT_ONE * factor; copy++) {

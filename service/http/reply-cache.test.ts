@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { lesson, user, yunying } from '../../contract/catalogue'
+import { lesson, paper, user, yunying } from '../../contract/catalogue'
 import type { Rows } from '../../contract/envelope'
 import type { CourseCard, MenuEntry } from '../../contract/home'
 import { startService, type TestService } from '../test/helper'
@@ -86,5 +86,16 @@ describe('a kept reply', () => {
     const found = await other.get<{ name: string }>(lesson.lessonDetail.path, { query: { id: String(id) } })
     expect(found.body.data?.name).toBe('后来的课程')
     expect((await one.get<{ name: string }>(lesson.lessonDetail.path, { query: { id: String(id) } })).body.data?.name).toBe('后来的课程')
+  })
+
+  it('of a members-only read is never sent to a request without a session', async () => {
+    const { token } = await one.signIn('13911113333')
+    const signedIn = await one.get(paper.typeList.path, { token })
+    expect(signedIn.body.code).toBe(0)
+    const again = await one.get(paper.typeList.path, { token })
+    expect(again.body).toEqual(signedIn.body)
+    const without = await one.get(paper.typeList.path)
+    expect(without.status).toBe(401)
+    expect(without.body.data ?? null).toBeNull()
   })
 })

@@ -9,6 +9,7 @@ const KEPT_REPLIES = 512
 
 /** The written reply of one address, as it was sent, with its compressed copies made when first asked for. */
 interface KeptReply {
+  topics: readonly ReplyTopic[]
   stamp: string
   text: string
   encoded: Partial<Record<Encoding, Buffer | null>>
@@ -86,6 +87,17 @@ export function installReplyCache(app: FastifyInstance, store: Store) {
     return reply.header('vary', 'Accept-Encoding').header('content-encoding', encoding).send(encoded)
   }
 
+  // A reply kept for this very address of a route open to everyone is sent before the request is
+  // looked at further: the same address passed the same validation when its reply was kept.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config.member) return undefined
+    const entry = kept.get(`${request.method} ${request.url}`)
+    if (!entry) return undefined
+    const versionsNow = await versions()
+    if (stampOf(versionsNow, entry.topics) !== entry.stamp) return undefined
+    return send(reply, request, entry)
+  })
+
   app.addHook('onSend', async (request: Marked, reply, payload) => {
     const pending = request[PENDING]
     if (!pending || typeof payload !== 'string' || reply.statusCode !== 200) return payload
@@ -94,7 +106,7 @@ export function installReplyCache(app: FastifyInstance, store: Store) {
     // Kept only if no write of its topics was committed while it was read.
     if (stampOf(await versions(), pending.topics) !== pending.stamp) return payload
     if (kept.size >= KEPT_REPLIES) kept.delete(kept.keys().next().value!)
-    kept.set(pending.key, { stamp: pending.stamp, text: payload, encoded: {} })
+    kept.set(pending.key, { topics: pending.topics, stamp: pending.stamp, text: payload, encoded: {} })
     return payload
   })
 
