@@ -4,8 +4,9 @@ import type { Store } from '../db'
 import type { ReplyTopic } from '../db/migrations-reads'
 import { compressedReply, encodingFor, type Encoding } from './reply-compression'
 
-/** How many different replies one process keeps; the oldest is forgotten first. */
+/** How many different replies one process keeps, and how many characters of their texts (their compressed copies are smaller); the oldest is forgotten first. */
 const KEPT_REPLIES = 512
+const KEPT_CHARACTERS = 32 * 1024 * 1024
 
 /** The written reply of one address, as it was sent, with its compressed copies made when first asked for. */
 interface KeptReply {
@@ -76,6 +77,23 @@ const stampOf = (versions: Map<string, number>, topics: readonly ReplyTopic[]) =
 export function installReplyCache(app: FastifyInstance, store: Store) {
   const versions = topicVersions(store)
   const kept = new Map<string, KeptReply>()
+  let keptCharacters = 0
+
+  function forget(key: string): void {
+    const entry = kept.get(key)
+    if (!entry) return
+    keptCharacters -= entry.text.length
+    kept.delete(key)
+  }
+
+  function keep({ key, topics, stamp }: Pending, text: string): void {
+    // A reply larger than a quarter of what is kept is sent as written each time.
+    if (text.length > KEPT_CHARACTERS / 4) return
+    forget(key)
+    while (kept.size >= KEPT_REPLIES || keptCharacters + text.length > KEPT_CHARACTERS) forget(kept.keys().next().value!)
+    kept.set(key, { topics, stamp, text, encoded: {} })
+    keptCharacters += text.length
+  }
 
   function send(reply: FastifyReply, request: FastifyRequest, entry: KeptReply): FastifyReply {
     reply.type('application/json; charset=utf-8')
@@ -105,8 +123,7 @@ export function installReplyCache(app: FastifyInstance, store: Store) {
     if (!/^\{"code":0[,}]/.test(payload)) return payload
     // Kept only if no write of its topics was committed while it was read.
     if (stampOf(await versions(), pending.topics) !== pending.stamp) return payload
-    if (kept.size >= KEPT_REPLIES) kept.delete(kept.keys().next().value!)
-    kept.set(pending.key, { topics: pending.topics, stamp: pending.stamp, text: payload, encoded: {} })
+    keep(pending, payload)
     return payload
   })
 
