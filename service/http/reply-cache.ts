@@ -131,6 +131,8 @@ export function installReplyCache(app: FastifyInstance, store: Store) {
     /** The pre-handler of a route whose reply depends only on its address and on these topics' tables. */
     keep(topics: readonly ReplyTopic[]) {
       return async (request: Marked, reply: FastifyReply) => {
+        // Only what a GET sends whole is kept (a HEAD's reply has no body).
+        if (request.method !== 'GET') return undefined
         const key = `${request.method} ${request.url}`
         const stamp = stampOf(await versions(), topics)
         const entry = kept.get(key)
