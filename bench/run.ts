@@ -200,7 +200,8 @@ function readGoals({ reads, loadClient }: Figures): Goal[] {
       measured: `${loadClient.helloTwoThreads} against ${loadClient.helloOneThread} req/s`,
       goal: 'near 1× (the client is not the cap)',
       ratio: `${loadClient.ratio}×`,
-      met: loadClient.ratio <= 1.1,
+      // Far below 1× the machine was busier during the two-thread run than during the other: not a sign either way.
+      met: loadClient.ratio >= 0.9 && loadClient.ratio <= 1.1,
     },
   ]
   for (const engine of ['SQLite', 'PostgreSQL'] as const) {
