@@ -22,11 +22,11 @@ import { measureRepeatStart, measureRoad, throttling, type RepeatFigures, type R
 import { goalsTable, kib, median, ms, ratio, summarise, table, type Goal, type Summary } from './report'
 import { MEMORY_MOVES, MEMORY_SAMPLES, TIMED_MOVES, appShareOf, measureMemory, measureMoves, memoryTable, movesTable, prepareAnswering, type MemorySample, type MoveFigures } from './question-moves'
 import { LIGHTHOUSE_RUNS, THROTTLING_METHODS, measureWithLighthouse, type LighthouseFigures } from './lighthouse'
-import { measureServiceReads, type LoadClientFigures, type ReadFigures } from './service-reads'
+import { growthTable, measureGrowth, measureServiceReads, type GrowthFigures, type LoadClientFigures, type MemoryFigures, type ReadFigures } from './service-reads'
 import { PLAYBACK_RUNS, measurePlayback, playbackTable, prepareLesson } from './lesson-playback'
 
 /** The sections of the bench, in the order they run; naming some on the command line runs only those. */
-const SECTIONS = ['start', 'repeat', 'lighthouse', 'moves', 'memory', 'playback', 'reads'] as const
+const SECTIONS = ['start', 'repeat', 'lighthouse', 'moves', 'memory', 'playback', 'reads', 'growth'] as const
 type Section = (typeof SECTIONS)[number]
 
 function chosenSections(args: string[]): Set<Section> {
@@ -72,6 +72,8 @@ interface Figures {
   memory: MemorySample[][]
   reads: ReadFigures[]
   loadClient?: LoadClientFigures
+  serviceMemory?: MemoryFigures
+  growth: GrowthFigures[]
 }
 
 function startGoals({ home, bare }: Figures): Goal[] {
@@ -198,45 +200,32 @@ function readGoals({ reads, loadClient }: Figures): Goal[] {
       measured: `${loadClient.helloTwoThreads} against ${loadClient.helloOneThread} req/s`,
       goal: 'near 1× (the client is not the cap)',
       ratio: `${loadClient.ratio}×`,
-      met: loadClient.ratio <= 1.1,
+      // Far below 1× the machine was busier during the two-thread run than during the other: not a sign either way.
+      met: loadClient.ratio >= 0.9 && loadClient.ratio <= 1.1,
     },
   ]
-  for (const kind of ['home read', 'static file'] as const) {
-    const ofKind = reads.filter((read) => read.kind === kind && read.engine !== 'PostgreSQL')
-    const least = Math.min(...ofKind.map((read) => read.ratio))
-    const wanted = kind === 'home read' ? 0.5 : 0.8
-    list.push({
-      figure: `local service, ${kind}s against a bare Fastify hello`,
-      measured: ofKind.map((read) => `${read.name} ${read.ratio}×`).join(', '),
-      goal: `≥ ${wanted}× each`,
-      ratio: `${least}× the least`,
-      met: least >= wanted,
-    })
-  }
-  const onPostgres = reads.filter((read) => read.engine === 'PostgreSQL')
-  if (onPostgres.length) {
-    const onSqlite = (name: string) => reads.find((read) => read.engine === 'SQLite' && read.name === name)!
-    const against = onPostgres.map((read) => ({ name: read.name, ratio: Number((read.requestsPerSecond / onSqlite(read.name).requestsPerSecond).toFixed(2)) }))
-    const least = Math.min(...against.map((read) => read.ratio))
-    list.push({
-      figure: 'local service on PostgreSQL (one process, a pool of 10), home reads and an answer record against the same on SQLite',
-      measured: against.map((read) => `${read.name} ${read.ratio}×`).join(', '),
-      // No goal: one process against SQLite in its own memory (the course list from its read cache) says
-      // little about many processes on one server; the figure is kept to see it move.
-      goal: 'reported (SQLite answers the course list from its read cache)',
-      ratio: `${least}× the least`,
-      met: true,
-    })
-  }
-  const answers = reads.filter((read) => read.kind === 'answer record' && read.engine === 'SQLite')
-  for (const read of answers) {
-    list.push({
-      figure: 'local service, an answer record (a write) against a bare Fastify hello',
-      measured: `${read.ratio}× (${read.requestsPerSecond} req/s)`,
-      goal: '≥ 0.05× (each is an fsync of the SQLite file)',
-      ratio: `${read.ratio}×`,
-      met: read.ratio >= 0.05,
-    })
+  for (const engine of ['SQLite', 'PostgreSQL'] as const) {
+    for (const [kind, wanted] of [['home read', 0.5], ['other read', 0.25]] as const) {
+      const ofKind = reads.filter((read) => read.kind === kind && read.engine === engine)
+      if (!ofKind.length) continue
+      const least = Math.min(...ofKind.map((read) => read.ratio))
+      list.push({
+        figure: `local service on ${engine}, ${kind}s against a bare Fastify hello`,
+        measured: ofKind.map((read) => `${read.name} ${read.ratio}×`).join(', '),
+        goal: `≥ ${wanted}× each`,
+        ratio: `${least}× the least`,
+        met: least >= wanted,
+      })
+    }
+    for (const read of reads.filter((answer) => answer.kind === 'answer record' && answer.engine === engine)) {
+      list.push({
+        figure: `local service on ${engine}, an answer record (a write) at 10 connections, the slowest 1 %`,
+        measured: `p99 ${read.p99Ms} ms (${read.requestsPerSecond} req/s, ${read.ratio}× the hello)`,
+        goal: '≤ 5 ms',
+        ratio: `${Number((read.p99Ms / 5).toFixed(2))}× the goal`,
+        met: read.p99Ms <= 5,
+      })
+    }
   }
   const files = reads.filter((read) => read.sameBytesRatio !== undefined)
   const leastFile = Math.min(...files.map((read) => read.sameBytesRatio!))
@@ -250,7 +239,38 @@ function readGoals({ reads, loadClient }: Figures): Goal[] {
   return list
 }
 
-const goals = (figures: Figures): Goal[] => [...startGoals(figures), ...lighthouseGoals(figures), ...repeatGoals(figures), ...answeringGoals(figures), ...readGoals(figures)]
+function serviceMemoryGoals({ serviceMemory }: Figures): Goal[] {
+  if (!serviceMemory) return []
+  return [
+    {
+      figure: 'local service, resident memory under the throughput test against the hello under its own',
+      measured: `${serviceMemory.serviceRssMib} MiB against ${serviceMemory.helloRssMib} MiB`,
+      goal: '≤ 2×',
+      ratio: `${serviceMemory.ratio}×`,
+      met: serviceMemory.ratio <= 2,
+    },
+  ]
+}
+
+function growthGoals({ growth }: Figures): Goal[] {
+  return growth.map((read) => ({
+    figure: `${read.name} on ${read.engine}, cost at 100× the data against 1×`,
+    measured: `${read.requestsPerSecond.join(' / ')} req/s at 1× / 10× / 100×`,
+    goal: '≤ 2×',
+    ratio: `${read.costRatio}×`,
+    met: read.costRatio <= 2,
+  }))
+}
+
+const goals = (figures: Figures): Goal[] => [
+  ...startGoals(figures),
+  ...lighthouseGoals(figures),
+  ...repeatGoals(figures),
+  ...answeringGoals(figures),
+  ...readGoals(figures),
+  ...serviceMemoryGoals(figures),
+  ...growthGoals(figures),
+]
 
 /** The fair bare page served by the service's own file code (its cache rules and compressed copies), on an origin of its own. */
 async function serveBarePage(bareDir: string): Promise<{ url: string; close: () => Promise<void> }> {
@@ -272,7 +292,7 @@ async function main(): Promise<void> {
   const server = await buildApp({ dataDir, staticDir: join(root, 'dist'), logger: true, logStream: { write: () => undefined }, devEndpoints: true })
   const address = await server.listen({ host: '127.0.0.1', port: 0 })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
-  const figures: Figures = { lighthouse: [], repeat: [], moves: [], memory: [], reads: [] }
+  const figures: Figures = { lighthouse: [], repeat: [], moves: [], memory: [], reads: [], growth: [] }
   const results: Record<string, unknown> = { measuredAt: new Date().toISOString(), sections: [...sections], throttling }
 
   try {
@@ -364,9 +384,15 @@ async function main(): Promise<void> {
     }
 
     if (sections.has('reads')) {
-      const { reads, loadClient } = await measureServiceReads(root)
-      Object.assign(figures, { reads, loadClient })
-      Object.assign(results, { serviceReads: reads, loadClient })
+      const { reads, loadClient, memory } = await measureServiceReads(root)
+      Object.assign(figures, { reads, loadClient, serviceMemory: memory })
+      Object.assign(results, { serviceReads: reads, loadClient, serviceMemory: memory })
+    }
+
+    if (sections.has('growth')) {
+      figures.growth = await measureGrowth(root)
+      console.log(`\nReads as the data grows (req/s):\n\n${growthTable(figures.growth)}`)
+      results.growth = figures.growth
     }
 
     const list = goals(figures)

@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { createInterface } from 'node:readline'
 import { readdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import pg from 'pg'
 // @ts-expect-error the cluster helper is a plain script of the repository, without types
@@ -28,7 +29,7 @@ export interface ReadFigures {
   ratio: number
   /** a file of the build only: against bare Fastify sending the same bytes from memory to the same load */
   sameBytesRatio?: number
-  kind: 'home read' | 'answer record' | 'static file' | 'hello'
+  kind: 'home read' | 'other read' | 'answer record' | 'static file' | 'hello'
   /** the service's database */
   engine?: 'SQLite' | 'PostgreSQL'
 }
@@ -51,17 +52,18 @@ interface Load {
   p99Ms: number
 }
 
-/** A post of the load: its JSON body and the member's token. */
-interface Post {
-  body: string
-  token: string
+/** What a request of the load carries besides the address: a JSON body to post, the member's token. */
+export interface Post {
+  body?: string
+  token?: string
 }
 
 /** One autocannon run in its own process, `CONNECTIONS` kept-alive connections. */
 function autocannon(url: string, seconds: number, threads = 1, post?: Post): Promise<Load> {
   const args = [autocannonBin, '--json', '-c', String(CONNECTIONS), '-d', String(seconds), ...BROWSER_HEADERS.flatMap((header) => ['-H', header])]
   if (threads > 1) args.push('-w', String(threads))
-  if (post) args.push('-m', 'POST', '-b', post.body, '-H', 'content-type=application/json', '-H', `access_token=${post.token}`)
+  if (post?.body !== undefined) args.push('-m', 'POST', '-b', post.body, '-H', 'content-type=application/json')
+  if (post?.token) args.push('-H', `access_token=${post.token}`)
   args.push(url)
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] })
@@ -82,44 +84,70 @@ function autocannon(url: string, seconds: number, threads = 1, post?: Post): Pro
   })
 }
 
-async function measuredLoad(url: string, threads = 1, post?: Post): Promise<Load> {
+export async function measuredLoad(url: string, threads = 1, post?: Post): Promise<Load> {
   await autocannon(url, WARM_UP_SECONDS, threads, post)
   return autocannon(url, MEASURE_SECONDS, threads, post)
 }
 
-interface Answering {
+export interface Answering {
   token: string
   recordId: number
   questionId: number
+  paperId: number
+  courseId: number
 }
 
-interface Servers {
-  service: string
+export interface Servers {
+  pid: number
   hello: string
-  answering: Answering
+  service?: string
+  answering?: Answering
   postgres?: string
   postgresAnswering?: Answering
   stop: () => void
 }
 
-/** A throwaway PostgreSQL cluster with an empty database for the bench, or nothing where PostgreSQL is not installed. */
-async function benchDatabase(): Promise<{ url: string; stop: () => void } | undefined> {
+export interface BenchCluster {
+  /** a new empty database of the cluster, by name */
+  database(name: string): Promise<string>
+  stop: () => void
+}
+
+/** A throwaway PostgreSQL cluster for the bench, or nothing where PostgreSQL is not installed. */
+export async function benchCluster(): Promise<BenchCluster | undefined> {
   const bin = postgresBin()
   if (!bin) return undefined
   const cluster = await startCluster(bin)
-  const client = new pg.Client({ connectionString: cluster.url })
-  await client.connect()
-  await client.query('CREATE DATABASE orvalen_bench')
-  await client.end()
-  return { url: cluster.url.replace(/\/postgres$/, '/orvalen_bench'), stop: () => cluster.stop() }
+  return {
+    async database(name) {
+      const client = new pg.Client({ connectionString: cluster.url })
+      await client.connect()
+      await client.query(`CREATE DATABASE ${name}`)
+      await client.end()
+      return cluster.url.replace(/\/postgres$/, `/${name}`)
+    },
+    stop: () => cluster.stop(),
+  }
 }
 
-/** Starts the two servers in their own process; `stop` ends it. */
-async function startServers(root: string, databaseUrl: string | undefined): Promise<Servers> {
+/** Which servers to start and with how much data (see read-servers.ts). */
+export interface ServerChoice {
+  databaseUrl?: string
+  servers?: ('service' | 'hello' | 'postgres')[]
+  growth?: number
+}
+
+/** Starts the servers in their own process; `stop` ends it. */
+export async function startServers(root: string, { databaseUrl, servers, growth }: ServerChoice): Promise<Servers> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'read-servers.ts'), join(root, 'dist')], {
     cwd: root,
     stdio: ['pipe', 'pipe', 'inherit'],
-    env: { ...process.env, ...(databaseUrl ? { BENCH_DATABASE_URL: databaseUrl } : {}) },
+    env: {
+      ...process.env,
+      ...(databaseUrl ? { BENCH_DATABASE_URL: databaseUrl } : {}),
+      ...(servers ? { BENCH_SERVERS: servers.join(',') } : {}),
+      ...(growth ? { BENCH_GROWTH: String(growth) } : {}),
+    },
   })
   const stop = () => {
     child.stdin?.end()
@@ -154,30 +182,65 @@ const HOME_READS = [
   { name: 'menu', path: '/api/yy/getIndexMenu' },
 ]
 
+/** A read of the load: its name, its address and what it carries. */
+export interface Read {
+  name: string
+  path: string
+  post?: Post
+}
+
+/** The reads of the other screens, a member's own among them, as the screens make them. */
+function otherReads(answering: Answering): Read[] {
+  const token = answering.token
+  return [
+    { name: 'course detail', path: `/api/course/noToken/getCourseDetailById?id=${answering.courseId}` },
+    { name: 'school list', path: '/api/inf/schoolInfo?undergraduateId=1', post: { token } },
+    { name: 'news list', path: '/api/yy/newsList?province=13' },
+    { name: 'paper list', path: '/api/tkPaper/getPaperList', post: { token, body: JSON.stringify({ province: 13 }) } },
+    { name: "a paper's question list", path: '/api/tkPaper/getQuestionList', post: { token, body: JSON.stringify({ paperId: answering.paperId, answerRecordId: answering.recordId }) } },
+    { name: 'wrong-paper list', path: '/api/tkPaper/getWrongPaperList', post: { token } },
+    { name: "a member's course orders", path: '/api/fin/getBookingList', post: { token } },
+    { name: "a member's courses", path: '/api/course/getMyCourseList?studyStatus=1', post: { token } },
+  ]
+}
+
+/** The reads that grow with the data, as the growth section measures them. */
+export function growingReads(answering: Answering): Read[] {
+  const token = answering.token
+  return [
+    { name: 'home featured courses', path: '/api/course/noToken/getCourseList?province=13' },
+    { name: 'course list by label', path: '/api/course/noToken/getCourseList?province=13&labelId=1' },
+    ...otherReads(answering).filter((read) => ['news list', 'paper list', 'wrong-paper list', "a member's course orders"].includes(read.name)),
+    { name: "a member's courses", path: '/api/course/getMyCourseList?studyStatus=0', post: { token } },
+  ]
+}
+
 type Target = Omit<ReadFigures, 'requestsPerSecond' | 'ratio' | 'p99Ms'> & { base: string; post?: Post }
 
-/** The home reads, and the answer of one question of the member's running record, recorded again and again. */
+/** The home reads, the other screens' reads, and the answer of one question of the member's running record, recorded again and again. */
 function serviceTargets(base: string, answering: Answering, engine: 'SQLite' | 'PostgreSQL'): Target[] {
   const body = JSON.stringify({ answerRecordId: answering.recordId, questionId: answering.questionId, userTextAnswer: '答' })
   return [
     ...HOME_READS.map((read) => ({ ...read, base, engine, kind: 'home read' as const })),
+    ...otherReads(answering).map((read) => ({ ...read, base, engine, kind: 'other read' as const })),
     { name: 'answer record', path: '/api/tkPaper/addAnswerInfoRecord', base, engine, kind: 'answer record', post: { body, token: answering.token } },
   ]
 }
 
-export async function measureServiceReads(root: string): Promise<{ reads: ReadFigures[]; loadClient: LoadClientFigures }> {
-  const database = await benchDatabase()
-  if (!database) console.log('service reads: PostgreSQL is not installed, so only SQLite is measured')
-  const servers = await startServers(root, database?.url)
+export async function measureServiceReads(root: string): Promise<{ reads: ReadFigures[]; loadClient: LoadClientFigures; memory: MemoryFigures }> {
+  const cluster = await benchCluster()
+  if (!cluster) console.log('service reads: PostgreSQL is not installed, so only SQLite is measured')
+  const databaseUrl = await cluster?.database('orvalen_bench')
+  const servers = await startServers(root, { databaseUrl })
   try {
     const [one, two] = [await measuredLoad(`${servers.hello}/hello`), await measuredLoad(`${servers.hello}/hello`, 2)]
     const loadClient = { helloOneThread: one.requestsPerSecond, helloTwoThreads: two.requestsPerSecond, ratio: Number((two.requestsPerSecond / one.requestsPerSecond).toFixed(2)) }
     console.log(`service reads: the hello ${one.requestsPerSecond} req/s with one load thread, ${two.requestsPerSecond} with two (${loadClient.ratio}×)`)
     const targets: Target[] = [
-      ...serviceTargets(servers.service, servers.answering, 'SQLite'),
+      ...serviceTargets(servers.service!, servers.answering!, 'SQLite'),
       ...(servers.postgres ? serviceTargets(servers.postgres, servers.postgresAnswering!, 'PostgreSQL') : []),
-      { name: 'index.html', path: '/', kind: 'static file', base: servers.service },
-      { name: 'entry script', path: entryScript(root), kind: 'static file', base: servers.service },
+      { name: 'index.html', path: '/', kind: 'static file', base: servers.service! },
+      { name: 'entry script', path: entryScript(root), kind: 'static file', base: servers.service! },
     ]
     // The hello is measured again beside each read, so that a machine that slows down meanwhile
     // slows both sides of a ratio alike.
@@ -202,10 +265,107 @@ export async function measureServiceReads(root: string): Promise<{ reads: ReadFi
     }
     const mean = (pick: (load: Load) => number) => Math.round(hellos.reduce((sum, load) => sum + pick(load), 0) / hellos.length)
     const hello: ReadFigures = { name: 'bare Fastify hello', path: '/hello', kind: 'hello', requestsPerSecond: mean((load) => load.requestsPerSecond), p99Ms: mean((load) => load.p99Ms), ratio: 1 }
-    return { reads: [hello, ...figures], loadClient }
+    servers.stop()
+    return { reads: [hello, ...figures], loadClient, memory: await measureMemory(root) }
   } finally {
     servers.stop()
     // The servers' process closes its pool on stop; the cluster goes a moment later.
-    if (database) setTimeout(() => database.stop(), 2000).unref()
+    if (cluster) setTimeout(() => cluster.stop(), 2000).unref()
   }
+}
+
+/** The resident memory of each process at the end of the same load: the service under its course list, the hello under its own. */
+export interface MemoryFigures {
+  helloRssMib: number
+  serviceRssMib: number
+  ratio: number
+}
+
+/** The resident set of a process, in MiB, from Linux's account of it. */
+async function rssMib(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8')
+  const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN)
+  return Math.round(kib / 1024)
+}
+
+/** A process under load, measured while the load runs (at its end, so the heap has grown to what the load needs). */
+async function rssUnderLoad(servers: Servers, url: string, post?: Post): Promise<number> {
+  await autocannon(url, WARM_UP_SECONDS, 1, post)
+  const [, rss] = await Promise.all([autocannon(url, MEASURE_SECONDS, 1, post), new Promise<number>((resolve) => setTimeout(() => resolve(rssMib(servers.pid)), (MEASURE_SECONDS - 0.5) * 1000))])
+  return rss
+}
+
+async function measureMemory(root: string): Promise<MemoryFigures> {
+  const hello = await startServers(root, { servers: ['hello'] })
+  let helloRssMib: number
+  try {
+    helloRssMib = await rssUnderLoad(hello, `${hello.hello}/hello`)
+  } finally {
+    hello.stop()
+  }
+  const service = await startServers(root, { servers: ['service'] })
+  let serviceRssMib = 0
+  try {
+    const reads: Read[] = [...HOME_READS, ...otherReads(service.answering!)]
+    for (const read of reads) {
+      serviceRssMib = Math.max(serviceRssMib, await rssUnderLoad(service, `${service.service}${read.path}`, read.post))
+    }
+  } finally {
+    service.stop()
+  }
+  const figures = { helloRssMib, serviceRssMib, ratio: Number((serviceRssMib / helloRssMib).toFixed(2)) }
+  console.log(`service reads: resident memory under load, the service ${serviceRssMib} MiB (the most over its reads), the hello ${helloRssMib} MiB (${figures.ratio}×)`)
+  return figures
+}
+
+/** The data multiples the growth section seeds. */
+export const GROWTH_FACTORS = [1, 10, 100] as const
+
+export interface GrowthFigures {
+  engine: 'SQLite' | 'PostgreSQL'
+  name: string
+  /** req/s at each multiple of the data, in the order of GROWTH_FACTORS */
+  requestsPerSecond: number[]
+  /** the cost at 100× against 1× (req/s at 1× over req/s at 100×) */
+  costRatio: number
+}
+
+/** Each read that grows with the data, on a service whose demo content is grown 1×, 10× and 100×, on each engine. */
+export async function measureGrowth(root: string): Promise<GrowthFigures[]> {
+  const cluster = await benchCluster()
+  if (!cluster) console.log('growth: PostgreSQL is not installed, so only SQLite is measured')
+  const figures: GrowthFigures[] = []
+  try {
+    for (const engine of cluster ? (['SQLite', 'PostgreSQL'] as const) : (['SQLite'] as const)) {
+      const byRead = new Map<string, number[]>()
+      for (const factor of GROWTH_FACTORS) {
+        const databaseUrl = engine === 'PostgreSQL' ? await cluster!.database(`orvalen_growth_${factor}`) : undefined
+        const servers = await startServers(root, { databaseUrl, servers: [engine === 'SQLite' ? 'service' : 'postgres'], growth: factor })
+        try {
+          const base = (engine === 'SQLite' ? servers.service : servers.postgres)!
+          for (const read of growingReads((engine === 'SQLite' ? servers.answering : servers.postgresAnswering)!)) {
+            const { requestsPerSecond } = await measuredLoad(`${base}${read.path}`, 1, read.post)
+            byRead.set(read.name, [...(byRead.get(read.name) ?? []), requestsPerSecond])
+            console.log(`growth: ${read.name} on ${engine} at ${factor}× the data ${requestsPerSecond} req/s`)
+          }
+        } finally {
+          servers.stop()
+        }
+      }
+      for (const [name, requestsPerSecond] of byRead) {
+        figures.push({ engine, name, requestsPerSecond, costRatio: Number((requestsPerSecond[0]! / requestsPerSecond.at(-1)!).toFixed(2)) })
+      }
+    }
+  } finally {
+    if (cluster) setTimeout(() => cluster.stop(), 2000).unref()
+  }
+  return figures
+}
+
+/** The growth figures as a table: req/s at each multiple and the cost at 100× against 1×. */
+export function growthTable(figures: GrowthFigures[]): string {
+  const rows = [['read', 'engine', ...GROWTH_FACTORS.map((factor) => `${factor}×`), 'cost at 100× / 1×']]
+  for (const read of figures) rows.push([read.name, read.engine, ...read.requestsPerSecond.map(String), `${read.costRatio}×`])
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)))
+  return rows.map((row) => row.map((cell, column) => (column < 2 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('   ')).join('\n')
 }

@@ -325,7 +325,8 @@ test('on an iPhone the order screen cannot order, while an existing order can st
   await visible(page, '该功能IOS不支持').click()
   await expect(button(page, '去付款')).toHaveCount(0)
   await expect(page).toHaveURL(/order-submit/)
-  expect((await app.server.repositories.courseOrders.list(session.member!.id, undefined, Date.now())).map((row) => row.courseId)).toEqual([other.id])
+  const { rows } = await app.server.repositories.courseOrders.list(session.member!.id, undefined, Date.now(), { offset: 0, limit: 20 })
+  expect(rows.map((row) => row.courseId)).toEqual([other.id])
 
   await page.goto('/#/pages/order-list/order-list')
   await button(page, '去支付').click()

@@ -14,6 +14,7 @@ import { serveClientFiles } from './http/client-files'
 import { validatorsByPart } from './http/coercion'
 import { installReplyCompression } from './http/reply-compression'
 import { installReplyCheck } from './http/reply-check'
+import { installReplyCache } from './http/reply-cache'
 import { MEDIA_DIR, MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
 import { DEFAULT_LOG_LEVEL, installRequestSummary, loggerOptions, logsEveryRequest, type LogLevel, type LogStream } from './http/request-log'
 import { userRoutes } from './routes/user'
@@ -138,6 +139,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setNotFoundHandler(handleNotFound)
   if (options.logger) installRequestSummary(app)
 
+  // Before the compression, so that a reply is kept as it was written.
+  app.decorate('replyCache', installReplyCache(app, store))
   installReplyCompression(app)
   // Before the file routes, so that the replies they make are compressed too. A reply of up to 64 KB
   // is compressed in one go: handing it to the thread pool as a stream costs far more than it saves.

@@ -204,4 +204,22 @@ describe.skipIf(!TEST_POSTGRES)('two service processes on one PostgreSQL databas
     const stored = await rows<{ n: number }>('SELECT count(*)::int AS n FROM answers WHERE record_id = $1', [records[0]!.data])
     expect(stored).toEqual([{ n: questions.length }])
   }, 60_000)
+
+  it('answers a kept list anew in both processes at once after a write by either of them', async () => {
+    const names = async (via: Process) => (await call<{ rows: { name: string }[] }>(via, lesson.indexList, { province: '13' })).data!.rows.map((row) => row.name)
+    const before = await names(either(0))
+    expect(await names(either(1))).toEqual(before)
+    // A free course taken through one process counts its seat in the list both processes keep.
+    const [{ id: courseId }] = await rows<{ id: number }>('SELECT id FROM courses WHERE province = 13 AND featured = 1 ORDER BY sort, id LIMIT 1')
+    const seats = async (via: Process) =>
+      (await call<{ rows: { id: number; saleAmount: number }[] }>(via, lesson.indexList, { province: '13' })).data!.rows.find((row) => row.id === courseId)!.saleAmount
+    const [seatsBefore] = [await seats(either(0)), await seats(either(1))]
+    await rows('UPDATE courses SET sale_price_fen = 0 WHERE id = $1', [courseId])
+    const taker = await student('13600000501')
+    expect((await call(either(1), order.save, { courseId }, taker.token)).code).toBe(0)
+    expect([await seats(either(0)), await seats(either(1))]).toEqual([seatsBefore + 1, seatsBefore + 1])
+    // An operator's change straight in the database, too.
+    await rows("UPDATE courses SET name = name || '（改）' WHERE province = 13")
+    expect([await names(either(0)), await names(either(1))]).toEqual([before.map((name) => `${name}（改）`), before.map((name) => `${name}（改）`)])
+  }, 60_000)
 })

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Fields, Id, NoFields } from './fields'
+import { Fields, Id, PageFields, NoFields } from './fields'
 
 /** A video id: letters, digits and dashes, as the catalogue names a lesson's video. */
 const VideoId = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })
@@ -23,7 +23,7 @@ export const commentList = Fields({ courseId: Id })
 export const videoInfo = Fields({ videoId: VideoId })
 export const videoInfoNoToken = Fields({ videoId: VideoId })
 export const saveComment = Fields({ courseId: Id, comments: CommentText })
-export const myList = Fields({ studyStatus: StudyStatus })
+export const myList = Fields({ studyStatus: StudyStatus, ...PageFields })
 /** A group order applies no coupon: `couponId` is taken only to be refused in words. */
 export const pintuan = Fields({ pintuanInstanceId: Type.Union([Type.Literal(0), Id]), courseId: Id, addressId: Id, couponId: Type.Optional(Id) })
 export const pintuanDetail = Fields({ pintuanInstanceId: Type.Union([Type.Literal(0), Id]), courseId: Id })

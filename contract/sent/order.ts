@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Fields, Flag, Id, NoFields, Text } from './fields'
+import { Fields, Flag, Id, PageFields, NoFields, Text } from './fields'
 
 /** 1 WeChat Pay, 0 Alipay */
 const payKind = Type.Union([Type.Literal(0), Type.Literal(1)])
@@ -26,7 +26,7 @@ export const usableCoupons = Fields({ courseId: Id })
 /** Closes the member's unpaid order; a coupon it applied is free again. */
 export const cancel = Fields({ bookingNo: orderNo })
 export const pay = Fields({ bookingNo: orderNo, type: Type.Literal(1) })
-export const list = Fields({ status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])) })
+export const list = Fields({ status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])), ...PageFields })
 export const payBk = Fields({ bookingId: Id, type: payKind })
 export const payOther = Fields({ bookingNo: orderNo, type: payKind })
 

@@ -158,7 +158,7 @@ export async function migratePostgres(db: Kysely<Database>, steps: readonly Migr
     if (!row) await trx.insertInto('schema_version').values({ version: 0 }).execute()
     const current = row?.version ?? 0
     for (const step of steps.filter((pending) => pending.version > current)) {
-      await sql.raw(postgresDdl(step.sql)).execute(trx)
+      await sql.raw(step.postgres ?? postgresDdl(step.sql)).execute(trx)
       if (step.fill) {
         const { table, column, value } = step.fill
         const rows = await sql<{ id: number }>`SELECT id FROM ${sql.table(table)} WHERE ${sql.ref(column)} IS NULL`.execute(trx)

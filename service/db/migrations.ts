@@ -3,12 +3,15 @@ import { admissionMigrations } from './migrations-admission'
 import { bookMigrations } from './migrations-books'
 import { courseMigrations } from './migrations-courses'
 import { commerceMigrations } from './migrations-commerce'
+import { readMigration } from './migrations-reads'
 import { newInvitationCode } from '../accounts/invitation-code'
 
 /** One step of the schema, written once for both engines (see `postgresDdl` for how PostgreSQL reads it). */
 export interface Migration {
   version: number
   sql: string
+  /** the step in PostgreSQL's words, where they differ from SQLite's beyond what `postgresDdl` spells */
+  postgres?: string
   /** a value made in code (a random invitation code) for each row that the step's SQL left without one */
   fill?: { table: string; column: string; value: () => string }
 }
@@ -348,6 +351,7 @@ export const migrations: Migration[] = [
         CREATE UNIQUE INDEX orders_one_per_coupon ON orders(coupon_id) WHERE coupon_id IS NOT NULL AND status IN (0, 1);
       `,
   },
+  readMigration,
   {
     // The lists are read a page at a time in these orders: each page is a range of one index.
     version: 55,

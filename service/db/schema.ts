@@ -486,6 +486,12 @@ export interface RateLimitsTable {
   window_start: number
 }
 
+/** The version of each topic of kept replies, moved on by every write to the topic's tables. */
+export interface ReplyVersionsTable {
+  topic: string
+  version: number
+}
+
 export interface Database {
   schema_version: SchemaVersionTable
   regions: RegionsTable
@@ -541,4 +547,5 @@ export interface Database {
   school_offers: SchoolOffersTable
   school_scores: SchoolScoresTable
   rate_limits: RateLimitsTable
+  reply_versions: ReplyVersionsTable
 }

@@ -8,7 +8,7 @@ const LARGEST_BYTES = 64 * 1024
 /** How many recent replies keep their compressed copies: the home screen's replies repeat at every start. */
 const REMEMBERED = 64
 
-type Encoding = 'br' | 'gzip'
+export type Encoding = 'br' | 'gzip'
 
 /** The encoding the browser takes, brotli first; none for an encoding it refuses with q=0. */
 export function encodingFor(acceptEncoding: string | undefined): Encoding | undefined {
@@ -27,6 +27,12 @@ export function encodingFor(acceptEncoding: string | undefined): Encoding | unde
 const compressors: Record<Encoding, (text: Buffer) => Buffer> = {
   br: (text) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } }),
   gzip: (text) => gzipSync(text),
+}
+
+/** A reply's compressed copy, or nothing for a reply too small to gain from it. */
+export function compressedReply(text: string, encoding: Encoding): Buffer | null {
+  const bytes = Buffer.from(text)
+  return bytes.length < THRESHOLD_BYTES ? null : compressors[encoding](bytes)
 }
 
 /**

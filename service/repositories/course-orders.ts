@@ -9,6 +9,8 @@ import { ServiceError } from '../http/envelope'
 import type { CouponRepository } from './coupons'
 import { orderNumber } from './orders'
 import { toYuan } from '../money'
+import type { Page } from '../http/params'
+import { teachersByCourse, totalOf } from './member-lists'
 
 /** The code of a refusal because the member already has a live order of the course. */
 export const ALREADY_ORDERED = 2
@@ -157,8 +159,14 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
     return null
   }
 
+  /** Ends the groups past their end; a read that finds none opens no write transaction. */
+  async function expireEndedGroups(now: number): Promise<void> {
+    const ended = await db.selectFrom('group_instances').select('id').where('status', 'in', [0, 1]).where('end_at', '<=', now).executeTakeFirst()
+    if (ended) await db.transaction().execute((trx) => expireGroups(trx, now))
+  }
+
   return {
-    expireGroups: (now: number) => db.transaction().execute((trx) => expireGroups(trx, now)),
+    expireGroups: expireEndedGroups,
 
     /** Whether a course costs nothing (it is then taken, not ordered). */
     isFree: async (courseId: number) => (await courseOf(db, courseId)).salePriceFen <= 0,
@@ -259,38 +267,44 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
       }
     },
 
-    async list(memberId: number, status: 0 | 1 | undefined, now: number): Promise<CourseOrder[]> {
-      await db.transaction().execute((trx) => expireGroups(trx, now))
+    /** A page of the member's orders, newest first, and how many there are in all; a fixed number of queries whatever the page holds. */
+    async list(memberId: number, status: 0 | 1 | undefined, now: number, page: Page): Promise<{ rows: CourseOrder[]; total: number }> {
+      await expireEndedGroups(now)
       // Paid and refunded orders were paid: they list under 1; unpaid ones under 0; closed ones only in the whole list.
-      let query = db
-        .selectFrom('orders as o')
+      let listed = db.selectFrom('orders as o').where('o.member_id', '=', memberId)
+      if (status === 1) listed = listed.where('o.paid_at', 'is not', null)
+      if (status === 0) listed = listed.where('o.paid_at', 'is', null).where('o.status', '=', 0)
+      const rows = await listed
+        .innerJoin('courses as c', 'c.id', 'o.course_id')
+        .innerJoin('labels as l', 'l.id', 'c.label_id')
         .leftJoin('group_instances as g', 'g.id', 'o.pintuan_instance_id')
         .select((eb) => [
           'o.id', 'o.no', 'o.amount_fen as amountFen', eb.case().when('o.paid_at', 'is not', null).then(1).else(0).end().as('wasPaid'),
           ORDER_STATE.as('state'),
           'o.pintuan_instance_id as groupId', 'g.status as groupStatus', 'o.course_id as courseId', 'o.comments_flag as commentsFlag',
+          'c.name as courseName', 'l.name as lablesName',
         ])
-        .where('o.member_id', '=', memberId)
-      if (status === 1) query = query.where('o.paid_at', 'is not', null)
-      if (status === 0) query = query.where('o.paid_at', 'is', null).where('o.status', '=', 0)
-      const rows = await query.orderBy('o.id', 'desc').execute()
-      return Promise.all(
-        rows.map(async (row) => {
-          const item = await courseOf(db, row.courseId)
-          return {
-            id: row.id,
-            no: row.no,
-            amount: yuan(row.amountFen),
-            status: row.wasPaid ? 1 : row.state === 'closed' ? CLOSED : 0,
-            pintuanInstanceId: row.groupId,
-            pintuanInstanceStatus: row.groupStatus,
-            commentsFlag: row.commentsFlag,
-            courseId: row.courseId,
-            courseName: item.name,
-            course: { id: item.id, lablesName: item.lablesName, teacherList: await teacherList(item.id) },
-          }
-        }),
-      )
+        .orderBy('o.id', 'desc')
+        .limit(page.limit)
+        .offset(page.offset)
+        .execute()
+      const total = await totalOf(page, rows.length, async () => (await listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+      const teachers = await teachersByCourse(db, rows.map((row) => row.courseId))
+      return {
+        total,
+        rows: rows.map((row) => ({
+          id: row.id,
+          no: row.no,
+          amount: yuan(row.amountFen),
+          status: row.wasPaid ? 1 : row.state === 'closed' ? CLOSED : 0,
+          pintuanInstanceId: row.groupId,
+          pintuanInstanceStatus: row.groupStatus,
+          commentsFlag: row.commentsFlag,
+          courseId: row.courseId,
+          courseName: row.courseName,
+          course: { id: row.courseId, lablesName: row.lablesName, teacherList: teachers.get(row.courseId) ?? [] },
+        })),
+      }
     },
 
     /**
@@ -298,7 +312,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
      * a caller there are none at all.
      */
     async group(groupId: number, memberId: number | null, now: number): Promise<GroupInstance> {
-      await db.transaction().execute((trx) => expireGroups(trx, now))
+      await expireEndedGroups(now)
       const instance = await groupOf(db, groupId)
       if (!instance) throw new ServiceError('拼团不存在')
       const item = await courseOf(db, instance.courseId)

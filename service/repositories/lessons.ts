@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { toYuan } from '../money'
-import type { Teacher } from '../../contract/home'
+import type { Page } from '../http/params'
+import { teachersByCourse, totalOf } from './member-lists'
 import type {
   CourseChapter,
   CourseComment,
@@ -152,13 +153,12 @@ export function createLessonRepository(db: Kysely<Database>) {
       const row = await db.selectFrom('group_offers').select(['end_hour', 'team_num', 'price_fen']).where('course_id', '=', courseId).executeTakeFirst()
       return row && { endHour: row.end_hour, teamNum: row.team_num, price: toYuan(row.price_fen) }
     },
-    async myCourses(memberId: number, studyStatus: StudyStatus, today: string): Promise<MyCourse[]> {
-      const rows = await db
+    /** A page of the member's courses in one study state, newest order first, and how many there are in all. */
+    async myCourses(memberId: number, studyStatus: StudyStatus, today: string, page: Page): Promise<{ rows: MyCourse[]; total: number }> {
+      const owned = db
         .selectFrom('orders as o')
         .innerJoin('courses as c', 'c.id', 'o.course_id')
-        .innerJoin('labels as lb', 'lb.id', 'c.label_id')
         .leftJoin('course_study as s', (join) => join.onRef('s.member_id', '=', 'o.member_id').onRef('s.course_id', '=', 'c.id'))
-        .select(['c.id', 'lb.name as lablesName', 'c.name'])
         .where('o.member_id', '=', memberId)
         .where('o.status', '=', 1)
         .where(
@@ -174,11 +174,16 @@ export function createLessonRepository(db: Kysely<Database>) {
           '=',
           studyStatus,
         )
+      const rows = await owned
+        .innerJoin('labels as lb', 'lb.id', 'c.label_id')
+        .select(['c.id', 'lb.name as lablesName', 'c.name'])
         .orderBy('o.id', 'desc')
+        .limit(page.limit)
+        .offset(page.offset)
         .execute()
-      return Promise.all(
-        rows.map(async (row) => ({ ...row, teacherList: (await courseTeachers(row.id).select(['t.name', 't.headerimg']).execute()) as Teacher[] })),
-      )
+      const total = await totalOf(page, rows.length, async () => (await owned.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+      const teachers = await teachersByCourse(db, rows.map((row) => row.id))
+      return { total, rows: rows.map((row) => ({ ...row, teacherList: teachers.get(row.id) ?? [] })) }
     },
   }
 }

@@ -23,7 +23,7 @@ export async function lessonRoutes(app: FastifyInstance) {
   serve(app, lesson.indexList, sent.indexList, async ({ province, labelId, name, ...paging }) => {
     const filter = { province: await provinceOf(province, regions), labelId: labelId ? Number(labelId) : undefined, name: name || undefined }
     return ok(await courses.featured(filter, pageOf(paging)))
-  }, { response: reply.indexList })
+  }, { response: reply.indexList, preHandler: app.replyCache.keep(['courses', 'regions']) })
 
   async function courseDetail(id: number | string, memberId: number | null) {
     const detail = await lessons.detail(Number(id), memberId)
@@ -31,7 +31,7 @@ export async function lessonRoutes(app: FastifyInstance) {
     return ok(detail)
   }
 
-  serve(app, lesson.lessonDetail, lessonSent.lessonDetail, ({ id }) => courseDetail(id, null), { response: lessonReply.lessonDetail })
+  serve(app, lesson.lessonDetail, lessonSent.lessonDetail, ({ id }) => courseDetail(id, null), { response: lessonReply.lessonDetail, preHandler: app.replyCache.keep(['courses']) })
   serve(app, lesson.lessonDetailToken, lessonSent.lessonDetailToken, ({ id }, request) => courseDetail(id, memberIdOf(request)), {
     member: true,
     response: lessonReply.lessonDetailToken,
@@ -86,10 +86,8 @@ export async function lessonRoutes(app: FastifyInstance) {
     app,
     lesson.myList,
     lessonSent.myList,
-    async ({ studyStatus }, request) => {
-      const rows = await lessons.myCourses(memberIdOf(request), Number(studyStatus) as StudyStatus, today(new Date()))
-      return ok({ rows, total: rows.length })
-    },
+    async ({ studyStatus, ...paging }, request) =>
+      ok(await lessons.myCourses(memberIdOf(request), Number(studyStatus) as StudyStatus, today(new Date()), pageOf(paging))),
     { member: true, response: lessonReply.myList },
   )
 

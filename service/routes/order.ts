@@ -5,6 +5,7 @@ import * as sent from '../../contract/sent/order'
 import * as reply from '../../contract/reply/order'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
+import { pageOf } from '../http/params'
 import { serve } from '../http/route'
 import { NO_COUPON_IN_GROUP } from '../repositories/coupons'
 import { freeTakeRefusals } from './shared/free-take-refusals'
@@ -59,9 +60,9 @@ export async function orderRoutes(app: FastifyInstance) {
     return ok(null)
   }, { ...member, response: reply.cancel })
 
-  serve(app, order.list, sent.list, async ({ status }, request) => {
-    const rows = await courseOrders.list(memberIdOf(request), status === undefined ? undefined : Number(status) === 1 ? 1 : 0, clock.now())
-    return ok({ rows, total: rows.length })
+  serve(app, order.list, sent.list, async ({ status, ...paging }, request) => {
+    const filter = status === undefined ? undefined : Number(status) === 1 ? 1 : 0
+    return ok(await courseOrders.list(memberIdOf(request), filter, clock.now(), pageOf(paging)))
   }, { ...member, response: reply.list })
 
   // The provider form: the order information that the platform hands to the chosen provider.

@@ -30,7 +30,8 @@ export async function paperRoutes(app: FastifyInstance) {
     return record
   }
 
-  serve(app, endpoints.typeList, sent.typeList, async () => ok(await catalogue.classifyGroups()), { ...member, response: reply.typeList })
+  // The same classification for every member.
+  serve(app, endpoints.typeList, sent.typeList, async () => ok(await catalogue.classifyGroups()), { ...member, response: reply.typeList, preHandler: app.replyCache.keep(['papers']) })
 
   // An empty or absent filter does not narrow the list; without a province the national papers are listed.
   serve(

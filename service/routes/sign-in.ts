@@ -14,7 +14,8 @@ import { createWeChatBinding } from '../accounts/wechat-binding'
 import { SHOWN_REFUSAL } from '../accounts/refusals'
 import { ACCOUNT_LIMITS, databaseStore, limitRequests, type AccountLimits } from '../accounts/limits'
 import { wechatStandInRoutes } from './wechat-standin'
-import { newSessionKey, openIdForCode } from '../wechat-standin'
+import { createWeChatSignIn } from '../accounts/wechat-sign-in'
+import type { SessionRecord } from '../../contract/user'
 
 // On the sign-in routes `userName` is the phone number, not the nickname.
 const signInFields = { schemaErrorFormatter: schemaErrorsNaming({ userName: '手机号' }) }
@@ -24,6 +25,12 @@ export interface SignInRouteOptions {
   smsSender?: SmsSender
   /** the request limits and lock-outs; the standard ones when left out */
   accountLimits?: AccountLimits
+}
+
+/** The session token the app sent, if any. */
+function tokenOf(request: FastifyRequest): string | undefined {
+  const token = request.headers.access_token
+  return typeof token === 'string' ? token : undefined
 }
 
 /** The phone number a validated sign-in or stand-in body names. */
@@ -45,7 +52,6 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
   const sendLimit = limitRequests(app, 'send', limits.sendCode, phoneOf)
   const tryLimit = limitRequests(app, 'try', limits.signIn, phoneOf)
   const wechatLimit = limitRequests(app, 'wechat', limits.wechatLogin)
-  const { members, sessions } = app.repositories
 
   const codes = createVerificationCodes({
     sms: app.repositories.sms,
@@ -55,23 +61,27 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRouteOpt
   })
   const signIn = createSignIn(app.repositories, codes, limits.wrongPasswords)
   const weChatBinding = createWeChatBinding(app.repositories)
+  const weChatSignIn = createWeChatSignIn(app.repositories)
   const sending = { ...signInFields, preHandler: sendLimit }
   const trying = { ...signInFields, preHandler: tryLimit }
 
+  // A returning device that holds its session writes nothing and is not counted by the limits, which
+  // are there because a sign-in may make a member and a session.
+  const unchangedSignIns = new WeakMap<FastifyRequest, SessionRecord>()
   serve(
     app,
     user.wechatLogin,
     sent.wechatLogin,
-    async ({ code }) => {
-      const openId = openIdForCode(code)
-      const { member } = (await members.findByOpenId(openId)) ?? (await members.create({ openId, userName: '微信用户' }))
-      await members.setSessionKey(member.id, newSessionKey())
-      // A member without a bound phone number gets no token until the number is bound. The session key
-      // stays here: whoever held it could make any number's authorisation (the field is kept, empty).
-      const accessToken = member.phonenumber ? await sessions.open(member.id) : ''
-      return ok({ accessToken, sessionKey: '', openId, member })
+    async ({ code }, request) => ok(unchangedSignIns.get(request) ?? (await weChatSignIn.signIn(code, tokenOf(request)))),
+    {
+      preHandler: async (request, reply) => {
+        const unchanged = await weChatSignIn.unchanged((request.body as { code: string }).code, tokenOf(request))
+        if (unchanged) unchangedSignIns.set(request, unchanged)
+        else return wechatLimit(request, reply)
+        return undefined
+      },
+      response: reply.wechatLogin,
     },
-    { preHandler: wechatLimit, response: reply.wechatLogin },
   )
 
   serve(

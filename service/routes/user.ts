@@ -50,6 +50,7 @@ export async function userRoutes(app: FastifyInstance) {
 
   serve(app, user.getRegionList, sent.getRegionList, async ({ pid }) => ok(await (pid ? regions.citiesOf(Number(pid)) : regions.provinces())), {
     response: reply.getRegionList,
+    preHandler: app.replyCache.keep(['regions']),
   })
 
   serve(

@@ -9,6 +9,7 @@ import { serve } from '../http/route'
 /** The operations team's home-screen content: banners, labels and the menu. */
 export async function yunyingRoutes(app: FastifyInstance) {
   const { operations, regions } = app.repositories
+  const { keep } = app.replyCache
 
   serve(
     app,
@@ -18,8 +19,11 @@ export async function yunyingRoutes(app: FastifyInstance) {
       const [bannerList, labelList] = await Promise.all([operations.banners(await provinceOf(province, regions)), operations.labels()])
       return ok({ bannerList, labelList, ad: null })
     },
-    { response: reply.lunbo },
+    { response: reply.lunbo, preHandler: keep(['operations', 'courses', 'regions']) },
   )
 
-  serve(app, yunying.getIndexMenu, sent.getIndexMenu, async () => ok(await operations.menu()), { response: reply.getIndexMenu })
+  serve(app, yunying.getIndexMenu, sent.getIndexMenu, async () => ok(await operations.menu()), {
+    response: reply.getIndexMenu,
+    preHandler: keep(['operations']),
+  })
 }

@@ -27,7 +27,8 @@ export async function seedPostgres(db: Kysely<Database>): Promise<boolean> {
       migrate(source, migrations)
       seedDatabase(source)
       const tables = source
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_version' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")
+        // The versions of kept replies are the database's own: its triggers move them on as the rows arrive.
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_version', 'reply_versions') AND name NOT LIKE 'sqlite_%' ORDER BY rowid")
         .all() as { name: string }[]
       for (const { name } of tables) await copyTable(trx, source, name)
     } finally {

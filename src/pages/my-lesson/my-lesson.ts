@@ -7,6 +7,7 @@ import { call } from '@/utils/core/request'
 import { latestOnly } from '@/utils/pure/latest-only'
 import { required, useScreenLoad } from '@/utils/screen/screen-load'
 import { routePaths, routeTo } from '@/utils/pure/routes'
+import { usePagedRows } from '@/utils/screen/paged-rows'
 
 export type StudyStatus = 0 | 1 | 2
 
@@ -22,14 +23,16 @@ export function useMyLesson() {
   const app = useApp()
   const { pages } = usePlatform()
   const type = ref<StudyStatus>(1)
-  const list = ref<MyCourse[]>([])
+  // Further pages as the student scrolls; the first page is the tab's own read.
+  const paged = usePagedRows(async (page) => required((await call(lesson.myList, { studyStatus: type.value, ...page })).data))
   const loaded = ref(false)
   const latest = latestOnly()
 
   async function loadList(): Promise<void> {
     const { current, reply } = await latest(() => call(lesson.myList, { studyStatus: type.value }))
     if (!current) return
-    list.value = required(required(reply.data).rows)
+    const page = required(reply.data)
+    paged.replace({ rows: required(page.rows), total: page.total })
     loaded.value = true
   }
   // the request layer has shown the service's message; the failure stays on screen until a retry
@@ -39,7 +42,8 @@ export function useMyLesson() {
 
   return {
     type,
-    list,
+    list: paged.rows,
+    more: paged,
     loaded,
     failed,
     retry: () => void run(),

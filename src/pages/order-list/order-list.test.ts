@@ -3,7 +3,7 @@ import type { CourseOrder } from '@contract/commerce'
 import { createTestApp, type TestApp } from '@/test/screen'
 import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
-import { answer, replyTo } from '@/test/replies'
+import { answer, answerBy, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 function order(fields: Partial<CourseOrder>): CourseOrder {
@@ -107,6 +107,24 @@ describe('the course order list', () => {
     await t.open('/pages/order-list/order-list')
     await retryFromPanel(t, '课程订单加载失败')
     expect(controls(t)).toEqual(['零售', '取消订单', '去支付'])
+    t.host.unmount()
+  })
+
+  it('reads the next page of a long list as the student nears its end, and keeps the tab\'s filter', async () => {
+    const t = createTestApp()
+    signedIn(t)
+    const orders = Array.from({ length: 25 }, (_, index) => order({ id: 100 - index, no: `K${100 - index}`, status: 0 }))
+    answerBy(t, api.order.list, ({ pageNum = 1, pageSize = 20 }) => {
+      const start = (Number(pageNum) - 1) * Number(pageSize)
+      return { rows: orders.slice(start, start + Number(pageSize)), total: orders.length }
+    })
+    await t.open('/pages/order-list/order-list')
+    await t.settle()
+    await t.top().findAll('[role="tab"]')[2].trigger('click')
+    await t.settle()
+    // The list control asks for the next page while its end is in sight, as it always is here.
+    expect(sentTo(t, '/fin/getBookingList')).toEqual([{}, { pageNum: 2, pageSize: 20 }, { status: 0 }, { status: 0, pageNum: 2, pageSize: 20 }])
+    expect(t.top().findAll('.order-row')).toHaveLength(25)
     t.host.unmount()
   })
 })

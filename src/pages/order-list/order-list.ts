@@ -7,6 +7,7 @@ import { api } from '@contract/catalogue'
 import { plainAmount } from '@/utils/pure/money'
 import { GROUP_URL } from '@/utils/commerce/payment'
 import { required, useScreenLoad } from '@/utils/screen/screen-load'
+import { usePagedRows } from '@/utils/screen/paged-rows'
 
 export const ORDER_TABS = ['全部', '已付款', '待付款'] as const
 const TAB_STATUS: (0 | 1 | undefined)[] = [undefined, 1, 0]
@@ -39,18 +40,25 @@ export function useOrderList() {
   const app = useApp()
   const { pages, feedback } = usePlatform()
   const active = ref(0)
-  const list = ref<CourseOrder[]>([])
+  const filter = () => {
+    const status = TAB_STATUS[active.value]
+    return status === undefined ? {} : { status }
+  }
+  // Further pages as the student scrolls; the first page is the tab's own read.
+  const paged = usePagedRows(async (page) => required((await call(api.order.list, { ...filter(), ...page })).data))
   let shownBefore = false
   let latest = 0
 
   async function load(): Promise<void> {
-    const status = TAB_STATUS[active.value]
     const asked = ++latest
     // A slower reply of a tab left behind, or its failure, does not overwrite the tab in sight.
-    const reply = await call(api.order.list, status === undefined ? {} : { status }).catch((failure: unknown) => {
+    const reply = await call(api.order.list, filter()).catch((failure: unknown) => {
       if (asked === latest) throw failure
     })
-    if (reply && asked === latest) list.value = required(required(reply.data).rows)
+    if (reply && asked === latest) {
+      const page = required(reply.data)
+      paged.replace({ rows: required(page.rows), total: page.total })
+    }
   }
   // The request layer has shown the service's message; the screen keeps saying what failed.
   const { failed, run } = useScreenLoad(load)
@@ -76,7 +84,8 @@ export function useOrderList() {
   return {
     tabs: ORDER_TABS,
     active,
-    list,
+    list: paged.rows,
+    more: paged,
     failed,
     retry: () => void run(),
     amountOf: (order: CourseOrder) => plainAmount(order.amount),
