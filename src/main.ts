@@ -11,7 +11,7 @@ import { documentTitle, findRoute, isKnownRoute, screenLoader } from './pages'
 import { registerShared } from './registrations'
 import { config } from './config'
 import { addressChangeRoute, hasAgreed, startRoute } from './utils/start-route'
-import { startHomeLists, type PageAskedLists } from './utils/home-lists'
+import { pageBannersSettled, startHomeLists, type PageAskedLists } from './utils/home-lists'
 import { HOME_ROUTE, HOME_URL } from './utils/routes'
 import { store } from './utils/store'
 import { waitingNote } from './utils/answering/answer-queue'
@@ -28,7 +28,14 @@ const platform = createBrowserPlatform({
 installPlatform(platform)
 const app = installApp(createApp())
 
-const homeScreen = () => Promise.resolve({ default: HomeScreen })
+// A link to a screen of the app opens that screen, through the consent screen until consent is given;
+// with consent and no link, the home screen opens at once.
+const start = startRoute(routeInAddressBar(), hasAgreed(store.get('agree')))
+const homeStart = start.split('?')[0] === HOME_URL
+// The page's own script may have asked for the home screen's lists before any of this code arrived.
+const asked = homeStart ? (window as unknown as Record<string, PageAskedLists | undefined>).__orvalenHomeLists : undefined
+const firstHomeRender = pageBannersSettled(asked)
+const homeScreen = () => firstHomeRender.then(() => ({ default: HomeScreen }))
 
 const resolve = (route: string) => {
   const settings = findRoute(route) ?? { title: '', titleBar: 'default' as const }
@@ -37,9 +44,6 @@ const resolve = (route: string) => {
 
 const vue = createVueApp({ render: () => h(PageHost, { resolve, offlineNote: waitingNote(app.answerQueue.waiting.value) }) })
 registerShared(vue)
-vue.mount('#app')
-
-app.onLaunch()
 
 /** The first banner is the largest picture of the first paint: fetched as soon as its address is known. */
 function preloadFirstBanner(picUrl: string | undefined): void {
@@ -52,13 +56,10 @@ function preloadFirstBanner(picUrl: string | undefined): void {
   document.head.append(link)
 }
 
-// A link to a screen of the app opens that screen, through the consent screen until consent is given;
-// with consent and no link, the home screen opens at once.
-const start = startRoute(routeInAddressBar(), hasAgreed(store.get('agree')))
-if (start.split('?')[0] === HOME_URL) {
+vue.mount('#app')
+app.onLaunch()
+if (homeStart) {
   // The home screen's lists are asked for now, while its code is still on its way.
-  // The page's own script may have asked for them before any of this code arrived.
-  const asked = (window as unknown as Record<string, PageAskedLists | undefined>).__orvalenHomeLists
   startHomeLists(asked).then(
     (reply) => preloadFirstBanner(reply.data?.bannerList?.[0]?.picUrl),
     () => undefined,

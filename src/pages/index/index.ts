@@ -33,7 +33,7 @@ export function menuTarget(linkUrl: string | undefined): string | undefined {
  * and the region dialog for a student who has none yet.
  */
 export function useHome() {
-  const { pages, events } = usePlatform()
+  const { pages, events, system } = usePlatform()
   const app = useApp()
 
   const province = ref<RegionId | ''>('')
@@ -43,8 +43,15 @@ export function useHome() {
   const labelList = ref<CourseLabel[]>([])
   const menuList = ref<MenuEntry[]>([])
   const lessonList = ref<CourseCard[]>([])
-  // The other banners wait for the first, the one on screen, so that they do not compete with it.
-  const restOfBannersShown = ref(false)
+  // Every other picture of the screen (the other banners, labels, menu, teachers, icons) waits until
+  // the first banner, the largest, has been painted: neither its bytes nor its paint wait behind them.
+  const otherPicturesShown = ref(false)
+  let otherPicturesAsked = false
+  function showOtherPictures(): void {
+    if (otherPicturesAsked) return
+    otherPicturesAsked = true
+    system.afterPaint(() => (otherPicturesShown.value = true))
+  }
   // The banners stand still while another screen covers this one.
   const covered = ref(false)
   onShow(() => (covered.value = false))
@@ -97,8 +104,9 @@ export function useHome() {
       .then((reply) => {
         bannerList.value = reply.data?.bannerList ?? []
         labelList.value = reply.data?.labelList ?? []
+        if (!bannerList.value[0]?.picUrl) showOtherPictures()
       })
-      .catch(() => undefined)
+      .catch(showOtherPictures)
   }
 
   /** The courses are the home screen's content: a failure keeps a failed panel in their place. */
@@ -151,11 +159,10 @@ export function useHome() {
     lessonList,
     lessonsFailed: lessons.failed,
     reloadLessons: loadLessons,
-    restOfBannersShown,
+    otherPicturesShown,
     covered,
-    showRestOfBanners: () => {
-      restOfBannersShown.value = true
-    },
+    /** The first banner has arrived (or failed to): the others may come once it is painted. */
+    onFirstBannerSettled: showOtherPictures,
     onChooseProvince,
     openRegionDialog: () => {
       visible.value = true
