@@ -56,6 +56,24 @@ function preloadFirstBanner(picUrl: string | undefined): void {
   document.head.append(link)
 }
 
+/**
+ * The question bank's icon fonts, loaded without holding up any paint. The home screen uses none:
+ * on a home start they wait until it stands, so that they take none of the connections its lists
+ * and its first picture need.
+ */
+function loadIconFonts(): void {
+  for (const href of ['/static/iconfont/iconfont.css', '/static/iconfont1/iconfont.css']) {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = href
+    link.media = 'print'
+    link.onload = () => (link.media = 'all')
+    document.head.append(link)
+  }
+}
+
+if (homeStart) platform.system.afterStart(loadIconFonts)
+else loadIconFonts()
 vue.mount('#app')
 app.onLaunch()
 if (homeStart) {
