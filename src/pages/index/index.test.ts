@@ -110,6 +110,15 @@ describe('loading the home screen', () => {
     ])
   })
 
+  it('shows the course cards below the first screen once the first banner has come', async () => {
+    const courses = Array.from({ length: 6 }, (_, index) => ({ ...course, id: 100 + index, name: `课程${index + 1}` }))
+    await homeApp(courses).open(HOME)
+    const names = () => t.top().findAll('.course-card__name').map((name) => name.text())
+    expect(names()).toEqual(['课程1', '课程2', '课程3', '课程4'])
+    await t.top().find('.home__banner-picture').trigger('load')
+    expect(names()).toEqual(courses.map((item) => item.name))
+  })
+
   it('shows the other pictures at once when there is no banner to wait for', async () => {
     homeApp()
     answer(t, api.yunying.lunbo, { bannerList: [], labelList: labels })

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { RegionId, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onHide, onLoad, onShow, onUnload, usePlatform } from '@/platform'
@@ -11,6 +11,8 @@ import { store } from '@/utils/store'
 import { required, useScreenLoad } from '@/utils/screen-load'
 
 const COURSE_LINK = '/courseDetails?id='
+/** More course cards than the tallest phone's first screen holds below the banners, labels and menu. */
+const FIRST_SCREEN_CARDS = 4
 
 /** The selling price with two decimals; a free or unpriced course shows "0.00". */
 export function salePriceText(salePrice: number | string | null | undefined): string {
@@ -43,15 +45,17 @@ export function useHome() {
   const labelList = ref<CourseLabel[]>([])
   const menuList = ref<MenuEntry[]>([])
   const lessonList = ref<CourseCard[]>([])
-  // Every other picture of the screen (the other banners, labels, menu, teachers, icons) waits until
-  // the first banner, the largest, has been painted: neither its bytes nor its paint wait behind them.
-  const otherPicturesShown = ref(false)
-  let otherPicturesAsked = false
-  function showOtherPictures(): void {
-    if (otherPicturesAsked) return
-    otherPicturesAsked = true
-    system.afterPaint(() => (otherPicturesShown.value = true))
+  // The rest of the screen waits until the first banner, the largest picture, has been painted, so
+  // that neither its bytes nor its paint wait behind them: every other picture (the other banners,
+  // labels, menu, teachers, icons) and the course cards below the first screen.
+  const restShown = ref(false)
+  let restAsked = false
+  function showRest(): void {
+    if (restAsked) return
+    restAsked = true
+    system.afterPaint(() => (restShown.value = true))
   }
+  const shownLessons = computed(() => (restShown.value ? lessonList.value : lessonList.value.slice(0, FIRST_SCREEN_CARDS)))
   // The banners stand still while another screen covers this one.
   const covered = ref(false)
   onShow(() => (covered.value = false))
@@ -104,9 +108,9 @@ export function useHome() {
       .then((reply) => {
         bannerList.value = reply.data?.bannerList ?? []
         labelList.value = reply.data?.labelList ?? []
-        if (!bannerList.value[0]?.picUrl) showOtherPictures()
+        if (!bannerList.value[0]?.picUrl) showRest()
       })
-      .catch(showOtherPictures)
+      .catch(showRest)
   }
 
   /** The courses are the home screen's content: a failure keeps a failed panel in their place. */
@@ -159,10 +163,11 @@ export function useHome() {
     lessonList,
     lessonsFailed: lessons.failed,
     reloadLessons: loadLessons,
-    otherPicturesShown,
+    shownLessons,
+    restShown,
     covered,
-    /** The first banner has arrived (or failed to): the others may come once it is painted. */
-    onFirstBannerSettled: showOtherPictures,
+    /** The first banner has arrived (or failed to): the rest of the screen comes once it is painted. */
+    onFirstBannerSettled: showRest,
     onChooseProvince,
     openRegionDialog: () => {
       visible.value = true
