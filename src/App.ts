@@ -59,8 +59,7 @@ export function createApp(): AppObject {
 
     onLaunch() {
       globalData.topBarHeight = platform.system.getSystemInfoSync().statusBarHeight
-      // Nothing the first screen paints waits for the sign-in, so it does not compete with that paint.
-      platform.system.afterPaint(() => void app.login())
+      void app.login()
       // Answers left on the phone by an earlier visit go to the service as soon as it can be reached.
       void app.answerQueue.flush()
     },
