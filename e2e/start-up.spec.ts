@@ -34,6 +34,11 @@ test.describe('the start', () => {
     expect(new URL(pictures[0].url()).pathname).toBe(first)
     expect(pictures.filter((picture) => new URL(picture.url()).pathname === first)).toHaveLength(1)
     expect(paths.filter((path) => path.endsWith('favicon.png')).length).toBeLessThanOrEqual(1)
+
+    // The question bank's icon fonts come once the home screen stands, after its first picture.
+    const fontSheets = () => responses.filter((response) => response.url().endsWith('/iconfont.css'))
+    await expect.poll(() => fontSheets().length).toBe(2)
+    expect(responses.indexOf(fontSheets()[0])).toBeGreaterThan(responses.indexOf(pictures[0]))
   })
 
   test('of a phone that has not agreed shows the consent guidance first', async ({ page }) => {

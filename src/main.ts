@@ -12,7 +12,7 @@ import { screenLoader } from './screen-loader'
 import { registerShared } from './registrations'
 import { config } from './config'
 import { addressChangeRoute, hasAgreed, startRoute } from './utils/pure/start-route'
-import { startHomeLists, type PageAskedLists } from './utils/home/home-lists'
+import { pageBannersSettled, startHomeLists, type PageAskedLists } from './utils/home/home-lists'
 import { HOME_ROUTE, HOME_URL } from './utils/pure/routes'
 import { store } from './utils/core/store'
 import { waitingNote } from './utils/answering/answer-queue'
@@ -29,7 +29,14 @@ const platform = createBrowserPlatform({
 installPlatform(platform)
 const app = installApp(createApp())
 
-const homeScreen = () => Promise.resolve({ default: HomeScreen })
+// A link to a screen of the app opens that screen, through the consent screen until consent is given;
+// with consent and no link, the home screen opens at once.
+const start = startRoute(routeInAddressBar(), hasAgreed(store.get('agree')))
+const homeStart = start.split('?')[0] === HOME_URL
+// The page's own script may have asked for the home screen's lists before any of this code arrived.
+const asked = homeStart ? (window as unknown as Record<string, PageAskedLists | undefined>).__orvalenHomeLists : undefined
+const firstHomeRender = pageBannersSettled(asked)
+const homeScreen = () => firstHomeRender.then(() => ({ default: HomeScreen }))
 
 const resolve = (route: string) => {
   const settings = findRoute(route) ?? { title: '', titleBar: 'default' as const }
@@ -38,9 +45,6 @@ const resolve = (route: string) => {
 
 const vue = createVueApp({ render: () => h(PageHost, { resolve, offlineNote: waitingNote(app.answerQueue.waiting.value) }) })
 registerShared(vue)
-vue.mount('#app')
-
-app.onLaunch()
 
 /** The first banner is the largest picture of the first paint: fetched as soon as its address is known. */
 function preloadFirstBanner(picUrl: string | undefined): void {
@@ -53,13 +57,28 @@ function preloadFirstBanner(picUrl: string | undefined): void {
   document.head.append(link)
 }
 
-// A link to a screen of the app opens that screen, through the consent screen until consent is given;
-// with consent and no link, the home screen opens at once.
-const start = startRoute(routeInAddressBar(), hasAgreed(store.get('agree')))
-if (start.split('?')[0] === HOME_URL) {
+/**
+ * The question bank's icon fonts, loaded without holding up any paint. The home screen uses none:
+ * on a home start they wait until it stands, so that they take none of the connections its lists
+ * and its first picture need.
+ */
+function loadIconFonts(): void {
+  for (const href of ['/static/iconfont/iconfont.css', '/static/iconfont1/iconfont.css']) {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = href
+    link.media = 'print'
+    link.onload = () => (link.media = 'all')
+    document.head.append(link)
+  }
+}
+
+if (homeStart) platform.system.afterStart(loadIconFonts)
+else loadIconFonts()
+vue.mount('#app')
+app.onLaunch()
+if (homeStart) {
   // The home screen's lists are asked for now, while its code is still on its way.
-  // The page's own script may have asked for them before any of this code arrived.
-  const asked = (window as unknown as Record<string, PageAskedLists | undefined>).__orvalenHomeLists
   startHomeLists(asked).then(
     (reply) => preloadFirstBanner(reply.data?.bannerList?.[0]?.picUrl),
     () => undefined,

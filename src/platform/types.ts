@@ -94,6 +94,11 @@ export interface System {
    * a slow phone; at once when that moment has passed. For what may wait until the first screen stands.
    */
   afterStart(step: () => void): void
+  /**
+   * Runs `step` once what the screen shows now has reached the display: after the frame that paints
+   * it. For pictures that must not take the network before the screen's largest one is shown.
+   */
+  afterPaint(step: () => void): void
   /** Names the screen on show for the browser's tab, its history and assistive technology. */
   setDocumentTitle(title: string): void
 }

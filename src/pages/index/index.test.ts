@@ -82,17 +82,49 @@ describe('loading the home screen', () => {
     expect(text).toContain('高数')
     expect(text).toContain('题库')
     expect(text).toContain('精品课程')
-    const pictures = () => t.top().findAll('.home__banner-picture').map((img) => img.attributes('src'))
-    // The banners after the first wait until the first has arrived, so they do not compete with it.
-    expect(pictures()).toEqual([banners[0].picUrl, undefined])
-    await t.top().find('.home__banner-picture').trigger('load')
-    expect(pictures()).toEqual(banners.map((b) => b.picUrl))
   })
 
-  it('shows the other banners after the first even when the first fails to arrive', async () => {
+  /** The addresses of every picture but the first banner and the teachers' (which wait to near the screen as well). */
+  const otherPictures = () =>
+    t
+      .top()
+      .findAll('.home__banner-picture, .home__location-icon, .home__label-icon, .home__menu-picture, .bottom-bar__icon')
+      .filter((img) => img.element !== t.top().find('.home__banner-picture').element)
+      .map((img) => img.attributes('src'))
+
+  it.each(['load', 'error'])('holds every other picture until the first banner has come (%s), then shows them all', async (outcome) => {
     await homeApp().open(HOME)
-    await t.top().find('.home__banner-picture').trigger('error')
-    expect(t.top().findAll('.home__banner-picture').map((img) => img.attributes('src'))).toEqual(banners.map((b) => b.picUrl))
+    expect(t.top().find('.home__banner-picture').attributes('src')).toBe(banners[0].picUrl)
+    expect(otherPictures().length).toBeGreaterThan(8)
+    expect(otherPictures().every((src) => src === undefined)).toBe(true)
+    await t.top().find('.home__banner-picture').trigger(outcome)
+    expect(otherPictures()).toEqual([
+      '/static/icon-dingwei.png',
+      banners[1].picUrl,
+      labels[0].iconUrl,
+      ...menu.map((entry) => entry.picUrl),
+      '/static/icon-bottom-hot-active.png',
+      '/static/icon-bottom-xiti.png',
+      '/static/icon-bottom-zixun.png',
+      '/static/icon-bottom-my.png',
+    ])
+  })
+
+  it('shows the course cards below the first screen once the first banner has come', async () => {
+    const courses = Array.from({ length: 6 }, (_, index) => ({ ...course, id: 100 + index, name: `课程${index + 1}` }))
+    await homeApp(courses).open(HOME)
+    const names = () => t.top().findAll('.course-card__name').map((name) => name.text())
+    expect(names()).toEqual(['课程1', '课程2', '课程3', '课程4'])
+    await t.top().find('.home__banner-picture').trigger('load')
+    expect(names()).toEqual(courses.map((item) => item.name))
+  })
+
+  it('shows the other pictures at once when there is no banner to wait for', async () => {
+    homeApp()
+    answer(t, api.yunying.lunbo, { bannerList: [], labelList: labels })
+    await t.open(HOME)
+    expect(t.top().find('.home__label-icon').attributes('src')).toBe(labels[0].iconUrl)
+    expect(t.top().find('.home__menu-picture').attributes('src')).toBe(menu[0].picUrl)
   })
 
   it('takes a stored member’s province before asking for the lists', async () => {

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { RegionId, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onHide, onLoad, onShow, onUnload, usePlatform } from '@/platform'
@@ -12,6 +12,8 @@ import { useScreenLoad } from '@/utils/screen/screen-load'
 import { replyPage, usePagedList } from '@/utils/screen/paged-list'
 
 const COURSE_LINK = '/courseDetails?id='
+/** More course cards than the tallest phone's first screen holds below the banners, labels and menu. */
+const FIRST_SCREEN_CARDS = 4
 
 /** The selling price with two decimals; a free or unpriced course shows "0.00". */
 export function salePriceText(salePrice: number | string | null | undefined): string {
@@ -34,7 +36,7 @@ export function menuTarget(linkUrl: string | null | undefined): string | undefin
  * and the region dialog for a student who has none yet.
  */
 export function useHome() {
-  const { pages, events } = usePlatform()
+  const { pages, events, system } = usePlatform()
   const app = useApp()
 
   const province = ref<RegionId | ''>('')
@@ -49,8 +51,17 @@ export function useHome() {
     async (page) => replyPage((await fetchCourses(listedProvince, page)).data),
     (course: CourseCard) => course.id,
   )
-  // The other banners wait for the first, the one on screen, so that they do not compete with it.
-  const restOfBannersShown = ref(false)
+  // The rest of the screen waits until the first banner, the largest picture, has been painted, so
+  // that neither its bytes nor its paint wait behind them: every other picture (the other banners,
+  // labels, menu, teachers, icons) and the course cards below the first screen.
+  const restShown = ref(false)
+  let restAsked = false
+  function showRest(): void {
+    if (restAsked) return
+    restAsked = true
+    system.afterPaint(() => (restShown.value = true))
+  }
+  const shownLessons = computed(() => (restShown.value ? coursePages.rows.value : coursePages.rows.value.slice(0, FIRST_SCREEN_CARDS)))
   // The banners stand still while another screen covers this one.
   const covered = ref(false)
   onShow(() => (covered.value = false))
@@ -103,8 +114,9 @@ export function useHome() {
       .then((reply) => {
         bannerList.value = reply.data?.bannerList ?? []
         labelList.value = reply.data?.labelList ?? []
+        if (!bannerList.value[0]?.picUrl) showRest()
       })
-      .catch(() => undefined)
+      .catch(showRest)
   }
 
   /** The courses are the home screen's content: a failure keeps a failed panel in their place. */
@@ -163,11 +175,11 @@ export function useHome() {
     loadMoreLessons: () => void coursePages.loadMore(),
     lessonsFailed: lessons.failed,
     reloadLessons: loadLessons,
-    restOfBannersShown,
+    shownLessons,
+    restShown,
     covered,
-    showRestOfBanners: () => {
-      restOfBannersShown.value = true
-    },
+    /** The first banner has arrived (or failed to): the rest of the screen comes once it is painted. */
+    onFirstBannerSettled: showRest,
     onChooseProvince,
     openRegionDialog: () => {
       visible.value = true

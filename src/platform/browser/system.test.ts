@@ -28,3 +28,16 @@ describe('a step kept for after the start', () => {
     expect(step).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('a step kept for after the paint', () => {
+  it('runs once the frame that paints the screen has passed: at the second animation frame, not the first', () => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback))
+    const step = vi.fn()
+    createBrowserSystem(() => null).afterPaint(step)
+    frames.shift()!()
+    expect(step).not.toHaveBeenCalled()
+    frames.shift()!()
+    expect(step).toHaveBeenCalledTimes(1)
+  })
+})

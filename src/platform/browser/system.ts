@@ -42,6 +42,10 @@ export function createBrowserSystem(column: () => HTMLElement | null): System {
       whenSettled(once)
       setTimeout(once, AFTER_START_LIMIT_MS)
     },
+    afterPaint(step) {
+      // The first callback comes before the frame that paints the screen, the second after it.
+      requestAnimationFrame(() => requestAnimationFrame(() => step()))
+    },
     setDocumentTitle(title) {
       document.title = title
     },

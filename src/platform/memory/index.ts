@@ -147,6 +147,7 @@ export function createMemoryPlatform(options: { isKnownRoute?: (route: string) =
     system: {
       getSystemInfoSync: () => ({ ...platform.systemInfo }),
       afterStart: (step) => step(),
+      afterPaint: (step) => step(),
       setDocumentTitle: (title) => platform.documentTitles.push(title),
     },
     loginCodes: ['device-test'],

@@ -1,14 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { firstListProvince, startHomeLists } from './home-lists'
+import { firstListProvince, pageBannersSettled, startHomeLists, type PageAskedLists } from './home-lists'
 
 const HOME = '/pages/index/index'
 const LISTS = ['/yy/bigtypeDetailById', '/course/noToken/getCourseList', '/yy/getIndexMenu']
 
 let t: TestApp
 
-afterEach(() => t.host.unmount())
+// The first-render tests open no app.
+afterEach(() => t?.host.unmount())
 
 const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
 
@@ -89,5 +90,52 @@ describe('the lists the page asked for before the app arrived', () => {
     withLists()
     await startHomeLists(pageAsked(13, { code: 0, data: { bannerList: [], labelList: [] } }))
     expect(sentTo(LISTS[0]).map((request) => request.data)).toEqual([{ province: '' }])
+  })
+})
+
+describe('the home screen’s first render on a home start', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** The page's lists with banners that come when the test says. */
+  function asking(): { asked: PageAskedLists; arrive: () => void } {
+    let arrive = () => undefined as void
+    const banners = new Promise<unknown>((resolve) => (arrive = () => resolve({ code: 0 })))
+    return { asked: { province: '', banners, courses: banners, menu: banners }, arrive }
+  }
+
+  /** Whether the render may come, as it stands after the timers have run on by `ms`. */
+  async function settledAfter(render: Promise<void>, ms: number): Promise<boolean> {
+    let settled = false
+    void render.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(ms)
+    return settled
+  }
+
+  it('comes at once where the page asked for nothing', async () => {
+    vi.useFakeTimers()
+    expect(await settledAfter(pageBannersSettled(undefined), 0)).toBe(true)
+  })
+
+  it('waits for the banners the page asked for, then comes in a task of its own', async () => {
+    vi.useFakeTimers()
+    const { asked, arrive } = asking()
+    const render = pageBannersSettled(asked)
+    expect(await settledAfter(render, 100)).toBe(false)
+    arrive()
+    // The page asks for the first banner's picture as the reply comes; the render follows apart from it.
+    await Promise.resolve()
+    await Promise.resolve()
+    let settled = false
+    void render.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    expect(await settledAfter(render, 0)).toBe(true)
+  })
+
+  it('comes without the banners when they are slow to come', async () => {
+    vi.useFakeTimers()
+    const render = pageBannersSettled(asking().asked)
+    expect(await settledAfter(render, 299)).toBe(false)
+    expect(await settledAfter(render, 1)).toBe(true)
   })
 })

@@ -94,3 +94,21 @@ export function takeEarly<K extends 'banners' | 'courses' | 'menu'>(list: K, pro
   early[list] = undefined
   return reply
 }
+
+/** How long the home screen's first render waits for the banners the page itself asked for. */
+const PAGE_BANNERS_WAIT_MS = 300
+
+/**
+ * The home screen's first render takes the main thread for a while: on a home start it waits
+ * (briefly) for the banners the page asked for, so that the page has its first picture on the way
+ * before that render, and then comes in a task of its own, apart from the one in which the page asks
+ * for that picture. Settles at once where the page asked for nothing.
+ */
+export function pageBannersSettled(asked: PageAskedLists | undefined): Promise<void> {
+  if (!asked) return Promise.resolve()
+  return new Promise((settled) => {
+    const nextTask = () => void setTimeout(settled)
+    asked.banners.then(nextTask, nextTask)
+    setTimeout(settled, PAGE_BANNERS_WAIT_MS)
+  })
+}
