@@ -13,7 +13,10 @@ const ARTICLE_POLICY = "sandbox; default-src 'none'; img-src 'self' https: data:
 export async function infoRoutes(app: FastifyInstance) {
   const { news, admission, regions, members } = app.repositories
 
-  serve(app, info.list, sent.newsList, async ({ province, ...paging }) => ok(await news.listFor(await provinceOf(province, regions), pageOf(paging))), { response: reply.newsList })
+  serve(app, info.list, sent.newsList, async ({ province, ...paging }) => ok(await news.listFor(await provinceOf(province, regions), pageOf(paging))), {
+    response: reply.newsList,
+    preHandler: app.replyCache.keep(['admission']),
+  })
 
   // The article is its mark-up as the body itself, not an envelope; only a failure is one. Opened
   // directly in a browser it is a page of the app's own origin, so it may run nothing.
