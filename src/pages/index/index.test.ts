@@ -236,6 +236,8 @@ describe('a long list of featured courses', () => {
     homeApp().platform.storage.set('user', signedInWithProvince)
     answerBy(t, api.lesson.indexList, ({ pageNum = 1 }) => ({ rows: many.slice((Number(pageNum) - 1) * 20, Number(pageNum) * 20), total: many.length }))
     await t.open(HOME)
+    // the cards below the first screen come once the first banner has been painted
+    await t.top().find('.home__banner-picture').trigger('load')
     await t.settle()
     expect(sentTo(t, COURSES).map((r) => r.data)).toEqual([{ province: 320000 }, { province: 320000, pageNum: 2, pageSize: 20 }])
     expect(t.top().findAll('.course-card__name').map((name) => name.text())).toEqual(many.map((entry) => entry.name))
