@@ -5,9 +5,9 @@ import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/core/request'
 import { latestOnly } from '@/utils/pure/latest-only'
-import { required, useScreenLoad } from '@/utils/screen/screen-load'
+import { useScreenLoad } from '@/utils/screen/screen-load'
 import { routePaths, routeTo } from '@/utils/pure/routes'
-import { usePagedRows } from '@/utils/screen/paged-rows'
+import { replyPage, usePagedList } from '@/utils/screen/paged-list'
 
 export type StudyStatus = 0 | 1 | 2
 
@@ -24,15 +24,17 @@ export function useMyLesson() {
   const { pages } = usePlatform()
   const type = ref<StudyStatus>(1)
   // Further pages as the student scrolls; the first page is the tab's own read.
-  const paged = usePagedRows(async (page) => required((await call(lesson.myList, { studyStatus: type.value, ...page })).data))
+  const paged = usePagedList(
+    async (page) => replyPage((await call(lesson.myList, { studyStatus: type.value, ...page })).data),
+    (course: MyCourse) => course.id,
+  )
   const loaded = ref(false)
   const latest = latestOnly()
 
   async function loadList(): Promise<void> {
     const { current, reply } = await latest(() => call(lesson.myList, { studyStatus: type.value }))
     if (!current) return
-    const page = required(reply.data)
-    paged.replace({ rows: required(page.rows), total: page.total })
+    paged.showFirst(replyPage(reply.data))
     loaded.value = true
   }
   // the request layer has shown the service's message; the failure stays on screen until a retry

@@ -6,8 +6,8 @@ import { call } from '@/utils/core/request'
 import { api } from '@contract/catalogue'
 import { plainAmount } from '@/utils/pure/money'
 import { GROUP_URL } from '@/utils/commerce/payment'
-import { required, useScreenLoad } from '@/utils/screen/screen-load'
-import { usePagedRows } from '@/utils/screen/paged-rows'
+import { useScreenLoad } from '@/utils/screen/screen-load'
+import { replyPage, usePagedList } from '@/utils/screen/paged-list'
 
 export const ORDER_TABS = ['全部', '已付款', '待付款'] as const
 const TAB_STATUS: (0 | 1 | undefined)[] = [undefined, 1, 0]
@@ -45,7 +45,10 @@ export function useOrderList() {
     return status === undefined ? {} : { status }
   }
   // Further pages as the student scrolls; the first page is the tab's own read.
-  const paged = usePagedRows(async (page) => required((await call(api.order.list, { ...filter(), ...page })).data))
+  const paged = usePagedList(
+    async (page) => replyPage((await call(api.order.list, { ...filter(), ...page })).data),
+    (order: CourseOrder) => order.id,
+  )
   let shownBefore = false
   let latest = 0
 
@@ -56,8 +59,7 @@ export function useOrderList() {
       if (asked === latest) throw failure
     })
     if (reply && asked === latest) {
-      const page = required(reply.data)
-      paged.replace({ rows: required(page.rows), total: page.total })
+      paged.showFirst(replyPage(reply.data))
     }
   }
   // The request layer has shown the service's message; the screen keeps saying what failed.
