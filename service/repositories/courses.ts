@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { CourseCard, Teacher } from '../../contract/home'
+import type { CourseCard } from '../../contract/home'
 import type { Store } from '../db'
 import { createReadCache } from '../db/read-cache'
 import type { Database } from '../db/schema'
@@ -7,6 +7,7 @@ import { toYuan } from '../money'
 import { containsText } from '../db/like'
 import { inProvince } from '../db/province'
 import { FIRST_PAGE, type Page } from '../http/params'
+import { teachersByCourse } from './member-lists'
 
 export interface CourseFilter {
   /** null: the national set */
@@ -17,25 +18,9 @@ export interface CourseFilter {
 }
 
 export function createCourseRepository({ db, sqlite }: Store) {
-  async function teachersByCourse(courseIds: number[]): Promise<Map<number, Teacher[]>> {
-    const byCourse = new Map<number, Teacher[]>(courseIds.map((id) => [id, []]))
-    if (courseIds.length === 0) return byCourse
-    // The teachers of every listed course in one query.
-    const rows = await db
-      .selectFrom('course_teachers as ct')
-      .innerJoin('teachers as t', 't.id', 'ct.teacher_id')
-      .select(['ct.course_id as courseId', 't.name', 't.headerimg'])
-      .where('ct.course_id', 'in', courseIds)
-      .orderBy('ct.course_id')
-      .orderBy('ct.sort')
-      .execute()
-    for (const { courseId, name, headerimg } of rows) byCourse.get(courseId)?.push({ name, headerimg })
-    return byCourse
-  }
-
   async function readFeatured({ filter, page }: { filter: CourseFilter; page: Page }): Promise<CoursePage> {
     const [rows, total] = await Promise.all([featuredRows(db, filter, page), featuredCount(db, filter)])
-    const teachers = await teachersByCourse(rows.map((row) => row.id))
+    const teachers = await teachersByCourse(db, rows.map((row) => row.id))
     return {
       rows: rows.map(({ huaPriceFen, salePriceFen, ...row }) => ({
         ...row,
