@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GroupInstance } from '@contract/commerce'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, allByText, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { endInstant, remainingTexts, useCountdown } from './countdown'
@@ -72,13 +72,16 @@ describe('the group count-down', () => {
   })
 })
 
+/** The group's places, in order: a member's face or the question mark of a place still open. */
+const places = (t: TestApp) => allByRole(byRole(t.top(), 'list', { name: '拼团成员' }), 'listitem')
+
 describe('the group screen', () => {
   it('shows the places still missing, the opener as 团长 and question marks for empty places', async () => {
     const t = createTestApp()
     await openGroup(t, group())
     expect(t.top().text().replace(/\s/g, '')).toContain('还差2人成团，赶快邀请好友加入吧！')
-    expect(t.top().findAll('.group-slots__slot').map((slot) => slot.find('img').attributes('alt'))).toEqual(['成员', '待加入', '待加入'])
-    expect(t.top().findAll('.group-slots__leader')).toHaveLength(1)
+    expect(places(t).map((place) => byRole(place, 'img').attributes('alt'))).toEqual(['成员', '待加入', '待加入'])
+    expect(places(t).flatMap((place) => allByText(place, '团长'))).toHaveLength(1)
     t.host.unmount()
   })
 
@@ -89,7 +92,7 @@ describe('the group screen', () => {
   ])('gives the 团长 badge to the opener: %s', async (_case, mebMemberList, badges) => {
     const t = createTestApp()
     await openGroup(t, group({ mebMemberList }))
-    expect(t.top().findAll('.group-slots__slot').slice(0, badges.length).map((slot) => slot.text())).toEqual(badges)
+    expect(places(t).slice(0, badges.length).map((place) => place.text())).toEqual(badges)
     t.host.unmount()
   })
 
