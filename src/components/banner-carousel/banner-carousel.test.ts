@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { allByRole } from '@/test/screen'
+import { allByRole, byRole } from '@/test/screen'
 import BannerCarousel from './banner-carousel.vue'
 
 interface Slide {
@@ -96,7 +96,7 @@ describe('turning by itself', () => {
     const buttons = wrapper.findAll('button')
     expect(buttons.map((button) => button.text())).toEqual(['A', 'B', 'C', 'copy of A', 'copy of C'])
     expect(banners().map((banner) => banner.attributes('aria-label'))).toEqual(['第1张，共3张', '第2张，共3张', '第3张，共3张'])
-    expect(wrapper.find('section').attributes('aria-roledescription')).toBe('carousel')
+    expect(byRole({ element: document.body }, 'region', { name: '轮播图' }).attributes('aria-roledescription')).toBe('carousel')
     expect(reachable()).toEqual(['第1张，共3张'])
     expect(wrapper.findAll('[tabindex="-1"]')).toHaveLength(4)
 

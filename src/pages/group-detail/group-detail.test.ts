@@ -33,7 +33,7 @@ async function openGroup(t: TestApp, instance: GroupInstance) {
   await t.settle()
 }
 
-const buttons = (t: TestApp) => t.top().findAll('button').map((b) => b.text())
+const buttons = (t: TestApp) => allByRole(t.top(), 'button').map((b) => b.text())
 
 describe('the group count-down', () => {
   it.each([
@@ -131,7 +131,7 @@ describe('the group screen', () => {
     await openGroup(t, group({ bookingList: [{ mebId: 2, status: 3 }, { mebId: 7, status: 0, no: 'K7' }] }))
     answer(t, api.order.pay, { appId: 'x', packageValue: 'prepay_id=a1', paySign: 's', amount: 1400 })
     answer(t, api.lesson.getPintuanInstance, group({ status: 2, bookingList: [{ mebId: 7, status: 3 }] }))
-    await t.top().findAll('button').find((b) => b.text() === '支付')!.trigger('click')
+    await byRole(t.top(), 'button', { name: '支付' }).trigger('click')
     await t.settle()
     expect(sentTo(t, '/wxPay/toPay')).toEqual([{ bookingNo: 'K7', type: 1 }])
     expect(t.platform.payments).toEqual([{ parameters: { appId: 'x', package: 'prepay_id=a1', paySign: 's', amount: 1400 } }])
@@ -144,7 +144,7 @@ describe('the group screen', () => {
     await openGroup(t, group())
     answer(t, api.address.list, { rows: [] })
     replyTo(t, api.lesson.lessonDetail, ok({ id: 5 }))
-    await t.top().findAll('button').find((b) => b.text() === '我要参团')!.trigger('click')
+    await byRole(t.top(), 'button', { name: '我要参团' }).trigger('click')
     await t.screenShown()
     expect(route(t)).toBe('pages/order-submit/order-submit?type=1&id=5&pintuanInstanceId=57')
     expect(t.platform.pages.entries).toHaveLength(1)
