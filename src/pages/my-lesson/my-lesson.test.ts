@@ -3,7 +3,7 @@ import type { MyCourse } from '@contract/lesson'
 import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { STUDENT } from '@/utils/lessons/lesson-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
-import { answer, answerBy, replyTo } from '@/test/replies'
+import { answer, answerBy, replyTo, sentTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 let t: TestApp
@@ -46,6 +46,24 @@ describe('my courses', () => {
     // no teacher: neither a name nor an empty picture
     expect(courseList().text()).not.toContain('王静怡')
     expect(courseList().findAll('img')).toHaveLength(0)
+  })
+
+  it.each([
+    ['正在学习', 1, '学习中', 1],
+    ['未学习', 0, '未学习', 1],
+    ['过期课', 2, '已过期', 0],
+  ])('the tab %s asks for the courses of study state %s, writes "%s" on each, and offers 进入学习 %s time(s)', async (name, studyStatus, line, enter) => {
+    t = createTestApp()
+    t.platform.storage.set('user', STUDENT)
+    t.platform.storage.set('accessToken', STUDENT.accessToken)
+    answerBy(t, api.lesson.myList, () => ({ rows: [course(1, '英语核心词汇精讲')] }))
+    await t.open('/pages/my-lesson/my-lesson')
+    await tab(name).trigger('click')
+    await t.settle()
+    expect(tab(name).attributes('aria-selected')).toBe('true')
+    expect(sentTo(t, api.lesson.myList).at(-1)?.data).toMatchObject({ studyStatus })
+    expect(courseList().text()).toContain(line)
+    expect(enterButtons()).toHaveLength(enter)
   })
 
   it('switching tabs quickly shows the list of the newest tab', async () => {
