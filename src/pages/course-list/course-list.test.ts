@@ -33,6 +33,18 @@ describe('the course list', () => {
     expect(cards().map((card) => allByWholeText(card, /^售价¥/).map((price) => price.text()))).toEqual([['售价¥99.9'], ['售价¥0']])
   })
 
+  it('opens the detail of the course whose card is tapped', async () => {
+    t = createTestApp()
+    answer(t, api.lesson.indexList, { rows: [card(1, '计算机真题精讲', 99.9), card(2, '英语核心词汇精讲', 0)] })
+    await t.open('/pages/course-list/course-list?labelId=4&province=13')
+    await t.settle()
+    await byRole(t.top(), 'link', { name: /英语核心词汇精讲/ }).trigger('click')
+    expect(t.platform.pages.entries.map((entry) => entry.fullPath)).toEqual([
+      'pages/course-list/course-list?labelId=4&province=13',
+      'pages/lesson-detail/lesson-detail?id=2',
+    ])
+  })
+
   it('in search mode starts empty and asks nothing; an empty search sends an empty name', async () => {
     t = createTestApp()
     answer(t, api.lesson.indexList, { rows: [card(1, '计算机真题精讲', 99.9)] })
