@@ -126,6 +126,34 @@ describe('the course list, page by page', () => {
     expect(t.top().text()).toContain('没有更多了')
   })
 
+  it('drops a further page of an earlier search that comes after a new search was listed', async () => {
+    t = createTestApp()
+    const older = COURSES.map((course) => ({ ...course, name: `旧${course.name}` }))
+    answerBy(t, api.lesson.indexList, ({ name, pageNum = 1 }) =>
+      name === '旧' ? { rows: older.slice((Number(pageNum) - 1) * 20, Number(pageNum) * 20), total: older.length } : { rows: [card(99, '新的结果', 1)], total: 1 },
+    )
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const http = t.platform.http.request.bind(t.platform.http)
+    t.platform.http.request = async (request) => {
+      const reply = await http(request)
+      if (request.data.name === '旧' && request.data.pageNum === 2) await held
+      return reply
+    }
+    await t.open('/pages/course-list/course-list?showSearch=1&province=13')
+    await searchField().setValue('旧')
+    await searchButton().trigger('click')
+    await t.settle()
+    expect(listRequests().map(query)).toContainEqual({ province: '13', name: '旧', pageNum: 2, pageSize: 20 })
+
+    await searchField().setValue('新')
+    await searchButton().trigger('click')
+    await t.settle()
+    release()
+    await t.settle()
+    expect(names()).toEqual(['新的结果'])
+  })
+
   it('offers a page that failed again, and a new search starts from its first page', async () => {
     t = createTestApp()
     answerBy(t, api.lesson.indexList, pageOf)
