@@ -205,6 +205,8 @@ describe('a course card', () => {
   it('shows the course’s label, times, teachers, prices and sales', async () => {
     await homeApp().open(HOME)
     const card = courseCard('专升本英语全程班')
+    // a link to the course's own detail, for a long press or a new tab too
+    expect(card.attributes('href')).toMatch(/pages\/lesson-detail\/lesson-detail\?id=11$/)
     expect(byRole(card, 'heading').text()).toBe('英语专升本英语全程班')
     expect(card.text()).toContain('开课时间：2024-03-01 - 2024-06-30')
     expect(card.text()).toContain('王老师')
