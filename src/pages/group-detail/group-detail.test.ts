@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GroupInstance } from '@contract/commerce'
 import { allByRole, allByText, byRole, createTestApp, type TestApp } from '@/test/screen'
-import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
+import { route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { endInstant, remainingTexts, useCountdown } from './countdown'
 import { answer, replyTo } from '@/test/replies'
+import { courseDetail } from '@/utils/lessons/lesson-fixture'
 import { api } from '@contract/catalogue'
 
 const NOW = Date.UTC(2027, 2, 1, 2, 0, 0) // 2027-03-01 10:00:00 in China
@@ -143,7 +144,7 @@ describe('the group screen', () => {
     const t = createTestApp()
     await openGroup(t, group())
     answer(t, api.address.list, { rows: [] })
-    replyTo(t, api.lesson.lessonDetail, ok({ id: 5 }))
+    answer(t, api.lesson.lessonDetail, courseDetail({ id: 5 }))
     await byRole(t.top(), 'button', { name: '我要参团' }).trigger('click')
     await t.screenShown()
     expect(route(t)).toBe('pages/order-submit/order-submit?type=1&id=5&pintuanInstanceId=57')
