@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { byRole, createTestApp, type TestApp } from '@/test/screen'
 import { address, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { editorUrl } from '@/utils/commerce/address-choice'
 import { SAVED_DELAY } from './address-add'
@@ -89,6 +89,9 @@ describe('the address editor', () => {
   })
 })
 
+/** The address card's main control, named by the person and the place. */
+const card = (t: TestApp) => byRole(t.top(), 'button', { name: /^林晓 13812345678.*中关村大街1号/ })
+
 describe('the address list', () => {
   it('in choosing mode hands a tapped address back; its edit control opens the editor instead', async () => {
     const t = createTestApp()
@@ -100,13 +103,13 @@ describe('the address list', () => {
     const chosen: unknown[] = []
     t.platform.events.on('choose', (picked) => chosen.push(picked))
 
-    await t.top().find('[aria-label="编辑地址"]').trigger('click')
+    await byRole(t.top(), 'button', { name: '编辑地址' }).trigger('click')
     await t.screenShown()
     expect(route(t)).toContain('pages/address-add/address-add?defaultFlag=1&id=3')
     expect(chosen).toEqual([])
     t.platform.pages.navigateBack()
     await t.settle()
-    await t.top().find('.address-card__main').trigger('click')
+    await card(t).trigger('click')
     await t.settle()
     expect(chosen).toEqual([address])
     expect(route(t)).toBe('pages/order-list/order-list')
@@ -118,7 +121,7 @@ describe('the address list', () => {
     signedIn(t)
     answer(t, api.address.list, { rows: [address] })
     await t.open('/pages/addressList/addressList')
-    await t.top().find('.address-card__main').trigger('click')
+    await card(t).trigger('click')
     expect(route(t)).toBe('pages/addressList/addressList')
     t.host.unmount()
   })
