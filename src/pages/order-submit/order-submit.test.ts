@@ -4,8 +4,14 @@ import { address, ok, refused, route, sentTo, signedIn } from '@/test/commerce-f
 import { retryFromPanel } from '@/test/load-failed'
 import { answer, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
+import type { CourseDetail } from '@contract/lesson'
 
-const COURSE = { id: 5, name: '专升本英语全程班', startClassTimeStr: '2027-01-05', salePrice: 20, tuanpinPrice: 14, teacherList: [{ name: '王静怡', headerimg: '' }] }
+/** A course whose list price (huaPrice) differs from both prices an order is made at. */
+const COURSE: CourseDetail = {
+  id: 5, name: '专升本英语全程班', courseImg: '', huaPrice: 30, salePrice: 20, tuanpinPrice: 14, restrictSale: 0, saleAmount: 0,
+  startClassTimeStr: '2027-01-05', endClassTimeStr: '2027-06-30', classHour: 40, introduceImg: '', courseScheduleList: [],
+  teacherList: [{ name: '王静怡', desc: '', headerimg: '', remark: '' }], courseFileList: [], payStatus: 0,
+}
 
 const COUPONS = [
   { id: 41, status: 0, name: '新人专享券', price: 10, standardPrice: 15, endDate: '2027-03-31', amount: 10 },
@@ -205,7 +211,7 @@ describe('the course order screen', () => {
     await openOrderScreen(t, 'id=5', [address], ok(null))
     expect(payButton(t)).toBeUndefined()
     expect(t.top().text()).toContain('林晓')
-    replyTo(t, api.lesson.lessonDetail, ok(COURSE))
+    answer(t, api.lesson.lessonDetail, COURSE)
     await retryFromPanel(t, '课程信息加载失败')
     expect(t.top().text()).toContain('专升本英语全程班')
     expect(payButton(t)).toBeDefined()
