@@ -21,7 +21,7 @@ async function openEditor(t: TestApp, url = EDITOR) {
 }
 
 const input = (t: TestApp, placeholder: string) => t.top().find(`[placeholder="${placeholder}"]`)
-const tap = (t: TestApp, text: string) => t.top().findAll('button').find((b) => b.text() === text)!.trigger('click')
+const tap = (t: TestApp, name: string) => byRole(t.top(), 'button', { name }).trigger('click')
 
 describe('the address editor', () => {
   it.each([
@@ -43,7 +43,7 @@ describe('the address editor', () => {
     await openEditor(t, editorUrl(address))
     expect((input(t, '街道、楼牌号等').element as HTMLTextAreaElement).value).toBe('中关村大街1号 3#楼 A&B座')
     expect(t.top().text()).toContain('北京市海淀区')
-    await t.top().find('[role="switch"]').trigger('click')
+    await byRole(t.top(), 'switch', { name: '设为默认地址' }).trigger('click')
     vi.useFakeTimers()
     await tap(t, '保存')
     await tap(t, '保存')
