@@ -86,6 +86,7 @@ describe('the book list', () => {
 
   it.each([
     ['a row', () => byRole(row(maths), 'heading'), '/subPackages/book/book-detail/book-detail?id=12'],
+    ['点击了解图书详情', () => byRole(row(maths), 'button', { name: '点击了解图书详情' }), '/subPackages/book/book-detail/book-detail?id=12'],
     ['购物车', cartButton, '/subPackages/book/book-car-list/book-car-list'],
     ['客服', () => byRole(t.top(), 'button', { name: '客服' }), '/pages/contact/contact'],
   ])('a tap on %s opens its screen', async (_case, target, url) => {
