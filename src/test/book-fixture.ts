@@ -1,9 +1,9 @@
 import type { Book, BookOrder, BookOrderDetail, CartLine } from '@contract/book'
 import { book } from '@contract/catalogue'
 import type { SessionRecord } from '@contract/user'
-import type { HttpReply, HttpRequest } from '@/platform'
+import type { HttpReply } from '@/platform'
 import { createTestApp, type TestApp } from '@/test/screen'
-import { replyTo } from '@/test/replies'
+import { answerBy } from '@/test/replies'
 
 export const ok = (data: unknown): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
 export const refused = (message: string): HttpReply => ({ statusCode: 200, data: { code: 1, message } })
@@ -29,19 +29,17 @@ export function signedInClient(session: SessionRecord = henan): TestApp {
 /** The service's cart, kept as the service keeps it: changes arrive by addCar and removeCar. */
 export function serveCart(t: TestApp, start: CartLine[], catalogue: Book[] = [english, maths]): { lines: CartLine[] } {
   const cart = { lines: start.map((line) => ({ ...line })) }
-  const fields = (request: HttpRequest) => request.data as Record<string, number>
-  replyTo(t, book.carList, () => ok({ rows: cart.lines }))
-  replyTo(t, book.addCar, (request) => {
-    const { productId, count, type } = fields(request)
+  answerBy(t, book.carList, () => ({ rows: cart.lines }))
+  answerBy(t, book.addCar, ({ productId, count, type }) => {
     const line = cart.lines.find((each) => each.productId === productId)
     if (!line) cart.lines.push(lineOf(catalogue.find((each) => each.id === productId)!, count))
     else if (type === 1) line.count += count
     else if (type === 2) line.count = count
-    return ok(null)
+    return null
   })
-  replyTo(t, book.removeCar, (request) => {
-    cart.lines = cart.lines.filter((line) => line.id !== fields(request).carId)
-    return ok(null)
+  answerBy(t, book.removeCar, ({ carId }) => {
+    cart.lines = cart.lines.filter((line) => line.id !== carId)
+    return null
   })
   return cart
 }

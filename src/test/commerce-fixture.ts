@@ -1,8 +1,6 @@
-import type { HttpReply } from '@/platform'
 import type { TestApp } from './screen'
 
-export const ok = (data: unknown): HttpReply => ({ statusCode: 200, data: { code: 0, data } })
-export const refused = (code: number, message: string): HttpReply => ({ statusCode: 200, data: { code, message } })
+export { ok, refused } from './replies'
 
 /** A signed-in student (member 7) with a token, as the order screens need. */
 export function signedIn(t: TestApp): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { byRole, createTestApp, type TestApp } from '@/test/screen'
 import { address, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { editorUrl } from '@/utils/commerce/address-choice'
 import { SAVED_DELAY } from './address-add'
@@ -21,7 +21,7 @@ async function openEditor(t: TestApp, url = EDITOR) {
 }
 
 const input = (t: TestApp, placeholder: string) => t.top().find(`[placeholder="${placeholder}"]`)
-const tap = (t: TestApp, text: string) => t.top().findAll('button').find((b) => b.text() === text)!.trigger('click')
+const tap = (t: TestApp, name: string) => byRole(t.top(), 'button', { name }).trigger('click')
 
 describe('the address editor', () => {
   it.each([
@@ -43,7 +43,7 @@ describe('the address editor', () => {
     await openEditor(t, editorUrl(address))
     expect((input(t, '街道、楼牌号等').element as HTMLTextAreaElement).value).toBe('中关村大街1号 3#楼 A&B座')
     expect(t.top().text()).toContain('北京市海淀区')
-    await t.top().find('[role="switch"]').trigger('click')
+    await byRole(t.top(), 'switch', { name: '设为默认地址' }).trigger('click')
     vi.useFakeTimers()
     await tap(t, '保存')
     await tap(t, '保存')
@@ -89,6 +89,9 @@ describe('the address editor', () => {
   })
 })
 
+/** The address card's main control, named by the person and the place. */
+const card = (t: TestApp) => byRole(t.top(), 'button', { name: /^林晓 13812345678.*中关村大街1号/ })
+
 describe('the address list', () => {
   it('in choosing mode hands a tapped address back; its edit control opens the editor instead', async () => {
     const t = createTestApp()
@@ -100,13 +103,13 @@ describe('the address list', () => {
     const chosen: unknown[] = []
     t.platform.events.on('choose', (picked) => chosen.push(picked))
 
-    await t.top().find('[aria-label="编辑地址"]').trigger('click')
+    await byRole(t.top(), 'button', { name: '编辑地址' }).trigger('click')
     await t.screenShown()
     expect(route(t)).toContain('pages/address-add/address-add?defaultFlag=1&id=3')
     expect(chosen).toEqual([])
     t.platform.pages.navigateBack()
     await t.settle()
-    await t.top().find('.address-card__main').trigger('click')
+    await card(t).trigger('click')
     await t.settle()
     expect(chosen).toEqual([address])
     expect(route(t)).toBe('pages/order-list/order-list')
@@ -118,7 +121,7 @@ describe('the address list', () => {
     signedIn(t)
     answer(t, api.address.list, { rows: [address] })
     await t.open('/pages/addressList/addressList')
-    await t.top().find('.address-card__main').trigger('click')
+    await card(t).trigger('click')
     expect(route(t)).toBe('pages/addressList/addressList')
     t.host.unmount()
   })

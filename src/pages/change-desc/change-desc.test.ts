@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
+import type { DOMWrapper } from '@vue/test-utils'
+import { byRole, createTestApp, type TestApp } from '@/test/screen'
 import { UPDATE, openOverProfile } from '@/test/profile-fixture'
 
-const field = (t: TestApp) => t.top().find<HTMLTextAreaElement>('textarea[placeholder="请填写个性签名"]')
+const field = (t: TestApp) => byRole(t.top(), 'textbox', { name: '个性签名' }) as DOMWrapper<HTMLTextAreaElement>
 
 describe('the signature screen', () => {
   it('holds at most 16 characters and saves the signature alone, then goes back', async () => {
@@ -12,9 +13,10 @@ describe('the signature screen', () => {
     expect(t.top().text()).toContain('最多16个字~')
     expect(field(t).attributes('maxlength')).toBe('16')
     expect(field(t).element.value).toBe('每天进步')
+    expect(field(t).attributes('placeholder')).toBe('请填写个性签名')
 
     await field(t).setValue('坚持到底')
-    await t.top().find('.profile-edit__save').trigger('click')
+    await byRole(t.top(), 'button', { name: '保存' }).trigger('click')
     await t.settle()
     expect(t.platform.sent.filter((r) => r.url.endsWith(UPDATE)).map((r) => r.data)).toEqual([{ personsignature: '坚持到底' }])
     await vi.advanceTimersByTimeAsync(1000)

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
+import type { DOMWrapper } from '@vue/test-utils'
+import { byRole, createTestApp, type TestApp } from '@/test/screen'
 import { UPDATE, openOverProfile } from '@/test/profile-fixture'
 import { refused, replyTo, sentTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
-const field = (t: TestApp) => t.top().find<HTMLInputElement>('input[placeholder="请填写昵称"]')
+const field = (t: TestApp) => byRole(t.top(), 'textbox', { name: '昵称' }) as DOMWrapper<HTMLInputElement>
+const save = (t: TestApp) => byRole(t.top(), 'button', { name: '保存' }).trigger('click')
 
 describe('the nickname screen', () => {
   it.each([
@@ -17,9 +19,10 @@ describe('the nickname screen', () => {
     await openOverProfile(t, '/pages/change-info/change-info?userName=小林')
     expect(t.top().text()).toContain('给自己取个有学问的名字吧~')
     expect(field(t).element.value).toBe('小林')
+    expect(field(t).attributes('placeholder')).toBe('请填写昵称')
 
     await field(t).setValue(name)
-    await t.top().find('.profile-edit__save').trigger('click')
+    await save(t)
     await t.settle()
     expect(sentTo(t, UPDATE).map((r) => [r.method, r.data])).toEqual([['post', { userName: name }]])
     expect(t.platform.toasts).toEqual([expect.objectContaining({ title: '保存成功', icon: 'success' })])
@@ -37,7 +40,7 @@ describe('the nickname screen', () => {
     replyTo(t, api.user.updateInfo, refused(1, '昵称不能超过20个字'))
     expect(field(t).element.value).toBe('')
     await field(t).setValue('一'.repeat(21))
-    await t.top().find('.profile-edit__save').trigger('click')
+    await save(t)
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['昵称不能超过20个字'])

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
-import type { TestApp } from '@/test/screen'
+import { allByRole, byRole, type TestApp } from '@/test/screen'
 import { api } from '@contract/catalogue'
 import {
   PHONE,
@@ -26,7 +26,7 @@ async function signIn(t: TestApp, phone: string, code: string): Promise<void> {
   await tap(t, '登录')
 }
 
-const codeControl = (t: TestApp) => t.top().findAll('button').filter((b) => b.text() === '获取验证码')
+const codeControl = (t: TestApp) => allByRole(t.top(), 'button', { name: '获取验证码' })
 
 describe('the SMS code control', () => {
   it('counts 60 seconds after a code is sent, offers nothing to tap meanwhile, then starts again at 60', async () => {
@@ -111,7 +111,7 @@ describe('the SMS sign-in', () => {
 
     expect(route(t)).toBe('pages/index/index')
     expect(t.platform.storage.get<SessionRecord>('user')?.member).toEqual({ ...session.member, ...carriedRegion })
-    expect(t.top().find('.home__province').text()).toBe('江苏省')
+    expect(byRole(t.top(), 'button', { name: '江苏省' }).exists()).toBe(true)
     t.host.unmount()
   })
 
@@ -132,7 +132,7 @@ describe('the SMS sign-in', () => {
     expect(t.platform.storage.get('accessToken')).toBe('tok-new')
     expect(t.app.globalData.loginInfo).toEqual(carried)
     expect(route(t)).toBe('pages/index/index')
-    expect(t.top().find('.home__province').text()).toBe('江苏省')
+    expect(byRole(t.top(), 'button', { name: '江苏省' }).exists()).toBe(true)
     expect(toastTitles(t)).not.toContain('登录成功')
     t.host.unmount()
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
-import type { TestApp } from '@/test/screen'
-import { PHONE, carriedRegion, ok, openForm, refused, route, sentTo, session, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
+import { byRole, type TestApp } from '@/test/screen'
+import { PHONE, carriedRegion, openForm, refused, route, sentTo, session, storeRegionItems, tap, toastTitles, type } from '@/utils/sign-in/sign-in-fixture'
 import { api } from '@contract/catalogue'
 import { answer, replyTo } from '@/test/replies'
 
@@ -63,15 +63,15 @@ describe('the password sign-in screen', () => {
   it('lands home with the carried region in the stored member record, so home shows it and asks for none', async () => {
     const t = await openScreen()
     storeRegionItems(t)
-    t.platform.reply(api.user.PwdLogin.path, ok(session))
-    t.platform.reply(api.user.updateInfo.path, ok())
+    answer(t, api.user.PwdLogin, session)
+    answer(t, api.user.updateInfo, null)
     await signIn(t, PHONE, 'secret1')
     await vi.advanceTimersByTimeAsync(1000)
     await t.screenShown()
 
     expect(route(t)).toBe('pages/index/index')
     expect(t.platform.storage.get<SessionRecord>('user')?.member).toEqual({ ...session.member, ...carriedRegion })
-    expect(t.top().find('.home__province').text()).toBe('江苏省')
+    expect(byRole(t.top(), 'button', { name: '江苏省' }).exists()).toBe(true)
     t.host.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/test/screen'
+import { allByRole, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
 import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { retryFromPanel } from '@/test/load-failed'
 import { answer, replyTo } from '@/test/replies'
@@ -10,6 +10,9 @@ const coupons = [
   { status: 0, name: '无门槛券', price: 5, standardPrice: '', endDate: '2027-03-24' },
 ]
 
+const cards = (t: TestApp) => allByRole(t.top(), 'listitem')
+const tab = (t: TestApp, name: string) => byRole(t.top(), 'tab', { name })
+
 describe('the coupons', () => {
   it('show the threshold beside the name only when there is one, and each tab asks for its state', async () => {
     const t = createTestApp()
@@ -17,15 +20,18 @@ describe('the coupons', () => {
     answer(t, api.user.getCouponList, { rows: coupons })
     await t.open('/pages/coupon-list/coupon-list')
     await t.settle()
-    expect(t.top().findAll('.coupon__title').map((title) => title.text())).toEqual(['新人专享券满100减10券', '无门槛券'])
-    expect(t.top().findAll('.coupon__label').map((label) => label.text())).toEqual(['使用', '使用'])
+    expect(cards(t).map((card) => card.text())).toEqual(['¥10新人专享券满100减10券有效期：2027-01-23使用', '¥5无门槛券有效期：2027-03-24使用'])
+    expect(cards(t).map((card) => byRole(card, 'button').text())).toEqual(['使用', '使用'])
 
     answer(t, api.user.getCouponList, { rows: [{ ...coupons[0], status: 2 }] })
-    await t.top().findAll('[role="tab"]')[2].trigger('click')
+    await tab(t, '已过期').trigger('click')
     await t.settle()
-    expect(sentTo(t, '/meb/getCouponList')).toEqual([{ status: 0 }, { status: 2 }])
-    expect(t.top().find('.coupon').classes()).toContain('coupon--spent')
-    expect(t.top().find('.coupon__label').text()).toBe('已过期')
+    expect(sentTo(t, api.user.getCouponList.path)).toEqual([{ status: 0 }, { status: 2 }])
+    const [spent] = cards(t)
+    // A spent coupon is drawn grey: only its class says so here.
+    expect(spent.classes()).toContain('coupon--spent')
+    expect(allByRole(spent, 'button')).toEqual([])
+    expect(byText(spent, '已过期').exists()).toBe(true)
     t.host.unmount()
   })
 
@@ -36,17 +42,17 @@ describe('the coupons', () => {
     answer(t, api.user.getCouponList, { rows: coupons })
     await t.open('/pages/coupon-list/coupon-list')
     await t.settle()
-    await t.top().findAll('button').find((b) => b.text() === '使用')!.trigger('click')
+    await allByRole(t.top(), 'button', { name: '使用' })[0].trigger('click')
     await t.screenShown()
     expect(route(t)).toBe('pages/course-list/course-list?showSearch=1&province=100')
 
     t.platform.pages.navigateBack()
     await t.screenShown()
     answer(t, api.user.getCouponList, { rows: [{ ...coupons[0], status: 1 }] })
-    await t.top().findAll('[role="tab"]')[1].trigger('click')
+    await tab(t, '已使用').trigger('click')
     await t.settle()
-    expect(t.top().find('.coupon').findAll('button')).toEqual([])
-    expect(t.top().find('.coupon__label').text()).toBe('已使用')
+    expect(allByRole(cards(t)[0], 'button')).toEqual([])
+    expect(byText(cards(t)[0], '已使用').exists()).toBe(true)
     t.host.unmount()
   })
 
@@ -57,7 +63,7 @@ describe('the coupons', () => {
     replyTo(t, api.user.getCouponList, ok({}), { once: true })
     await t.open('/pages/coupon-list/coupon-list')
     await retryFromPanel(t, '优惠券加载失败')
-    expect(t.top().findAll('.coupon')).toHaveLength(2)
+    expect(cards(t)).toHaveLength(2)
     t.host.unmount()
   })
 })

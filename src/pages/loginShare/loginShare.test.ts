@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { readInvitation } from './loginShare'
 import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
@@ -25,7 +25,9 @@ async function openLanding(t: TestApp, query: string): Promise<void> {
 }
 
 const fullPaths = (t: TestApp) => t.platform.pages.entries.map((entry) => entry.fullPath)
-const landing = (t: TestApp) => t.host.find('[data-route="pages/loginShare/loginShare"] .login-share')
+/** The landing on top; it shows nothing while it decides where the student goes. */
+const landing = (t: TestApp) => t.top()
+const signInButton = (t: TestApp) => byRole(landing(t), 'button', { name: '授权登录' })
 
 describe('reading an invitation', () => {
   it.each([
@@ -47,7 +49,7 @@ describe('the invitation landing', () => {
     await openLanding(t, `q=${encodeURIComponent(scannedLink)}`)
     expect(landing(t).text()).toContain(`邀请码:${INVITER}`)
     expect(landing(t).text()).toContain('邀请您体验Orvalen专升本课程')
-    expect(landing(t).find('.phone-number-button').text()).toBe('授权登录')
+    expect(signInButton(t).exists()).toBe(true)
     expect(t.platform.storage.get('share_id')).toBeUndefined()
     t.host.unmount()
   })
@@ -60,8 +62,8 @@ describe('the invitation landing', () => {
     expect(landing(t).text()).not.toContain(OLD_INVITER)
 
     t.platform.phoneNumberResults.push({ errMsg: 'getPhoneNumber:ok', encryptedData: 'ZW5j', iv: 'aXY=' })
-    t.platform.reply(api.user.weChatMobile.path, { statusCode: 200, data: { code: -1, message: '已停止' } })
-    await landing(t).find('.phone-number-button').trigger('click')
+    replyTo(t, api.user.weChatMobile, refused(-1, '已停止'))
+    await signInButton(t).trigger('click')
     await t.settle()
     expect(sentTo(t, api.user.weChatMobile.path).map((r) => r.data.referralUserName)).toEqual([OLD_INVITER])
     t.host.unmount()
@@ -119,7 +121,7 @@ describe('binding the phone number on the landing', () => {
   }
 
   async function tapSignIn(t: TestApp): Promise<void> {
-    await landing(t).find('.phone-number-button').trigger('click')
+    await signInButton(t).trigger('click')
     await t.settle()
   }
 
@@ -170,7 +172,7 @@ describe('binding the phone number on the landing', () => {
     const t = await shownLanding()
     await tapSignIn(t)
     expect(sentTo(t, api.user.weChatMobile.path)).toEqual([])
-    expect(landing(t).find('.phone-number-button').exists()).toBe(true)
+    expect(allByRole(landing(t), 'button', { name: '授权登录' })).toHaveLength(1)
     t.host.unmount()
   })
 

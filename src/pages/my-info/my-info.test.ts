@@ -55,7 +55,7 @@ describe('the profile screen', () => {
     await openProfile(t)
     const shownPicture = row(t, '头像').find('img')
     expect(shownPicture.exists() ? shownPicture.attributes('src') : undefined).toBe(picture)
-    expect(row(t, '修改签名').find('.my-info__value').text()).toBe(signatureRow)
+    expect(row(t, '修改签名').text()).toBe(`修改签名${signatureRow}`)
     t.host.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { ok, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import type { PaymentOutcome } from '@/platform'
 import { answer, replyTo } from '@/test/replies'
@@ -21,7 +21,12 @@ async function openConfirmation(t: TestApp, query: string, below = '/pages/order
   await t.screenShown()
 }
 
-const payButton = (t: TestApp) => t.top().findAll('button').filter((b) => b.text().includes('￥'))[0]
+const payButton = (t: TestApp) => allByRole(t.top(), 'button', { name: /￥/ })[0]
+/** Chooses a way to pay by its radio, which then reads as chosen. */
+async function chooseKind(t: TestApp, name: string): Promise<void> {
+  await byRole(t.top(), 'radio', { name }).trigger('click')
+  expect(byRole(t.top(), 'radio', { name, checked: true }).exists()).toBe(true)
+}
 
 describe('the payment confirmation', () => {
   it.each([
@@ -33,8 +38,10 @@ describe('the payment confirmation', () => {
     const t = createTestApp()
     await openConfirmation(t, `no=K1&price=${price}`)
     expect(payButton(t).text()).toBe(`微信付款￥${shown}`)
+    // The figure under 支付金额 heads the screen, and the first way to pay follows it.
+    expect(t.top().text()).toMatch(new RegExp(`^支付金额${shown.replace('.', '\\.')}微信付款`))
     expect(t.top().text()).not.toContain('NaN')
-    await t.top().findAll('.order-confirm__kind')[1].trigger('click')
+    await chooseKind(t, '支付宝付款')
     expect(payButton(t).text()).toBe(`支付宝付款￥${shown}`)
     t.host.unmount()
   })
@@ -42,7 +49,7 @@ describe('the payment confirmation', () => {
   it('pays a course order by its number with the chosen provider, hands the parameters over unchanged, and never sends an amount', async () => {
     const t = createTestApp()
     await openConfirmation(t, 'no=K0012&price=99&pintuanInstanceId=0&id=5')
-    await t.top().findAll('.order-confirm__kind')[1].trigger('click')
+    await chooseKind(t, '支付宝付款')
     await payButton(t).trigger('click')
     await t.settle()
     expect(sentTo(t, '/pay/toPay')).toEqual([{ bookingNo: 'K0012', type: 0 }])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CourseOrder } from '@contract/commerce'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
 import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { answer, answerBy, replyTo } from '@/test/replies'
@@ -17,9 +17,19 @@ async function openList(t: TestApp, rows: CourseOrder[]) {
   await t.settle()
 }
 
-const button = (t: TestApp, text: string) => t.top().findAll('button').find((node) => node.text() === text)!
+const button = (t: TestApp, name: string) => byRole(t.top(), 'button', { name })
+const rows = (t: TestApp) => allByRole(t.top(), 'listitem')
+const tab = (t: TestApp, name: string) => byRole(t.top(), 'tab', { name })
+const ACTIONS = ['取消订单', '去支付', '去评价']
 
-const controls = (t: TestApp) => t.top().find('.order-row__side').findAll('button, span').map((node) => node.text()).slice(1)
+/** What the first order's row shows after its amount, in order: its kind, then its controls and states. */
+function controls(t: TestApp): string[] {
+  const [row] = rows(t)
+  const besideAmount = [...byText(row, /^¥/).element.parentElement!.children].map((node) => node.textContent ?? '').slice(1)
+  // The controls are buttons; the states are words only.
+  expect(allByRole(row, 'button').map((control) => control.text())).toEqual(besideAmount.filter((text) => ACTIONS.includes(text)))
+  return besideAmount
+}
 
 describe('the course order list', () => {
   it.each([
@@ -41,19 +51,20 @@ describe('the course order list', () => {
   it('sends each tab’s status and reads the list again when it comes back to the front', async () => {
     const t = createTestApp()
     await openList(t, [order({ status: 0 })])
-    const tabs = t.top().findAll('[role="tab"]')
-    await tabs[1].trigger('click')
-    await tabs[2].trigger('click')
+    await tab(t, '已付款').trigger('click')
+    await tab(t, '待付款').trigger('click')
     await t.settle()
-    expect(sentTo(t, '/fin/getBookingList')).toEqual([{}, { status: 1 }, { status: 0 }])
+    expect(sentTo(t, api.order.list.path)).toEqual([{}, { status: 1 }, { status: 0 }])
 
+    // The row and the payment both carry what the order costs.
+    expect(byText(rows(t)[0], /^¥/).text()).toBe('¥98.5')
     answer(t, api.order.payOther, {})
     await button(t, '去支付').trigger('click')
     await t.screenShown()
     expect(route(t)).toBe('pages/order-comfirm/order-comfirm?no=K11&price=98.5')
     t.platform.pages.navigateBack()
     await t.settle()
-    expect(sentTo(t, '/fin/getBookingList')).toEqual([{}, { status: 1 }, { status: 0 }, { status: 0 }])
+    expect(sentTo(t, api.order.list.path)).toEqual([{}, { status: 1 }, { status: 0 }, { status: 0 }])
     t.host.unmount()
   })
 
@@ -63,14 +74,14 @@ describe('the course order list', () => {
     t.platform.modalAnswers.push(false)
     await button(t, '取消订单').trigger('click')
     await t.settle()
-    expect(sentTo(t, '/fin/cancelBooking')).toEqual([])
+    expect(sentTo(t, api.order.cancel.path)).toEqual([])
 
     answer(t, api.order.cancel, null)
     answer(t, api.order.list, { rows: [order({ status: 2, no: 'K77' })] })
     await button(t, '取消订单').trigger('click')
     await t.settle()
     expect(t.platform.modals.map((modal) => modal.content)).toEqual(['确定取消该订单吗？', '确定取消该订单吗？'])
-    expect(sentTo(t, '/fin/cancelBooking')).toEqual([{ bookingNo: 'K77' }])
+    expect(sentTo(t, api.order.cancel.path)).toEqual([{ bookingNo: 'K77' }])
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['订单已取消'])
     expect(controls(t)).toEqual(['零售', '已关闭'])
     t.host.unmount()
@@ -79,7 +90,7 @@ describe('the course order list', () => {
   it('opens the rating of the order’s course, not of the order', async () => {
     const t = createTestApp()
     await openList(t, [order({ id: 11, courseId: 5 })])
-    await t.top().find('.order-row__button').trigger('click')
+    await button(t, '去评价').trigger('click')
     await t.screenShown()
     expect(route(t)).toBe('pages/lesson-score/lesson-score?courseId=5')
     t.host.unmount()
@@ -93,7 +104,7 @@ describe('the course order list', () => {
     const t = createTestApp()
     await openList(t, [row])
     replyTo(t, api.lesson.getPintuanInstance, ok(null))
-    await t.top().find('.order-row__head').trigger('click')
+    await rows(t)[0].trigger('click')
     await t.screenShown()
     expect(route(t)).toBe(landed)
     t.host.unmount()
@@ -120,11 +131,11 @@ describe('the course order list', () => {
     })
     await t.open('/pages/order-list/order-list')
     await t.settle()
-    await t.top().findAll('[role="tab"]')[2].trigger('click')
+    await tab(t, '待付款').trigger('click')
     await t.settle()
     // The list control asks for the next page while its end is in sight, as it always is here.
-    expect(sentTo(t, '/fin/getBookingList')).toEqual([{}, { pageNum: 2, pageSize: 20 }, { status: 0 }, { status: 0, pageNum: 2, pageSize: 20 }])
-    expect(t.top().findAll('.order-row')).toHaveLength(25)
+    expect(sentTo(t, api.order.list.path)).toEqual([{}, { pageNum: 2, pageSize: 20 }, { status: 0 }, { status: 0, pageNum: 2, pageSize: 20 }])
+    expect(rows(t)).toHaveLength(25)
     t.host.unmount()
   })
 })

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
 import { address, ok, refused, route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { retryFromPanel } from '@/test/load-failed'
 import { answer, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
+import type { CourseDetail } from '@contract/lesson'
 
-const COURSE = { id: 5, name: '专升本英语全程班', startClassTimeStr: '2027-01-05', salePrice: 20, tuanpinPrice: 14, teacherList: [{ name: '王静怡', headerimg: '' }] }
+/** A course whose list price (huaPrice) differs from both prices an order is made at. */
+const COURSE: CourseDetail = {
+  id: 5, name: '专升本英语全程班', courseImg: '', huaPrice: 30, salePrice: 20, tuanpinPrice: 14, restrictSale: 0, saleAmount: 0,
+  startClassTimeStr: '2027-01-05', endClassTimeStr: '2027-06-30', classHour: 40, introduceImg: '', courseScheduleList: [],
+  teacherList: [{ name: '王静怡', desc: '', headerimg: '', remark: '' }], courseFileList: [], payStatus: 0,
+}
 
 const COUPONS = [
   { id: 41, status: 0, name: '新人专享券', price: 10, standardPrice: 15, endDate: '2027-03-31', amount: 10 },
@@ -24,7 +30,12 @@ async function openOrderScreen(t: TestApp, query: string, addresses = [address],
   await t.settle()
 }
 
-const payButton = (t: TestApp) => t.top().findAll('button').find((b) => b.text() === '去付款')
+const payButton = (t: TestApp) => allByRole(t.top(), 'button', { name: '去付款' })[0]
+/** What the bottom bar says is to be paid, with the saving of a coupon. */
+const payable = (t: TestApp) => byRole(t.top(), 'status').text()
+/** The whole row of the order that is labelled `label`, label included. */
+const rowReading = (t: TestApp, label: string) => byText(t.top(), label).element.parentElement?.textContent
+const couponRow = (t: TestApp) => byRole(t.top(), 'button', { name: /^优惠券/ })
 const query = (t: TestApp) => Object.fromEntries(new URLSearchParams(route(t)?.split('?')[1]))
 
 describe('the course order screen', () => {
@@ -34,11 +45,11 @@ describe('the course order screen', () => {
   ])('%s: saves the order with the address and opens the confirmation', async (_case, routeQuery, price, no, saved, instance) => {
     const t = createTestApp()
     await openOrderScreen(t, routeQuery)
-    expect(t.top().text()).toContain(price)
+    expect(payable(t)).toBe(price)
     expect(t.top().text()).toContain('王静怡')
     await payButton(t)!.trigger('click')
     await t.settle()
-    expect(sentTo(t, '/fin/saveBooking')).toEqual([saved])
+    expect(sentTo(t, api.order.save.path)).toEqual([saved])
     expect(route(t)).toContain('pages/order-comfirm/order-comfirm')
     expect(query(t)).toEqual({ no, pintuanInstanceId: instance, price: price.slice(1), id: '5' })
     t.host.unmount()
@@ -49,7 +60,7 @@ describe('the course order screen', () => {
     await openOrderScreen(t, 'type=1&id=5')
     await payButton(t)!.trigger('click')
     await t.settle()
-    expect(sentTo(t, '/pintuan/addPintuanInstance')).toEqual([{ pintuanInstanceId: 0, courseId: '5', addressId: 3 }])
+    expect(sentTo(t, api.lesson.pintuan.path)).toEqual([{ pintuanInstanceId: 0, courseId: '5', addressId: 3 }])
     expect(query(t)).toMatchObject({ no: 'K200', pintuanInstanceId: '88' })
     t.host.unmount()
   })
@@ -60,9 +71,9 @@ describe('the course order screen', () => {
     expect(t.top().text()).toContain('添加收货地址')
     await payButton(t)!.trigger('click')
     expect(t.platform.toasts).toEqual([{ title: '请选择收货地址', icon: 'none' }])
-    expect(sentTo(t, '/fin/saveBooking')).toEqual([])
+    expect(sentTo(t, api.order.save.path)).toEqual([])
 
-    await t.top().find('.address-block').trigger('click')
+    await byRole(t.top(), 'button', { name: '添加收货地址' }).trigger('click')
     await t.screenShown()
     expect(route(t)).toBe('pages/addressList/addressList?type=choose')
     t.platform.events.emit('choose', { ...address, id: 9, consignee: '周宁' })
@@ -71,22 +82,22 @@ describe('the course order screen', () => {
     expect(t.top().text()).toContain('周宁')
     await payButton(t)!.trigger('click')
     await t.settle()
-    expect(sentTo(t, '/fin/saveBooking')).toEqual([{ addressId: 9, courseId: '5' }])
+    expect(sentTo(t, api.order.save.path)).toEqual([{ addressId: 9, courseId: '5' }])
     t.host.unmount()
   })
 
   it.each([
-    ['a course already ordered (code 2) asks, and leads to the order list', '/fin/saveBooking', 'id=5', refused(2, '该课程已下单'), [], 'pages/order-list/order-list'],
-    ['a refused group asks only for code 2: another refusal says why', '/pintuan/addPintuanInstance', 'type=1&id=5', refused(1, '该课程暂无拼团'), ['该课程暂无拼团'], 'pages/order-submit/order-submit?type=1&id=5'],
-    ['a lost connection says so', '/pintuan/addPintuanInstance', 'type=1&id=5', { failure: 'request:fail' }, ['网络不可用，请检查网络连接'], 'pages/order-submit/order-submit?type=1&id=5'],
-    ['a reply that is no JSON says the order failed', '/fin/saveBooking', 'id=5', { statusCode: 200, data: '<html>bad gateway' }, ['操作失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
-    ['a failure status without a text says what the status means', '/fin/saveBooking', 'id=5', { statusCode: 502, data: '' }, ['网关错误。'], 'pages/order-submit/order-submit?id=5'],
-    ['an accepted reply without an order number says the order failed', '/fin/saveBooking', 'id=5', ok({}), ['下单失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
-    ['a refusal without a message says the order failed', '/fin/saveBooking', 'id=5', { statusCode: 200, data: { code: 500 } }, ['操作失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
-  ] as const)('%s', async (_case, path, routeQuery, reply, toasts, landed) => {
+    ['a course already ordered (code 2) asks, and leads to the order list', api.order.save, 'id=5', refused(2, '该课程已下单'), [], 'pages/order-list/order-list'],
+    ['a refused group asks only for code 2: another refusal says why', api.lesson.pintuan, 'type=1&id=5', refused(1, '该课程暂无拼团'), ['该课程暂无拼团'], 'pages/order-submit/order-submit?type=1&id=5'],
+    ['a lost connection says so', api.lesson.pintuan, 'type=1&id=5', { failure: 'request:fail' }, ['网络不可用，请检查网络连接'], 'pages/order-submit/order-submit?type=1&id=5'],
+    ['a reply that is no JSON says the order failed', api.order.save, 'id=5', { statusCode: 200, data: '<html>bad gateway' }, ['操作失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
+    ['a failure status without a text says what the status means', api.order.save, 'id=5', { statusCode: 502, data: '' }, ['网关错误。'], 'pages/order-submit/order-submit?id=5'],
+    ['an accepted reply without an order number says the order failed', api.order.save, 'id=5', ok({}), ['下单失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
+    ['a refusal without a message says the order failed', api.order.save, 'id=5', { statusCode: 200, data: { code: 500 } }, ['操作失败，请稍后重试'], 'pages/order-submit/order-submit?id=5'],
+  ] as const)('%s', async (_case, endpoint, routeQuery, reply, toasts, landed) => {
     const t = createTestApp()
     await openOrderScreen(t, routeQuery)
-    t.platform.reply(path, reply)
+    replyTo(t, endpoint, reply)
     await payButton(t)!.trigger('click')
     await t.screenShown()
     const asked = landed === 'pages/order-list/order-list'
@@ -102,7 +113,7 @@ describe('the course order screen', () => {
     await payButton(t)!.trigger('click')
     await payButton(t)!.trigger('click')
     await t.settle()
-    expect(sentTo(t, '/fin/saveBooking')).toHaveLength(1)
+    expect(sentTo(t, api.order.save.path)).toHaveLength(1)
     t.host.unmount()
   })
 
@@ -111,9 +122,8 @@ describe('the course order screen', () => {
     t.platform.systemInfo.osName = osName
     await openOrderScreen(t, 'id=5')
     expect(payButton(t)).toBeUndefined()
-    await t.top().find('.order-submit__guard').trigger('click')
-    expect(t.top().find('.order-submit__guard').text()).toBe('该功能IOS不支持')
-    expect(sentTo(t, '/fin/saveBooking')).toEqual([])
+    await byText(t.top(), '该功能IOS不支持').trigger('click')
+    expect(sentTo(t, api.order.save.path)).toEqual([])
     t.host.unmount()
   })
 
@@ -133,14 +143,13 @@ describe('the course order screen', () => {
   it('chooses the best coupon that applies and shows what the order then costs; another or none can be chosen', async () => {
     const t = createTestApp()
     await openOrderScreen(t, 'id=5', [address], ok(COURSE), COUPONS)
-    expect(sentTo(t, '/fin/getUsableCoupons')).toEqual([{ courseId: '5' }])
-    const couponRow = () => t.top().findAll('button').find((b) => b.text().startsWith('优惠券'))!
-    expect(couponRow().text()).toBe('优惠券新人专享券 -¥10')
-    expect(t.top().find('.order-submit__price').text()).toBe('¥10已优惠¥10')
+    expect(sentTo(t, api.order.usableCoupons.path)).toEqual([{ courseId: '5' }])
+    expect(couponRow(t).text()).toBe('优惠券新人专享券 -¥10')
+    expect(payable(t)).toBe('¥10已优惠¥10')
 
-    await couponRow().trigger('click')
+    await couponRow(t).trigger('click')
     await t.settle()
-    const choices = () => t.top().findAll('button').filter((b) => b.text().includes('实付'))
+    const choices = () => allByRole(byRole(t.top(), 'dialog', { name: '选择优惠券' }), 'button', { name: /实付/ })
     const sheet = () => choices().map((item) => item.text())
     expect(sheet()).toEqual([
       '新人专享券 减¥10（已选）满15可用 · 有效期至2027-03-31 · 实付¥10',
@@ -148,17 +157,17 @@ describe('the course order screen', () => {
     ])
     await choices()[1].trigger('click')
     await t.settle()
-    expect(couponRow().text()).toBe('优惠券无门槛券 -¥5')
-    expect(t.top().find('.order-submit__price').text()).toBe('¥15已优惠¥5')
+    expect(couponRow(t).text()).toBe('优惠券无门槛券 -¥5')
+    expect(payable(t)).toBe('¥15已优惠¥5')
 
-    await couponRow().trigger('click')
-    await t.top().findAll('button').find((b) => b.text() === '不使用优惠券')!.trigger('click')
+    await couponRow(t).trigger('click')
+    await byRole(t.top(), 'button', { name: '不使用优惠券' }).trigger('click')
     await t.settle()
-    expect(couponRow().text()).toBe('优惠券不使用（2张可用）')
-    expect(t.top().find('.order-submit__price').text()).toBe('¥20')
+    expect(couponRow(t).text()).toBe('优惠券不使用（2张可用）')
+    expect(payable(t)).toBe('¥20')
     await payButton(t)!.trigger('click')
     await t.settle()
-    expect(sentTo(t, '/fin/saveBooking')).toEqual([{ addressId: 3, courseId: '5' }])
+    expect(sentTo(t, api.order.save.path)).toEqual([{ addressId: 3, courseId: '5' }])
     expect(query(t).price).toBe('20')
     t.host.unmount()
   })
@@ -168,7 +177,7 @@ describe('the course order screen', () => {
     await openOrderScreen(t, 'id=5', [address], ok(COURSE), COUPONS)
     await payButton(t)!.trigger('click')
     await t.settle()
-    expect(sentTo(t, '/fin/saveBooking')).toEqual([{ addressId: 3, courseId: '5', couponId: 41 }])
+    expect(sentTo(t, api.order.save.path)).toEqual([{ addressId: 3, courseId: '5', couponId: 41 }])
     expect(query(t).price).toBe('10')
     t.host.unmount()
   })
@@ -191,9 +200,9 @@ describe('the course order screen', () => {
   ])('%s the row reads its reason and cannot be tapped', async (_case, routeQuery, text, asked) => {
     const t = createTestApp()
     await openOrderScreen(t, routeQuery)
-    expect(t.top().findAll('.order-submit__row').map((row) => row.text())).toContain(`优惠券${text}`)
-    expect(t.top().findAll('button').filter((b) => b.text().startsWith('优惠券'))).toEqual([])
-    expect(sentTo(t, '/fin/getUsableCoupons')).toHaveLength(asked)
+    expect(rowReading(t, '优惠券')).toBe(`优惠券${text}`)
+    expect(allByRole(t.top(), 'button', { name: /^优惠券/ })).toEqual([])
+    expect(sentTo(t, api.order.usableCoupons.path)).toHaveLength(asked)
     t.host.unmount()
   })
 
@@ -202,7 +211,7 @@ describe('the course order screen', () => {
     await openOrderScreen(t, 'id=5', [address], ok(null))
     expect(payButton(t)).toBeUndefined()
     expect(t.top().text()).toContain('林晓')
-    replyTo(t, api.lesson.lessonDetail, ok(COURSE))
+    answer(t, api.lesson.lessonDetail, COURSE)
     await retryFromPanel(t, '课程信息加载失败')
     expect(t.top().text()).toContain('专升本英语全程班')
     expect(payButton(t)).toBeDefined()

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { config } from '@/config'
 import { api } from '@contract/catalogue'
-import { replyTo } from '@/test/replies'
+import { answer } from '@/test/replies'
 
 const CONSENT = '/pages/privacy/index'
 
@@ -13,20 +13,16 @@ afterEach(() => t.host.unmount())
 /** The home screen's own calls answer with empty lists, so only the consent screen matters here. */
 function startApp(): TestApp {
   t = createTestApp()
-  replyTo(t, api.yunying.lunbo, { statusCode: 200, data: { code: 0, data: { bannerList: [], labelList: [] } } })
-  replyTo(t, api.lesson.indexList, { statusCode: 200, data: { code: 0, data: { rows: [] } } })
-  replyTo(t, api.yunying.getIndexMenu, { statusCode: 200, data: { code: 0, data: [] } })
+  answer(t, api.yunying.lunbo, { bannerList: [], labelList: [] })
+  answer(t, api.lesson.indexList, { rows: [] })
+  answer(t, api.yunying.getIndexMenu, [])
   return t
 }
 
-function button(text: string) {
-  const found = t.top().findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
+const button = (name: string) => byRole(t.top(), 'button', { name })
 
 async function tick() {
-  await t.top().find('.van-checkbox').trigger('click')
+  await byRole(t.top(), 'checkbox', { name: '我已阅读并同意' }).trigger('click')
   await t.settle()
 }
 
@@ -41,7 +37,7 @@ describe('the consent screen', () => {
     await startApp().open(CONSENT)
     const text = t.top().text()
     expect(text).toContain('个人信息保护指引')
-    expect(t.top().findAll('.consent__paragraph')).toHaveLength(4)
+    expect(allByRole(byRole(t.top(), 'dialog', { name: '个人信息保护指引' }), 'listitem')).toHaveLength(4)
     expect(text).toContain('我已阅读并同意《用户服务协议》《用户隐私政策》')
     expect(t.top().find('img').attributes('src')).toBe('/static/manin.png')
     expect(t.platform.pages.current()?.route).toBe('pages/privacy/index')

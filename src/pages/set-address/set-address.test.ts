@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
 import { INFO, UPDATE, signedInWithProfile } from '@/test/profile-fixture'
 import { answer, ok, refused, replyTo, sentTo } from '@/test/replies'
@@ -15,13 +15,16 @@ async function openScreen(t: TestApp, backUrl?: string): Promise<void> {
   await t.settle()
 }
 
+/** The row that shows the member's region and opens the picker. */
+const regionRow = (t: TestApp) => byRole(t.top(), 'button', { name: /^地址/ })
+
 /** Opens the picker from the row, turns to 浙江省 and confirms its first city. */
 async function choose浙江(t: TestApp): Promise<void> {
-  await t.top().find('.set-address__row').trigger('click')
+  await regionRow(t).trigger('click')
   await t.settle()
   await tapOption(t.top(), 0, '浙江省')
   await t.settle()
-  await t.top().find('.van-picker__confirm').trigger('click')
+  await byRole(byRole(t.top(), 'dialog', { name: '选择地区' }), 'button', { name: '确认' }).trigger('click')
   await t.settle()
 }
 
@@ -151,11 +154,11 @@ describe('a region screen whose profile failed to load', () => {
     replyTo(t, api.user.info, ok(null), { once: true })
     await openScreen(t)
     expect(failedPanelText(t)).toContain('地址信息加载失败')
-    expect(t.top().find('.set-address__row').exists()).toBe(false)
+    expect(allByRole(t.top(), 'button', { name: /^地址/ })).toEqual([])
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')
-    expect(t.top().find('.set-address__row').text()).toContain('江苏省-无锡市')
+    expect(regionRow(t).text()).toContain('江苏省-无锡市')
     t.host.unmount()
   })
 })

@@ -63,6 +63,7 @@ describe('feedback before Vant has arrived', () => {
 })
 
 describe('the loading indicator', () => {
+  // The cover is invisible and nameless: only its class finds it.
   const cover = () => document.querySelector('.app-tap-cover')
 
   it('covers taps at once, draws a spinner only for a reply slower than the delay, and takes both away', async () => {

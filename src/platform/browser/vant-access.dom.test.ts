@@ -36,6 +36,7 @@ describe("repairs of Vant's drawings for a screen reader", () => {
     document.body.innerHTML = '<div class="van-overlay" role="button" aria-label="关闭地区选择"></div>'
     repairVantAccessibility(document.body)
     await observed()
+    // The repair finds the kit's parts by their classes; so does this check of what it left.
     expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭地区选择')
   })
 })

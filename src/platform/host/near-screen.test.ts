@@ -44,6 +44,7 @@ describe('a picture that loads near the screen', () => {
     const wrapper = pictureIn(address)
     const img = wrapper.find('img')
     expect(img.attributes('src')).toBeUndefined()
+    // The scrolling box is the host's scaffolding, with no role or name: found by its class.
     expect(observers[0].options).toMatchObject({ root: wrapper.find('.page-body').element, rootMargin: '0px 0px 100% 0px' })
 
     address.value = '/media/t2.png'

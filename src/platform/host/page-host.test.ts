@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { documentTitle } from '@/pages'
 import { screenLoader } from '@/screen-loader'
-import { appRoutes, createTestApp, type TestRoutes } from '@/test/screen'
+import { allByRole, appRoutes, byRole, createTestApp, type TestRoutes } from '@/test/screen'
 
 // Routes of these tests alone, so that no screen built later changes what they show.
 const FIRST = 'test-host/first/first'
@@ -34,14 +34,14 @@ describe('the page host', () => {
     await t.open(`/${FIRST}`)
     t.platform.pages.navigateTo(`/${SECOND}?status=1`)
     await t.screenShown()
+    // The frames are the host's own scaffolding, with no name a student meets: counted by their class.
     expect(t.host.findAll('.page-frame')).toHaveLength(2)
     expect(t.top().text()).toContain('第二屏的内容')
     expect(t.host.text()).toContain('第一屏的内容')
-    expect(t.top().find('[aria-label="返回"]').exists()).toBe(true)
-    await t.top().find('[aria-label="返回"]').trigger('click')
+    await byRole(t.top(), 'button', { name: '返回' }).trigger('click')
     await t.settle()
     expect(t.platform.pages.current()?.route).toBe(FIRST)
-    expect(t.top().find('[aria-label="返回"]').exists()).toBe(false)
+    expect(allByRole(t.top(), 'button', { name: '返回' })).toEqual([])
     t.host.unmount()
   })
 
@@ -77,6 +77,7 @@ describe('the page host', () => {
   it('shows the network banner while requests get no reply', async () => {
     const t = createTestApp(hostRoutes)
     await t.open(`/${FIRST}`)
+    // Any request that gets no reply counts, so a placeholder address with raw replies does.
     t.platform.reply('/ping', { statusCode: 200, data: { code: 0 } })
     t.platform.reply('/ping', { failure: 'request:fail' }, { once: true })
     await t.platform.http.request({ url: '/ping', method: 'get', data: {}, header: {}, timeout: 1 }).catch(() => undefined)

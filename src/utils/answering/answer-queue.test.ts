@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { HttpReply } from '@/platform'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { ok, refused, sentTo } from '@/test/replies'
+import { byRole, createTestApp, type TestApp } from '@/test/screen'
+import { answer, refused, replyTo, sentTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 import { createAnswerQueue } from './answer-queue'
 import type { AnswerFields } from './question'
 
-const RECORD = api.paper.addAnswerInfoRecord.path
+const RECORD_ENDPOINT = api.paper.addAnswerInfoRecord
+const RECORD = RECORD_ENDPOINT.path
 
 let t: TestApp
 
@@ -20,7 +21,7 @@ const kept = () => (t.platform.storage.get<AnswerFields[]>('answerQueue') ?? [])
 function holdReplies(): { asked: string[]; release(): void } {
   const held: (() => void)[] = []
   const asked: string[] = []
-  t.platform.reply(RECORD, () => ok(null))
+  answer(t, RECORD_ENDPOINT, null)
   const http = t.platform.http.request.bind(t.platform.http)
   t.platform.http.request = (options) => {
     if (!options.url.endsWith(RECORD)) return http(options)
@@ -62,7 +63,7 @@ describe('the answers kept on the phone', () => {
     ['no reply keeps it', { failure: 'request:fail' }, ['11A'], [], 'waiting'],
   ] as [string, HttpReply | { failure: string }, string[], string[], string][])('%s', async (_story, reply, left, toasts, outcome) => {
     t = createTestApp()
-    t.platform.reply(RECORD, reply)
+    replyTo(t, RECORD_ENDPOINT, reply)
     const sent = t.app.answerQueue.record(answerTo(11, 'A'))
     await t.settle()
     expect(await sent).toBe(outcome)
@@ -73,7 +74,7 @@ describe('the answers kept on the phone', () => {
   it('are sent at the next start of the app, each once, when an earlier run could not', async () => {
     t = createTestApp()
     t.platform.storage.set('answerQueue', [answerTo(11, 'A'), answerTo(21, 'B')])
-    t.platform.reply(RECORD, ok(null))
+    answer(t, RECORD_ENDPOINT, null)
     const queue = createAnswerQueue()
     expect(queue.waiting.value).toBe(2)
     await Promise.all([queue.flush(), queue.flush()])
@@ -83,11 +84,11 @@ describe('the answers kept on the phone', () => {
 
   it('wait for the network when the phone is known to be offline, and go out when it is back', async () => {
     t = createTestApp()
-    t.platform.reply(RECORD, ok(null))
+    answer(t, RECORD_ENDPOINT, null)
     t.platform.setOnline(false)
     expect(await t.app.answerQueue.record(answerTo(11, 'A'))).toBe('waiting')
     expect(sentAnswers()).toEqual([])
-    expect(t.host.find('.network-banner').text()).toContain('1 个答案已保存在手机上，联网后自动提交')
+    expect(byRole(t.host, 'alert').text()).toBe('网络不可用，请检查网络连接1 个答案已保存在手机上，联网后自动提交')
     t.platform.setOnline(true)
     await t.settle()
     expect(sentAnswers()).toEqual(['11A'])

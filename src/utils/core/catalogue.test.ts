@@ -40,6 +40,7 @@ describe('a completed path', () => {
   it('carries its value right behind the slash, encoded', async () => {
     const platform = createMemoryPlatform()
     installPlatform(platform)
+    // Scripted by the literal address: the completed address itself is what is under test.
     platform.reply('/tkPaper/saveCollectionQuestion/42', { statusCode: 200, data: { code: 0 } }, { method: 'post' })
     platform.reply('/sys/dictData/a%2Fb', { statusCode: 200, data: { code: 0, data: [] } }, { method: 'get' })
     await call(api.paper.saveCollectionQuestion, {}, { pathValue: 42 })

@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform, type HttpReply } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { answer, ok, replyTo } from '@/test/replies'
+import { api } from '@contract/catalogue'
 import { apiHostDefault, request, type RequestOptions } from './request'
+
+/*
+ * The request layer takes any address and any reply. Where a test is about a service endpoint it
+ * answers that endpoint from the catalogue; the tests of the layer's own mechanics (headers, the base
+ * address, how a bare status, a body that is no envelope or a lost connection settles, the indicator)
+ * script a placeholder address such as '/x' with the raw reply, since no endpoint declares those replies.
+ */
 
 const TOKEN = 'tok-secret-123'
 let platform: MemoryPlatform
@@ -29,8 +38,8 @@ describe('what a call sends', () => {
     ['needToken false keeps a stored token at home', TOKEN, { needToken: false }, undefined],
   ])('%s', async (_story, token, options, header) => {
     if (token) platform.storage.set('accessToken', token)
-    platform.reply('/meb/getMyInfo', { statusCode: 200, data: { code: 0 } })
-    await request({ url: '/meb/getMyInfo', ...options })
+    replyTo(platform, api.user.info, ok())
+    await request({ url: api.user.info.path, ...options })
     expect(lastSent().header.access_token).toBe(header)
     expect(lastSent().header['Content-Type']).toBe('application/json')
   })
@@ -44,8 +53,8 @@ describe('what a call sends', () => {
   })
 
   it('lays caller headers over the content type and sends method, fields and the 60000 ms time-out', async () => {
-    platform.reply('/meb/saveAddress', { statusCode: 200, data: { code: 0 } })
-    await request({ url: '/meb/saveAddress', method: 'post', data: { id: 3 }, header: { 'Content-Type': 'text/plain', x: 'y' } })
+    answer(platform, api.address.saveAddress, null)
+    await request({ url: api.address.saveAddress.path, method: 'post', data: { id: 3 }, header: { 'Content-Type': 'text/plain', x: 'y' } })
     expect(lastSent()).toMatchObject({
       method: 'post',
       data: { id: 3 },
@@ -186,10 +195,10 @@ describe('the loading indicator', () => {
 
 it('never writes the token to the log', async () => {
   platform.storage.set('accessToken', TOKEN)
-  platform.reply('/login', { statusCode: 200, data: { code: 0, data: { accessToken: TOKEN } } })
-  platform.reply('/meb/getMyInfo', { statusCode: 401, data: { msg: TOKEN } })
-  await request({ url: '/login', method: 'post', data: { password: TOKEN } })
-  await request({ url: '/meb/getMyInfo', showError: false }).catch(() => undefined)
+  answer(platform, api.user.PwdLogin, { accessToken: TOKEN })
+  replyTo(platform, api.user.info, { statusCode: 401, data: { msg: TOKEN } })
+  await request({ url: api.user.PwdLogin.path, method: 'post', data: { password: TOKEN } })
+  await request({ url: api.user.info.path, showError: false }).catch(() => undefined)
   expect(platform.logs.length).toBeGreaterThan(0)
   expect(JSON.stringify(platform.logs)).not.toContain(TOKEN)
 })

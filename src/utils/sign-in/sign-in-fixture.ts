@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { byRole, createTestApp, type TestApp } from '@/test/screen'
 
 export { ok, refused, sentTo } from '@/test/replies'
 export const lostConnection = { failure: 'request:fail net::ERR_INTERNET_DISCONNECTED' }
@@ -29,11 +29,9 @@ export async function type(t: TestApp, placeholder: string, value: string): Prom
   await t.top().find(`input[placeholder="${placeholder}"]`).setValue(value)
 }
 
-/** Taps the button whose whole text is `text` on the top screen. */
-export async function tap(t: TestApp, text: string): Promise<void> {
-  const button = t.top().findAll('button').find((b) => b.text() === text)
-  if (!button) throw new Error(`no button "${text}" on ${t.platform.pages.current()?.route}`)
-  await button.trigger('click')
+/** Taps the button named `name` on the top screen. */
+export async function tap(t: TestApp, name: string): Promise<void> {
+  await byRole(t.top(), 'button', { name }).trigger('click')
   await t.settle()
 }
 

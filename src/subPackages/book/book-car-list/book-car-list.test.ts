@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { book } from '@contract/catalogue'
 import type { CartLine } from '@contract/book'
-import type { TestApp } from '@/test/screen'
+import { allByRole, byLabel, byRole, byText, type TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { english, lineOf, maths, openOverHome, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 import { replyTo } from '@/test/replies'
@@ -19,9 +19,11 @@ async function openCart(lines: CartLine[]) {
   return served
 }
 
-const line = (name: string) => t.top().findAll('li').find((each) => each.text().includes(name))!
-const count = (name: string) => line(name).find('.book-cart__count').text()
-const total = () => t.top().find('.book-cart__total').text()
+const line = (name: string) => byRole(t.top(), 'article', { name })
+/** the count between 减少 and 增加, which is announced as it changes */
+const count = (name: string) => byRole(byRole(line(name), 'group', { name: `${name} 数量` }), 'status').text()
+const total = () => byText(t.top(), /^合计：/).text()
+const buy = () => byRole(t.top(), 'button', { name: '立即购买' })
 
 describe('the cart', () => {
   it('shows its lines under the fixed header and the total in two decimals without a floating tail', async () => {
@@ -37,7 +39,7 @@ describe('the cart', () => {
     ['minus on 3 sets the line to 2', 3, '减少', book.addCar.path, { type: 2, productId: 11, count: 2, carId: 110 }, '2'],
   ])('%s, and the cart is read again', async (_case, start, control, path, sent, shown) => {
     await openCart([lineOf(english, start), lineOf(maths, 1)])
-    await tap(t, line('专升本英语').find(`[aria-label="${control}"]`))
+    await tap(t, byRole(line('专升本英语'), 'button', { name: control }))
     expect(requestsTo(t, path)).toEqual([sent])
     expect(requestsTo(t, book.carList.path)).toHaveLength(2)
     expect(count('专升本英语')).toBe(shown)
@@ -45,7 +47,7 @@ describe('the cart', () => {
 
   it('takes the line out on minus from 1, and shows the empty widget once the cart is empty', async () => {
     await openCart([lineOf(english, 1)])
-    await tap(t, line('专升本英语').find('[aria-label="减少"]'))
+    await tap(t, byRole(line('专升本英语'), 'button', { name: '减少' }))
     expect(requestsTo(t, book.removeCar.path)).toEqual([{ productId: 11, carId: 110 }])
     expect(t.top().text()).toContain('暂无数据')
     expect(total()).toBe('合计：')
@@ -53,7 +55,7 @@ describe('the cart', () => {
 
   it('sends count 2 for both of two quick minus taps on 3: the count shown changes only with the cart read again', async () => {
     await openCart([lineOf(english, 3)])
-    const minus = line('专升本英语').find('[aria-label="减少"]')
+    const minus = byRole(line('专升本英语'), 'button', { name: '减少' })
     await minus.trigger('click')
     await minus.trigger('click')
     await t.settle()
@@ -63,7 +65,7 @@ describe('the cart', () => {
   it('keeps the line as it was when the service refuses a change', async () => {
     await openCart([lineOf(english, 99)])
     replyTo(t, book.addCar, refused('每种图书最多购买99本'))
-    await tap(t, line('专升本英语').find('[aria-label="增加"]'))
+    await tap(t, byRole(line('专升本英语'), 'button', { name: '增加' }))
     expect(toastTitles(t)).toEqual(['每种图书最多购买99本'])
     expect(requestsTo(t, book.carList.path)).toHaveLength(1)
     expect(count('专升本英语')).toBe('99')
@@ -71,20 +73,20 @@ describe('the cart', () => {
 
   it('立即购买 opens the order for a cart with lines, and says 请先添加购物车 for an empty one', async () => {
     await openCart([])
-    await tap(t, t.top().find('.book-cart__buy'))
+    await tap(t, buy())
     expect(toastTitles(t)).toEqual(['请先添加购物车'])
     expect(t.platform.toasts[0].icon).toBe('none')
     expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-car-list/book-car-list')
     t.host.unmount()
 
     await openCart([lineOf(maths, 1)])
-    await tap(t, t.top().find('.book-cart__buy'))
+    await tap(t, buy())
     expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-submit/book-order-submit')
   })
 
   it('reads the cart again when it comes back to the front, so lines ordered meanwhile are gone', async () => {
     const served = await openCart([lineOf(maths, 1)])
-    await tap(t, t.top().find('.book-cart__buy'))
+    await tap(t, buy())
     await t.screenShown()
     served.lines = []
     t.platform.pages.navigateBack()
@@ -94,14 +96,16 @@ describe('the cart', () => {
 
   it('hides its back control as the first screen, and goes back from it over another', async () => {
     await openCart([])
-    expect(t.top().find('[aria-label="返回"]').classes()).toContain('book-header__back--hidden')
+    // Hidden, it keeps its place: out of the student's reach, and drawn invisible by its class.
+    expect(allByRole(t.top(), 'button', { name: '返回' })).toEqual([])
+    expect(byLabel(t.top(), '返回').classes()).toContain('book-header__back--hidden')
     t.host.unmount()
 
     t = signedInClient()
     serveCart(t, [])
     await openOverHome(t, CART_URL)
-    expect(t.top().find('[aria-label="返回"]').classes()).not.toContain('book-header__back--hidden')
-    await tap(t, t.top().find('[aria-label="返回"]'))
+    expect(byRole(t.top(), 'button', { name: '返回' }).classes()).not.toContain('book-header__back--hidden')
+    await tap(t, byRole(t.top(), 'button', { name: '返回' }))
     expect(t.platform.pages.current()?.route).toBe('pages/my-home/my-home')
   })
 

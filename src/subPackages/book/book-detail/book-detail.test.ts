@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { book } from '@contract/catalogue'
-import type { TestApp } from '@/test/screen'
+import { byRole, type TestApp } from '@/test/screen'
 import { retryFromPanel } from '@/test/load-failed'
 import { ok, openOverHome, requestsTo, signedInClient, tap } from '@/test/book-fixture'
 import { answer, replyTo } from '@/test/replies'
@@ -39,7 +39,7 @@ describe('the book detail', () => {
     ['goes back to the screen below', true, 'pages/my-home/my-home'],
   ])('its back control %s', async (_case, overHome, landed) => {
     await openDetail('', overHome)
-    await tap(t, t.top().find('[aria-label="返回"]'))
+    await tap(t, byRole(t.top(), 'button', { name: '返回' }))
     expect(t.platform.pages.current()?.route).toBe(landed)
     expect(t.platform.pages.entries).toHaveLength(1)
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { book } from '@contract/catalogue'
 import type { SessionRecord } from '@contract/user'
-import type { TestApp } from '@/test/screen'
+import { byRole, type TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { english, henan, lineOf, maths, openOverHome, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 import { answer, replyTo } from '@/test/replies'
@@ -20,10 +20,13 @@ async function openList(session: SessionRecord = henan, cart = [lineOf(maths, 2)
   return served
 }
 
-const row = (item: { name: string }) => t.top().findAll('article').find((each) => each.text().includes(item.name))!
-const mark = (item: { name: string }) => row(item).find('.book-list__mark')
-/** the badge over 购物车; absent while the cart is empty */
-const badge = () => ({ text: () => (t.top().find('.van-badge').exists() ? t.top().find('.van-badge').text() : '') })
+const row = (item: { name: string }) => byRole(t.top(), 'article', { name: item.name })
+/** the book's cart mark: 加入购物车, pressed (移出购物车) while the book is in the cart */
+const mark = (item: { name: string }) => byRole(row(item), 'button', { name: /购物车$/ })
+const cartButton = () => byRole(t.top(), 'button', { name: /^\d*\s*购物车$/ })
+/** the count badge over 购物车, read with the button's name; '' while the cart is empty */
+const badge = () => ({ text: () => cartButton().text().replace('购物车', '').trim() })
+const back = () => byRole(t.top(), 'button', { name: '返回' })
 
 describe('the book list', () => {
   it('lists the province’s books under its header, with a filled mark for a book in the cart and the count badge', async () => {
@@ -72,7 +75,7 @@ describe('the book list', () => {
 
   it('reads the cart again when the student comes back from it, so the badge follows changes made there', async () => {
     const served = await openList(henan, [lineOf(maths, 2)])
-    await tap(t, t.top().find('.book-list__cart'))
+    await tap(t, cartButton())
     await t.screenShown()
     served.lines = [lineOf(maths, 2), lineOf(english, 1)]
     t.platform.pages.navigateBack()
@@ -82,9 +85,10 @@ describe('the book list', () => {
   })
 
   it.each([
-    ['a row', () => row(maths).find('h3'), '/subPackages/book/book-detail/book-detail?id=12'],
-    ['购物车', () => t.top().find('.book-list__cart'), '/subPackages/book/book-car-list/book-car-list'],
-    ['客服', () => t.top().find('.book-list__contact'), '/pages/contact/contact'],
+    ['a row', () => byRole(row(maths), 'heading'), '/subPackages/book/book-detail/book-detail?id=12'],
+    ['点击了解图书详情', () => byRole(row(maths), 'button', { name: '点击了解图书详情' }), '/subPackages/book/book-detail/book-detail?id=12'],
+    ['购物车', cartButton, '/subPackages/book/book-car-list/book-car-list'],
+    ['客服', () => byRole(t.top(), 'button', { name: '客服' }), '/pages/contact/contact'],
   ])('a tap on %s opens its screen', async (_case, target, url) => {
     await openList()
     await tap(t, target())
@@ -93,14 +97,14 @@ describe('the book list', () => {
 
   it('leads home from its back control when it is the first screen, and back otherwise', async () => {
     await openList()
-    await tap(t, t.top().find('[aria-label="返回"]'))
+    await tap(t, back())
     expect(t.platform.pages.current()?.route).toBe('pages/index/index')
 
     t = signedInClient()
     answer(t, book.list, { rows: [] })
     serveCart(t, [])
     await openOverHome(t, LIST_URL)
-    await tap(t, t.top().find('[aria-label="返回"]'))
+    await tap(t, back())
     expect(t.platform.pages.current()?.route).toBe('pages/my-home/my-home')
   })
 

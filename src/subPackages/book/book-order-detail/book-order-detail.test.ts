@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { book } from '@contract/catalogue'
 import type { BookOrderDetail } from '@contract/book'
-import type { TestApp } from '@/test/screen'
+import { allByRole, byRole, type TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { bookOrder, requestsTo, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 import { answer, replyTo } from '@/test/replies'
@@ -19,16 +19,22 @@ async function openDetail(order: BookOrderDetail) {
   await t.settle()
 }
 
-const row = (label: string) => t.top().findAll('.book-order__row').find((each) => each.find('dt').text() === label)!
-const copyButton = (label: string) => t.top().find(`[aria-label="${label}"]`)
+/** What the order's list of terms says for `label`. */
+function row(label: string) {
+  const terms = allByRole(t.top(), 'term').map((term) => term.text())
+  expect(terms).toContain(label)
+  return allByRole(t.top(), 'definition')[terms.indexOf(label)]
+}
+const copyButton = (label: string) => byRole(t.top(), 'button', { name: label })
+const address = () => byRole(t.top(), 'region', { name: '收货地址' })
 
 describe('the book order detail', () => {
   it('shows the address, the books with their amounts and every time of a shipped order', async () => {
     await openDetail(shipped)
     expect(requestsTo(t, book.orderDetail.path)).toEqual([{ bookingId: '318' }])
-    expect(t.top().find('[aria-label="收货地址"]').text()).toContain('李华')
-    expect(t.top().find('[aria-label="收货地址"]').text()).toContain('河南省 郑州市 金水区 文化路 1 号')
-    expect(t.top().text()).toContain('¥79.6')
+    expect(address().text()).toContain('李华')
+    expect(address().text()).toContain('河南省 郑州市 金水区 文化路 1 号')
+    expect(byRole(t.top(), 'article', { name: '专升本英语' }).text()).toMatch(/¥79\.6\s*x2$/)
     expect(row('实付款：').text()).toContain('¥58')
     expect(row('付款时间：').text()).toContain('2026-12-23 19:31:00')
     expect(row('发货时间：').text()).toContain('2026-12-24 09:00:00')
@@ -37,8 +43,8 @@ describe('the book order detail', () => {
 
   it('writes - for the times and tracking number still to come, with no copy control on the tracking line', async () => {
     await openDetail(bookOrder())
-    for (const label of ['付款时间：', '发货时间：', '物流单号：']) expect(row(label).find('dd').text()).toBe('-')
-    expect(copyButton('复制物流单号').exists()).toBe(false)
+    for (const label of ['付款时间：', '发货时间：', '物流单号：']) expect(row(label).text()).toBe('-')
+    expect(allByRole(t.top(), 'button', { name: '复制物流单号' })).toEqual([])
   })
 
   it.each([

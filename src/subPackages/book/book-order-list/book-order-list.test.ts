@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { book } from '@contract/catalogue'
 import type { BookOrder } from '@contract/book'
-import type { TestApp } from '@/test/screen'
+import { allByRole, byRole, type TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { bookOrder, orderRow, requestsTo, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 import { answer, replyTo } from '@/test/replies'
@@ -21,8 +21,8 @@ async function openOrders(rows: BookOrder[]) {
   await t.settle()
 }
 
-const card = (no: string) => t.top().find(`[aria-label="订单号：${no}"]`)
-const control = (no: string, text: string) => card(no).findAll('button').find((button) => button.text() === text)
+const card = (no: string) => byRole(t.top(), 'listitem', { name: `订单号：${no}` })
+const control = (no: string, name: string) => allByRole(card(no), 'button', { name })[0]
 
 describe('the book order list', () => {
   it('lists every order with its number, time and books; only an unpaid one has 取消订单 and 去支付', async () => {
@@ -33,7 +33,7 @@ describe('the book order list', () => {
     expect(card(unpaid.no).text()).toContain('x2')
     expect(control(unpaid.no, '取消订单')).toBeDefined()
     expect(control(unpaid.no, '去支付')).toBeDefined()
-    expect(card(paid.no).findAll('button')).toHaveLength(0)
+    expect(allByRole(card(paid.no), 'button')).toHaveLength(0)
   })
 
   it('shows the empty widget for no orders', async () => {
@@ -72,7 +72,7 @@ describe('the book order list', () => {
     answer(t, book.orderList, { rows: [{ ...unpaid, status: 1 }] })
     t.platform.pages.navigateBack()
     await t.settle()
-    expect(card(unpaid.no).findAll('button')).toHaveLength(0)
+    expect(allByRole(card(unpaid.no), 'button')).toHaveLength(0)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { address as addressApi, book } from '@contract/catalogue'
 import type { AddressRecord } from '@contract/commerce'
-import type { TestApp } from '@/test/screen'
+import { allByRole, byRole, byText, type TestApp } from '@/test/screen'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { bookOrder, english, lineOf, maths, ok, refused, requestsTo, serveCart, signedInClient, tap, toastTitles } from '@/test/book-fixture'
 import { answer, replyTo } from '@/test/replies'
@@ -28,17 +28,19 @@ async function openSubmit({ addresses = [home], os = 'android', lines = [lineOf(
   await t.settle()
 }
 
-const addressBlock = () => t.top().find('.address-block')
-const payButton = () => t.top().findAll('button').find((button) => button.text() === '立即付款')
+/** the button that shows the delivery address, or asks for one */
+const addressBlock = () => byRole(t.top(), 'button', { name: /^李华|^新建收获地址/ })
+const payButton = () => allByRole(t.top(), 'button', { name: '立即付款' })[0]
 
 describe('the book order screen', () => {
   it('fills in the first address and shows every cart line with the total', async () => {
     await openSubmit()
     expect(addressBlock().text()).toContain('李华 13800000001')
     expect(addressBlock().text()).toContain('河南省 郑州市 金水区 文化路 1 号')
-    expect(t.top().text()).toContain('¥39.8')
-    expect(t.top().text()).toContain('x3')
-    expect(t.top().text()).toContain('总计：¥144.40')
+    const line = (name: string) => byRole(t.top(), 'article', { name }).text()
+    expect(line('专升本英语')).toMatch(/¥39\.8\s*x3$/)
+    expect(line('专升本高数')).toMatch(/¥25\s*x1$/)
+    expect(byText(t.top(), /^总计：/).text()).toBe('总计：¥144.40')
   })
 
   it('orders every cart line to the address and opens the confirmation with the amount the service will charge', async () => {
@@ -75,12 +77,12 @@ describe('the book order screen', () => {
   it('back after paying, the order is read again: a paid order offers 查看订单, never 立即付款', async () => {
     await openSubmit()
     await tap(t, payButton()!)
-    t.platform.reply(book.orderDetail.path, ok(bookOrder({ status: 1, payTime: '2026-12-23 19:31:00' })))
+    answer(t, book.orderDetail, bookOrder({ status: 1, payTime: '2026-12-23 19:31:00' }))
     t.platform.pages.navigateBack()
     await t.settle()
     expect(requestsTo(t, book.orderDetail.path)).toEqual([{ bookingId: 318 }])
     expect(payButton()).toBeUndefined()
-    await tap(t, t.top().findAll('button').find((button) => button.text() === '查看订单')!)
+    await tap(t, byRole(t.top(), 'button', { name: '查看订单' }))
     expect(requestsTo(t, book.orderAdd.path)).toHaveLength(1)
     expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-list/book-order-list')
   })
@@ -127,7 +129,7 @@ describe('the book order screen', () => {
     ['an accepted reply without the order', ok(null), '下单失败，请稍后重试'],
   ] as const)('says what failed after %s, and stays', async (_case, reply, message) => {
     await openSubmit()
-    t.platform.reply(book.orderAdd.path, reply)
+    replyTo(t, book.orderAdd, reply)
     await tap(t, payButton()!)
     expect(toastTitles(t)).toEqual([message])
     expect(t.platform.pages.current()?.route).toBe('subPackages/book/book-order-submit/book-order-submit')
@@ -136,8 +138,7 @@ describe('the book order screen', () => {
   it.each(['ios', 'devtools'])('on %s the control reads 该功能IOS不支持 and orders nothing', async (os) => {
     await openSubmit({ os })
     expect(payButton()).toBeUndefined()
-    const guard = t.top().findAll('span').find((span) => span.text() === '该功能IOS不支持')!
-    await tap(t, guard)
+    await tap(t, byText(t.top(), '该功能IOS不支持'))
     expect(requestsTo(t, book.orderAdd.path)).toEqual([])
     expect(toastTitles(t)).toEqual([])
   })
