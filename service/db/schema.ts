@@ -166,6 +166,8 @@ export interface QuestionSetsTable {
   is_share: Generated<number>
   share_content: Generated<string>
   sort: number
+  /** the set's questions, kept by triggers on questions and groups */
+  question_num: Generated<number>
 }
 
 export interface QuestionGroupsTable {
@@ -216,6 +218,8 @@ export interface AnswerRecordsTable {
   submitted: Generated<number>
   created_at: string
   submitted_at: string | null
+  /** the answers of the record answered wrongly, kept by triggers on answers */
+  wrong_num: Generated<number>
 }
 
 export interface AnswersTable {

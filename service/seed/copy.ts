@@ -8,6 +8,9 @@ import { seedDatabase } from '.'
 /** Columns PostgreSQL keeps as JSON (a score line is the number or the text it was entered as). */
 const JSON_COLUMNS = new Set(['control_lines.scores', 'school_scores.scores'])
 
+/** Counts the database's own triggers keep as the rows they count arrive: copied, they would count twice. */
+const KEPT_COUNTS = new Set(['question_sets.question_num', 'answer_records.wrong_num'])
+
 /** Rows per insert, well below PostgreSQL's 65535 parameters of one statement. */
 const CHUNK = 200
 
@@ -42,7 +45,11 @@ async function copyTable(trx: Kysely<Database>, source: BetterSqlite3.Database, 
   const rows = source.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]
   if (rows.length === 0) return
   const values = rows.map((row) =>
-    Object.fromEntries(Object.entries(row).map(([column, value]) => [column, JSON_COLUMNS.has(`${table}.${column}`) && value !== null ? JSON.stringify(value) : value])),
+    Object.fromEntries(
+      Object.entries(row)
+        .filter(([column]) => !KEPT_COUNTS.has(`${table}.${column}`))
+        .map(([column, value]) => [column, JSON_COLUMNS.has(`${table}.${column}`) && value !== null ? JSON.stringify(value) : value]),
+    ),
   )
   const untyped = trx as unknown as Kysely<Record<string, Record<string, unknown>>>
   for (let start = 0; start < values.length; start += CHUNK) {

@@ -1,0 +1,132 @@
+// The counts that lists show beside each row, kept on the row by triggers in the writing transaction,
+// whoever writes (the service, a seed, an operator's SQL): a page then reads them with its rows instead
+// of counting the whole set of questions or answers behind each one.
+//   question_sets.question_num: the questions of the set, through their groups;
+//   answer_records.wrong_num: the record's answers that were answered and are wrong.
+
+const WRONG = (row: 'NEW' | 'OLD') => `(${row}.is_answer = 1 AND ${row}.is_right = 0)`
+
+/** SQLite's triggers run per row; each names the rows it changes by the written row's own columns. */
+const sqlite = `
+  ALTER TABLE question_sets ADD COLUMN question_num INTEGER NOT NULL DEFAULT 0;
+  UPDATE question_sets SET question_num = (
+    SELECT count(*) FROM questions q JOIN question_groups g ON g.id = q.group_id WHERE g.set_id = question_sets.id
+  );
+  CREATE TRIGGER questions_insert_counts AFTER INSERT ON questions BEGIN
+    UPDATE question_sets SET question_num = question_num + 1 WHERE id = (SELECT set_id FROM question_groups WHERE id = NEW.group_id);
+  END;
+  CREATE TRIGGER questions_delete_counts AFTER DELETE ON questions BEGIN
+    UPDATE question_sets SET question_num = question_num - 1 WHERE id = (SELECT set_id FROM question_groups WHERE id = OLD.group_id);
+  END;
+  CREATE TRIGGER questions_move_counts AFTER UPDATE OF group_id ON questions WHEN OLD.group_id <> NEW.group_id BEGIN
+    UPDATE question_sets SET question_num = question_num - 1 WHERE id = (SELECT set_id FROM question_groups WHERE id = OLD.group_id);
+    UPDATE question_sets SET question_num = question_num + 1 WHERE id = (SELECT set_id FROM question_groups WHERE id = NEW.group_id);
+  END;
+  CREATE TRIGGER question_groups_move_counts AFTER UPDATE OF set_id ON question_groups WHEN OLD.set_id <> NEW.set_id BEGIN
+    UPDATE question_sets SET question_num = question_num - (SELECT count(*) FROM questions WHERE group_id = NEW.id) WHERE id = OLD.set_id;
+    UPDATE question_sets SET question_num = question_num + (SELECT count(*) FROM questions WHERE group_id = NEW.id) WHERE id = NEW.set_id;
+  END;
+
+  ALTER TABLE answer_records ADD COLUMN wrong_num INTEGER NOT NULL DEFAULT 0;
+  UPDATE answer_records SET wrong_num = (
+    SELECT count(*) FROM answers a WHERE a.record_id = answer_records.id AND a.is_answer = 1 AND a.is_right = 0
+  );
+  CREATE TRIGGER answers_insert_counts AFTER INSERT ON answers WHEN ${WRONG('NEW')} BEGIN
+    UPDATE answer_records SET wrong_num = wrong_num + 1 WHERE id = NEW.record_id;
+  END;
+  CREATE TRIGGER answers_delete_counts AFTER DELETE ON answers WHEN ${WRONG('OLD')} BEGIN
+    UPDATE answer_records SET wrong_num = wrong_num - 1 WHERE id = OLD.record_id;
+  END;
+  CREATE TRIGGER answers_update_uncounts AFTER UPDATE ON answers WHEN ${WRONG('OLD')} AND NOT (${WRONG('NEW')} AND NEW.record_id = OLD.record_id) BEGIN
+    UPDATE answer_records SET wrong_num = wrong_num - 1 WHERE id = OLD.record_id;
+  END;
+  CREATE TRIGGER answers_update_counts AFTER UPDATE ON answers WHEN ${WRONG('NEW')} AND NOT (${WRONG('OLD')} AND NEW.record_id = OLD.record_id) BEGIN
+    UPDATE answer_records SET wrong_num = wrong_num + 1 WHERE id = NEW.record_id;
+  END;
+`
+
+/**
+ * PostgreSQL counts the questions once per statement from its transition tables (a seed writes
+ * thousands in one statement, and one UPDATE of a set's row per question would pile up row versions in
+ * that transaction); an answer is written one at a time, so its trigger is per row, and runs only when
+ * the answer's wrongness changes.
+ */
+const postgres = `
+  ALTER TABLE question_sets ADD COLUMN question_num BIGINT NOT NULL DEFAULT 0;
+  UPDATE question_sets SET question_num = (
+    SELECT count(*) FROM questions q JOIN question_groups g ON g.id = q.group_id WHERE g.set_id = question_sets.id
+  );
+  CREATE FUNCTION count_set_questions() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP IN ('UPDATE', 'DELETE') THEN
+        UPDATE question_sets s SET question_num = s.question_num - gone.n
+          FROM (SELECT g.set_id, count(*) AS n FROM old_questions q JOIN question_groups g ON g.id = q.group_id GROUP BY g.set_id) gone
+          WHERE s.id = gone.set_id;
+      END IF;
+      IF TG_OP IN ('UPDATE', 'INSERT') THEN
+        UPDATE question_sets s SET question_num = s.question_num + came.n
+          FROM (SELECT g.set_id, count(*) AS n FROM new_questions q JOIN question_groups g ON g.id = q.group_id GROUP BY g.set_id) came
+          WHERE s.id = came.set_id;
+      END IF;
+      RETURN NULL;
+    END
+  $$;
+  CREATE TRIGGER questions_insert_counts AFTER INSERT ON questions REFERENCING NEW TABLE AS new_questions
+    FOR EACH STATEMENT EXECUTE FUNCTION count_set_questions();
+  CREATE TRIGGER questions_delete_counts AFTER DELETE ON questions REFERENCING OLD TABLE AS old_questions
+    FOR EACH STATEMENT EXECUTE FUNCTION count_set_questions();
+  CREATE TRIGGER questions_update_counts AFTER UPDATE ON questions REFERENCING OLD TABLE AS old_questions NEW TABLE AS new_questions
+    FOR EACH STATEMENT EXECUTE FUNCTION count_set_questions();
+  CREATE FUNCTION move_group_questions() RETURNS trigger LANGUAGE plpgsql AS $$
+    DECLARE moved BIGINT;
+    BEGIN
+      SELECT count(*) INTO moved FROM questions WHERE group_id = NEW.id;
+      UPDATE question_sets SET question_num = question_num - moved WHERE id = OLD.set_id;
+      UPDATE question_sets SET question_num = question_num + moved WHERE id = NEW.set_id;
+      RETURN NULL;
+    END
+  $$;
+  CREATE TRIGGER question_groups_move_counts AFTER UPDATE OF set_id ON question_groups
+    FOR EACH ROW WHEN (OLD.set_id <> NEW.set_id) EXECUTE FUNCTION move_group_questions();
+  CREATE FUNCTION zero_question_counts() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN UPDATE question_sets SET question_num = 0 WHERE question_num <> 0; RETURN NULL; END
+  $$;
+  CREATE TRIGGER questions_truncate_counts AFTER TRUNCATE ON questions FOR EACH STATEMENT EXECUTE FUNCTION zero_question_counts();
+
+  ALTER TABLE answer_records ADD COLUMN wrong_num BIGINT NOT NULL DEFAULT 0;
+  UPDATE answer_records SET wrong_num = (
+    SELECT count(*) FROM answers a WHERE a.record_id = answer_records.id AND a.is_answer = 1 AND a.is_right = 0
+  );
+  CREATE FUNCTION count_wrong_answers() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP IN ('UPDATE', 'DELETE') AND ${WRONG('OLD')} THEN
+        UPDATE answer_records SET wrong_num = wrong_num - 1 WHERE id = OLD.record_id;
+      END IF;
+      IF TG_OP IN ('UPDATE', 'INSERT') AND ${WRONG('NEW')} THEN
+        UPDATE answer_records SET wrong_num = wrong_num + 1 WHERE id = NEW.record_id;
+      END IF;
+      RETURN NULL;
+    END
+  $$;
+  CREATE TRIGGER answers_insert_counts AFTER INSERT ON answers FOR EACH ROW WHEN ${WRONG('NEW')} EXECUTE FUNCTION count_wrong_answers();
+  CREATE TRIGGER answers_delete_counts AFTER DELETE ON answers FOR EACH ROW WHEN ${WRONG('OLD')} EXECUTE FUNCTION count_wrong_answers();
+  CREATE TRIGGER answers_update_counts AFTER UPDATE ON answers
+    FOR EACH ROW WHEN (${WRONG('OLD')} IS DISTINCT FROM ${WRONG('NEW')} OR OLD.record_id <> NEW.record_id) EXECUTE FUNCTION count_wrong_answers();
+  CREATE FUNCTION zero_wrong_counts() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN UPDATE answer_records SET wrong_num = 0 WHERE wrong_num <> 0; RETURN NULL; END
+  $$;
+  CREATE TRIGGER answers_truncate_counts AFTER TRUNCATE ON answers FOR EACH STATEMENT EXECUTE FUNCTION zero_wrong_counts();
+`
+
+// The lists' own orders, each a range of one index: a member's records that hold a wrong answer,
+// newest first (the partial index holds only those, so a page and the total read no other record).
+const INDEXES = `
+  CREATE INDEX answer_records_wrong_by_member ON answer_records(member_id, id) WHERE wrong_num > 0;
+`
+
+/** Version 56: the kept counts of the paper list and the wrong-paper list, and the index of the latter. */
+export const countMigration = {
+  version: 56,
+  sql: `${sqlite}${INDEXES}`,
+  postgres: `${postgres}${INDEXES}`,
+}
