@@ -119,12 +119,16 @@ const postgres = `
 `
 
 // The lists' own orders, each a range of one index: a member's records that hold a wrong answer,
-// newest first (the partial index holds only those, so a page and the total read no other record).
+// newest first (the partial index holds only those, so a page and the total read no other record); a
+// member's paid orders newest first with their courses, read from the index alone; and the teachers of
+// a page's courses in their order, without sorting them.
 const INDEXES = `
   CREATE INDEX answer_records_wrong_by_member ON answer_records(member_id, id) WHERE wrong_num > 0;
+  CREATE INDEX orders_by_member_status ON orders(member_id, status, id, course_id);
+  CREATE INDEX course_teachers_in_order ON course_teachers(course_id, sort, teacher_id);
 `
 
-/** Version 56: the kept counts of the paper list and the wrong-paper list, and the index of the latter. */
+/** Version 56: the kept counts of the paper list and the wrong-paper list, and the indexes of the member lists' orders. */
 export const countMigration = {
   version: 56,
   sql: `${sqlite}${INDEXES}`,

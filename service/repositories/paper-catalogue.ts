@@ -22,8 +22,16 @@ export interface Paper {
 
 /** Classifications, papers, their question groups and the share records that open locked papers. */
 export function createPaperCatalogue(db: Kysely<Database>) {
-  function papersOf(filter: PaperFilter) {
-    let query = db.selectFrom('papers as p').innerJoin('question_sets as s', 's.id', 'p.set_id').where(inProvince('p.province', filter.province))
+  /**
+   * The papers the filter holds, joined to their sets. `inOrder` reads the sets first along their
+   * index of type and sort (SQLite takes a CROSS JOIN's order as written), so a page stops once it is
+   * full instead of sorting every paper of the province; a count starts from the province's papers.
+   */
+  function papersOf(filter: PaperFilter, inOrder = false) {
+    let query = inOrder
+      ? db.selectFrom('question_sets as s').crossJoin('papers as p').whereRef('p.set_id', '=', 's.id')
+      : db.selectFrom('papers as p').innerJoin('question_sets as s', 's.id', 'p.set_id')
+    query = query.where(inProvince('p.province', filter.province))
     if (filter.paperType !== undefined) query = query.where('s.paper_type', '=', filter.paperType)
     if (filter.classify !== undefined) query = query.where('s.classify', '=', filter.classify)
     if (filter.checkInBag !== undefined) query = query.where('s.check_in_bag', '=', filter.checkInBag)
@@ -45,7 +53,7 @@ export function createPaperCatalogue(db: Kysely<Database>) {
     },
     /** One page of the papers, in type and the operators' order, the id settling equal sorts. */
     papers: (memberId: number, filter: PaperFilter, page: Page = FIRST_PAGE): Promise<PaperRecord[]> =>
-      papersOf(filter)
+      papersOf(filter, true)
         .select((eb) => [
           'p.id', 's.name', 's.paper_type as paperType', 's.is_share as isShare',
           eb
