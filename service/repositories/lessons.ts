@@ -161,19 +161,14 @@ export function createLessonRepository(db: Kysely<Database>) {
         .leftJoin('course_study as s', (join) => join.onRef('s.member_id', '=', 'o.member_id').onRef('s.course_id', '=', 'c.id'))
         .where('o.member_id', '=', memberId)
         .where('o.status', '=', 1)
-        .where(
-          (eb) =>
-            eb
-              .case()
-              .when(eb.and([eb('c.study_until', 'is not', null), eb('c.study_until', '<', today)]))
-              .then(2)
-              .when('s.course_id', 'is not', null)
-              .then(1)
-              .else(0)
-              .end(),
-          '=',
-          studyStatus,
-        )
+        // The state as plain conditions, not one computed value compared: the planner then estimates how
+        // many rows match and reads a page along the member's orders newest first instead of all of them.
+        .where((eb) => {
+          const ended = eb.and([eb('c.study_until', 'is not', null), eb('c.study_until', '<', today)])
+          if (studyStatus === 2) return ended
+          const open = eb.or([eb('c.study_until', 'is', null), eb('c.study_until', '>=', today)])
+          return eb.and([open, eb('s.course_id', studyStatus === 1 ? 'is not' : 'is', null)])
+        })
       const rows = await owned
         .innerJoin('labels as lb', 'lb.id', 'c.label_id')
         .select(['c.id', 'lb.name as lablesName', 'c.name'])
