@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { toYuan } from '../money'
 import type { Page } from '../http/params'
-import { teachersByCourse, totalOf } from './member-lists'
+import { pageAndTotal, teachersByCourse } from './member-lists'
 import type {
   CourseChapter,
   CourseComment,
@@ -169,14 +169,18 @@ export function createLessonRepository(db: Kysely<Database>) {
           const open = eb.or([eb('c.study_until', 'is', null), eb('c.study_until', '>=', today)])
           return eb.and([open, eb('s.course_id', studyStatus === 1 ? 'is not' : 'is', null)])
         })
-      const rows = await owned
-        .innerJoin('labels as lb', 'lb.id', 'c.label_id')
-        .select(['c.id', 'lb.name as lablesName', 'c.name'])
-        .orderBy('o.id', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute()
-      const total = await totalOf(page, rows.length, async () => (await owned.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+      const { rows, total } = await pageAndTotal(
+        page,
+        (read) =>
+          owned
+            .innerJoin('labels as lb', 'lb.id', 'c.label_id')
+            .select(['c.id', 'lb.name as lablesName', 'c.name'])
+            .orderBy('o.id', 'desc')
+            .limit(read.limit)
+            .offset(read.offset)
+            .execute(),
+        async () => (await owned.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+      )
       const teachers = await teachersByCourse(db, rows.map((row) => row.id))
       return { total, rows: rows.map((row) => ({ ...row, teacherList: teachers.get(row.id) ?? [] })) }
     },

@@ -9,7 +9,7 @@ import { pageOf, provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import type { AnswerRecord } from '../repositories/paper-answers'
 import type { Paper } from '../repositories/paper-catalogue'
-import { totalOf } from '../repositories/member-lists'
+import { pageAndTotal } from '../repositories/member-lists'
 
 const member = { member: true }
 
@@ -46,9 +46,8 @@ export async function paperRoutes(app: FastifyInstance) {
         classify: paperSecondaryClassify || undefined,
         checkInBag: checkInBag ? String(checkInBag) : undefined,
       }
-      const page = pageOf(paging)
-      const rows = await catalogue.papers(memberIdOf(request), filter, page)
-      return ok({ rows, total: await totalOf(page, rows.length, () => catalogue.paperCount(filter)) })
+      const memberId = memberIdOf(request)
+      return ok(await pageAndTotal(pageOf(paging), (page) => catalogue.papers(memberId, filter, page), () => catalogue.paperCount(filter)))
     },
     { ...member, response: reply.getPaperList },
   )
@@ -146,9 +145,7 @@ export async function paperRoutes(app: FastifyInstance) {
     sent.getWrongPaperList,
     async (paging, request) => {
       const memberId = memberIdOf(request)
-      const page = pageOf(paging)
-      const rows = await answers.wrongRecords(memberId, page)
-      return ok({ rows, total: await totalOf(page, rows.length, () => answers.wrongRecordCount(memberId)) })
+      return ok(await pageAndTotal(pageOf(paging), (page) => answers.wrongRecords(memberId, page), () => answers.wrongRecordCount(memberId)))
     },
     { ...member, response: reply.getWrongPaperList },
   )
