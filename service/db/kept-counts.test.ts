@@ -33,6 +33,16 @@ const miscountedRecords = (db: TestDatabase) =>
       WHERE r.wrong_num <> (SELECT count(*) FROM answers a WHERE a.record_id = r.id AND a.is_answer = 1 AND a.is_right = 0)`)
     .all()
 
+/** The members whose kept count of records with a wrong answer differs from those records counted now. */
+const miscountedMembers = (db: TestDatabase) =>
+  db
+    .prepare(`
+      SELECT m.id, (SELECT n FROM wrong_record_counts w WHERE w.member_id = m.id) AS "kept"
+      FROM members m
+      WHERE coalesce((SELECT n FROM wrong_record_counts w WHERE w.member_id = m.id), 0)
+        <> (SELECT count(*) FROM answer_records r WHERE r.member_id = m.id AND r.wrong_num > 0)`)
+    .all()
+
 describe('the counts kept on their rows', () => {
   it("hold every set's questions as seeded, and as questions are added, moved between sets and removed", async () => {
     const first = await makePaper(service, mixedPaper(null, '计数试卷一'))
@@ -54,7 +64,7 @@ describe('the counts kept on their rows', () => {
     })
   })
 
-  it("hold every record's wrong answers as answers are written, changed to right and back, and removed", async () => {
+  it("hold every record's wrong answers, and every member's records that hold one, as answers are written, changed and removed", async () => {
     const { paperId, questionIds } = await makePaper(service, mixedPaper(null, '错题计数试卷'))
     const { session } = await service.signIn('13800000071')
     await service.withDatabase(async (db) => {
@@ -69,13 +79,18 @@ describe('the counts kept on their rows', () => {
         ['an answer taken back (not answered)', `UPDATE answers SET is_answer = 0 WHERE record_id = ${record} AND question_id = ${b}`],
         ['a wrong answer moved to another record', `UPDATE answers SET record_id = ${other} WHERE record_id = ${record} AND question_id = ${c}`],
         ['every answer removed', `DELETE FROM answers WHERE record_id IN (${record}, ${other})`],
+        ['a wrong answer again', `INSERT INTO answers (record_id, question_id, user_answer, user_text_answer, is_answer, is_right, score, answered_at)
+           VALUES (${other}, ${a}, 'A', '', 1, 0, 0, 'x')`],
       ] as const
       for (const [what, write] of steps) {
         await db.prepare(write).run()
         expect(await miscountedRecords(db), what).toEqual([])
+        expect(await miscountedMembers(db), what).toEqual([])
       }
-      const kept = await db.prepare(`SELECT wrong_num AS "n" FROM answer_records WHERE id IN (${record}, ${other})`).all()
-      expect(kept).toEqual([{ n: 0 }, { n: 0 }])
+      const kept = await db.prepare(`SELECT wrong_num AS "n" FROM answer_records WHERE id IN (${record}, ${other}) ORDER BY id`).all()
+      expect(kept).toEqual([{ n: 0 }, { n: 1 }])
+      await db.prepare(`DELETE FROM answer_records WHERE id = ${other}`).run()
+      expect(await miscountedMembers(db), 'a record with a wrong answer removed').toEqual([])
     })
   })
 })

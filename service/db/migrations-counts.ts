@@ -2,9 +2,19 @@
 // whoever writes (the service, a seed, an operator's SQL): a page then reads them with its rows instead
 // of counting the whole set of questions or answers behind each one.
 //   question_sets.question_num: the questions of the set, through their groups;
-//   answer_records.wrong_num: the record's answers that were answered and are wrong.
+//   answer_records.wrong_num: the record's answers that were answered and are wrong;
+//   wrong_record_counts.n: the member's records whose wrong_num is above 0 (the wrong-paper list's total).
 
 const WRONG = (row: 'NEW' | 'OLD') => `(${row}.is_answer = 1 AND ${row}.is_right = 0)`
+
+/** The table of the members' counts of records with a wrong answer, filled from the records already held. */
+const wrongRecordCounts = (integer: 'INTEGER' | 'BIGINT') => `
+  CREATE TABLE wrong_record_counts (
+    member_id ${integer} PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    n ${integer} NOT NULL
+  );
+  INSERT INTO wrong_record_counts (member_id, n) SELECT member_id, count(*) FROM answer_records WHERE wrong_num > 0 GROUP BY member_id;
+`
 
 /** SQLite's triggers run per row; each names the rows it changes by the written row's own columns. */
 const sqlite = `
@@ -42,6 +52,19 @@ const sqlite = `
   END;
   CREATE TRIGGER answers_update_counts AFTER UPDATE ON answers WHEN ${WRONG('NEW')} AND NOT (${WRONG('OLD')} AND NEW.record_id = OLD.record_id) BEGIN
     UPDATE answer_records SET wrong_num = wrong_num + 1 WHERE id = NEW.record_id;
+  END;
+
+  ${wrongRecordCounts('INTEGER')}
+  CREATE TRIGGER answer_records_insert_counts AFTER INSERT ON answer_records WHEN NEW.wrong_num > 0 BEGIN
+    INSERT INTO wrong_record_counts (member_id, n) VALUES (NEW.member_id, 1) ON CONFLICT (member_id) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER answer_records_delete_counts AFTER DELETE ON answer_records WHEN OLD.wrong_num > 0 BEGIN
+    UPDATE wrong_record_counts SET n = n - 1 WHERE member_id = OLD.member_id;
+  END;
+  CREATE TRIGGER answer_records_update_counts AFTER UPDATE OF wrong_num, member_id ON answer_records
+    WHEN (OLD.wrong_num > 0) <> (NEW.wrong_num > 0) OR OLD.member_id <> NEW.member_id BEGIN
+    UPDATE wrong_record_counts SET n = n - 1 WHERE member_id = OLD.member_id AND OLD.wrong_num > 0;
+    INSERT INTO wrong_record_counts (member_id, n) SELECT NEW.member_id, 1 WHERE NEW.wrong_num > 0 ON CONFLICT (member_id) DO UPDATE SET n = n + 1;
   END;
 `
 
@@ -116,6 +139,27 @@ const postgres = `
     BEGIN UPDATE answer_records SET wrong_num = 0 WHERE wrong_num <> 0; RETURN NULL; END
   $$;
   CREATE TRIGGER answers_truncate_counts AFTER TRUNCATE ON answers FOR EACH STATEMENT EXECUTE FUNCTION zero_wrong_counts();
+
+  ${wrongRecordCounts('BIGINT')}
+  CREATE FUNCTION count_wrong_records() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP IN ('UPDATE', 'DELETE') AND OLD.wrong_num > 0 THEN
+        UPDATE wrong_record_counts SET n = n - 1 WHERE member_id = OLD.member_id;
+      END IF;
+      IF TG_OP IN ('UPDATE', 'INSERT') AND NEW.wrong_num > 0 THEN
+        INSERT INTO wrong_record_counts (member_id, n) VALUES (NEW.member_id, 1) ON CONFLICT (member_id) DO UPDATE SET n = wrong_record_counts.n + 1;
+      END IF;
+      RETURN NULL;
+    END
+  $$;
+  CREATE TRIGGER answer_records_insert_counts AFTER INSERT ON answer_records FOR EACH ROW WHEN (NEW.wrong_num > 0) EXECUTE FUNCTION count_wrong_records();
+  CREATE TRIGGER answer_records_delete_counts AFTER DELETE ON answer_records FOR EACH ROW WHEN (OLD.wrong_num > 0) EXECUTE FUNCTION count_wrong_records();
+  CREATE TRIGGER answer_records_update_counts AFTER UPDATE OF wrong_num, member_id ON answer_records
+    FOR EACH ROW WHEN ((OLD.wrong_num > 0) <> (NEW.wrong_num > 0) OR OLD.member_id <> NEW.member_id) EXECUTE FUNCTION count_wrong_records();
+  CREATE FUNCTION zero_wrong_record_counts() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN DELETE FROM wrong_record_counts; RETURN NULL; END
+  $$;
+  CREATE TRIGGER answer_records_truncate_counts AFTER TRUNCATE ON answer_records FOR EACH STATEMENT EXECUTE FUNCTION zero_wrong_record_counts();
 `
 
 // The lists' own orders, each a range of one index: a member's records that hold a wrong answer,

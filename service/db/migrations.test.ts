@@ -83,5 +83,6 @@ describe('a data folder made by an earlier version', () => {
     migrate(db, migrations)
     expect(db.prepare('SELECT id, question_num FROM question_sets ORDER BY id').all()).toEqual([{ id: 1, question_num: 3 }, { id: 2, question_num: 1 }])
     expect(db.prepare('SELECT id, wrong_num FROM answer_records ORDER BY id').all()).toEqual([{ id: 1, wrong_num: 2 }, { id: 2, wrong_num: 0 }])
+    expect(db.prepare('SELECT member_id, n FROM wrong_record_counts').all()).toEqual([{ member_id: 1, n: 1 }])
   })
 })

@@ -222,6 +222,12 @@ export interface AnswerRecordsTable {
   wrong_num: Generated<number>
 }
 
+/** How many of a member's answer records hold a wrong answer, kept by triggers on the records */
+export interface WrongRecordCountsTable {
+  member_id: number
+  n: number
+}
+
 export interface AnswersTable {
   record_id: number
   question_id: number
@@ -523,6 +529,7 @@ export interface Database {
   share_records: ShareRecordsTable
   answer_records: AnswerRecordsTable
   answers: AnswersTable
+  wrong_record_counts: WrongRecordCountsTable
   question_collections: QuestionCollectionsTable
   sign_in_guards: SignInGuardsTable
   course_chapters: CourseChaptersTable

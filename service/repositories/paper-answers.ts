@@ -229,9 +229,10 @@ export function createAnswerRecords(db: Kysely<Database>) {
         .execute()
       return rows.map(({ createdAt, ...row }) => ({ ...row, name: `${row.paperName} ${chinaTime(createdAt)}`, createTime: chinaTime(createdAt, true) }))
     },
+    /** The member's records that hold a wrong answer, as the records keep them counted. */
     async wrongRecordCount(memberId: number): Promise<number> {
-      const { total } = await withWrongAnswers(memberId).select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      return total
+      const row = await db.selectFrom('wrong_record_counts').select('n').where('member_id', '=', memberId).executeTakeFirst()
+      return row?.n ?? 0
     },
   }
 }
