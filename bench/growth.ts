@@ -1,7 +1,7 @@
 // The demo content grown to a multiple of itself for the growth section of the bench: courses (with
 // their teachers), questions, news, and for the bench's member answer records with wrong answers and
 // paid course orders, each `factor` times what the demo (or the bench member at 1×) holds.
-import type { Kysely } from 'kysely'
+import { PostgresAdapter, sql, type Kysely } from 'kysely'
 import type { Database } from '../service/db/schema'
 
 /** What the bench's member holds at 1×: paid orders of this many courses, and handed-in records of every paper this many times. */
@@ -69,7 +69,12 @@ async function memberRecords(db: Untyped, memberId: number, factor: number): Pro
   }
 }
 
-/** Grows the database to `factor` times the demo content, with the member's own records to match. */
+/**
+ * Grows the database to `factor` times the demo content, with the member's own records to match. On
+ * PostgreSQL the tables are then vacuumed and analysed, as its autovacuum does to a table soon after
+ * such a load: the reads are measured with the plans and the table sizes a running database has, not
+ * with the estimates of empty tables, and not while autovacuum starts in the middle of a measurement.
+ */
 export async function growDemo(db: Kysely<Database>, memberId: number, factor: number): Promise<void> {
   const untyped = db as unknown as Untyped
   await untyped.transaction().execute(async (trx) => {
@@ -78,4 +83,5 @@ export async function growDemo(db: Kysely<Database>, memberId: number, factor: n
     await growCopies(trx, 'questions', factor)
     await memberRecords(trx, memberId, factor)
   })
+  if (db.getExecutor().adapter instanceof PostgresAdapter) await sql`VACUUM ANALYZE`.execute(db)
 }

@@ -66,4 +66,23 @@ describe('a data folder made by an earlier version', () => {
     ])
     db.close()
   })
+
+  it('counts the questions of each set and the wrong answers of each record it already holds', () => {
+    const db = new BetterSqlite3(':memory:')
+    migrate(db, migrations.filter((migration) => migration.version < 56))
+    db.exec(`
+      INSERT INTO members (id, phonenumber, user_name, created_at) VALUES (1, '13800000001', '学员一', 'x');
+      INSERT INTO question_sets (id, name, paper_type, difficulty, sort) VALUES (1, '甲', 1, 3, 1), (2, '乙', 1, 3, 2);
+      INSERT INTO question_groups (id, set_id, title, type, sort) VALUES (1, 1, '一', 1, 1), (2, 1, '二', 1, 2), (3, 2, '三', 1, 1);
+      INSERT INTO questions (id, group_id, sort, score) VALUES (1, 1, 1, 2), (2, 1, 2, 2), (3, 2, 1, 2), (4, 3, 1, 2);
+      INSERT INTO papers (id, set_id) VALUES (1, 1);
+      INSERT INTO answer_records (id, member_id, paper_id, submitted, created_at) VALUES (1, 1, 1, 1, 'x'), (2, 1, 1, 1, 'x');
+      INSERT INTO answers (record_id, question_id, user_answer, user_text_answer, is_answer, is_right, score, answered_at)
+        VALUES (1, 1, 'A', '', 1, 0, 0, 'x'), (1, 2, 'A', '', 1, 0, 0, 'x'), (1, 3, '', '', 0, 0, 0, 'x'), (2, 1, 'B', '', 1, 1, 2, 'x');
+    `)
+    migrate(db, migrations)
+    expect(db.prepare('SELECT id, question_num FROM question_sets ORDER BY id').all()).toEqual([{ id: 1, question_num: 3 }, { id: 2, question_num: 1 }])
+    expect(db.prepare('SELECT id, wrong_num FROM answer_records ORDER BY id').all()).toEqual([{ id: 1, wrong_num: 2 }, { id: 2, wrong_num: 0 }])
+    expect(db.prepare('SELECT member_id, n FROM wrong_record_counts').all()).toEqual([{ member_id: 1, n: 1 }])
+  })
 })

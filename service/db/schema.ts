@@ -166,6 +166,8 @@ export interface QuestionSetsTable {
   is_share: Generated<number>
   share_content: Generated<string>
   sort: number
+  /** the set's questions, kept by triggers on questions and groups */
+  question_num: Generated<number>
 }
 
 export interface QuestionGroupsTable {
@@ -216,6 +218,14 @@ export interface AnswerRecordsTable {
   submitted: Generated<number>
   created_at: string
   submitted_at: string | null
+  /** the answers of the record answered wrongly, kept by triggers on answers */
+  wrong_num: Generated<number>
+}
+
+/** How many of a member's answer records hold a wrong answer, kept by triggers on the records */
+export interface WrongRecordCountsTable {
+  member_id: number
+  n: number
 }
 
 export interface AnswersTable {
@@ -519,6 +529,7 @@ export interface Database {
   share_records: ShareRecordsTable
   answer_records: AnswerRecordsTable
   answers: AnswersTable
+  wrong_record_counts: WrongRecordCountsTable
   question_collections: QuestionCollectionsTable
   sign_in_guards: SignInGuardsTable
   course_chapters: CourseChaptersTable

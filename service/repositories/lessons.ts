@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { toYuan } from '../money'
 import type { Page } from '../http/params'
-import { teachersByCourse, totalOf } from './member-lists'
+import { pageAndTotal, teachersByCourse } from './member-lists'
 import type {
   CourseChapter,
   CourseComment,
@@ -161,27 +161,26 @@ export function createLessonRepository(db: Kysely<Database>) {
         .leftJoin('course_study as s', (join) => join.onRef('s.member_id', '=', 'o.member_id').onRef('s.course_id', '=', 'c.id'))
         .where('o.member_id', '=', memberId)
         .where('o.status', '=', 1)
-        .where(
-          (eb) =>
-            eb
-              .case()
-              .when(eb.and([eb('c.study_until', 'is not', null), eb('c.study_until', '<', today)]))
-              .then(2)
-              .when('s.course_id', 'is not', null)
-              .then(1)
-              .else(0)
-              .end(),
-          '=',
-          studyStatus,
-        )
-      const rows = await owned
-        .innerJoin('labels as lb', 'lb.id', 'c.label_id')
-        .select(['c.id', 'lb.name as lablesName', 'c.name'])
-        .orderBy('o.id', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute()
-      const total = await totalOf(page, rows.length, async () => (await owned.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+        // The state as plain conditions, not one computed value compared: the planner then estimates how
+        // many rows match and reads a page along the member's orders newest first instead of all of them.
+        .where((eb) => {
+          const ended = eb.and([eb('c.study_until', 'is not', null), eb('c.study_until', '<', today)])
+          if (studyStatus === 2) return ended
+          const open = eb.or([eb('c.study_until', 'is', null), eb('c.study_until', '>=', today)])
+          return eb.and([open, eb('s.course_id', studyStatus === 1 ? 'is not' : 'is', null)])
+        })
+      const { rows, total } = await pageAndTotal(
+        page,
+        (read) =>
+          owned
+            .innerJoin('labels as lb', 'lb.id', 'c.label_id')
+            .select(['c.id', 'lb.name as lablesName', 'c.name'])
+            .orderBy('o.id', 'desc')
+            .limit(read.limit)
+            .offset(read.offset)
+            .execute(),
+        async () => (await owned.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+      )
       const teachers = await teachersByCourse(db, rows.map((row) => row.id))
       return { total, rows: rows.map((row) => ({ ...row, teacherList: teachers.get(row.id) ?? [] })) }
     },

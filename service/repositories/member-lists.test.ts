@@ -8,6 +8,7 @@ import { startService, type TestService } from '../test/helper'
 import { createCourseOrderRepository } from './course-orders'
 import { createCouponRepository } from './coupons'
 import { createLessonRepository } from './lessons'
+import { pageAndTotal } from './member-lists'
 import { DEFAULT_PAGE_SIZE } from '../../contract/sent/fields'
 
 let service: TestService
@@ -134,5 +135,31 @@ describe("a member's course orders and courses", () => {
     const { token } = await memberWithCourses(0)
     const { body } = await service.get(order.list.path, { token, query: { pageSize: '51' } })
     expect(body.code).not.toBe(0)
+  })
+})
+
+describe('a page with the whole count', () => {
+  it.each([
+    // list length, page number, page size, rows of the page, whether the list was counted
+    [0, 1, 5, 0, false],
+    [5, 1, 5, 5, false],
+    [6, 1, 5, 5, true],
+    [10, 2, 5, 5, false],
+    [12, 3, 5, 2, false],
+    [12, 2, 5, 5, true],
+    [10, 4, 5, 0, true],
+  ])('of a list of %i, page %i of %i: %i rows', async (length, pageNum, pageSize, listed, counted) => {
+    const list = Array.from({ length }, (_, index) => index)
+    let counts = 0
+    const page = { limit: pageSize, offset: (pageNum - 1) * pageSize }
+    const { rows, total } = await pageAndTotal(
+      page,
+      async (read) => list.slice(read.offset, read.offset + read.limit),
+      async () => (counts++, length),
+    )
+    expect(rows).toEqual(list.slice(page.offset, page.offset + pageSize))
+    expect(rows).toHaveLength(listed)
+    expect(total).toBe(length)
+    expect(counts > 0).toBe(counted)
   })
 })

@@ -50,28 +50,12 @@ export function createAnswerRecords(db: Kysely<Database>) {
   /** A flag of an answer that may not exist: 0 without one. */
   const isSet = (column: 'a.is_answer' | 'a.is_right') => sql<0 | 1>`coalesce(${sql.ref(column)}, 0)`
 
-  /** The member's records that hold at least one answered question answered wrongly. */
+  /**
+   * The member's records that hold at least one answered question answered wrongly, by the count the
+   * answers keep on their record; the literal bound lets both engines read the partial index of them.
+   */
   const withWrongAnswers = (memberId: number) =>
-    db
-      .selectFrom('answer_records as r')
-      .where('r.member_id', '=', memberId)
-      .where((eb) =>
-        eb.exists(eb.selectFrom('answers as a').select('a.record_id').whereRef('a.record_id', '=', 'r.id').where('a.is_answer', '=', 1).where('a.is_right', '=', 0)),
-      )
-
-  /** The wrong answers of each of these records, counted in one grouped query. */
-  async function wrongCounts(recordIds: number[]): Promise<Map<number, number>> {
-    if (recordIds.length === 0) return new Map()
-    const rows = await db
-      .selectFrom('answers as a')
-      .select((eb) => ['a.record_id as recordId', eb.fn.countAll<number | string>().as('n')])
-      .where('a.record_id', 'in', recordIds)
-      .where('a.is_answer', '=', 1)
-      .where('a.is_right', '=', 0)
-      .groupBy('a.record_id')
-      .execute()
-    return new Map(rows.map(({ recordId, n }) => [recordId, Number(n)]))
-  }
+    db.selectFrom('answer_records as r').where('r.member_id', '=', memberId).where(sql<boolean>`r.wrong_num > 0`)
 
   async function groupedEntries(found: AnswerRecord): Promise<QuestionGroup[]> {
     const rows: EntryRow[] = (await db
@@ -238,22 +222,17 @@ export function createAnswerRecords(db: Kysely<Database>) {
       const rows = await withWrongAnswers(memberId)
         .innerJoin('papers as p', 'p.id', 'r.paper_id')
         .innerJoin('question_sets as s', 's.id', 'p.set_id')
-        .select(['r.id as answerRecordId', 'r.paper_id as paperId', 's.name as paperName', 'r.created_at as createdAt'])
+        .select(['r.id as answerRecordId', 'r.paper_id as paperId', 's.name as paperName', 'r.wrong_num as wrongNum', 'r.created_at as createdAt'])
         .orderBy('r.id', 'desc')
         .limit(page.limit)
         .offset(page.offset)
         .execute()
-      const wrongNums = await wrongCounts(rows.map((row) => row.answerRecordId))
-      return rows.map(({ createdAt, ...row }) => ({
-        ...row,
-        wrongNum: wrongNums.get(row.answerRecordId) ?? 0,
-        name: `${row.paperName} ${chinaTime(createdAt)}`,
-        createTime: chinaTime(createdAt, true),
-      }))
+      return rows.map(({ createdAt, ...row }) => ({ ...row, name: `${row.paperName} ${chinaTime(createdAt)}`, createTime: chinaTime(createdAt, true) }))
     },
+    /** The member's records that hold a wrong answer, as the records keep them counted. */
     async wrongRecordCount(memberId: number): Promise<number> {
-      const { total } = await withWrongAnswers(memberId).select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow()
-      return Number(total)
+      const row = await db.selectFrom('wrong_record_counts').select('n').where('member_id', '=', memberId).executeTakeFirst()
+      return row?.n ?? 0
     },
   }
 }

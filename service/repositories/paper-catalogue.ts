@@ -22,25 +22,20 @@ export interface Paper {
 
 /** Classifications, papers, their question groups and the share records that open locked papers. */
 export function createPaperCatalogue(db: Kysely<Database>) {
-  function papersOf(filter: PaperFilter) {
-    let query = db.selectFrom('papers as p').innerJoin('question_sets as s', 's.id', 'p.set_id').where(inProvince('p.province', filter.province))
+  /**
+   * The papers the filter holds, joined to their sets. `inOrder` reads the sets first along their
+   * index of type and sort (SQLite takes a CROSS JOIN's order as written), so a page stops once it is
+   * full instead of sorting every paper of the province; a count starts from the province's papers.
+   */
+  function papersOf(filter: PaperFilter, inOrder = false) {
+    let query = inOrder
+      ? db.selectFrom('question_sets as s').crossJoin('papers as p').whereRef('p.set_id', '=', 's.id')
+      : db.selectFrom('papers as p').innerJoin('question_sets as s', 's.id', 'p.set_id')
+    query = query.where(inProvince('p.province', filter.province))
     if (filter.paperType !== undefined) query = query.where('s.paper_type', '=', filter.paperType)
     if (filter.classify !== undefined) query = query.where('s.classify', '=', filter.classify)
     if (filter.checkInBag !== undefined) query = query.where('s.check_in_bag', '=', filter.checkInBag)
     return query
-  }
-
-  /** The questions of each of these sets, counted in one grouped query. */
-  async function questionCounts(setIds: number[]): Promise<Map<number, number>> {
-    if (setIds.length === 0) return new Map()
-    const rows = await db
-      .selectFrom('questions as q')
-      .innerJoin('question_groups as g', 'g.id', 'q.group_id')
-      .select((eb) => ['g.set_id as setId', eb.fn.countAll<number | string>().as('n')])
-      .where('g.set_id', 'in', setIds)
-      .groupBy('g.set_id')
-      .execute()
-    return new Map(rows.map(({ setId, n }) => [setId, Number(n)]))
   }
 
   return {
@@ -57,10 +52,10 @@ export function createPaperCatalogue(db: Kysely<Database>) {
       }))
     },
     /** One page of the papers, in type and the operators' order, the id settling equal sorts. */
-    async papers(memberId: number, filter: PaperFilter, page: Page = FIRST_PAGE): Promise<PaperRecord[]> {
-      const rows = await papersOf(filter)
+    papers: (memberId: number, filter: PaperFilter, page: Page = FIRST_PAGE): Promise<PaperRecord[]> =>
+      papersOf(filter, true)
         .select((eb) => [
-          'p.id', 's.id as setId', 's.name', 's.paper_type as paperType', 's.is_share as isShare',
+          'p.id', 's.name', 's.paper_type as paperType', 's.is_share as isShare',
           eb
             .case()
             .when(eb.exists(eb.selectFrom('share_records as r').select('r.id').where('r.member_id', '=', memberId).whereRef('r.paper_id', '=', 'p.id')))
@@ -68,20 +63,17 @@ export function createPaperCatalogue(db: Kysely<Database>) {
             .else(0)
             .end()
             .as('isLock'),
-          's.difficulty', 's.share_content as shareContent',
+          's.difficulty', 's.share_content as shareContent', 's.question_num as questionNum',
         ])
         .orderBy('s.paper_type')
         .orderBy('s.sort')
         .orderBy('p.id')
         .limit(page.limit)
         .offset(page.offset)
-        .execute()
-      const counts = await questionCounts([...new Set(rows.map((row) => row.setId))])
-      return rows.map(({ setId, ...row }) => ({ ...row, questionNum: counts.get(setId) ?? 0 }) as PaperRecord)
-    },
+        .execute() as Promise<PaperRecord[]>,
     async paperCount(filter: PaperFilter): Promise<number> {
-      const { total } = await papersOf(filter).select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow()
-      return Number(total)
+      const { total } = await papersOf(filter).select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      return total
     },
     find: (paperId: number): Promise<Paper | undefined> =>
       db

@@ -151,6 +151,17 @@ describe('the paper list', () => {
     const first = await page<{ id: number }>(api.paper.getPaperList, fields)
     expect(ids(first.data!.rows)).toEqual(ids(rows.slice(0, DEFAULT_PAGE_SIZE)))
   })
+
+  it('orders them by type, then by the operators\' sort, across pages', async () => {
+    const made: [string, 1 | 2 | 3 | 4, number][] = [['乙类排序', 2, 1], ['甲类后排', 1, 5], ['甲类先排', 1, 3], ['甲类同排', 1, 3], ['丁类排序', 4, 0]]
+    for (const [name, paperType, sort] of made) {
+      const { paperId } = await makePaper(service, { ...mixedPaper(13, name), paperType, classify: null, checkInBag: 'ordering' })
+      await service.withDatabase((db) => db.prepare('UPDATE question_sets SET sort = ? WHERE id = (SELECT set_id FROM papers WHERE id = ?)').run(sort, paperId))
+    }
+    const { pages, total } = await allPages<{ name: string }>(api.paper.getPaperList, { province: '13', checkInBag: 'ordering' }, 2)
+    expect(pages.flat().map((paper) => paper.name)).toEqual(['甲类先排', '甲类同排', '甲类后排', '乙类排序', '丁类排序'])
+    expect(total).toBe(5)
+  })
 })
 
 describe("a member's wrong-paper list", () => {

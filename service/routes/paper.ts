@@ -9,6 +9,7 @@ import { pageOf, provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import type { AnswerRecord } from '../repositories/paper-answers'
 import type { Paper } from '../repositories/paper-catalogue'
+import { pageAndTotal } from '../repositories/member-lists'
 
 const member = { member: true }
 
@@ -45,8 +46,8 @@ export async function paperRoutes(app: FastifyInstance) {
         classify: paperSecondaryClassify || undefined,
         checkInBag: checkInBag ? String(checkInBag) : undefined,
       }
-      const [rows, total] = await Promise.all([catalogue.papers(memberIdOf(request), filter, pageOf(paging)), catalogue.paperCount(filter)])
-      return ok({ rows, total })
+      const memberId = memberIdOf(request)
+      return ok(await pageAndTotal(pageOf(paging), (page) => catalogue.papers(memberId, filter, page), () => catalogue.paperCount(filter)))
     },
     { ...member, response: reply.getPaperList },
   )
@@ -144,8 +145,7 @@ export async function paperRoutes(app: FastifyInstance) {
     sent.getWrongPaperList,
     async (paging, request) => {
       const memberId = memberIdOf(request)
-      const [rows, total] = await Promise.all([answers.wrongRecords(memberId, pageOf(paging)), answers.wrongRecordCount(memberId)])
-      return ok({ rows, total })
+      return ok(await pageAndTotal(pageOf(paging), (page) => answers.wrongRecords(memberId, page), () => answers.wrongRecordCount(memberId)))
     },
     { ...member, response: reply.getWrongPaperList },
   )

@@ -8,6 +8,10 @@ import { seedDatabase } from '.'
 /** Columns PostgreSQL keeps as JSON (a score line is the number or the text it was entered as). */
 const JSON_COLUMNS = new Set(['control_lines.scores', 'school_scores.scores'])
 
+/** Counts the database's own triggers keep as the rows they count arrive: copied, they would count twice. */
+const KEPT_COUNTS = new Set(['question_sets.question_num', 'answer_records.wrong_num'])
+const KEPT_COUNT_TABLES = new Set(['wrong_record_counts'])
+
 /** Rows per insert, well below PostgreSQL's 65535 parameters of one statement. */
 const CHUNK = 200
 
@@ -30,7 +34,7 @@ export async function seedPostgres(db: Kysely<Database>): Promise<boolean> {
         // The versions of kept replies are the database's own: its triggers move them on as the rows arrive.
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_version', 'reply_versions') AND name NOT LIKE 'sqlite_%' ORDER BY rowid")
         .all() as { name: string }[]
-      for (const { name } of tables) await copyTable(trx, source, name)
+      for (const { name } of tables) if (!KEPT_COUNT_TABLES.has(name)) await copyTable(trx, source, name)
     } finally {
       source.close()
     }
@@ -42,7 +46,11 @@ async function copyTable(trx: Kysely<Database>, source: BetterSqlite3.Database, 
   const rows = source.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]
   if (rows.length === 0) return
   const values = rows.map((row) =>
-    Object.fromEntries(Object.entries(row).map(([column, value]) => [column, JSON_COLUMNS.has(`${table}.${column}`) && value !== null ? JSON.stringify(value) : value])),
+    Object.fromEntries(
+      Object.entries(row)
+        .filter(([column]) => !KEPT_COUNTS.has(`${table}.${column}`))
+        .map(([column, value]) => [column, JSON_COLUMNS.has(`${table}.${column}`) && value !== null ? JSON.stringify(value) : value]),
+    ),
   )
   const untyped = trx as unknown as Kysely<Record<string, Record<string, unknown>>>
   for (let start = 0; start < values.length; start += CHUNK) {
