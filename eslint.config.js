@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs'
 import pluginVue from 'eslint-plugin-vue'
+// vue-eslint-parser comes with @vue/eslint-config-typescript, the TypeScript parser with typescript-eslint.
 import vueParser from 'vue-eslint-parser'
-import tsParser from '@typescript-eslint/parser'
+import tseslint from 'typescript-eslint'
 import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
@@ -48,6 +49,7 @@ const inSrc = [parentRelative, service]
 // one of them then reads the other's exports before they exist. Type-only imports run nothing and are
 // left out. The modules an import leads to are read with the parsers of this config, so a circle
 // through a .vue file counts too.
+const tsParser = tseslint.parser
 const vueWithTypeScript = {
   meta: { name: 'vue-eslint-parser with TypeScript scripts' },
   parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tsParser }),
