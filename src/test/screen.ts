@@ -119,3 +119,13 @@ export const allByLabel = (scope: Scope, label: Matcher) => queryAllByLabelText(
 
 export const byText = (scope: Scope, text: Matcher, options?: SelectorMatcherOptions) => wrap(getByText(within(scope), text, options))
 export const allByText = (scope: Scope, text: Matcher, options?: SelectorMatcherOptions) => queryAllByText(within(scope), text, options).map(wrap)
+
+/** Matches the innermost elements whose whole text, however split over child elements, is `text`. */
+function wholeText(text: string | RegExp) {
+  const matches = (element: Element) => (typeof text === 'string' ? element.textContent === text : text.test(element.textContent ?? ''))
+  return (_ownText: string, element: Element | null) => element !== null && matches(element) && !Array.from(element.children).some(matches)
+}
+
+/** Text that the screen writes in pieces (a word for the screen reader, then a figure), read whole. */
+export const byWholeText = (scope: Scope, text: string | RegExp) => wrap(getByText(within(scope), wholeText(text)))
+export const allByWholeText = (scope: Scope, text: string | RegExp) => queryAllByText(within(scope), wholeText(text)).map(wrap)

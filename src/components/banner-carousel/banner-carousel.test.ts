@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { allByRole, byRole } from '@/test/screen'
 import BannerCarousel from './banner-carousel.vue'
 
 interface Slide {
@@ -27,17 +28,20 @@ function carousel(items: Slide[] = three): VueWrapper {
   return wrapper
 }
 
+// The frame that takes the finger and the track that moves are layout, with no role or name of their own.
 const viewport = () => wrapper.find('.banner-carousel__viewport')
 const track = () => wrapper.find('.banner-carousel__track')
 /** How far the track is shifted, in item widths; where it is. */
 const shownAt = () => track().attributes('style')
 /** The items themselves, not the copies at either end. */
 const banners = () => wrapper.findAll('button').filter((button) => button.attributes('aria-label'))
-/** What a screen reader or the keyboard reaches. */
-const reachable = () => wrapper.findAll('button:not([aria-hidden])').map((button) => button.attributes('aria-label'))
-/** The items painted, in the order written; the others are out of the frame and at rest. */
+/** What a screen reader reaches, by name. */
+const reachable = () => allByRole(wrapper, 'button').map((button) => button.attributes('aria-label'))
+/** The items painted, in the order written; the others are out of the frame and at rest (a matter of paint, found by class). */
 const painted = () => wrapper.findAll('button:not(.banner-carousel__item--away)').map((button) => button.text())
-const activeDot = () => wrapper.findAll('.banner-carousel__dot').findIndex((dot) => dot.classes('banner-carousel__dot--active'))
+// The dots are drawn for the eye alone (hidden from the screen reader, which hears the banners' names), so found by class.
+const dots = () => wrapper.findAll('.banner-carousel__dot')
+const activeDot = () => dots().findIndex((dot) => dot.classes('banner-carousel__dot--active'))
 
 async function wait(ms: number): Promise<void> {
   vi.advanceTimersByTime(ms)
@@ -92,7 +96,7 @@ describe('turning by itself', () => {
     const buttons = wrapper.findAll('button')
     expect(buttons.map((button) => button.text())).toEqual(['A', 'B', 'C', 'copy of A', 'copy of C'])
     expect(banners().map((banner) => banner.attributes('aria-label'))).toEqual(['第1张，共3张', '第2张，共3张', '第3张，共3张'])
-    expect(wrapper.find('section').attributes('aria-roledescription')).toBe('carousel')
+    expect(byRole({ element: document.body }, 'region', { name: '轮播图' }).attributes('aria-roledescription')).toBe('carousel')
     expect(reachable()).toEqual(['第1张，共3张'])
     expect(wrapper.findAll('[tabindex="-1"]')).toHaveLength(4)
 
@@ -180,7 +184,7 @@ describe('a tap on a banner', () => {
 describe('a single banner', () => {
   it('has no dots, no copies and no timer, and a finger does not move it', async () => {
     carousel(three.slice(0, 1))
-    expect(wrapper.findAll('.banner-carousel__dot')).toHaveLength(0)
+    expect(dots()).toHaveLength(0)
     expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['A'])
     expect(vi.getTimerCount()).toBe(0)
     await swipe(-150)

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Member, SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { replyRegions, tapOption } from '@/components/region-picker/region-fixture'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
+import { chosenOption, replyRegions, tapOption, tapPickerButton } from '@/components/region-picker/region-fixture'
 import ProvinceChoose from './province-choose-dialog.vue'
-import { answer, replyTo } from '@/test/replies'
+import { answer, refused, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 
 const UPDATE = api.user.updateInfo.path
@@ -34,18 +34,24 @@ async function showDialog(t: TestApp) {
   return dialog
 }
 
-async function choose江苏无锡(dialog: ReturnType<typeof mount>, t: TestApp): Promise<void> {
-  await dialog.find('.province-choose__row').trigger('click')
+type Dialog = ReturnType<typeof mount>
+
+const cityDialog = (dialog: Dialog) => byRole(dialog, 'dialog', { name: '选择城市' })
+/** The dialog's first control: the row naming the region (or asking for one), which opens the picker. */
+const regionRow = (dialog: Dialog) => allByRole(cityDialog(dialog), 'button')[0]
+const cancelButtons = (dialog: Dialog) => allByRole(cityDialog(dialog), 'button', { name: '取消' })
+
+async function choose江苏无锡(dialog: Dialog, t: TestApp): Promise<void> {
+  await regionRow(dialog).trigger('click')
   await t.settle()
-  await tapOption(dialog.find('.province-choose'), 0, '江苏省')
+  await tapOption(dialog, 0, '江苏省')
   await t.settle()
-  await tapOption(dialog.find('.province-choose'), 1, '无锡市')
+  await tapOption(dialog, 1, '无锡市')
   await t.settle()
-  await dialog.find('.van-picker__confirm').trigger('click')
+  await tapPickerButton(dialog, '确认')
   await t.settle()
 }
 
-const cancelButton = (dialog: ReturnType<typeof mount>) => dialog.find('.province-choose__cancel')
 const serviceCalls = (t: TestApp) =>
   t.platform.sent.filter((r) => !r.url.endsWith(api.user.getRegionList.path) && !r.url.endsWith(api.user.wechatLogin.path))
 
@@ -82,10 +88,10 @@ describe('the region dialog', () => {
     await weChatSessionOnly(t)
     arrange(t)
     const dialog = await showDialog(t)
-    expect(dialog.find('.province-choose__row').text()).toBe(text)
-    expect(cancelButton(dialog).exists()).toBe(cancellable)
+    expect(regionRow(dialog).text()).toBe(text)
+    expect(cancelButtons(dialog)).toHaveLength(cancellable ? 1 : 0)
     if (cancellable) {
-      await cancelButton(dialog).trigger('click')
+      await cancelButtons(dialog)[0].trigger('click')
       expect(dialog.emitted('update:visible')).toEqual([[false]])
     }
     dialog.unmount()
@@ -97,8 +103,8 @@ describe('the region dialog', () => {
     t.platform.storage.set('provinceItem', { id: 110000, name: '北京市' })
     signedIn(t, { member: { id: 7, province: '330000', city: 330100 } })
     const dialog = await showDialog(t)
-    expect(dialog.find('.province-choose__row').text()).toBe('浙江省-杭州市')
-    expect(cancelButton(dialog).exists()).toBe(true)
+    expect(regionRow(dialog).text()).toBe('浙江省-杭州市')
+    expect(cancelButtons(dialog)).toHaveLength(1)
     dialog.unmount()
     t.host.unmount()
   })
@@ -115,7 +121,7 @@ describe('the region dialog', () => {
       const reloads: number[] = []
       t.platform.events.on('indexReload', () => reloads.push(1))
       const dialog = await showDialog(t)
-      expect(cancelButton(dialog).exists()).toBe(false)
+      expect(cancelButtons(dialog)).toHaveLength(0)
 
       await choose江苏无锡(dialog, t)
       // a region id the service sent as text goes into the profile as the number it names
@@ -142,7 +148,7 @@ describe('the region dialog', () => {
     const t = createTestApp()
     const storedUser = { accessToken: 'user-token', member: { id: 7 } }
     signedIn(t, { storedUser, member: { id: 7 } })
-    replyTo(t, api.user.updateInfo, { statusCode: 200, data: { code: 1, message: '资料保存失败' } })
+    replyTo(t, api.user.updateInfo, refused(1, '资料保存失败'))
     const dialog = await showDialog(t)
     await choose江苏无锡(dialog, t)
     await vi.advanceTimersByTimeAsync(1000)
@@ -151,9 +157,9 @@ describe('the region dialog', () => {
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['资料保存失败'])
     expect(t.platform.storage.get('user')).toStrictEqual(storedUser)
     expect(t.platform.pages.entries).toHaveLength(0)
-    await dialog.find('.province-choose__row').trigger('click')
+    await regionRow(dialog).trigger('click')
     await t.settle()
-    expect(dialog.find('.van-picker-column__item--selected').text()).toBe('江苏省')
+    expect(chosenOption(dialog, 0)).toBe('江苏省')
     dialog.unmount()
     t.host.unmount()
   })

@@ -1,4 +1,4 @@
-import type { DOMWrapper } from '@vue/test-utils'
+import { allByRole, byRole } from '@/test/screen'
 import type { HttpReply, HttpRequest } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { ok, replyTo } from '@/test/replies'
@@ -65,22 +65,35 @@ export function holdCityReplies(platform: MemoryPlatform) {
 }
 
 /** The screen or dialog that holds the open picker. */
-type PickerHolder = Pick<DOMWrapper<Node>, 'findAll'>
+type PickerHolder = { element: Node }
+
+/** The open region picker. */
+export const regionPicker = (root: PickerHolder) => byRole(root, 'dialog', { name: '选择地区' })
+
+/** The options of a column of the open picker (0 provinces, 1 cities): a list of buttons each. */
+const options = (root: PickerHolder, column: 0 | 1) => allByRole(allByRole(regionPicker(root), 'list')[column], 'button')
 
 /** Taps the option named `name` in a column of the open picker (0 provinces, 1 cities). */
 export async function tapOption(root: PickerHolder, column: 0 | 1, name: string): Promise<void> {
-  const option = root
-    .findAll('.van-picker-column')
-    [column].findAll('.van-picker-column__item')
-    .find((item) => item.text() === name)
+  const option = options(root, column).find((item) => item.text() === name)
   if (!option) throw new Error(`no option ${name} in column ${column}`)
   await option.trigger('click')
 }
 
 /** The names in a column of the picker. */
 export function columnNames(root: PickerHolder, column: 0 | 1): string[] {
-  return root
-    .findAll('.van-picker-column')
-    [column].findAll('.van-picker-column__item')
-    .map((item) => item.text())
+  return options(root, column).map((item) => item.text())
+}
+
+/**
+ * The option a column stands on. The picker's kit marks it only by its place in the frame and a class
+ * (no state a screen reader hears), so it is found by that class.
+ */
+export function chosenOption(root: PickerHolder, column: 0 | 1): string | undefined {
+  return options(root, column).find((item) => item.classes('van-picker-column__item--selected'))?.text()
+}
+
+/** Taps 确认 or 取消 of the open picker. */
+export async function tapPickerButton(root: PickerHolder, name: '确认' | '取消'): Promise<void> {
+  await byRole(regionPicker(root), 'button', { name }).trigger('click')
 }

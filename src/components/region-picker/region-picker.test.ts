@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { columnNames, holdCityReplies, replyRegions, tapOption } from './region-fixture'
+import { byRole, createTestApp, type TestApp } from '@/test/screen'
+import { chosenOption, columnNames, holdCityReplies, replyRegions, tapOption, tapPickerButton } from './region-fixture'
 import { api } from '@contract/catalogue'
-import { replyTo } from '@/test/replies'
+import { answer } from '@/test/replies'
 
 /** The region screen hosts the picker; its student lives in 北京市. */
 async function openRegionScreen(t: TestApp) {
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', { accessToken: 'tok', member: { id: 7 } })
-  replyTo(t, api.user.info, { statusCode: 200, data: { code: 0, data: { id: 7, province: 110000, city: 110100 } } })
+  answer(t, api.user.info, { id: 7, province: 110000, city: 110100 })
   replyRegions(t.platform)
   const cities = holdCityReplies(t.platform)
   await t.open('/pages/set-address/set-address')
@@ -17,6 +17,9 @@ async function openRegionScreen(t: TestApp) {
   return cities
 }
 
+/** The region screen's one row, 地址 and the region it names, which opens the picker. */
+const addressRow = (t: TestApp) => byRole(t.top(), 'button', { name: /^地址/ })
+
 describe('the region picker', () => {
   it.each([
     ['the province left behind answers first', [320000, 330000]],
@@ -24,9 +27,9 @@ describe('the region picker', () => {
   ])('turning quickly through provinces leaves the last one’s cities when %s', async (_order, releaseOrder) => {
     const t = createTestApp()
     const cities = await openRegionScreen(t)
-    expect(t.top().text()).toContain('北京市-北京城区')
+    expect(addressRow(t).text()).toBe('地址北京市-北京城区')
 
-    await t.top().find('.set-address__row').trigger('click')
+    await addressRow(t).trigger('click')
     await t.settle()
     await tapOption(t.top(), 0, '江苏省')
     await t.settle()
@@ -49,19 +52,19 @@ describe('the region picker', () => {
   it('reopens on the chosen region after the student turned away and cancelled', async () => {
     const t = createTestApp()
     const cities = await openRegionScreen(t)
-    await t.top().find('.set-address__row').trigger('click')
+    await addressRow(t).trigger('click')
     await t.settle()
     await tapOption(t.top(), 0, '浙江省')
     cities.release(330000)
     await t.settle()
-    await t.top().find('.van-picker__cancel').trigger('click')
+    await tapPickerButton(t.top(), '取消')
     await t.settle()
-    expect(t.top().text()).toContain('北京市-北京城区')
+    expect(addressRow(t).text()).toBe('地址北京市-北京城区')
 
-    await t.top().find('.set-address__row').trigger('click')
+    await addressRow(t).trigger('click')
     await t.settle()
     expect(columnNames(t.top(), 1)).toEqual(['北京城区'])
-    expect(t.top().find('.van-picker-column__item--selected').text()).toBe('北京市')
+    expect(chosenOption(t.top(), 0)).toBe('北京市')
     t.host.unmount()
   })
 })

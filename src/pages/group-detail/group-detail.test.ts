@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GroupInstance } from '@contract/commerce'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { ok, route, sentTo, signedIn } from '@/test/commerce-fixture'
+import { allByRole, allByText, byRole, createTestApp, type TestApp } from '@/test/screen'
+import { route, sentTo, signedIn } from '@/test/commerce-fixture'
 import { broken, retryFromPanel } from '@/test/load-failed'
 import { endInstant, remainingTexts, useCountdown } from './countdown'
 import { answer, replyTo } from '@/test/replies'
+import { courseDetail } from '@/utils/lessons/lesson-fixture'
 import { api } from '@contract/catalogue'
 
 const NOW = Date.UTC(2027, 2, 1, 2, 0, 0) // 2027-03-01 10:00:00 in China
@@ -33,7 +34,7 @@ async function openGroup(t: TestApp, instance: GroupInstance) {
   await t.settle()
 }
 
-const buttons = (t: TestApp) => t.top().findAll('button').map((b) => b.text())
+const buttons = (t: TestApp) => allByRole(t.top(), 'button').map((b) => b.text())
 
 describe('the group count-down', () => {
   it.each([
@@ -72,13 +73,16 @@ describe('the group count-down', () => {
   })
 })
 
+/** The group's places, in order: a member's face or the question mark of a place still open. */
+const places = (t: TestApp) => allByRole(byRole(t.top(), 'list', { name: '拼团成员' }), 'listitem')
+
 describe('the group screen', () => {
   it('shows the places still missing, the opener as 团长 and question marks for empty places', async () => {
     const t = createTestApp()
     await openGroup(t, group())
     expect(t.top().text().replace(/\s/g, '')).toContain('还差2人成团，赶快邀请好友加入吧！')
-    expect(t.top().findAll('.group-slots__slot').map((slot) => slot.find('img').attributes('alt'))).toEqual(['成员', '待加入', '待加入'])
-    expect(t.top().findAll('.group-slots__leader')).toHaveLength(1)
+    expect(places(t).map((place) => byRole(place, 'img').attributes('alt'))).toEqual(['成员', '待加入', '待加入'])
+    expect(places(t).flatMap((place) => allByText(place, '团长'))).toHaveLength(1)
     t.host.unmount()
   })
 
@@ -89,7 +93,7 @@ describe('the group screen', () => {
   ])('gives the 团长 badge to the opener: %s', async (_case, mebMemberList, badges) => {
     const t = createTestApp()
     await openGroup(t, group({ mebMemberList }))
-    expect(t.top().findAll('.group-slots__slot').slice(0, badges.length).map((slot) => slot.text())).toEqual(badges)
+    expect(places(t).slice(0, badges.length).map((place) => place.text())).toEqual(badges)
     t.host.unmount()
   })
 
@@ -128,7 +132,7 @@ describe('the group screen', () => {
     await openGroup(t, group({ bookingList: [{ mebId: 2, status: 3 }, { mebId: 7, status: 0, no: 'K7' }] }))
     answer(t, api.order.pay, { appId: 'x', packageValue: 'prepay_id=a1', paySign: 's', amount: 1400 })
     answer(t, api.lesson.getPintuanInstance, group({ status: 2, bookingList: [{ mebId: 7, status: 3 }] }))
-    await t.top().findAll('button').find((b) => b.text() === '支付')!.trigger('click')
+    await byRole(t.top(), 'button', { name: '支付' }).trigger('click')
     await t.settle()
     expect(sentTo(t, '/wxPay/toPay')).toEqual([{ bookingNo: 'K7', type: 1 }])
     expect(t.platform.payments).toEqual([{ parameters: { appId: 'x', package: 'prepay_id=a1', paySign: 's', amount: 1400 } }])
@@ -140,8 +144,8 @@ describe('the group screen', () => {
     const t = createTestApp()
     await openGroup(t, group())
     answer(t, api.address.list, { rows: [] })
-    replyTo(t, api.lesson.lessonDetail, ok({ id: 5 }))
-    await t.top().findAll('button').find((b) => b.text() === '我要参团')!.trigger('click')
+    answer(t, api.lesson.lessonDetail, courseDetail({ id: 5 }))
+    await byRole(t.top(), 'button', { name: '我要参团' }).trigger('click')
     await t.screenShown()
     expect(route(t)).toBe('pages/order-submit/order-submit?type=1&id=5&pintuanInstanceId=57')
     expect(t.platform.pages.entries).toHaveLength(1)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Region, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import ProvinceChoose from '@/components/province-choose/province-choose.vue'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, allByWholeText, byRole, byWholeText, createTestApp, type TestApp } from '@/test/screen'
 import { answer, answerBy, ok, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
@@ -11,6 +11,7 @@ const HOME = '/pages/index/index'
 const LUNBO = api.yunying.lunbo.path
 const COURSES = api.lesson.indexList.path
 const MENU = api.yunying.getIndexMenu.path
+const REGIONS = api.user.getRegionList
 
 const jiangsu: Region = { id: 320000, name: '江苏省' }
 const nanjing: Region = { id: 320100, name: '南京市' }
@@ -55,7 +56,7 @@ function homeApp(courses: CourseCard[] = [course]): TestApp {
   // The start-up exchange's record is held in memory only, which the home screen does not count.
   const exchanged: SessionRecord = { sessionKey: 'sk', openId: 'oid', member: { id: 8, province: 330000, provinceName: '浙江省' } }
   answer(t, api.user.wechatLogin, exchanged)
-  t.platform.reply('/getRegionList', ok([jiangsu]))
+  answer(t, REGIONS, [jiangsu])
   return t
 }
 
@@ -63,9 +64,24 @@ function dialogShown(): boolean {
   return t.host.findComponent(ProvinceChoose).props('visible') === true
 }
 
-function provinceShown(): string {
-  return t.top().find('.home__province').text()
-}
+/** The screen's own top bar (below the title bar): the location, named by the province it shows, and the course search. */
+const topBar = () => allByRole(t.top(), 'banner').find((bar) => allByRole(bar, 'searchbox').length === 1)!
+const locationButton = () => byRole(topBar(), 'button')
+const provinceShown = (): string => locationButton().text()
+const searchField = () => byRole(t.top(), 'searchbox', { name: '课程搜索' })
+/** A banner of the carousel; one turned away is hidden from the screen reader until it comes round, yet a finger can tap it. */
+const banner = (index: number) =>
+  allByRole(byRole(t.top(), 'region', { name: '轮播图' }), 'button', { hidden: true }).find(
+    (button) => button.attributes('aria-label') === `第${index + 1}张，共${banners.length}张`,
+  )!
+const firstBannerPicture = () => banner(0).find('img')
+/** The featured course cards, each a link to its course. */
+const courseCards = () => allByRole(t.top(), 'link')
+const courseCard = (name: string) => byRole(t.top(), 'link', { name: new RegExp(name) })
+/** The cards' titles: the label, then the course's name. */
+const courseTitles = () => courseCards().map((card) => byRole(card, 'heading').text())
+const labelButton = (name: string) => byRole(byRole(t.top(), 'navigation', { name: '课程标签' }), 'button', { name })
+const menuButton = (name: string) => byRole(byRole(t.top(), 'navigation', { name: '功能入口' }), 'button', { name })
 
 function routes(): string[] {
   return t.platform.pages.entries.map((entry) => entry.fullPath)
@@ -84,25 +100,30 @@ describe('loading the home screen', () => {
     expect(text).toContain('精品课程')
   })
 
-  /** The addresses of every picture but the first banner and the teachers' (which wait to near the screen as well). */
+  /** The addresses of every picture on the screen but the first banner's, in the order written. */
   const otherPictures = () =>
     t
       .top()
-      .findAll('.home__banner-picture, .home__location-icon, .home__label-icon, .home__menu-picture, .bottom-bar__icon')
-      .filter((img) => img.element !== t.top().find('.home__banner-picture').element)
+      .findAll('img')
+      .filter((img) => img.element !== firstBannerPicture().element)
       .map((img) => img.attributes('src'))
 
   it.each(['load', 'error'])('holds every other picture until the first banner has come (%s), then shows them all', async (outcome) => {
     await homeApp().open(HOME)
-    expect(t.top().find('.home__banner-picture').attributes('src')).toBe(banners[0].picUrl)
+    expect(firstBannerPicture().attributes('src')).toBe(banners[0].picUrl)
     expect(otherPictures().length).toBeGreaterThan(8)
     expect(otherPictures().every((src) => src === undefined)).toBe(true)
-    await t.top().find('.home__banner-picture').trigger(outcome)
+    await firstBannerPicture().trigger(outcome)
     expect(otherPictures()).toEqual([
       '/static/icon-dingwei.png',
       banners[1].picUrl,
+      // the copies at either end of the loop
+      banners[0].picUrl,
+      banners[1].picUrl,
       labels[0].iconUrl,
       ...menu.map((entry) => entry.picUrl),
+      // the teacher's picture waits as well until it nears the screen
+      undefined,
       '/static/icon-bottom-hot-active.png',
       '/static/icon-bottom-xiti.png',
       '/static/icon-bottom-zixun.png',
@@ -113,18 +134,17 @@ describe('loading the home screen', () => {
   it('shows the course cards below the first screen once the first banner has come', async () => {
     const courses = Array.from({ length: 6 }, (_, index) => ({ ...course, id: 100 + index, name: `课程${index + 1}` }))
     await homeApp(courses).open(HOME)
-    const names = () => t.top().findAll('.course-card__name').map((name) => name.text())
-    expect(names()).toEqual(['课程1', '课程2', '课程3', '课程4'])
-    await t.top().find('.home__banner-picture').trigger('load')
-    expect(names()).toEqual(courses.map((item) => item.name))
+    expect(courseTitles()).toEqual(['英语课程1', '英语课程2', '英语课程3', '英语课程4'])
+    await firstBannerPicture().trigger('load')
+    expect(courseTitles()).toEqual(courses.map((item) => `英语${item.name}`))
   })
 
   it('shows the other pictures at once when there is no banner to wait for', async () => {
     homeApp()
     answer(t, api.yunying.lunbo, { bannerList: [], labelList: labels })
     await t.open(HOME)
-    expect(t.top().find('.home__label-icon').attributes('src')).toBe(labels[0].iconUrl)
-    expect(t.top().find('.home__menu-picture').attributes('src')).toBe(menu[0].picUrl)
+    expect(labelButton('高数').find('img').attributes('src')).toBe(labels[0].iconUrl)
+    expect(menuButton('题库').find('img').attributes('src')).toBe(menu[0].picUrl)
   })
 
   it('takes a stored member’s province before asking for the lists', async () => {
@@ -184,11 +204,14 @@ describe('loading the home screen', () => {
 describe('a course card', () => {
   it('shows the course’s label, times, teachers, prices and sales', async () => {
     await homeApp().open(HOME)
-    const card = t.top().find('.course-card')
-    expect(card.find('.course-card__title').text()).toBe('英语专升本英语全程班')
+    const card = courseCard('专升本英语全程班')
+    // a link to the course's own detail, for a long press or a new tab too
+    expect(card.attributes('href')).toMatch(/pages\/lesson-detail\/lesson-detail\?id=11$/)
+    expect(byRole(card, 'heading').text()).toBe('英语专升本英语全程班')
     expect(card.text()).toContain('开课时间：2024-03-01 - 2024-06-30')
     expect(card.text()).toContain('王老师')
-    expect(card.find('.course-card__list-price').text()).toBe('¥999')
+    // the list price, struck through, and read out as such
+    expect(byWholeText(card, '原价¥999').element.tagName).toBe('S')
     expect(card.text()).toContain('限售200人')
     expect(card.text()).toContain('已售36人')
   })
@@ -199,23 +222,24 @@ describe('a course card', () => {
       { ...course, id: 2, salePrice: null },
       { ...course, id: 3, salePrice: 12.5 },
     ]).open(HOME)
-    expect(t.top().findAll('.course-card__sale-price').map((price) => price.text())).toEqual(['¥0.00', '¥0.00', '¥12.50'])
+    expect(courseCards().map((card) => allByWholeText(card, /^售价¥/).map((price) => price.text()))).toEqual([['售价¥0.00'], ['售价¥0.00'], ['售价¥12.50']])
   })
 })
 
 describe('where a tap leads', () => {
-  const buttonNamed = (text: string) => () => t.top().findAll('button').find((b) => b.text() === text)!.trigger('click')
+  const tapLabel = (name: string) => () => labelButton(name).trigger('click')
+  const tapMenu = (name: string) => () => menuButton(name).trigger('click')
   it.each<[string, () => Promise<void>, string | undefined]>([
-    ['a tap on the search field', () => t.top().find('input[placeholder="课程搜索"]').trigger('click'), 'pages/course-list/course-list?showSearch=1&province=320000'],
-    ['Enter in the search field', () => t.top().find('input[placeholder="课程搜索"]').trigger('keydown', { key: 'Enter' }), 'pages/course-list/course-list?showSearch=1&province=320000'],
-    ['focus passing through the search field (Tab goes on)', () => t.top().find('input[placeholder="课程搜索"]').trigger('focus'), undefined],
-    ['a label', buttonNamed('高数'), 'pages/course-list/course-list?labelId=5&province=320000'],
-    ['a course card', () => t.top().find('.course-card').trigger('click'), 'pages/lesson-detail/lesson-detail?id=11'],
-    ['a course banner', () => t.top().findAll('.home__banner')[0].trigger('click'), 'pages/lesson-detail/lesson-detail?id=42'],
-    ['another banner', () => t.top().findAll('.home__banner')[1].trigger('click'), undefined],
-    ['a menu entry naming a screen', buttonNamed('题库'), 'pages/question-bank/question-bank'],
-    ['a menu entry naming no screen of the app', buttonNamed('外链'), undefined],
-    ['a menu entry without a link', buttonNamed('敬请期待'), undefined],
+    ['a tap on the search field', () => searchField().trigger('click'), 'pages/course-list/course-list?showSearch=1&province=320000'],
+    ['Enter in the search field', () => searchField().trigger('keydown', { key: 'Enter' }), 'pages/course-list/course-list?showSearch=1&province=320000'],
+    ['focus passing through the search field (Tab goes on)', () => searchField().trigger('focus'), undefined],
+    ['a label', tapLabel('高数'), 'pages/course-list/course-list?labelId=5&province=320000'],
+    ['a course card', () => courseCard('专升本英语全程班').trigger('click'), 'pages/lesson-detail/lesson-detail?id=11'],
+    ['a course banner', () => banner(0).trigger('click'), 'pages/lesson-detail/lesson-detail?id=42'],
+    ['another banner', () => banner(1).trigger('click'), undefined],
+    ['a menu entry naming a screen', tapMenu('题库'), 'pages/question-bank/question-bank'],
+    ['a menu entry naming no screen of the app', tapMenu('外链'), undefined],
+    ['a menu entry without a link', tapMenu('敬请期待'), undefined],
   ])('%s', async (_story, tap, opened) => {
     homeApp().platform.storage.set('user', signedInWithProvince)
     await t.open(HOME)
@@ -226,7 +250,7 @@ describe('where a tap leads', () => {
 
   it('lets nothing be typed into the search field', async () => {
     await homeApp().open(HOME)
-    expect(t.top().find('input[placeholder="课程搜索"]').attributes()).toHaveProperty('readonly')
+    expect(searchField().attributes()).toHaveProperty('readonly')
   })
 })
 
@@ -237,11 +261,11 @@ describe('a long list of featured courses', () => {
     answerBy(t, api.lesson.indexList, ({ pageNum = 1 }) => ({ rows: many.slice((Number(pageNum) - 1) * 20, Number(pageNum) * 20), total: many.length }))
     await t.open(HOME)
     // the cards below the first screen come once the first banner has been painted
-    await t.top().find('.home__banner-picture').trigger('load')
+    await firstBannerPicture().trigger('load')
     await t.settle()
     expect(sentTo(t, COURSES).map((r) => r.data)).toEqual([{ province: 320000 }, { province: 320000, pageNum: 2, pageSize: 20 }])
-    expect(t.top().findAll('.course-card__name').map((name) => name.text())).toEqual(many.map((entry) => entry.name))
-    expect(t.top().find('.home__courses').text()).toContain('没有更多了')
+    expect(courseTitles()).toEqual(many.map((entry) => `英语${entry.name}`))
+    expect(t.top().text()).toContain('没有更多了')
   })
 })
 
@@ -266,14 +290,14 @@ describe('changing the province', () => {
   it('asks for no region list until the student taps the location, and opens the dialog then', async () => {
     homeApp().platform.storage.set('user', signedInWithProvince)
     await t.open(HOME)
-    expect(sentTo(t, '/getRegionList')).toHaveLength(0)
+    expect(sentTo(t, REGIONS)).toHaveLength(0)
     expect(t.host.text()).not.toContain('请选择您学校所在的城市')
 
-    await t.top().find('.home__location').trigger('click')
+    await locationButton().trigger('click')
     await t.settle()
     expect(dialogShown()).toBe(true)
-    expect(sentTo(t, '/getRegionList').length).toBeGreaterThan(0)
-    expect(t.host.find('[role="dialog"]').isVisible()).toBe(true)
+    expect(sentTo(t, REGIONS).length).toBeGreaterThan(0)
+    expect(byRole(t.host, 'dialog', { name: '选择城市' }).isVisible()).toBe(true)
   })
 
   it('shows the stored member’s province on "indexReload" without asking for the lists again', async () => {
@@ -307,11 +331,11 @@ describe('courses that failed to load', () => {
     replyTo(homeApp(), api.lesson.indexList, failure, { once: true })
     await t.open(HOME)
     expect(failedPanelText(t)).toContain('课程列表加载失败')
-    expect(t.top().findAll('.course-card')).toHaveLength(0)
+    expect(courseCards()).toHaveLength(0)
     expect(t.top().text()).toContain('高数')
 
     await tapRetry(t)
     expect(failedPanelText(t)).toBe('')
-    expect(t.top().find('.course-card').text()).toContain('专升本英语全程班')
+    expect(courseCard('专升本英语全程班').text()).toContain('开课时间')
   })
 })

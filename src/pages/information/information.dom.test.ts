@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpReply } from '@/platform'
-import { createTestApp, type TestApp } from '@/test/screen'
-import { replyTo } from '@/test/replies'
+import type { NewsArticle } from '@contract/info'
+import { allByRole, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
+import { answer, refused, replyTo, sentTo } from '@/test/replies'
+import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
 
-const NEWS = '/yy/newsList'
-const rows = [
+const rows: NewsArticle[] = [
   { id: 12, title: '河北省专升本招生通知', provider: '河北省教育考试院', fmUrl: '/api/media/news-policy.png' },
   { id: 13, title: '志愿填报 & 录取 #2026', provider: '升本规划研究院', fmUrl: '/api/media/news-plan.png' },
 ]
@@ -13,7 +14,7 @@ const rows = [
 function signedIn(t: TestApp, province?: number): void {
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', { accessToken: 'tok', member: { id: 7, province } })
-  replyTo(t, api.info.list, { statusCode: 200, data: { code: 0, data: { rows } } })
+  answer(t, api.info.list, { rows })
 }
 
 async function openArticle(t: TestApp, reply: HttpReply | { failure: string }): Promise<void> {
@@ -22,7 +23,10 @@ async function openArticle(t: TestApp, reply: HttpReply | { failure: string }): 
   await t.settle()
 }
 
-const article = (t: TestApp) => t.top().find('.rich-text')
+/** The news list's articles: a button each, numbered, with the article's source and cover. */
+const newsItems = (t: TestApp) => allByRole(byRole(t.top(), 'list', { name: '资讯' }), 'button')
+const newsItemsShown = (t: TestApp) => allByRole(t.top(), 'list', { name: '资讯' }).flatMap((list) => allByRole(list, 'button'))
+const article = (t: TestApp) => byRole(t.top(), 'article')
 
 describe('the news list', () => {
   it.each([
@@ -33,12 +37,12 @@ describe('the news list', () => {
     signedIn(t, province)
     await t.open('/pages/information/information')
     await t.settle()
-    expect(t.platform.sent.filter((r) => r.url.endsWith(NEWS)).map((r) => r.data)).toEqual([{ province: sent }])
-    const items = t.top().findAll('.news-item')
-    expect(items.map((item) => item.find('.news-item__title').text())).toEqual(['1. 河北省专升本招生通知', '2. 志愿填报 & 录取 #2026'])
-    expect(items[0].find('.news-item__provider').text()).toBe('河北省教育考试院')
+    expect(sentTo(t, api.info.list).map((r) => r.data)).toEqual([{ province: sent }])
+    const items = newsItems(t)
+    expect(items.map((item) => byText(item, /^\d+\. /).text())).toEqual(['1. 河北省专升本招生通知', '2. 志愿填报 & 录取 #2026'])
+    expect(items.map((item) => item.text())).toEqual(['1. 河北省专升本招生通知河北省教育考试院', '2. 志愿填报 & 录取 #2026升本规划研究院'])
     expect(items[0].find('img').attributes('src')).toBe('/api/media/news-policy.png')
-    expect(t.top().find('[aria-current="page"]').text()).toBe('资讯')
+    expect(byRole(t.top(), 'button', { current: 'page' }).text()).toBe('资讯')
     t.host.unmount()
   })
 
@@ -48,7 +52,7 @@ describe('the news list', () => {
     replyTo(t, api.info.detail, { statusCode: 200, data: '<p>正文</p>' })
     await t.open('/pages/information/information')
     await t.settle()
-    await t.top().findAll('.news-item')[1].trigger('click')
+    await newsItems(t)[1].trigger('click')
     await t.screenShown()
     expect(t.platform.pages.current()?.query).toEqual({ id: '13', title: '志愿填报 & 录取 #2026' })
     t.host.unmount()
@@ -57,15 +61,14 @@ describe('the news list', () => {
   it('stays empty with the service’s message when the list is refused, and can be asked again', async () => {
     const t = createTestApp()
     signedIn(t)
-    replyTo(t, api.info.list, { statusCode: 200, data: { code: 1, message: '资讯暂不可用' } }, { once: true })
+    replyTo(t, api.info.list, refused(1, '资讯暂不可用'), { once: true })
     await t.open('/pages/information/information')
     await t.settle()
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['资讯暂不可用'])
-    expect(t.top().findAll('.news-item')).toHaveLength(0)
-    expect(t.top().get('[role=alert]').text()).toContain('资讯列表加载失败')
-    await t.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
-    await t.settle()
-    expect(t.top().findAll('.news-item')).toHaveLength(2)
+    expect(newsItemsShown(t)).toHaveLength(0)
+    expect(failedPanelText(t)).toContain('资讯列表加载失败')
+    await tapRetry(t)
+    expect(newsItemsShown(t)).toHaveLength(2)
     expect(t.top().text()).not.toContain('重新加载')
     t.host.unmount()
   })
@@ -97,7 +100,8 @@ describe('the news article', () => {
     const t = createTestApp()
     await openArticle(t, reply)
     expect(t.top().text()).not.toContain('[object Object]')
-    expect(article(t).exists()).toBe(false)
+    // the article holds nothing but what failed, or the note that it is gone
+    expect(article(t).text()).toBe(retry ? failedPanelText(t) : toasts[0])
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(toasts)
     expect(t.top().text().includes('重新加载')).toBe(retry)
     // an article that is gone says so where the article would be
@@ -108,10 +112,9 @@ describe('the news article', () => {
   it('can be asked again after the connection failed', async () => {
     const t = createTestApp()
     await openArticle(t, { failure: 'request:fail' })
-    expect(t.top().get('[role=alert]').text()).toContain('文章加载失败')
+    expect(failedPanelText(t)).toContain('文章加载失败')
     replyTo(t, api.info.detail, { statusCode: 200, data: '<p>正文</p>' })
-    await t.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
-    await t.settle()
+    await tapRetry(t)
     expect(article(t).text()).toBe('正文')
     expect(t.top().text()).not.toContain('文章加载失败')
     t.host.unmount()

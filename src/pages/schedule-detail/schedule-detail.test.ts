@@ -208,6 +208,7 @@ describe('our overlay', () => {
     vi.advanceTimersByTime(5000)
     await t.settle()
     expect(overlayShown()).toBe(false)
+    // The tap surface over the picture is for the finger alone (the keyboard has keys of its own), so it has no role or name.
     const layer = t.top().find('.player__layer')
     await layer.trigger('click')
     expect(overlayShown()).toBe(true)

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Member, SessionRecord } from '@contract/user'
-import { createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, byRole, createTestApp, type TestApp } from '@/test/screen'
 import { api } from '@contract/catalogue'
-import { replyTo } from '@/test/replies'
+import { answer, refused, replyTo, sentTo } from '@/test/replies'
 
-const BACKGROUND = api.user.bgSettingList.path
+const BACKGROUND = api.user.bgSettingList
+const PROVINCE_PICTURE = '/media/bg-share.png'
 
 function signedIn(t: TestApp, member: Member): void {
   const session: SessionRecord = { accessToken: 'tok', member }
   t.platform.storage.set('accessToken', 'tok')
   t.platform.storage.set('user', session)
-  replyTo(t, api.user.bgSettingList, { statusCode: 200, data: { code: 0, data: { picUrl: '/media/bg-share.png' } } })
+  answer(t, BACKGROUND, { picUrl: PROVINCE_PICTURE })
 }
 
 async function openShare(t: TestApp): Promise<void> {
@@ -18,7 +19,10 @@ async function openShare(t: TestApp): Promise<void> {
   await t.settle()
 }
 
-const code = (t: TestApp) => t.top().find('img.share__code')
+const code = (t: TestApp) => byRole(t.top(), 'img', { name: '邀请二维码' })
+const codeShown = (t: TestApp) => allByRole(t.top(), 'img', { name: '邀请二维码' }).length === 1
+/** Every picture of the poster, in order; all but the code are decoration without a name. */
+const pictures = (t: TestApp) => t.top().findAll('img').map((img) => img.attributes('src'))
 
 describe('the invitation screen', () => {
   it('draws the invitation link of the member’s invitation code, not the number, under the province’s picture', async () => {
@@ -28,8 +32,9 @@ describe('the invitation screen', () => {
 
     expect(code(t).attributes('data-link')).toBe('http://127.0.0.1:8080/api/share?type=share&shareId=K7M2QX9PLR4T')
     expect(code(t).attributes('src')).toMatch(/^data:image\/png;base64,/)
-    expect(t.platform.sent.filter((r) => r.url.endsWith(BACKGROUND)).map((r) => r.data)).toEqual([{ category: 0, province: 320000 }])
-    expect(t.top().find('.share__background').attributes('src')).toBe('/media/bg-share.png')
+    expect(sentTo(t, BACKGROUND).map((r) => r.data)).toEqual([{ category: 0, province: 320000 }])
+    // the province's picture comes right under the heading, before the poster's own pictures
+    expect(pictures(t)[0]).toBe(PROVINCE_PICTURE)
     expect(t.platform.loading.shown).toBe(false)
     const text = t.top().text()
     for (const shown of ['Orvalen专升本', 'ORVALEN EDUCATION', '督学服务', '课程体系', '微信扫码', '选择省市', '开始学习']) {
@@ -43,19 +48,19 @@ describe('the invitation screen', () => {
     signedIn(t, { id: 7 })
     await openShare(t)
     expect(code(t).attributes('data-link')).toBe('http://127.0.0.1:8080/api/share?type=share&shareId=')
-    expect(t.platform.sent.filter((r) => r.url.endsWith(BACKGROUND)).map((r) => r.data)).toEqual([{ category: 0, province: '' }])
+    expect(sentTo(t, BACKGROUND).map((r) => r.data)).toEqual([{ category: 0, province: '' }])
     t.host.unmount()
   })
 
   it('leaves the picture out when the background setting is refused, and still draws the code', async () => {
     const t = createTestApp()
     signedIn(t, { id: 7, phonenumber: '13800000000' })
-    replyTo(t, api.user.bgSettingList, { statusCode: 200, data: { code: 1, message: '配置不存在' } })
+    replyTo(t, BACKGROUND, refused(1, '配置不存在'))
     await openShare(t)
-    expect(t.top().find('.share__background').exists()).toBe(false)
+    expect(pictures(t).filter((src) => !src?.startsWith('/static/') && src !== code(t).attributes('src'))).toEqual([])
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['配置不存在'])
     expect(t.platform.loading.shown).toBe(false)
-    expect(code(t).exists()).toBe(true)
+    expect(codeShown(t)).toBe(true)
     t.host.unmount()
   })
 

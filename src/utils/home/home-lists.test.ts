@@ -1,27 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SessionRecord } from '@contract/user'
 import { createTestApp, type TestApp } from '@/test/screen'
+import { answer, sentTo as sentToEndpoint } from '@/test/replies'
+import { api } from '@contract/catalogue'
 import { firstListProvince, pageBannersSettled, startHomeLists, type PageAskedLists } from './home-lists'
 
 const HOME = '/pages/index/index'
-const LISTS = ['/yy/bigtypeDetailById', '/course/noToken/getCourseList', '/yy/getIndexMenu']
+const LISTS = [api.yunying.lunbo, api.lesson.indexList, api.yunying.getIndexMenu] as const
 
 let t: TestApp
 
 // The first-render tests open no app.
 afterEach(() => t?.host.unmount())
 
-const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } })
-
 function withLists(): TestApp {
   t = createTestApp()
-  t.platform.reply(LISTS[0], ok({ bannerList: [{ picUrl: '/api/media/banner-1.png' }], labelList: [] }))
-  t.platform.reply(LISTS[1], ok({ rows: [] }))
-  t.platform.reply(LISTS[2], ok([]))
+  answer(t, api.yunying.lunbo, { bannerList: [{ picUrl: '/api/media/banner-1.png' }], labelList: [] })
+  answer(t, api.lesson.indexList, { rows: [] })
+  answer(t, api.yunying.getIndexMenu, [])
   return t
 }
 
-const sentTo = (path: string) => t.platform.sent.filter((request) => request.url.split('?')[0].endsWith(path))
+const sentTo = (list: (typeof LISTS)[number]) => sentToEndpoint(t, list)
 
 describe('the home screen lists asked for at start', () => {
   const chosen = { id: 320000, name: '江苏省' }
@@ -43,7 +43,7 @@ describe('the home screen lists asked for at start', () => {
     withLists()
     await startHomeLists()
     await t.open(HOME)
-    expect(LISTS.map((path) => sentTo(path).length)).toEqual([1, 1, 1])
+    expect(LISTS.map((list) => sentTo(list).length)).toEqual([1, 1, 1])
   })
 
   it('are taken once: a second home screen asks anew', async () => {
@@ -51,7 +51,7 @@ describe('the home screen lists asked for at start', () => {
     await startHomeLists()
     await t.open(HOME)
     await t.open(HOME)
-    expect(LISTS.map((path) => sentTo(path).length)).toEqual([2, 2, 2])
+    expect(LISTS.map((list) => sentTo(list).length)).toEqual([2, 2, 2])
   })
 
   it('are left alone when the screen asks for another province', async () => {
@@ -77,7 +77,7 @@ describe('the lists the page asked for before the app arrived', () => {
     expect(banners.data?.bannerList[0].picUrl).toBe('/p.png')
     await t.open(HOME)
     // The banners and courses came from the page; the menu failed there and was asked for again.
-    expect(LISTS.map((path) => sentTo(path).length)).toEqual([0, 0, 1])
+    expect(LISTS.map((list) => sentTo(list).length)).toEqual([0, 0, 1])
   })
 
   it('are asked for again when the page got a refusal, so its message shows', async () => {
