@@ -1,5 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs'
 import pluginVue from 'eslint-plugin-vue'
+// vue-eslint-parser comes with @vue/eslint-config-typescript, the TypeScript parser with typescript-eslint.
+import vueParser from 'vue-eslint-parser'
+import tseslint from 'typescript-eslint'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 // The direction of imports. Calls go down: pages → components → App / utils → platform, with the
@@ -39,6 +44,29 @@ const client = { group: ['@/*', '**/src/**'], message: 'the local service and th
 // Until the local service's routes move onto the catalogue, these files still read the client's path list.
 // ESLint keeps only the last block's options for a rule, so every block of src/ repeats these.
 const inSrc = [parentRelative, service]
+
+// A circle of imports makes the order modules start in depend on which of them is loaded first:
+// one of them then reads the other's exports before they exist. Type-only imports run nothing and are
+// left out. The modules an import leads to are read with the parsers of this config, so a circle
+// through a .vue file counts too.
+const tsParser = tseslint.parser
+const vueWithTypeScript = {
+  meta: { name: 'vue-eslint-parser with TypeScript scripts' },
+  parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tsParser }),
+}
+const noCircles = {
+  files: ['src/**/*.{ts,vue}', 'service/**/*.ts', 'contract/**/*.ts'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+    'import-x/parsers-next': [
+      { parser: vueWithTypeScript, extensions: ['.vue'] },
+      { parser: tsParser, extensions: ['.ts'] },
+    ],
+  },
+  rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+}
 
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
@@ -87,6 +115,7 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  noCircles,
   {
     files: ['contract/**/*.ts'],
     rules: restrict({ group: ['@/*', '**/src/**', '**/service/**'], message: 'the contract sits below the client and the local service: it imports neither' }),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { byRole, byText, createTestApp, type TestApp } from '@/test/screen'
+import { allByText, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
 import { QUESTION, buttonNamed, optionButton, paperGroups, questions, sentTo, serveRecord, swipe } from './answering-fixture'
 
 const SCREEN = '/pages/answer-detail/answer-detail-1'
@@ -34,8 +34,9 @@ describe('the natively rendered answering screen', () => {
     await openPaper('paperId=5&answerRecordId=88')
     await optionButton(t, 'A').trigger('click')
     await buttonNamed(t, '本题解析').trigger('click')
-    const parts = byRole(t.top(), 'region', { name: '答案' }).findAll('p > span').map((part) => part.text())
-    expect(parts).toEqual(['正确答案是B', ',', '您的答案是A'])
+    const panel = byRole(t.top(), 'region', { name: '答案' })
+    // each part is a text of its own
+    expect(['正确答案是B', ',', '您的答案是A'].map((part) => allByText(panel, part).length)).toEqual([1, 1, 1])
   })
 
   it('plays the explanation video in the video player, without the definition choice, and drops it on a move', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { allByRole, allByText, byLabel, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
-import { answer, replyTo } from '@/test/replies'
+import { answer, answerBy, replyTo } from '@/test/replies'
 import { api } from '@contract/catalogue'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import {
@@ -49,6 +49,8 @@ const clock = () => byRole(t.top(), 'button', { name: /^\d{2}:\d{2}$/ })
 const answerPanel = () => allByRole(t.top(), 'region', { name: '答案' })
 const recorded = () => sentTo(t, RECORD).map((request) => request.data)
 const fetchedIds = () => sentTo(t, QUESTION).map((request) => request.data.questionId)
+/** The banner over every screen that says the network is gone, and how many answers wait on the phone. */
+const networkAlerts = () => allByRole(t.host, 'alert').filter((alert) => alert.text().startsWith('网络不可用'))
 
 describe('opening a paper', () => {
   it('starts a record when none is named, then shows the question at the route position', async () => {
@@ -92,7 +94,7 @@ describe('opening a paper', () => {
   ])('on the %s screen, a record handed in already says so and offers the paper list, showing no question', async (_screen, screen, paperType, list) => {
     t = createTestApp()
     serveRecord(t, paperGroups, questions)
-    t.platform.reply(LIST, ok({ tkQuestionTypeListVoList: paperGroups, totalScore: 100, correctScore: 3, submitted: 1 }))
+    answer(t, api.paper.getQuestionList, { tkQuestionTypeListVoList: paperGroups, totalScore: 100, correctScore: 3, submitted: 1 })
     await t.open(`${screen}?paperId=5&answerRecordId=88&paperType=${paperType}`)
     await t.settle()
     expect(t.platform.modals.at(-1)).toMatchObject({ title: '试卷已提交', confirmText: '返回试卷列表' })
@@ -154,8 +156,10 @@ describe('answering and moving', () => {
 
   it('moves by keyboard: → or PageDown to the next question, ← or PageUp back; the keys stay with a field being typed in', async () => {
     await openPaper()
-    const press = async (key: string, where = '.question-stem') => {
-      await t.top().find(where).trigger('keydown', { key })
+    const questionHeader = () => byRole(t.top(), 'heading', { level: 2 })
+    const field = () => byRole(t.top(), 'textbox')
+    const press = async (key: string, where = questionHeader) => {
+      await where().trigger('keydown', { key })
       await t.settle()
     }
     const walked: string[] = []
@@ -167,8 +171,8 @@ describe('answering and moving', () => {
 
     await press('PageDown')
     await press('PageDown')
-    await press('ArrowRight', 'textarea')
-    await press('ArrowLeft', 'textarea')
+    await press('ArrowRight', field)
+    await press('ArrowLeft', field)
     expect(header()).toBe('改错题3/ 4')
   })
 
@@ -249,20 +253,20 @@ describe('answering and moving', () => {
 
   it('moves on when the record gets no reply, keeps the answer on the phone, counts it in the banner, and sends it once the network is back', async () => {
     await openPaper()
-    t.platform.reply(RECORD, { failure: 'request:fail' }, { once: true })
+    replyTo(t, api.paper.addAnswerInfoRecord, { failure: 'request:fail' }, { once: true })
     await optionButton(t, 'A').trigger('click')
     await t.settle()
     await buttonNamed(t, '下一题').trigger('click')
     await t.settle()
     expect(header()).toBe('单项选择题2/ 4')
-    expect(t.host.find('.network-banner').text()).toBe('网络不可用，请检查网络连接1 个答案已保存在手机上，联网后自动提交')
+    expect(networkAlerts().map((alert) => alert.text())).toEqual(['网络不可用，请检查网络连接1 个答案已保存在手机上，联网后自动提交'])
     expect(t.platform.storage.get('answerQueue')).toEqual([{ answerRecordId: '88', userTextAnswer: '', id: 0, questionId: 11, userAnswer: 'A' }])
 
     t.platform.setOnline(true)
     await t.settle()
     expect(recorded().map((fields) => [fields.questionId, fields.userAnswer])).toEqual([[11, 'A'], [11, 'A']])
     expect(t.platform.storage.get('answerQueue')).toEqual([])
-    expect(t.host.find('.network-banner').exists()).toBe(false)
+    expect(networkAlerts()).toHaveLength(0)
   })
 
   it('shows the earlier answer of the record and the answer panel on 本题解析', async () => {
@@ -585,13 +589,13 @@ describe('a reply that arrives late', () => {
 describe('answering without the network', () => {
   afterEach(() => vi.useRealTimers())
 
-  const fieldValue = () => (t.top().find('textarea').element as HTMLTextAreaElement).value
-  const chosen = (name: string) => optionButton(t, name).find('.question-option__name--on').exists()
+  const fieldValue = () => (byRole(t.top(), 'textbox').element as HTMLTextAreaElement).value
+  const chosen = (letter: string) => chosenOptions(t).includes(letter)
 
   function goOffline(): void {
     t.platform.setOnline(false)
-    t.platform.reply(QUESTION, { failure: 'request:fail' })
-    t.platform.reply(RECORD, { failure: 'request:fail' })
+    replyTo(t, api.paper.getQuestionById, { failure: 'request:fail' })
+    replyTo(t, api.paper.addAnswerInfoRecord, { failure: 'request:fail' })
   }
 
   function comeBack(): void {
@@ -618,7 +622,7 @@ describe('answering without the network', () => {
     await optionButton(t, 'A').trigger('click')
     await tapNext()
     await optionButton(t, 'B').trigger('click')
-    await t.top().find('textarea').setValue('went')
+    await byRole(t.top(), 'textbox').setValue('went')
     await tapNext()
     expect(header()).toBe('翻译题4/ 4')
     await swipe(t, 60)
@@ -627,7 +631,7 @@ describe('answering without the network', () => {
     expect(fieldValue()).toBe('went')
     // Known to be offline, nothing waits for a request that cannot be answered.
     expect(t.platform.sent.length).toBe(sentOnline)
-    expect(t.host.find('.network-banner').text()).toContain('4 个答案已保存在手机上，联网后自动提交')
+    expect(networkAlerts()[0].text()).toContain('4 个答案已保存在手机上，联网后自动提交')
 
     comeBack()
     await t.settle()
@@ -641,7 +645,7 @@ describe('answering without the network', () => {
     // The clock counted the time spent, network or none.
     vi.advanceTimersByTime(60_000)
     await t.settle()
-    expect(t.top().find('.answering-footer__clock').text()).toMatch(/^01:0[23]$/)
+    expect(clock().text()).toMatch(/^01:0[23]$/)
   })
 
   it('opened again with answers still on the phone, shows them over what the service still holds', async () => {
@@ -649,8 +653,8 @@ describe('answering without the network', () => {
     t.platform.storage.set('answerQueue', [{ answerRecordId: '88', questionId: 11, id: 0, userAnswer: 'A', userTextAnswer: '' }])
     serveRecord(t, paperGroups, questions)
     goOffline()
-    t.platform.reply(LIST, ok({ tkQuestionTypeListVoList: paperGroups, totalScore: 100, correctScore: 0 }))
-    t.platform.reply(QUESTION, (request) => ok(questions[Number(request.data.questionId)]))
+    answer(t, api.paper.getQuestionList, { tkQuestionTypeListVoList: paperGroups, totalScore: 100, correctScore: 0 })
+    answerBy(t, api.paper.getQuestionById, ({ questionId }) => questions[Number(questionId)])
     await t.open(`${SCREEN}?paperId=5&answerRecordId=88&paperType=1`)
     await t.settle()
     expect(chosen('A')).toBe(true)

@@ -111,12 +111,12 @@ function touchEvent(type: 'touchstart' | 'touchend', point: TouchAt): Event {
 }
 
 /**
- * One finger moving by (dx, dy) device pixels across the answering screen; `onScreen` gives a
- * different movement on the phone's screen (as when the page itself scrolls under the finger).
+ * One finger moving by (dx, dy) device pixels across the question; `onScreen` gives a different
+ * movement on the phone's screen (as when the page itself scrolls under the finger).
  */
 export async function swipe(t: TestApp, dx: number, dy = 0, onScreen = { dx, dy }): Promise<void> {
-  const screen = t.top().find('.page-body > *').element
-  screen.dispatchEvent(touchEvent('touchstart', { client: { x: 200, y: 300 }, screen: { x: 1200, y: 1300 } }))
-  screen.dispatchEvent(touchEvent('touchend', { client: { x: 200 + dx, y: 300 + dy }, screen: { x: 1200 + onScreen.dx, y: 1300 + onScreen.dy } }))
+  const question = byRole(t.top(), 'heading', { level: 2 }).element
+  question.dispatchEvent(touchEvent('touchstart', { client: { x: 200, y: 300 }, screen: { x: 1200, y: 1300 } }))
+  question.dispatchEvent(touchEvent('touchend', { client: { x: 200 + dx, y: 300 + dy }, screen: { x: 1200 + onScreen.dx, y: 1300 + onScreen.dy } }))
   await t.settle()
 }

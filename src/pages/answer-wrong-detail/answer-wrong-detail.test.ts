@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { QuestionRecord, WrongQuestionGroup } from '@contract/paper'
 import type { SessionRecord } from '@contract/user'
-import { allByRole, allByText, byLabel, byRole, createTestApp, type TestApp } from '@/test/screen'
+import { allByRole, allByText, byLabel, byRole, byText, createTestApp, type TestApp } from '@/test/screen'
 import { answer, answerBy, ok, refused, replyTo, sentTo } from '@/test/replies'
 import { failedPanelText, tapRetry } from '@/test/load-failed'
 import { api } from '@contract/catalogue'
@@ -26,7 +26,7 @@ const groups: WrongQuestionGroup[] = [
 ]
 
 const questions: Record<number, QuestionRecord> = {
-  101: { id: 101, type: 1, score: 2, isAnswer: 1, isRight: 0, isCollection: 0, subject: 'He ___ home yesterday.', option: options, userAnswer: 'B', answer: 'A', textAnalysis: '过去时用 went。' },
+  101: { id: 101, type: 1, score: 2, isAnswer: 1, isRight: 0, isCollection: 0, subject: 'He ___ home yesterday.', option: options, userAnswer: 'B', answer: 'A', textAnalysis: '过去时用 went。\n注意不规则动词。', videoAnalysis: '/media/went.mp4' },
   102: { id: 102, type: 1, score: 2, isAnswer: 1, isRight: 0, isCollection: 0, subject: 'She ___ to school.', option: options, userAnswer: 'A', answer: 'B', videoAnalysis: '/media/explain.mp4' },
   201: {
     id: 201, type: 1, score: 1, isAnswer: 1, isRight: 0, isCollection: 0, subject: 'abandon', option: options, userAnswer: 'B', answer: 'A',
@@ -67,11 +67,11 @@ async function tap(text: string): Promise<void> {
   await t.settle()
 }
 
-/** A one-finger swipe of `dx` pixels sideways on a 375-pixel-wide screen (750 layout units). */
+/** A one-finger swipe of `dx` pixels sideways across the question, on a 375-pixel-wide screen (750 layout units). */
 async function swipe(dx: number): Promise<void> {
-  const screen = t.top().find('.page-body > *')
-  await screen.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
-  await screen.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 310 }] })
+  const question = byRole(t.top(), 'heading', { level: 2 })
+  await question.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
+  await question.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 310 }] })
   await t.settle()
 }
 
@@ -161,6 +161,23 @@ describe('the wrong-question review', () => {
     await tap('下一题')
     expect(t.platform.audios[0].destroyed).toBe(true)
     expect(allByRole(t.top(), 'region', { name: '答案' })).toHaveLength(1)
+  })
+
+  it('stands "本题解析" over the text explanation, whose video button shows the video with the platform\'s controls, and "文字解析" the text again', async () => {
+    t = createTestApp()
+    serveRecord()
+    await openReview()
+    expect(allByRole(t.top(), 'heading', { name: '本题解析' })).toHaveLength(1)
+    expect(byText(t.top(), /过去时用 went。/).text()).toBe('过去时用 went。\n注意不规则动词。')
+
+    await tap('视频解析')
+    const video = t.top().find('video')
+    expect([video.attributes('src'), video.attributes('controls')]).toEqual(['/media/went.mp4', ''])
+    const textShown = () => allByText(t.top(), /过去时用 went。/).length > 0
+    expect(textShown()).toBe(false)
+    await tap('文字解析')
+    expect(textShown()).toBe(true)
+    expect(t.top().find('video').exists()).toBe(false)
   })
 
   it('opens a question with only a video explanation in video form, without "文字解析"', async () => {

@@ -1,11 +1,7 @@
 import { computed, reactive } from 'vue'
 import { onShow, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { loadWrongQuestionList, provideQuestion, useQuestionWalk, type WordButton } from '@/utils/answering'
-import { serviceText } from '@/utils/pure/plain-or-markup'
-
-/** "本词考点": the word button under which a vocabulary item shows its explanation */
-const KEY_POINT: WordButton = 1
+import { loadWrongQuestionList, provideQuestion, useQuestionWalk } from '@/utils/answering'
 
 /**
  * The wrong-question review: the wrong answers of one record, one at a time, with the answer panel
@@ -24,8 +20,6 @@ export function useWrongReview() {
   const { questionList, questionItem, audioCurrent, vocabulary } = walk
 
   const ready = computed(() => questionList.value.length > 0 && questionItem.value !== null)
-  const showsExplanation = computed(() => !vocabulary.value || audioCurrent.value === KEY_POINT)
-  const explanation = computed(() => (questionItem.value?.textAnalysis ? serviceText(questionItem.value.textAnalysis) : undefined))
 
   /** "下一题" says when the wrong answers are through; a swipe at the end does nothing. */
   function next(): void {
@@ -38,7 +32,7 @@ export function useWrongReview() {
     shownBefore = true
   })
 
-  // The question is drawn by the answering screens' own parts; the answer panel is always open.
+  // The question and its explanation are drawn by the answering screens' own parts; the answer panel is always open.
   provideQuestion(
     reactive({
       questionItem,
@@ -56,6 +50,10 @@ export function useWrongReview() {
       speak: walk.speak,
       openCollectList: walk.openCollectList,
       chooseWordButton: walk.chooseWordButton,
+      jiexiType: walk.jiexiType,
+      hasTextExplanation: walk.hasTextExplanation,
+      hasVideoExplanation: walk.hasVideoExplanation,
+      showExplanation: walk.showExplanation,
     }),
   )
 
@@ -63,21 +61,15 @@ export function useWrongReview() {
     questionList,
     position: walk.position,
     questionItem,
-    jiexiType: walk.jiexiType,
     showBack: walk.showBack,
     /** the band is drawn below the status bar: this screen has no system title bar */
     topPadding: computed(() => app.globalData.topBarHeight),
     ready,
     loadFailed: walk.loadFailed,
     reload: walk.reload,
-    showsExplanation,
-    explanation,
-    hasTextExplanation: walk.hasTextExplanation,
-    hasVideoExplanation: walk.hasVideoExplanation,
     next,
     collect: walk.collect,
     back: walk.back,
-    showExplanation: walk.showExplanation,
     touchstart: walk.touchstart,
     touchend: walk.touchend,
     pressKey: walk.pressKey,

@@ -4,7 +4,7 @@ import { base, lesson } from '@contract/catalogue'
 import { onLoad, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/core/request'
-import { withOpenFlags, type ShownChapter } from '@/utils/lessons/course'
+import { toggleChapter, withOpenFlags, type ShownChapter } from '@/utils/lessons/course'
 import { store } from '@/utils/core/store'
 import { required, useScreenLoad } from '@/utils/screen/screen-load'
 import { routePaths, routeTo, routeUrls } from '@/utils/pure/routes'
@@ -69,7 +69,7 @@ export function useLearnDetail() {
     courseScheduleList,
     failed,
     retry: () => void run(),
-    toggleChapter: (chapter: ShownChapter) => (chapter.open = !chapter.open),
+    toggleChapter,
     play,
     openFiles,
   }

@@ -69,13 +69,20 @@ describe('the course detail', () => {
     expect(struckThrough('¥99.9')).toEqual([false, false])
   })
 
-  it('opens the first chapter only, numbers lessons 01…09, 10, 11, and counts the comments in the fourth tab', async () => {
+  it('opens the first chapter only, numbers lessons 01…09, 10, 11, closes and opens chapters on a tap, and counts the comments in the fourth tab', async () => {
     await open()
     expect(tabs().map((tab) => tab.text())).toEqual(['课程详情', '课程目录', '老师介绍', '评价(2)'])
     await byRole(t.top(), 'tab', { name: '课程目录' }).trigger('click')
     const numbers = allByRole(t.top(), 'listitem').map((item) => item.text().slice(0, 2))
     expect(numbers).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11'])
-    expect(allByRole(t.top(), 'button', { name: /^第\d章/ }).map((title) => title.attributes('aria-expanded'))).toEqual(['true', 'false'])
+    const chapterTitles = () => allByRole(t.top(), 'button', { name: /^第\d章/ })
+    expect(chapterTitles().map((title) => title.attributes('aria-expanded'))).toEqual(['true', 'false'])
+
+    await chapterTitles()[0].trigger('click')
+    await chapterTitles()[1].trigger('click')
+    expect(chapterTitles().map((title) => title.attributes('aria-expanded'))).toEqual(['false', 'true'])
+    // the second chapter of the course has no lessons yet
+    expect(allByRole(t.top(), 'listitem')).toHaveLength(0)
   })
 
   it('reads just "评价" without comments', async () => {

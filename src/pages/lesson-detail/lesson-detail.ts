@@ -7,7 +7,7 @@ import { onLoad, onTitleShare, usePlatform } from '@/platform'
 import { useApp } from '@/App'
 import { call } from '@/utils/core/request'
 import { buildShareCard, shareCard } from '@/utils/sharing/share-card'
-import { isTakenFree, withOpenFlags, type ShownChapter } from '@/utils/lessons/course'
+import { isTakenFree, toggleChapter, withOpenFlags, type ShownChapter } from '@/utils/lessons/course'
 import { required, useScreenLoad } from '@/utils/screen/screen-load'
 import { useScreenTimers } from '@/utils/screen/screen-timers'
 import { routePaths, routeTo, routeUrls } from '@/utils/pure/routes'
@@ -108,10 +108,6 @@ export function useLessonDetail() {
     if (app.checkLogin1()) return
     if (isTakenFree(detail.value?.salePrice)) void takeFree()
     else pages.navigateTo(routeTo(routePaths.orderSubmit, { id: id.value }))
-  }
-
-  function toggleChapter(chapter: ShownChapter): void {
-    chapter.open = !chapter.open
   }
 
   return {

@@ -122,6 +122,19 @@ describe('our overlay', () => {
     expect(video.currentTime).toBe(expected)
   })
 
+  it('names its sound and full-screen buttons by what a tap does next: 打开声音 once muted, 退出全屏 while full screen', async () => {
+    await open({ video1: '' })
+    await lessonLoaded()
+    await tap('静音')
+    expect(allByRole(t.top(), 'button', { name: '打开声音' })).toHaveLength(1)
+    await tap('全屏')
+    // full screen hides the overlay; a key brings it back
+    await player().trigger('keydown', { key: 'Shift' })
+    await tap('退出全屏')
+    await player().trigger('keydown', { key: 'Shift' })
+    expect(allByRole(t.top(), 'button', { name: '全屏' })).toHaveLength(1)
+  })
+
   it('a definition change keeps the position and the speed and plays on after the new metadata', async () => {
     await open({ video1: '' })
     const video = await lessonLoaded()

@@ -217,7 +217,7 @@ export type Answering = ReturnType<typeof useAnswering>
 export type AnsweringView = UnwrapNestedRefs<Answering>
 
 /**
- * What the question's own parts read (its header, stem, options, answer fields, answer panel and word buttons):
+ * What the question's own parts read (its header, stem, options, answer fields, answer panel, word buttons and explanation):
  * an answering screen's state, or the wrong-question review's, which has no `choose` (its options
  * only show the recorded choice) and records nothing when a field is left.
  */
@@ -238,6 +238,10 @@ export type QuestionView = Pick<
   | 'speak'
   | 'openCollectList'
   | 'chooseWordButton'
+  | 'jiexiType'
+  | 'hasTextExplanation'
+  | 'hasVideoExplanation'
+  | 'showExplanation'
 > &
   Partial<Pick<AnsweringView, 'choose' | 'leaveField'>>
 

@@ -13,6 +13,11 @@ export function withOpenFlags(chapters: CourseChapter[] | null | undefined, firs
   return (chapters ?? []).map((chapter, index) => ({ ...chapter, open: firstOpen && index === 0 }))
 }
 
+/** A tap on a chapter's title shows its lessons, or hides them when they are shown. */
+export function toggleChapter(chapter: ShownChapter): void {
+  chapter.open = !chapter.open
+}
+
 /** A selling price of 0 or less is a course taken at once, without an order. */
 export function isTakenFree(salePrice: number | string | null | undefined): boolean {
   return Number(salePrice ?? 0) <= 0

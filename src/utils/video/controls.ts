@@ -125,12 +125,13 @@ export function useVideoControls(options: VideoControlsOptions) {
 
   function toggleFullScreen(): void {
     if (!controller) return
-    if (isFull.value) controller.exitFullScreen()
-    else {
+    const entering = !isFull.value
+    // Set before asking: a platform that tells the change at once (or later) then has the last word.
+    isFull.value = entering
+    if (entering) {
       if (!held) controlShow.value = false
       controller.requestFullScreen()
-    }
-    isFull.value = !isFull.value
+    } else controller.exitFullScreen()
   }
 
   function toggleMute(): void {
