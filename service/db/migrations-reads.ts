@@ -77,3 +77,26 @@ export const readMigration = {
     ${postgresTriggers}
   `,
 }
+
+/**
+ * Version 57: a version of the sessions, moved on when a session ends before its time (deleted with
+ * its member, merged away, cleared) or is changed, so that a process that keeps sessions it has looked
+ * up sees the end at once, whichever process ended it. Opening a session keeps the others as they are.
+ */
+export const sessionVersionMigration = {
+  version: 57,
+  sql: `
+    INSERT INTO reply_versions (topic, version) VALUES ('sessions', 1);
+    CREATE TRIGGER sessions_delete_bumps_sessions AFTER DELETE ON sessions
+    BEGIN UPDATE reply_versions SET version = version + 1 WHERE topic = 'sessions'; END;
+    CREATE TRIGGER sessions_update_bumps_sessions AFTER UPDATE ON sessions
+    BEGIN UPDATE reply_versions SET version = version + 1 WHERE topic = 'sessions'; END;
+  `,
+  postgres: `
+    INSERT INTO reply_versions (topic, version) VALUES ('sessions', 1);
+    CREATE TRIGGER sessions_bump_sessions AFTER DELETE OR UPDATE ON sessions
+    FOR EACH ROW EXECUTE FUNCTION bump_reply_version('sessions');
+    CREATE TRIGGER sessions_truncate_bumps_sessions AFTER TRUNCATE ON sessions
+    FOR EACH STATEMENT EXECUTE FUNCTION bump_reply_version('sessions');
+  `,
+}

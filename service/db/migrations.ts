@@ -3,7 +3,7 @@ import { admissionMigrations } from './migrations-admission'
 import { bookMigrations } from './migrations-books'
 import { courseMigrations } from './migrations-courses'
 import { commerceMigrations } from './migrations-commerce'
-import { readMigration } from './migrations-reads'
+import { readMigration, sessionVersionMigration } from './migrations-reads'
 import { newInvitationCode } from '../accounts/invitation-code'
 
 /** One step of the schema, written once for both engines (see `postgresDdl` for how PostgreSQL reads it). */
@@ -363,6 +363,7 @@ export const migrations: Migration[] = [
         CREATE INDEX question_sets_by_order ON question_sets(paper_type, sort);
       `,
   },
+  sessionVersionMigration,
 ]
 
 /** The first version in `steps` that is not above the one before it, or nothing when the sequence is sound. */
