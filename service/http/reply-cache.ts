@@ -86,12 +86,15 @@ export function installReplyCache(app: FastifyInstance, versions: TopicVersions)
   })
 
   return {
-    /** The pre-handler of a route whose reply depends only on its address and on these topics' tables. */
-    keep(topics: readonly ReplyTopic[]) {
+    /**
+     * The pre-handler of a route whose reply depends only on its address and on these topics' tables,
+     * and on what `variantOf` names (a member's province) where the reply differs by it.
+     */
+    keep(topics: readonly ReplyTopic[], variantOf?: (request: FastifyRequest) => Promise<string>) {
       return async (request: Marked, reply: FastifyReply) => {
         // Only what a GET sends whole is kept (a HEAD's reply has no body).
         if (request.method !== 'GET') return undefined
-        const key = `${request.method} ${request.url}`
+        const key = variantOf ? `${request.method} ${request.url} ${await variantOf(request)}` : `${request.method} ${request.url}`
         const stamp = stampOf(await versions.seenBy(request), topics)
         const entry = kept.get(key)
         if (entry && entry.stamp === stamp) return send(reply, request, entry)

@@ -8,16 +8,18 @@ export type Versions = ReadonlyMap<string, number>
 const toMap = (rows: { topic: string; version: number | string }[]): Versions => new Map(rows.map((row) => [row.topic, Number(row.version)]))
 
 /**
- * On SQLite the file says cheaply whether anything was committed since the last look: `data_version`
- * moves with every commit of another connection, `total_changes()` with every change of this one. The
- * versions table is read again only then, so a request of a quiet service costs one tiny statement.
+ * On SQLite the file says whether anything was committed since the last look: `data_version` moves
+ * with every commit of another connection, `total_changes()` with every change of this one. The
+ * versions table is read again only then. Even that look takes the file's read lock, which costs more
+ * than answering a kept reply, so the requests that arrive in one turn of the event loop share one
+ * look, taken once they have all arrived: each still sees every write committed before it arrived.
  */
 function sqliteVersions(sqlite: NonNullable<Store['sqlite']>): () => Promise<Versions> {
   const changeStamp = sqlite.prepare("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)").pluck()
   const versionRows = sqlite.prepare('SELECT topic, version FROM reply_versions')
   let stamp: string | undefined
   let known: Versions = new Map()
-  return async () => {
+  function look(): Versions {
     const now = changeStamp.get() as string
     if (now !== stamp) {
       known = toMap(versionRows.all() as { topic: string; version: number }[])
@@ -25,6 +27,18 @@ function sqliteVersions(sqlite: NonNullable<Store['sqlite']>): () => Promise<Ver
     }
     return known
   }
+  let next: Promise<Versions> | undefined
+  return () =>
+    (next ??= new Promise<Versions>((resolve, reject) =>
+      setImmediate(() => {
+        next = undefined
+        try {
+          resolve(look())
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)))
+        }
+      }),
+    ))
 }
 
 /**
