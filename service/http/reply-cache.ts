@@ -3,9 +3,13 @@ import type { ReplyTopic } from '../db/migrations-reads'
 import { compressedReply, encodingFor, type Encoding } from './reply-compression'
 import { stampOf, type TopicVersions } from './topic-versions'
 
-/** How many different replies one process keeps, and how many characters of their texts (their compressed copies are smaller); the oldest is forgotten first. */
+/**
+ * How many different replies one process keeps, and how many characters of their texts (two bytes each
+ * for Chinese text; their compressed copies are smaller): at most some 16 MB, as the lists come a page
+ * at a time. The oldest is forgotten first.
+ */
 const KEPT_REPLIES = 512
-const KEPT_CHARACTERS = 32 * 1024 * 1024
+const KEPT_CHARACTERS = 8 * 1024 * 1024
 
 /** The written reply of one address, as it was sent, with its compressed copies made when first asked for. */
 interface KeptReply {
