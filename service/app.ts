@@ -15,6 +15,8 @@ import { validatorsByPart } from './http/coercion'
 import { installReplyCompression } from './http/reply-compression'
 import { installReplyCheck } from './http/reply-check'
 import { installReplyCache } from './http/reply-cache'
+import { watchTopicVersions, type TopicVersions } from './http/topic-versions'
+import { keptMemberProvinces } from './http/member-provinces'
 import { MEDIA_DIR, MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
 import { DEFAULT_LOG_LEVEL, installRequestSummary, loggerOptions, logsEveryRequest, type LogLevel, type LogStream } from './http/request-log'
 import { userRoutes } from './routes/user'
@@ -75,8 +77,8 @@ export interface BuildOptions {
 
 const POLICY_DIR = fileURLToPath(new URL('./policy', import.meta.url))
 
-async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean; smsSender?: SmsSender; accountLimits?: AccountLimits }) {
-  installAuth(app)
+async function apiRoutes(app: FastifyInstance, options: { devEndpoints: boolean; smsSender?: SmsSender; accountLimits?: AccountLimits; versions: TopicVersions }) {
+  installAuth(app, options.versions)
   await app.register(userRoutes)
   await app.register(signInRoutes, { smsSender: options.smsSender, accountLimits: options.accountLimits })
   await app.register(contactRoutes)
@@ -139,8 +141,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setNotFoundHandler(handleNotFound)
   if (options.logger) installRequestSummary(app)
 
+  const versions = watchTopicVersions(store)
   // Before the compression, so that a reply is kept as it was written.
-  app.decorate('replyCache', installReplyCache(app, store))
+  app.decorate('replyCache', installReplyCache(app, versions))
+  app.decorate('memberProvince', keptMemberProvinces(app.repositories.members, versions))
   installReplyCompression(app)
   // Before the file routes, so that the replies they make are compressed too. A reply of up to 64 KB
   // is compressed in one go: handing it to the thread pool as a stream costs far more than it saves.
@@ -156,7 +160,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   await app.register(fastifyStatic, { root: POLICY_DIR, prefix: '/api/policy/', decorateReply: false, dotfiles: 'ignore' })
   if (options.checkReplies ?? process.env.ORVALEN_CHECK_REPLIES === '1') installReplyCheck(app)
-  await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false, smsSender: options.smsSender, accountLimits: options.accountLimits })
+  await app.register(apiRoutes, { prefix: '/api', devEndpoints: options.devEndpoints ?? false, smsSender: options.smsSender, accountLimits: options.accountLimits, versions })
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await serveClientFiles(app, resolve(options.staticDir))

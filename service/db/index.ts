@@ -17,7 +17,7 @@ export type Engine = 'sqlite' | 'postgres'
 export interface Store {
   engine: Engine
   db: Kysely<Database>
-  /** the SQLite file itself, for what only SQLite has (the read cache's change stamp); none on PostgreSQL */
+  /** the SQLite file itself, for what only SQLite has (the change stamp of kept replies and sessions); none on PostgreSQL */
   sqlite?: SqliteDatabase
   close(): Promise<void>
 }

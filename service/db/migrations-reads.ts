@@ -77,3 +77,36 @@ export const readMigration = {
     ${postgresTriggers}
   `,
 }
+
+/**
+ * Version 57: a version of the sessions, moved on when a session ends before its time (deleted with
+ * its member, merged away, cleared) or is changed, so that a process that keeps the sessions it has
+ * looked up sees the end at once, whichever process ended it (opening a session keeps the others as
+ * they are); and a version of the members' provinces, moved on when a member's province changes or a
+ * member goes, for the replies that depend on the province a member chose.
+ */
+export const sessionVersionMigration = {
+  version: 57,
+  sql: `
+    INSERT INTO reply_versions (topic, version) VALUES ('sessions', 1), ('member_provinces', 1);
+    CREATE TRIGGER sessions_delete_bumps_sessions AFTER DELETE ON sessions
+    BEGIN UPDATE reply_versions SET version = version + 1 WHERE topic = 'sessions'; END;
+    CREATE TRIGGER sessions_update_bumps_sessions AFTER UPDATE ON sessions
+    BEGIN UPDATE reply_versions SET version = version + 1 WHERE topic = 'sessions'; END;
+    CREATE TRIGGER members_province_bumps_provinces AFTER UPDATE OF province ON members
+    BEGIN UPDATE reply_versions SET version = version + 1 WHERE topic = 'member_provinces'; END;
+    CREATE TRIGGER members_delete_bumps_provinces AFTER DELETE ON members
+    BEGIN UPDATE reply_versions SET version = version + 1 WHERE topic = 'member_provinces'; END;
+  `,
+  postgres: `
+    INSERT INTO reply_versions (topic, version) VALUES ('sessions', 1), ('member_provinces', 1);
+    CREATE TRIGGER sessions_bump_sessions AFTER DELETE OR UPDATE ON sessions
+    FOR EACH ROW EXECUTE FUNCTION bump_reply_version('sessions');
+    CREATE TRIGGER sessions_truncate_bumps_sessions AFTER TRUNCATE ON sessions
+    FOR EACH STATEMENT EXECUTE FUNCTION bump_reply_version('sessions');
+    CREATE TRIGGER members_bump_provinces AFTER UPDATE OF province OR DELETE ON members
+    FOR EACH ROW EXECUTE FUNCTION bump_reply_version('member_provinces');
+    CREATE TRIGGER members_truncate_bumps_provinces AFTER TRUNCATE ON members
+    FOR EACH STATEMENT EXECUTE FUNCTION bump_reply_version('member_provinces');
+  `,
+}

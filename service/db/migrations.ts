@@ -3,7 +3,7 @@ import { admissionMigrations } from './migrations-admission'
 import { bookMigrations } from './migrations-books'
 import { courseMigrations } from './migrations-courses'
 import { commerceMigrations } from './migrations-commerce'
-import { readMigration } from './migrations-reads'
+import { readMigration, sessionVersionMigration } from './migrations-reads'
 import { countMigration } from './migrations-counts'
 import { newInvitationCode } from '../accounts/invitation-code'
 
@@ -365,6 +365,7 @@ export const migrations: Migration[] = [
       `,
   },
   countMigration,
+  sessionVersionMigration,
 ]
 
 /** The first version in `steps` that is not above the one before it, or nothing when the sequence is sound. */

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { lesson, paper, user, yunying } from '../../contract/catalogue'
+import { inf, lesson, paper, user, yunying } from '../../contract/catalogue'
 import type { Rows } from '../../contract/envelope'
 import type { CourseCard, MenuEntry } from '../../contract/home'
+import type { SchoolResult } from '../../contract/info'
 import { startService, type TestService } from '../test/helper'
 
 /**
@@ -97,5 +98,27 @@ describe('a kept reply', () => {
     const without = await one.get(paper.typeList.path)
     expect(without.status).toBe(401)
     expect(without.body.data ?? null).toBeNull()
+  })
+
+  describe('that differs by the member\'s province (the schools of a major)', () => {
+    const schoolNames = async (service: TestService, token: string, undergraduateId: number) =>
+      (await service.get<SchoolResult[]>(inf.schoolInfo.path, { query: { undergraduateId: String(undergraduateId) }, token })).body.data!.map((school) => school.schoolName)
+
+    it('is kept per province and follows a member who moves to another, at once on every service', async () => {
+      const { undergraduateId, schoolName } = await one.withDatabase(async (db) => {
+        const offer = (await db.prepare('SELECT o.undergraduate_id AS "undergraduateId", s.id AS "schoolId", s.name AS "schoolName" FROM school_offers o JOIN schools s ON s.id = o.school_id ORDER BY o.sort LIMIT 1').get()) as { undergraduateId: number; schoolId: number; schoolName: string }
+        await db.prepare('UPDATE schools SET province = 13 WHERE id = ?').run(offer.schoolId)
+        return offer
+      })
+      const national = await one.signIn('13911114444')
+      const hebei = await one.signIn('13911115555', 13)
+      expect(await schoolNames(one, national.token, undergraduateId)).not.toContain(schoolName)
+      expect(await schoolNames(one, hebei.token, undergraduateId)).toContain(schoolName)
+      expect(await schoolNames(one, national.token, undergraduateId)).not.toContain(schoolName)
+
+      await other.withDatabase((db) => db.prepare('UPDATE members SET province = 13 WHERE id = ?').run(national.session.member!.id))
+      expect(await schoolNames(one, national.token, undergraduateId)).toContain(schoolName)
+      expect(await schoolNames(other, national.token, undergraduateId)).toContain(schoolName)
+    })
   })
 })

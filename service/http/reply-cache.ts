@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { sql } from 'kysely'
-import type { Store } from '../db'
 import type { ReplyTopic } from '../db/migrations-reads'
 import { compressedReply, encodingFor, type Encoding } from './reply-compression'
+import { stampOf, type TopicVersions } from './topic-versions'
 
-/** How many different replies one process keeps, and how many characters of their texts (their compressed copies are smaller); the oldest is forgotten first. */
+/**
+ * How many different replies one process keeps, and how many characters of their texts (two bytes each
+ * for Chinese text; their compressed copies are smaller): at most some 16 MB, as the lists come a page
+ * at a time. The oldest is forgotten first.
+ */
 const KEPT_REPLIES = 512
-const KEPT_CHARACTERS = 32 * 1024 * 1024
+const KEPT_CHARACTERS = 8 * 1024 * 1024
 
 /** The written reply of one address, as it was sent, with its compressed copies made when first asked for. */
 interface KeptReply {
@@ -27,45 +30,6 @@ const PENDING = Symbol('reply cache pending')
 type Marked = FastifyRequest & { [PENDING]?: Pending }
 
 /**
- * The version of every topic, as committed when the returned promise was asked for. On PostgreSQL the
- * requests that arrive while a look is on its way share the next look, never the one already sent,
- * so each still sees every write committed before it arrived.
- */
-function topicVersions(store: Store): () => Promise<Map<string, number>> {
-  const toMap = (rows: { topic: string; version: number }[]) => new Map(rows.map((row) => [row.topic, Number(row.version)]))
-  if (store.sqlite) {
-    const statement = store.sqlite.prepare('SELECT topic, version FROM reply_versions')
-    return async () => toMap(statement.all() as { topic: string; version: number }[])
-  }
-  const look = async () => toMap((await sql<{ topic: string; version: number }>`SELECT topic, version FROM reply_versions`.execute(store.db)).rows)
-  let waiting: { promise: Promise<Map<string, number>>; settle: (look: Promise<Map<string, number>>) => void } | undefined
-  let looking = false
-  async function lookInTurn(): Promise<void> {
-    looking = true
-    while (waiting) {
-      const batch = waiting
-      waiting = undefined
-      const versions = look()
-      batch.settle(versions)
-      await versions.catch(() => undefined)
-    }
-    looking = false
-  }
-  return () => {
-    if (!waiting) {
-      let settle!: (look: Promise<Map<string, number>>) => void
-      const promise = new Promise<Map<string, number>>((resolve) => (settle = resolve))
-      waiting = { promise, settle }
-    }
-    const mine = waiting.promise
-    if (!looking) void lookInTurn()
-    return mine
-  }
-}
-
-const stampOf = (versions: Map<string, number>, topics: readonly ReplyTopic[]) => topics.map((topic) => versions.get(topic) ?? 0).join(':')
-
-/**
  * Written replies kept per address, for reads that every student gets alike (the home screen's lists,
  * the catalogues): a kept reply is sent as it was written, compressed once per encoding, for as long as
  * the topics it was read from keep their version. Every write to a topic's tables moves its version on
@@ -74,8 +38,7 @@ const stampOf = (versions: Map<string, number>, topics: readonly ReplyTopic[]) =
  * Installed before the compression of replies; `keep` gives the pre-handler of a route whose replies
  * are kept.
  */
-export function installReplyCache(app: FastifyInstance, store: Store) {
-  const versions = topicVersions(store)
+export function installReplyCache(app: FastifyInstance, versions: TopicVersions) {
   const kept = new Map<string, KeptReply>()
   let keptCharacters = 0
 
@@ -111,8 +74,7 @@ export function installReplyCache(app: FastifyInstance, store: Store) {
     if (request.routeOptions.config.member) return undefined
     const entry = kept.get(`${request.method} ${request.url}`)
     if (!entry) return undefined
-    const versionsNow = await versions()
-    if (stampOf(versionsNow, entry.topics) !== entry.stamp) return undefined
+    if (stampOf(await versions.seenBy(request), entry.topics) !== entry.stamp) return undefined
     return send(reply, request, entry)
   })
 
@@ -122,19 +84,22 @@ export function installReplyCache(app: FastifyInstance, store: Store) {
     // Only a success is kept; refusals are answered anew.
     if (!/^\{"code":0[,}]/.test(payload)) return payload
     // Kept only if no write of its topics was committed while it was read.
-    if (stampOf(await versions(), pending.topics) !== pending.stamp) return payload
+    if (stampOf(await versions.now(), pending.topics) !== pending.stamp) return payload
     keep(pending, payload)
     return payload
   })
 
   return {
-    /** The pre-handler of a route whose reply depends only on its address and on these topics' tables. */
-    keep(topics: readonly ReplyTopic[]) {
+    /**
+     * The pre-handler of a route whose reply depends only on its address and on these topics' tables,
+     * and on what `variantOf` names (a member's province) where the reply differs by it.
+     */
+    keep(topics: readonly ReplyTopic[], variantOf?: (request: FastifyRequest) => Promise<string>) {
       return async (request: Marked, reply: FastifyReply) => {
         // Only what a GET sends whole is kept (a HEAD's reply has no body).
         if (request.method !== 'GET') return undefined
-        const key = `${request.method} ${request.url}`
-        const stamp = stampOf(await versions(), topics)
+        const key = variantOf ? `${request.method} ${request.url} ${await variantOf(request)}` : `${request.method} ${request.url}`
+        const stamp = stampOf(await versions.seenBy(request), topics)
         const entry = kept.get(key)
         if (entry && entry.stamp === stamp) return send(reply, request, entry)
         request[PENDING] = { key, stamp, topics }

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { CourseCard } from '../../contract/home'
 import type { Store } from '../db'
-import { createReadCache } from '../db/read-cache'
 import type { Database } from '../db/schema'
 import { toYuan } from '../money'
 import { containsText } from '../db/like'
@@ -17,8 +16,9 @@ export interface CourseFilter {
   name?: string
 }
 
-export function createCourseRepository({ db, sqlite }: Store) {
-  async function readFeatured({ filter, page }: { filter: CourseFilter; page: Page }): Promise<CoursePage> {
+export function createCourseRepository({ db }: Store) {
+  /** One page of the featured courses, with how many the whole list holds. */
+  async function featured(filter: CourseFilter, page: Page = FIRST_PAGE): Promise<CoursePage> {
     const [rows, total] = await Promise.all([featuredRows(db, filter, page), featuredCount(db, filter)])
     const teachers = await teachersByCourse(db, rows.map((row) => row.id))
     return {
@@ -32,14 +32,7 @@ export function createCourseRepository({ db, sqlite }: Store) {
     }
   }
 
-  // The featured lists are read at every start and change rarely: kept, page by page, until the database changes.
-  const featuredKept = createReadCache(sqlite, readFeatured)
-
-  return {
-    /** One page of the featured courses, with how many the whole list holds. */
-    featured: (filter: CourseFilter, page: Page = FIRST_PAGE): Promise<CoursePage> =>
-      featuredKept({ filter: { province: filter.province, labelId: filter.labelId, name: filter.name }, page: { limit: page.limit, offset: page.offset } }),
-  }
+  return { featured }
 }
 
 export interface CoursePage {

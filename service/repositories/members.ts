@@ -65,6 +65,9 @@ export function createMemberRepository(db: Kysely<Database>) {
 
   return {
     findById,
+    /** The province the member chose; null for none, undefined for no such member. */
+    provinceOf: async (id: number): Promise<number | null | undefined> =>
+      (await db.selectFrom('members').select('province').where('id', '=', id).executeTakeFirst())?.province,
     findByOpenId: async (openId: string) => toAccount(await selectMember().where('m.open_id', '=', openId).executeTakeFirst()),
     findByPhone: async (phonenumber: string) => toAccount(await selectMember().where('m.phonenumber', '=', phonenumber).executeTakeFirst()),
     /** The member an invitation names: by invitation code, or by phone number in links made before the codes. */

@@ -9,7 +9,17 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+export interface Session {
+  memberId: number
+  expiresAt: number
+}
+
 export function createSessionRepository(db: Kysely<Database>, now: () => number = Date.now) {
+  /** The session a token opened, open or past its time. */
+  const find = (token: string): Promise<Session | undefined> =>
+    db.selectFrom('sessions').select(['member_id as memberId', 'expires_at as expiresAt']).where('token_hash', '=', digest(token)).executeTakeFirst()
+  const isOpen = (session: Session): boolean => session.expiresAt > now()
+
   return {
     /** Opens a session and returns its token, which exists nowhere else from then on. */
     async open(memberId: number): Promise<string> {
@@ -19,14 +29,11 @@ export function createSessionRepository(db: Kysely<Database>, now: () => number 
       return token
     },
     async memberIdFor(token: string): Promise<number | undefined> {
-      const row = await db
-        .selectFrom('sessions')
-        .select('member_id')
-        .where('token_hash', '=', digest(token))
-        .where('expires_at', '>', now())
-        .executeTakeFirst()
-      return row?.member_id
+      const session = await find(token)
+      return session && isOpen(session) ? session.memberId : undefined
     },
+    find,
+    isOpen,
   }
 }
 

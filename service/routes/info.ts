@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { inf, info } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/info'
 import * as reply from '../../contract/reply/info'
@@ -11,7 +11,7 @@ const ARTICLE_POLICY = "sandbox; default-src 'none'; img-src 'self' https: data:
 
 /** News for everyone; the admission information for signed-in members, in their province. */
 export async function infoRoutes(app: FastifyInstance) {
-  const { news, admission, regions, members } = app.repositories
+  const { news, admission, regions } = app.repositories
 
   serve(app, info.list, sent.newsList, async ({ province, ...paging }) => ok(await news.listFor(await provinceOf(province, regions), pageOf(paging))), {
     response: reply.newsList,
@@ -41,10 +41,14 @@ export async function infoRoutes(app: FastifyInstance) {
   serve(app, inf.provinceControlLineScores, sent.provinceControlLineScores, async ({ undergraduateId }) =>
     ok(await admission.controlLines(Number(undergraduateId))), { member: true, response: reply.provinceControlLineScores })
 
-  serve(app, inf.schoolInfo, sent.schoolInfo, async ({ undergraduateId }, request) => {
-    const province = (await members.findById(memberIdOf(request)))?.member.province
-    return ok(await admission.schoolsFor(Number(undergraduateId), province ? Number(province) : null))
-  }, { member: true, response: reply.schoolInfo })
+  // The schools are the same for every member of a province: kept per province.
+  const memberProvince = (request: FastifyRequest) => app.memberProvince(request, memberIdOf(request))
+  serve(app, inf.schoolInfo, sent.schoolInfo, async ({ undergraduateId }, request) =>
+    ok(await admission.schoolsFor(Number(undergraduateId), await memberProvince(request))), {
+    member: true,
+    response: reply.schoolInfo,
+    preHandler: app.replyCache.keep(['admission'], async (request) => `province ${await memberProvince(request)}`),
+  })
 
   serve(app, inf.schoolIntroduction, sent.schoolIntroduction, async ({ schoolId, undergraduateId }) => {
     const introduction = await admission.introductionOf(Number(schoolId), Number(undergraduateId))
