@@ -31,9 +31,11 @@ export function openDatabase(dataDir: string): SqliteDatabase {
   mkdirSync(dataDir, { recursive: true })
   const db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
   db.pragma('journal_mode = WAL')
-  // Under WAL, NORMAL may lose the last commits on a power cut; FULL syncs every commit, so an answer
-  // the service acknowledged is on disk (the cost is one fsync per write, small at this service's load).
-  db.pragma('synchronous = FULL')
+  // Under WAL, NORMAL syncs at checkpoints rather than at every commit: a commit is in the file the
+  // moment it returns, so a crash of the process loses nothing; only a power cut or a crash of the
+  // machine itself may take back the last commits (never corrupt the file). FULL's fsync per commit
+  // cost every answer more than the rest of its request.
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db, migrations)
