@@ -1,4 +1,5 @@
 import { sql, type Compilable, type CompiledQuery, type Expression, type Kysely, type QueryResult } from 'kysely'
+import { nameStatement } from '.'
 import type { Database } from './schema'
 
 /** Stands for a value of a prepared query until it runs. */
@@ -13,8 +14,8 @@ export type Slots<V> = { [K in keyof V]: Expression<V[K]> }
  * A query built and compiled once, then run with new values: Kysely builds and compiles a query anew on
  * every call, which on the hot write paths costs more than the database takes to run it. `build` gets a
  * slot for every value and returns the query; each run fills the slots with that run's values (the
- * query's own constants stay as they were compiled). On SQLite the text's statement is prepared once
- * too (see `sqliteStore`).
+ * query's own constants stay as they were compiled). The database prepares its statement once as well:
+ * SQLite per text (see `sqliteStore`), each PostgreSQL connection by name (see `nameStatement`).
  */
 export function preparedQuery<V extends object, R>(
   db: Kysely<Database>,
@@ -23,6 +24,7 @@ export function preparedQuery<V extends object, R>(
 ): (values: V) => Promise<QueryResult<R>> {
   const slots = Object.fromEntries(names.map((name) => [name, sql`${new Slot(name)}`])) as unknown as Slots<V>
   const compiled = build(slots).compile()
+  nameStatement(compiled.sql)
   const fills = compiled.parameters.map((parameter) => (parameter instanceof Slot ? parameter.name : undefined))
   for (const name of names) {
     if (!fills.includes(name)) throw new Error(`prepared query: the value "${name}" is not used`)
