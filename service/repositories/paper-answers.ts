@@ -256,8 +256,8 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
       })
       if (numAffectedRows === 1n) return true
       // Nothing written: the same answer came at once by another request, or the record was handed in meanwhile.
-      const now = await db.selectFrom('answer_records').select('submitted').where('id', '=', record.id).executeTakeFirst()
-      return now?.submitted === 0
+      const current = await db.selectFrom('answer_records').select('submitted').where('id', '=', record.id).executeTakeFirst()
+      return current?.submitted === 0
     },
 
     async questionList(found: AnswerRecord): Promise<QuestionList> {
