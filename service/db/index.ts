@@ -130,7 +130,7 @@ function withNamedStatements(pool: pg.Pool): PostgresPool {
 }
 
 /** How many connections a service process keeps to PostgreSQL: one per request it serves at once, up to this many. */
-export const POOL_SIZE = 10
+const POOL_SIZE = 10
 
 /** A pool on a PostgreSQL database with its schema brought up to date (one process at a time migrates). */
 export async function openPostgres(url: string, poolSize = POOL_SIZE): Promise<Store> {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { createHash, randomBytes } from 'node:crypto'
+import { preparedQuery } from '../db/prepared'
 import type { Database } from '../db/schema'
 
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
@@ -10,6 +11,10 @@ function digest(token: string): string {
 }
 
 export function createSessionRepository(db: Kysely<Database>, now: () => number = Date.now) {
+  // Every member request looks its session up first: the statement is built once.
+  const sessionMember = preparedQuery<{ tokenHash: string; now: number }, { member_id: number }>(db, ['tokenHash', 'now'], (value) =>
+    db.selectFrom('sessions').select('member_id').where('token_hash', '=', value.tokenHash).where('expires_at', '>', value.now),
+  )
   return {
     /** Opens a session and returns its token, which exists nowhere else from then on. */
     async open(memberId: number): Promise<string> {
@@ -19,12 +24,7 @@ export function createSessionRepository(db: Kysely<Database>, now: () => number 
       return token
     },
     async memberIdFor(token: string): Promise<number | undefined> {
-      const row = await db
-        .selectFrom('sessions')
-        .select('member_id')
-        .where('token_hash', '=', digest(token))
-        .where('expires_at', '>', now())
-        .executeTakeFirst()
+      const [row] = (await sessionMember({ tokenHash: digest(token), now: now() })).rows
       return row?.member_id
     },
   }
