@@ -1,8 +1,12 @@
 import BetterSqlite3, { type Database as SqliteDatabase, type Statement } from 'better-sqlite3'
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type SqliteDialectConfig } from 'kysely'
+import {
+  CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql,
+  type DatabaseConnection, type PostgresPool, type PostgresPoolClient, type PostgresQueryResult, type SqliteDialectConfig,
+} from 'kysely'
 import pg from 'pg'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { checkpointsApart } from './checkpoints'
 import { migrations, outOfSequence, postgresDdl, type Migration } from './migrations'
 import type { Database } from './schema'
 
@@ -31,9 +35,11 @@ export function openDatabase(dataDir: string): SqliteDatabase {
   mkdirSync(dataDir, { recursive: true })
   const db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
   db.pragma('journal_mode = WAL')
-  // Under WAL, NORMAL may lose the last commits on a power cut; FULL syncs every commit, so an answer
-  // the service acknowledged is on disk (the cost is one fsync per write, small at this service's load).
-  db.pragma('synchronous = FULL')
+  // Under WAL, NORMAL syncs at checkpoints rather than at every commit: a commit is in the file the
+  // moment it returns, so a crash of the process loses nothing; only a power cut or a crash of the
+  // machine itself may take back the last commits (never corrupt the file). FULL's fsync per commit
+  // cost every answer more than the rest of its request.
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db, migrations)
@@ -64,7 +70,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
 /**
  * Kysely over one SQLite connection: its queries take turns (Kysely holds the one connection per
  * query or transaction), so a transaction's reads and writes are never interleaved with another's.
- * Statements are prepared once per text.
+ * Statements are prepared once per text; the log's checkpoints run in a thread of their own.
  */
 export function sqliteStore(sqlite: SqliteDatabase): Store {
   const prepared = new Map<string, Statement>()
@@ -80,16 +86,59 @@ export function sqliteStore(sqlite: SqliteDatabase): Store {
     close: () => sqlite.close(),
   }
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) })
-  return { engine: 'sqlite', db, sqlite, close: () => db.destroy() }
+  const checkpoints = checkpointsApart(sqlite)
+  return {
+    engine: 'sqlite',
+    db,
+    sqlite,
+    async close() {
+      await checkpoints.stop()
+      await db.destroy()
+    },
+  }
 }
 
+/** The texts of the statements run often enough to be parsed and planned once per connection, by name. */
+const statementNames = new Map<string, string>()
+
+/**
+ * Marks a statement's text as one that each PostgreSQL connection prepares once and then runs by name,
+ * so the server parses and plans it once rather than at every request. Only fixed texts belong here (a
+ * text with a list of values of its own length each time would fill every connection with statements).
+ */
+export function nameStatement(text: string): void {
+  if (!statementNames.has(text)) statementNames.set(text, `orvalen_${statementNames.size + 1}`)
+}
+
+/** The pool as Kysely takes it, its queries of a named text sent as that prepared statement. */
+function withNamedStatements(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>()
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    query: (<R>(text: string, values: unknown[]) =>
+      client.query({ text, values, name: statementNames.get(text) }) as unknown as Promise<PostgresQueryResult<R>>) as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  })
+  return {
+    async connect() {
+      const client = await pool.connect()
+      let wrapped = clients.get(client)
+      if (!wrapped) clients.set(client, (wrapped = wrap(client)))
+      return wrapped
+    },
+    end: () => pool.end(),
+  }
+}
+
+/** How many connections a service process keeps to PostgreSQL: one per request it serves at once, up to this many. */
+const POOL_SIZE = 10
+
 /** A pool on a PostgreSQL database with its schema brought up to date (one process at a time migrates). */
-export async function openPostgres(url: string, poolSize = 10): Promise<Store> {
+export async function openPostgres(url: string, poolSize = POOL_SIZE): Promise<Store> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize })
   // An idle connection the server ended (a restart, a fail-over) must not end the process: the pool
   // opens a new one at the next query, and a query on a broken one fails as its own request.
   pool.on('error', () => {})
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) })
   try {
     await migratePostgres(db, migrations)
   } catch (error) {

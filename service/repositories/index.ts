@@ -33,7 +33,7 @@ export function createRepositories(store: Store) {
     sms: createSmsRepository(db),
     signInGuards: createSignInGuardRepository(db),
     contacts: createContactRepository(db),
-    paper: createPaperRepositories(db),
+    paper: createPaperRepositories(db, engine),
     news: createNewsRepository(db),
     admission: createAdmissionRepository(db),
     books: createBookRepository(db),

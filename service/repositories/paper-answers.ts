@@ -3,7 +3,9 @@ import type { Database } from '../db/schema'
 import type {
   QuestionEntry, QuestionGroup, QuestionList, QuestionOption, QuestionRecord, WrongPaperRecord, WrongQuestionGroup,
 } from '../../contract/paper'
-import { scoreAnswer, type GivenAnswer, type ScoredQuestion } from './paper-scoring'
+import { scoreAnswer, type AnswerScore, type GivenAnswer, type ScoredQuestion } from './paper-scoring'
+import type { Engine } from '../db'
+import { preparedQuery } from '../db/prepared'
 import { FIRST_PAGE, type Page } from '../http/params'
 
 export interface AnswerRecord {
@@ -19,6 +21,29 @@ export interface AnswerableQuestion extends ScoredQuestion {
   /** the option letters; empty for written questions */
   optionNames: string[]
 }
+
+/** The record an answer goes to, its question when the record's paper has it, and the answer kept for it so far. */
+export interface AnswerTarget {
+  record: AnswerRecord
+  question?: AnswerableQuestion
+  stored?: GivenAnswer
+}
+
+interface AnswerTargetRow {
+  id: number
+  paperId: number
+  setId: number
+  submitted: 0 | 1
+  type: number | null
+  score: number | null
+  answer: string | null
+  textAnswer: string | null
+  optionList: string | null
+  storedAnswer: string | null
+  storedTextAnswer: string | null
+}
+
+const sameAnswer = (a: GivenAnswer, b: GivenAnswer) => a.userAnswer === b.userAnswer && a.userTextAnswer === b.userTextAnswer
 
 interface EntryRow {
   id: number
@@ -46,7 +71,7 @@ function withoutEmpty<T extends object>(row: T): Partial<T> {
 }
 
 /** Answer records of members, the answers recorded in them, their scores and their wrong answers. */
-export function createAnswerRecords(db: Kysely<Database>) {
+export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
   /** A flag of an answer that may not exist: 0 without one. */
   const isSet = (column: 'a.is_answer' | 'a.is_right') => sql<0 | 1>`coalesce(${sql.ref(column)}, 0)`
 
@@ -56,6 +81,65 @@ export function createAnswerRecords(db: Kysely<Database>) {
    */
   const withWrongAnswers = (memberId: number) =>
     db.selectFrom('answer_records as r').where('r.member_id', '=', memberId).where(sql<boolean>`r.wrong_num > 0`)
+
+  // An answer is the service's most frequent write: its two statements are built once.
+  const readAnswerTarget = preparedQuery<{ memberId: number; recordId: number; questionId: number }, AnswerTargetRow>(
+    db,
+    ['memberId', 'recordId', 'questionId'],
+    ({ memberId, recordId, questionId }) =>
+      db
+        .selectFrom('answer_records as r')
+        .innerJoin('papers as p', 'p.id', 'r.paper_id')
+        .leftJoin('questions as q', (join) => join.on('q.id', '=', questionId))
+        .leftJoin('question_groups as g', (join) => join.onRef('g.id', '=', 'q.group_id').onRef('g.set_id', '=', 'p.set_id'))
+        .leftJoin('answers as a', (join) => join.onRef('a.record_id', '=', 'r.id').onRef('a.question_id', '=', 'q.id'))
+        .select([
+          'r.id', 'r.paper_id as paperId', 'p.set_id as setId', 'r.submitted',
+          'g.type', 'q.score', 'q.answer', 'q.text_answer as textAnswer', 'q.option_list as optionList',
+          'a.user_answer as storedAnswer', 'a.user_text_answer as storedTextAnswer',
+        ])
+        .where('r.id', '=', recordId)
+        .where('r.member_id', '=', memberId),
+  )
+
+  type KeptAnswer = { recordId: number; questionId: number; answeredAt: string } & GivenAnswer & AnswerScore
+  const keepAnswer = preparedQuery<KeptAnswer, never>(
+    db,
+    ['recordId', 'questionId', 'userAnswer', 'userTextAnswer', 'isAnswer', 'isRight', 'score', 'answeredAt'],
+    (value) => {
+      // The values are selected from the record's row while it is open (typed, as PostgreSQL infers no type for them there).
+      const fromOpenRecord = db
+        .selectFrom('answer_records as r')
+        .select((eb) => [
+          'r.id',
+          eb.cast(value.questionId, 'bigint').as('question_id'),
+          eb.cast(value.userAnswer, 'text').as('user_answer'),
+          eb.cast(value.userTextAnswer, 'text').as('user_text_answer'),
+          eb.cast(value.isAnswer, 'bigint').as('is_answer'),
+          eb.cast(value.isRight, 'bigint').as('is_right'),
+          eb.cast(value.score, 'double precision').as('score'),
+          eb.cast(value.answeredAt, 'text').as('answered_at'),
+        ])
+        .where('r.id', '=', value.recordId)
+        .where('r.submitted', '=', 0)
+      return db
+        .insertInto('answers')
+        .columns(['record_id', 'question_id', 'user_answer', 'user_text_answer', 'is_answer', 'is_right', 'score', 'answered_at'])
+        .expression(engine === 'postgres' ? fromOpenRecord.forShare() : fromOpenRecord)
+        .onConflict((conflict) =>
+          conflict.columns(['record_id', 'question_id']).doUpdateSet((eb) => ({
+            user_answer: eb.ref('excluded.user_answer'),
+            user_text_answer: eb.ref('excluded.user_text_answer'),
+            is_answer: eb.ref('excluded.is_answer'),
+            is_right: eb.ref('excluded.is_right'),
+            score: eb.ref('excluded.score'),
+            answered_at: eb.ref('excluded.answered_at'),
+          }))
+            // a phone sends an answer again when its reply was lost: the same answer leaves the row as it was
+            .where((eb) => eb.or([eb('answers.user_answer', '<>', eb.ref('excluded.user_answer')), eb('answers.user_text_answer', '<>', eb.ref('excluded.user_text_answer'))])),
+        )
+    },
+  )
 
   async function groupedEntries(found: AnswerRecord): Promise<QuestionGroup[]> {
     const rows: EntryRow[] = (await db
@@ -123,47 +207,41 @@ export function createAnswerRecords(db: Kysely<Database>) {
       return result.numUpdatedRows === 1n
     },
 
-    async answerableQuestion(found: AnswerRecord, questionId: number): Promise<AnswerableQuestion | undefined> {
-      const row = await db
-        .selectFrom('questions as q')
-        .innerJoin('question_groups as g', 'g.id', 'q.group_id')
-        .select(['q.id', 'g.type', 'q.score', 'q.answer', 'q.text_answer as textAnswer', 'q.option_list as optionList'])
-        .where('q.id', '=', questionId)
-        .where('g.set_id', '=', found.setId)
-        .executeTakeFirst()
+    /**
+     * What recording an answer needs, in one read: the member's own record (nothing for another
+     * member's), the question when it belongs to the record's paper, and the answer it holds already.
+     */
+    answerTarget: async (memberId: number, recordId: number, questionId: number): Promise<AnswerTarget | undefined> => {
+      const row = (await readAnswerTarget({ memberId, recordId, questionId })).rows[0]
       if (!row) return undefined
+      const record: AnswerRecord = { id: row.id, paperId: row.paperId, setId: row.setId, submitted: row.submitted }
+      if (row.type === null) return { record }
       const options = row.optionList ? (JSON.parse(row.optionList) as QuestionOption[]) : []
-      return { id: row.id, type: row.type, score: row.score, answer: row.answer, textAnswer: row.textAnswer, optionNames: options.map((o) => o.name) }
+      const question = { id: questionId, type: row.type, score: row.score!, answer: row.answer, textAnswer: row.textAnswer, optionNames: options.map((o) => o.name) }
+      const stored = row.storedAnswer === null ? undefined : { userAnswer: row.storedAnswer, userTextAnswer: row.storedTextAnswer! }
+      return { record, question, stored }
     },
 
-    /** Scores the answer and keeps it in place of any earlier, different answer to the question; the same answer again changes nothing. */
-    async recordAnswer(found: AnswerRecord, questionToAnswer: AnswerableQuestion, given: GivenAnswer): Promise<void> {
-      const scored = scoreAnswer(questionToAnswer, given)
-      await db
-        .insertInto('answers')
-        .values({
-          record_id: found.id,
-          question_id: questionToAnswer.id,
-          user_answer: given.userAnswer,
-          user_text_answer: given.userTextAnswer,
-          is_answer: scored.isAnswer,
-          is_right: scored.isRight,
-          score: scored.score,
-          answered_at: new Date().toISOString(),
-        })
-        .onConflict((conflict) =>
-          conflict.columns(['record_id', 'question_id']).doUpdateSet((eb) => ({
-            user_answer: eb.ref('excluded.user_answer'),
-            user_text_answer: eb.ref('excluded.user_text_answer'),
-            is_answer: eb.ref('excluded.is_answer'),
-            is_right: eb.ref('excluded.is_right'),
-            score: eb.ref('excluded.score'),
-            answered_at: eb.ref('excluded.answered_at'),
-          }))
-            // a phone sends an answer again when its reply was lost: the same answer leaves the row as it was
-            .where((eb) => eb.or([eb('answers.user_answer', '<>', eb.ref('excluded.user_answer')), eb('answers.user_text_answer', '<>', eb.ref('excluded.user_text_answer'))])),
-        )
-        .execute()
+    /**
+     * Scores the answer and keeps it in place of any earlier, different answer to the question, in one
+     * statement that writes only while the record is not handed in (on PostgreSQL it holds the record's
+     * row against a hand-in until it commits). The same answer again changes nothing. False when the
+     * record was handed in before the answer could be kept.
+     */
+    async recordAnswer({ record, question, stored }: AnswerTarget & { question: AnswerableQuestion }, given: GivenAnswer): Promise<boolean> {
+      if (stored && sameAnswer(stored, given)) return true
+      const scored = scoreAnswer(question, given)
+      const { numAffectedRows } = await keepAnswer({
+        recordId: record.id,
+        questionId: question.id,
+        ...given,
+        ...scored,
+        answeredAt: new Date().toISOString(),
+      })
+      if (numAffectedRows === 1n) return true
+      // Nothing written: the same answer came at once by another request, or the record was handed in meanwhile.
+      const current = await db.selectFrom('answer_records').select('submitted').where('id', '=', record.id).executeTakeFirst()
+      return current?.submitted === 0
     },
 
     async questionList(found: AnswerRecord): Promise<QuestionList> {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { createHash, randomBytes } from 'node:crypto'
+import { preparedQuery } from '../db/prepared'
 import type { Database } from '../db/schema'
 
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
@@ -15,9 +16,12 @@ export interface Session {
 }
 
 export function createSessionRepository(db: Kysely<Database>, now: () => number = Date.now) {
+  // Every member request that is not kept yet looks its session up first: the statement is built once.
+  const sessionOf = preparedQuery<{ tokenHash: string }, Session>(db, ['tokenHash'], (value) =>
+    db.selectFrom('sessions').select(['member_id as memberId', 'expires_at as expiresAt']).where('token_hash', '=', value.tokenHash),
+  )
   /** The session a token opened, open or past its time. */
-  const find = (token: string): Promise<Session | undefined> =>
-    db.selectFrom('sessions').select(['member_id as memberId', 'expires_at as expiresAt']).where('token_hash', '=', digest(token)).executeTakeFirst()
+  const find = async (token: string): Promise<Session | undefined> => (await sessionOf({ tokenHash: digest(token) })).rows[0]
   const isOpen = (session: Session): boolean => session.expiresAt > now()
 
   return {

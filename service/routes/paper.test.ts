@@ -6,7 +6,9 @@ import type {
   CollectedQuestion, PaperClassifyGroup, PaperRecord, QuestionGroupSummary, QuestionList, QuestionOption, QuestionRecord,
   WrongPaperRecord, WrongQuestionGroup,
 } from '../../contract/paper'
+import pg from 'pg'
 import { startService, type TestService } from '../test/helper'
+import { TEST_POSTGRES } from '../test/postgres'
 import { makePaper, type MadePaper, type PaperFixture } from '../test/papers'
 
 let service: TestService
@@ -131,6 +133,12 @@ async function questionList(recordId: number, paperId = PAPER, as = token): Prom
 async function question(recordId: number, questionId: number, as = token): Promise<Envelope<QuestionRecord>> {
   const query = { questionId: String(questionId), answerRecordId: String(recordId) }
   return (await service.get<QuestionRecord>(api.paper.getQuestionById.path, { query, token: as })).body
+}
+
+/** The questions that hold a kept answer in the record, in order. */
+async function keptQuestions(recordId: number): Promise<number[]> {
+  const rows = (await service.withDatabase((db) => db.prepare('SELECT question_id AS "questionId" FROM answers WHERE record_id = ? ORDER BY question_id').all(recordId))) as { questionId: number }[]
+  return rows.map((row) => row.questionId)
 }
 
 const entryOf = (list: QuestionList, questionId: number) =>
@@ -269,6 +277,75 @@ describe('answer records', () => {
     expect(await stored()).toEqual(first)
     expect(first).toHaveLength(2)
     expect((await questionList(record)).data?.correctScore).toBe(9)
+  })
+
+  it.each([
+    ['the same answer twice (sent again while the first was on its way)', ['B', 'B']],
+    ['different answers', ['A', 'B', 'C', 'B', 'D', 'B']],
+  ])('keeps one row, scored for the answer it holds, when %s to one question come at once', async (_case, choices) => {
+    const record = await startRecord()
+    const replies = await Promise.all(choices.map((choice) => recordAnswer(record, choiceIds[0], choice)))
+    expect(replies.map((reply) => reply.body.code)).toEqual(choices.map(() => 0))
+    const rows = await service.withDatabase((db) =>
+      db.prepare('SELECT user_answer AS "userAnswer", is_right AS "isRight", score FROM answers WHERE record_id = ?').all(record),
+    ) as { userAnswer: string; isRight: number; score: number }[]
+    expect(rows).toHaveLength(1)
+    const [kept] = rows
+    expect(choices).toContain(kept.userAnswer)
+    expect(kept).toEqual(kept.userAnswer === 'B' ? { userAnswer: 'B', isRight: 1, score: 3 } : { userAnswer: kept.userAnswer, isRight: 0, score: 0 })
+    expect((await questionList(record)).data?.correctScore).toBe(kept.score)
+  })
+
+  describe('an answer whose record changes between its read and its write', () => {
+    /** What the answer route reads first, for the signed-in member. */
+    async function targetOf(record: number, questionId: number) {
+      const { answers } = service.app.repositories.paper
+      const memberId = (await service.app.repositories.sessions.memberIdFor(token))!
+      const target = (await answers.answerTarget(memberId, record, questionId))!
+      return { ...target, question: target.question! }
+    }
+
+    it('is kept once and acknowledged twice when the same answer was read twice before either was written', async () => {
+      const { answers } = service.app.repositories.paper
+      const record = await startRecord()
+      const [first, second] = [await targetOf(record, choiceIds[0]), await targetOf(record, choiceIds[0])]
+      expect(await answers.recordAnswer(first, { userAnswer: 'B', userTextAnswer: '' })).toBe(true)
+      expect(await answers.recordAnswer(second, { userAnswer: 'B', userTextAnswer: '' })).toBe(true)
+      expect(await keptQuestions(record)).toEqual([choiceIds[0]])
+      expect((await questionList(record)).data?.correctScore).toBe(3)
+    })
+
+    it('is not kept when the paper was handed in meanwhile', async () => {
+      const { answers } = service.app.repositories.paper
+      const record = await startRecord()
+      await recordAnswer(record, choiceIds[0], 'B')
+      const [changed, added] = [await targetOf(record, choiceIds[0]), await targetOf(record, choiceIds[1])]
+      expect(await send('PUT', `${api.paper.submitPaper.path}${record}`)).toMatchObject({ code: 0 })
+      expect(await answers.recordAnswer(changed, { userAnswer: 'A', userTextAnswer: '' })).toBe(false)
+      expect(await answers.recordAnswer(added, { userAnswer: 'B', userTextAnswer: '' })).toBe(false)
+      expect(await keptQuestions(record)).toEqual([choiceIds[0]])
+      expect((await questionList(record)).data?.correctScore).toBe(3)
+    })
+
+    // Where transactions run side by side: the answer waits for a hand-in that has not committed yet.
+    it.runIf(TEST_POSTGRES)('is not kept when a hand-in under way commits while the answer waits for it', async () => {
+      const { answers } = service.app.repositories.paper
+      const record = await startRecord()
+      const target = await targetOf(record, choiceIds[0])
+      const handIn = new pg.Client({ connectionString: service.databaseUrl })
+      await handIn.connect()
+      try {
+        await handIn.query('BEGIN')
+        await handIn.query('UPDATE answer_records SET submitted = 1 WHERE id = $1', [record])
+        const kept = answers.recordAnswer(target, { userAnswer: 'B', userTextAnswer: '' })
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        await handIn.query('COMMIT')
+        expect(await kept).toBe(false)
+      } finally {
+        await handIn.end()
+      }
+      expect(await keptQuestions(record)).toEqual([])
+    })
   })
 
   it('returns a question with the member\'s answer in the record, leaving out the fields it has not', async () => {

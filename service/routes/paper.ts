@@ -114,14 +114,16 @@ export async function paperRoutes(app: FastifyInstance) {
     endpoints.addAnswerInfoRecord,
     sent.addAnswerInfoRecord,
     async ({ answerRecordId, questionId, userAnswer = '', userTextAnswer = '' }, request) => {
-      const record = await ownRecord(request, answerRecordId)
-      if (record.submitted) throw new ServiceError('试卷已提交')
-      const question = await answers.answerableQuestion(record, Number(questionId))
+      const target = await answers.answerTarget(memberIdOf(request), Number(answerRecordId), Number(questionId))
+      // Another member's record is answered exactly like a record that does not exist.
+      if (!target) throw new ServiceError('记录不存在')
+      if (target.record.submitted) throw new ServiceError('试卷已提交')
+      const { question } = target
       if (!question) throw new ServiceError('试题不存在')
       if (userAnswer && !question.optionNames.includes(userAnswer)) {
         throw new ServiceError(question.optionNames.length ? '所选答案不是本题的选项' : '本题没有选项')
       }
-      await answers.recordAnswer(record, question, { userAnswer, userTextAnswer })
+      if (!(await answers.recordAnswer({ ...target, question }, { userAnswer, userTextAnswer }))) throw new ServiceError('试卷已提交')
       return ok(null)
     },
     { ...member, response: reply.addAnswerInfoRecord },

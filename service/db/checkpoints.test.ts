@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import BetterSqlite3 from 'better-sqlite3'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { checkpointsApart } from './checkpoints'
+
+const folders: string[] = []
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+})
+
+function walDatabase() {
+  const folder = mkdtempSync(join(tmpdir(), 'orvalen-checkpoints-'))
+  folders.push(folder)
+  const file = join(folder, 'test.db')
+  const db = new BetterSqlite3(file)
+  db.pragma('journal_mode = WAL')
+  db.exec('CREATE TABLE notes (body TEXT NOT NULL)')
+  return { db, file }
+}
+
+/** The file's size once it differs from `from`, or `from` when it stays so for `waitMs`. */
+async function sizeOnceChanged(file: string, from: number, waitMs: number): Promise<number> {
+  const until = Date.now() + waitMs
+  while (Date.now() < until && statSync(file).size === from) await new Promise((resolve) => setTimeout(resolve, 20))
+  return statSync(file).size
+}
+
+describe('checkpoints in a thread of their own', () => {
+  it("move the log's pages into the database file while the connection only commits, and stop when told", async () => {
+    const { db, file } = walDatabase()
+    const checkpoints = checkpointsApart(db)
+    const before = statSync(file).size
+    // Far fewer pages than the connection's own checkpoints wait for.
+    for (let note = 0; note < 50; note++) db.prepare('INSERT INTO notes (body) VALUES (?)').run('答'.repeat(2000))
+    expect(db.pragma('wal_autocheckpoint', { simple: true })).toBeGreaterThan(50 * 2)
+
+    expect(await sizeOnceChanged(file, before, 10_000)).toBeGreaterThan(before + 50 * 4000)
+    await checkpoints.stop()
+    db.close()
+  })
+})
