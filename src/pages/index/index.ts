@@ -3,7 +3,7 @@ import type { RegionId, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onHide, onLoad, onShow, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { fetchBanners, fetchCourses, fetchMenu, storedProvince, takeEarly } from '@/utils/home/home-lists'
+import { fetchBanners, fetchCourses, fetchMenu, homeFirstPicturePainted, storedProvince, takeEarly } from '@/utils/home/home-lists'
 import { getQueryField } from '@/utils/pure/format'
 import { routeTo } from '@/utils/pure/routes'
 import { storedSession } from '@/utils/sign-in/stored-session'
@@ -59,7 +59,10 @@ export function useHome() {
   function showRest(): void {
     if (restAsked) return
     restAsked = true
-    system.afterPaint(() => (restShown.value = true))
+    system.afterPaint(() => {
+      restShown.value = true
+      homeFirstPicturePainted()
+    })
   }
   const shownLessons = computed(() => (restShown.value ? coursePages.rows.value : coursePages.rows.value.slice(0, FIRST_SCREEN_CARDS)))
   // The banners stand still while another screen covers this one.
