@@ -77,8 +77,21 @@ function loadIconFonts(): void {
   }
 }
 
+/**
+ * The installable app's manifest, linked once the first screen stands: the browser fetches it, and
+ * then the app's icon, as soon as it sees the link (the built page leaves it out for that).
+ */
+function linkManifest(): void {
+  if (!import.meta.env.PROD) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = './manifest.webmanifest'
+  document.head.append(link)
+}
+
 if (homeStart) platform.system.afterStart(loadIconFonts)
 else loadIconFonts()
+platform.system.afterStart(linkManifest)
 vue.mount('#app')
 // A screen opened by a link checks the session as soon as it loads, so the sign-in goes at once; the
 // home screen keeps what needs a session until it comes, so there it waits for the first picture.
