@@ -6,10 +6,11 @@ import { fileURLToPath } from 'node:url'
 import { rpxToCss } from './build/rpx'
 import { installableApp } from './build/pwa'
 import { speedPlugins } from './build/speed'
+import { lightHead } from './build/light-head'
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), ...speedPlugins(), installableApp()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), ...speedPlugins(), installableApp(), lightHead(fileURLToPath(new URL('./public/static/favicon.png', import.meta.url)))],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

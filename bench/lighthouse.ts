@@ -6,6 +6,8 @@ import { launch } from 'chrome-launcher'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 import { median } from './report'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 export const LIGHTHOUSE_RUNS = 3
 
@@ -47,6 +49,14 @@ async function presetStore(port: number, origin: string, store: Record<string, u
   }
 }
 
+/** With `LIGHTHOUSE_REPORTS=<folder>`, each run's whole report is kept there, to read its trace and request chains. */
+function keepReport(report: object, name: string): void {
+  const folder = process.env.LIGHTHOUSE_REPORTS
+  if (!folder) return
+  mkdirSync(folder, { recursive: true })
+  writeFileSync(join(folder, `${name.replace(/\W+/g, '-')}.json`), JSON.stringify(report))
+}
+
 /** Runs of each page in turn, in one browser that starts and ends here; `origin` is the one whose store is preset. */
 export async function measureWithLighthouse(
   pages: { name: string; url: string }[],
@@ -63,6 +73,7 @@ export async function measureWithLighthouse(
         const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'], throttlingMethod: method }
         const result = await lighthouse(page.url, flags)
         if (!result) throw new Error(`Lighthouse gave no result for ${page.name}`)
+        keepReport(result.lhr, `${page.name}-${method}-${run}`)
         const audits = result.lhr.audits
         runs.get(page.name)!.push({
           lcp: audits['largest-contentful-paint'].numericValue ?? Number.NaN,

@@ -57,6 +57,21 @@ describe('start-up', () => {
     expect(load).toHaveBeenCalledOnce()
     expect(app.globalData.loginCall).toBeNull()
   })
+
+  it('sends the sign-in only once the step it is told to wait for has settled, and then runs the kept continuation', async () => {
+    platform.pages.reLaunch(HOME)
+    exchangeAnswers(withProvince)
+    let painted!: () => void
+    const load = vi.fn()
+    app.onLaunch(new Promise<void>((done) => (painted = done)))
+    app.checkLogin(load, 1)
+    await settle()
+    expect(platform.sent).toHaveLength(0)
+    painted()
+    await settle()
+    expect(platform.sent[0]).toMatchObject({ method: 'post', data: { code: 'device-test' } })
+    expect(load).toHaveBeenCalledOnce()
+  })
 })
 
 describe('the session gate', () => {

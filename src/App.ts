@@ -18,7 +18,8 @@ export interface AppObject {
   globalData: GlobalData
   /** the answers kept on the phone until the service takes them, for every answering screen */
   answerQueue: AnswerQueue
-  onLaunch(): void
+  /** The start: the sign-in goes out at once, or once `signInAfter` settles where one is given. */
+  onLaunch(signInAfter?: Promise<unknown>): void
   onShow(): void
   onHide(): void
   /** The session gate: runs `next` when a session is held, otherwise keeps it for the next sign-in. */
@@ -57,9 +58,10 @@ export function createApp(): AppObject {
     globalData,
     answerQueue: createAnswerQueue(),
 
-    onLaunch() {
+    onLaunch(signInAfter) {
       globalData.topBarHeight = platform.system.getSystemInfoSync().statusBarHeight
-      void app.login()
+      if (signInAfter) void signInAfter.then(() => app.login())
+      else void app.login()
       // Answers left on the phone by an earlier visit go to the service as soon as it can be reached.
       void app.answerQueue.flush()
     },

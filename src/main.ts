@@ -1,7 +1,7 @@
 import { createApp as createVueApp, h } from 'vue'
 import './styles/base.css'
 import { installApp, installPlatform } from './platform'
-import { createBrowserPlatform, routeInAddressBar } from './platform/browser'
+import { createBrowserPlatform, holdSettledUntil, routeInAddressBar } from './platform/browser'
 import PageHost from './platform/host/PageHost.vue'
 // The first screen of nearly every start comes with the app's own code, in its file and its
 // stylesheet, so that its paint waits for no further request; every other screen loads when opened.
@@ -12,7 +12,7 @@ import { screenLoader } from './screen-loader'
 import { registerShared } from './registrations'
 import { config } from './config'
 import { addressChangeRoute, hasAgreed, startRoute } from './utils/pure/start-route'
-import { pageBannersSettled, startHomeLists, type PageAskedLists } from './utils/home/home-lists'
+import { afterHomeFirstPicture, pageBannersSettled, startHomeLists, type PageAskedLists } from './utils/home/home-lists'
 import { HOME_ROUTE, HOME_URL } from './utils/pure/routes'
 import { store } from './utils/core/store'
 import { waitingNote } from './utils/answering/answer-queue'
@@ -37,6 +37,10 @@ const homeStart = start.split('?')[0] === HOME_URL
 const asked = homeStart ? (window as unknown as Record<string, PageAskedLists | undefined>).__orvalenHomeLists : undefined
 const firstHomeRender = pageBannersSettled(asked)
 const homeScreen = () => firstHomeRender.then(() => ({ default: HomeScreen }))
+// On a home start, what waits for the page to settle (the sign-in, the toasts' code, the icon fonts,
+// the service worker) waits for the first banner to be painted too.
+const firstPicture = homeStart ? afterHomeFirstPicture() : undefined
+if (firstPicture) holdSettledUntil(firstPicture)
 
 const resolve = (route: string) => {
   const settings = findRoute(route) ?? { title: '', titleBar: 'default' as const }
@@ -73,10 +77,25 @@ function loadIconFonts(): void {
   }
 }
 
+/**
+ * The installable app's manifest, linked once the first screen stands: the browser fetches it, and
+ * then the app's icon, as soon as it sees the link (the built page leaves it out for that).
+ */
+function linkManifest(): void {
+  if (!import.meta.env.PROD) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = './manifest.webmanifest'
+  document.head.append(link)
+}
+
 if (homeStart) platform.system.afterStart(loadIconFonts)
 else loadIconFonts()
+platform.system.afterStart(linkManifest)
 vue.mount('#app')
-app.onLaunch()
+// A screen opened by a link checks the session as soon as it loads, so the sign-in goes at once; the
+// home screen keeps what needs a session until it comes, so there it waits for the first picture.
+app.onLaunch(firstPicture)
 if (homeStart) {
   // The home screen's lists are asked for now, while its code is still on its way.
   startHomeLists(asked).then(

@@ -96,9 +96,10 @@ export interface System {
   afterStart(step: () => void): void
   /**
    * Runs `step` once what the screen shows now has reached the display: after the frame that paints
-   * it. For pictures that must not take the network before the screen's largest one is shown.
+   * it. For pictures that must not take the network before the screen's largest one is shown. With a
+   * loaded `picture`, after the frame that paints it: a picture may still be decoding at the next frame.
    */
-  afterPaint(step: () => void): void
+  afterPaint(step: () => void, picture?: HTMLImageElement): void
   /** Names the screen on show for the browser's tab, its history and assistive technology. */
   setDocumentTitle(title: string): void
 }

@@ -3,7 +3,7 @@ import type { RegionId, SessionRecord } from '@contract/user'
 import type { Banner, CourseCard, CourseLabel, MenuEntry } from '@contract/home'
 import { onHide, onLoad, onShow, onUnload, usePlatform } from '@/platform'
 import { useApp } from '@/App'
-import { fetchBanners, fetchCourses, fetchMenu, storedProvince, takeEarly } from '@/utils/home/home-lists'
+import { fetchBanners, fetchCourses, fetchMenu, homeFirstPicturePainted, storedProvince, takeEarly } from '@/utils/home/home-lists'
 import { getQueryField } from '@/utils/pure/format'
 import { routeTo } from '@/utils/pure/routes'
 import { storedSession } from '@/utils/sign-in/stored-session'
@@ -56,10 +56,13 @@ export function useHome() {
   // labels, menu, teachers, icons) and the course cards below the first screen.
   const restShown = ref(false)
   let restAsked = false
-  function showRest(): void {
+  function showRest(firstBanner?: HTMLImageElement): void {
     if (restAsked) return
     restAsked = true
-    system.afterPaint(() => (restShown.value = true))
+    system.afterPaint(() => {
+      restShown.value = true
+      homeFirstPicturePainted()
+    }, firstBanner)
   }
   const shownLessons = computed(() => (restShown.value ? coursePages.rows.value : coursePages.rows.value.slice(0, FIRST_SCREEN_CARDS)))
   // The banners stand still while another screen covers this one.
@@ -116,7 +119,7 @@ export function useHome() {
         labelList.value = reply.data?.labelList ?? []
         if (!bannerList.value[0]?.picUrl) showRest()
       })
-      .catch(showRest)
+      .catch(() => showRest())
   }
 
   /** The courses are the home screen's content: a failure keeps a failed panel in their place. */
@@ -179,7 +182,7 @@ export function useHome() {
     restShown,
     covered,
     /** The first banner has arrived (or failed to): the rest of the screen comes once it is painted. */
-    onFirstBannerSettled: showRest,
+    onFirstBannerSettled: (picture?: HTMLImageElement) => showRest(picture),
     onChooseProvince,
     openRegionDialog: () => {
       visible.value = true

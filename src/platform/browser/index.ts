@@ -18,6 +18,7 @@ import { createPaymentStandIn } from './payment-standin'
 import { createBrowserFiles } from './files'
 
 export { routeInAddressBar } from './history'
+export { holdSettledUntil } from './settled'
 
 export interface BrowserPlatformOptions {
   isKnownRoute: (route: string) => boolean

@@ -40,4 +40,20 @@ describe('a step kept for after the paint', () => {
     frames.shift()!()
     expect(step).toHaveBeenCalledTimes(1)
   })
+
+  it('with a picture still decoding, counts the frames only from its decoding on', async () => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback))
+    let decoded!: () => void
+    const picture = { decode: () => new Promise<void>((done) => (decoded = done)) } as HTMLImageElement
+    const step = vi.fn()
+    createBrowserSystem(() => null).afterPaint(step, picture)
+    await Promise.resolve()
+    expect(frames).toHaveLength(0)
+    decoded()
+    await Promise.resolve()
+    frames.shift()!()
+    frames.shift()!()
+    expect(step).toHaveBeenCalledTimes(1)
+  })
 })

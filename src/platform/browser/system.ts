@@ -42,9 +42,12 @@ export function createBrowserSystem(column: () => HTMLElement | null): System {
       whenSettled(once)
       setTimeout(once, AFTER_START_LIMIT_MS)
     },
-    afterPaint(step) {
+    afterPaint(step, picture) {
       // The first callback comes before the frame that paints the screen, the second after it.
-      requestAnimationFrame(() => requestAnimationFrame(() => step()))
+      const afterNextFrame = () => void requestAnimationFrame(() => requestAnimationFrame(() => step()))
+      // A picture that has loaded is painted only once decoded, which may be frames later.
+      if (picture?.decode) picture.decode().then(afterNextFrame, afterNextFrame)
+      else afterNextFrame()
     },
     setDocumentTitle(title) {
       document.title = title

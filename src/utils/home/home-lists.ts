@@ -112,3 +112,26 @@ export function pageBannersSettled(asked: PageAskedLists | undefined): Promise<v
     setTimeout(settled, PAGE_BANNERS_WAIT_MS)
   })
 }
+
+/** The longest the start's later requests wait for the home screen's first picture. */
+const FIRST_PICTURE_WAIT_MS = 1000
+
+let markFirstPicturePainted: () => void = () => undefined
+const firstPicturePainted = new Promise<void>((painted) => (markFirstPicturePainted = painted))
+
+/** The home screen has painted its first banner (or found it has none): what waits for it may go. */
+export function homeFirstPicturePainted(): void {
+  markFirstPicturePainted()
+}
+
+/**
+ * Settles once the home screen has painted its first banner, or after a second at most: on a home
+ * start the requests that its first paint does not need (the sign-in) go then, so that they take
+ * none of the connections and bandwidth its code and picture need.
+ */
+export function afterHomeFirstPicture(): Promise<void> {
+  return new Promise((go) => {
+    void firstPicturePainted.then(go)
+    setTimeout(go, FIRST_PICTURE_WAIT_MS)
+  })
+}
