@@ -19,22 +19,13 @@ afterAll(async () => {
 const infoStatus = async (service: TestService, token: string) => (await service.get(api.user.info.path, { token })).status
 
 describe('a session once looked up', () => {
-  it('is kept: the next requests of the token do not look it up again', async () => {
-    const { token } = await one.signIn('13911110001')
+  it.each([
+    ['so the next request of the token does not look it up again', '13911110001', async () => {}],
+    ['through other sign-ins too', '13911110002', async () => void (await other.signIn('13911110003'))],
+  ])('is kept: %s', async (_case, phone, between) => {
+    const { token } = await one.signIn(phone)
     expect(await infoStatus(one, token)).toBe(200)
-    const find = vi.spyOn(one.app.repositories.sessions, 'find')
-    try {
-      expect(await infoStatus(one, token)).toBe(200)
-      expect(find).not.toHaveBeenCalled()
-    } finally {
-      find.mockRestore()
-    }
-  })
-
-  it('is kept through other sign-ins', async () => {
-    const { token } = await one.signIn('13911110002')
-    expect(await infoStatus(one, token)).toBe(200)
-    await other.signIn('13911110003')
+    await between()
     const find = vi.spyOn(one.app.repositories.sessions, 'find')
     try {
       expect(await infoStatus(one, token)).toBe(200)
