@@ -13,10 +13,15 @@ import { pageAndTotal } from '../repositories/member-lists'
 
 const member = { member: true }
 
+/** How many sets' outlines one process keeps. */
+const KEPT_SETS = 1024
+
 /** The question bank: every endpoint answers only a signed-in member, and only about that member's records. */
 export async function paperRoutes(app: FastifyInstance) {
   const { catalogue, answers, collections } = app.repositories.paper
   const { regions } = app.repositories
+  // A paper's questions and their groups are alike for every member: kept per set while the papers' tables are not written.
+  const keptOutline = app.keptRows(['papers'], KEPT_SETS, (setId: number) => answers.outline(setId))
 
   async function paperOf(paperId: number | string): Promise<Paper> {
     const paper = await catalogue.find(Number(paperId))
@@ -91,7 +96,7 @@ export async function paperRoutes(app: FastifyInstance) {
     async ({ paperId, answerRecordId }, request) => {
       const record = await ownRecord(request, answerRecordId)
       if (record.paperId !== Number(paperId)) throw new ServiceError('答题记录与试卷不符')
-      return ok(await answers.questionList(record))
+      return ok(await answers.questionList(record, await keptOutline(request, record.setId)))
     },
     { ...member, response: reply.getQuestionList },
   )
@@ -156,7 +161,10 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getWrongQuestionList,
     sent.getWrongQuestionList,
-    async (_fields, request, answerRecordId) => ok(await answers.wrongQuestions(await ownRecord(request, answerRecordId))),
+    async (_fields, request, answerRecordId) => {
+      const record = await ownRecord(request, answerRecordId)
+      return ok(await answers.wrongQuestions(record, await keptOutline(request, record.setId)))
+    },
     { ...member, response: reply.getWrongQuestionList },
   )
 
