@@ -5,14 +5,16 @@ import * as reply from '../../contract/reply/paper'
 import type { PaperType } from '../../contract/paper'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
-import { pageOf, provinceOf } from '../http/params'
+import { pageOf, provinceOf, type Page } from '../http/params'
 import { serve } from '../http/route'
 import type { AnswerRecord } from '../repositories/paper-answers'
-import type { Paper } from '../repositories/paper-catalogue'
+import { withLocks, type Paper, type PaperFilter } from '../repositories/paper-catalogue'
 import { pageAndTotal } from '../repositories/member-lists'
 
 const member = { member: true }
 
+/** How many pages of the catalogue (each filter and page of it) one process keeps. */
+const KEPT_PAGES = 512
 /** How many sets' outlines one process keeps. */
 const KEPT_SETS = 1024
 
@@ -21,6 +23,11 @@ export async function paperRoutes(app: FastifyInstance) {
   const { catalogue, answers, collections } = app.repositories.paper
   const { regions } = app.repositories
   // A paper's questions and their groups are alike for every member: kept per set while the papers' tables are not written.
+  // A page of the catalogue is alike for every member but for the locks, read per request beside it.
+  const keptCatalogPage = app.keptRows(['papers'], KEPT_PAGES, (key: string) => {
+    const [filter, page] = JSON.parse(key) as [PaperFilter, Page]
+    return pageAndTotal(page, (part) => catalogue.catalogPage(filter, part), () => catalogue.paperCount(filter))
+  })
   const keptOutline = app.keptRows(['papers'], KEPT_SETS, (setId: number) => answers.outline(setId))
 
   async function paperOf(paperId: number | string): Promise<Paper> {
@@ -51,8 +58,9 @@ export async function paperRoutes(app: FastifyInstance) {
         classify: paperSecondaryClassify || undefined,
         checkInBag: checkInBag ? String(checkInBag) : undefined,
       }
-      const memberId = memberIdOf(request)
-      return ok(await pageAndTotal(pageOf(paging), (page) => catalogue.papers(memberId, filter, page), () => catalogue.paperCount(filter)))
+      const page = pageOf(paging)
+      const { rows, total } = await keptCatalogPage(request, JSON.stringify([filter, page]))
+      return ok({ rows: withLocks(rows, await catalogue.sharedPaperIds(memberIdOf(request))), total })
     },
     { ...member, response: reply.getPaperList },
   )
