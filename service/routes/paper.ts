@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Static } from 'typebox'
 import { paper as endpoints } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/paper'
 import * as reply from '../../contract/reply/paper'
 import type { PaperType } from '../../contract/paper'
 import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
-import { pageOf, provinceOf, type Page } from '../http/params'
+import { pageOf, provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import type { AnswerRecord } from '../repositories/paper-answers'
 import { withLocks, type Paper, type PaperFilter } from '../repositories/paper-catalogue'
@@ -24,9 +25,16 @@ export async function paperRoutes(app: FastifyInstance) {
   const { regions } = app.repositories
   // A paper's questions and their groups are alike for every member: kept per set while the papers' tables are not written.
   // A page of the catalogue is alike for every member but for the locks, read per request beside it.
-  const keptCatalogPage = app.keptRows(['papers'], KEPT_PAGES, (key: string) => {
-    const [filter, page] = JSON.parse(key) as [PaperFilter, Page]
-    return pageAndTotal(page, (part) => catalogue.catalogPage(filter, part), () => catalogue.paperCount(filter))
+  // Kept by the request's fields as sent, the province they name included (a province unknown is refused, not kept).
+  const keptCatalogPage = app.keptRows(['papers', 'regions'], KEPT_PAGES, async (key: string) => {
+    const { paperType, province, paperSecondaryClassify, checkInBag, ...paging } = JSON.parse(key) as Static<typeof sent.getPaperList>
+    const filter: PaperFilter = {
+      province: await provinceOf(province, regions),
+      paperType: paperType ? (Number(paperType) as PaperType) : undefined,
+      classify: paperSecondaryClassify || undefined,
+      checkInBag: checkInBag ? String(checkInBag) : undefined,
+    }
+    return pageAndTotal(pageOf(paging), (page) => catalogue.catalogPage(filter, page), () => catalogue.paperCount(filter))
   })
   const keptOutline = app.keptRows(['papers'], KEPT_SETS, (setId: number) => answers.outline(setId))
 
@@ -51,15 +59,8 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getPaperList,
     sent.getPaperList,
-    async ({ paperType, province, paperSecondaryClassify, checkInBag, ...paging }, request) => {
-      const filter = {
-        province: await provinceOf(province, regions),
-        paperType: paperType ? (Number(paperType) as PaperType) : undefined,
-        classify: paperSecondaryClassify || undefined,
-        checkInBag: checkInBag ? String(checkInBag) : undefined,
-      }
-      const page = pageOf(paging)
-      const { rows, total } = await keptCatalogPage(request, JSON.stringify([filter, page]))
+    async (fields, request) => {
+      const { rows, total } = await keptCatalogPage(request, JSON.stringify(fields))
       return ok({ rows: withLocks(rows, await catalogue.sharedPaperIds(memberIdOf(request))), total })
     },
     { ...member, response: reply.getPaperList },
