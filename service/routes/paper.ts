@@ -23,9 +23,8 @@ const KEPT_SETS = 1024
 export async function paperRoutes(app: FastifyInstance) {
   const { catalogue, answers, collections } = app.repositories.paper
   const { regions } = app.repositories
-  // A paper's questions and their groups are alike for every member: kept per set while the papers' tables are not written.
-  // A page of the catalogue is alike for every member but for the locks, read per request beside it.
-  // Kept by the request's fields as sent, the province they name included (a province unknown is refused, not kept).
+  // A page of the catalogue is alike for every member but for the locks, read per request beside it; kept
+  // by the request's fields as sent, the province they name included (an unknown province is refused, not kept).
   const keptCatalogPage = app.keptRows(['papers', 'regions'], KEPT_PAGES, async (key: string) => {
     const { paperType, province, paperSecondaryClassify, checkInBag, ...paging } = JSON.parse(key) as Static<typeof sent.getPaperList>
     const filter: PaperFilter = {
@@ -36,6 +35,7 @@ export async function paperRoutes(app: FastifyInstance) {
     }
     return pageAndTotal(pageOf(paging), (page) => catalogue.catalogPage(filter, page), () => catalogue.paperCount(filter))
   })
+  // A paper's questions and their groups are alike for every member: kept per set while the papers' tables are not written.
   const keptOutline = app.keptRows(['papers'], KEPT_SETS, (setId: number) => answers.outline(setId))
 
   async function paperOf(paperId: number | string): Promise<Paper> {
