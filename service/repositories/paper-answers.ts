@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely'
+import { sql, type Expression, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type {
   QuestionEntry, QuestionGroup, QuestionList, QuestionOption, QuestionRecord, WrongPaperRecord, WrongQuestionGroup,
@@ -55,6 +55,14 @@ interface RecordAnswerRow {
   earned: number
 }
 
+interface WrongRecordRow {
+  answerRecordId: number
+  paperId: number
+  paperName: string
+  wrongNum: number
+  createdAt: string
+}
+
 /** A set's question groups in order, each with the ids of its questions in order: alike for every member. */
 export interface SetOutline {
   groups: { id: number; title: string; type: number; questionIds: number[] }[]
@@ -87,7 +95,7 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
    * The member's records that hold at least one answered question answered wrongly, by the count the
    * answers keep on their record; the literal bound lets both engines read the partial index of them.
    */
-  const withWrongAnswers = (memberId: number) =>
+  const withWrongAnswers = (memberId: number | Expression<number>) =>
     db.selectFrom('answer_records as r').where('r.member_id', '=', memberId).where(sql<boolean>`r.wrong_num > 0`)
 
   // An answer is the service's most frequent write: its two statements are built once.
@@ -147,6 +155,20 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
             .where((eb) => eb.or([eb('answers.user_answer', '<>', eb.ref('excluded.user_answer')), eb('answers.user_text_answer', '<>', eb.ref('excluded.user_text_answer'))])),
         )
     },
+  )
+
+  /** A page of the member's records that hold a wrong answer, newest first. */
+  const readWrongRecords = preparedQuery<{ memberId: number; limit: number; offset: number }, WrongRecordRow>(
+    db,
+    ['memberId', 'limit', 'offset'],
+    ({ memberId, limit, offset }) =>
+      withWrongAnswers(memberId)
+        .innerJoin('papers as p', 'p.id', 'r.paper_id')
+        .innerJoin('question_sets as s', 's.id', 'p.set_id')
+        .select(['r.id as answerRecordId', 'r.paper_id as paperId', 's.name as paperName', 'r.wrong_num as wrongNum', 'r.created_at as createdAt'])
+        .orderBy('r.id', 'desc')
+        .limit(limit)
+        .offset(offset),
   )
 
   /** The record as its member may see it; another member's is not found. */
@@ -324,14 +346,7 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
 
     /** One page of the member's records that hold a wrong answer, newest first, with how many each holds. */
     async wrongRecords(memberId: number, page: Page = FIRST_PAGE): Promise<WrongPaperRecord[]> {
-      const rows = await withWrongAnswers(memberId)
-        .innerJoin('papers as p', 'p.id', 'r.paper_id')
-        .innerJoin('question_sets as s', 's.id', 'p.set_id')
-        .select(['r.id as answerRecordId', 'r.paper_id as paperId', 's.name as paperName', 'r.wrong_num as wrongNum', 'r.created_at as createdAt'])
-        .orderBy('r.id', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute()
+      const { rows } = await readWrongRecords({ memberId, limit: page.limit, offset: page.offset })
       return rows.map(({ createdAt, ...row }) => ({ ...row, name: `${row.paperName} ${chinaTime(createdAt)}`, createTime: chinaTime(createdAt, true) }))
     },
     /** The member's records that hold a wrong answer, as the records keep them counted. */
