@@ -141,7 +141,7 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
       return db
         .insertInto('answers')
         .columns(['record_id', 'question_id', 'user_answer', 'user_text_answer', 'is_answer', 'is_right', 'score', 'answered_at'])
-        .expression(engine === 'postgres' ? fromOpenRecord.forShare() : fromOpenRecord)
+        .expression(engine === 'postgres' ? fromOpenRecord.forNoKeyUpdate() : fromOpenRecord)
         .onConflict((conflict) =>
           conflict.columns(['record_id', 'question_id']).doUpdateSet((eb) => ({
             user_answer: eb.ref('excluded.user_answer'),
@@ -282,7 +282,9 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
     /**
      * Scores the answer and keeps it in place of any earlier, different answer to the question, in one
      * statement that writes only while the record is not handed in (on PostgreSQL it holds the record's
-     * row against a hand-in until it commits). The same answer again changes nothing. False when the
+     * row against a hand-in until it commits, as the one update it allows: the answer's count of wrong
+     * answers updates that row too, and two answers that only shared it would each wait for the other).
+     * The same answer again changes nothing. False when the
      * record was handed in before the answer could be kept.
      */
     async recordAnswer({ record, question, stored }: AnswerTarget & { question: AnswerableQuestion }, given: GivenAnswer): Promise<boolean> {
