@@ -16,6 +16,7 @@ import { installReplyCompression } from './http/reply-compression'
 import { installReplyCheck } from './http/reply-check'
 import { installReplyCache } from './http/reply-cache'
 import { watchTopicVersions, type TopicVersions } from './http/topic-versions'
+import { keptRowsOf } from './http/kept-rows'
 import { keptMemberProvinces } from './http/member-provinces'
 import { MEDIA_DIR, MEDIA_PREFIX, picturesWithWebp, varyOnAccept, webpRewrite } from './http/media-files'
 import { DEFAULT_LOG_LEVEL, installRequestSummary, loggerOptions, logsEveryRequest, type LogLevel, type LogStream } from './http/request-log'
@@ -145,6 +146,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Before the compression, so that a reply is kept as it was written.
   app.decorate('replyCache', installReplyCache(app, versions))
   app.decorate('memberProvince', keptMemberProvinces(app.repositories.members, versions))
+  app.decorate('keptRows', keptRowsOf(versions))
   installReplyCompression(app)
   // Before the file routes, so that the replies they make are compressed too. A reply of up to 64 KB
   // is compressed in one go: handing it to the thread pool as a stream costs far more than it saves.

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely'
+import { sql, type Expression, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type {
   QuestionEntry, QuestionGroup, QuestionList, QuestionOption, QuestionRecord, WrongPaperRecord, WrongQuestionGroup,
@@ -45,13 +45,28 @@ interface AnswerTargetRow {
 
 const sameAnswer = (a: GivenAnswer, b: GivenAnswer) => a.userAnswer === b.userAnswer && a.userTextAnswer === b.userTextAnswer
 
-interface EntryRow {
-  id: number
-  groupId: number
-  userAnswer: string | null
-  userTextAnswer: string | null
+/** An answer kept in a record, with the score of all the record's answers. */
+interface RecordAnswerRow {
+  questionId: number
+  userAnswer: string
+  userTextAnswer: string
   isAnswer: 0 | 1
   isRight: 0 | 1
+  earned: number
+}
+
+interface WrongRecordRow {
+  answerRecordId: number
+  paperId: number
+  paperName: string
+  wrongNum: number
+  createdAt: string
+}
+
+/** A set's question groups in order, each with the ids of its questions in order: alike for every member. */
+export interface SetOutline {
+  groups: { id: number; title: string; type: number; questionIds: number[] }[]
+  totalScore: number
 }
 
 /** "2025-06-01 14:30", in China's time, from a stored ISO time. */
@@ -60,9 +75,10 @@ export function chinaTime(iso: string, withSeconds = false): string {
   return shifted.slice(0, withSeconds ? 19 : 16).replace('T', ' ')
 }
 
-function entryOf(row: EntryRow): QuestionEntry {
-  const userAnswer = row.userAnswer ?? ''
-  return { id: row.id, isAnswer: row.isAnswer, isRight: row.isRight, answer: userAnswer, userAnswer, userTextAnswer: row.userTextAnswer ?? '' }
+/** A question of the answer card with the record's answer to it; without one, not answered. */
+function entryOf(id: number, answer: RecordAnswerRow | undefined): QuestionEntry {
+  const userAnswer = answer?.userAnswer ?? ''
+  return { id, isAnswer: answer?.isAnswer ?? 0, isRight: answer?.isRight ?? 0, answer: userAnswer, userAnswer, userTextAnswer: answer?.userTextAnswer ?? '' }
 }
 
 /** A stored row as a reply: the fields without content left out. */
@@ -79,7 +95,7 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
    * The member's records that hold at least one answered question answered wrongly, by the count the
    * answers keep on their record; the literal bound lets both engines read the partial index of them.
    */
-  const withWrongAnswers = (memberId: number) =>
+  const withWrongAnswers = (memberId: number | Expression<number>) =>
     db.selectFrom('answer_records as r').where('r.member_id', '=', memberId).where(sql<boolean>`r.wrong_num > 0`)
 
   // An answer is the service's most frequent write: its two statements are built once.
@@ -141,42 +157,83 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
     },
   )
 
-  async function groupedEntries(found: AnswerRecord): Promise<QuestionGroup[]> {
-    const rows: EntryRow[] = (await db
+  /** A page of the member's records that hold a wrong answer, newest first. */
+  const readWrongRecords = preparedQuery<{ memberId: number; limit: number; offset: number }, WrongRecordRow>(
+    db,
+    ['memberId', 'limit', 'offset'],
+    ({ memberId, limit, offset }) =>
+      withWrongAnswers(memberId)
+        .innerJoin('papers as p', 'p.id', 'r.paper_id')
+        .innerJoin('question_sets as s', 's.id', 'p.set_id')
+        .select(['r.id as answerRecordId', 'r.paper_id as paperId', 's.name as paperName', 'r.wrong_num as wrongNum', 'r.created_at as createdAt'])
+        .orderBy('r.id', 'desc')
+        .limit(limit)
+        .offset(offset),
+  )
+
+  /** The record as its member may see it; another member's is not found. */
+  const readRecord = preparedQuery<{ memberId: number; recordId: number }, AnswerRecord>(db, ['memberId', 'recordId'], ({ memberId, recordId }) =>
+    db
+      .selectFrom('answer_records as r')
+      .innerJoin('papers as p', 'p.id', 'r.paper_id')
+      .select(['r.id', 'r.paper_id as paperId', 'p.set_id as setId', 'r.submitted'])
+      .where('r.id', '=', recordId)
+      .where('r.member_id', '=', memberId),
+  )
+
+  /** The answers kept in a record, each with the score of all of them (the same on every row). */
+  const readAnswers = preparedQuery<{ recordId: number }, RecordAnswerRow>(db, ['recordId'], ({ recordId }) =>
+    db
+      .selectFrom('answers')
+      .select([
+        'question_id as questionId', 'user_answer as userAnswer', 'user_text_answer as userTextAnswer', 'is_answer as isAnswer', 'is_right as isRight',
+        sql<number>`sum(score) over ()`.as('earned'),
+      ])
+      .where('record_id', '=', recordId),
+  )
+
+  /** The set's question groups in order, each with its questions' ids in order, and the score of them all. */
+  async function outline(setId: number): Promise<SetOutline> {
+    const rows = await db
       .selectFrom('questions as q')
       .innerJoin('question_groups as g', 'g.id', 'q.group_id')
-      .leftJoin('answers as a', (join) => join.on('a.record_id', '=', found.id).onRef('a.question_id', '=', 'q.id'))
-      .select([
-        'q.id', 'q.group_id as groupId', 'a.user_answer as userAnswer', 'a.user_text_answer as userTextAnswer',
-        isSet('a.is_answer').as('isAnswer'), isSet('a.is_right').as('isRight'),
-      ])
-      .where('g.set_id', '=', found.setId)
+      .select(['q.id', 'q.group_id as groupId'])
+      .where('g.set_id', '=', setId)
       .orderBy('g.sort')
       .orderBy('q.sort')
-      .execute()) as EntryRow[]
-    const byGroup = new Map<number, QuestionEntry[]>()
+      .execute()
+    const byGroup = new Map<number, number[]>()
     for (const row of rows) {
-      const list = byGroup.get(row.groupId) ?? []
-      list.push(entryOf(row))
-      byGroup.set(row.groupId, list)
+      const ids = byGroup.get(row.groupId) ?? []
+      ids.push(row.id)
+      byGroup.set(row.groupId, ids)
     }
-    const groups = await db.selectFrom('question_groups').select(['id', 'title', 'type']).where('set_id', '=', found.setId).orderBy('sort').execute()
-    return groups.map((group) => {
-      const voList = byGroup.get(group.id) ?? []
+    const groups = await db.selectFrom('question_groups').select(['id', 'title', 'type']).where('set_id', '=', setId).orderBy('sort').execute()
+    const full = await db
+      .selectFrom('questions as q')
+      .innerJoin('question_groups as g', 'g.id', 'q.group_id')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('q.score'), eb.val(0)).as('score'))
+      .where('g.set_id', '=', setId)
+      .executeTakeFirstOrThrow()
+    return { groups: groups.map((group) => ({ ...group, questionIds: byGroup.get(group.id) ?? [] })), totalScore: full.score }
+  }
+
+  /** The set's groups with the record's answer (or none) to each question, and the score the answers earned. */
+  async function answeredGroups(found: AnswerRecord, set: SetOutline): Promise<{ groups: QuestionGroup[]; earned: number }> {
+    const { rows } = await readAnswers({ recordId: found.id })
+    const byQuestion = new Map(rows.map((row) => [row.questionId, row]))
+    const groups = set.groups.map(({ questionIds, ...group }) => {
+      const voList = questionIds.map((id) => entryOf(id, byQuestion.get(id)))
       return { ...group, num: voList.length, voList }
     })
+    return { groups, earned: rows[0]?.earned ?? 0 }
   }
 
   return {
     /** The member's own record, or nothing (another member's record is not found either). */
-    find: (memberId: number, recordId: number): Promise<AnswerRecord | undefined> =>
-      db
-        .selectFrom('answer_records as r')
-        .innerJoin('papers as p', 'p.id', 'r.paper_id')
-        .select(['r.id', 'r.paper_id as paperId', 'p.set_id as setId', 'r.submitted'])
-        .where('r.id', '=', recordId)
-        .where('r.member_id', '=', memberId)
-        .executeTakeFirst() as Promise<AnswerRecord | undefined>,
+    find: async (memberId: number, recordId: number): Promise<AnswerRecord | undefined> => (await readRecord({ memberId, recordId })).rows[0],
+
+    outline,
 
     /**
      * The record of the paper that is not handed in yet, or a new one. The unique index on running
@@ -225,8 +282,9 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
     /**
      * Scores the answer and keeps it in place of any earlier, different answer to the question, in one
      * statement that writes only while the record is not handed in (on PostgreSQL it holds the record's
-     * row against a hand-in until it commits, as an update would: the answer's counting trigger updates
-     * that row, and two answers that each held a shared lock on it would deadlock upgrading it). The same answer again changes nothing. False when the
+     * row against a hand-in until it commits, as the one update it allows: the answer's count of wrong
+     * answers updates that row too, and two answers that only shared it would each wait for the other).
+     * The same answer again changes nothing. False when the
      * record was handed in before the answer could be kept.
      */
     async recordAnswer({ record, question, stored }: AnswerTarget & { question: AnswerableQuestion }, given: GivenAnswer): Promise<boolean> {
@@ -245,19 +303,11 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
       return current?.submitted === 0
     },
 
-    async questionList(found: AnswerRecord): Promise<QuestionList> {
-      const full = await db
-        .selectFrom('questions as q')
-        .innerJoin('question_groups as g', 'g.id', 'q.group_id')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('q.score'), eb.val(0)).as('score'))
-        .where('g.set_id', '=', found.setId)
-        .executeTakeFirstOrThrow()
-      const earned = await db
-        .selectFrom('answers')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('score'), eb.val(0)).as('score'))
-        .where('record_id', '=', found.id)
-        .executeTakeFirstOrThrow()
-      return { tkQuestionTypeListVoList: await groupedEntries(found), totalScore: full.score, correctScore: earned.score, submitted: found.submitted }
+    /** The record's answer card; `set` is the outline of its paper's set where the caller keeps it. */
+    async questionList(found: AnswerRecord, set?: SetOutline): Promise<QuestionList> {
+      const outlined = set ?? (await outline(found.setId))
+      const { groups, earned } = await answeredGroups(found, outlined)
+      return { tkQuestionTypeListVoList: groups, totalScore: outlined.totalScore, correctScore: earned, submitted: found.submitted }
     },
 
     async question(memberId: number, found: AnswerRecord, questionId: number): Promise<QuestionRecord | undefined> {
@@ -287,8 +337,8 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
     },
 
     /** The groups of the record's wrong answers, each with only those; groups without one are left out. */
-    async wrongQuestions(found: AnswerRecord): Promise<WrongQuestionGroup[]> {
-      return (await groupedEntries(found))
+    async wrongQuestions(found: AnswerRecord, set?: SetOutline): Promise<WrongQuestionGroup[]> {
+      return (await answeredGroups(found, set ?? (await outline(found.setId)))).groups
         .map((group) => {
           const voList = group.voList.filter((entry) => entry.isAnswer === 1 && entry.isRight === 0)
           return { ...group, num: voList.length, voList, paperId: found.paperId }
@@ -298,14 +348,7 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
 
     /** One page of the member's records that hold a wrong answer, newest first, with how many each holds. */
     async wrongRecords(memberId: number, page: Page = FIRST_PAGE): Promise<WrongPaperRecord[]> {
-      const rows = await withWrongAnswers(memberId)
-        .innerJoin('papers as p', 'p.id', 'r.paper_id')
-        .innerJoin('question_sets as s', 's.id', 'p.set_id')
-        .select(['r.id as answerRecordId', 'r.paper_id as paperId', 's.name as paperName', 'r.wrong_num as wrongNum', 'r.created_at as createdAt'])
-        .orderBy('r.id', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute()
+      const { rows } = await readWrongRecords({ memberId, limit: page.limit, offset: page.offset })
       return rows.map(({ createdAt, ...row }) => ({ ...row, name: `${row.paperName} ${chinaTime(createdAt)}`, createTime: chinaTime(createdAt, true) }))
     },
     /** The member's records that hold a wrong answer, as the records keep them counted. */

@@ -3,6 +3,7 @@ import type { PaperClassify, PaperClassifyGroup, PaperRecord, PaperType, Questio
 import type { Database } from '../db/schema'
 import { inProvince } from '../db/province'
 import { FIRST_PAGE, type Page } from '../http/params'
+import { preparedQuery } from '../db/prepared'
 
 export interface PaperFilter {
   /** null: the national papers */
@@ -10,6 +11,14 @@ export interface PaperFilter {
   paperType?: PaperType
   classify?: string
   checkInBag?: string
+}
+
+/** A paper of the catalogue as every member sees it: a record without the member's lock. */
+export type CatalogPaper = Omit<PaperRecord, 'isLock'>
+
+/** The papers with the member's lock of each: 1 once the member has shared it. */
+export function withLocks(papers: readonly CatalogPaper[], shared: ReadonlySet<number>): PaperRecord[] {
+  return papers.map(({ id, name, paperType, isShare, ...rest }) => ({ id, name, paperType, isShare, isLock: shared.has(id) ? 1 : 0, ...rest }))
 }
 
 export interface Paper {
@@ -38,6 +47,22 @@ export function createPaperCatalogue(db: Kysely<Database>) {
     return query
   }
 
+  function catalogPage(filter: PaperFilter, page: Page = FIRST_PAGE): Promise<CatalogPaper[]> {
+    return papersOf(filter, true)
+      .select(['p.id', 's.name', 's.paper_type as paperType', 's.is_share as isShare', 's.difficulty', 's.share_content as shareContent', 's.question_num as questionNum'])
+      .orderBy('s.paper_type')
+      .orderBy('s.sort')
+      .orderBy('p.id')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute() as Promise<CatalogPaper[]>
+  }
+
+  const readShares = preparedQuery<{ memberId: number }, { paperId: number }>(db, ['memberId'], ({ memberId }) =>
+    db.selectFrom('share_records').select('paper_id as paperId').distinct().where('member_id', '=', memberId),
+  )
+  const sharedPaperIds = async (memberId: number): Promise<ReadonlySet<number>> => new Set((await readShares({ memberId })).rows.map((row) => row.paperId))
+
   return {
     async classifyGroups(): Promise<PaperClassifyGroup[]> {
       const groups = await db.selectFrom('paper_classify_groups').select(['id', 'dict_label as dictLabel']).orderBy('sort').execute()
@@ -51,26 +76,13 @@ export function createPaperCatalogue(db: Kysely<Database>) {
         childrenList: classifies.filter((entry) => entry.groupId === group.id).map(({ groupId: _, ...entry }): PaperClassify => entry),
       }))
     },
-    /** One page of the papers, in type and the operators' order, the id settling equal sorts. */
-    papers: (memberId: number, filter: PaperFilter, page: Page = FIRST_PAGE): Promise<PaperRecord[]> =>
-      papersOf(filter, true)
-        .select((eb) => [
-          'p.id', 's.name', 's.paper_type as paperType', 's.is_share as isShare',
-          eb
-            .case()
-            .when(eb.exists(eb.selectFrom('share_records as r').select('r.id').where('r.member_id', '=', memberId).whereRef('r.paper_id', '=', 'p.id')))
-            .then(1)
-            .else(0)
-            .end()
-            .as('isLock'),
-          's.difficulty', 's.share_content as shareContent', 's.question_num as questionNum',
-        ])
-        .orderBy('s.paper_type')
-        .orderBy('s.sort')
-        .orderBy('p.id')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute() as Promise<PaperRecord[]>,
+    /** One page of the papers, in type and the operators' order, the id settling equal sorts, as every member sees them. */
+    catalogPage,
+    /** The papers the member has shared. */
+    sharedPaperIds,
+    /** One page of the papers, each locked (`isLock` 1) once the member has shared it. */
+    papers: async (memberId: number, filter: PaperFilter, page: Page = FIRST_PAGE): Promise<PaperRecord[]> =>
+      withLocks(await catalogPage(filter, page), await sharedPaperIds(memberId)),
     async paperCount(filter: PaperFilter): Promise<number> {
       const { total } = await papersOf(filter).select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       return total

@@ -395,6 +395,47 @@ describe('answer records', () => {
   })
 })
 
+describe('what a second service on the same database keeps of the papers', () => {
+  let second: TestService
+  beforeEach(async () => {
+    second = await startService({ dataDir: service.dataDir, databaseUrl: service.databaseUrl })
+  })
+  afterEach(async () => {
+    await second.close()
+  })
+  const english = { paperType: 1, province: 41, paperSecondaryClassify: 'english' }
+  const listedBySecond = async () =>
+    (await second.post<Rows<PaperRecord>>(api.paper.getPaperList.path, english, { token })).body.data!.rows.map((paper) => [paper.name, paper.isLock])
+
+  it('lists a paper made, renamed or shared by the first at once', async () => {
+    expect(await listedBySecond()).toContainEqual(['测试英语（分享解锁）', 0])
+    await makePaper(service, { ...SCORED, name: '测试英语（三）' })
+    await service.withDatabase((db) => db.prepare("UPDATE question_sets SET name = '测试英语（改名）' WHERE name = '测试英语（二）'").run())
+    await service.post(api.paper.saveShareRecord.path, { paperId: LOCKED_PAPER }, { token })
+    const listed = await listedBySecond()
+    expect(listed).toEqual(expect.arrayContaining([['测试英语（三）', 0], ['测试英语（改名）', 0], ['测试英语（分享解锁）', 1]]))
+    expect(listed.map(([name]) => name)).not.toContain('测试英语（二）')
+  })
+
+  it("shows a paper's changed questions on the answer card and in the wrong answers at once", async () => {
+    const record = await startRecord()
+    await recordAnswer(record, choiceIds[0], 'A')
+    const card = async () => (await second.post<QuestionList>(api.paper.getQuestionList.path, { paperId: PAPER, answerRecordId: record }, { token })).body.data!
+    const wrong = async () => (await second.get<WrongQuestionGroup[]>(`${api.paper.getWrongQuestionList.path}${record}`, { token })).body.data!
+    expect((await card()).totalScore).toBe(29)
+    expect((await wrong()).map((group) => group.title)).toEqual(['单项选择'])
+    await service.withDatabase(async (db) => {
+      await db.prepare('UPDATE questions SET score = 10 WHERE id = ?').run(choiceIds[1])
+      await db.prepare("UPDATE question_groups SET title = '选择题' WHERE title = '单项选择'").run()
+      await db.prepare('DELETE FROM questions WHERE id = ?').run(writtenIds[1])
+    })
+    const changed = await card()
+    expect(changed.totalScore).toBe(29 + 7 - 6)
+    expect(changed.tkQuestionTypeListVoList.map(({ title, num }) => [title, num])).toEqual([['选择题', 3], ['改错题', 2], ['翻译题', 1]])
+    expect((await wrong()).map((group) => group.title)).toEqual(['选择题'])
+  })
+})
+
 describe('wrong answers', () => {
   it('lists the records with wrong answers, and their wrong questions by group', async () => {
     const withWrong = await startRecord()

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Static } from 'typebox'
 import { paper as endpoints } from '../../contract/catalogue'
 import * as sent from '../../contract/sent/paper'
 import * as reply from '../../contract/reply/paper'
@@ -8,15 +9,34 @@ import { ok, ServiceError } from '../http/envelope'
 import { pageOf, provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import type { AnswerRecord } from '../repositories/paper-answers'
-import type { Paper } from '../repositories/paper-catalogue'
+import { withLocks, type Paper, type PaperFilter } from '../repositories/paper-catalogue'
 import { pageAndTotal } from '../repositories/member-lists'
 
 const member = { member: true }
+
+/** How many pages of the catalogue (each filter and page of it) one process keeps. */
+const KEPT_PAGES = 512
+/** How many sets' outlines one process keeps. */
+const KEPT_SETS = 1024
 
 /** The question bank: every endpoint answers only a signed-in member, and only about that member's records. */
 export async function paperRoutes(app: FastifyInstance) {
   const { catalogue, answers, collections } = app.repositories.paper
   const { regions } = app.repositories
+  // A page of the catalogue is alike for every member but for the locks, read per request beside it; kept
+  // by the request's fields as sent, the province they name included (an unknown province is refused, not kept).
+  const keptCatalogPage = app.keptRows(['papers', 'regions'], KEPT_PAGES, async (key: string) => {
+    const { paperType, province, paperSecondaryClassify, checkInBag, ...paging } = JSON.parse(key) as Static<typeof sent.getPaperList>
+    const filter: PaperFilter = {
+      province: await provinceOf(province, regions),
+      paperType: paperType ? (Number(paperType) as PaperType) : undefined,
+      classify: paperSecondaryClassify || undefined,
+      checkInBag: checkInBag ? String(checkInBag) : undefined,
+    }
+    return pageAndTotal(pageOf(paging), (page) => catalogue.catalogPage(filter, page), () => catalogue.paperCount(filter))
+  })
+  // A paper's questions and their groups are alike for every member: kept per set while the papers' tables are not written.
+  const keptOutline = app.keptRows(['papers'], KEPT_SETS, (setId: number) => answers.outline(setId))
 
   async function paperOf(paperId: number | string): Promise<Paper> {
     const paper = await catalogue.find(Number(paperId))
@@ -39,15 +59,9 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getPaperList,
     sent.getPaperList,
-    async ({ paperType, province, paperSecondaryClassify, checkInBag, ...paging }, request) => {
-      const filter = {
-        province: await provinceOf(province, regions),
-        paperType: paperType ? (Number(paperType) as PaperType) : undefined,
-        classify: paperSecondaryClassify || undefined,
-        checkInBag: checkInBag ? String(checkInBag) : undefined,
-      }
-      const memberId = memberIdOf(request)
-      return ok(await pageAndTotal(pageOf(paging), (page) => catalogue.papers(memberId, filter, page), () => catalogue.paperCount(filter)))
+    async (fields, request) => {
+      const { rows, total } = await keptCatalogPage(request, JSON.stringify(fields))
+      return ok({ rows: withLocks(rows, await catalogue.sharedPaperIds(memberIdOf(request))), total })
     },
     { ...member, response: reply.getPaperList },
   )
@@ -91,7 +105,7 @@ export async function paperRoutes(app: FastifyInstance) {
     async ({ paperId, answerRecordId }, request) => {
       const record = await ownRecord(request, answerRecordId)
       if (record.paperId !== Number(paperId)) throw new ServiceError('答题记录与试卷不符')
-      return ok(await answers.questionList(record))
+      return ok(await answers.questionList(record, await keptOutline(request, record.setId)))
     },
     { ...member, response: reply.getQuestionList },
   )
@@ -156,7 +170,10 @@ export async function paperRoutes(app: FastifyInstance) {
     app,
     endpoints.getWrongQuestionList,
     sent.getWrongQuestionList,
-    async (_fields, request, answerRecordId) => ok(await answers.wrongQuestions(await ownRecord(request, answerRecordId))),
+    async (_fields, request, answerRecordId) => {
+      const record = await ownRecord(request, answerRecordId)
+      return ok(await answers.wrongQuestions(record, await keptOutline(request, record.setId)))
+    },
     { ...member, response: reply.getWrongQuestionList },
   )
 
