@@ -10,7 +10,7 @@ import type { CouponRepository } from './coupons'
 import { orderNumber } from './orders'
 import { toYuan } from '../money'
 import type { Page } from '../http/params'
-import { groupTeachers, teachersOfCourses, totalOf, type CourseTeacherRow } from './member-lists'
+import { preparedTeachersByCourse, totalOf } from './member-lists'
 import { preparedQuery, type Slots } from '../db/prepared'
 
 /** The code of a refusal because the member already has a live order of the course. */
@@ -181,7 +181,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
     return mine
   }
 
-  /** Each list's page, count and the teachers of its page's courses, built once: a list is three prepared statements at most. */
+  /** Each list's page and count, built once and prepared. */
   const listQueries = (status: ListFilter) => {
     const page = preparedQuery(db, ['memberId', 'limit', 'offset'], (value: Slots<{ memberId: number; limit: number; offset: number }>) =>
       ordersListed(value.memberId, status)
@@ -201,14 +201,11 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
     const count = preparedQuery(db, ['memberId'], (value: Slots<{ memberId: number }>) =>
       ordersListed(value.memberId, status).select((eb) => eb.fn.countAll<number>().as('n')),
     )
-    // The page's courses read again inside the teachers' query, so that it is one text whatever the page holds.
-    const teachers = preparedQuery<{ memberId: number; limit: number; offset: number }, CourseTeacherRow>(db, ['memberId', 'limit', 'offset'], (value) =>
-      teachersOfCourses(db, ordersListed(value.memberId, status).select('o.course_id as courseId').orderBy('o.id', 'desc').limit(value.limit).offset(value.offset)),
-    )
-    return { page, count, teachers }
+    return { page, count }
   }
   const LIST_FILTERS = [undefined, 0, 1] as const
   const listsByFilter = new Map(LIST_FILTERS.map((status) => [status, listQueries(status)]))
+  const teachersByCourse = preparedTeachersByCourse(db)
 
   return {
     expireGroups: expireEndedGroups,
@@ -316,10 +313,9 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
     async list(memberId: number, status: ListFilter, now: number, page: Page): Promise<{ rows: CourseOrder[]; total: number }> {
       await expireEndedGroups(now)
       const queries = listsByFilter.get(status)!
-      const paging = { memberId, limit: page.limit, offset: page.offset }
-      const { rows } = await queries.page(paging)
+      const { rows } = await queries.page({ memberId, limit: page.limit, offset: page.offset })
       const total = await totalOf(page, rows.length, async () => Number((await queries.count({ memberId })).rows[0]!.n))
-      const teachers = groupTeachers(rows.map((row) => row.courseId), rows.length > 0 ? (await queries.teachers(paging)).rows : [])
+      const teachers = await teachersByCourse(rows.map((row) => row.courseId))
       return {
         total,
         rows: rows.map((row) => ({

@@ -1,4 +1,5 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely'
+import type { Expression, Kysely, QueryResult } from 'kysely'
+import { preparedQuery } from '../db/prepared'
 import type { Teacher } from '../../contract/home'
 import type { Database } from '../db/schema'
 import type { Page } from '../http/params'
@@ -36,15 +37,37 @@ export function groupTeachers(courseIds: readonly number[], rows: readonly Cours
   return byCourse
 }
 
-/** The teachers of the courses `courseIds` names (a list or a subquery), by course and in their order. */
-export function teachersOfCourses<D, T extends keyof D>(db: Kysely<Database>, courseIds: number[] | SelectQueryBuilder<D, T, { courseId: number }>) {
+/** The teachers of the courses named, by course and in their order. */
+export function teachersOfCourses(db: Kysely<Database>, courseIds: readonly (number | Expression<number>)[]) {
   return db
     .selectFrom('course_teachers as ct')
     .innerJoin('teachers as t', 't.id', 'ct.teacher_id')
     .select(['ct.course_id as courseId', 't.name', 't.headerimg'])
-    .where('ct.course_id', 'in', courseIds)
+    .where('ct.course_id', 'in', [...courseIds])
     .orderBy('ct.course_id')
     .orderBy('ct.sort')
+}
+
+/**
+ * The teachers of a page's courses as a prepared statement, one per number of courses (a page holds at
+ * most 50), so that a member's lists build no query per request.
+ */
+export function preparedTeachersByCourse(db: Kysely<Database>): (courseIds: readonly number[]) => Promise<Map<number, Teacher[]>> {
+  type Ids = Record<string, number>
+  const byCount = new Map<number, (ids: Ids) => Promise<QueryResult<CourseTeacherRow>>>()
+  const prepared = (count: number) => {
+    const names = Array.from({ length: count }, (_, index) => `id${index}`)
+    const query = preparedQuery<Ids, CourseTeacherRow>(db, names, (value) => teachersOfCourses(db, names.map((name) => value[name]!)))
+    byCount.set(count, query)
+    return query
+  }
+  return async (courseIds) => {
+    const distinct = [...new Set(courseIds)]
+    if (distinct.length === 0) return groupTeachers(courseIds, [])
+    const query = byCount.get(distinct.length) ?? prepared(distinct.length)
+    const { rows } = await query(Object.fromEntries(distinct.map((id, index) => [`id${index}`, id])))
+    return groupTeachers(courseIds, rows)
+  }
 }
 
 /** The teachers of every course named, in their order, in one query; a course without teachers has none. */
