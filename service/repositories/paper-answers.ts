@@ -108,6 +108,8 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
     ['recordId', 'questionId', 'userAnswer', 'userTextAnswer', 'isAnswer', 'isRight', 'score', 'answeredAt'],
     (value) => {
       // The values are selected from the record's row while it is open (typed, as PostgreSQL infers no type for them there).
+      // On PostgreSQL the row is held for an update, not shared: the kept wrong count updates the same row, and two answers
+      // that each shared it would wait on each other for that update until one is ended as a deadlock.
       const fromOpenRecord = db
         .selectFrom('answer_records as r')
         .select((eb) => [
@@ -125,7 +127,7 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
       return db
         .insertInto('answers')
         .columns(['record_id', 'question_id', 'user_answer', 'user_text_answer', 'is_answer', 'is_right', 'score', 'answered_at'])
-        .expression(engine === 'postgres' ? fromOpenRecord.forShare() : fromOpenRecord)
+        .expression(engine === 'postgres' ? fromOpenRecord.forNoKeyUpdate() : fromOpenRecord)
         .onConflict((conflict) =>
           conflict.columns(['record_id', 'question_id']).doUpdateSet((eb) => ({
             user_answer: eb.ref('excluded.user_answer'),
