@@ -219,7 +219,7 @@ function readGoals({ reads, loadClient }: Figures): Goal[] {
     }
     for (const read of reads.filter((answer) => answer.kind === 'answer record' && answer.engine === engine)) {
       list.push({
-        figure: `local service on ${engine}, an answer record (a write) at 10 connections, the slowest 1 %`,
+        figure: `local service on ${engine}, ${read.name} (a write) at 10 connections, the slowest 1 %`,
         measured: `p99 ${read.p99Ms} ms (${read.requestsPerSecond} req/s, ${read.ratio}× the hello)`,
         goal: '≤ 5 ms',
         ratio: `${Number((read.p99Ms / 5).toFixed(2))}× the goal`,

@@ -56,15 +56,45 @@ interface Load {
 export interface Post {
   body?: string
   token?: string
+  /** a field of the JSON body given a new text on every request, so that every request writes anew */
+  freshField?: string
 }
 
-/** One autocannon run in its own process, `CONNECTIONS` kept-alive connections. */
-function autocannon(url: string, seconds: number, threads = 1, post?: Post): Promise<Load> {
+/**
+ * autocannon through its own API, for a body made afresh for each request by `setupRequest` (its
+ * command line can only send one body; its id placeholder miscounts the length).
+ */
+const FRESH_BODIES = `
+const [autocannonPath, url, token, body, field, connections, seconds] = process.argv.slice(1)
+const template = JSON.parse(body)
+let sent = 0
+require(autocannonPath)({
+  url, method: 'POST', connections: Number(connections), duration: Number(seconds),
+  headers: { 'content-type': 'application/json', access_token: token, 'accept-encoding': 'gzip, deflate, br', accept: '*/*' },
+  requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify({ ...template, [field]: template[field] + sent++ }) }) }],
+}, (error, result) => {
+  if (error) throw error
+  process.stdout.write(JSON.stringify(result))
+})`
+
+const autocannonPath = createRequire(import.meta.url).resolve('autocannon')
+
+/** The arguments of one autocannon process: its command line, or its API where each body is made afresh. */
+function autocannonArgs(url: string, seconds: number, threads: number, post?: Post): string[] {
+  if (post?.freshField !== undefined) {
+    return ['-e', FRESH_BODIES, autocannonPath, url, post.token ?? '', post.body ?? '{}', post.freshField, String(CONNECTIONS), String(seconds)]
+  }
   const args = [autocannonBin, '--json', '-c', String(CONNECTIONS), '-d', String(seconds), ...BROWSER_HEADERS.flatMap((header) => ['-H', header])]
   if (threads > 1) args.push('-w', String(threads))
   if (post?.body !== undefined) args.push('-m', 'POST', '-b', post.body, '-H', 'content-type=application/json')
   if (post?.token) args.push('-H', `access_token=${post.token}`)
   args.push(url)
+  return args
+}
+
+/** One autocannon run in its own process, `CONNECTIONS` kept-alive connections. */
+function autocannon(url: string, seconds: number, threads = 1, post?: Post): Promise<Load> {
+  const args = autocannonArgs(url, seconds, threads, post)
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] })
     const timer = setTimeout(() => child.kill(), LOAD_LIMIT_MS)
@@ -217,13 +247,24 @@ export function growingReads(answering: Answering): Read[] {
 
 type Target = Omit<ReadFigures, 'requestsPerSecond' | 'ratio' | 'p99Ms'> & { base: string; post?: Post }
 
-/** The home reads, the other screens' reads, and the answer of one question of the member's running record, recorded again and again. */
-function serviceTargets(base: string, answering: Answering, engine: 'SQLite' | 'PostgreSQL'): Target[] {
+/** The answer of one question of the member's running record, sent again and again, and a new answer each time. */
+export function answerRecords(answering: Answering): Read[] {
+  const path = '/api/tkPaper/addAnswerInfoRecord'
   const body = JSON.stringify({ answerRecordId: answering.recordId, questionId: answering.questionId, userTextAnswer: '答' })
+  return [
+    // A phone sending it again after a lost reply: the row is found and left as it is.
+    { name: 'answer record, the same answer again', path, post: { body, token: answering.token } },
+    // Every request changes the row: the write a student's answering makes.
+    { name: 'answer record, a new answer each time', path, post: { body, token: answering.token, freshField: 'userTextAnswer' } },
+  ]
+}
+
+/** The home reads, the other screens' reads, and the answer records. */
+function serviceTargets(base: string, answering: Answering, engine: 'SQLite' | 'PostgreSQL'): Target[] {
   return [
     ...HOME_READS.map((read) => ({ ...read, base, engine, kind: 'home read' as const })),
     ...otherReads(answering).map((read) => ({ ...read, base, engine, kind: 'other read' as const })),
-    { name: 'answer record', path: '/api/tkPaper/addAnswerInfoRecord', base, engine, kind: 'answer record', post: { body, token: answering.token } },
+    ...answerRecords(answering).map((read) => ({ ...read, base, engine, kind: 'answer record' as const })),
   ]
 }
 

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely'
+import { sql, type Expression, type Kysely } from 'kysely'
 import type { Engine } from '../db'
 import { lockedFor } from '../db/locks'
 import type { Database } from '../db/schema'
@@ -10,7 +10,8 @@ import type { CouponRepository } from './coupons'
 import { orderNumber } from './orders'
 import { toYuan } from '../money'
 import type { Page } from '../http/params'
-import { teachersByCourse, totalOf } from './member-lists'
+import { preparedTeachersByCourse, totalOf } from './member-lists'
+import { preparedQuery, type Slots } from '../db/prepared'
 
 /** The code of a refusal because the member already has a live order of the course. */
 export const ALREADY_ORDERED = 2
@@ -18,6 +19,9 @@ export const ALREADY_ORDERED = 2
 const HOUR = 3_600_000
 
 type OrderState = 'unpaid' | 'paid' | 'closed' | 'refunded'
+
+/** Which of the member's orders a list shows: all of them, the unpaid (0) or the paid (1). */
+type ListFilter = 0 | 1 | undefined
 
 
 /** The order screens' view of a course: what it costs and what it is called. */
@@ -159,11 +163,49 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
     return null
   }
 
+  const endedGroup = preparedQuery<{ now: number }, { id: number }>(db, ['now'], (value) =>
+    db.selectFrom('group_instances').select('id').where('status', 'in', [0, 1]).where('end_at', '<=', value.now).limit(1),
+  )
+
   /** Ends the groups past their end; a read that finds none opens no write transaction. */
   async function expireEndedGroups(now: number): Promise<void> {
-    const ended = await db.selectFrom('group_instances').select('id').where('status', 'in', [0, 1]).where('end_at', '<=', now).executeTakeFirst()
-    if (ended) await db.transaction().execute((trx) => expireGroups(trx, now))
+    const { rows: ended } = await endedGroup({ now })
+    if (ended.length > 0) await db.transaction().execute((trx) => expireGroups(trx, now))
   }
+
+  /** The member's orders a list shows: paid and refunded ones were paid and list under 1; unpaid ones under 0; closed ones only in the whole list. */
+  const ordersListed = (memberId: Expression<number>, status: ListFilter) => {
+    const mine = db.selectFrom('orders as o').where('o.member_id', '=', memberId)
+    if (status === 1) return mine.where('o.paid_at', 'is not', null)
+    if (status === 0) return mine.where('o.paid_at', 'is', null).where('o.status', '=', 0)
+    return mine
+  }
+
+  /** Each list's page and count, built once and prepared. */
+  const listQueries = (status: ListFilter) => {
+    const page = preparedQuery(db, ['memberId', 'limit', 'offset'], (value: Slots<{ memberId: number; limit: number; offset: number }>) =>
+      ordersListed(value.memberId, status)
+        .innerJoin('courses as c', 'c.id', 'o.course_id')
+        .innerJoin('labels as l', 'l.id', 'c.label_id')
+        .leftJoin('group_instances as g', 'g.id', 'o.pintuan_instance_id')
+        .select((eb) => [
+          'o.id', 'o.no', 'o.amount_fen as amountFen', eb.case().when('o.paid_at', 'is not', null).then(1).else(0).end().as('wasPaid'),
+          ORDER_STATE.as('state'),
+          'o.pintuan_instance_id as groupId', 'g.status as groupStatus', 'o.course_id as courseId', 'o.comments_flag as commentsFlag',
+          'c.name as courseName', 'l.name as lablesName',
+        ])
+        .orderBy('o.id', 'desc')
+        .limit(value.limit)
+        .offset(value.offset),
+    )
+    const count = preparedQuery(db, ['memberId'], (value: Slots<{ memberId: number }>) =>
+      ordersListed(value.memberId, status).select((eb) => eb.fn.countAll<number>().as('n')),
+    )
+    return { page, count }
+  }
+  const LIST_FILTERS = [undefined, 0, 1] as const
+  const listsByFilter = new Map(LIST_FILTERS.map((status) => [status, listQueries(status)]))
+  const teachersByCourse = preparedTeachersByCourse(db)
 
   return {
     expireGroups: expireEndedGroups,
@@ -268,28 +310,12 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
     },
 
     /** A page of the member's orders, newest first, and how many there are in all; a fixed number of queries whatever the page holds. */
-    async list(memberId: number, status: 0 | 1 | undefined, now: number, page: Page): Promise<{ rows: CourseOrder[]; total: number }> {
+    async list(memberId: number, status: ListFilter, now: number, page: Page): Promise<{ rows: CourseOrder[]; total: number }> {
       await expireEndedGroups(now)
-      // Paid and refunded orders were paid: they list under 1; unpaid ones under 0; closed ones only in the whole list.
-      let listed = db.selectFrom('orders as o').where('o.member_id', '=', memberId)
-      if (status === 1) listed = listed.where('o.paid_at', 'is not', null)
-      if (status === 0) listed = listed.where('o.paid_at', 'is', null).where('o.status', '=', 0)
-      const rows = await listed
-        .innerJoin('courses as c', 'c.id', 'o.course_id')
-        .innerJoin('labels as l', 'l.id', 'c.label_id')
-        .leftJoin('group_instances as g', 'g.id', 'o.pintuan_instance_id')
-        .select((eb) => [
-          'o.id', 'o.no', 'o.amount_fen as amountFen', eb.case().when('o.paid_at', 'is not', null).then(1).else(0).end().as('wasPaid'),
-          ORDER_STATE.as('state'),
-          'o.pintuan_instance_id as groupId', 'g.status as groupStatus', 'o.course_id as courseId', 'o.comments_flag as commentsFlag',
-          'c.name as courseName', 'l.name as lablesName',
-        ])
-        .orderBy('o.id', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute()
-      const total = await totalOf(page, rows.length, async () => (await listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
-      const teachers = await teachersByCourse(db, rows.map((row) => row.courseId))
+      const queries = listsByFilter.get(status)!
+      const { rows } = await queries.page({ memberId, limit: page.limit, offset: page.offset })
+      const total = await totalOf(page, rows.length, async () => Number((await queries.count({ memberId })).rows[0]!.n))
+      const teachers = await teachersByCourse(rows.map((row) => row.courseId))
       return {
         total,
         rows: rows.map((row) => ({

@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { toYuan } from '../money'
 import type { Page } from '../http/params'
-import { pageAndTotal, teachersByCourse } from './member-lists'
+import { pageAndTotal, preparedTeachersByCourse } from './member-lists'
+import { preparedQuery, type Slots } from '../db/prepared'
 import type {
   CourseChapter,
   CourseComment,
@@ -35,6 +36,43 @@ export function commentTime(date: Date): string {
 
 /** The catalogue of a course as the detail and learning screens read it, its comments, streams and offers. */
 export function createLessonRepository(db: Kysely<Database>) {
+  /** The member's courses in one study state. */
+  const owned = (value: Slots<{ memberId: number; today: string }>, studyStatus: StudyStatus) =>
+    db
+      .selectFrom('orders as o')
+      .innerJoin('courses as c', 'c.id', 'o.course_id')
+      .leftJoin('course_study as s', (join) => join.onRef('s.member_id', '=', 'o.member_id').onRef('s.course_id', '=', 'c.id'))
+      .where('o.member_id', '=', value.memberId)
+      .where('o.status', '=', 1)
+      // The state as plain conditions, not one computed value compared: the planner then estimates how
+      // many rows match and reads a page along the member's orders newest first instead of all of them.
+      .where((eb) => {
+        const ended = eb.and([eb('c.study_until', 'is not', null), eb('c.study_until', '<', value.today)])
+        if (studyStatus === 2) return ended
+        const open = eb.or([eb('c.study_until', 'is', null), eb('c.study_until', '>=', value.today)])
+        return eb.and([open, eb('s.course_id', studyStatus === 1 ? 'is not' : 'is', null)])
+      })
+
+  /** Each state's page and count, built once and prepared. */
+  const myCoursesQueries = (studyStatus: StudyStatus) => {
+    type Paged = { memberId: number; today: string; limit: number; offset: number }
+    const paged = ['memberId', 'today', 'limit', 'offset'] as const
+    const page = preparedQuery(db, paged, (value: Slots<Paged>) =>
+      owned(value, studyStatus)
+        .innerJoin('labels as lb', 'lb.id', 'c.label_id')
+        .select(['c.id', 'lb.name as lablesName', 'c.name'])
+        .orderBy('o.id', 'desc')
+        .limit(value.limit)
+        .offset(value.offset),
+    )
+    const count = preparedQuery(db, ['memberId', 'today'], (value: Slots<{ memberId: number; today: string }>) =>
+      owned(value, studyStatus).select((eb) => eb.fn.countAll<number>().as('n')),
+    )
+    return { page, count }
+  }
+  const myCoursesByState = new Map(([0, 1, 2] as const).map((state) => [state, myCoursesQueries(state)]))
+  const teachersByCourse = preparedTeachersByCourse(db)
+
   const course = (courseId: number) =>
     db
       .selectFrom('courses as c')
@@ -155,33 +193,13 @@ export function createLessonRepository(db: Kysely<Database>) {
     },
     /** A page of the member's courses in one study state, newest order first, and how many there are in all. */
     async myCourses(memberId: number, studyStatus: StudyStatus, today: string, page: Page): Promise<{ rows: MyCourse[]; total: number }> {
-      const owned = db
-        .selectFrom('orders as o')
-        .innerJoin('courses as c', 'c.id', 'o.course_id')
-        .leftJoin('course_study as s', (join) => join.onRef('s.member_id', '=', 'o.member_id').onRef('s.course_id', '=', 'c.id'))
-        .where('o.member_id', '=', memberId)
-        .where('o.status', '=', 1)
-        // The state as plain conditions, not one computed value compared: the planner then estimates how
-        // many rows match and reads a page along the member's orders newest first instead of all of them.
-        .where((eb) => {
-          const ended = eb.and([eb('c.study_until', 'is not', null), eb('c.study_until', '<', today)])
-          if (studyStatus === 2) return ended
-          const open = eb.or([eb('c.study_until', 'is', null), eb('c.study_until', '>=', today)])
-          return eb.and([open, eb('s.course_id', studyStatus === 1 ? 'is not' : 'is', null)])
-        })
+      const queries = myCoursesByState.get(studyStatus)!
       const { rows, total } = await pageAndTotal(
         page,
-        (read) =>
-          owned
-            .innerJoin('labels as lb', 'lb.id', 'c.label_id')
-            .select(['c.id', 'lb.name as lablesName', 'c.name'])
-            .orderBy('o.id', 'desc')
-            .limit(read.limit)
-            .offset(read.offset)
-            .execute(),
-        async () => (await owned.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+        async (read) => (await queries.page({ memberId, today, limit: read.limit, offset: read.offset })).rows,
+        async () => Number((await queries.count({ memberId, today })).rows[0]!.n),
       )
-      const teachers = await teachersByCourse(db, rows.map((row) => row.id))
+      const teachers = await teachersByCourse(rows.map((row) => row.id))
       return { total, rows: rows.map((row) => ({ ...row, teacherList: teachers.get(row.id) ?? [] })) }
     },
   }

@@ -61,15 +61,15 @@ async function memberWithCourses(count: number): Promise<{ token: string; member
   return { token, memberId, owned: owned.reverse() }
 }
 
-/** The repositories over the service's database, counting the queries they send. */
+/** The repositories over the service's database, counting the queries they run, built or prepared. */
 function countingRepositories() {
   let queries = 0
   const counter: KyselyPlugin = {
-    transformQuery: ({ node }) => {
+    transformQuery: ({ node }) => node,
+    transformResult: async ({ result }) => {
       queries++
-      return node
+      return result
     },
-    transformResult: async ({ result }) => result,
   }
   const db = service.app.store.db.withPlugin(counter)
   return {
@@ -121,11 +121,14 @@ describe("a member's course orders and courses", () => {
   ])('%s come a bounded page at a time, newest first, with the whole count', async (_list, list) => {
     const { token, owned } = await memberWithCourses(DEFAULT_PAGE_SIZE + 5)
     const idOf = (row: CourseOrder | MyCourse) => ('courseId' in row ? row.courseId : row.id)
+    const teachersOf = (row: CourseOrder | MyCourse) => ('course' in row ? row.course?.teacherList : (row as MyCourse).teacherList)?.map((teacher) => teacher.name)
     const first = await list(token)
     const second = await list(token, { pageNum: '2' })
     const small = await list(token, { pageNum: '3', pageSize: '4' })
     expect(first.total).toBe(owned.length)
     expect([...first.rows, ...second.rows].map(idOf)).toEqual(owned.map((course) => course.courseId))
+    // A later page's rows carry their own courses' teachers, not the first page's.
+    expect(second.rows.map(teachersOf)).toEqual(owned.slice(DEFAULT_PAGE_SIZE).map((course) => course.teachers))
     expect(first.rows).toHaveLength(DEFAULT_PAGE_SIZE)
     expect(small.rows.map(idOf)).toEqual(owned.slice(8, 12).map((course) => course.courseId))
     expect((await list(token, { pageNum: '9' })).rows).toEqual([])

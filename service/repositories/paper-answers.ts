@@ -124,6 +124,8 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
     ['recordId', 'questionId', 'userAnswer', 'userTextAnswer', 'isAnswer', 'isRight', 'score', 'answeredAt'],
     (value) => {
       // The values are selected from the record's row while it is open (typed, as PostgreSQL infers no type for them there).
+      // On PostgreSQL the row is held for an update, not shared: the kept wrong count updates the same row, and two answers
+      // that each shared it would wait on each other for that update until one is ended as a deadlock.
       const fromOpenRecord = db
         .selectFrom('answer_records as r')
         .select((eb) => [
