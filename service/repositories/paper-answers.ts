@@ -286,8 +286,8 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
      * statement that writes only while the record is not handed in (on PostgreSQL it holds the record's
      * row against a hand-in until it commits, as the one update it allows: the answer's count of wrong
      * answers updates that row too, and two answers that only shared it would each wait for the other).
-     * The same answer again changes nothing. False when the
-     * record was handed in before the answer could be kept.
+     * The same answer again changes nothing. False when the record was handed in before the answer could
+     * be kept.
      */
     async recordAnswer({ record, question, stored }: AnswerTarget & { question: AnswerableQuestion }, given: GivenAnswer): Promise<boolean> {
       if (stored && sameAnswer(stored, given)) return true
