@@ -145,8 +145,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const versions = watchTopicVersions(store)
   // Before the compression, so that a reply is kept as it was written.
   app.decorate('replyCache', installReplyCache(app, versions))
-  app.decorate('memberProvince', keptMemberProvinces(app.repositories.members, versions))
   app.decorate('keptRows', keptRowsOf(versions))
+  app.decorate('memberProvince', keptMemberProvinces(app.repositories.members, app.keptRows))
   installReplyCompression(app)
   // Before the file routes, so that the replies they make are compressed too. A reply of up to 64 KB
   // is compressed in one go: handing it to the thread pool as a stream costs far more than it saves.

@@ -14,6 +14,9 @@ export const REPLY_TOPICS = {
 
 export type ReplyTopic = keyof typeof REPLY_TOPICS
 
+/** The versions that move with what a member owns rather than with whole tables (see version 57). */
+export type MemberTopic = 'sessions' | 'member_provinces'
+
 const topics = Object.entries(REPLY_TOPICS) as [ReplyTopic, readonly string[]][]
 
 const versionRows = topics.map(([topic]) => `INSERT INTO reply_versions (topic, version) VALUES ('${topic}', 1);`).join('\n')

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { ReplyTopic } from '../db/migrations-reads'
+import type { MemberTopic, ReplyTopic } from '../db/migrations-reads'
 import { stampOf, type TopicVersions } from './topic-versions'
 
 /**
@@ -10,7 +10,7 @@ import { stampOf, type TopicVersions } from './topic-versions'
  * What is kept was read after the version was looked at, so it is never older than its stamp.
  */
 export function keptRowsOf(versions: TopicVersions) {
-  return <K extends string | number, T>(topics: readonly ReplyTopic[], limit: number, read: (key: K) => Promise<T>) => {
+  return <K extends string | number, T>(topics: readonly (ReplyTopic | MemberTopic)[], limit: number, read: (key: K) => Promise<T>) => {
     const kept = new Map<K, { stamp: string; rows: T }>()
     return async (request: FastifyRequest, key: K): Promise<T> => {
       const stamp = stampOf(await versions.seenBy(request), topics)

@@ -1,6 +1,5 @@
-import type { FastifyRequest } from 'fastify'
 import type { Repositories } from '../repositories'
-import type { TopicVersions } from './topic-versions'
+import type { KeptRows } from './kept-rows'
 
 /** How many members' provinces one process keeps; the oldest is forgotten first. */
 const KEPT_MEMBERS = 10_000
@@ -10,18 +9,8 @@ const KEPT_MEMBERS = 10_000
  * the members' provinces, which every change of one and every deletion of a member moves on, by any
  * process): the replies that depend on it ask at every request.
  */
-export function keptMemberProvinces(members: Repositories['members'], versions: TopicVersions) {
-  const kept = new Map<number, { province: number | null; version: number }>()
-  return async (request: FastifyRequest, memberId: number): Promise<number | null> => {
-    const version = (await versions.seenBy(request)).get('member_provinces') ?? 0
-    const known = kept.get(memberId)
-    if (known && known.version === version) return known.province
-    const province = (await members.provinceOf(memberId)) ?? null
-    kept.delete(memberId)
-    if (kept.size >= KEPT_MEMBERS) kept.delete(kept.keys().next().value!)
-    kept.set(memberId, { province, version })
-    return province
-  }
+export function keptMemberProvinces(members: Repositories['members'], keptRows: KeptRows) {
+  return keptRows<number, number | null>(['member_provinces'], KEPT_MEMBERS, async (memberId) => (await members.provinceOf(memberId)) ?? null)
 }
 
 export type MemberProvinces = ReturnType<typeof keptMemberProvinces>
