@@ -502,6 +502,13 @@ export interface ReplyVersionsTable {
   version: number
 }
 
+/** A change of a member's own rows of a topic; the member's newest rows of each topic are kept (see version 58). */
+export interface MemberChangesTable {
+  id: Generated<number>
+  member_id: number
+  topic: string
+}
+
 export interface Database {
   schema_version: SchemaVersionTable
   regions: RegionsTable
@@ -559,4 +566,5 @@ export interface Database {
   school_scores: SchoolScoresTable
   rate_limits: RateLimitsTable
   reply_versions: ReplyVersionsTable
+  member_changes: MemberChangesTable
 }

@@ -203,6 +203,14 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
     )
     return { page, count }
   }
+  const nextGroupEndOf = preparedQuery<{ memberId: number }, { endAt: number | null }>(db, ['memberId'], (value) =>
+    db
+      .selectFrom('orders as o')
+      .innerJoin('group_instances as g', 'g.id', 'o.pintuan_instance_id')
+      .select((eb) => eb.fn.min('g.end_at').as('endAt'))
+      .where('o.member_id', '=', value.memberId)
+      .where('g.status', 'in', [0, 1]),
+  )
   const LIST_FILTERS = [undefined, 0, 1] as const
   const listsByFilter = new Map(LIST_FILTERS.map((status) => [status, listQueries(status)]))
   const teachersByCourse = preparedTeachersByCourse(db)
@@ -331,6 +339,12 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
           course: { id: row.courseId, lablesName: row.lablesName, teacherList: teachers.get(row.courseId) ?? [] },
         })),
       }
+    },
+
+    /** When the first of the groups that the member's orders are in and that still run comes to its end, or null. */
+    nextGroupEnd: async (memberId: number): Promise<number | null> => {
+      const endAt = (await nextGroupEndOf({ memberId })).rows[0]?.endAt
+      return endAt === null || endAt === undefined ? null : Number(endAt)
     },
 
     /**

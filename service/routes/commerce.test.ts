@@ -190,6 +190,16 @@ describe('group buying', () => {
     expect([await owns(opener, courseId), await owns(second, courseId), await owns(late, courseId)]).toEqual([1, 1, 0])
   })
 
+  it("shows its end in the members' order lists though nothing was written since they were read", async () => {
+    const courseId = await makeCourse(3)
+    const opener = await student('13700000014')
+    const opened = await openGroup(opener, courseId)
+    await payFully(opener, opened.no)
+    expect((await orders(opener)).map((row) => [row.status, row.pintuanInstanceStatus])).toEqual([[1, 1]])
+    clock.shift(25 * HOUR)
+    expect((await orders(opener)).map((row) => [row.status, row.pintuanInstanceStatus])).toEqual([[1, 3]])
+  })
+
   it('fails past its end: paid orders refunded, an unpaid one can no longer be paid', async () => {
     const courseId = await makeCourse(3)
     const [opener, joiner] = [await student('13700000004'), await student('13700000005')]
