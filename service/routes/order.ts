@@ -64,9 +64,8 @@ export async function orderRoutes(app: FastifyInstance) {
   // Kept per member until their orders or the groups of them change, or one of those groups reaches its end.
   serve(app, order.list, sent.list, async ({ status, ...paging }, request) => {
     const filter = status === undefined ? undefined : Number(status) === 1 ? 1 : 0
-    const memberId = memberIdOf(request)
-    const listed = await courseOrders.list(memberId, filter, clock.now(), pageOf(paging))
-    app.replyCache.keptUntil(request, await courseOrders.nextGroupEnd(memberId))
+    const { until, ...listed } = await courseOrders.list(memberIdOf(request), filter, clock.now(), pageOf(paging))
+    app.replyCache.keptUntil(request, until)
     return ok(listed)
   }, { ...member, response: reply.list, preHandler: app.replyCache.keepOwn([COURSE_TITLES], 'orders') })
 
