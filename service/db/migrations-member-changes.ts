@@ -40,14 +40,12 @@ const titlesPostgres = `
 `
 
 /**
- * SQLite: a change is a new row for each member `members` selects (none where their row is gone
- * already), and those members' older rows of the topic go in the same trigger (one writer at a time,
- * so the newest row is the member's version of the topic).
+ * SQLite: one writer at a time, so a member's version of a topic is a counter (`member_versions`) that
+ * each change moves on, for each member `members` selects (none where their row is gone already).
  */
-const noteSqlite = (members: string, topic: MemberChangeTopic) => `
-  INSERT INTO member_changes (member_id, topic) SELECT DISTINCT member_id, '${topic}' FROM (${members}) WHERE member_id IS NOT NULL;
-  DELETE FROM member_changes WHERE topic = '${topic}' AND member_id IN (${members})
-    AND id < (SELECT max(newest.id) FROM member_changes AS newest WHERE newest.member_id = member_changes.member_id AND newest.topic = '${topic}');`
+const bumpSqlite = (members: string, topic: MemberChangeTopic) => `
+  INSERT INTO member_versions (member_id, topic, version) SELECT DISTINCT member_id, '${topic}', 1 FROM (${members}) WHERE member_id IS NOT NULL
+  ON CONFLICT (member_id, topic) DO UPDATE SET version = version + 1;`
 
 const rowMember = (row: 'NEW' | 'OLD') => `SELECT ${row}.member_id AS member_id`
 const recordMember = (row: 'NEW' | 'OLD') => `SELECT member_id FROM answer_records WHERE id = ${row}.record_id`
@@ -55,29 +53,32 @@ const groupMembers = (row: 'NEW' | 'OLD') => `SELECT member_id FROM orders WHERE
 
 /** A trigger per event of a table whose rows name their member in `member_id`. */
 const memberRowTriggersSqlite = (table: string, topic: MemberChangeTopic) => `
-  CREATE TRIGGER ${table}_insert_notes_member AFTER INSERT ON ${table} BEGIN ${noteSqlite(rowMember('NEW'), topic)} END;
+  CREATE TRIGGER ${table}_insert_notes_member AFTER INSERT ON ${table} BEGIN ${bumpSqlite(rowMember('NEW'), topic)} END;
   CREATE TRIGGER ${table}_update_notes_member AFTER UPDATE ON ${table}
-  BEGIN ${noteSqlite(`${rowMember('OLD')} UNION ${rowMember('NEW')}`, topic)} END;
-  CREATE TRIGGER ${table}_delete_notes_member AFTER DELETE ON ${table} BEGIN ${noteSqlite(rowMember('OLD'), topic)} END;`
+  BEGIN ${bumpSqlite(`${rowMember('OLD')} UNION ${rowMember('NEW')}`, topic)} END;
+  CREATE TRIGGER ${table}_delete_notes_member AFTER DELETE ON ${table} BEGIN ${bumpSqlite(rowMember('OLD'), topic)} END;`
+
+const VERSIONS_TABLE = `
+  CREATE TABLE member_versions (
+    member_id INTEGER NOT NULL,
+    topic TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    PRIMARY KEY (member_id, topic)
+  );`
 
 const sqlite = `
   ${titlesSqlite}
-  CREATE TABLE member_changes (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    member_id INTEGER NOT NULL,
-    topic TEXT NOT NULL
-  );
-  CREATE INDEX member_changes_by_member ON member_changes(member_id, topic, id);
+  ${VERSIONS_TABLE}
   ${memberRowTriggersSqlite('orders', 'orders')}
   ${memberRowTriggersSqlite('course_study', 'orders')}
   ${memberRowTriggersSqlite('answer_records', 'answers')}
   CREATE TRIGGER group_instances_status_notes_members AFTER UPDATE OF status ON group_instances WHEN OLD.status IS NOT NEW.status
-  BEGIN ${noteSqlite(groupMembers('NEW'), 'orders')} END;
-  CREATE TRIGGER group_instances_delete_notes_members AFTER DELETE ON group_instances BEGIN ${noteSqlite(groupMembers('OLD'), 'orders')} END;
-  CREATE TRIGGER answers_insert_notes_member AFTER INSERT ON answers BEGIN ${noteSqlite(recordMember('NEW'), 'answers')} END;
+  BEGIN ${bumpSqlite(groupMembers('NEW'), 'orders')} END;
+  CREATE TRIGGER group_instances_delete_notes_members AFTER DELETE ON group_instances BEGIN ${bumpSqlite(groupMembers('OLD'), 'orders')} END;
+  CREATE TRIGGER answers_insert_notes_member AFTER INSERT ON answers BEGIN ${bumpSqlite(recordMember('NEW'), 'answers')} END;
   CREATE TRIGGER answers_update_notes_member AFTER UPDATE ON answers
-  BEGIN ${noteSqlite(`${recordMember('OLD')} UNION ${recordMember('NEW')}`, 'answers')} END;
-  CREATE TRIGGER answers_delete_notes_member AFTER DELETE ON answers BEGIN ${noteSqlite(recordMember('OLD'), 'answers')} END;
+  BEGIN ${bumpSqlite(`${recordMember('OLD')} UNION ${recordMember('NEW')}`, 'answers')} END;
+  CREATE TRIGGER answers_delete_notes_member AFTER DELETE ON answers BEGIN ${bumpSqlite(recordMember('OLD'), 'answers')} END;
 `
 
 const MEMBER_ROW_TABLES: [string, MemberChangeTopic][] = [
@@ -87,13 +88,17 @@ const MEMBER_ROW_TABLES: [string, MemberChangeTopic][] = [
 ]
 
 /**
- * PostgreSQL: transactions write side by side, so a change is only ever an insert (no row that two
- * writers both update, which could make two transactions that change the same members in another order
- * wait on each other), and the member's older rows are deleted only where no other transaction holds
- * them. The member's version of a topic is then the set of its rows, which every commit changes.
+ * PostgreSQL: transactions write side by side. A member's answers are changed by one transaction at a
+ * time (each holds its record's row), and never together with another member's, so their version is a
+ * counter as on SQLite. A payment or a group's end changes several members' orders at once, in no order
+ * that two such transactions could agree on; were it a counter, two of them could each hold one
+ * member's and wait for the other's. So a change of orders is only ever an insert (`member_changes`),
+ * and the member's older rows are deleted only where no other transaction holds them: the member's
+ * version of their orders is the set of their rows, which every commit changes.
  */
 const postgres = `
   ${titlesPostgres}
+  ${VERSIONS_TABLE.replace(/INTEGER/g, 'BIGINT')}
   CREATE TABLE member_changes (
     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
     member_id BIGINT NOT NULL,
@@ -103,6 +108,11 @@ const postgres = `
   CREATE FUNCTION note_member_change(member BIGINT, changed TEXT) RETURNS void LANGUAGE plpgsql AS $$
     DECLARE noted BIGINT;
     BEGIN
+      IF changed = 'answers' THEN
+        INSERT INTO member_versions (member_id, topic, version) VALUES (member, changed, 1)
+        ON CONFLICT (member_id, topic) DO UPDATE SET version = member_versions.version + 1;
+        RETURN;
+      END IF;
       INSERT INTO member_changes (member_id, topic) VALUES (member, changed) RETURNING id INTO noted;
       DELETE FROM member_changes WHERE id IN (
         SELECT id FROM member_changes WHERE member_id = member AND topic = changed AND id < noted FOR UPDATE SKIP LOCKED);

@@ -502,7 +502,14 @@ export interface ReplyVersionsTable {
   version: number
 }
 
-/** A change of a member's own rows of a topic; the member's newest rows of each topic are kept (see version 58). */
+/** A member's version of a topic of their own rows, moved on by every change of them (see version 58). */
+export interface MemberVersionsTable {
+  member_id: number
+  topic: string
+  version: number
+}
+
+/** On PostgreSQL, a change of a member's orders; the member's newest rows are kept (see version 58). */
 export interface MemberChangesTable {
   id: Generated<number>
   member_id: number
@@ -566,5 +573,6 @@ export interface Database {
   school_scores: SchoolScoresTable
   rate_limits: RateLimitsTable
   reply_versions: ReplyVersionsTable
+  member_versions: MemberVersionsTable
   member_changes: MemberChangesTable
 }

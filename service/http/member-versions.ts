@@ -15,10 +15,16 @@ const keyOf = (memberId: number, topic: string) => `${memberId}:${topic}`
 function postgresLook(store: Store): Look {
   const read = preparedQuery<{ memberIds: number[] }, { memberId: number | string; topic: string; ids: string }>(store.db, ['memberIds'], ({ memberIds }) =>
     store.db
-      .selectFrom('member_changes')
-      .select(['member_id as memberId', 'topic', sql<string>`string_agg(id::text, ',' ORDER BY id)`.as('ids')])
+      .selectFrom('member_versions')
+      .select(['member_id as memberId', 'topic', sql<string>`version::text`.as('ids')])
       .where(sql<boolean>`member_id = ANY(${memberIds})`)
-      .groupBy(['member_id', 'topic']),
+      .unionAll(
+        store.db
+          .selectFrom('member_changes')
+          .select(['member_id as memberId', 'topic', sql<string>`string_agg(id::text, ',' ORDER BY id)`.as('ids')])
+          .where(sql<boolean>`member_id = ANY(${memberIds})`)
+          .groupBy(['member_id', 'topic']),
+      ),
   )
   let next: { memberIds: Set<number>; seen: Promise<Map<string, string>> } | undefined
   const lookOf = (memberIds: Set<number>) =>
@@ -39,15 +45,16 @@ function postgresLook(store: Store): Look {
 }
 
 /**
- * A member's version of one topic of their own rows, as committed when asked: the ids of the member's
- * newest changes of it (`member_changes`, noted by triggers in every writing transaction), which every
- * commit that changes those rows changes, whichever process commits. On SQLite one indexed read per
- * request, as cheap as the look at whether the file changed at all.
+ * A member's version of one topic of their own rows, as committed when asked, which every commit that
+ * changes those rows changes, whichever process commits (see version 58): a counter of changes
+ * (`member_versions`), or on PostgreSQL for the orders the ids of the member's newest changes
+ * (`member_changes`). On SQLite one indexed read per request, as cheap as the look at whether the file
+ * changed at all.
  */
 export function watchMemberVersions(store: Store): Look {
   if (!store.sqlite) return postgresLook(store)
-  const read = store.sqlite.prepare('SELECT group_concat(id) FROM (SELECT id FROM member_changes WHERE member_id = ? AND topic = ? ORDER BY id)').pluck()
-  return async (memberId, topic) => (read.get(memberId, topic) as string | null) ?? ''
+  const read = store.sqlite.prepare('SELECT version FROM member_versions WHERE member_id = ? AND topic = ?').pluck()
+  return async (memberId, topic) => String((read.get(memberId, topic) as number | undefined) ?? 0)
 }
 
 export type MemberVersions = ReturnType<typeof watchMemberVersions>
