@@ -38,7 +38,8 @@ interface Pending {
 }
 
 const PENDING = Symbol('reply cache pending')
-type Marked = FastifyRequest & { [PENDING]?: Pending }
+const AHEAD = Symbol("a member's version looked at ahead")
+type Marked = FastifyRequest & { [PENDING]?: Pending; [AHEAD]?: { memberId: number; version: Promise<string> } }
 
 /** Written replies kept up to a number and a sum of characters; the oldest is forgotten first. */
 function keptTexts(limit: number, characters: number) {
@@ -140,19 +141,35 @@ export function installReplyCache(app: FastifyInstance, versions: TopicVersions)
      * member's version of it follows) and on what `variantOf` names (the day). Kept per member, so one
      * member's write keeps every other member's replies.
      */
-    keepOwn(topics: readonly (ReplyTopic | typeof COURSE_TITLES)[], own: MemberChangeTopic, variantOf?: (request: FastifyRequest) => string) {
+    keepOwn(topics: readonly (ReplyTopic | typeof COURSE_TITLES)[], variantOf?: (request: FastifyRequest) => string) {
       return async (request: Marked, reply: FastifyReply) => {
+        const own = request.routeOptions.config.ownTopic
+        if (!own) throw new Error('a member reply kept without its own topic')
         if (request.method === 'HEAD') return undefined
         const memberId = memberIdOf(request)
         const body = request.method === 'GET' ? '' : JSON.stringify(request.body ?? null)
         const key = `${memberId} ${request.method} ${request.url} ${body} ${variantOf?.(request) ?? ''}`
-        const [seen, mine] = await Promise.all([versions.seenBy(request), memberVersion(memberId, own)])
+        const ahead = request[AHEAD]
+        const looked = ahead && ahead.memberId === memberId ? ahead.version : memberVersion(memberId, own)
+        const [seen, mine] = await Promise.all([versions.seenBy(request), looked])
         const stamp = `${stampOf(seen, topics)}|${mine}`
         const entry = keptOwn.get(key)
         if (entry && entry.stamp === stamp && !(entry.until !== undefined && app.clock.now() >= entry.until)) return send(reply, request, entry)
         request[PENDING] = { key, stamp, topics, own: true }
         return undefined
       }
+    },
+
+    /**
+     * Starts the look at a member's version of a topic as the request arrives, beside the look at the
+     * topics' versions, for the member that the request's session most likely names (the one it named
+     * when it was last looked up); the route's own pre-handler uses it only if that is the member.
+     */
+    lookAhead(request: FastifyRequest, memberId: number, own: MemberChangeTopic): void {
+      const version = memberVersion(memberId, own)
+      // Unused when the session turns out to have ended.
+      version.catch(() => undefined)
+      ;(request as Marked)[AHEAD] = { memberId, version }
     },
 
     /** A member's reply being read stays current only until this instant of the service's clock (a group's end). */

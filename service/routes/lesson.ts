@@ -90,7 +90,7 @@ export async function lessonRoutes(app: FastifyInstance) {
     async ({ studyStatus, ...paging }, request) =>
       ok(await lessons.myCourses(memberIdOf(request), Number(studyStatus) as StudyStatus, today(new Date()), pageOf(paging))),
     // Kept per member and day: a course's study state follows the date.
-    { member: true, response: lessonReply.myList, preHandler: app.replyCache.keepOwn([COURSE_TITLES], 'orders', () => today(new Date())) },
+    { member: true, ownTopic: 'orders', response: lessonReply.myList, preHandler: app.replyCache.keepOwn([COURSE_TITLES], () => today(new Date())) },
   )
 
   serve(app, lesson.pintuanDetail, lessonSent.pintuanDetail, async ({ courseId }) => {

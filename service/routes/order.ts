@@ -67,7 +67,7 @@ export async function orderRoutes(app: FastifyInstance) {
     const { until, ...listed } = await courseOrders.list(memberIdOf(request), filter, clock.now(), pageOf(paging))
     app.replyCache.keptUntil(request, until)
     return ok(listed)
-  }, { ...member, response: reply.list, preHandler: app.replyCache.keepOwn([COURSE_TITLES], 'orders') })
+  }, { ...member, ownTopic: 'orders', response: reply.list, preHandler: app.replyCache.keepOwn([COURSE_TITLES]) })
 
   // The provider form: the order information that the platform hands to the chosen provider.
   serve(app, order.payOther, sent.payOther, async ({ bookingNo, type }, request) => {
