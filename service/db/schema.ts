@@ -502,6 +502,20 @@ export interface ReplyVersionsTable {
   version: number
 }
 
+/** A member's version of a topic of their own rows, moved on by every change of them (see version 58). */
+export interface MemberVersionsTable {
+  member_id: number
+  topic: string
+  version: number
+}
+
+/** On PostgreSQL, a change of a member's orders; the member's newest rows are kept (see version 58). */
+export interface MemberChangesTable {
+  id: Generated<number>
+  member_id: number
+  topic: string
+}
+
 export interface Database {
   schema_version: SchemaVersionTable
   regions: RegionsTable
@@ -559,4 +573,6 @@ export interface Database {
   school_scores: SchoolScoresTable
   rate_limits: RateLimitsTable
   reply_versions: ReplyVersionsTable
+  member_versions: MemberVersionsTable
+  member_changes: MemberChangesTable
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { MemberChangeTopic } from '../db/migrations-member-changes'
 import type { Session } from '../repositories/sessions'
 import { failure } from './envelope'
 import type { TopicVersions } from './topic-versions'
@@ -7,6 +8,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** the route answers only a signed-in member (a valid `access_token` header) */
     member?: boolean
+    /** the member's own topic that the route's kept reply follows */
+    ownTopic?: MemberChangeTopic
   }
   interface FastifyRequest {
     memberId: number | null
@@ -35,7 +38,12 @@ export function installAuth(app: FastifyInstance, versions: TopicVersions): void
   const kept = new Map<string, KeptSession>()
 
   async function sessionOf(request: FastifyRequest, token: string): Promise<Session | undefined> {
-    const version = (await versions.seenBy(request)).get('sessions') ?? 0
+    const looked = versions.seenBy(request)
+    // The member a kept session names has their version of the route's topic looked at meanwhile, not after.
+    const ownTopic = request.routeOptions.config.ownTopic
+    const ahead = kept.get(token)
+    if (ownTopic && ahead) app.replyCache.lookAhead(request, ahead.session.memberId, ownTopic)
+    const version = (await looked).get('sessions') ?? 0
     const known = kept.get(token)
     if (known && known.version === version) return known.session
     const session = await sessions.find(token)

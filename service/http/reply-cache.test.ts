@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { inf, lesson, paper, user, yunying } from '../../contract/catalogue'
+import { inf, lesson, order, paper, user, yunying } from '../../contract/catalogue'
+import type { CourseOrder } from '../../contract/commerce'
 import type { Rows } from '../../contract/envelope'
 import type { CourseCard, MenuEntry } from '../../contract/home'
 import type { SchoolResult } from '../../contract/info'
+import type { MyCourse } from '../../contract/lesson'
+import type { QuestionList, WrongPaperRecord } from '../../contract/paper'
 import { startService, type TestService } from '../test/helper'
 
 /**
@@ -120,5 +123,84 @@ describe('a kept reply', () => {
       expect(await schoolNames(one, national.token, undergraduateId)).toContain(schoolName)
       expect(await schoolNames(other, national.token, undergraduateId)).toContain(schoolName)
     })
+  })
+})
+
+describe("a member's own kept reply (course orders, courses, wrong papers, a record's answer card)", () => {
+  const bookings = async (service: TestService, token: string) =>
+    (await service.get<Rows<CourseOrder>>(order.list.path, { token })).body.data!.rows.map((row) => row.courseId)
+  const notStarted = async (service: TestService, token: string) =>
+    (await service.get<Rows<MyCourse>>(lesson.myList.path, { query: { studyStatus: '0' }, token })).body.data!.rows.map((row) => row.id)
+  const wrongRecords = async (service: TestService, token: string) =>
+    (await service.get<Rows<WrongPaperRecord>>(paper.getWrongPaperList.path, { token })).body.data!.rows.map((row) => row.answerRecordId)
+  const card = async (service: TestService, token: string, paperId: number, answerRecordId: number) =>
+    (await service.post<QuestionList>(paper.getQuestionList.path, { paperId, answerRecordId }, { token })).body.data!
+
+  it("shows a member's own order at once on every service, and keeps every other member's replies", async () => {
+    const courseId = await one.withDatabase(async (db) =>
+      Number(
+        (await db
+          .prepare(
+            `INSERT INTO courses (province, label_id, name, course_img, hua_price_fen, sale_price_fen, restrict_sale, sale_amount,
+                                  start_class_time, end_class_time, featured, sort) VALUES (NULL, 1, '免费课程', '/c.png', 0, 0, 0, 0, '2027-01-01', '2027-02-01', 0, 99)`,
+          )
+          .run()).lastInsertRowid,
+      ),
+    )
+    const buyer = await one.signIn('13911116666')
+    const bystander = await one.signIn('13911117777')
+    for (const { token } of [buyer, bystander]) {
+      expect(await bookings(one, token)).toEqual([])
+      expect(await notStarted(one, token)).toEqual([])
+    }
+    const bystanderReply = await one.app.inject({ method: 'GET', url: `/api${order.list.path}`, headers: { access_token: bystander.token } })
+
+    expect((await other.post(order.save.path, { courseId }, { token: buyer.token })).body.code).toBe(0)
+    const listed = vi.spyOn(one.app.repositories.courseOrders, 'list')
+    const studied = vi.spyOn(one.app.repositories.lessons, 'myCourses')
+    try {
+      expect(await bookings(one, buyer.token)).toEqual([courseId])
+      expect(await notStarted(one, buyer.token)).toEqual([courseId])
+      expect(listed).toHaveBeenCalledTimes(1)
+      expect(studied).toHaveBeenCalledTimes(1)
+      const again = await one.app.inject({ method: 'GET', url: `/api${order.list.path}`, headers: { access_token: bystander.token } })
+      expect(again.rawPayload.equals(bystanderReply.rawPayload)).toBe(true)
+      expect(await notStarted(one, bystander.token)).toEqual([])
+      expect(listed).toHaveBeenCalledTimes(1)
+      expect(studied).toHaveBeenCalledTimes(1)
+    } finally {
+      listed.mockRestore()
+      studied.mockRestore()
+    }
+    // An operator's SQL is a write like any other.
+    await other.withDatabase((db) => db.prepare('UPDATE orders SET status = 2 WHERE member_id = ?').run(buyer.session.member!.id))
+    expect(await notStarted(one, buyer.token)).toEqual([])
+  })
+
+  it("shows a member's new wrong answer at once in the wrong-paper list and the answer card of every service", async () => {
+    const { token, session } = await one.signIn('13911118888')
+    const memberId = session.member!.id
+    const { catalogue, answers } = one.app.repositories.paper
+    const [first] = await catalogue.papers(memberId, { province: null })
+    const recordId = await answers.runningOrNew(memberId, first!.id)
+    const question = await one.withDatabase(async (db) =>
+      (await db
+        .prepare(
+          `SELECT q.id, q.answer, q.option_list AS "optionList" FROM questions q JOIN question_groups g ON g.id = q.group_id JOIN papers p ON p.set_id = g.set_id
+           WHERE p.id = ? AND q.option_list IS NOT NULL AND q.answer <> '' ORDER BY q.id LIMIT 1`,
+        )
+        .get(first!.id)) as { id: number; answer: string; optionList: string },
+    )
+    const wrong = (JSON.parse(question.optionList) as { name: string }[]).map((option) => option.name).find((name) => name !== question.answer)!
+    const entry = async (service: TestService) =>
+      (await card(service, token, first!.id, recordId)).tkQuestionTypeListVoList.flatMap((group) => group.voList).find((item) => item.id === question.id)!
+
+    expect(await wrongRecords(one, token)).toEqual([])
+    expect(await entry(one)).toMatchObject({ isAnswer: 0, userAnswer: '' })
+    const answered = await other.post(paper.addAnswerInfoRecord.path, { answerRecordId: recordId, questionId: question.id, userAnswer: wrong, userTextAnswer: '' }, { token })
+    expect(answered.body.code).toBe(0)
+    expect(await wrongRecords(one, token)).toEqual([recordId])
+    expect(await entry(one)).toMatchObject({ isAnswer: 1, isRight: 0, userAnswer: wrong })
+    expect(await entry(other)).toMatchObject({ isAnswer: 1, isRight: 0, userAnswer: wrong })
   })
 })

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValida
 import { Type, type Static, type TSchema } from 'typebox'
 import type { Endpoint } from '../../contract/endpoint'
 import type { Envelope } from '../../contract/envelope'
+import type { MemberChangeTopic } from '../db/migrations-member-changes'
 
 export interface ServeOptions {
   /** only a signed-in member is answered (the auth hook refuses everyone else before validation) */
@@ -10,6 +11,8 @@ export interface ServeOptions {
   pathSchema?: TSchema
   /** a route that names its fields itself (the sign-in's `userName` is the phone number) */
   schemaErrorFormatter?: (errors: FastifySchemaValidationError[], dataVar: string) => Error
+  /** the member's own topic whose version the route's kept reply follows (see `keepOwn` of the reply cache) */
+  ownTopic?: MemberChangeTopic
   /** runs after validation, before the handler (the request limits of the sign-in routes) */
   preHandler?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
 }
@@ -64,7 +67,7 @@ export function serve<S extends TSchema, R, P extends TSchema = TSchema>(
   app.route({
     method: endpoint.method.toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE',
     url,
-    config: { member: options.member ?? false },
+    config: { member: options.member ?? false, ...(options.ownTopic ? { ownTopic: options.ownTopic } : {}) },
     schema: {
       [inQuery ? 'querystring' : 'body']: sent,
       ...(pathParam === undefined ? {} : { params: Type.Object({ [pathParam]: options.pathSchema ?? PATH_ID }) }),

@@ -191,7 +191,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
         .select((eb) => [
           'o.id', 'o.no', 'o.amount_fen as amountFen', eb.case().when('o.paid_at', 'is not', null).then(1).else(0).end().as('wasPaid'),
           ORDER_STATE.as('state'),
-          'o.pintuan_instance_id as groupId', 'g.status as groupStatus', 'o.course_id as courseId', 'o.comments_flag as commentsFlag',
+          'o.pintuan_instance_id as groupId', 'g.status as groupStatus', 'g.end_at as groupEndAt', 'o.course_id as courseId', 'o.comments_flag as commentsFlag',
           'c.name as courseName', 'l.name as lablesName',
         ])
         .orderBy('o.id', 'desc')
@@ -203,6 +203,13 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
     )
     return { page, count }
   }
+  /** When the first of the running groups of the member's unpaid orders ends (that end closes the order, and the unpaid list loses it). */
+  const unpaidGroupEnd = preparedQuery<{ memberId: number }, { endAt: number | null }>(db, ['memberId'], (value) =>
+    ordersListed(value.memberId, 0)
+      .innerJoin('group_instances as g', 'g.id', 'o.pintuan_instance_id')
+      .select((eb) => eb.fn.min('g.end_at').as('endAt'))
+      .where('g.status', 'in', [0, 1]),
+  )
   const LIST_FILTERS = [undefined, 0, 1] as const
   const listsByFilter = new Map(LIST_FILTERS.map((status) => [status, listQueries(status)]))
   const teachersByCourse = preparedTeachersByCourse(db)
@@ -309,14 +316,22 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
       }
     },
 
-    /** A page of the member's orders, newest first, and how many there are in all; a fixed number of queries whatever the page holds. */
-    async list(memberId: number, status: ListFilter, now: number, page: Page): Promise<{ rows: CourseOrder[]; total: number }> {
+    /**
+     * A page of the member's orders, newest first, and how many there are in all; a fixed number of
+     * queries whatever the page holds. `until`: the first end of a running group that would change the
+     * page (the group's state on a row, an unpaid order closed), or null when none would.
+     */
+    async list(memberId: number, status: ListFilter, now: number, page: Page): Promise<{ rows: CourseOrder[]; total: number; until: number | null }> {
       await expireEndedGroups(now)
       const queries = listsByFilter.get(status)!
       const { rows } = await queries.page({ memberId, limit: page.limit, offset: page.offset })
       const total = await totalOf(page, rows.length, async () => Number((await queries.count({ memberId })).rows[0]!.n))
       const teachers = await teachersByCourse(rows.map((row) => row.courseId))
+      const ends = rows.filter((row) => row.groupStatus === 0 || row.groupStatus === 1).map((row) => Number(row.groupEndAt))
+      // An unpaid order of another page that closes changes the unpaid list's total.
+      if (status === 0) ends.push(...(await unpaidGroupEnd({ memberId })).rows.flatMap((row) => (row.endAt === null ? [] : [Number(row.endAt)])))
       return {
+        until: ends.length > 0 ? Math.min(...ends) : null,
         total,
         rows: rows.map((row) => ({
           id: row.id,

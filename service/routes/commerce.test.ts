@@ -190,6 +190,23 @@ describe('group buying', () => {
     expect([await owns(opener, courseId), await owns(second, courseId), await owns(late, courseId)]).toEqual([1, 1, 0])
   })
 
+  it("shows its state in every member's order list at once, its end too, though nothing was written since they were read", async () => {
+    const courseId = await makeCourse(3)
+    const [opener, joiner] = [await student('13700000014'), await student('13700000015')]
+    const opened = await openGroup(opener, courseId)
+    await join(joiner, courseId, opened.pintuanInstanceId)
+    const states = async () => [
+      (await orders(opener)).map((row) => [row.status, row.pintuanInstanceStatus]),
+      (await orders(joiner, 0)).map((row) => [row.status, row.pintuanInstanceStatus]),
+    ]
+    expect(await states()).toEqual([[[0, 0]], [[0, 0]]])
+    // The opener's payment forms the group: the joiner's list shows it though the joiner's order is as it was.
+    await payFully(opener, opened.no)
+    expect(await states()).toEqual([[[1, 1]], [[0, 1]]])
+    clock.shift(25 * HOUR)
+    expect(await states()).toEqual([[[1, 3]], []])
+  })
+
   it('fails past its end: paid orders refunded, an unpaid one can no longer be paid', async () => {
     const courseId = await makeCourse(3)
     const [opener, joiner] = [await student('13700000004'), await student('13700000005')]

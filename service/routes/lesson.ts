@@ -10,6 +10,7 @@ import { pageOf, provinceOf } from '../http/params'
 import { serve } from '../http/route'
 import { commentTime, type StudyStatus } from '../repositories/lessons'
 import { COMMENT_AVATAR, servableAvatar } from '../accounts/avatars'
+import { COURSE_TITLES } from '../db/migrations-member-changes'
 
 /** Today's date as the course tables write a last day of study. */
 function today(now: Date): string {
@@ -88,7 +89,8 @@ export async function lessonRoutes(app: FastifyInstance) {
     lessonSent.myList,
     async ({ studyStatus, ...paging }, request) =>
       ok(await lessons.myCourses(memberIdOf(request), Number(studyStatus) as StudyStatus, today(new Date()), pageOf(paging))),
-    { member: true, response: lessonReply.myList },
+    // Kept per member and day: a course's study state follows the date.
+    { member: true, ownTopic: 'orders', response: lessonReply.myList, preHandler: app.replyCache.keepOwn([COURSE_TITLES], () => today(new Date())) },
   )
 
   serve(app, lesson.pintuanDetail, lessonSent.pintuanDetail, async ({ courseId }) => {

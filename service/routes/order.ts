@@ -11,6 +11,7 @@ import { NO_COUPON_IN_GROUP } from '../repositories/coupons'
 import { freeTakeRefusals } from './shared/free-take-refusals'
 import { addressOf } from './shared/member-address'
 import { attemptFor, providerFormReply, providerOf } from './shared/payment-reply'
+import { COURSE_TITLES } from '../db/migrations-member-changes'
 
 const COURSE_ORDER = 'course'
 
@@ -60,10 +61,13 @@ export async function orderRoutes(app: FastifyInstance) {
     return ok(null)
   }, { ...member, response: reply.cancel })
 
+  // Kept per member until their orders or the groups of them change, or one of those groups reaches its end.
   serve(app, order.list, sent.list, async ({ status, ...paging }, request) => {
     const filter = status === undefined ? undefined : Number(status) === 1 ? 1 : 0
-    return ok(await courseOrders.list(memberIdOf(request), filter, clock.now(), pageOf(paging)))
-  }, { ...member, response: reply.list })
+    const { until, ...listed } = await courseOrders.list(memberIdOf(request), filter, clock.now(), pageOf(paging))
+    app.replyCache.keptUntil(request, until)
+    return ok(listed)
+  }, { ...member, ownTopic: 'orders', response: reply.list, preHandler: app.replyCache.keepOwn([COURSE_TITLES]) })
 
   // The provider form: the order information that the platform hands to the chosen provider.
   serve(app, order.payOther, sent.payOther, async ({ bookingNo, type }, request) => {

@@ -107,7 +107,7 @@ export async function paperRoutes(app: FastifyInstance) {
       if (record.paperId !== Number(paperId)) throw new ServiceError('答题记录与试卷不符')
       return ok(await answers.questionList(record, await keptOutline(request, record.setId)))
     },
-    { ...member, response: reply.getQuestionList },
+    { ...member, ownTopic: 'answers', response: reply.getQuestionList, preHandler: app.replyCache.keepOwn(['papers']) },
   )
 
   serve(
@@ -163,7 +163,7 @@ export async function paperRoutes(app: FastifyInstance) {
       const memberId = memberIdOf(request)
       return ok(await pageAndTotal(pageOf(paging), (page) => answers.wrongRecords(memberId, page), () => answers.wrongRecordCount(memberId)))
     },
-    { ...member, response: reply.getWrongPaperList },
+    { ...member, ownTopic: 'answers', response: reply.getWrongPaperList, preHandler: app.replyCache.keepOwn(['papers']) },
   )
 
   serve(
