@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { sql } from 'kysely'
-import type { Store } from '../db'
+import type { SoleConnection, Store } from '../db'
 
 /** The version of every topic of kept answers (`reply_versions`), by topic. */
 export type Versions = ReadonlyMap<string, number>
@@ -48,8 +47,30 @@ function sqliteLook(sqlite: NonNullable<Store['sqlite']>): () => Versions {
   }
 }
 
-const postgresLook = (store: Store) => async (): Promise<Versions> =>
-  toMap((await sql<{ topic: string; version: string }>`SELECT topic, version FROM reply_versions`.execute(store.db)).rows)
+/**
+ * On PostgreSQL a look is a round trip, on a connection of its own beside the pool (so it never waits
+ * behind the requests' statements), one look at a time: the requests that arrive while one is on its
+ * way share the next, sent once it is back. Each request still sees every write committed before it
+ * arrived, and under load one look serves every request that arrived during the one before.
+ */
+function oneLookAtATime(look: () => Promise<Versions>): () => Promise<Versions> {
+  let onItsWay: Promise<unknown> = Promise.resolve()
+  let next: Promise<Versions> | undefined
+  return () =>
+    (next ??= new Promise<Versions>((resolve, reject) => {
+      void onItsWay.then(() =>
+        setImmediate(() => {
+          next = undefined
+          const sent = look()
+          onItsWay = sent.catch(() => undefined)
+          sent.then(resolve, reject)
+        }),
+      )
+    }))
+}
+
+const postgresLook = (sole: SoleConnection) => async (): Promise<Versions> =>
+  toMap(await sole.rows<{ topic: string; version: string }>('orvalen_versions', 'SELECT topic, version FROM reply_versions'))
 
 const SEEN = Symbol('topic versions seen by the request')
 type Marked = FastifyRequest & { [SEEN]?: Promise<Versions> }
@@ -61,7 +82,7 @@ type Marked = FastifyRequest & { [SEEN]?: Promise<Versions> }
  * request, for the steps of one request that may share a look (the session, the kept reply).
  */
 export function watchTopicVersions(store: Store) {
-  const now = oncePerTurn(store.sqlite ? sqliteLook(store.sqlite) : postgresLook(store))
+  const now = store.sqlite ? oncePerTurn(sqliteLook(store.sqlite)) : oneLookAtATime(postgresLook(store.sole!))
   return {
     now,
     seenBy(request: FastifyRequest): Promise<Versions> {
