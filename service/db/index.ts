@@ -151,7 +151,7 @@ export interface SoleConnection {
  * sent once more on a new connection, which is safe for a read: it is what a lost connection does to
  * the statement on its way.
  */
-export function soleConnection(url: string, applicationName: string): SoleConnection {
+function soleConnection(url: string, applicationName: string): SoleConnection {
   let opened: Promise<pg.Client> | undefined
   let closed = false
   function open(): Promise<pg.Client> {

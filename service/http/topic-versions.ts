@@ -7,18 +7,17 @@ export type Versions = ReadonlyMap<string, number>
 const toMap = (rows: { topic: string; version: number | string }[]): Versions => new Map(rows.map((row) => [row.topic, Number(row.version)]))
 
 /**
- * The requests that arrive in one turn of the event loop share one look, taken once they have all
- * arrived, so each still sees every write committed before it arrived; the looks of successive turns
- * may be on their way side by side (on PostgreSQL, on connections of the pool).
+ * The requests that arrive in one turn of the event loop share one look (SQLite's, which runs in the
+ * thread), taken once they have all arrived, so each still sees every write committed before it arrived.
  */
-function oncePerTurn(look: () => Versions | Promise<Versions>): () => Promise<Versions> {
+function oncePerTurn(look: () => Versions): () => Promise<Versions> {
   let next: Promise<Versions> | undefined
   return () =>
     (next ??= new Promise<Versions>((resolve, reject) =>
       setImmediate(() => {
         next = undefined
         try {
-          Promise.resolve(look()).then(resolve, reject)
+          resolve(look())
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)))
         }
