@@ -143,11 +143,14 @@ export interface BenchCluster {
   stop: () => void
 }
 
-/** A throwaway PostgreSQL cluster for the bench, or nothing where PostgreSQL is not installed. */
+/**
+ * A throwaway PostgreSQL cluster for the bench, with the settings an operator runs (every commit
+ * flushed to disk), or nothing where PostgreSQL is not installed.
+ */
 export async function benchCluster(): Promise<BenchCluster | undefined> {
   const bin = postgresBin()
   if (!bin) return undefined
-  const cluster = await startCluster(bin)
+  const cluster = await startCluster(bin, { durable: true })
   return {
     async database(name) {
       const client = new pg.Client({ connectionString: cluster.url })

@@ -35,8 +35,13 @@ function runAs(owner, program, args) {
   return execFileSync('su', [owner, '-s', '/bin/sh', '-c', quoted], { stdio: 'pipe' })
 }
 
-/** Starts a cluster; `url` reaches its `postgres` database as a superuser, `stop()` ends and removes it. */
-export async function startCluster(bin) {
+/**
+ * Starts a cluster; `url` reaches its `postgres` database as a superuser, `stop()` ends and removes it.
+ * The tests' cluster skips flushing its log to disk (`fsync=off`), as its data is thrown away; `durable`
+ * keeps PostgreSQL's own settings for that, which an operator runs (every commit flushed before it
+ * returns: `fsync` and `synchronous_commit` on), for the bench's figures.
+ */
+export async function startCluster(bin, { durable = false } = {}) {
   const owner = process.getuid?.() === 0 ? 'postgres' : undefined
   const dir = mkdtempSync(join(tmpdir(), 'orvalen-pg-'))
   if (owner) execFileSync('chown', [owner, dir])
@@ -45,7 +50,7 @@ export async function startCluster(bin) {
   runAs(owner, join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', USER, '-E', 'UTF8', '--no-sync'])
   runAs(owner, join(bin, 'pg_ctl'), [
     '-D', data, '-l', join(dir, 'log'), '-w',
-    '-o', `-p ${port} -k /tmp -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
+    '-o', `-p ${port} -k /tmp -c listen_addresses=127.0.0.1${durable ? '' : ' -c fsync=off'} -c max_connections=300`,
     'start',
   ])
   let stopped = false

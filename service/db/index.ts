@@ -23,6 +23,8 @@ export interface Store {
   db: Kysely<Database>
   /** the SQLite file itself, for what only SQLite has (the change stamp of kept replies and sessions); none on PostgreSQL */
   sqlite?: SqliteDatabase
+  /** PostgreSQL only: a connection beside the pool, for the look at the versions of kept replies (see `soleConnection`) */
+  sole?: SoleConnection
   close(): Promise<void>
 }
 
@@ -129,8 +131,68 @@ function withNamedStatements(pool: pg.Pool): PostgresPool {
   }
 }
 
-/** How many connections a service process keeps to PostgreSQL: one per request it serves at once, up to this many. */
+/**
+ * How many connections of the pool a service process keeps to PostgreSQL: one per request it serves at
+ * once, up to this many. A request holds one only while its statement runs, and the look at the versions
+ * has a connection of its own, so 10 keep up with ten requests on their way at once (the bench's load).
+ */
 const POOL_SIZE = 10
+
+/** One connection outside the pool, for a read that every request waits for and that must never queue behind the pool's statements. */
+export interface SoleConnection {
+  /** the rows of a statement without values, prepared on the connection by its name */
+  rows<R>(name: string, text: string): Promise<R[]>
+  close(): Promise<void>
+}
+
+/**
+ * The connection is opened at its first statement, and again at the next one after it was lost (a
+ * restart of the server, a fail-over, an operator's `pg_terminate_backend`). A statement that fails is
+ * sent once more on a new connection, which is safe for a read: it is what a lost connection does to
+ * the statement on its way.
+ */
+function soleConnection(url: string, applicationName: string): SoleConnection {
+  let opened: Promise<pg.Client> | undefined
+  let closed = false
+  function open(): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: url, application_name: applicationName })
+    const connecting = client.connect().then(() => client)
+    const forget = () => {
+      if (opened === connecting) opened = undefined
+    }
+    // Lost while idle: forgotten, and the next statement opens a new one (the event must not end the process).
+    client.on('error', forget)
+    client.on('end', forget)
+    connecting.catch(forget)
+    return connecting
+  }
+  function drop(): void {
+    const client = opened
+    opened = undefined
+    void client?.then((lost) => lost.end()).catch(() => undefined)
+  }
+  async function send<R>(name: string, text: string): Promise<R[]> {
+    if (closed) throw new Error('the connection to PostgreSQL was closed')
+    const client = await (opened ??= open())
+    return (await client.query<R & pg.QueryResultRow>({ name, text })).rows
+  }
+  return {
+    async rows<R>(name: string, text: string): Promise<R[]> {
+      try {
+        return await send<R>(name, text)
+      } catch {
+        drop()
+        return send<R>(name, text)
+      }
+    },
+    async close() {
+      closed = true
+      const client = opened
+      opened = undefined
+      await client?.then((connected) => connected.end()).catch(() => undefined)
+    },
+  }
+}
 
 /** A pool on a PostgreSQL database with its schema brought up to date (one process at a time migrates). */
 export async function openPostgres(url: string, poolSize = POOL_SIZE): Promise<Store> {
@@ -145,7 +207,16 @@ export async function openPostgres(url: string, poolSize = POOL_SIZE): Promise<S
     await db.destroy()
     throw error
   }
-  return { engine: 'postgres', db, close: () => db.destroy() }
+  const sole = soleConnection(url, 'orvalen: versions of kept replies')
+  return {
+    engine: 'postgres',
+    db,
+    sole,
+    async close() {
+      await sole.close()
+      await db.destroy()
+    },
+  }
 }
 
 /**

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { sql } from 'kysely'
-import type { Store } from '../db'
+import type { SoleConnection, Store } from '../db'
 
 /** The version of every topic of kept answers (`reply_versions`), by topic. */
 export type Versions = ReadonlyMap<string, number>
@@ -8,18 +7,17 @@ export type Versions = ReadonlyMap<string, number>
 const toMap = (rows: { topic: string; version: number | string }[]): Versions => new Map(rows.map((row) => [row.topic, Number(row.version)]))
 
 /**
- * The requests that arrive in one turn of the event loop share one look, taken once they have all
- * arrived, so each still sees every write committed before it arrived; the looks of successive turns
- * may be on their way side by side (on PostgreSQL, on connections of the pool).
+ * The requests that arrive in one turn of the event loop share one look (SQLite's, which runs in the
+ * thread), taken once they have all arrived, so each still sees every write committed before it arrived.
  */
-function oncePerTurn(look: () => Versions | Promise<Versions>): () => Promise<Versions> {
+function oncePerTurn(look: () => Versions): () => Promise<Versions> {
   let next: Promise<Versions> | undefined
   return () =>
     (next ??= new Promise<Versions>((resolve, reject) =>
       setImmediate(() => {
         next = undefined
         try {
-          Promise.resolve(look()).then(resolve, reject)
+          resolve(look())
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)))
         }
@@ -48,8 +46,30 @@ function sqliteLook(sqlite: NonNullable<Store['sqlite']>): () => Versions {
   }
 }
 
-const postgresLook = (store: Store) => async (): Promise<Versions> =>
-  toMap((await sql<{ topic: string; version: string }>`SELECT topic, version FROM reply_versions`.execute(store.db)).rows)
+/**
+ * On PostgreSQL a look is a round trip, on a connection of its own beside the pool (so it never waits
+ * behind the requests' statements), one look at a time: the requests that arrive while one is on its
+ * way share the next, sent once it is back. Each request still sees every write committed before it
+ * arrived, and under load one look serves every request that arrived during the one before.
+ */
+function oneLookAtATime(look: () => Promise<Versions>): () => Promise<Versions> {
+  let onItsWay: Promise<unknown> = Promise.resolve()
+  let next: Promise<Versions> | undefined
+  return () =>
+    (next ??= new Promise<Versions>((resolve, reject) => {
+      void onItsWay.then(() =>
+        setImmediate(() => {
+          next = undefined
+          const sent = look()
+          onItsWay = sent.catch(() => undefined)
+          sent.then(resolve, reject)
+        }),
+      )
+    }))
+}
+
+const postgresLook = (sole: SoleConnection) => async (): Promise<Versions> =>
+  toMap(await sole.rows<{ topic: string; version: string }>('orvalen_versions', 'SELECT topic, version FROM reply_versions'))
 
 const SEEN = Symbol('topic versions seen by the request')
 type Marked = FastifyRequest & { [SEEN]?: Promise<Versions> }
@@ -61,7 +81,7 @@ type Marked = FastifyRequest & { [SEEN]?: Promise<Versions> }
  * request, for the steps of one request that may share a look (the session, the kept reply).
  */
 export function watchTopicVersions(store: Store) {
-  const now = oncePerTurn(store.sqlite ? sqliteLook(store.sqlite) : postgresLook(store))
+  const now = store.sqlite ? oncePerTurn(sqliteLook(store.sqlite)) : oneLookAtATime(postgresLook(store.sole!))
   return {
     now,
     seenBy(request: FastifyRequest): Promise<Versions> {

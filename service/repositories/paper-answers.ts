@@ -1,10 +1,10 @@
-import { sql, type Expression, type Kysely } from 'kysely'
+import { CompiledQuery, sql, type Expression, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type {
   QuestionEntry, QuestionGroup, QuestionList, QuestionOption, QuestionRecord, WrongPaperRecord, WrongQuestionGroup,
 } from '../../contract/paper'
 import { scoreAnswer, type AnswerScore, type GivenAnswer, type ScoredQuestion } from './paper-scoring'
-import type { Engine } from '../db'
+import { nameStatement, type Engine } from '../db'
 import { preparedQuery } from '../db/prepared'
 import { FIRST_PAGE, type Page } from '../http/params'
 
@@ -21,6 +21,14 @@ export interface AnswerableQuestion extends ScoredQuestion {
   /** the option letters; empty for written questions */
   optionNames: string[]
 }
+
+/** What an answer needs to know of its question, alike for every member (the route keeps it per question). */
+export interface KnownQuestion extends AnswerableQuestion {
+  setId: number
+}
+
+/** Why an answer is not taken, each checked in this order. */
+export type AnswerRefusal = 'no record' | 'handed in' | 'no question' | 'not an option' | 'no options'
 
 /** The record an answer goes to, its question when the record's paper has it, and the answer kept for it so far. */
 export interface AnswerTarget {
@@ -44,6 +52,66 @@ interface AnswerTargetRow {
 }
 
 const sameAnswer = (a: GivenAnswer, b: GivenAnswer) => a.userAnswer === b.userAnswer && a.userTextAnswer === b.userTextAnswer
+
+/** A chosen option the question does not have; a written answer needs none. */
+function optionRefusal(question: AnswerableQuestion, given: GivenAnswer): AnswerRefusal | undefined {
+  if (!given.userAnswer || question.optionNames.includes(given.userAnswer)) return undefined
+  return question.optionNames.length ? 'not an option' : 'no options'
+}
+
+/** Why the answer cannot go to its target; nothing where it can. */
+function refusalOf(target: AnswerTarget | undefined, given: GivenAnswer): AnswerRefusal | undefined {
+  if (!target) return 'no record'
+  if (target.record.submitted) return 'handed in'
+  if (!target.question) return 'no question'
+  return optionRefusal(target.question, given)
+}
+
+/** The option letters of a question as stored (a JSON list of options; none for written questions). */
+const optionNamesOf = (optionList: string | null) => (optionList ? (JSON.parse(optionList) as QuestionOption[]) : []).map((option) => option.name)
+
+/** What the answer written at once found of its record (nothing for another member's), and whether it wrote. */
+interface AtOnceRow {
+  submitted: 0 | 1
+  setId: number
+  storedAnswer: string | null
+  storedTextAnswer: string | null
+  written: number
+}
+
+/**
+ * PostgreSQL's answer in one statement, one round trip: the member's record with the answer it holds
+ * (as committed when the statement began), and the guarded upsert of the answer. The upsert takes the
+ * record's row only while it is open, in its paper's set, and holds another answer, locking it as the
+ * one update it allows (see `keepAnswer`): a hand-in under way is waited for, and then nothing is
+ * written. The same answer again takes no lock and writes nothing, so its commit flushes nothing.
+ */
+const ANSWER_AT_ONCE = `
+  WITH target AS (
+    SELECT r.id, r.submitted, p.set_id AS "setId", a.user_answer AS "storedAnswer", a.user_text_answer AS "storedTextAnswer"
+    FROM answer_records r
+    JOIN papers p ON p.id = r.paper_id
+    LEFT JOIN answers a ON a.record_id = r.id AND a.question_id = $3
+    WHERE r.id = $1 AND r.member_id = $2
+  ), kept AS (
+    INSERT INTO answers (record_id, question_id, user_answer, user_text_answer, is_answer, is_right, score, answered_at)
+    SELECT r.id, $3::bigint, $5::text, $6::text, $7::bigint, $8::bigint, $9::double precision, $10::text
+    FROM answer_records r
+    WHERE r.id = (
+      SELECT t.id FROM target t
+      WHERE t.submitted = 0 AND t."setId" = $4
+        AND (t."storedAnswer" IS NULL OR t."storedAnswer" <> $5 OR t."storedTextAnswer" <> $6)
+    ) AND r.submitted = 0
+    FOR NO KEY UPDATE
+    ON CONFLICT (record_id, question_id) DO UPDATE SET
+      user_answer = excluded.user_answer, user_text_answer = excluded.user_text_answer, is_answer = excluded.is_answer,
+      is_right = excluded.is_right, score = excluded.score, answered_at = excluded.answered_at
+      WHERE answers.user_answer <> excluded.user_answer OR answers.user_text_answer <> excluded.user_text_answer
+    RETURNING 1
+  )
+  SELECT t.submitted, t."setId", t."storedAnswer", t."storedTextAnswer", (SELECT count(*) FROM kept) AS written FROM target t
+`
+nameStatement(ANSWER_AT_ONCE)
 
 /** An answer kept in a record, with the score of all the record's answers. */
 interface RecordAnswerRow {
@@ -231,6 +299,59 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
     return { groups, earned: rows[0]?.earned ?? 0 }
   }
 
+  /**
+   * What recording an answer needs, in one read: the member's own record (nothing for another
+   * member's), the question when it belongs to the record's paper, and the answer it holds already.
+   */
+  async function answerTarget(memberId: number, recordId: number, questionId: number): Promise<AnswerTarget | undefined> {
+    const row = (await readAnswerTarget({ memberId, recordId, questionId })).rows[0]
+    if (!row) return undefined
+    const record: AnswerRecord = { id: row.id, paperId: row.paperId, setId: row.setId, submitted: row.submitted }
+    if (row.type === null) return { record }
+    const question = { id: questionId, type: row.type, score: row.score!, answer: row.answer, textAnswer: row.textAnswer, optionNames: optionNamesOf(row.optionList) }
+    const stored = row.storedAnswer === null ? undefined : { userAnswer: row.storedAnswer, userTextAnswer: row.storedTextAnswer! }
+    return { record, question, stored }
+  }
+
+  /**
+   * Scores the answer and keeps it in place of any earlier, different answer to the question, in one
+   * statement that writes only while the record is not handed in (on PostgreSQL it holds the record's
+   * row against a hand-in until it commits, as the one update it allows: the answer's count of wrong
+   * answers updates that row too, and two answers that only shared it would each wait for the other).
+   * The same answer again changes nothing. False when the record was handed in before the answer could
+   * be kept.
+   */
+  async function recordAnswer({ record, question, stored }: AnswerTarget & { question: AnswerableQuestion }, given: GivenAnswer): Promise<boolean> {
+    if (stored && sameAnswer(stored, given)) return true
+    const scored = scoreAnswer(question, given)
+    const { numAffectedRows } = await keepAnswer({
+      recordId: record.id,
+      questionId: question.id,
+      ...given,
+      ...scored,
+      answeredAt: new Date().toISOString(),
+    })
+    if (numAffectedRows === 1n) return true
+    // Nothing written: the same answer came at once by another request, or the record was handed in meanwhile.
+    const current = await db.selectFrom('answer_records').select('submitted').where('id', '=', record.id).executeTakeFirst()
+    return current?.submitted === 0
+  }
+
+  /** The answer in one statement (PostgreSQL): what it found of the record decides a refusal, as it would have before writing. */
+  async function answerAtOnce(memberId: number, recordId: number, question: KnownQuestion, given: GivenAnswer): Promise<AnswerRefusal | undefined> {
+    const { isAnswer, isRight, score } = scoreAnswer(question, given)
+    const values = [recordId, memberId, question.id, question.setId, given.userAnswer, given.userTextAnswer, isAnswer, isRight, score, new Date().toISOString()]
+    const [row] = (await db.executeQuery<AtOnceRow>(CompiledQuery.raw(ANSWER_AT_ONCE, values))).rows
+    if (!row) return 'no record'
+    if (row.submitted) return 'handed in'
+    if (row.setId !== question.setId) return 'no question'
+    if (row.written > 0) return undefined
+    if (row.storedAnswer !== null && sameAnswer({ userAnswer: row.storedAnswer, userTextAnswer: row.storedTextAnswer! }, given)) return undefined
+    // Nothing written though the record was open: the same answer came at once by another request, or the record was handed in meanwhile.
+    const current = await db.selectFrom('answer_records').select('submitted').where('id', '=', recordId).executeTakeFirst()
+    return current?.submitted === 0 ? undefined : 'handed in'
+  }
+
   return {
     /** The member's own record, or nothing (another member's record is not found either). */
     find: async (memberId: number, recordId: number): Promise<AnswerRecord | undefined> => (await readRecord({ memberId, recordId })).rows[0],
@@ -266,43 +387,34 @@ export function createAnswerRecords(db: Kysely<Database>, engine: Engine) {
       return result.numUpdatedRows === 1n
     },
 
-    /**
-     * What recording an answer needs, in one read: the member's own record (nothing for another
-     * member's), the question when it belongs to the record's paper, and the answer it holds already.
-     */
-    answerTarget: async (memberId: number, recordId: number, questionId: number): Promise<AnswerTarget | undefined> => {
-      const row = (await readAnswerTarget({ memberId, recordId, questionId })).rows[0]
-      if (!row) return undefined
-      const record: AnswerRecord = { id: row.id, paperId: row.paperId, setId: row.setId, submitted: row.submitted }
-      if (row.type === null) return { record }
-      const options = row.optionList ? (JSON.parse(row.optionList) as QuestionOption[]) : []
-      const question = { id: questionId, type: row.type, score: row.score!, answer: row.answer, textAnswer: row.textAnswer, optionNames: options.map((o) => o.name) }
-      const stored = row.storedAnswer === null ? undefined : { userAnswer: row.storedAnswer, userTextAnswer: row.storedTextAnswer! }
-      return { record, question, stored }
+    answerTarget,
+    recordAnswer,
+
+    /** What an answer needs to know of the question, alike for every member; nothing where there is no such question. */
+    async knownQuestion(questionId: number): Promise<KnownQuestion | null> {
+      const row = await db
+        .selectFrom('questions as q')
+        .innerJoin('question_groups as g', 'g.id', 'q.group_id')
+        .select(['g.set_id as setId', 'g.type', 'q.score', 'q.answer', 'q.text_answer as textAnswer', 'q.option_list as optionList'])
+        .where('q.id', '=', questionId)
+        .executeTakeFirst()
+      if (!row) return null
+      const { optionList, ...question } = row
+      return { id: questionId, ...question, optionNames: optionNamesOf(optionList) }
     },
 
     /**
-     * Scores the answer and keeps it in place of any earlier, different answer to the question, in one
-     * statement that writes only while the record is not handed in (on PostgreSQL it holds the record's
-     * row against a hand-in until it commits, as the one update it allows: the answer's count of wrong
-     * answers updates that row too, and two answers that only shared it would each wait for the other).
-     * The same answer again changes nothing. False when the record was handed in before the answer could
-     * be kept.
+     * Takes the member's answer to a question of their record: scored, and kept in place of any earlier,
+     * different answer while the record is open; the reason where it is not taken. `known` is the
+     * question as the caller keeps it: with it, an answer that chose one of its options is written on
+     * PostgreSQL in one statement; a refusal is found out as every answer is without it.
      */
-    async recordAnswer({ record, question, stored }: AnswerTarget & { question: AnswerableQuestion }, given: GivenAnswer): Promise<boolean> {
-      if (stored && sameAnswer(stored, given)) return true
-      const scored = scoreAnswer(question, given)
-      const { numAffectedRows } = await keepAnswer({
-        recordId: record.id,
-        questionId: question.id,
-        ...given,
-        ...scored,
-        answeredAt: new Date().toISOString(),
-      })
-      if (numAffectedRows === 1n) return true
-      // Nothing written: the same answer came at once by another request, or the record was handed in meanwhile.
-      const current = await db.selectFrom('answer_records').select('submitted').where('id', '=', record.id).executeTakeFirst()
-      return current?.submitted === 0
+    async answer(memberId: number, recordId: number, questionId: number, given: GivenAnswer, known?: KnownQuestion | null): Promise<AnswerRefusal | undefined> {
+      if (engine === 'postgres' && known && !optionRefusal(known, given)) return answerAtOnce(memberId, recordId, known, given)
+      const target = await answerTarget(memberId, recordId, questionId)
+      const refusal = refusalOf(target, given)
+      if (refusal) return refusal
+      return (await recordAnswer({ ...target!, question: target!.question! }, given)) ? undefined : 'handed in'
     },
 
     /** The record's answer card; `set` is the outline of its paper's set where the caller keeps it. */

@@ -328,23 +328,35 @@ describe('answer records', () => {
     })
 
     // Where transactions run side by side: the answer waits for a hand-in that has not committed yet.
-    it.runIf(TEST_POSTGRES)('is not kept when a hand-in under way commits while the answer waits for it', async () => {
-      const { answers } = service.app.repositories.paper
-      const record = await startRecord()
-      const target = await targetOf(record, choiceIds[0])
-      const handIn = new pg.Client({ connectionString: service.databaseUrl })
-      await handIn.connect()
-      try {
-        await handIn.query('BEGIN')
-        await handIn.query('UPDATE answer_records SET submitted = 1 WHERE id = $1', [record])
-        const kept = answers.recordAnswer(target, { userAnswer: 'B', userTextAnswer: '' })
-        await new Promise((resolve) => setTimeout(resolve, 100))
-        await handIn.query('COMMIT')
-        expect(await kept).toBe(false)
-      } finally {
-        await handIn.end()
-      }
-      expect(await keptQuestions(record)).toEqual([])
+    describe.runIf(TEST_POSTGRES)('on PostgreSQL', () => {
+      const given = { userAnswer: 'B', userTextAnswer: '' }
+      it.each([
+        ['written after its read', async (record: number) => {
+          const target = await targetOf(record, choiceIds[0])
+          return async () => ((await service.app.repositories.paper.answers.recordAnswer(target, given)) ? undefined : 'handed in')
+        }],
+        ['written in one statement with its read', async (record: number) => {
+          const { answers } = service.app.repositories.paper
+          const [memberId, known] = [(await service.app.repositories.sessions.memberIdFor(token))!, await answers.knownQuestion(choiceIds[0])]
+          return () => answers.answer(memberId, record, choiceIds[0], given, known)
+        }],
+      ])('is not kept when a hand-in under way commits while the answer waits for it: %s', async (_case, prepare) => {
+        const record = await startRecord()
+        const answer = await prepare(record)
+        const handIn = new pg.Client({ connectionString: service.databaseUrl })
+        await handIn.connect()
+        try {
+          await handIn.query('BEGIN')
+          await handIn.query('UPDATE answer_records SET submitted = 1 WHERE id = $1', [record])
+          const kept = answer()
+          await new Promise((resolve) => setTimeout(resolve, 100))
+          await handIn.query('COMMIT')
+          expect(await kept).toBe('handed in')
+        } finally {
+          await handIn.end()
+        }
+        expect(await keptQuestions(record)).toEqual([])
+      })
     })
   })
 
@@ -383,10 +395,24 @@ describe('answer records', () => {
     ['an option the question does not have', () => choiceIds[0], 'E', '', '所选答案不是本题的选项'],
     ['an option for a written question', () => writtenIds[0], 'A', 'I get up', '本题没有选项'],
     ['a question of another paper', () => foreignQuestion, 'A', '', '试题不存在'],
+    ['a question that does not exist', () => MISSING, 'A', '', '试题不存在'],
   ])('refuses %s', async (_case, questionOf, choice, text, message) => {
     const record = await startRecord()
     expect((await recordAnswer(record, questionOf(), choice, text)).body).toMatchObject({ code: 1, message })
     expect((await questionList(record)).data?.correctScore).toBe(0)
+  })
+
+  it.each([
+    ['another member\'s record before anything else, as one that does not exist', 'other', () => choiceIds[0], 'B', '记录不存在'],
+    ['another member\'s record, whatever its question and option', 'other', () => foreignQuestion, 'E', '记录不存在'],
+    ['a handed-in record before its question', 'handed in', () => foreignQuestion, 'A', '试卷已提交'],
+    ['a handed-in record before an option it does not have', 'handed in', () => choiceIds[0], 'E', '试卷已提交'],
+  ])('refuses %s', async (_case, whose, questionOf, choice, message) => {
+    const record = await startRecord()
+    if (whose === 'handed in') expect(await send('PUT', `${api.paper.submitPaper.path}${record}`)).toMatchObject({ code: 0 })
+    const as = whose === 'other' ? (await service.signIn('13800000077', 41)).token : token
+    expect((await recordAnswer(record, questionOf(), choice, '', as)).body).toMatchObject({ code: 1, message })
+    expect(await keptQuestions(record)).toEqual([])
   })
 
   it('refuses the question list of a record under another paper', async () => {
@@ -433,6 +459,22 @@ describe('what a second service on the same database keeps of the papers', () =>
     expect(changed.totalScore).toBe(29 + 7 - 6)
     expect(changed.tkQuestionTypeListVoList.map(({ title, num }) => [title, num])).toEqual([['选择题', 3], ['改错题', 2], ['翻译题', 1]])
     expect((await wrong()).map((group) => group.title)).toEqual(['选择题'])
+  })
+
+  it('scores an answer by the right answer and score the first service changed, and refuses an option it took away', async () => {
+    const record = await startRecord()
+    const answerBySecond = async (choice: string) =>
+      (await second.post(api.paper.addAnswerInfoRecord.path, { answerRecordId: record, questionId: choiceIds[0], id: 0, userAnswer: choice, userTextAnswer: '' }, { token })).body
+    expect(await answerBySecond('B')).toMatchObject({ code: 0 })
+    expect((await questionList(record)).data?.correctScore).toBe(3)
+    await service.withDatabase(async (db) => {
+      await db.prepare("UPDATE questions SET answer = 'A', score = 5 WHERE id = ?").run(choiceIds[0])
+    })
+    expect(await answerBySecond('A')).toMatchObject({ code: 0 })
+    expect((await questionList(record)).data?.correctScore).toBe(5)
+    const threeOptions = JSON.stringify(['A', 'B', 'C'].map((name) => ({ name, optionContent: name })))
+    await service.withDatabase((db) => db.prepare('UPDATE questions SET option_list = ? WHERE id = ?').run(threeOptions, choiceIds[0]))
+    expect(await answerBySecond('D')).toMatchObject({ code: 1, message: '所选答案不是本题的选项' })
   })
 })
 

@@ -8,7 +8,7 @@ import { memberIdOf } from '../http/auth'
 import { ok, ServiceError } from '../http/envelope'
 import { pageOf, provinceOf } from '../http/params'
 import { serve } from '../http/route'
-import type { AnswerRecord } from '../repositories/paper-answers'
+import type { AnswerRecord, AnswerRefusal } from '../repositories/paper-answers'
 import { withLocks, type Paper, type PaperFilter } from '../repositories/paper-catalogue'
 import { pageAndTotal } from '../repositories/member-lists'
 
@@ -18,6 +18,17 @@ const member = { member: true }
 const KEPT_PAGES = 512
 /** How many sets' outlines one process keeps. */
 const KEPT_SETS = 1024
+/** How many questions one process keeps what an answer needs of (a few hundred bytes each, some 2 MB at most). */
+const KEPT_QUESTIONS = 8192
+
+/** The refusals of an answer, as the student reads them. */
+const ANSWER_REFUSALS: Record<AnswerRefusal, string> = {
+  'no record': '记录不存在', // another member's record is answered exactly like a record that does not exist
+  'handed in': '试卷已提交',
+  'no question': '试题不存在',
+  'not an option': '所选答案不是本题的选项',
+  'no options': '本题没有选项',
+}
 
 /** The question bank: every endpoint answers only a signed-in member, and only about that member's records. */
 export async function paperRoutes(app: FastifyInstance) {
@@ -37,6 +48,8 @@ export async function paperRoutes(app: FastifyInstance) {
   })
   // A paper's questions and their groups are alike for every member: kept per set while the papers' tables are not written.
   const keptOutline = app.keptRows(['papers'], KEPT_SETS, (setId: number) => answers.outline(setId))
+  // So is what an answer needs of its question (its set, kind, score, right answer and options).
+  const keptQuestion = app.keptRows(['papers'], KEPT_QUESTIONS, (questionId: number) => answers.knownQuestion(questionId))
 
   async function paperOf(paperId: number | string): Promise<Paper> {
     const paper = await catalogue.find(Number(paperId))
@@ -128,16 +141,9 @@ export async function paperRoutes(app: FastifyInstance) {
     endpoints.addAnswerInfoRecord,
     sent.addAnswerInfoRecord,
     async ({ answerRecordId, questionId, userAnswer = '', userTextAnswer = '' }, request) => {
-      const target = await answers.answerTarget(memberIdOf(request), Number(answerRecordId), Number(questionId))
-      // Another member's record is answered exactly like a record that does not exist.
-      if (!target) throw new ServiceError('记录不存在')
-      if (target.record.submitted) throw new ServiceError('试卷已提交')
-      const { question } = target
-      if (!question) throw new ServiceError('试题不存在')
-      if (userAnswer && !question.optionNames.includes(userAnswer)) {
-        throw new ServiceError(question.optionNames.length ? '所选答案不是本题的选项' : '本题没有选项')
-      }
-      if (!(await answers.recordAnswer({ ...target, question }, { userAnswer, userTextAnswer }))) throw new ServiceError('试卷已提交')
+      const known = await keptQuestion(request, Number(questionId))
+      const refusal = await answers.answer(memberIdOf(request), Number(answerRecordId), Number(questionId), { userAnswer, userTextAnswer }, known)
+      if (refusal) throw new ServiceError(ANSWER_REFUSALS[refusal])
       return ok(null)
     },
     { ...member, response: reply.addAnswerInfoRecord },
