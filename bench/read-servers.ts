@@ -70,7 +70,19 @@ async function answering(app: FastifyInstance, factor: number) {
   const record = (await paper.answers.find(member.id, recordId))!
   const [group] = (await paper.answers.questionList(record)).tkQuestionTypeListVoList
   const [course] = (await app.repositories.courses.featured({ province: 13 })).rows
-  return { token: await sessions.open(member.id), recordId, questionId: group!.voList[0]!.id, paperId: found!.id, courseId: course!.id }
+  const students = await Promise.all(Array.from({ length: ANSWERING_STUDENTS }, (_, index) => student(app, found!.id, index)))
+  return { token: await sessions.open(member.id), recordId, questionId: group!.voList[0]!.id, paperId: found!.id, courseId: course!.id, students }
+}
+
+/** As many students as the load has connections, each answering the paper on a running record of their own. */
+const ANSWERING_STUDENTS = 10
+
+async function student(app: FastifyInstance, paperId: number, index: number) {
+  const { members, sessions, paper } = app.repositories
+  const { member } = await members.create({ phonenumber: `1390000${String(index + 1).padStart(4, '0')}`, userName: `bench${index + 1}` })
+  const recordId = await paper.answers.runningOrNew(member.id, paperId)
+  const [group] = (await paper.answers.questionList((await paper.answers.find(member.id, recordId))!)).tkQuestionTypeListVoList
+  return { token: await sessions.open(member.id), recordId, questionId: group!.voList[0]!.id }
 }
 
 main().catch((error: unknown) => {

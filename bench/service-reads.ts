@@ -58,20 +58,30 @@ export interface Post {
   token?: string
   /** a field of the JSON body given a new text on every request, so that every request writes anew */
   freshField?: string
+  /** with `freshField`: students of their own, one per connection in turn, each with its body and token */
+  senders?: { body: string; token: string }[]
 }
 
 /**
  * autocannon through its own API, for a body made afresh for each request by `setupRequest` (its
- * command line can only send one body; its id placeholder miscounts the length).
+ * command line can only send one body; its id placeholder miscounts the length). Each connection
+ * sends as one of the senders, taken in turn.
  */
 const FRESH_BODIES = `
-const [autocannonPath, url, token, body, field, connections, seconds] = process.argv.slice(1)
-const template = JSON.parse(body)
+const [autocannonPath, url, sendersJson, field, connections, seconds] = process.argv.slice(1)
+const senders = JSON.parse(sendersJson).map(({ body, token }) => ({ template: JSON.parse(body), token }))
 let sent = 0
+let connected = 0
 require(autocannonPath)({
   url, method: 'POST', connections: Number(connections), duration: Number(seconds),
-  headers: { 'content-type': 'application/json', access_token: token, 'accept-encoding': 'gzip, deflate, br', accept: '*/*' },
-  requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify({ ...template, [field]: template[field] + sent++ }) }) }],
+  headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br', accept: '*/*' },
+  requests: [{
+    setupRequest: (request, context) => {
+      const { template, token } = (context.sender ??= senders[connected++ % senders.length])
+      const body = JSON.stringify({ ...template, [field]: template[field] + sent++ })
+      return { ...request, body, headers: { ...request.headers, access_token: token } }
+    },
+  }],
 }, (error, result) => {
   if (error) throw error
   process.stdout.write(JSON.stringify(result))
@@ -82,7 +92,8 @@ const autocannonPath = createRequire(import.meta.url).resolve('autocannon')
 /** The arguments of one autocannon process: its command line, or its API where each body is made afresh. */
 function autocannonArgs(url: string, seconds: number, threads: number, post?: Post): string[] {
   if (post?.freshField !== undefined) {
-    return ['-e', FRESH_BODIES, autocannonPath, url, post.token ?? '', post.body ?? '{}', post.freshField, String(CONNECTIONS), String(seconds)]
+    const senders = post.senders ?? [{ body: post.body ?? '{}', token: post.token ?? '' }]
+    return ['-e', FRESH_BODIES, autocannonPath, url, JSON.stringify(senders), post.freshField, String(CONNECTIONS), String(seconds)]
   }
   const args = [autocannonBin, '--json', '-c', String(CONNECTIONS), '-d', String(seconds), ...BROWSER_HEADERS.flatMap((header) => ['-H', header])]
   if (threads > 1) args.push('-w', String(threads))
@@ -125,6 +136,8 @@ export interface Answering {
   questionId: number
   paperId: number
   courseId: number
+  /** students of their own, each with a running record of that paper and one of its questions */
+  students: { token: string; recordId: number; questionId: number }[]
 }
 
 export interface Servers {
@@ -250,15 +263,22 @@ export function growingReads(answering: Answering): Read[] {
 
 type Target = Omit<ReadFigures, 'requestsPerSecond' | 'ratio' | 'p99Ms'> & { base: string; post?: Post }
 
-/** The answer of one question of the member's running record, sent again and again, and a new answer each time. */
+const answerBody = ({ recordId, questionId }: { recordId: number; questionId: number }) =>
+  JSON.stringify({ answerRecordId: recordId, questionId, userTextAnswer: '答' })
+
+/**
+ * The answer of one question of the member's running record, sent again and again, and a new answer
+ * each time from students answering at once, each on a connection of their own.
+ */
 export function answerRecords(answering: Answering): Read[] {
   const path = '/api/tkPaper/addAnswerInfoRecord'
-  const body = JSON.stringify({ answerRecordId: answering.recordId, questionId: answering.questionId, userTextAnswer: '答' })
+  const senders = answering.students.map((student) => ({ body: answerBody(student), token: student.token }))
   return [
     // A phone sending it again after a lost reply: the row is found and left as it is.
-    { name: 'answer record, the same answer again', path, post: { body, token: answering.token } },
-    // Every request changes the row: the write a student's answering makes.
-    { name: 'answer record, a new answer each time', path, post: { body, token: answering.token, freshField: 'userTextAnswer' } },
+    { name: 'answer record, the same answer again', path, post: { body: answerBody(answering), token: answering.token } },
+    // Every request changes a row: the writes of students answering at once. One phone sends its
+    // answers one after another (its answer queue), so each connection is a student of its own.
+    { name: 'answer record, a new answer each time', path, post: { senders, freshField: 'userTextAnswer' } },
   ]
 }
 
