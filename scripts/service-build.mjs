@@ -3,7 +3,7 @@
 // bench run it. Run as a script (`node scripts/service-build.mjs`), it builds the bundle.
 import { build } from 'esbuild'
 import { readFile, rm } from 'node:fs/promises'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -35,7 +35,7 @@ function sourceAddresses(outdir) {
     name: 'source-addresses',
     setup(bundler) {
       bundler.onLoad({ filter: /\.ts$/ }, async ({ path }) => {
-        if (path.includes(`${join('node_modules', '')}`)) return undefined
+        if (path.split(sep).includes('node_modules')) return undefined
         const source = await readFile(path, 'utf8')
         if (!source.includes('import.meta.url')) return undefined
         const fromBundle = relative(outdir, path).split('\\').join('/')
@@ -47,12 +47,13 @@ function sourceAddresses(outdir) {
 
 /**
  * Bundles the entries (name → source file, relative to the repository) into `outdir` as ES modules
- * for Node 20. Packages are bundled too, but for the native SQLite driver and pg's optional native
- * binding, which load compiled code of their own; code loaded by `import()` stays in chunks of its
- * own, so an entry that never imports it never loads it.
+ * for Node 20; `outdir` lies inside the repository, where the packages left out resolve. Packages are
+ * bundled too, but for the native SQLite driver and pg's optional native binding, which load compiled
+ * code of their own; code loaded by `import()` stays in chunks of its own, so an entry that never
+ * imports it never loads it.
  */
 export async function buildService({ entryPoints = { main: 'service/main.ts' }, outdir = SERVICE_DIR } = {}) {
-  const out = join(root, outdir)
+  const out = resolve(root, outdir)
   // Chunks are named by their content: those of an earlier build would stay beside the new ones.
   await rm(out, { recursive: true, force: true })
   await build({

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SERVICE_ENTRY, SERVICE_NODE_FLAGS, buildService } from './service-build.mjs'
 
@@ -38,7 +38,7 @@ describe('the service built for production', () => {
   beforeAll(async () => {
     // Built apart from dist-service/, inside the repository as a release would be, so the packages resolve.
     const outdir = await mkdtemp(join(root, 'node_modules', '.cache-orvalen-service-'))
-    folder = await buildService({ outdir: relative(root, outdir) })
+    folder = await buildService({ outdir })
     data = await mkdtemp(join(tmpdir(), 'orvalen-bundle-'))
     await writeFile(join(data, 'index.html'), '<!doctype html><title>Orvalen</title>')
     service = startBundle(join(folder, 'main.mjs'), { PORT: '0', DATA_DIR: join(data, 'db'), STATIC_DIR: data, LOG_LEVEL: 'warn' })
