@@ -71,7 +71,7 @@ const noCircles = {
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'src/static/**'] },
+  { ignores: ['dist/**', 'dist-service/**', 'data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'src/static/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

@@ -5,6 +5,7 @@ const onCI = process.env.CI === 'true' || process.env.CI === '1'
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   // Every test starts its own local service on a fresh database, so tests run side by side.
   fullyParallel: true,
   workers: 4,

@@ -244,7 +244,7 @@ function serviceMemoryGoals({ serviceMemory }: Figures): Goal[] {
   return [
     {
       figure: 'local service, resident memory under the throughput test against the hello under its own',
-      measured: `${serviceMemory.serviceRssMib} MiB against ${serviceMemory.helloRssMib} MiB`,
+      measured: `${serviceMemory.serviceRssMib} MiB against ${serviceMemory.helloRssMib} MiB (at rest ${serviceMemory.serviceAtRestMib} against ${serviceMemory.helloAtRestMib})`,
       goal: '≤ 2×',
       ratio: `${serviceMemory.ratio}×`,
       met: serviceMemory.ratio <= 2,

@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import pg from 'pg'
 // @ts-expect-error the cluster helper is a plain script of the repository, without types
 import { postgresBin, startCluster } from '../scripts/postgres-cluster.mjs'
+import { SERVICE_NODE_FLAGS, buildService } from '../scripts/service-build.mjs'
 
 const CONNECTIONS = 10
 const WARM_UP_SECONDS = 1
@@ -183,9 +184,20 @@ export interface ServerChoice {
   growth?: number
 }
 
+let serversBundle: Promise<string> | undefined
+
+/**
+ * The servers' script built as the service is built for production, once a run: the hello and the
+ * service run from the same kind of bundle under the same node flags, as `npm start` runs the service.
+ */
+function builtServers(): Promise<string> {
+  serversBundle ??= buildService({ entryPoints: { 'read-servers': 'bench/read-servers.ts' }, outdir: 'bench/out/servers' }).then((folder) => join(folder, 'read-servers.mjs'))
+  return serversBundle
+}
+
 /** Starts the servers in their own process; `stop` ends it. */
 export async function startServers(root: string, { databaseUrl, servers, growth }: ServerChoice): Promise<Servers> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'read-servers.ts'), join(root, 'dist')], {
+  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, await builtServers(), join(root, 'dist')], {
     cwd: root,
     stdio: ['pipe', 'pipe', 'inherit'],
     env: {
@@ -338,11 +350,16 @@ export async function measureServiceReads(root: string): Promise<{ reads: ReadFi
   }
 }
 
-/** The resident memory of each process at the end of the same load: the service under its course list, the hello under its own. */
+/**
+ * The resident memory of each process, alone in it: at rest once started, and at the end of the same
+ * load (the service under each of its reads, the most of them; the hello under its own).
+ */
 export interface MemoryFigures {
   helloRssMib: number
   serviceRssMib: number
   ratio: number
+  helloAtRestMib: number
+  serviceAtRestMib: number
 }
 
 /** The resident set of a process, in MiB, from Linux's account of it. */
@@ -359,17 +376,27 @@ async function rssUnderLoad(servers: Servers, url: string, post?: Post): Promise
   return rss
 }
 
+/** A moment after the start, once the start's own work has settled. */
+async function rssAtRest(servers: Servers): Promise<number> {
+  await new Promise((resolve) => setTimeout(resolve, 1000))
+  return rssMib(servers.pid)
+}
+
 async function measureMemory(root: string): Promise<MemoryFigures> {
   const hello = await startServers(root, { servers: ['hello'] })
   let helloRssMib: number
+  let helloAtRestMib: number
   try {
+    helloAtRestMib = await rssAtRest(hello)
     helloRssMib = await rssUnderLoad(hello, `${hello.hello}/hello`)
   } finally {
     hello.stop()
   }
   const service = await startServers(root, { servers: ['service'] })
   let serviceRssMib = 0
+  let serviceAtRestMib: number
   try {
+    serviceAtRestMib = await rssAtRest(service)
     const reads: Read[] = [...HOME_READS, ...otherReads(service.answering!)]
     for (const read of reads) {
       serviceRssMib = Math.max(serviceRssMib, await rssUnderLoad(service, `${service.service}${read.path}`, read.post))
@@ -377,8 +404,9 @@ async function measureMemory(root: string): Promise<MemoryFigures> {
   } finally {
     service.stop()
   }
-  const figures = { helloRssMib, serviceRssMib, ratio: Number((serviceRssMib / helloRssMib).toFixed(2)) }
-  console.log(`service reads: resident memory under load, the service ${serviceRssMib} MiB (the most over its reads), the hello ${helloRssMib} MiB (${figures.ratio}×)`)
+  const figures = { helloRssMib, serviceRssMib, ratio: Number((serviceRssMib / helloRssMib).toFixed(2)), helloAtRestMib, serviceAtRestMib }
+  const flags = SERVICE_NODE_FLAGS.join(' ')
+  console.log(`service reads: resident memory under load, the service ${serviceRssMib} MiB (the most over its reads), the hello ${helloRssMib} MiB (${figures.ratio}×); at rest ${serviceAtRestMib} and ${helloAtRestMib} MiB (both bundled, node ${flags})`)
   return figures
 }
 

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { SERVICE_ENTRY, SERVICE_NODE_FLAGS } from '../scripts/service-build.mjs'
 import { agreeToConsent } from './fixtures'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -15,11 +16,11 @@ interface DefaultService {
   output: string[]
 }
 
-/** Starts `service/main.ts` on a port of the system's choosing; resolves once it says where it runs. */
+/** Starts the service's bundle as `npm start` does, on a port of the system's choosing; resolves once it says where it runs. */
 function startAtDefaults(dataDir: string): { process: ChildProcess; started: Promise<DefaultService> } {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: join(root, 'dist') }
   for (const setting of ['HOST', 'LOG_LEVEL', 'DEV_ENDPOINTS', 'SIGN_IN_LIMITS', 'DATABASE_URL']) delete env[setting]
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, SERVICE_ENTRY], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
   const output: string[] = []
   const started = new Promise<DefaultService>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output.join('\n')}`)), 30_000)

@@ -1,4 +1,4 @@
-// `npm start`: install what is missing, build the client, then run the local service that serves it.
+// `npm start`: install what is missing, build the client and the service, then run the service, which serves the client.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -25,10 +25,14 @@ if (!existsSync(join(root, 'node_modules'))) {
 
 console.log('Building the client (vite build)…')
 runOrExit(npx, ['vite', 'build'])
+// Imported only now: on a fresh clone esbuild arrives with `npm ci` above.
+const { SERVICE_ENTRY, SERVICE_NODE_FLAGS, buildService } = await import('./service-build.mjs')
+console.log('Building the service (esbuild)…')
+await buildService()
 
 const signalNumbers = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 }
-// One process (tsx as a loader, not a wrapper), so a signal sent to it reaches the service itself.
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { cwd: root, stdio: 'inherit', env: process.env })
+// The bundle under plain node, as `npm run serve` and the systemd unit run it.
+const service = spawn(process.execPath, [...SERVICE_NODE_FLAGS, SERVICE_ENTRY], { cwd: root, stdio: 'inherit', env: process.env })
 
 // Ctrl-C or a stop from a supervisor reaches the service, and we leave with its exit code.
 let stopAsked = false

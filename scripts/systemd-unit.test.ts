@@ -6,6 +6,7 @@ import { join } from 'node:path'
 
 const UNIT = new URL('../deploy/orvalen.service', import.meta.url)
 const README = new URL('../README.md', import.meta.url)
+const PACKAGE = new URL('../package.json', import.meta.url)
 const text = readFileSync(UNIT, 'utf8')
 
 /** The unit's sections, each a list of its settings as written (a setting may be given more than once). */
@@ -30,7 +31,8 @@ const valueOf = (section: string, key: string) => sections.get(section)?.filter(
 
 describe('the systemd unit of deploy/orvalen.service', () => {
   it('runs the service as npm run serve does, and starts it again whenever it ends, without a limit', () => {
-    expect(valueOf('Service', 'ExecStart')).toEqual(['/usr/bin/node --import tsx service/main.ts'])
+    const serve = (JSON.parse(readFileSync(PACKAGE, 'utf8')) as { scripts: { serve: string } }).scripts.serve
+    expect(valueOf('Service', 'ExecStart')).toEqual([serve.replace(/^node /, '/usr/bin/node ')])
     expect(valueOf('Service', 'Restart')).toEqual(['always'])
     expect(valueOf('Unit', 'StartLimitIntervalSec')).toEqual(['0'])
     expect(valueOf('Service', 'KillSignal')).toEqual(['SIGTERM'])
