@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { toYuan } from '../money'
 import type { Page } from '../http/params'
@@ -48,7 +48,8 @@ export function createLessonRepository(db: Kysely<Database>) {
       .where((eb) => {
         if (studyStatus === 2) return eb.and([eb('o.study_until', 'is not', null), eb('o.study_until', '<', value.today)])
         const open = eb.or([eb('o.study_until', 'is', null), eb('o.study_until', '>=', value.today)])
-        return eb.and([eb('o.started', '=', studyStatus), open])
+        // The state as a constant of the statement, so that a plan made for any member reads its range of the index.
+        return eb.and([eb('o.started', '=', sql.lit(studyStatus)), open])
       })
 
   /** The member's started (1) or not started (0) courses past their last day: those the kept count of the state holds but its list leaves out. */
@@ -58,7 +59,7 @@ export function createLessonRepository(db: Kysely<Database>) {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('o.member_id', '=', value.memberId)
       .where('o.status', '=', 1)
-      .where('o.started', '=', started)
+      .where('o.started', '=', sql.lit(started))
       .where('o.study_until', '<', value.today)
 
   /** Each state's page and count, built once and prepared; a state of the open courses counts what is kept less its ended ones. */
@@ -66,14 +67,15 @@ export function createLessonRepository(db: Kysely<Database>) {
     type Paged = { memberId: number; today: string; limit: number; offset: number }
     type Counted = { memberId: number; today: string }
     const paged = ['memberId', 'today', 'limit', 'offset'] as const
+    // The page's orders first, then their courses: the planner then reads the page along the index
+    // instead of joining every matching order to its course and sorting them.
     const page = preparedQuery(db, paged, (value: Slots<Paged>) =>
-      owned(value, studyStatus)
+      db
+        .selectFrom(owned(value, studyStatus).select(['o.id', 'o.course_id']).orderBy('o.id', 'desc').limit(value.limit).offset(value.offset).as('o'))
         .innerJoin('courses as c', 'c.id', 'o.course_id')
         .innerJoin('labels as lb', 'lb.id', 'c.label_id')
         .select(['c.id', 'lb.name as lablesName', 'c.name'])
-        .orderBy('o.id', 'desc')
-        .limit(value.limit)
-        .offset(value.offset),
+        .orderBy('o.id', 'desc'),
     )
     const counted = async (query: (values: Counted) => Promise<{ rows: { n: number | string }[] }>, values: Counted) => Number((await query(values)).rows[0]!.n)
     if (studyStatus === 2) {
