@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import pg from 'pg'
 import { startService, type TestService } from '../test/helper'
 import type { TestDatabase } from '../test/database'
 import { ORDER_LISTS } from './migrations-member-counts'
+import { TEST_POSTGRES } from '../test/postgres'
 
 // A member's order lists and course lists read their totals and study states from what the writing
 // transactions keep: whatever writes the orders, their groups, the courses started or a course's last
@@ -68,5 +70,35 @@ describe("a member's kept order counts and study states", () => {
         expect(await misstatedOrders(db), what).toEqual([])
       }
     })
+  })
+
+  // A payment that fills a group, or a group's end, changes several members' orders in one transaction,
+  // in no order two of them agree on: neither may wait for the other's count of a member.
+  it.skipIf(!TEST_POSTGRES)("lets two transactions that change two members' orders in opposite orders both commit", async () => {
+    const [{ session: first }, { session: second }] = [await service.signIn('13800000083'), await service.signIn('13800000084')]
+    const [a, b] = [first.member!.id, second.member!.id]
+    const [c1, c2] = await service.withDatabase(async (db) => {
+      const ids = ((await db.prepare('SELECT id FROM courses ORDER BY id LIMIT 2').all()) as { id: number }[]).map((row) => Number(row.id))
+      for (const [member, course] of [[a, ids[0]], [a, ids[1]], [b, ids[0]], [b, ids[1]]]) {
+        await db.prepare(`INSERT INTO orders (no, member_id, course_id, amount_fen, status, created_at) VALUES ('D${member}C${course}', ${member}, ${course}, 100, 0, 'x')`).run()
+      }
+      return ids
+    })
+    const clients = [new pg.Client({ connectionString: service.databaseUrl }), new pg.Client({ connectionString: service.databaseUrl })]
+    try {
+      for (const client of clients) {
+        await client.connect()
+        await client.query("SET lock_timeout = '3s'")
+        await client.query('BEGIN')
+      }
+      const pay = (client: pg.Client, member: number, course: number | undefined) => client.query(`UPDATE orders SET status = 1, paid_at = 'x' WHERE no = 'D${member}C${course}'`)
+      await pay(clients[0]!, a, c1)
+      await pay(clients[1]!, b, c2)
+      await Promise.all([pay(clients[0]!, b, c1), pay(clients[1]!, a, c2)])
+      await Promise.all(clients.map((client) => client.query('COMMIT')))
+    } finally {
+      await Promise.all(clients.map((client) => client.end()))
+    }
+    await service.withDatabase(async (db) => expect(await miscountedLists(db)).toEqual([]))
   })
 })
