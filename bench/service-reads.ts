@@ -61,6 +61,12 @@ export interface Post {
   freshField?: string
   /** with `freshField`: students of their own, one per connection in turn, each with its body and token */
   senders?: { body: string; token: string }[]
+  /**
+   * the query's field names spelled anew on every request (a pattern of their letters percent-encoded,
+   * the same fields to the service), so that no reply kept for an address answers: each request reads
+   * its reply as the first after a write does
+   */
+  freshAddress?: boolean
 }
 
 /**
@@ -90,8 +96,36 @@ require(autocannonPath)({
 
 const autocannonPath = createRequire(import.meta.url).resolve('autocannon')
 
+/**
+ * autocannon through its own API, for an address spelled afresh for each request: the letters of the
+ * query's field names percent-encoded by the bits of the request's number (15 letters or more spell
+ * 32,768 addresses and more, past the 4,096 replies a service keeps for members, so none is kept when
+ * it comes round again).
+ */
+const FRESH_ADDRESSES = `
+const [autocannonPath, url, token, connections, seconds] = process.argv.slice(1)
+const { pathname, search } = new URL(url)
+let sent = 0
+const spelled = (n) => {
+  let bit = 0
+  return search.slice(1).split('&').map((pair) => {
+    const [name, value] = pair.split('=')
+    const name2 = [...name].map((letter) => ((n >> bit++) & 1 ? '%' + letter.charCodeAt(0).toString(16).toUpperCase() : letter)).join('')
+    return name2 + '=' + value
+  }).join('&')
+}
+require(autocannonPath)({
+  url, connections: Number(connections), duration: Number(seconds),
+  headers: { access_token: token, 'accept-encoding': 'gzip, deflate, br', accept: '*/*' },
+  requests: [{ setupRequest: (request) => ({ ...request, path: pathname + '?' + spelled(sent++) }) }],
+}, (error, result) => {
+  if (error) throw error
+  process.stdout.write(JSON.stringify(result))
+})`
+
 /** The arguments of one autocannon process: its command line, or its API where each body is made afresh. */
 function autocannonArgs(url: string, seconds: number, threads: number, post?: Post): string[] {
+  if (post?.freshAddress) return ['-e', FRESH_ADDRESSES, autocannonPath, url, post.token ?? '', String(CONNECTIONS), String(seconds)]
   if (post?.freshField !== undefined) {
     const senders = post.senders ?? [{ body: post.body ?? '{}', token: post.token ?? '' }]
     return ['-e', FRESH_BODIES, autocannonPath, url, JSON.stringify(senders), post.freshField, String(CONNECTIONS), String(seconds)]
@@ -270,6 +304,11 @@ export function growingReads(answering: Answering): Read[] {
     { name: 'course list by label', path: '/api/course/noToken/getCourseList?province=13&labelId=1' },
     ...otherReads(answering).filter((read) => ['news list', 'paper list', 'wrong-paper list', "a member's course orders"].includes(read.name)),
     { name: "a member's courses", path: '/api/course/getMyCourseList?studyStatus=0', post: { token } },
+    // A page of 5, which the member's 5 orders at 1× fill: both sides read the same number of rows, and
+    // a full page costs its total, as a longer list's does.
+    { name: "a member's course orders, first read after a write", path: '/api/fin/getBookingList?pageNum=1&pageSize=5', post: { token, freshAddress: true } },
+    { name: "a member's courses not started, first read after a write", path: '/api/course/getMyCourseList?studyStatus=0&pageSize=5', post: { token, freshAddress: true } },
+    { name: "a member's courses studying, first read after a write", path: '/api/course/getMyCourseList?studyStatus=1&pageSize=5', post: { token, freshAddress: true } },
   ]
 }
 

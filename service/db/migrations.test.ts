@@ -58,6 +58,12 @@ describe('a data folder made by an earlier version', () => {
     expect(db.prepare('SELECT phonenumber, user_name FROM members').all()).toEqual([{ phonenumber: '13800000001', user_name: '学员一' }])
     expect(db.prepare('SELECT member_id FROM sessions').all()).toEqual([{ member_id: 1 }])
     expect(db.prepare('SELECT no, amount_fen, status FROM orders').all()).toEqual([{ no: 'O2026120100000001', amount_fen: 9850, status: 1 }])
+    // The member's lists count the order already held: paid and owned, not yet started.
+    expect(db.prepare('SELECT listed, n FROM member_order_counts WHERE member_id = 1 ORDER BY listed').all()).toEqual([
+      { listed: 'orders', n: 1 },
+      { listed: 'owned_new', n: 1 },
+      { listed: 'paid', n: 1 },
+    ])
     expect(db.prepare('SELECT price_fen, discount_fen FROM books').all()).toEqual([{ price_fen: 4500, discount_fen: 3980 }])
     expect(db.prepare('SELECT id, hua_price_fen, sale_price_fen FROM courses ORDER BY id').all()).toEqual([
       { id: 1, hua_price_fen: 19850, sale_price_fen: 9850 },

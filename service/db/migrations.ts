@@ -6,6 +6,7 @@ import { commerceMigrations } from './migrations-commerce'
 import { readMigration, sessionVersionMigration } from './migrations-reads'
 import { countMigration } from './migrations-counts'
 import { memberChangeMigration } from './migrations-member-changes'
+import { memberCountMigration } from './migrations-member-counts'
 import { newInvitationCode } from '../accounts/invitation-code'
 
 /** One step of the schema, written once for both engines (see `postgresDdl` for how PostgreSQL reads it). */
@@ -368,6 +369,7 @@ export const migrations: Migration[] = [
   countMigration,
   sessionVersionMigration,
   memberChangeMigration,
+  memberCountMigration,
 ]
 
 /** The first version in `steps` that is not above the one before it, or nothing when the sequence is sound. */

@@ -223,6 +223,13 @@ export interface AnswerRecordsTable {
 }
 
 /** How many of a member's answer records hold a wrong answer, kept by triggers on the records */
+/** A member's count of one of their order lists (on PostgreSQL the sum of the member's rows of it). */
+export interface MemberOrderCountsTable {
+  member_id: number
+  listed: string
+  n: number
+}
+
 export interface WrongRecordCountsTable {
   member_id: number
   n: number
@@ -319,6 +326,10 @@ export interface OrdersTable {
   addr: string | null
   /** the coupon the order applied; held while the order is live */
   coupon_id: number | null
+  /** 1 once the member has started the course (kept from course_study by triggers) */
+  started: Generated<number>
+  /** the course's last day of study (kept from the course by triggers) */
+  study_until: Generated<string | null>
 }
 
 export interface CourseStudyTable {
@@ -544,6 +555,7 @@ export interface Database {
   answer_records: AnswerRecordsTable
   answers: AnswersTable
   wrong_record_counts: WrongRecordCountsTable
+  member_order_counts: MemberOrderCountsTable
   question_collections: QuestionCollectionsTable
   sign_in_guards: SignInGuardsTable
   course_chapters: CourseChaptersTable

@@ -10,7 +10,7 @@ import type { CouponRepository } from './coupons'
 import { orderNumber } from './orders'
 import { toYuan } from '../money'
 import type { Page } from '../http/params'
-import { preparedTeachersByCourse, totalOf } from './member-lists'
+import { keptOrderCount, preparedTeachersByCourse, totalOf } from './member-lists'
 import { preparedQuery, type Slots } from '../db/prepared'
 
 /** The code of a refusal because the member already has a live order of the course. */
@@ -198,9 +198,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
         .limit(value.limit)
         .offset(value.offset),
     )
-    const count = preparedQuery(db, ['memberId'], (value: Slots<{ memberId: number }>) =>
-      ordersListed(value.memberId, status).select((eb) => eb.fn.countAll<number>().as('n')),
-    )
+    const count = keptOrderCount(db, status === 1 ? 'paid' : status === 0 ? 'unpaid' : 'orders')
     return { page, count }
   }
   /** When the first of the running groups of the member's unpaid orders ends (that end closes the order, and the unpaid list loses it). */
@@ -325,7 +323,7 @@ export function createCourseOrderRepository(db: Kysely<Database>, engine: Engine
       await expireEndedGroups(now)
       const queries = listsByFilter.get(status)!
       const { rows } = await queries.page({ memberId, limit: page.limit, offset: page.offset })
-      const total = await totalOf(page, rows.length, async () => Number((await queries.count({ memberId })).rows[0]!.n))
+      const total = await totalOf(page, rows.length, () => queries.count(memberId))
       const teachers = await teachersByCourse(rows.map((row) => row.courseId))
       const ends = rows.filter((row) => row.groupStatus === 0 || row.groupStatus === 1).map((row) => Number(row.groupEndAt))
       // An unpaid order of another page that closes changes the unpaid list's total.

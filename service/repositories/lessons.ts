@@ -1,8 +1,8 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { toYuan } from '../money'
 import type { Page } from '../http/params'
-import { pageAndTotal, preparedTeachersByCourse } from './member-lists'
+import { keptOrderCount, pageAndTotal, preparedTeachersByCourse } from './member-lists'
 import { preparedQuery, type Slots } from '../db/prepared'
 import type {
   CourseChapter,
@@ -36,39 +36,55 @@ export function commentTime(date: Date): string {
 
 /** The catalogue of a course as the detail and learning screens read it, its comments, streams and offers. */
 export function createLessonRepository(db: Kysely<Database>) {
-  /** The member's courses in one study state. */
+  /**
+   * The member's owned courses in one study state, along the index of that state: each order keeps
+   * whether its course was started and the course's last day (see `service/db/migrations-member-counts.ts`).
+   */
   const owned = (value: Slots<{ memberId: number; today: string }>, studyStatus: StudyStatus) =>
     db
       .selectFrom('orders as o')
-      .innerJoin('courses as c', 'c.id', 'o.course_id')
-      .leftJoin('course_study as s', (join) => join.onRef('s.member_id', '=', 'o.member_id').onRef('s.course_id', '=', 'c.id'))
       .where('o.member_id', '=', value.memberId)
       .where('o.status', '=', 1)
-      // The state as plain conditions, not one computed value compared: the planner then estimates how
-      // many rows match and reads a page along the member's orders newest first instead of all of them.
       .where((eb) => {
-        const ended = eb.and([eb('c.study_until', 'is not', null), eb('c.study_until', '<', value.today)])
-        if (studyStatus === 2) return ended
-        const open = eb.or([eb('c.study_until', 'is', null), eb('c.study_until', '>=', value.today)])
-        return eb.and([open, eb('s.course_id', studyStatus === 1 ? 'is not' : 'is', null)])
+        if (studyStatus === 2) return eb.and([eb('o.study_until', 'is not', null), eb('o.study_until', '<', value.today)])
+        const open = eb.or([eb('o.study_until', 'is', null), eb('o.study_until', '>=', value.today)])
+        // The state as a constant of the statement, so that a plan made for any member reads its range of the index.
+        return eb.and([eb('o.started', '=', sql.lit(studyStatus)), open])
       })
 
-  /** Each state's page and count, built once and prepared. */
+  /** The member's started (1) or not started (0) courses past their last day: those the kept count of the state holds but its list leaves out. */
+  const endedOfState = (value: Slots<{ memberId: number; today: string }>, started: 0 | 1) =>
+    db
+      .selectFrom('orders as o')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('o.member_id', '=', value.memberId)
+      .where('o.status', '=', 1)
+      .where('o.started', '=', sql.lit(started))
+      .where('o.study_until', '<', value.today)
+
+  /** Each state's page and count, built once and prepared; a state of the open courses counts what is kept less its ended ones. */
   const myCoursesQueries = (studyStatus: StudyStatus) => {
     type Paged = { memberId: number; today: string; limit: number; offset: number }
+    type Counted = { memberId: number; today: string }
     const paged = ['memberId', 'today', 'limit', 'offset'] as const
+    // The page's orders first, then their courses: the planner then reads the page along the index
+    // instead of joining every matching order to its course and sorting them.
     const page = preparedQuery(db, paged, (value: Slots<Paged>) =>
-      owned(value, studyStatus)
+      db
+        .selectFrom(owned(value, studyStatus).select(['o.id', 'o.course_id']).orderBy('o.id', 'desc').limit(value.limit).offset(value.offset).as('o'))
+        .innerJoin('courses as c', 'c.id', 'o.course_id')
         .innerJoin('labels as lb', 'lb.id', 'c.label_id')
         .select(['c.id', 'lb.name as lablesName', 'c.name'])
-        .orderBy('o.id', 'desc')
-        .limit(value.limit)
-        .offset(value.offset),
+        .orderBy('o.id', 'desc'),
     )
-    const count = preparedQuery(db, ['memberId', 'today'], (value: Slots<{ memberId: number; today: string }>) =>
-      owned(value, studyStatus).select((eb) => eb.fn.countAll<number>().as('n')),
-    )
-    return { page, count }
+    const counted = async (query: (values: Counted) => Promise<{ rows: { n: number | string }[] }>, values: Counted) => Number((await query(values)).rows[0]!.n)
+    if (studyStatus === 2) {
+      const ended = preparedQuery(db, ['memberId', 'today'], (value: Slots<Counted>) => owned(value, 2).select((eb) => eb.fn.countAll<number>().as('n')))
+      return { page, count: (values: Counted) => counted(ended, values) }
+    }
+    const kept = keptOrderCount(db, studyStatus === 1 ? 'owned_started' : 'owned_new')
+    const ended = preparedQuery(db, ['memberId', 'today'], (value: Slots<Counted>) => endedOfState(value, studyStatus))
+    return { page, count: async (values: Counted) => (await kept(values.memberId)) - (await counted(ended, values)) }
   }
   const myCoursesByState = new Map(([0, 1, 2] as const).map((state) => [state, myCoursesQueries(state)]))
   const teachersByCourse = preparedTeachersByCourse(db)
@@ -197,7 +213,7 @@ export function createLessonRepository(db: Kysely<Database>) {
       const { rows, total } = await pageAndTotal(
         page,
         async (read) => (await queries.page({ memberId, today, limit: read.limit, offset: read.offset })).rows,
-        async () => Number((await queries.count({ memberId, today })).rows[0]!.n),
+        () => queries.count({ memberId, today }),
       )
       const teachers = await teachersByCourse(rows.map((row) => row.id))
       return { total, rows: rows.map((row) => ({ ...row, teacherList: teachers.get(row.id) ?? [] })) }

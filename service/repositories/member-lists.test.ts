@@ -115,6 +115,25 @@ describe("a member's course orders and courses", () => {
     )
   })
 
+  it('list each study state with its own whole count when some courses were started and some have ended', async () => {
+    const { token, memberId, owned } = await memberWithCourses(DEFAULT_PAGE_SIZE + 10)
+    // Of the newest first: every third started, every fourth past its last day (some of them started).
+    const started = owned.filter((_, index) => index % 3 === 0).map((course) => course.courseId)
+    const ended = owned.filter((_, index) => index % 4 === 1).map((course) => course.courseId)
+    await service.withDatabase(async (db) => {
+      for (const courseId of started) await db.prepare("INSERT INTO course_study (member_id, course_id, started_at) VALUES (?, ?, 'x')").run(memberId, courseId)
+      for (const courseId of ended) await db.prepare("UPDATE courses SET study_until = '2020-01-01' WHERE id = ?").run(courseId)
+    })
+    const inState = (state: 0 | 1 | 2) =>
+      owned.map((course) => course.courseId).filter((id) => (state === 2 ? ended.includes(id) : !ended.includes(id) && started.includes(id) === (state === 1)))
+    for (const state of [0, 1, 2] as const) {
+      const pages = [await courseList(token, { studyStatus: String(state), pageSize: '7' }), await courseList(token, { studyStatus: String(state), pageSize: '7', pageNum: '2' })]
+      const rest = await courseList(token, { studyStatus: String(state), pageSize: '50' })
+      expect({ state, total: pages[0]!.total, ids: rest.rows.map((row) => row.id) }).toEqual({ state, total: inState(state).length, ids: inState(state) })
+      expect(pages.flatMap((page) => page.rows.map((row) => row.id))).toEqual(inState(state).slice(0, 14))
+    }
+  })
+
   it.each([
     ['course orders', orderList],
     ['courses', courseList],

@@ -3,6 +3,7 @@ import { preparedQuery } from '../db/prepared'
 import type { Teacher } from '../../contract/home'
 import type { Database } from '../db/schema'
 import type { Page } from '../http/params'
+import type { OrderList } from '../db/migrations-member-counts'
 
 /**
  * How many rows the whole list holds: a first page that is not full is the whole list, so only a full
@@ -21,6 +22,21 @@ export async function pageAndTotal<T>(page: Page, read: (page: Page) => Promise<
   const rows = await read({ ...page, limit: page.limit + 1 })
   if (rows.length > page.limit) return { rows: rows.slice(0, page.limit), total: await count() }
   return { rows, total: rows.length > 0 || page.offset === 0 ? page.offset + rows.length : await count() }
+}
+
+/**
+ * How many of a member's orders one of their lists holds, as the writing transactions keep it (see
+ * `service/db/migrations-member-counts.ts`): one index range of a few rows, however long the list.
+ */
+export function keptOrderCount(db: Kysely<Database>, listed: OrderList): (memberId: number) => Promise<number> {
+  const query = preparedQuery<{ memberId: number }, { n: number | string | null }>(db, ['memberId'], (value) =>
+    db
+      .selectFrom('member_order_counts')
+      .select((eb) => eb.fn.sum<number>('n').as('n'))
+      .where('member_id', '=', value.memberId)
+      .where('listed', '=', listed),
+  )
+  return async (memberId) => Number((await query({ memberId })).rows[0]?.n ?? 0)
 }
 
 /** A teacher of a course, as the teachers' queries read them: in the course's order. */
