@@ -2,9 +2,10 @@
  * Which of a member's own rows each kind of kept member reply is read from: a write to any of them
  * notes a change of that member's topic (see `service/http/member-versions.ts`). `orders`: the
  * member's course orders, the groups those orders are in, and the courses the member started;
- * `answers`: the member's answer records and the answers in them.
+ * `answers`: the member's answer records and the answers in them; `shares`: the papers the member
+ * shared (which unlock them in the paper list).
  */
-export type MemberChangeTopic = 'orders' | 'answers'
+export type MemberChangeTopic = 'orders' | 'answers' | 'shares'
 
 /**
  * A topic of kept replies (in `reply_versions`) narrower than the courses': what a member's own lists
@@ -165,3 +166,16 @@ const postgres = `
  * member's replies; and the version of what those replies show of the courses.
  */
 export const memberChangeMigration = { version: 58, sql: sqlite, postgres }
+
+/**
+ * Version 60: the papers a member shared, noted as a change of the member's `shares` (a change of rows
+ * only ever inserted on PostgreSQL, as for the orders: an operator's statement may touch many members).
+ */
+export const shareChangeMigration = {
+  version: 60,
+  sql: memberRowTriggersSqlite('share_records', 'shares'),
+  postgres: `
+  CREATE TRIGGER share_records_notes_member AFTER INSERT OR UPDATE OR DELETE ON share_records FOR EACH ROW EXECUTE FUNCTION member_row_changed('shares');
+  CREATE TRIGGER share_records_truncate_notes_members AFTER TRUNCATE ON share_records FOR EACH STATEMENT EXECUTE FUNCTION members_changed('shares');
+`,
+}

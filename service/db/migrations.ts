@@ -5,7 +5,7 @@ import { courseMigrations } from './migrations-courses'
 import { commerceMigrations } from './migrations-commerce'
 import { readMigration, sessionVersionMigration } from './migrations-reads'
 import { countMigration } from './migrations-counts'
-import { memberChangeMigration } from './migrations-member-changes'
+import { memberChangeMigration, shareChangeMigration } from './migrations-member-changes'
 import { memberCountMigration } from './migrations-member-counts'
 import { newInvitationCode } from '../accounts/invitation-code'
 
@@ -370,6 +370,7 @@ export const migrations: Migration[] = [
   sessionVersionMigration,
   memberChangeMigration,
   memberCountMigration,
+  shareChangeMigration,
 ]
 
 /** The first version in `steps` that is not above the one before it, or nothing when the sequence is sound. */

@@ -5,7 +5,7 @@ import type { Rows } from '../../contract/envelope'
 import type { CourseCard, MenuEntry } from '../../contract/home'
 import type { SchoolResult } from '../../contract/info'
 import type { MyCourse } from '../../contract/lesson'
-import type { QuestionList, WrongPaperRecord } from '../../contract/paper'
+import type { PaperRecord, QuestionList, WrongPaperRecord } from '../../contract/paper'
 import { startService, type TestService } from '../test/helper'
 
 /**
@@ -126,7 +126,7 @@ describe('a kept reply', () => {
   })
 })
 
-describe("a member's own kept reply (course orders, courses, wrong papers, a record's answer card)", () => {
+describe("a member's own kept reply (course orders, courses, papers, wrong papers, a record's answer card)", () => {
   const bookings = async (service: TestService, token: string) =>
     (await service.get<Rows<CourseOrder>>(order.list.path, { token })).body.data!.rows.map((row) => row.courseId)
   const notStarted = async (service: TestService, token: string) =>
@@ -202,5 +202,25 @@ describe("a member's own kept reply (course orders, courses, wrong papers, a rec
     expect(await wrongRecords(one, token)).toEqual([recordId])
     expect(await entry(one)).toMatchObject({ isAnswer: 1, isRight: 0, userAnswer: wrong })
     expect(await entry(other)).toMatchObject({ isAnswer: 1, isRight: 0, userAnswer: wrong })
+  })
+  it("shows a paper the member shared at once in the paper list of every service, and keeps every other member's list", async () => {
+    const sharer = await one.signIn('13911119999')
+    const bystander = await one.signIn('13911110000')
+    const papers = async (service: TestService, token: string) =>
+      (await service.post<Rows<PaperRecord>>(paper.getPaperList.path, {}, { token })).body.data!.rows.map((row) => [row.id, row.isLock])
+    const before = await papers(one, sharer.token)
+    expect(before.length).toBeGreaterThan(0)
+    const [[paperId]] = before
+    expect(await papers(one, bystander.token)).toEqual(before)
+
+    expect((await other.post(paper.saveShareRecord.path, { paperId }, { token: sharer.token })).body.code).toBe(0)
+    const shares = vi.spyOn(one.app.repositories.paper.catalogue, 'sharedPaperIds')
+    try {
+      expect(await papers(one, sharer.token)).toEqual(before.map(([id, isLock]) => [id, id === paperId ? 1 : isLock]))
+      expect(await papers(one, bystander.token)).toEqual(before)
+      expect(shares).toHaveBeenCalledTimes(1)
+    } finally {
+      shares.mockRestore()
+    }
   })
 })

@@ -76,7 +76,8 @@ export async function paperRoutes(app: FastifyInstance) {
       const { rows, total } = await keptCatalogPage(request, JSON.stringify(fields))
       return ok({ rows: withLocks(rows, await catalogue.sharedPaperIds(memberIdOf(request))), total })
     },
-    { ...member, response: reply.getPaperList },
+    // Kept as written per member: the catalogue's page and the member's shares are all it reads.
+    { ...member, ownTopic: 'shares', response: reply.getPaperList, preHandler: app.replyCache.keepOwn(['papers', 'regions']) },
   )
 
   serve(
