@@ -20,10 +20,13 @@ function walDatabase() {
   return { db, file }
 }
 
-/** The file's size once it differs from `from`, or `from` when it stays so for `waitMs`. */
-async function sizeOnceChanged(file: string, from: number, waitMs: number): Promise<number> {
+/**
+ * The file's size once it has reached `wanted`, or as it stands after `waitMs`: a checkpoint may have
+ * moved the first pages while the later ones were still being committed.
+ */
+async function sizeOnceReached(file: string, wanted: number, waitMs: number): Promise<number> {
   const until = Date.now() + waitMs
-  while (Date.now() < until && statSync(file).size === from) await new Promise((resolve) => setTimeout(resolve, 20))
+  while (Date.now() < until && statSync(file).size < wanted) await new Promise((resolve) => setTimeout(resolve, 20))
   return statSync(file).size
 }
 
@@ -36,7 +39,7 @@ describe('checkpoints in a thread of their own', () => {
     for (let note = 0; note < 50; note++) db.prepare('INSERT INTO notes (body) VALUES (?)').run('答'.repeat(2000))
     expect(db.pragma('wal_autocheckpoint', { simple: true })).toBeGreaterThan(50 * 2)
 
-    expect(await sizeOnceChanged(file, before, 10_000)).toBeGreaterThan(before + 50 * 4000)
+    expect(await sizeOnceReached(file, before + 50 * 4000 + 1, 10_000)).toBeGreaterThan(before + 50 * 4000)
     await checkpoints.stop()
     db.close()
   })
