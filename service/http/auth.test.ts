@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { api } from '../../contract/catalogue'
-import { startService, type TestService } from '../test/helper'
+import { startBeside, startService, type TestService } from '../test/helper'
 
 /** Two services on one database, as two processes behind a load balancer, each keeping the sessions it looked up. */
 let one: TestService
@@ -8,7 +8,7 @@ let other: TestService
 
 beforeAll(async () => {
   one = await startService()
-  other = await startService({ dataDir: one.dataDir, databaseUrl: one.databaseUrl })
+  other = await startBeside(one)
 })
 
 afterAll(async () => {

@@ -6,7 +6,7 @@ import type { CourseCard, MenuEntry } from '../../contract/home'
 import type { SchoolResult } from '../../contract/info'
 import type { MyCourse } from '../../contract/lesson'
 import type { PaperRecord, QuestionList, WrongPaperRecord } from '../../contract/paper'
-import { startService, type TestService } from '../test/helper'
+import { startBeside, startService, type TestService } from '../test/helper'
 
 /**
  * Two services on one database, each with the replies it keeps, as two processes behind a load
@@ -17,7 +17,7 @@ let other: TestService
 
 beforeAll(async () => {
   one = await startService()
-  other = await startService({ dataDir: one.dataDir, databaseUrl: one.databaseUrl })
+  other = await startBeside(one)
 })
 
 afterAll(async () => {

@@ -7,7 +7,7 @@ import type {
   WrongPaperRecord, WrongQuestionGroup,
 } from '../../contract/paper'
 import pg from 'pg'
-import { startService, type TestService } from '../test/helper'
+import { startBeside, startService, type TestService } from '../test/helper'
 import { TEST_POSTGRES } from '../test/postgres'
 import { makePaper, type MadePaper, type PaperFixture } from '../test/papers'
 
@@ -424,7 +424,7 @@ describe('answer records', () => {
 describe('what a second service on the same database keeps of the papers', () => {
   let second: TestService
   beforeEach(async () => {
-    second = await startService({ dataDir: service.dataDir, databaseUrl: service.databaseUrl })
+    second = await startBeside(service)
   })
   afterEach(async () => {
     await second.close()

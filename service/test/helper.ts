@@ -53,6 +53,10 @@ export interface Reply<T> {
   body: Envelope<T>
 }
 
+/** A second service on the database of `first`, as a second process behind a load balancer; its `close` leaves the database to `first`. */
+export const startBeside = (first: TestService, options: Partial<BuildOptions> = {}): Promise<TestService> =>
+  startService({ ...options, dataDir: first.dataDir, databaseUrl: first.databaseUrl })
+
 /**
  * The service with the dev endpoints, on a fresh temporary data folder unless given one; `close` removes
  * the folder it made. With ORVALEN_TEST_POSTGRES set (`npm test` sets it for its second run) the
